@@ -1,0 +1,20 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.tools/*',
+      '.tmp/*',
+      '.data/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+]);

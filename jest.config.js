@@ -1,0 +1,30 @@
+const nodeTransformIgnore = ['/node_modules/(?!(expo|expo-[^/]+|@expo)/)'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      transformIgnorePatterns: nodeTransformIgnore,
+      setupFiles: ['<rootDir>/src/test-kit/setup-node.ts'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/src/test-kit/setup-ui.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@gorhom|@shopify|react-native-reanimated|react-native-worklets|@material)',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transformIgnorePatterns: nodeTransformIgnore,
+    },
+  ],
+};

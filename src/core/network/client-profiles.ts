@@ -1,0 +1,220 @@
+import {
+  create as createAxios,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { getSettings } from '../config/settings';
+import { StorageService, secureStorage, StorageKeys } from '../services/storage-service';
+import { debugLog } from '../utils/debug-log';
+import { BAD_JSON, decodeBody, toRequestFailure } from './request-failure';
+
+type ProfileConfig = InternalAxiosRequestConfig & {
+  _retried?: boolean;
+  _exemptFromRefresh?: boolean;
+};
+
+/** The base URL followed directly by the path; runs of slashes after the scheme become one. */
+export function joinUrl(baseUrl: string, path: string): string {
+  const joined = `${baseUrl}${path}`;
+  const match = /^([a-z][a-z0-9+.-]*:\/\/)(.*)$/i.exec(joined);
+  if (!match) return joined.replace(/\/{2,}/g, '/');
+  const [rest, query = ''] = splitOnce(match[2], '?');
+  return `${match[1]}${rest.replace(/\/{2,}/g, '/')}${query ? `?${query}` : ''}`;
+}
+
+function splitOnce(text: string, separator: string): [string, string?] {
+  const at = text.indexOf(separator);
+  return at < 0 ? [text] : [text.slice(0, at), text.slice(at + 1)];
+}
+
+type ClientOptions = {
+  timeoutMs: number | null;
+  headers: Record<string, string>;
+  decorate?: (config: ProfileConfig) => Promise<void>;
+};
+
+function createClient({ timeoutMs, headers, decorate }: ClientOptions): AxiosInstance {
+  const client = createAxios({
+    timeout: timeoutMs ?? 0,
+    headers,
+    responseType: 'text',
+    // Bodies are decoded by content type below, not guessed.
+    transformResponse: [(data: unknown) => data],
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+  });
+  client.interceptors.request.use(async (config: ProfileConfig) => {
+    if (config.url && !/^[a-z][a-z0-9+.-]*:\/\//i.test(config.url)) {
+      config.url = joinUrl(getSettings().apiBaseUrl, config.url);
+    }
+    if (decorate && !config._retried) await decorate(config);
+    return config;
+  });
+  client.interceptors.response.use((response: AxiosResponse) => {
+    try {
+      response.data = decodeBody(response.headers['content-type'], response.data);
+    } catch (error) {
+      throw new AxiosError(
+        `Réponse JSON invalide: ${String(error)}`,
+        BAD_JSON,
+        response.config,
+        response.request,
+      );
+    }
+    return response;
+  });
+  return client;
+}
+
+/** Registered last, so every failure leaves the client as a RequestFailure. */
+function finish(client: AxiosInstance): AxiosInstance {
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    throw toRequestFailure(error);
+  });
+  return client;
+}
+
+const ACCEPT_JSON = { Accept: 'application/json' };
+const bearer = (token: string) => `Bearer ${token}`;
+
+/** How the authentication client reaches the session it decorates and repairs. */
+export type AuthClientHooks = {
+  getAccessToken(): string | null;
+  setAccessToken(token: string): void;
+  refreshToken(): Promise<boolean>;
+  logout(): Promise<void>;
+};
+
+export function createAuthenticationClient(hooks: AuthClientHooks): AxiosInstance {
+  let forcedLogouts = 0;
+  const client = createClient({
+    timeoutMs: 10_000,
+    headers: { ...ACCEPT_JSON, 'Content-Type': 'application/json' },
+    decorate: async (config) => {
+      let token = hooks.getAccessToken();
+      if (!token) {
+        try {
+          const stored = await secureStorage().read(StorageKeys.token);
+          if (stored) {
+            hooks.setAccessToken(stored);
+            token = stored;
+          }
+        } catch (error) {
+          debugLog(`Erreur de lecture du token dans l'intercepteur: ${String(error)}`);
+        }
+      }
+      if (token) config.headers.set('Authorization', bearer(token));
+      if (forcedLogouts > 0 && config.url?.endsWith('/auth/logout')) {
+        config._exemptFromRefresh = true;
+      }
+    },
+  });
+
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) {
+      throw error;
+    }
+    const config = error.config as ProfileConfig;
+    if (config._retried || config._exemptFromRefresh || config.url?.endsWith('/auth/refresh')) {
+      throw error;
+    }
+    if (!(await hooks.refreshToken())) throw error;
+    try {
+      const token = await secureStorage().read(StorageKeys.token);
+      if (token) config.headers.set('Authorization', bearer(token));
+      config._retried = true;
+      return await client.request(config);
+    } catch (retryError) {
+      debugLog(`Erreur lors du rafraîchissement du token: ${String(retryError)}`);
+      forcedLogouts += 1;
+      try {
+        await hooks.logout();
+      } finally {
+        forcedLogouts -= 1;
+      }
+      throw error;
+    }
+  });
+  return finish(client);
+}
+
+export function createSocialSignInClient(): AxiosInstance {
+  return finish(createClient({ timeoutMs: 15_000, headers: { ...ACCEPT_JSON } }));
+}
+
+async function storedBearer(config: ProfileConfig): Promise<void> {
+  const token = await StorageService.getToken();
+  if (token !== null) config.headers.set('Authorization', bearer(token));
+}
+
+export function createProductClient(): AxiosInstance {
+  return finish(
+    createClient({ timeoutMs: 15_000, headers: { ...ACCEPT_JSON }, decorate: storedBearer }),
+  );
+}
+
+export function createFavoritesClient(): AxiosInstance {
+  return finish(
+    createClient({ timeoutMs: 10_000, headers: { ...ACCEPT_JSON }, decorate: storedBearer }),
+  );
+}
+
+export function createCartClient(): AxiosInstance {
+  return finish(
+    createClient({
+      timeoutMs: 30_000,
+      headers: { ...ACCEPT_JSON },
+      decorate: async (config) => {
+        const token = await StorageService.getToken();
+        debugLog('=== CART REQUEST ===');
+        if (token === null) {
+          const guestId = await StorageService.getOrCreateGuestId();
+          debugLog(`Guest ID: ${guestId}`);
+          config.headers.set('X-Guest-Id', guestId);
+        } else {
+          config.headers.set('Authorization', bearer(token));
+        }
+      },
+    }),
+  );
+}
+
+export function createOrderClient(): AxiosInstance {
+  return finish(
+    createClient({
+      timeoutMs: 10_000,
+      headers: { ...ACCEPT_JSON },
+      decorate: async (config) => {
+        const token = await StorageService.getToken();
+        if (token) {
+          config.headers.set('Authorization', bearer(token));
+        } else {
+          config.headers.set('X-Guest-Id', await StorageService.getOrCreateGuestId());
+        }
+      },
+    }),
+  );
+}
+
+export function createShippingClient(): AxiosInstance {
+  return finish(createClient({ timeoutMs: 10_000, headers: { ...ACCEPT_JSON } }));
+}
+
+/** A rewards call without a usable token; no request is sent. */
+export class RewardsUnauthenticatedException extends Error {
+  override name = 'RewardsUnauthenticatedException';
+  constructor(message = 'Utilisateur non connecté') {
+    super(message);
+  }
+}
+
+/** The rewards profile builds a new client for every request, with no time-out. */
+export async function createRewardsClient(): Promise<AxiosInstance> {
+  const token = (await StorageService.getToken())?.trim();
+  if (!token) throw new RewardsUnauthenticatedException();
+  return finish(
+    createClient({ timeoutMs: null, headers: { Authorization: bearer(token), ...ACCEPT_JSON } }),
+  );
+}

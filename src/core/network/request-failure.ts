@@ -1,0 +1,115 @@
+import { AxiosError, isAxiosError, isCancel } from 'axios';
+
+export type RequestFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'other';
+
+export type FailedRequest = { method: string; url: string };
+export type FailedAnswer = { status: number; body: unknown };
+
+/** What every HTTP client reports when a request does not succeed. */
+export class RequestFailure extends Error {
+  override name = 'RequestFailure';
+  readonly kind: RequestFailureKind;
+  readonly request: FailedRequest;
+  readonly response: FailedAnswer | null;
+
+  constructor(
+    kind: RequestFailureKind,
+    request: FailedRequest,
+    response: FailedAnswer | null,
+    message: string,
+  ) {
+    super(message);
+    this.kind = kind;
+    this.request = request;
+    this.response = response;
+  }
+
+  get status(): number | null {
+    return this.response?.status ?? null;
+  }
+
+  /** The "message" of a JSON error answer, when there is one. */
+  get serverMessage(): string | null {
+    const body = this.response?.body;
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      const message = (body as Record<string, unknown>).message;
+      if (typeof message === 'string') return message;
+    }
+    return null;
+  }
+}
+
+export const BAD_JSON = 'ERR_BAD_JSON';
+
+/** Answers with a JSON content type are decoded; anything else stays text. */
+export function decodeBody(contentType: unknown, text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  if (typeof contentType === 'string' && /[/+]json\b/i.test(contentType)) {
+    return text === '' ? null : JSON.parse(text);
+  }
+  return text;
+}
+
+function safeDecode(contentType: unknown, text: unknown): unknown {
+  try {
+    return decodeBody(contentType, text);
+  } catch {
+    return text;
+  }
+}
+
+const CERTIFICATE_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ERR_TLS/;
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+function kindOf(error: AxiosError): RequestFailureKind {
+  const code = error.code ?? '';
+  if (code === BAD_JSON) return 'other';
+  if (isCancel(error) || code === 'ERR_CANCELED') return 'cancel';
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
+    return (error.config as { _connectTimedOut?: boolean } | undefined)?._connectTimedOut
+      ? 'connectionTimeout'
+      : 'receiveTimeout';
+  }
+  if (error.response) return 'badResponse';
+  if (CERTIFICATE_CODES.test(code)) return 'badCertificate';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'other';
+}
+
+/** The one place where an HTTP client's error becomes a RequestFailure. */
+export function toRequestFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (!isAxiosError(error)) {
+    return new RequestFailure('other', { method: '', url: '' }, null, String(error));
+  }
+  const config = error.config;
+  const request = {
+    method: (config?.method ?? 'get').toUpperCase(),
+    url: config?.url ?? '',
+  };
+  const answer = error.response
+    ? {
+        status: error.response.status,
+        body: safeDecode(error.response.headers?.['content-type'], error.response.data),
+      }
+    : null;
+  return new RequestFailure(kindOf(error), request, answer, error.message);
+}

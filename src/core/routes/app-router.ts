@@ -1,0 +1,112 @@
+import type { ComponentType } from 'react';
+
+import { ForgotPasswordScreen } from '../../features/auth/screens/forgot-password-screen';
+import { LoginScreen } from '../../features/auth/screens/login-screen';
+import { OnboardingScreen } from '../../features/auth/screens/onboarding-screen';
+import { RegisterScreen } from '../../features/auth/screens/register-screen';
+import { ResetPasswordScreen } from '../../features/auth/screens/reset-password-screen';
+import { SplashScreen } from '../../features/auth/screens/splash-screen';
+import { CartScreen } from '../../features/cart/screens/cart-screen';
+import { ProductByCategoryScreen } from '../../features/category/screens/product-by-category-screen';
+import { FavoritesScreen } from '../../features/favorites/screens/favorites-screen';
+import { HomeScreen } from '../../features/home/screens/home-screen';
+import { BuyNowScreen } from '../../features/orders/screens/buy-now-screen';
+import { FedapayPaymentScreen } from '../../features/orders/screens/fedapay-payment-screen';
+import { OrderTrackingScreen } from '../../features/orders/screens/order-tracking-screen';
+import { OrdersHistoryScreen } from '../../features/orders/screens/orders-history-screen';
+import { OrdersScreen } from '../../features/orders/screens/orders-screen';
+import { ProductDetailScreen } from '../../features/product/screens/product-detail-screen';
+import { ProductListScreen } from '../../features/product/screens/product-list-screen';
+import { ProfileScreen } from '../../features/profile/screens/profile-screen';
+import type { Category } from '../models/category';
+import { OrderDetailPage } from './order-detail-page';
+
+/** Named routes: each builds its screen with no arguments. */
+export const routeTable = {
+  '/': SplashScreen,
+  '/onboarding': OnboardingScreen,
+  '/login': LoginScreen,
+  '/register': RegisterScreen,
+  '/forgot-password': ForgotPasswordScreen,
+  '/home': HomeScreen,
+  '/cart': CartScreen,
+  '/orders': OrdersScreen,
+  '/profile': ProfileScreen,
+  '/favorites': FavoritesScreen,
+  '/orders/history': OrdersHistoryScreen,
+} satisfies Record<string, ComponentType>;
+
+export type NamedRoute = keyof typeof routeTable;
+
+/** Pages whose route names carry data. */
+export const generatedPages = {
+  OrderTracking: OrderTrackingScreen,
+  ProductByCategory: ProductByCategoryScreen,
+  OrderDetail: OrderDetailPage,
+} satisfies Record<string, ComponentType>;
+
+/** Pages pushed directly with their arguments, never by name. */
+export const pushedPages = {
+  ProductDetail: ProductDetailScreen,
+  ProductList: ProductListScreen,
+  BuyNow: BuyNowScreen,
+  FedapayPayment: FedapayPaymentScreen,
+  ResetPassword: ResetPasswordScreen,
+} satisfies Record<string, ComponentType>;
+
+export type ScreenName = NamedRoute | keyof typeof generatedPages | keyof typeof pushedPages;
+
+export type RouteSettings = { name?: string | null; arguments?: unknown };
+
+export type OrderTrackingParams = { orderId: number; routeName: string; arguments?: unknown };
+export type ProductByCategoryParams = { category?: Category | null };
+export type OrderDetailParams = { orderId: number | null };
+
+/** Where a route name leads: the screen to show and what it is given. */
+export type PageRoute =
+  | { screen: NamedRoute; params?: undefined }
+  | { screen: 'OrderTracking'; params: OrderTrackingParams }
+  | { screen: 'ProductByCategory'; params: ProductByCategoryParams }
+  | { screen: 'OrderDetail'; params: OrderDetailParams };
+
+const TRACKING = /^\/orders\/(\d+)\/tracking$/;
+
+function isNamedRoute(name: string): name is NamedRoute {
+  return Object.prototype.hasOwnProperty.call(routeTable, name);
+}
+
+export const AppRouter = {
+  routes: routeTable,
+
+  onGenerateRoute(settings: RouteSettings): PageRoute {
+    const name = settings.name ?? '';
+    const tracking = TRACKING.exec(name);
+    if (tracking) {
+      return {
+        screen: 'OrderTracking',
+        params: {
+          orderId: Number.parseInt(tracking[1], 10),
+          routeName: name,
+          arguments: settings.arguments,
+        },
+      };
+    }
+    if (name === '/category') {
+      return {
+        screen: 'ProductByCategory',
+        params: { category: (settings.arguments as Category) ?? null },
+      };
+    }
+    if (name === '/orders/detail') {
+      const id = settings.arguments;
+      return { screen: 'OrderDetail', params: { orderId: typeof id === 'number' ? id : null } };
+    }
+    return { screen: '/' };
+  },
+
+  /** The route table first, then the generated routes. */
+  resolve(settings: RouteSettings): PageRoute {
+    const name = settings.name ?? '';
+    return isNamedRoute(name) ? { screen: name } : AppRouter.onGenerateRoute(settings);
+  },
+};

@@ -1,0 +1,217 @@
+import { debugLog } from '../utils/debug-log';
+import { parseIsoDateTime, toLocalIsoString } from '../utils/date-time';
+import type { PreferencesStore, SecureKeyValueStore } from './key-value-stores';
+import { createPlatformPreferencesStore } from './preferences-store';
+import { createPlatformSecureStore } from './secure-store';
+
+export const StorageKeys = {
+  token: 'auth_token',
+  refreshToken: 'refresh_token',
+  tokenExpiry: 'token_expiry',
+  userData: 'user_data',
+  userId: 'user_id',
+  guestId: 'guest_id',
+  onboardingDone: 'onboarding_done',
+  rememberMe: 'remember_me',
+  loginPromptDismissed: 'login_prompt_dismissed',
+  appVersion: 'app_version',
+  loginTime: 'login_time',
+} as const;
+
+let _secureStorage: SecureKeyValueStore | null = null;
+let _preferences: PreferencesStore | null = null;
+
+/** The one process-wide handle of the encrypted store, created on first use. */
+export function secureStorage(): SecureKeyValueStore {
+  _secureStorage ??= createPlatformSecureStore();
+  return _secureStorage;
+}
+
+function preferences(): PreferencesStore {
+  _preferences ??= createPlatformPreferencesStore();
+  return _preferences;
+}
+
+/** Replaces the platform stores (tests use in-memory ones). */
+export function setStorageBackends(secure: SecureKeyValueStore, prefs: PreferencesStore): void {
+  _secureStorage = secure;
+  _preferences = prefs;
+}
+
+const K = StorageKeys;
+
+/** Every device-side key of the app lives behind this facade. */
+export class StorageService {
+  private constructor() {}
+
+  static async isOnboardingDone(): Promise<boolean> {
+    try {
+      return (await secureStorage().read(K.onboardingDone)) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  static async setOnboardingDone(): Promise<void> {
+    await secureStorage().write(K.onboardingDone, 'true');
+  }
+
+  static async getToken(): Promise<string | null> {
+    try {
+      return await secureStorage().read(K.token);
+    } catch (error) {
+      debugLog(`Erreur lecture token: ${String(error)}`);
+      return null;
+    }
+  }
+
+  static setToken(token: string): Promise<void> {
+    return secureStorage().write(K.token, token);
+  }
+
+  static deleteToken(): Promise<void> {
+    return secureStorage().delete(K.token);
+  }
+
+  static setRefreshToken(token: string): Promise<void> {
+    return secureStorage().write(K.refreshToken, token);
+  }
+
+  static deleteRefreshToken(): Promise<void> {
+    return secureStorage().delete(K.refreshToken);
+  }
+
+  static async getTokenExpiry(): Promise<Date | null> {
+    try {
+      return parseIsoDateTime(await secureStorage().read(K.tokenExpiry));
+    } catch {
+      return null;
+    }
+  }
+
+  static setTokenExpiry(dateTime: Date): Promise<void> {
+    return secureStorage().write(K.tokenExpiry, toLocalIsoString(dateTime));
+  }
+
+  static deleteTokenExpiry(): Promise<void> {
+    return secureStorage().delete(K.tokenExpiry);
+  }
+
+  static async isSessionValid(): Promise<boolean> {
+    try {
+      const text = await secureStorage().read(K.tokenExpiry);
+      const expiry = parseIsoDateTime(text);
+      if (expiry && Date.now() > expiry.getTime()) {
+        debugLog('⏰ Token expiré');
+        return false;
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static async getUserData(): Promise<Record<string, unknown> | null> {
+    try {
+      const text = await secureStorage().read(K.userData);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+        throw new TypeError(`user_data n'est pas un objet JSON`);
+      }
+      return value as Record<string, unknown>;
+    } catch (error) {
+      debugLog(`Erreur lecture user data: ${String(error)}`);
+      return null;
+    }
+  }
+
+  static setUserData(map: Record<string, unknown>): Promise<void> {
+    return secureStorage().write(K.userData, JSON.stringify(map));
+  }
+
+  static deleteUserData(): Promise<void> {
+    return secureStorage().delete(K.userData);
+  }
+
+  static setUserId(id: string): Promise<void> {
+    return secureStorage().write(K.userId, id);
+  }
+
+  static deleteUserId(): Promise<void> {
+    return secureStorage().delete(K.userId);
+  }
+
+  static async getOrCreateGuestId(): Promise<string> {
+    const stored = await secureStorage().read(K.guestId);
+    if (stored !== null) return stored;
+    const created = `guest_${Date.now()}`;
+    await secureStorage().write(K.guestId, created);
+    return created;
+  }
+
+  static async isLoggedIn(): Promise<boolean> {
+    const token = await StorageService.getToken();
+    if (!token) return false;
+    return (await StorageService.getUserData()) !== null;
+  }
+
+  static async isRememberMe(): Promise<boolean> {
+    try {
+      return (await preferences().getBool(K.rememberMe)) ?? true;
+    } catch (error) {
+      debugLog(`Erreur lecture remember me: ${String(error)}`);
+      return true;
+    }
+  }
+
+  static setRememberMe(value: boolean): Promise<void> {
+    return preferences().setBool(K.rememberMe, value);
+  }
+
+  static async isLoginPromptDismissed(): Promise<boolean> {
+    try {
+      return (await preferences().getBool(K.loginPromptDismissed)) ?? false;
+    } catch (error) {
+      debugLog(`Erreur lecture login prompt: ${String(error)}`);
+      return false;
+    }
+  }
+
+  static setLoginPromptDismissed(): Promise<void> {
+    return preferences().setBool(K.loginPromptDismissed, true);
+  }
+
+  static resetLoginPrompt(): Promise<void> {
+    return preferences().remove(K.loginPromptDismissed);
+  }
+
+  static async getAppVersion(): Promise<string | null> {
+    try {
+      return await preferences().getString(K.appVersion);
+    } catch {
+      return null;
+    }
+  }
+
+  static setAppVersion(version: string): Promise<void> {
+    return preferences().setString(K.appVersion, version);
+  }
+
+  /** Ends the session on the device; the onboarding flag and the guest id stay. */
+  static async clearSession(): Promise<void> {
+    try {
+      const secure = secureStorage();
+      for (const key of [K.token, K.refreshToken, K.userData, K.tokenExpiry, K.userId]) {
+        await secure.delete(key);
+      }
+      const prefs = preferences();
+      for (const key of [K.appVersion, K.loginTime, K.rememberMe]) {
+        await prefs.remove(key);
+      }
+      debugLog('✅ Session supprimée (onboarding conservé)');
+    } catch (error) {
+      debugLog(`❌ Erreur lors de la suppression de la session: ${String(error)}`);
+    }
+  }
+}

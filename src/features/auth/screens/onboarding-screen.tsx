@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+
+export function OnboardingScreen() {
+  return <RoutePlaceholder title="Onboarding" />;
+}

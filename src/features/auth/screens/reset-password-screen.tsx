@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+
+export function ResetPasswordScreen() {
+  return <RoutePlaceholder title="Nouveau mot de passe" />;
+}

@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+
+export class CartProvider extends ChangeNotifier {}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+
+export function OrderTrackingScreen() {
+  return <RoutePlaceholder title="Suivi de commande" />;
+}

@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
+
+export type AppImageProps = {
+  imageUrl: string | null | undefined;
+  width: number;
+  height: number;
+  fit?: ImageContentFit;
+  /** Lets list cells reuse the view without flashing the previous picture. */
+  recyclingKey?: string;
+};
+
+export type AppImagePath = 'placeholder' | 'uncached' | 'cached';
+
+/** GIFs skip the cache so that they animate. */
+export function isGifUrl(url: string): boolean {
+  return url.split('?')[0].toLowerCase().endsWith('.gif');
+}
+
+export function appImagePath(imageUrl: string | null | undefined): AppImagePath {
+  if (!imageUrl) return 'placeholder';
+  return isGifUrl(imageUrl) ? 'uncached' : 'cached';
+}
+
+const size = (value: number): DimensionValue => (Number.isFinite(value) ? value : '100%');
+
+export function AppImage({ imageUrl, width, height, fit = 'cover', recyclingKey }: AppImageProps) {
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    url: imageUrl ?? '',
+    phase: 'loading',
+  });
+  const path = appImagePath(imageUrl);
+  const box = { width: size(width), height: size(height) };
+  // A new URL starts loading again.
+  const phase = state.url === imageUrl ? state.phase : 'loading';
+
+  if (path === 'placeholder' || phase === 'failed') {
+    return <PlaceholderView box={box} />;
+  }
+  return (
+    <View style={[box, styles.clip]} testID={`app-image-${path}`}>
+      <Image
+        source={{ uri: imageUrl! }}
+        style={StyleSheet.absoluteFill}
+        contentFit={fit}
+        cachePolicy={path === 'uncached' ? 'none' : 'memory-disk'}
+        recyclingKey={recyclingKey}
+        onLoad={() => setState({ url: imageUrl!, phase: 'loaded' })}
+        onError={() => setState({ url: imageUrl!, phase: 'failed' })}
+        accessibilityIgnoresInvertColors
+      />
+      {phase === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.center, styles.fill]} pointerEvents="none">
+          <ActivityIndicator size={20} color="#1A237E" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PlaceholderView({ box }: { box: { width: DimensionValue; height: DimensionValue } }) {
+  return (
+    <View style={[box, styles.center, styles.fill]} testID="app-image-placeholder">
+      <MaterialCommunityIcons name="image-outline" size={40} color="#E0E0E0" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  fill: { backgroundColor: '#F5F5F5' },
+});

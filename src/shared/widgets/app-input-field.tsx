@@ -1,0 +1,93 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { useState } from 'react';
+import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+export type AppInputFieldProps<T extends FieldValues> = {
+  /** The form that holds the field's text, and the field's name in it. */
+  control: Control<T>;
+  name: Path<T>;
+  label: string;
+  hint: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  obscureText?: boolean;
+  suffixIcon?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  validator?: (value: string) => string | null | undefined;
+  testID?: string;
+};
+
+const PRIMARY = '#1A237E';
+const RED = '#F44336';
+
+/** The filled, rounded form field; its message shows once the form is validated. */
+export function AppInputField<T extends FieldValues>({
+  control,
+  name,
+  label,
+  hint,
+  icon,
+  obscureText = false,
+  suffixIcon,
+  keyboardType,
+  validator,
+  testID,
+}: AppInputFieldProps<T>) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: (value: unknown) => validator?.(String(value ?? '')) ?? true }}
+      render={({ field, fieldState }) => {
+        const error = fieldState.error?.message;
+        const outline = error ? RED : focused ? PRIMARY : '#E0E0E0';
+        return (
+          <View style={styles.wrap}>
+            <TextInput
+              mode="outlined"
+              label={label}
+              placeholder={hint}
+              value={String(field.value ?? '')}
+              onChangeText={field.onChange}
+              onFocus={() => setFocused(true)}
+              onBlur={() => {
+                setFocused(false);
+                field.onBlur();
+              }}
+              secureTextEntry={obscureText}
+              keyboardType={keyboardType ?? 'default'}
+              autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+              left={<TextInput.Icon icon={icon} size={20} color="#9E9E9E" />}
+              right={suffixIcon ?? undefined}
+              outlineColor={outline}
+              activeOutlineColor={outline}
+              outlineStyle={{ borderRadius: 12, borderWidth: focused ? 1.5 : 1 }}
+              style={styles.input}
+              contentStyle={styles.content}
+              textColor="#212121"
+              placeholderTextColor="#9E9E9E"
+              theme={{ colors: { onSurfaceVariant: '#9E9E9E' } }}
+              error={Boolean(error)}
+              accessibilityLabel={label}
+              testID={testID}
+            />
+            {error ? (
+              <HelperText type="error" visible>
+                {error}
+              </HelperText>
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 4 },
+  input: { backgroundColor: '#F5F5F5', fontSize: 15 },
+  content: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Dialog, Portal } from 'react-native-paper';
+
+export type DialogOptions = {
+  /** A tap outside closes the dialog answering nothing. */
+  dismissable?: boolean;
+};
+
+type Open = {
+  id: number;
+  render: (close: (value: unknown) => void) => ReactNode;
+  dismissable: boolean;
+  resolve: (value: unknown) => void;
+};
+
+let setOpenDialogs: ((update: (dialogs: Open[]) => Open[]) => void) | null = null;
+let nextId = 0;
+
+/** Shows a dialog and waits for the value it is closed with (nothing when dismissed). */
+export function showDialog<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  { dismissable = true }: DialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    if (!setOpenDialogs) {
+      resolve(undefined);
+      return;
+    }
+    const open: Open = {
+      id: ++nextId,
+      render: render as Open['render'],
+      dismissable,
+      resolve: resolve as (value: unknown) => void,
+    };
+    setOpenDialogs((dialogs) => [...dialogs, open]);
+  });
+}
+
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState<Open[]>([]);
+
+  useEffect(() => {
+    setOpenDialogs = setDialogs;
+    return () => {
+      setOpenDialogs = null;
+    };
+  }, []);
+
+  const close = (dialog: Open, value: unknown) => {
+    setDialogs((list) => list.filter((d) => d.id !== dialog.id));
+    dialog.resolve(value);
+  };
+
+  return (
+    <Portal>
+      {dialogs.map((dialog) => (
+        <Dialog
+          key={dialog.id}
+          visible
+          dismissable={dialog.dismissable}
+          onDismiss={() => close(dialog, undefined)}
+          style={{ backgroundColor: '#FFFFFF', borderRadius: 16 }}
+        >
+          {dialog.render((value) => close(dialog, value))}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

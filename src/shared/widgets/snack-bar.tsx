@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export type SnackBarTone = 'success' | 'error' | 'warning' | 'default';
+
+export type SnackBarRequest = { text: string; tone?: SnackBarTone; durationMs?: number };
+
+export const SNACK_BAR_COLORS: Record<SnackBarTone, string> = {
+  success: '#4CAF50',
+  error: '#F44336',
+  warning: '#FF9800',
+  default: '#323232',
+};
+
+type Shown = SnackBarRequest & { id: number };
+type Listener = (request: Shown) => void;
+
+const listeners = new Set<Listener>();
+let nextId = 0;
+
+/** Shows a snack bar through the one host; a new one replaces the one on screen. */
+export function showSnackBar(request: SnackBarRequest): void {
+  const shown = { ...request, id: ++nextId };
+  for (const listener of listeners) listener(shown);
+}
+
+export function SnackBarHost() {
+  const [current, setCurrent] = useState<Shown | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    const listener: Listener = (request) => {
+      setCurrent(request);
+      setVisible(true);
+    };
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
+  const tone = current?.tone ?? 'default';
+  return (
+    <Snackbar
+      key={current?.id}
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      duration={current?.durationMs ?? 4000}
+      style={[styles.bar, { backgroundColor: SNACK_BAR_COLORS[tone] }]}
+      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      accessibilityLiveRegion="polite"
+      testID={`snack-bar-${tone}`}
+    >
+      {current?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { borderRadius: 8 } });
