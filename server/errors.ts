@@ -43,6 +43,18 @@ const FIELD_LABELS: Record<string, string> = {
   search: 'recherche',
 };
 
+const FIELD_ORDER = [
+  'name',
+  'email',
+  'login',
+  'phone',
+  'city',
+  'referral_code',
+  'token',
+  'password',
+  'password_confirmation',
+];
+
 const TYPE_LABELS: Record<string, string> = {
   string: 'un texte',
   integer: 'un nombre entier',
@@ -108,7 +120,10 @@ export function frenchSchemaErrors(issues: SchemaIssue[], context: string): Fiel
             : `Le champ « ${label} » n’a pas le bon format.`;
         break;
       case 'pattern':
-        message = `Le champ « ${label} » n’a pas le bon format.`;
+        message =
+          field === 'email' || field === 'login'
+            ? 'L’adresse e-mail n’est pas valide.'
+            : `Le champ « ${label} » n’a pas le bon format.`;
         break;
       case 'enum':
         message = `La valeur du champ « ${label} » n’est pas acceptée.`;
@@ -121,5 +136,10 @@ export function frenchSchemaErrors(issues: SchemaIssue[], context: string): Fiel
     }
     (errors[field] ??= []).push(message);
   }
-  return errors;
+  // The first error (the one shown) follows the order of the forms.
+  const rank = (key: string) => {
+    const i = FIELD_ORDER.indexOf(key);
+    return i === -1 ? FIELD_ORDER.length : i;
+  };
+  return Object.fromEntries(Object.entries(errors).sort(([a], [b]) => rank(a) - rank(b)));
 }

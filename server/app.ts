@@ -1,0 +1,258 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Mail, ShopContext } from './context.ts';
+import type { Db } from './db.ts';
+import { isSeeded, openDatabase } from './db.ts';
+import type { SchemaIssue } from './errors.ts';
+import { frenchSchemaErrors, HttpError } from './errors.ts';
+import { bannerSvg, categorySvg, flashSaleGif, productSvg } from './media.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerCartRoutes } from './routes/cart.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerFavoriteRoutes } from './routes/favorites.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
+import { registerRewardRoutes } from './routes/rewards.ts';
+import { registerShippingRoutes } from './routes/shipping.ts';
+import { registerPaymentRoutes, registerSandboxRoutes } from './sandbox.ts';
+import { seedDatabase } from './seed.ts';
+import { installTestMode } from './test-mode.ts';
+
+export type ServerOptions = {
+  dbPath: string;
+  testMode?: boolean;
+  tokenTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  /** Folder of the exported web app served at "/"; none in API-only runs. */
+  webRoot?: string | null;
+  allowedOrigins?: string[];
+  demoEmail?: string;
+  demoPassword?: string;
+  seedLarge?: boolean;
+  /** Start from a fresh seed even when the database already holds one. */
+  reset?: boolean;
+  /** Requests per minute and route on sign-in, code request and reset. */
+  authRateLimit?: number;
+  logger?: boolean;
+  /** Called for every e-mail the shop sends, besides the test-mode outbox. */
+  onMail?: (mail: Mail) => void;
+};
+
+export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const DEFAULT_DEMO_EMAIL = 'demo@orx.test';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const BANNERS: Record<string, { title: string; subtitle: string; color: string }> = {
+  smartphones: { title: 'Nouveaux smartphones', subtitle: 'Jusqu’à -20 % sur Samsung et Tecno', color: '#1A237E' },
+  ordinateurs: { title: 'Spécial rentrée', subtitle: 'Portables dès 219 000 FCFA', color: '#283593' },
+  energie: { title: 'Fini les coupures', subtitle: 'Kits solaires et onduleurs', color: '#F57F17' },
+  audio: { title: 'Son et image', subtitle: 'Casques, enceintes et écouteurs', color: '#6A1B9A' },
+  gaming: { title: 'Univers gaming', subtitle: 'PS5, Switch et manettes', color: '#C62828' },
+  'tv-video': { title: 'Le cinéma chez vous', subtitle: 'Téléviseurs 4K et projecteurs', color: '#00695C' },
+  electromenager: { title: 'Maison fraîche', subtitle: 'Réfrigérateurs et climatiseurs', color: '#EF6C00' },
+  accessoires: { title: 'Toujours chargé', subtitle: 'Chargeurs, câbles et batteries', color: '#37474F' },
+};
+
+function registerMediaRoutes(app: FastifyInstance, db: Db): void {
+  const cache = new Map<string, string>();
+  const svg = (reply: FastifyReply, key: string, make: () => string | undefined) => {
+    let body = cache.get(key);
+    if (body === undefined) {
+      body = make();
+      if (body === undefined) throw new HttpError(404, 'Image introuvable.');
+      if (cache.size > 5000) cache.clear();
+      cache.set(key, body);
+    }
+    return reply.header('Cache-Control', IMMUTABLE).type('image/svg+xml; charset=utf-8').send(body);
+  };
+
+  app.get<{ Params: { file: string } }>('/media/products/:file', async (request, reply) => {
+    const match = /^(\d{1,9})-(\d{1,2})\.svg$/.exec(request.params.file);
+    if (!match) throw new HttpError(404, 'Image introuvable.');
+    const [id, view] = [Number(match[1]), Number(match[2])];
+    return svg(reply, `p${id}-${view}`, () => {
+      const row = db
+        .prepare(
+          `SELECT p.name, p.image_count, c.color, COALESCE(pc.slug, c.slug) AS parent_slug
+           FROM products p JOIN categories c ON c.id = p.category_id
+           LEFT JOIN categories pc ON pc.id = c.parent_id WHERE p.id = ?`,
+        )
+        .get(id) as { name: string; image_count: number; color: string; parent_slug: string } | undefined;
+      if (!row || view < 1 || view > Math.max(1, row.image_count)) return undefined;
+      return productSvg({ name: row.name, color: row.color, parentSlug: row.parent_slug, view, views: row.image_count });
+    });
+  });
+
+  app.get<{ Params: { file: string } }>('/media/categories/:file', async (request, reply) => {
+    const match = /^([a-z0-9-]{1,80})\.svg$/.exec(request.params.file);
+    if (!match) throw new HttpError(404, 'Image introuvable.');
+    return svg(reply, `c${match[1]}`, () => {
+      const row = db
+        .prepare(
+          `SELECT c.name, c.color, COALESCE(pc.slug, c.slug) AS parent_slug FROM categories c
+           LEFT JOIN categories pc ON pc.id = c.parent_id WHERE c.slug = ?`,
+        )
+        .get(match[1]) as { name: string; color: string; parent_slug: string } | undefined;
+      return row ? categorySvg({ name: row.name, color: row.color, parentSlug: row.parent_slug }) : undefined;
+    });
+  });
+
+  app.get<{ Params: { file: string } }>('/media/banners/:file', async (request, reply) => {
+    const file = request.params.file;
+    if (file === 'vente-flash.gif') {
+      return reply.header('Cache-Control', IMMUTABLE).type('image/gif').send(flashSaleGif());
+    }
+    const match = /^([a-z-]{1,40})\.svg$/.exec(file);
+    const banner = match ? BANNERS[match[1]] : undefined;
+    if (!banner) throw new HttpError(404, 'Image introuvable.');
+    return svg(reply, `b${file}`, () => bannerSvg(banner));
+  });
+}
+
+function isAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0];
+  if (/^\/(api|media|sandbox|__test)(\/|$)/.test(path)) return false;
+  // Deep links have no file extension; a missing script or picture stays a 404.
+  return !/\.[A-Za-z0-9]{1,8}$/.test(path);
+}
+
+export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: ShopContext }> {
+  const testMode = options.testMode ?? false;
+  const db = openDatabase(options.dbPath);
+  const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const seedLarge = options.seedLarge ?? false;
+  if (options.reset || !isSeeded(db)) seedDatabase(db, { demoEmail, demoPassword, large: seedLarge });
+
+  const outbox: Mail[] = [];
+  const ctx: ShopContext = {
+    db,
+    testMode,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 86400,
+    demoEmail,
+    demoPassword,
+    seedLarge,
+    outbox,
+    sendMail: (mail) => {
+      const sent = { ...mail, to: mail.to.toLowerCase(), sent_at: new Date().toISOString() };
+      if (testMode) outbox.push(sent);
+      options.onMail?.(sent);
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: true, allowUnionTypes: true } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // Bodies may be empty on POSTs that carry nothing (sign-out, paid-system actions).
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
+    jsonParser(request, body, done);
+  });
+
+  const allowed = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const origin = request.headers.origin;
+    if (origin && allowed.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Guest-Id');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+  });
+
+  if (testMode) installTestMode(app, ctx);
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.statusCode)
+        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+    }
+    if ('validation' in error && error.validation) {
+      const errors = frenchSchemaErrors(error.validation as SchemaIssue[], error.validationContext ?? 'body');
+      return reply.code(422).send({ message: Object.values(errors)[0]?.[0] ?? 'Données invalides.', errors });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      return reply.code(429).send({ message: 'Trop de tentatives. Veuillez réessayer dans une minute.' });
+    }
+    if (status === 413) return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
+    if (status === 415) return reply.code(415).send({ message: 'Type de contenu non pris en charge.' });
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: 'Requête invalide : le contenu envoyé est illisible.' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Une erreur interne est survenue. Veuillez réessayer.' });
+  });
+
+  const webRoot = options.webRoot && existsSync(resolve(options.webRoot, 'index.html')) ? resolve(options.webRoot) : null;
+  app.setNotFoundHandler((request, reply) => {
+    if (webRoot && isAppPage(request)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+    }
+    return reply.code(404).send({ message: 'Ressource introuvable.' });
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    keyGenerator: (request) => `${request.ip}|${request.routeOptions.url ?? request.url}`,
+    errorResponseBuilder: () => ({ statusCode: 429, message: 'Trop de tentatives.' }),
+  });
+  const rateLimit = { max: options.authRateLimit ?? (testMode ? 1000 : 30), timeWindow: '1 minute' };
+
+  await app.register(
+    async (api) => {
+      api.options('/*', async (_request, reply) => reply.code(204).send());
+      registerAuthRoutes(api, ctx, rateLimit);
+      registerCatalogueRoutes(api, ctx);
+      registerFavoriteRoutes(api, ctx);
+      registerCartRoutes(api, ctx);
+      registerShippingRoutes(api, ctx);
+      registerOrderRoutes(api, ctx);
+      registerPaymentRoutes(api, ctx);
+      registerRewardRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  registerMediaRoutes(app, db);
+  registerSandboxRoutes(app, ctx);
+
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      setHeaders: (res, path) => {
+        // Exported bundles carry a content hash in their names.
+        if (/[\\/]_expo[\\/]static[\\/]/.test(path)) res.setHeader('Cache-Control', IMMUTABLE);
+        else res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="fr"><meta charset="utf-8"><title>ORX</title><p>Service de la boutique ORX : l’API répond sous <a href="/api/products">/api</a>. L’application web n’est pas construite.</p></html>',
+        ),
+    );
+  }
+
+  return { app, ctx };
+}
