@@ -61,6 +61,7 @@ function createClient({ timeoutMs, headers, decorate }: ClientOptions): AxiosIns
         BAD_JSON,
         response.config,
         response.request,
+        response,
       );
     }
     return response;

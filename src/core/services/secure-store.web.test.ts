@@ -1,0 +1,53 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createWebSecureStore } from './secure-store.web';
+
+function rawValues(factory: IDBFactory): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open('orx-secure-store', 1);
+    open.onsuccess = () => {
+      const all = open.result.transaction('values').objectStore('values').getAll();
+      all.onsuccess = () => resolve(all.result);
+      all.onerror = () => reject(all.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+describe('web secure store', () => {
+  it('keeps values across instances, deletes them, and never stores them in plain text', async () => {
+    const factory = new IDBFactory();
+    const store = createWebSecureStore(factory);
+    expect(await store.read('auth_token')).toBeNull();
+    await store.write('auth_token', 'secret-token-value');
+    await store.write('user_data', '{"email":"awa@example.com"}');
+
+    const again = createWebSecureStore(factory);
+    expect(await again.read('auth_token')).toBe('secret-token-value');
+    await again.delete('auth_token');
+    expect(await store.read('auth_token')).toBeNull();
+
+    const dump = JSON.stringify(
+      (await rawValues(factory)).map((v) =>
+        Buffer.from((v as { data: ArrayBuffer }).data).toString('latin1'),
+      ),
+    );
+    expect(dump).not.toContain('awa@example.com');
+    expect(dump).not.toContain('secret-token-value');
+  });
+
+  it('keeps its key non-extractable', async () => {
+    const factory = new IDBFactory();
+    const store = createWebSecureStore(factory);
+    await store.write('k', 'v');
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const open = factory.open('orx-secure-store', 1);
+      open.onsuccess = () => {
+        const get = open.result.transaction('keys').objectStore('keys').get('master');
+        get.onsuccess = () => resolve(get.result as CryptoKey);
+      };
+    });
+    expect(key.extractable).toBe(false);
+    await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
