@@ -1,3 +1,93 @@
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { FavoriteService, type FavoriteProduct } from '../services/favorite-service';
 
-export class FavoriteProvider extends ChangeNotifier {}
+export type { FavoriteProduct } from '../services/favorite-service';
+
+const LOAD_ERROR = 'Impossible de charger les favoris';
+
+function integerId(product: FavoriteProduct): number {
+  const id = product.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    throw new TypeError(`Identifiant de favori invalide: ${String(id)}`);
+  }
+  return id;
+}
+
+/** The signed-in shopper's favourites; hearts change only once the service has accepted. */
+export class FavoriteProvider extends ChangeNotifier {
+  private readonly _service = new FavoriteService();
+  // Replaced rather than mutated, so that lists drawn from them see each change.
+  private _favorites: readonly FavoriteProduct[] = [];
+  private _favoriteIds: ReadonlySet<number> = new Set();
+  private _isLoading = false;
+  private _error: string | null = null;
+
+  get favorites(): readonly FavoriteProduct[] {
+    return this._favorites;
+  }
+
+  get favoriteIds(): ReadonlySet<number> {
+    return this._favoriteIds;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  isFavorite(productId: number): boolean {
+    return this._favoriteIds.has(productId);
+  }
+
+  async loadFavorites(): Promise<void> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const products = await this._service.getFavoriteProducts();
+      this._favorites = products;
+      this._favoriteIds = new Set(products.map(integerId));
+    } catch {
+      this._error = LOAD_ERROR;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async toggleFavorite(product: FavoriteProduct): Promise<void> {
+    let id: number;
+    try {
+      id = integerId(product);
+    } catch {
+      // Nothing to send for a map without an id; callers do not wait, so no rejection either.
+      return;
+    }
+    try {
+      if (this._favoriteIds.has(id)) {
+        await this._service.removeFavorite(id);
+        const ids = new Set(this._favoriteIds);
+        ids.delete(id);
+        this._favoriteIds = ids;
+        this._favorites = this._favorites.filter((entry) => entry.id !== id);
+      } else {
+        await this._service.addFavorite(id);
+        this._favoriteIds = new Set(this._favoriteIds).add(id);
+        this._favorites = [...this._favorites, product];
+      }
+    } catch {
+      // Refused or unreachable: the heart stays as it was.
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this._favorites = [];
+    this._favoriteIds = new Set();
+    this.notifyListeners();
+  }
+}
