@@ -1,3 +1,179 @@
+import { RequestFailure } from '../../../core/network/request-failure';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import {
+  errorAnswerMessage,
+  isJsonObject,
+  OrderService,
+  type JsonObject,
+  type ShippingAddress,
+} from '../services/order-service';
 
-export class OrderProvider extends ChangeNotifier {}
+export type PayDunyaPayment = { payment_url: string; transaction_id: string };
+
+const DEFAULT_THRESHOLD = 100000;
+const UNEXPECTED = 'Une erreur inattendue est survenue.';
+
+/** Orders, payments and the free-shipping fields shared by the purchase screens. */
+export class OrderProvider extends ChangeNotifier {
+  private readonly _service: OrderService;
+  private _isLoading = false;
+  private _errorMessage: string | null = null;
+  private _lastOrder: JsonObject | null = null;
+  private _freeShippingEligible = false;
+  private _freeShippingThreshold = DEFAULT_THRESHOLD;
+
+  constructor(service: OrderService = new OrderService()) {
+    super();
+    this._service = service;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get lastOrder(): JsonObject | null {
+    return this._lastOrder;
+  }
+
+  get freeShippingEligible(): boolean {
+    return this._freeShippingEligible;
+  }
+
+  get freeShippingThreshold(): number {
+    return this._freeShippingThreshold;
+  }
+
+  placeOrder(
+    promoCode: string | null | undefined,
+    shippingAddress: ShippingAddress,
+    shippingPrice: number,
+  ): Promise<boolean> {
+    return this._create(() => this._service.createOrder(promoCode, shippingAddress, shippingPrice));
+  }
+
+  placeBuyNowOrder(
+    productId: number,
+    promoCode: string | null | undefined,
+    quantity: number,
+    shippingAddress: ShippingAddress,
+    shippingPrice: number,
+  ): Promise<boolean> {
+    return this._create(() =>
+      this._service.buyNow(productId, promoCode, quantity, shippingAddress, shippingPrice),
+    );
+  }
+
+  async getPayDunyaPaymentUrl(orderId: number): Promise<PayDunyaPayment | null> {
+    try {
+      const answer = await this._service.initiatePayDunya(orderId);
+      const url = answer.payment_url;
+      const transactionId = answer.transaction_id;
+      if (
+        url === undefined ||
+        url === null ||
+        transactionId === undefined ||
+        transactionId === null
+      ) {
+        this._errorMessage = 'Réponse PayDunya incomplète.';
+        this.notifyListeners();
+        return null;
+      }
+      return { payment_url: String(url), transaction_id: String(transactionId) };
+    } catch (error) {
+      this._errorMessage = error instanceof Error ? error.message : String(error);
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  async verifyPayment(transactionId: string): Promise<JsonObject | null> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const answer = await this._service.verifyPayDunyaPayment(transactionId);
+      this._isLoading = false;
+      this.notifyListeners();
+      return answer;
+    } catch (error) {
+      this._errorMessage =
+        error instanceof RequestFailure
+          ? (errorAnswerMessage(error) ?? 'Impossible de vérifier le paiement.')
+          : UNEXPECTED;
+      this._isLoading = false;
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  async getOrdersHistory(): Promise<JsonObject[]> {
+    try {
+      return await this._service.getOrdersHistory();
+    } catch {
+      return [];
+    }
+  }
+
+  async loadFreeShippingEligibility(): Promise<void> {
+    try {
+      const answer = await this._service.getFreeShippingEligibility();
+      const eligible = answer.eligible ?? false;
+      const threshold = answer.threshold ?? DEFAULT_THRESHOLD;
+      if (typeof eligible !== 'boolean') throw new TypeError('"eligible" n\'est pas un booléen');
+      if (typeof threshold !== 'number') throw new TypeError('"threshold" n\'est pas un nombre');
+      this._freeShippingEligible = eligible;
+      this._freeShippingThreshold = threshold;
+    } catch {
+      this._freeShippingEligible = false;
+    }
+    this.notifyListeners();
+  }
+
+  private async _create(send: () => Promise<JsonObject>): Promise<boolean> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const answer = await send();
+      const inner = answer.order;
+      if (inner !== undefined && inner !== null && !isJsonObject(inner)) {
+        throw new TypeError('"order" n\'est pas un objet');
+      }
+      this._lastOrder = inner ?? answer;
+      this._isLoading = false;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this._errorMessage =
+        error instanceof RequestFailure
+          ? (errorAnswerMessage(error) ?? 'Impossible de créer la commande. Réessayez.')
+          : UNEXPECTED;
+      this._isLoading = false;
+      this.notifyListeners();
+      return false;
+    }
+  }
+}
+
+/** Shipping is free for an eligible customer whose subtotal is strictly above the threshold. */
+export function isFreeShipping(
+  orders: Pick<OrderProvider, 'freeShippingEligible' | 'freeShippingThreshold'>,
+  subtotal: number,
+): boolean {
+  return orders.freeShippingEligible && subtotal > orders.freeShippingThreshold;
+}
+
+/** The numeric "id" of an order, taken as an integer; nothing when absent or not a number. */
+export function orderIdOf(order: JsonObject | null): number | null {
+  const id = order?.id;
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+}
+
+/** A payment is confirmed only by the JSON value true under "paid". */
+export function isPaymentConfirmed(answer: JsonObject | null | undefined): boolean {
+  return answer?.paid === true;
+}

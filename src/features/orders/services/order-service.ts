@@ -1,0 +1,190 @@
+import type { AxiosInstance } from 'axios';
+
+import { createOrderClient } from '../../../core/network/client-profiles';
+import { RequestFailure } from '../../../core/network/request-failure';
+import { StorageService } from '../../../core/services/storage-service';
+import { debugLog } from '../../../core/utils/debug-log';
+
+export type JsonObject = Record<string, unknown>;
+
+/** "name", "phone", "address", "city", "country", in that order. */
+export type ShippingAddress = {
+  name: string;
+  phone: string;
+  address: string;
+  city: string;
+  country: string;
+};
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Plain text of a decoded JSON value, as a log line or message shows it. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return '';
+  try {
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The "message" of an error answer's JSON object body, when it carries one. */
+export function errorAnswerMessage(error: unknown): string | null {
+  if (!(error instanceof RequestFailure)) return null;
+  const body = error.response?.body;
+  if (!isJsonObject(body)) return null;
+  const message = body.message;
+  return message === null || message === undefined ? null : jsonText(message);
+}
+
+export class WrongAnswerShape extends Error {
+  override name = 'WrongAnswerShape';
+}
+
+function expectObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new WrongAnswerShape(`${what}: objet JSON attendu`);
+  return { ...value };
+}
+
+function withPromo<T extends JsonObject>(
+  body: T,
+  promoCode: string | null | undefined,
+): JsonObject {
+  return promoCode ? { ...body, promo_code: promoCode } : body;
+}
+
+/** Orders and payments of the current customer (token, or the guest id of this device). */
+export class OrderService {
+  private readonly _client: AxiosInstance;
+
+  constructor(client: AxiosInstance = createOrderClient()) {
+    this._client = client;
+  }
+
+  async createOrder(
+    promoCode: string | null | undefined,
+    shippingAddress: ShippingAddress,
+    shippingPrice: number,
+  ): Promise<JsonObject> {
+    await this._logGuestId();
+    const body = withPromo(
+      {
+        payment_method: 'paydunya',
+        shipping_address: addressJson(shippingAddress),
+        shipping_price: shippingPrice,
+      },
+      promoCode,
+    );
+    const data = await this._logged('ORDER', () => this._client.post('/orders', body));
+    return expectObject(data, 'Commande');
+  }
+
+  async buyNow(
+    productId: number,
+    promoCode: string | null | undefined,
+    quantity: number,
+    shippingAddress: ShippingAddress,
+    shippingPrice: number,
+  ): Promise<JsonObject> {
+    const body = withPromo(
+      {
+        product_id: productId,
+        quantity,
+        payment_method: 'paydunya',
+        shipping_price: shippingPrice,
+        shipping_address: addressJson(shippingAddress),
+      },
+      promoCode,
+    );
+    const data = await this._logged('BUY NOW', () => this._client.post('/orders/buy-now', body));
+    return expectObject(data, 'Achat rapide');
+  }
+
+  async initiatePayDunya(orderId: number): Promise<JsonObject> {
+    let data: unknown;
+    try {
+      data = (await this._client.post('/payments/paydunya/initiate', { order_id: orderId })).data;
+    } catch (error) {
+      if (error instanceof RequestFailure) {
+        throw new Error(errorAnswerMessage(error) ?? 'Erreur PayDunya');
+      }
+      throw error;
+    }
+    return expectObject(data, 'PayDunya');
+  }
+
+  async verifyPayDunyaPayment(transactionId: string): Promise<JsonObject> {
+    // The id is sent as given: the service hands out ids that are already safe in a path.
+    const response = await this._client.get(`/payments/paydunya/verify/${transactionId}`);
+    return expectObject(response.data, 'Vérification');
+  }
+
+  async getOrdersHistory(): Promise<JsonObject[]> {
+    const data = await this._logged('ORDER HISTORY', () => this._client.get('/orders'));
+    const list = isJsonObject(data) && Array.isArray(data.data) ? data.data : data;
+    const orders = Array.isArray(list) ? list.map((order) => expectObject(order, 'Commande')) : [];
+    debugLog(`=== ORDERS PARSED === ${orders.length} commande(s) trouvée(s)`);
+    return orders;
+  }
+
+  async getOrderTracking(orderId: number): Promise<JsonObject> {
+    const response = await this._client.get(`/orders/${orderId.toFixed(0)}/tracking`);
+    return expectObject(response.data, 'Suivi');
+  }
+
+  async getFreeShippingEligibility(): Promise<JsonObject> {
+    try {
+      const response = await this._client.get('/orders/free-shipping-eligibility');
+      return expectObject(response.data, 'Éligibilité');
+    } catch (error) {
+      if (error instanceof RequestFailure) {
+        debugLog(
+          `=== ELIGIBILITY ERROR === ${error.status ?? ''} - ${jsonText(error.response?.body)}`,
+        );
+      }
+      throw error;
+    }
+  }
+
+  private async _logGuestId(): Promise<void> {
+    try {
+      debugLog(`=== ORDER REQUEST === Guest ID: ${await StorageService.getOrCreateGuestId()}`);
+    } catch (error) {
+      // A diagnostic line must not stop the order; the request decides on its own identity.
+      debugLog(`=== ORDER REQUEST === Guest ID indisponible: ${String(error)}`);
+    }
+  }
+
+  private async _logged(
+    banner: string,
+    send: () => Promise<{ status: number; data: unknown }>,
+  ): Promise<unknown> {
+    try {
+      const response = await send();
+      debugLog(`=== ${banner} RESPONSE ===`);
+      debugLog(`Status: ${response.status}`);
+      debugLog(`Data: ${jsonText(response.data)}`);
+      return response.data;
+    } catch (error) {
+      if (error instanceof RequestFailure) {
+        debugLog(`=== ${banner} ERROR ===`);
+        debugLog(`Type: ${error.kind}`);
+        debugLog(`Response: ${error.status ?? ''} - ${jsonText(error.response?.body)}`);
+      }
+      throw error;
+    }
+  }
+}
+
+function addressJson(address: ShippingAddress): ShippingAddress {
+  return {
+    name: address.name,
+    phone: address.phone,
+    address: address.address,
+    city: address.city,
+    country: address.country,
+  };
+}
