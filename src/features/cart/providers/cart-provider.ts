@@ -1,3 +1,110 @@
+import { CartItem, type ShippingLine } from '../../../core/models/cart-item';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { debugLog } from '../../../core/utils/debug-log';
+import { CartService, isJsonObject, type JsonObject } from '../services/cart-service';
 
-export class CartProvider extends ChangeNotifier {}
+/** The lines under "items"; absent means none, any other non-list is a failure. */
+function parseLines(container: JsonObject): CartItem[] {
+  const items = container.items;
+  if (items === undefined || items === null) return [];
+  if (!Array.isArray(items)) throw new TypeError('"items" n\'est pas une liste');
+  return items.map((line) => CartItem.fromJson(line));
+}
+
+function cartOf(answer: JsonObject): JsonObject {
+  const cart = answer.cart;
+  if (!isJsonObject(cart)) throw new TypeError('"cart" n\'est pas un objet');
+  return cart;
+}
+
+/**
+ * The server cart as last answered. Mutations are pessimistic: nothing changes before the
+ * service has answered.
+ */
+export class CartProvider extends ChangeNotifier {
+  private readonly _service = new CartService();
+  private _items: readonly CartItem[] = [];
+  private _isLoading = false;
+
+  get items(): readonly CartItem[] {
+    return this._items;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Subtotal without shipping. */
+  get total(): number {
+    return this._items.reduce((sum, item) => sum + item.unitPrice * item.quantity, 0);
+  }
+
+  /** Units, not lines. */
+  get itemCount(): number {
+    return this._items.reduce((sum, item) => sum + item.quantity, 0);
+  }
+
+  get itemsForShipping(): ShippingLine[] {
+    return this._items.map((item) => item.toShippingLine());
+  }
+
+  async loadCart(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      this._items = parseLines(await this._service.getCart());
+    } catch {
+      // The previous lines stay on screen.
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async addToCart(productId: number, quantity: number): Promise<boolean> {
+    try {
+      const answer = await this._service.addToCart(productId, quantity);
+      debugLog(`Cart response: ${JSON.stringify(answer)}`);
+      if (!('cart' in answer)) return false;
+      const cart = cartOf(answer);
+      debugLog(`Items: ${JSON.stringify(cart.items)}`);
+      this._items = parseLines(cart);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      debugLog(`Erreur details: ${String(error)}`);
+      debugLog(`Stack: ${error instanceof Error ? error.stack : new Error().stack}`);
+      return false;
+    }
+  }
+
+  async updateQuantity(lineId: number, quantity: number): Promise<void> {
+    try {
+      const answer = await this._service.updateItem(lineId, quantity);
+      this._items = parseLines(cartOf(answer));
+      this.notifyListeners();
+    } catch {
+      // The line keeps its old quantity.
+    }
+  }
+
+  async removeItem(lineId: number): Promise<void> {
+    try {
+      await this._service.removeItem(lineId);
+    } catch {
+      return;
+    }
+    this._items = this._items.filter((item) => item.id !== lineId);
+    this.notifyListeners();
+  }
+
+  async clearCart(): Promise<void> {
+    try {
+      await this._service.clearCart();
+    } catch {
+      return;
+    }
+    this._items = [];
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,201 @@
+import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
+import { LoopbackServer, type Handler } from '../../../test-kit/loopback-server';
+import { cartLineJson } from '../../../test-kit/fixtures/cart';
+import { CartProvider } from './cart-provider';
+
+let server: LoopbackServer;
+let stores: MemoryStores;
+
+beforeAll(async () => {
+  server = (await LoopbackServer.start()).useAsApi();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  stores = installMemoryStores();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const twoLines = [
+  cartLineJson({ id: 1, product_id: 10, unit_price: 1000, quantity: 2 }),
+  cartLineJson({ id: 2, product_id: 11, unit_price: '500.0', quantity: 3, weight: null }),
+];
+
+/** A provider whose cart holds `lines`, and a counter of its notifications from then on. */
+async function providerWith(lines: unknown[] = twoLines) {
+  server.on('GET /cart', { json: { items: lines } });
+  const provider = new CartProvider();
+  await provider.loadCart();
+  server.reset();
+  const notified = { count: 0 };
+  provider.addListener(() => (notified.count += 1));
+  return { provider, notified };
+}
+
+const ids = (provider: CartProvider) => provider.items.map((item) => item.id);
+
+describe('CartProvider.loadCart', () => {
+  it('shows the loading flag around the request and takes the top-level lines', async () => {
+    server.on('GET /cart', { json: { items: twoLines, total: 99 }, delayMs: 30 });
+    const provider = new CartProvider();
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.isLoading));
+
+    await provider.loadCart();
+
+    expect(seen).toEqual([true, false]);
+    expect(ids(provider)).toEqual([1, 2]);
+    expect(provider.total).toBe(3500);
+    expect(provider.itemCount).toBe(5);
+    expect(provider.itemsForShipping).toEqual([
+      { product_id: 10, quantity: 2, unit_price: 1000, weight: 0.5, has_value: false },
+      { product_id: 11, quantity: 3, unit_price: 500, weight: null, has_value: false },
+    ]);
+  });
+
+  it('sends a guest id without a token, and the bearer token when one is stored', async () => {
+    server.on('GET /cart', { json: { items: [] } });
+    const provider = new CartProvider();
+    await provider.loadCart();
+    const guestId = stores.secure.get('guest_id');
+    expect(guestId).toMatch(/^guest_\d+$/);
+    expect(server.requests[0].headers['x-guest-id']).toBe(guestId);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+
+    stores.secure.set('auth_token', 'tok-1');
+    await provider.loadCart();
+    expect(server.requests[1].headers.authorization).toBe('Bearer tok-1');
+    expect(server.requests[1].headers['x-guest-id']).toBeUndefined();
+  });
+
+  it.each<[string, Handler]>([
+    ['an empty object', { json: {} }],
+    ['the add shape', { json: { cart: { items: twoLines } } }],
+    ['null items', { json: { items: null } }],
+  ])('empties the cart for %s', async (_, answer) => {
+    const { provider } = await providerWith();
+    server.on('GET /cart', answer);
+    await provider.loadCart();
+    expect(provider.items).toEqual([]);
+    expect(provider.total).toBe(0);
+    expect(provider.itemCount).toBe(0);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it.each<[string, Handler]>([
+    ['a server error', { status: 500, text: 'boom' }],
+    ['a dropped connection', { drop: true }],
+    ['a text body', { text: 'not json' }],
+    ['a list body', { json: [] }],
+    ['items that are not a list', { json: { items: { 0: cartLineJson() } } }],
+    [
+      'a line whose id is text',
+      { json: { items: [cartLineJson({ id: 3 }), cartLineJson({ id: 'x' })] } },
+    ],
+  ])('keeps the previous lines after %s, and still ends loading', async (_, answer) => {
+    const { provider, notified } = await providerWith();
+    server.on('GET /cart', answer);
+    await provider.loadCart();
+    expect(ids(provider)).toEqual([1, 2]);
+    expect(provider.isLoading).toBe(false);
+    expect(notified.count).toBe(2);
+  });
+});
+
+describe('CartProvider.addToCart', () => {
+  it('posts the product and quantity, and takes the lines under "cart"', async () => {
+    const { provider, notified } = await providerWith([]);
+    server.on('POST /cart/add', {
+      json: { message: 'ok', items: [], cart: { items: [cartLineJson({ id: 9 })] } },
+    });
+
+    await expect(provider.addToCart(10, 3)).resolves.toBe(true);
+
+    expect(server.requestsTo('POST /cart/add')[0].rawBody).toBe('{"product_id":10,"quantity":3}');
+    expect(ids(provider)).toEqual([9]);
+    expect(notified.count).toBe(1);
+  });
+
+  it.each<[string, Handler]>([
+    ['an answer without "cart"', { json: { items: [cartLineJson({ id: 9 })] } }],
+    ['a null "cart"', { json: { cart: null } }],
+    ['a "cart" that is a list', { json: { cart: [] } }],
+    ['a bad line', { json: { cart: { items: [cartLineJson({ quantity: '2' })] } } }],
+    ['a refusal', { status: 422, json: { message: 'Stock insuffisant' } }],
+    ['a dropped connection', { drop: true }],
+  ])('answers false for %s, lines unchanged and nobody notified', async (_, answer) => {
+    const { provider, notified } = await providerWith();
+    server.on('POST /cart/add', answer);
+    await expect(provider.addToCart(10, 1)).resolves.toBe(false);
+    expect(ids(provider)).toEqual([1, 2]);
+    expect(notified.count).toBe(0);
+  });
+});
+
+describe('CartProvider.updateQuantity', () => {
+  it('puts the quantity on the line and takes the lines under "cart"', async () => {
+    const { provider, notified } = await providerWith();
+    server.on('PUT /cart/2', {
+      json: { cart: { items: [cartLineJson({ id: 2, quantity: 4, unit_price: 500 })] } },
+    });
+
+    await provider.updateQuantity(2, 4);
+
+    const [request] = server.requestsTo('PUT /cart/2');
+    expect(request.rawBody).toBe('{"quantity":4}');
+    expect(provider.items.map((item) => [item.id, item.quantity])).toEqual([[2, 4]]);
+    expect(notified.count).toBe(1);
+  });
+
+  it.each<[string, Handler]>([
+    ['the top-level shape', { json: { items: [cartLineJson({ id: 2, quantity: 4 })] } }],
+    ['a server error', { status: 500, json: { message: 'Erreur' } }],
+    ['a bad line', { json: { cart: { items: [cartLineJson({ has_value: 'yes' })] } } }],
+  ])('changes nothing after %s', async (_, answer) => {
+    const { provider, notified } = await providerWith();
+    server.on('PUT /cart/2', answer);
+    await provider.updateQuantity(2, 4);
+    expect(provider.items.map((item) => item.quantity)).toEqual([2, 3]);
+    expect(notified.count).toBe(0);
+  });
+});
+
+describe('CartProvider.removeItem and clearCart', () => {
+  it('removes the line locally once the service agrees, without reading the answer', async () => {
+    const { provider, notified } = await providerWith();
+    server.on('DELETE /cart/1', { json: { cart: { items: twoLines } } });
+    await provider.removeItem(1);
+    expect(server.requestsTo('DELETE /cart/1')).toHaveLength(1);
+    expect(ids(provider)).toEqual([2]);
+    expect(notified.count).toBe(1);
+  });
+
+  it('still notifies when the removed id is not in the list', async () => {
+    const { provider, notified } = await providerWith();
+    server.on('DELETE /cart/99', { json: {} });
+    await provider.removeItem(99);
+    expect(ids(provider)).toEqual([1, 2]);
+    expect(notified.count).toBe(1);
+  });
+
+  it('empties the cart once the service agrees', async () => {
+    const { provider, notified } = await providerWith();
+    server.on('DELETE /cart', { text: '' });
+    await provider.clearCart();
+    expect(provider.items).toEqual([]);
+    expect(notified.count).toBe(1);
+  });
+
+  it.each<[string, (provider: CartProvider) => Promise<void>, string]>([
+    ['removeItem', (provider) => provider.removeItem(1), 'DELETE /cart/1'],
+    ['clearCart', (provider) => provider.clearCart(), 'DELETE /cart'],
+  ])('%s keeps the lines when the service fails', async (_, act, route) => {
+    const { provider, notified } = await providerWith();
+    server.on(route, { status: 500, text: 'boom' });
+    await act(provider);
+    expect(server.requestsTo(route)).toHaveLength(1);
+    expect(ids(provider)).toEqual([1, 2]);
+    expect(notified.count).toBe(0);
+  });
+});
