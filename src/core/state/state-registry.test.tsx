@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { APP_STATE_CLASSES } from './app-state';
+import { ChangeNotifier } from './change-notifier';
+import { StateRegistry, StateRegistryProvider, useRead, useWatch } from './state-registry';
+
+class Counter extends ChangeNotifier {
+  static created = 0;
+  value = 0;
+  disposed = false;
+  constructor() {
+    super();
+    Counter.created += 1;
+  }
+  increment() {
+    this.value += 1;
+    this.notifyListeners();
+  }
+  override dispose() {
+    this.disposed = true;
+    super.dispose();
+  }
+}
+
+class Other extends ChangeNotifier {}
+
+describe('StateRegistry', () => {
+  beforeEach(() => {
+    Counter.created = 0;
+  });
+
+  it('creates each object on first lookup, once, and disposes what it created', () => {
+    const registry = new StateRegistry([Counter, Other]);
+    expect(Counter.created).toBe(0);
+    const a = registry.lookup(Counter);
+    expect(registry.lookup(Counter)).toBe(a);
+    expect(Counter.created).toBe(1);
+    expect(registry.created).toEqual([Counter]);
+    registry.dispose();
+    expect(a.disposed).toBe(true);
+  });
+
+  it('refuses a class it does not hold', () => {
+    expect(() => new StateRegistry([Other]).lookup(Counter)).toThrow('Counter is not registered');
+  });
+
+  it('registers the five shared state objects in their fixed order', () => {
+    expect(APP_STATE_CLASSES.map((c) => c.name)).toEqual([
+      'AuthProvider',
+      'HomeProvider',
+      'CartProvider',
+      'FavoriteProvider',
+      'OrderProvider',
+    ]);
+  });
+});
+
+describe('useWatch and useRead', () => {
+  let renders: Record<string, number>;
+
+  function Watching() {
+    renders.watch += 1;
+    return <Text>{`valeur ${useWatch(Counter).value}`}</Text>;
+  }
+  function Reading() {
+    renders.read += 1;
+    useRead(Counter);
+    return null;
+  }
+
+  beforeEach(() => {
+    renders = { watch: 0, read: 0 };
+  });
+
+  it('redraws watchers on each notification, not readers, and disposes on unmount', async () => {
+    const registry = new StateRegistry([Counter]);
+    const view = await render(
+      <StateRegistryProvider create={() => registry}>
+        <Watching />
+        <Reading />
+      </StateRegistryProvider>,
+    );
+    const counter = registry.lookup(Counter);
+    await act(() => counter.increment());
+    await act(() => counter.increment());
+    expect(screen.getByText('valeur 2')).toBeTruthy();
+    expect(renders).toEqual({ watch: 3, read: 1 });
+
+    await view.unmount();
+    expect(counter.disposed).toBe(true);
+    expect(counter.hasListeners).toBe(false);
+    counter.increment();
+  });
+});
