@@ -1,6 +1,136 @@
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { debugLog } from '../../../core/utils/debug-log';
+import type { User } from '../models/user';
+import { AuthService } from '../services/auth-service';
+import { SocialAuthService } from '../services/social-auth-service';
 
+export const AuthStatus = {
+  unknown: 'unknown',
+  authenticated: 'authenticated',
+  unauthenticated: 'unauthenticated',
+} as const;
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+/** The observable authentication state that screens read and drive. */
 export class AuthProvider extends ChangeNotifier {
-  status: 'unknown' | 'authenticated' | 'unauthenticated' = 'unknown';
-  async initialize(): Promise<void> {}
+  readonly _authService: AuthService = AuthService.instance;
+  readonly _socialAuthService = new SocialAuthService();
+  status: AuthStatus = AuthStatus.unknown;
+  isLoading = false;
+  _isInitialized = false;
+
+  get currentUser(): User | null {
+    return this._authService.currentUser;
+  }
+
+  /** Alias of `currentUser`. */
+  get user(): User | null {
+    return this._authService.currentUser;
+  }
+
+  private _sessionStatus(): AuthStatus {
+    return this._authService.hasSession ? AuthStatus.authenticated : AuthStatus.unauthenticated;
+  }
+
+  private _setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  async initialize(): Promise<void> {
+    if (this._isInitialized) return;
+    this._setLoading(true);
+    try {
+      await this._authService.initializeSession();
+      this.status = this._sessionStatus();
+    } catch (error) {
+      debugLog(`Erreur d'initialisation: ${String(error)}`);
+      this.status = AuthStatus.unauthenticated;
+    }
+    this.isLoading = false;
+    this._isInitialized = true;
+    this.notifyListeners();
+  }
+
+  async login(login: string, password: string, rememberMe: boolean): Promise<boolean> {
+    return this._signIn(() => this._authService.login(login, password, rememberMe));
+  }
+
+  async register(
+    city: string,
+    email: string,
+    name: string,
+    password: string,
+    passwordConfirmation: string,
+    phone: string,
+    referralCode: string | null,
+  ): Promise<boolean> {
+    return this._signIn(() =>
+      this._authService.register(
+        city,
+        email,
+        name,
+        password,
+        passwordConfirmation,
+        phone,
+        referralCode,
+      ),
+    );
+  }
+
+  private async _signIn(work: () => Promise<unknown>): Promise<boolean> {
+    this._setLoading(true);
+    let succeeded: boolean;
+    try {
+      await work();
+      this.status = AuthStatus.authenticated;
+      succeeded = true;
+    } catch {
+      this.status = AuthStatus.unauthenticated;
+      succeeded = false;
+    }
+    this._setLoading(false);
+    return succeeded;
+  }
+
+  async logout(): Promise<void> {
+    this._setLoading(true);
+    try {
+      await this._authService.logout();
+    } catch (error) {
+      debugLog(`Erreur de déconnexion: ${String(error)}`);
+    }
+    this.status = AuthStatus.unauthenticated;
+    this._setLoading(false);
+  }
+
+  async updateProfile(city: string, name: string, phone: string): Promise<boolean> {
+    this._setLoading(true);
+    try {
+      await this._authService.updateProfile(city, name, phone);
+      this.notifyListeners();
+      this._setLoading(false);
+      return true;
+    } catch (error) {
+      debugLog(`Erreur mise à jour profil: ${String(error)}`);
+      this._setLoading(false);
+      return false;
+    }
+  }
+
+  async refreshUserData(): Promise<void> {
+    if (this.status !== AuthStatus.authenticated) return;
+    try {
+      await this._authService.initializeSession();
+      this.status = this._sessionStatus();
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`Erreur rafraîchissement: ${String(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this._authService.dispose();
+    super.dispose();
+  }
 }

@@ -1,0 +1,8 @@
+import type { AxiosInstance } from 'axios';
+
+import { createSocialSignInClient } from '../../../core/network/client-profiles';
+
+/** Social sign-in is not offered; only its client is kept, nothing calls it. */
+export class SocialAuthService {
+  readonly _httpClient: AxiosInstance = createSocialSignInClient();
+}
