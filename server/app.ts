@@ -50,14 +50,34 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const BANNERS: Record<string, { title: string; subtitle: string; color: string }> = {
-  smartphones: { title: 'Nouveaux smartphones', subtitle: 'Jusqu’à -20 % sur Samsung et Tecno', color: '#1A237E' },
-  ordinateurs: { title: 'Spécial rentrée', subtitle: 'Portables dès 219 000 FCFA', color: '#283593' },
+  smartphones: {
+    title: 'Nouveaux smartphones',
+    subtitle: 'Jusqu’à -20 % sur Samsung et Tecno',
+    color: '#1A237E',
+  },
+  ordinateurs: {
+    title: 'Spécial rentrée',
+    subtitle: 'Portables dès 219 000 FCFA',
+    color: '#283593',
+  },
   energie: { title: 'Fini les coupures', subtitle: 'Kits solaires et onduleurs', color: '#F57F17' },
   audio: { title: 'Son et image', subtitle: 'Casques, enceintes et écouteurs', color: '#6A1B9A' },
   gaming: { title: 'Univers gaming', subtitle: 'PS5, Switch et manettes', color: '#C62828' },
-  'tv-video': { title: 'Le cinéma chez vous', subtitle: 'Téléviseurs 4K et projecteurs', color: '#00695C' },
-  electromenager: { title: 'Maison fraîche', subtitle: 'Réfrigérateurs et climatiseurs', color: '#EF6C00' },
-  accessoires: { title: 'Toujours chargé', subtitle: 'Chargeurs, câbles et batteries', color: '#37474F' },
+  'tv-video': {
+    title: 'Le cinéma chez vous',
+    subtitle: 'Téléviseurs 4K et projecteurs',
+    color: '#00695C',
+  },
+  electromenager: {
+    title: 'Maison fraîche',
+    subtitle: 'Réfrigérateurs et climatiseurs',
+    color: '#EF6C00',
+  },
+  accessoires: {
+    title: 'Toujours chargé',
+    subtitle: 'Chargeurs, câbles et batteries',
+    color: '#37474F',
+  },
 };
 
 function registerMediaRoutes(app: FastifyInstance, db: Db): void {
@@ -84,9 +104,16 @@ function registerMediaRoutes(app: FastifyInstance, db: Db): void {
            FROM products p JOIN categories c ON c.id = p.category_id
            LEFT JOIN categories pc ON pc.id = c.parent_id WHERE p.id = ?`,
         )
-        .get(id) as { name: string; image_count: number; color: string; parent_slug: string } | undefined;
+        .get(id) as
+        { name: string; image_count: number; color: string; parent_slug: string } | undefined;
       if (!row || view < 1 || view > Math.max(1, row.image_count)) return undefined;
-      return productSvg({ name: row.name, color: row.color, parentSlug: row.parent_slug, view, views: row.image_count });
+      return productSvg({
+        name: row.name,
+        color: row.color,
+        parentSlug: row.parent_slug,
+        view,
+        views: row.image_count,
+      });
     });
   });
 
@@ -100,7 +127,9 @@ function registerMediaRoutes(app: FastifyInstance, db: Db): void {
            LEFT JOIN categories pc ON pc.id = c.parent_id WHERE c.slug = ?`,
         )
         .get(match[1]) as { name: string; color: string; parent_slug: string } | undefined;
-      return row ? categorySvg({ name: row.name, color: row.color, parentSlug: row.parent_slug }) : undefined;
+      return row
+        ? categorySvg({ name: row.name, color: row.color, parentSlug: row.parent_slug })
+        : undefined;
     });
   });
 
@@ -124,13 +153,16 @@ function isAppPage(request: FastifyRequest): boolean {
   return !/\.[A-Za-z0-9]{1,8}$/.test(path);
 }
 
-export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: ShopContext }> {
+export async function buildServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; ctx: ShopContext }> {
   const testMode = options.testMode ?? false;
   const db = openDatabase(options.dbPath);
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const seedLarge = options.seedLarge ?? false;
-  if (options.reset || !isSeeded(db)) seedDatabase(db, { demoEmail, demoPassword, large: seedLarge });
+  if (options.reset || !isSeeded(db))
+    seedDatabase(db, { demoEmail, demoPassword, large: seedLarge });
 
   const outbox: Mail[] = [];
   const ctx: ShopContext = {
@@ -152,7 +184,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: true, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        allErrors: true,
+        removeAdditional: true,
+        allowUnionTypes: true,
+      },
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -160,7 +199,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
+    if (body === '' || (typeof body === 'string' && body.trim() === ''))
+      return done(null, undefined);
     jsonParser(request, body, done);
   });
 
@@ -171,7 +211,10 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     if (origin && allowed.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Guest-Id');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, X-Guest-Id',
+      );
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');
     }
@@ -183,26 +226,46 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     if (error instanceof HttpError) {
       return reply
         .code(error.statusCode)
-        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+        .send(
+          error.errors
+            ? { message: error.message, errors: error.errors }
+            : { message: error.message },
+        );
     }
     if ('validation' in error && error.validation) {
-      const errors = frenchSchemaErrors(error.validation as SchemaIssue[], error.validationContext ?? 'body');
-      return reply.code(422).send({ message: Object.values(errors)[0]?.[0] ?? 'Données invalides.', errors });
+      const errors = frenchSchemaErrors(
+        error.validation as SchemaIssue[],
+        error.validationContext ?? 'body',
+      );
+      return reply
+        .code(422)
+        .send({ message: Object.values(errors)[0]?.[0] ?? 'Données invalides.', errors });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {
-      return reply.code(429).send({ message: 'Trop de tentatives. Veuillez réessayer dans une minute.' });
+      return reply
+        .code(429)
+        .send({ message: 'Trop de tentatives. Veuillez réessayer dans une minute.' });
     }
-    if (status === 413) return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
-    if (status === 415) return reply.code(415).send({ message: 'Type de contenu non pris en charge.' });
+    if (status === 413)
+      return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
+    if (status === 415)
+      return reply.code(415).send({ message: 'Type de contenu non pris en charge.' });
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: 'Requête invalide : le contenu envoyé est illisible.' });
+      return reply
+        .code(status)
+        .send({ message: 'Requête invalide : le contenu envoyé est illisible.' });
     }
     request.log.error(error);
-    return reply.code(500).send({ message: 'Une erreur interne est survenue. Veuillez réessayer.' });
+    return reply
+      .code(500)
+      .send({ message: 'Une erreur interne est survenue. Veuillez réessayer.' });
   });
 
-  const webRoot = options.webRoot && existsSync(resolve(options.webRoot, 'index.html')) ? resolve(options.webRoot) : null;
+  const webRoot =
+    options.webRoot && existsSync(resolve(options.webRoot, 'index.html'))
+      ? resolve(options.webRoot)
+      : null;
   app.setNotFoundHandler((request, reply) => {
     if (webRoot && isAppPage(request)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
@@ -215,7 +278,10 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     keyGenerator: (request) => `${request.ip}|${request.routeOptions.url ?? request.url}`,
     errorResponseBuilder: () => ({ statusCode: 429, message: 'Trop de tentatives.' }),
   });
-  const rateLimit = { max: options.authRateLimit ?? (testMode ? 1000 : 30), timeWindow: '1 minute' };
+  const rateLimit = {
+    max: options.authRateLimit ?? (testMode ? 1000 : 30),
+    timeWindow: '1 minute',
+  };
 
   await app.register(
     async (api) => {
@@ -238,10 +304,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     await app.register(fastifyStatic, {
       root: webRoot,
       wildcard: true,
-      setHeaders: (res, path) => {
+      setHeaders: (reply, path) => {
         // Exported bundles carry a content hash in their names.
-        if (/[\\/]_expo[\\/]static[\\/]/.test(path)) res.setHeader('Cache-Control', IMMUTABLE);
-        else res.setHeader('Cache-Control', 'no-cache');
+        reply.header(
+          'Cache-Control',
+          /[\\/]_expo[\\/]static[\\/]/.test(path) ? IMMUTABLE : 'no-cache',
+        );
       },
     });
   } else {

@@ -57,8 +57,7 @@ export function requireUser(
        WHERE t.hash = ? AND t.kind = 'access'`,
     )
     .get(sha256(token)) as
-    | { sessionId: number; expiresAt: number; userId: number; revokedAt: string | null }
-    | undefined;
+    { sessionId: number; expiresAt: number; userId: number; revokedAt: string | null } | undefined;
   if (!row || row.revokedAt || row.expiresAt <= Date.now()) throw unauthorized(EXPIRED);
   return { kind: 'user', userId: row.userId, sessionId: row.sessionId, owner: `u:${row.userId}` };
 }

@@ -3,7 +3,9 @@ import { startService } from './run.ts';
 
 const started = Date.now();
 const service = await startService();
-console.log(`Boutique ORX prête sur ${service.url} (API ${service.url}/api) en ${Date.now() - started} ms`);
+console.log(
+  `Boutique ORX prête sur ${service.url} (API ${service.url}/api) en ${Date.now() - started} ms`,
+);
 console.log(`Compte de démonstration : ${service.demoEmail} / ${service.demoPassword}`);
 if (process.env.SHOP_TEST_MODE === '1' || process.env.SHOP_TEST_MODE === 'true') {
   console.log('Mode test actif : /__test/* répond aux appels locaux.');

@@ -189,8 +189,24 @@ export function flashSaleGif(): Buffer {
     const headline = 'FLASH -30%';
     const scale = 8;
     const colour = n % 2 === 0 ? 2 : 1;
-    drawText(pixels, width, headline, Math.floor((width - textWidth(headline, scale)) / 2), 50, scale, colour);
-    drawText(pixels, width, 'ORX', Math.floor((width - textWidth('ORX', 5)) / 2), 150, 5, n % 2 === 0 ? 1 : 3);
+    drawText(
+      pixels,
+      width,
+      headline,
+      Math.floor((width - textWidth(headline, scale)) / 2),
+      50,
+      scale,
+      colour,
+    );
+    drawText(
+      pixels,
+      width,
+      'ORX',
+      Math.floor((width - textWidth('ORX', 5)) / 2),
+      150,
+      5,
+      n % 2 === 0 ? 1 : 3,
+    );
     return { pixels, delayCs: 45 };
   });
   gifCache = encodeGif(width, height, palette, frames);

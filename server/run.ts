@@ -4,17 +4,25 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerOptions } from './app.ts';
-import { buildServer, DEFAULT_ALLOWED_ORIGINS, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './app.ts';
+import {
+  buildServer,
+  DEFAULT_ALLOWED_ORIGINS,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+} from './app.ts';
 
-export type RunningService = { app: FastifyInstance; url: string; demoEmail: string; demoPassword: string };
+export type RunningService = {
+  app: FastifyInstance;
+  url: string;
+  demoEmail: string;
+  demoPassword: string;
+};
 
-function envFlag(name: string): boolean {
-  const value = process.env[name];
+function envFlag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }
 
-function envNumber(name: string): number | undefined {
-  const value = process.env[name];
+function envNumber(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} doit être un entier positif.`);
@@ -22,35 +30,42 @@ function envNumber(name: string): number | undefined {
 }
 
 /** Starts the service from the environment (PORT, HOST, SHOP_*). */
-export async function startService(overrides: Partial<ServerOptions> & { port?: number } = {}): Promise<RunningService> {
+export async function startService(
+  overrides: Partial<ServerOptions> & { port?: number } = {},
+): Promise<RunningService> {
   const root = process.cwd();
   const defaultWeb = resolve(root, 'dist');
   const options: ServerOptions = {
     dbPath: process.env.SHOP_DB ?? resolve(root, '.data/shop.sqlite'),
-    testMode: envFlag('SHOP_TEST_MODE'),
-    tokenTtlSeconds: envNumber('TOKEN_TTL_SECONDS'),
+    testMode: envFlag(process.env.SHOP_TEST_MODE),
+    tokenTtlSeconds: envNumber('TOKEN_TTL_SECONDS', process.env.TOKEN_TTL_SECONDS),
     webRoot: process.env.SHOP_WEB_ROOT ?? (existsSync(defaultWeb) ? defaultWeb : null),
     allowedOrigins: process.env.SHOP_ALLOWED_ORIGINS
-      ? process.env.SHOP_ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      ? process.env.SHOP_ALLOWED_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
       : DEFAULT_ALLOWED_ORIGINS,
     demoEmail: process.env.SHOP_DEMO_EMAIL ?? DEFAULT_DEMO_EMAIL,
     demoPassword: process.env.SHOP_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
-    seedLarge: envFlag('SHOP_SEED_LARGE'),
+    seedLarge: envFlag(process.env.SHOP_SEED_LARGE),
     reset: process.argv.includes('--reset'),
-    logger: envFlag('SHOP_LOG'),
+    logger: envFlag(process.env.SHOP_LOG),
     onMail: (mail) => {
       // No mail server in development: the code is shown in the console.
-      console.log(`[e-mail] à ${mail.to} : ${mail.subject}${mail.code ? ` (code ${mail.code})` : ''}`);
+      console.log(
+        `[e-mail] à ${mail.to} : ${mail.subject}${mail.code ? ` (code ${mail.code})` : ''}`,
+      );
     },
     ...overrides,
   };
   const { app } = await buildServer(options);
   const host = process.env.HOST ?? '127.0.0.1';
-  const port = overrides.port ?? envNumber('PORT') ?? 8787;
+  const port = overrides.port ?? envNumber('PORT', process.env.PORT) ?? 8787;
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${actualPort}`;
 
   const stop = async () => {

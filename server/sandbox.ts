@@ -39,7 +39,12 @@ p.note{font-size:13px;color:#555}
 </style></head><body><main>${body}</main>${script}</body></html>`;
 }
 
-function resultPage(status: 'return' | 'cancel', token: string, title: string, text: string): string {
+function resultPage(
+  status: 'return' | 'cancel',
+  token: string,
+  title: string,
+  text: string,
+): string {
   const message = JSON.stringify({ type: 'paydunya', status, token });
   return page(
     title,
@@ -49,9 +54,9 @@ function resultPage(status: 'return' | 'cancel', token: string, title: string, t
 }
 
 function findPayment(db: Db, token: string): PaymentRow | undefined {
-  return db.prepare('SELECT token, order_id, owner, status FROM payments WHERE token = ?').get(token) as
-    | PaymentRow
-    | undefined;
+  return db
+    .prepare('SELECT token, order_id, owner, status FROM payments WHERE token = ?')
+    .get(token) as PaymentRow | undefined;
 }
 
 /** Marks the payment and its order paid, once. */
@@ -59,10 +64,14 @@ export function confirmPayment(db: Db, payment: PaymentRow): void {
   transaction(db, () => {
     const now = nowIso();
     const changed = db
-      .prepare("UPDATE payments SET status = 'paid', updated_at = ? WHERE token = ? AND status = 'pending'")
+      .prepare(
+        "UPDATE payments SET status = 'paid', updated_at = ? WHERE token = ? AND status = 'pending'",
+      )
       .run(now, payment.token);
     if (!changed.changes) return;
-    const order = db.prepare('SELECT payment_status, promo_code FROM orders WHERE id = ?').get(payment.order_id) as {
+    const order = db
+      .prepare('SELECT payment_status, promo_code FROM orders WHERE id = ?')
+      .get(payment.order_id) as {
       payment_status: string;
       promo_code: string | null;
     };
@@ -75,10 +84,9 @@ export function confirmPayment(db: Db, payment: PaymentRow): void {
       .prepare('SELECT product_id, quantity FROM order_items WHERE order_id = ?')
       .all(payment.order_id) as { product_id: number; quantity: number }[];
     for (const item of items) {
-      db.prepare('UPDATE products SET stock_quantity = MAX(0, stock_quantity - ?) WHERE id = ?').run(
-        item.quantity,
-        item.product_id,
-      );
+      db.prepare(
+        'UPDATE products SET stock_quantity = MAX(0, stock_quantity - ?) WHERE id = ?',
+      ).run(item.quantity, item.product_id);
     }
     if (order.promo_code) {
       db.prepare('UPDATE promo_codes SET used_at = ? WHERE code = ? AND user_id IS NOT NULL').run(
@@ -97,7 +105,11 @@ const tokenQuery = {
 } as const;
 
 function sendHtml(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(html);
 }
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): void {
@@ -140,7 +152,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
       const identity = requireIdentity(ctx, request);
       const payment = findPayment(db, request.params.transactionId);
       if (!payment || payment.owner !== identity.owner) throw notFound('Paiement introuvable.');
-      return { paid: payment.status === 'paid', status: payment.status, order_id: payment.order_id };
+      return {
+        paid: payment.status === 'paid',
+        status: payment.status,
+        order_id: payment.order_id,
+      };
     },
   );
 
@@ -149,7 +165,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
     { schema: { querystring: tokenQuery } },
     async (request, reply) => {
       const payment = findPayment(db, request.query.token);
-      if (!payment) return sendHtml(reply, 404, page('Paiement introuvable', '<div class="card"><h1>Paiement introuvable</h1></div>'));
+      if (!payment)
+        return sendHtml(
+          reply,
+          404,
+          page('Paiement introuvable', '<div class="card"><h1>Paiement introuvable</h1></div>'),
+        );
       if (payment.status === 'pending') confirmPayment(db, payment);
       const paid = findPayment(db, payment.token)?.status === 'paid';
       return sendHtml(
@@ -172,47 +193,68 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
     { schema: { querystring: tokenQuery } },
     async (request, reply) => {
       const payment = findPayment(db, request.query.token);
-      if (!payment) return sendHtml(reply, 404, page('Paiement introuvable', '<div class="card"><h1>Paiement introuvable</h1></div>'));
-      db.prepare("UPDATE payments SET status = 'cancelled', updated_at = ? WHERE token = ? AND status = 'pending'").run(
-        nowIso(),
-        payment.token,
-      );
+      if (!payment)
+        return sendHtml(
+          reply,
+          404,
+          page('Paiement introuvable', '<div class="card"><h1>Paiement introuvable</h1></div>'),
+        );
+      db.prepare(
+        "UPDATE payments SET status = 'cancelled', updated_at = ? WHERE token = ? AND status = 'pending'",
+      ).run(nowIso(), payment.token);
       return sendHtml(
         reply,
         200,
-        resultPage('cancel', payment.token, 'Paiement annulé', 'Vous avez annulé le paiement. Votre panier est conservé.'),
+        resultPage(
+          'cancel',
+          payment.token,
+          'Paiement annulé',
+          'Vous avez annulé le paiement. Votre panier est conservé.',
+        ),
       );
     },
   );
 }
 
 export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): void {
-  app.get<{ Params: { token: string } }>('/sandbox/paydunya/checkout/:token', async (request, reply) => {
-    const payment = findPayment(ctx.db, request.params.token);
-    if (!payment) {
-      return sendHtml(reply, 404, page('Paiement introuvable', '<div class="card"><h1>Paiement introuvable</h1><p>Ce lien de paiement n’existe pas.</p></div>'));
-    }
-    const order = ctx.db.prepare('SELECT id, total FROM orders WHERE id = ?').get(payment.order_id) as {
-      id: number;
-      total: number;
-    };
-    const token = encodeURIComponent(payment.token);
-    const state =
-      payment.status === 'pending'
-        ? ''
-        : `<p class="note">Ce paiement est déjà ${payment.status === 'paid' ? 'réglé' : 'annulé'}.</p>`;
-    return sendHtml(
-      reply,
-      200,
-      page(
-        'PayDunya — Paiement sécurisé',
-        `<div class="card"><div class="brand">PayDunya · bac à sable</div>
+  app.get<{ Params: { token: string } }>(
+    '/sandbox/paydunya/checkout/:token',
+    async (request, reply) => {
+      const payment = findPayment(ctx.db, request.params.token);
+      if (!payment) {
+        return sendHtml(
+          reply,
+          404,
+          page(
+            'Paiement introuvable',
+            '<div class="card"><h1>Paiement introuvable</h1><p>Ce lien de paiement n’existe pas.</p></div>',
+          ),
+        );
+      }
+      const order = ctx.db
+        .prepare('SELECT id, total FROM orders WHERE id = ?')
+        .get(payment.order_id) as {
+        id: number;
+        total: number;
+      };
+      const token = encodeURIComponent(payment.token);
+      const state =
+        payment.status === 'pending'
+          ? ''
+          : `<p class="note">Ce paiement est déjà ${payment.status === 'paid' ? 'réglé' : 'annulé'}.</p>`;
+      return sendHtml(
+        reply,
+        200,
+        page(
+          'PayDunya — Paiement sécurisé',
+          `<div class="card"><div class="brand">PayDunya · bac à sable</div>
 <h1>Commande n° ${order.id}</h1><div>Montant à payer</div><div class="amount">${formatFcfa(order.total)}</div>
 ${state}
 <a class="button pay" href="/api/payments/paydunya/return?token=${token}">Payer</a>
 <a class="button cancel" href="/api/payments/paydunya/cancel?token=${token}">Annuler</a>
 <p class="note">Page de test : aucune carte n’est débitée.</p></div>`,
-      ),
-    );
-  });
+        ),
+      );
+    },
+  );
 }

@@ -82,8 +82,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     PRODUCTS.forEach((p, index) => {
-      const [name, categorySlug, regular, sale, stock, weight, hasValue, rating, count, images] =
-        p;
+      const [name, categorySlug, regular, sale, stock, weight, hasValue, rating, count, images] = p;
       const [short, points] = [p[10], p[11]];
       const category = categoryIds.get(categorySlug);
       if (!category) throw new Error(`unknown category ${categorySlug}`);
@@ -148,30 +147,85 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       'INSERT INTO banners (position, title, image_path, category_slug, sort) VALUES (?, ?, ?, ?, ?)',
     );
     insertBanner.run('carousel', 'Vente flash', '/media/banners/vente-flash.gif', 'smartphones', 0);
-    insertBanner.run('carousel', 'Nouveaux smartphones', '/media/banners/smartphones.svg', 'smartphones', 1);
-    insertBanner.run('carousel', 'Rentrée : ordinateurs', '/media/banners/ordinateurs.svg', 'ordinateurs-portables', 2);
-    insertBanner.run('carousel', 'Énergie solaire', '/media/banners/energie.svg', 'kits-solaires', 3);
+    insertBanner.run(
+      'carousel',
+      'Nouveaux smartphones',
+      '/media/banners/smartphones.svg',
+      'smartphones',
+      1,
+    );
+    insertBanner.run(
+      'carousel',
+      'Rentrée : ordinateurs',
+      '/media/banners/ordinateurs.svg',
+      'ordinateurs-portables',
+      2,
+    );
+    insertBanner.run(
+      'carousel',
+      'Énergie solaire',
+      '/media/banners/energie.svg',
+      'kits-solaires',
+      3,
+    );
     insertBanner.run('after_categories', 'Son et image', '/media/banners/audio.svg', 'audio', 0);
     insertBanner.run('after_promotions', 'Gaming', '/media/banners/gaming.svg', 'consoles', 0);
-    insertBanner.run('after_products', 'TV & Vidéo', '/media/banners/tv-video.svg', 'televiseurs', 0);
-    insertBanner.run('after_products', 'Électroménager', '/media/banners/electromenager.svg', 'electromenager', 1);
-    insertBanner.run('after_products', 'Accessoires', '/media/banners/accessoires.svg', 'accessoires', 2);
+    insertBanner.run(
+      'after_products',
+      'TV & Vidéo',
+      '/media/banners/tv-video.svg',
+      'televiseurs',
+      0,
+    );
+    insertBanner.run(
+      'after_products',
+      'Électroménager',
+      '/media/banners/electromenager.svg',
+      'electromenager',
+      1,
+    );
+    insertBanner.run(
+      'after_products',
+      'Accessoires',
+      '/media/banners/accessoires.svg',
+      'accessoires',
+      2,
+    );
 
     const insertCity = db.prepare(
       'INSERT INTO shipping_cities (country, city, price, delay, sort) VALUES (?, ?, ?, ?, ?)',
     );
     let sort = 0;
     for (const zone of SHIPPING_ZONES) {
-      for (const [city, price, delay] of zone.cities) insertCity.run(zone.country, city, price, delay, sort++);
+      for (const [city, price, delay] of zone.cities)
+        insertCity.run(zone.country, city, price, delay, sort++);
     }
 
     const insertPromo = db.prepare(
       `INSERT INTO promo_codes (code, percent, kind, user_id, message, expires_at, used_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    insertPromo.run('BIENVENUE10', 10, 'public', null, '-10 % sur votre commande', null, null, iso(now));
+    insertPromo.run(
+      'BIENVENUE10',
+      10,
+      'public',
+      null,
+      '-10 % sur votre commande',
+      null,
+      null,
+      iso(now),
+    );
     insertPromo.run('ORX5', 5, 'public', null, '-5 % sur tout le site', null, null, iso(now));
-    insertPromo.run('NOEL2024', 15, 'public', null, '-15 % pour Noël', iso(now - 30 * DAY_MS), null, iso(now - 60 * DAY_MS));
+    insertPromo.run(
+      'NOEL2024',
+      15,
+      'public',
+      null,
+      '-15 % pour Noël',
+      iso(now - 30 * DAY_MS),
+      null,
+      iso(now - 60 * DAY_MS),
+    );
 
     // The demo account and the customers it referred.
     const insertUser = db.prepare(
@@ -210,7 +264,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     }
 
     const products = db
-      .prepare('SELECT id, name, COALESCE(sale_price, regular_price) AS price FROM products WHERE id <= ? ORDER BY id')
+      .prepare(
+        'SELECT id, name, COALESCE(sale_price, regular_price) AS price FROM products WHERE id <= ? ORDER BY id',
+      )
       .all(PRODUCTS.length) as { id: number; name: string; price: number }[];
     const insertOrder = db.prepare(
       `INSERT INTO orders (owner, status, payment_status, payment_method, subtotal, discount,
@@ -253,39 +309,96 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       );
       const orderId = Number(r.lastInsertRowid);
       if (paid) {
-        db.prepare('UPDATE orders SET tracking_number = ? WHERE id = ?').run(trackingNumber(orderId), orderId);
+        db.prepare('UPDATE orders SET tracking_number = ? WHERE id = ?').run(
+          trackingNumber(orderId),
+          orderId,
+        );
       }
-      for (const [i, q] of lines) insertItem.run(orderId, products[i].id, products[i].name, products[i].price, q);
+      for (const [i, q] of lines)
+        insertItem.run(orderId, products[i].id, products[i].name, products[i].price, q);
     };
 
-    const demoStatuses = ['delivered', 'delivered', 'delivered', 'delivered', 'delivered', 'delivered', 'delivered', 'shipped', 'shipped', 'processing'];
+    const demoStatuses = [
+      'delivered',
+      'delivered',
+      'delivered',
+      'delivered',
+      'delivered',
+      'delivered',
+      'delivered',
+      'shipped',
+      'shipped',
+      'processing',
+    ];
     demoStatuses.forEach((status, i) => {
-      const lines: [number, number][] = i % 3 === 0 ? [[i * 5, 1], [i * 5 + 2, 2]] : [[i * 7 + 1, 1]];
+      const lines: [number, number][] =
+        i % 3 === 0
+          ? [
+              [i * 5, 1],
+              [i * 5 + 2, 2],
+            ]
+          : [[i * 7 + 1, 1]];
       placeSeedOrder(`u:${demoId}`, 'Awa Demo', status, true, 120 - i * 11, lines);
     });
     placeSeedOrder(`u:${demoId}`, 'Awa Demo', 'pending', false, 1, [[3, 1]]);
     referred.slice(0, 10).forEach((userId, i) => {
-      placeSeedOrder(`u:${userId}`, `Filleul ${i + 1}`, 'delivered', true, 100 - i * 5, [[(i * 11) % products.length, 1]]);
+      placeSeedOrder(`u:${userId}`, `Filleul ${i + 1}`, 'delivered', true, 100 - i * 5, [
+        [(i * 11) % products.length, 1],
+      ]);
     });
 
     // Paid referral system: active for 34 days, enough earned for a full withdrawal.
     const activated = now - 34 * DAY_MS;
-    db.prepare('INSERT INTO paid_systems (user_id, activated_at, cycle_start, carried) VALUES (?, ?, ?, ?)').run(
-      demoId,
-      iso(activated),
-      iso(activated),
-      14000,
-    );
+    db.prepare(
+      'INSERT INTO paid_systems (user_id, activated_at, cycle_start, carried) VALUES (?, ?, ?, ?)',
+    ).run(demoId, iso(activated), iso(activated), 14000);
     const insertEarning = db.prepare(
       'INSERT INTO referral_earnings (user_id, order_id, amount, created_at) VALUES (?, NULL, 200, ?)',
     );
-    for (let i = 0; i < 192; i++) insertEarning.run(demoId, iso(activated + (i + 1) * 15 * 60_000 * 10));
+    for (let i = 0; i < 192; i++)
+      insertEarning.run(demoId, iso(activated + (i + 1) * 15 * 60_000 * 10));
 
     const expires15 = iso(now + 15 * DAY_MS);
-    insertPromo.run('BIENV-DEMO5', 5, 'welcome', demoId, 'Bienvenue chez ORX : -5 % sur votre prochaine commande', expires15, null, iso(now));
-    insertPromo.run('FIDELITE-DEMO10', 10, 'loyalty', demoId, 'Coupon fidélité : -10 % pour vos 10 achats validés', iso(now + 60 * DAY_MS), null, iso(now));
-    insertPromo.run('PARRAIN-DEMO1', 10, 'referral', demoId, 'Coupon parrainage : -10 % (5 filleuls qualifiés)', iso(now + 90 * DAY_MS), null, iso(now - 40 * DAY_MS));
-    insertPromo.run('PARRAIN-DEMO2', 10, 'referral', demoId, 'Coupon parrainage : -10 % (10 filleuls qualifiés)', iso(now + 90 * DAY_MS), null, iso(now - 35 * DAY_MS));
+    insertPromo.run(
+      'BIENV-DEMO5',
+      5,
+      'welcome',
+      demoId,
+      'Bienvenue chez ORX : -5 % sur votre prochaine commande',
+      expires15,
+      null,
+      iso(now),
+    );
+    insertPromo.run(
+      'FIDELITE-DEMO10',
+      10,
+      'loyalty',
+      demoId,
+      'Coupon fidélité : -10 % pour vos 10 achats validés',
+      iso(now + 60 * DAY_MS),
+      null,
+      iso(now),
+    );
+    insertPromo.run(
+      'PARRAIN-DEMO1',
+      10,
+      'referral',
+      demoId,
+      'Coupon parrainage : -10 % (5 filleuls qualifiés)',
+      iso(now + 90 * DAY_MS),
+      null,
+      iso(now - 40 * DAY_MS),
+    );
+    insertPromo.run(
+      'PARRAIN-DEMO2',
+      10,
+      'referral',
+      demoId,
+      'Coupon parrainage : -10 % (10 filleuls qualifiés)',
+      iso(now + 90 * DAY_MS),
+      null,
+      iso(now - 35 * DAY_MS),
+    );
   });
 }
 

@@ -7,7 +7,14 @@ import { notFound } from './errors.ts';
 import { STATUS_LABELS } from './routes/orders.ts';
 import { seedDatabase } from './seed.ts';
 
-export const FAULT_KINDS = ['delay', 'status', 'text', 'malformed-json', 'drop', 'expired-token'] as const;
+export const FAULT_KINDS = [
+  'delay',
+  'status',
+  'text',
+  'malformed-json',
+  'drop',
+  'expired-token',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Requests that carry this cookie only meet the faults of the same scope (parallel browser tests). */

@@ -123,8 +123,7 @@ export function registerAuthRoutes(
     async (request) => {
       const email = request.body.login.trim().toLowerCase();
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-        | UserRow
-        | undefined;
+        UserRow | undefined;
       if (!user) {
         burnPasswordCheck(request.body.password);
         throw unauthorized(INVALID_CREDENTIALS);
@@ -250,14 +249,23 @@ export function registerAuthRoutes(
            WHERE t.hash = ? AND t.kind = 'refresh'`,
         )
         .get(sha256(request.body.refresh_token)) as
-        | { hash: string; sessionId: number; expiresAt: number; usedAt: number | null; revokedAt: string | null }
+        | {
+            hash: string;
+            sessionId: number;
+            expiresAt: number;
+            usedAt: number | null;
+            revokedAt: string | null;
+          }
         | undefined;
       const now = Date.now();
       if (!row || row.revokedAt || row.expiresAt <= now) throw unauthorized(INVALID_REFRESH);
       if (row.usedAt !== null) {
         // Two refreshes racing from one device are tolerated; a late replay ends the session.
         if (now - row.usedAt > REUSE_GRACE_MS) {
-          db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(nowIso(), row.sessionId);
+          db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(
+            nowIso(),
+            row.sessionId,
+          );
         }
         throw unauthorized(INVALID_REFRESH);
       }
@@ -289,15 +297,13 @@ export function registerAuthRoutes(
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       const user = db.prepare('SELECT id, name, email FROM users WHERE email = ?').get(email) as
-        | { id: number; name: string; email: string }
-        | undefined;
+        { id: number; name: string; email: string } | undefined;
       if (user) {
         const code = sixDigitCode();
         transaction(db, () => {
-          db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-            Date.now(),
-            user.id,
-          );
+          db.prepare(
+            'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+          ).run(Date.now(), user.id);
           db.prepare(
             'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)',
           ).run(user.id, sha256(code), Date.now() + RESET_CODE_TTL_MS);
@@ -316,7 +322,9 @@ export function registerAuthRoutes(
     },
   );
 
-  app.post<{ Body: { email: string; token: string; password: string; password_confirmation: string } }>(
+  app.post<{
+    Body: { email: string; token: string; password: string; password_confirmation: string };
+  }>(
     '/auth/reset-password',
     {
       config: limited,
@@ -349,8 +357,7 @@ export function registerAuthRoutes(
            WHERE u.email = ? AND r.used_at IS NULL AND r.expires_at > ? ORDER BY r.id DESC LIMIT 1`,
         )
         .get(email, Date.now()) as
-        | { id: number; userId: number; codeHash: string; attempts: number }
-        | undefined;
+        { id: number; userId: number; codeHash: string; attempts: number } | undefined;
       if (!reset) throw badCode();
       if (!sameText(sha256(body.token.trim()), reset.codeHash)) {
         const attempts = reset.attempts + 1;
@@ -363,13 +370,15 @@ export function registerAuthRoutes(
       }
       const passwordHash = hashPassword(body.password);
       transaction(db, () => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, reset.userId);
-        db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(Date.now(), reset.id);
-        // Every open session ends with the old password.
-        db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-          nowIso(),
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          passwordHash,
           reset.userId,
         );
+        db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(Date.now(), reset.id);
+        // Every open session ends with the old password.
+        db.prepare(
+          'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+        ).run(nowIso(), reset.userId);
       });
       return { message: 'Votre mot de passe a été réinitialisé. Vous pouvez vous connecter.' };
     },

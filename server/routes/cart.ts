@@ -161,11 +161,13 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
            WHERE l.id = ? AND l.owner = ?`,
         )
         .get(Number(request.params.lineId), identity.owner) as
-        | { id: number; name: string; stock_quantity: number }
-        | undefined;
+        { id: number; name: string; stock_quantity: number } | undefined;
       if (!line) throw notFound('Article introuvable dans votre panier.');
       checkStock(line.name, line.stock_quantity, request.body.quantity);
-      db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?').run(request.body.quantity, line.id);
+      db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?').run(
+        request.body.quantity,
+        line.id,
+      );
       return {
         message: 'Quantité mise à jour.',
         cart: cartJson(db, identity.owner, requestOrigin(request)),

@@ -40,7 +40,10 @@ export function sellingPrice(row: Pick<ProductRow, 'regular_price' | 'sale_price
   return row.sale_price ?? row.regular_price;
 }
 
-export function productImages(origin: string, row: Pick<ProductRow, 'id' | 'image_count'>): string[] {
+export function productImages(
+  origin: string,
+  row: Pick<ProductRow, 'id' | 'image_count'>,
+): string[] {
   return Array.from(
     { length: Math.max(1, row.image_count) },
     (_, i) => `${origin}/media/products/${row.id}-${i + 1}.svg`,

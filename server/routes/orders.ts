@@ -44,8 +44,7 @@ type OrderLine = { product_id: number; name: string; unit_price: number; quantit
 
 export function findOwnOrder(db: Db, id: number, owner: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ? AND owner = ?').get(id, owner) as
-    | OrderRow
-    | undefined;
+    OrderRow | undefined;
 }
 
 export function orderJson(db: Db, origin: string, order: OrderRow) {
@@ -97,7 +96,13 @@ function promoPercent(db: Db, identity: Identity, code: string | undefined) {
   const row = db
     .prepare('SELECT code, percent, user_id, expires_at, used_at FROM promo_codes WHERE code = ?')
     .get(wanted) as
-    | { code: string; percent: number; user_id: number | null; expires_at: string | null; used_at: string | null }
+    | {
+        code: string;
+        percent: number;
+        user_id: number | null;
+        expires_at: string | null;
+        used_at: string | null;
+      }
     | undefined;
   const usable =
     row &&
@@ -221,9 +226,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
         stock: r.stock_quantity,
         weight: r.weight,
       }));
-      const order = createOrder(ctx, identity, lines, request.body.shipping_address, request.body.promo_code);
+      const order = createOrder(
+        ctx,
+        identity,
+        lines,
+        request.body.shipping_address,
+        request.body.promo_code,
+      );
       reply.code(201);
-      return { message: 'Commande créée avec succès.', order: orderJson(db, requestOrigin(request), order) };
+      return {
+        message: 'Commande créée avec succès.',
+        order: orderJson(db, requestOrigin(request), order),
+      };
     },
   );
 
@@ -256,9 +270,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
           weight: product.weight,
         },
       ];
-      const order = createOrder(ctx, identity, lines, request.body.shipping_address, request.body.promo_code);
+      const order = createOrder(
+        ctx,
+        identity,
+        lines,
+        request.body.shipping_address,
+        request.body.promo_code,
+      );
       reply.code(201);
-      return { message: 'Commande créée avec succès.', order: orderJson(db, requestOrigin(request), order) };
+      return {
+        message: 'Commande créée avec succès.',
+        order: orderJson(db, requestOrigin(request), order),
+      };
     },
   );
 

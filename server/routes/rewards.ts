@@ -36,7 +36,14 @@ export function qualifiedReferrals(db: Db, userId: number): number {
   ).n;
 }
 
-function createCoupon(db: Db, userId: number, prefix: string, kind: string, message: string, days: number) {
+function createCoupon(
+  db: Db,
+  userId: number,
+  prefix: string,
+  kind: string,
+  message: string,
+  days: number,
+) {
   db.prepare(
     `INSERT INTO promo_codes (code, percent, kind, user_id, message, expires_at, created_at)
      VALUES (?, 10, ?, ?, ?, ?, ?)`,
@@ -56,14 +63,20 @@ export function rewardPaidOrder(db: Db, orderId: number, owner: string): void {
   const userId = Number(owner.slice(2));
   const paidCount = paidOrderCount(db, owner);
   const user = db.prepare('SELECT referred_by FROM users WHERE id = ?').get(userId) as
-    | { referred_by: number | null }
-    | undefined;
+    { referred_by: number | null } | undefined;
   const referrer = user?.referred_by ?? null;
   if (referrer !== null) {
     if (paidCount === 1) {
       const qualified = qualifiedReferrals(db, referrer);
       if (REFERRAL_STEPS.includes(qualified)) {
-        createCoupon(db, referrer, 'PARRAIN', 'referral', `Coupon parrainage : -10 % (${qualified} filleuls qualifiés)`, 90);
+        createCoupon(
+          db,
+          referrer,
+          'PARRAIN',
+          'referral',
+          `Coupon parrainage : -10 % (${qualified} filleuls qualifiés)`,
+          90,
+        );
       }
     }
     if (db.prepare('SELECT 1 FROM paid_systems WHERE user_id = ?').get(referrer)) {
@@ -73,7 +86,14 @@ export function rewardPaidOrder(db: Db, orderId: number, owner: string): void {
     }
   }
   if (paidCount > 0 && paidCount % LOYALTY_STEP === 0) {
-    createCoupon(db, userId, 'FIDELITE', 'loyalty', `Coupon fidélité : -10 % pour vos ${paidCount} achats validés`, 60);
+    createCoupon(
+      db,
+      userId,
+      'FIDELITE',
+      'loyalty',
+      `Coupon fidélité : -10 % pour vos ${paidCount} achats validés`,
+      60,
+    );
   }
 }
 
@@ -102,7 +122,9 @@ function paidSystem(db: Db, userId: number) {
   const days = Math.floor((Date.now() - Date.parse(row.cycle_start)) / DAY_MS);
   const gains = (
     db
-      .prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM referral_earnings WHERE user_id = ? AND created_at >= ?')
+      .prepare(
+        'SELECT COALESCE(SUM(amount), 0) AS s FROM referral_earnings WHERE user_id = ? AND created_at >= ?',
+      )
       .get(userId, row.cycle_start) as { s: number }
   ).s;
   const available = gains + row.carried;
@@ -121,7 +143,11 @@ function paidSystem(db: Db, userId: number) {
     solde_disponible: available,
     eligible_withdrawal: !pending && days >= CYCLE_DAYS && available >= WITHDRAWAL_MINIMUM,
     pending_request: pending
-      ? { id: pending.id, amount: pending.amount, requested_at: frenchDateTime(pending.requested_at) }
+      ? {
+          id: pending.id,
+          amount: pending.amount,
+          requested_at: frenchDateTime(pending.requested_at),
+        }
       : null,
   };
 }
@@ -131,7 +157,11 @@ function loyaltyState(db: Db, userId: number) {
   const milestone = Math.floor(purchases / LOYALTY_STEP) * LOYALTY_STEP;
   const acknowledged =
     milestone > 0 &&
-    Boolean(db.prepare('SELECT 1 FROM loyalty_acks WHERE user_id = ? AND milestone = ?').get(userId, milestone));
+    Boolean(
+      db
+        .prepare('SELECT 1 FROM loyalty_acks WHERE user_id = ? AND milestone = ?')
+        .get(userId, milestone),
+    );
   return { purchases, milestone, pending: milestone >= LOYALTY_STEP && !acknowledged };
 }
 
@@ -145,14 +175,21 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ShopContext): vo
     };
     const qualified = qualifiedReferrals(db, userId);
     const referred = (
-      db.prepare('SELECT COUNT(*) AS n FROM users WHERE referred_by = ?').get(userId) as { n: number }
+      db.prepare('SELECT COUNT(*) AS n FROM users WHERE referred_by = ?').get(userId) as {
+        n: number;
+      }
     ).n;
     const nextStep = REFERRAL_STEPS.find((step) => step > qualified);
     const rewards = db
       .prepare(
         "SELECT code, percent, expires_at, used_at FROM promo_codes WHERE user_id = ? AND kind = 'referral' ORDER BY created_at, code",
       )
-      .all(userId) as { code: string; percent: number; expires_at: string | null; used_at: string | null }[];
+      .all(userId) as {
+      code: string;
+      percent: number;
+      expires_at: string | null;
+      used_at: string | null;
+    }[];
     return {
       referral_code: user.referral_code,
       referred_count: referred,
@@ -172,24 +209,28 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ShopContext): vo
   app.post('/referrals/paid-system/activate', async (request) => {
     const { userId } = requireUser(ctx, request, SIGN_IN);
     const state = paidSystem(db, userId);
-    if (state.status === 'active') throw refused('Le système de parrainage rémunéré est déjà actif.');
+    if (state.status === 'active')
+      throw refused('Le système de parrainage rémunéré est déjà actif.');
     if (state.status !== 'unlocked') {
       throw refused('Le système se débloque après 10 filleuls qualifiés.');
     }
     const now = nowIso();
-    db.prepare('INSERT INTO paid_systems (user_id, activated_at, cycle_start, carried) VALUES (?, ?, ?, 0)').run(
-      userId,
-      now,
-      now,
-    );
-    return { message: 'Le système de parrainage rémunéré est activé.', paid_system: paidSystem(db, userId) };
+    db.prepare(
+      'INSERT INTO paid_systems (user_id, activated_at, cycle_start, carried) VALUES (?, ?, ?, 0)',
+    ).run(userId, now, now);
+    return {
+      message: 'Le système de parrainage rémunéré est activé.',
+      paid_system: paidSystem(db, userId),
+    };
   });
 
   app.post('/referrals/paid-system/withdrawals', async (request, reply) => {
     const { userId } = requireUser(ctx, request, SIGN_IN);
     const state = paidSystem(db, userId);
-    if (state.status !== 'active') throw refused('Le système de parrainage rémunéré n’est pas actif.');
-    if (state.pending_request) throw refused('Une demande de retrait est déjà en attente de traitement.');
+    if (state.status !== 'active')
+      throw refused('Le système de parrainage rémunéré n’est pas actif.');
+    if (state.pending_request)
+      throw refused('Une demande de retrait est déjà en attente de traitement.');
     if (state.days_into_cycle < CYCLE_DAYS) {
       throw refused('Le retrait intégral est possible après 30 jours de cycle.');
     }
@@ -197,12 +238,18 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ShopContext): vo
       throw refused('Le retrait intégral est possible à partir de 50 000 F CFA.');
     }
     const result = db
-      .prepare("INSERT INTO withdrawals (user_id, amount, status, requested_at) VALUES (?, ?, 'pending', ?)")
+      .prepare(
+        "INSERT INTO withdrawals (user_id, amount, status, requested_at) VALUES (?, ?, 'pending', ?)",
+      )
       .run(userId, state.solde_disponible, nowIso());
     reply.code(201);
     return {
       message: 'Votre demande de retrait a été envoyée.',
-      withdrawal: { id: Number(result.lastInsertRowid), amount: state.solde_disponible, status: 'pending' },
+      withdrawal: {
+        id: Number(result.lastInsertRowid),
+        amount: state.solde_disponible,
+        status: 'pending',
+      },
     };
   });
 

@@ -39,7 +39,10 @@ export function shippingQuote(db: Db, city: string, country: string | undefined,
 }
 
 /** Weight of the lines, from the catalogue when the product is known. */
-export function linesWeight(db: Db, lines: { product_id: number; quantity: number; weight?: number | null }[]): number {
+export function linesWeight(
+  db: Db,
+  lines: { product_id: number; quantity: number; weight?: number | null }[],
+): number {
   const lookup = db.prepare('SELECT weight FROM products WHERE id = ?');
   return lines.reduce((sum, line) => {
     const row = lookup.get(line.product_id) as { weight: number } | undefined;
@@ -57,7 +60,9 @@ export function registerShippingRoutes(app: FastifyInstance, ctx: ShopContext): 
     const groups = new Map<string, { country: string; cities: Omit<CityRow, 'country'>[] }>();
     for (const r of rows) {
       if (!groups.has(r.country)) groups.set(r.country, { country: r.country, cities: [] });
-      groups.get(r.country)!.cities.push({ id: r.id, city: r.city, price: r.price, delay: r.delay });
+      groups
+        .get(r.country)!
+        .cities.push({ id: r.id, city: r.city, price: r.price, delay: r.delay });
     }
     return { data: [...groups.values()] };
   });

@@ -48,8 +48,14 @@ try {
     ['assets/images/logoApp.png', appIcon(1024), 1024],
   ] as const) {
     await page.setViewportSize({ width: size, height: size });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: resolve(file), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    await page.screenshot({
+      path: resolve(file),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: size, height: size },
+    });
     console.log(`${file} dessiné (${size}x${size})`);
   }
 } finally {
