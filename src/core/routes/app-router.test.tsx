@@ -3,7 +3,7 @@ import { AppRouter } from './app-router';
 import { stateForPath, pathForRoute } from './linking';
 
 describe('AppRouter.onGenerateRoute', () => {
-  const category = new Category(3, 'Audio', 'audio');
+  const category = new Category('Audio', 'audio');
 
   it.each([
     [

@@ -1,3 +1,122 @@
+import { isParentCategory, type Category } from '../../../core/models/category';
+import type { Product } from '../../../core/models/product';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ProductService, type Banner } from '../services/product-service';
+import { SeededRandom, seededShuffle, stableHash, weeklySeed } from './weekly-pick';
 
-export class HomeProvider extends ChangeNotifier {}
+const SECTION_COUNT = 4;
+
+/** State behind the home page: the four home lists and the weekly category sections. */
+export class HomeProvider extends ChangeNotifier {
+  private readonly _service = new ProductService();
+  private readonly _today: () => Date;
+
+  private _banners: Banner[] = [];
+  private _products: Product[] = [];
+  private _promotions: Product[] = [];
+  private _categories: Category[] = [];
+  private _isLoading = false;
+  private _error: string | null = null;
+  private readonly _categoryProducts = new Map<string, Product[]>();
+  private readonly _loadingCategories = new Set<string>();
+
+  /** `today` is the local calendar the weekly choices follow. */
+  constructor(today: () => Date = () => new Date()) {
+    super();
+    this._today = today;
+  }
+
+  get banners(): readonly Banner[] {
+    return this._banners;
+  }
+  get products(): readonly Product[] {
+    return this._products;
+  }
+  get promotions(): readonly Product[] {
+    return this._promotions;
+  }
+  get categories(): readonly Category[] {
+    return this._categories;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get categoryProducts(): ReadonlyMap<string, readonly Product[]> {
+    return this._categoryProducts;
+  }
+  get loadingCategories(): ReadonlySet<string> {
+    return this._loadingCategories;
+  }
+
+  async loadHome(): Promise<void> {
+    this._isLoading = true;
+    this._error = null;
+    this._categoryProducts.clear();
+    this._loadingCategories.clear();
+    this.notifyListeners();
+    try {
+      const [products, promotions, categories, banners] = await Promise.all([
+        this._service.getProducts(),
+        this._service.getPromotions(),
+        this._service.getCategories(),
+        this._service.getBanners(),
+      ]);
+      this._products = products;
+      this._promotions = promotions;
+      this._categories = categories;
+      this._banners = banners;
+    } catch {
+      this._error = 'Impossible de charger les données';
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  get parentCategories(): Category[] {
+    return this._categories.filter(isParentCategory);
+  }
+
+  /** Up to four parents past the first four, chosen and ordered for the week. */
+  get displayedCategorySections(): Category[] {
+    const parents = this.parentCategories;
+    if (parents.length <= SECTION_COUNT) return parents;
+    const random = new SeededRandom(weeklySeed(this._today()));
+    return seededShuffle(parents.slice(SECTION_COUNT), random).slice(0, SECTION_COUNT);
+  }
+
+  get carouselBanners(): Banner[] {
+    return this._banners.filter((b) => b.position === 'carousel' || b.position == null);
+  }
+
+  bannersFor(position: string): Banner[] {
+    return this._banners.filter((b) => b.position === position);
+  }
+
+  randomBannerForCategory(slug: string): Banner | null {
+    const candidates = this.bannersFor('after_products');
+    if (candidates.length === 0) return null;
+    const random = new SeededRandom(weeklySeed(this._today()) ^ stableHash(slug));
+    return candidates[random.nextInt(candidates.length)];
+  }
+
+  /** Absent (undefined) while the section has not been loaded. */
+  productsForCategory(slug: string): readonly Product[] | undefined {
+    return this._categoryProducts.get(slug);
+  }
+
+  async loadCategoryProducts(slug: string): Promise<void> {
+    if (this._categoryProducts.has(slug) || this._loadingCategories.has(slug)) return;
+    this._loadingCategories.add(slug);
+    try {
+      this._categoryProducts.set(slug, await this._service.getByCategory(slug));
+    } catch {
+      this._categoryProducts.set(slug, []);
+    } finally {
+      this._loadingCategories.delete(slug);
+      this.notifyListeners();
+    }
+  }
+}

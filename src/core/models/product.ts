@@ -1,0 +1,119 @@
+import { z } from 'zod';
+
+// Strict where the service is trusted to send the right type: no conversions.
+const int = z.int().nullish();
+const text = z.string().nullish();
+const bool = z.boolean().nullish();
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Lenient price reading: the value's text form as a decimal, 0 when it is not one. */
+export function parseDecimal(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const form = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
+  const trimmed = form.trim();
+  if (!DECIMAL.test(trimmed)) return 0;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+// Any value: read leniently by parseDecimal, never a decoding failure.
+const price = z.unknown().optional();
+
+// Shape order is the order the keys are read in; keys outside it are ignored.
+const productSchema = z.looseObject({
+  id: int,
+  name: text,
+  slug: text,
+  description: text,
+  short_description: text,
+  price,
+  regular_price: price,
+  // Accepted in any form and dropped: the selling price is always "price".
+  sale_price: price,
+  is_on_sale: bool,
+  is_featured: bool,
+  discount_percent: int,
+  stock_status: text,
+  stock_quantity: int,
+  sku: text,
+  image_url: text,
+  images: z.array(z.string()).nullish(),
+  categories: z.array(z.record(z.string(), z.unknown())).nullish(),
+  rating: z.record(z.string(), z.unknown()).nullish(),
+  weight: z.number().nullish(),
+  has_value: bool,
+});
+
+export type ProductFields = {
+  id: number;
+  name: string;
+  description: string;
+  shortDescription: string;
+  price: number;
+  regularPrice: number;
+  isOnSale: boolean;
+  discountPercent: number;
+  stockStatus: string;
+  imageUrl: string | null;
+  images: readonly string[];
+  rating: Readonly<Record<string, unknown>>;
+};
+
+/** One catalogue product, immutable. */
+export class Product {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly shortDescription: string;
+  /** What the customer pays. */
+  readonly price: number;
+  /** The price before discount. */
+  readonly regularPrice: number;
+  readonly isOnSale: boolean;
+  readonly discountPercent: number;
+  readonly stockStatus: string;
+  readonly imageUrl: string | null;
+  readonly images: readonly string[];
+  /** "average" (text) and "count" (number), read by the product detail. */
+  readonly rating: Readonly<Record<string, unknown>>;
+
+  constructor(fields: ProductFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.shortDescription = fields.shortDescription;
+    this.price = fields.price;
+    this.regularPrice = fields.regularPrice;
+    this.isOnSale = fields.isOnSale;
+    this.discountPercent = fields.discountPercent;
+    this.stockStatus = fields.stockStatus;
+    this.imageUrl = fields.imageUrl;
+    this.images = Object.freeze([...fields.images]);
+    this.rating = Object.freeze({ ...fields.rating });
+    Object.freeze(this);
+  }
+
+  get inStock(): boolean {
+    return this.stockStatus === 'instock';
+  }
+
+  /** Throws when a key holds a value of the wrong type. */
+  static fromJson(json: unknown): Product {
+    const p = productSchema.parse(json);
+    return new Product({
+      id: p.id ?? 0,
+      name: p.name ?? '',
+      description: p.description ?? '',
+      shortDescription: p.short_description ?? '',
+      price: parseDecimal(p.price),
+      regularPrice: parseDecimal(p.regular_price),
+      isOnSale: p.is_on_sale ?? false,
+      discountPercent: p.discount_percent ?? 0,
+      stockStatus: p.stock_status ?? 'instock',
+      imageUrl: p.image_url ?? null,
+      images: p.images ?? [],
+      rating: p.rating ?? {},
+    });
+  }
+}

@@ -1,0 +1,161 @@
+import * as fc from 'fast-check';
+
+import { LoopbackServer } from '../../../test-kit/loopback-server';
+import {
+  banner,
+  categoryJson,
+  page,
+  productJson,
+  productsJson,
+} from '../../../test-kit/fixtures/catalogue';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { StorageKeys } from '../../../core/services/storage-service';
+import { ProductService } from './product-service';
+
+let server: LoopbackServer;
+
+beforeEach(async () => {
+  installMemoryStores();
+  server = (await LoopbackServer.start()).useAsApi();
+});
+afterEach(() => server.stop());
+
+describe('ProductService requests', () => {
+  it.each<[string, (s: ProductService) => Promise<unknown>, string, [string, string][]]>([
+    ['getProducts()', (s) => s.getProducts(), '/products', [['page', '1']]],
+    [
+      'getProducts(empty search)',
+      (s) => s.getProducts({ search: '' }),
+      '/products',
+      [['page', '1']],
+    ],
+    [
+      'getProducts(page, search)',
+      (s) => s.getProducts({ page: 2, search: 'casque bleu' }),
+      '/products',
+      [
+        ['page', '2'],
+        ['search', 'casque bleu'],
+      ],
+    ],
+    ['getPromotions()', (s) => s.getPromotions(), '/products/promotions', [['page', '1']]],
+    [
+      'getPromotions(page 3)',
+      (s) => s.getPromotions({ page: 3 }),
+      '/products/promotions',
+      [['page', '3']],
+    ],
+    [
+      'getByCategory',
+      (s) => s.getByCategory('audio', { page: 4 }),
+      '/products/category/audio',
+      [['page', '4']],
+    ],
+    ['getCategories', (s) => s.getCategories(), '/categories', []],
+    ['getBanners', (s) => s.getBanners(), '/banners', []],
+  ])('%s sends its query in order', async (_, call, path, query) => {
+    server.on(`GET ${path}`, { json: page([]) });
+    await call(new ProductService());
+    const [request] = server.requestsTo(`GET ${path}`);
+    expect(request).toBeDefined();
+    expect([...request.query.entries()]).toEqual(query);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.rawBody).toBe('');
+  });
+
+  it('sends the stored token as a bearer, and nothing for a guest', async () => {
+    server.on('GET /categories', { json: page([]) });
+    const service = new ProductService();
+    await service.getCategories();
+    installMemoryStores().secure.set(StorageKeys.token, 'tok-1');
+    await service.getCategories();
+    const [guest, signedIn] = server.requestsTo('GET /categories');
+    expect(guest.headers.authorization).toBeUndefined();
+    expect(signedIn.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('keeps a slug from reaching another path', async () => {
+    server.on('GET /products/category/a%2F..%2Fb', { json: page(productsJson(1)) });
+    expect(await new ProductService().getByCategory('a/../b')).toHaveLength(1);
+  });
+});
+
+describe('ProductService answers', () => {
+  it('decodes the "data" arrays in order', async () => {
+    server
+      .on('GET /products', { json: page(productsJson(3, 10)) })
+      .on('GET /categories', {
+        json: page([categoryJson('audio', [categoryJson('casques')]), categoryJson('tv')]),
+      })
+      .on('GET /banners', { json: page([banner('carousel', { extra: 1 }), banner(undefined)]) });
+    const service = new ProductService();
+    expect((await service.getProducts()).map((p) => p.id)).toEqual([10, 11, 12]);
+    const categories = await service.getCategories();
+    expect(categories.map((c) => c.slug)).toEqual(['audio', 'tv']);
+    expect(categories[0].children[0].slug).toBe('casques');
+    expect(await service.getBanners()).toEqual([
+      banner('carousel', { extra: 1 }),
+      banner(undefined),
+    ]);
+  });
+
+  it.each<[string, Parameters<LoopbackServer['on']>[1]]>([
+    ['a bare array', { json: productsJson(2) }],
+    ['the list under another key', { json: { products: productsJson(2) } }],
+    ['an empty "data"', { json: page([]) }],
+    [
+      'one record breaking the type rules',
+      { json: page([productJson(1), productJson(2, { id: '2' })]) },
+    ],
+    ['an element that is not an object', { json: page([productJson(1), 'x']) }],
+    ['a 500', { status: 500, json: { message: 'boom' } }],
+    ['a 404 text body', { status: 404, text: 'nope' }],
+    ['a text 200', { text: '{"data": []}' }],
+    ['malformed JSON', { text: '{"data": [', contentType: 'application/json' }],
+    ['a dropped connection', { drop: true }],
+  ])('gives the empty list for %s', async (_, answer) => {
+    server.on('GET /products', answer);
+    await expect(new ProductService().getProducts()).resolves.toEqual([]);
+  });
+
+  it('gives the empty list for banners and categories that are not objects', async () => {
+    server
+      .on('GET /banners', { json: page([banner('carousel'), null]) })
+      .on('GET /categories', { json: page([categoryJson('a'), { id: 'x' }]) });
+    const service = new ProductService();
+    expect(await service.getBanners()).toEqual([]);
+    expect(await service.getCategories()).toEqual([]);
+  });
+
+  it('never rejects, whatever JSON body the service sends', async () => {
+    const service = new ProductService();
+    const calls = [
+      () => service.getProducts(),
+      () => service.getPromotions(),
+      () => service.getByCategory('x'),
+      () => service.getCategories(),
+      () => service.getBanners(),
+    ];
+    const body = fc.oneof(
+      fc.jsonValue(),
+      fc.array(fc.oneof(fc.jsonValue(), fc.constant(productJson(1))), { maxLength: 3 }).map(page),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, fc.integer({ min: 0, max: 4 }), async (json, which) => {
+        server.reset();
+        for (const route of [
+          '/products',
+          '/products/promotions',
+          '/products/category/x',
+          '/categories',
+          '/banners',
+        ]) {
+          server.on(`GET ${route}`, { json });
+        }
+        const result = await calls[which]();
+        expect(Array.isArray(result)).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

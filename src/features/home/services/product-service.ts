@@ -1,0 +1,64 @@
+import type { AxiosInstance } from 'axios';
+
+import { Category } from '../../../core/models/category';
+import { Product } from '../../../core/models/product';
+import { createProductClient } from '../../../core/network/client-profiles';
+
+/** A banner stays the decoded JSON object; the app reads "position", "image_url", "category_slug". */
+export type Banner = Readonly<Record<string, unknown>>;
+
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The "data" array of the body, each element a JSON object; anything else is an error. */
+function unpack<T>(body: unknown, decode: (element: Record<string, unknown>) => T): T[] {
+  if (!isJsonObject(body) || !Array.isArray(body.data)) throw new TypeError('"data" manquant');
+  return body.data.map((element: unknown) => {
+    if (!isJsonObject(element)) throw new TypeError('élément non objet');
+    return decode(element);
+  });
+}
+
+/**
+ * Client of the read-only catalogue. Every operation answers a list and never fails: a failed
+ * request, a malformed body or one bad record all give the empty list.
+ */
+export class ProductService {
+  private readonly _client: AxiosInstance = createProductClient();
+
+  getProducts({ page = 1, search }: { page?: number; search?: string | null } = {}) {
+    const params: Record<string, string | number> = { page };
+    if (search) params.search = search;
+    return this._list('/products', params, Product.fromJson);
+  }
+
+  getByCategory(slug: string, { page = 1 }: { page?: number } = {}) {
+    // Encoded so that a slug can never point the request at another path.
+    return this._list(`/products/category/${encodeURIComponent(slug)}`, { page }, Product.fromJson);
+  }
+
+  getPromotions({ page = 1 }: { page?: number } = {}) {
+    return this._list('/products/promotions', { page }, Product.fromJson);
+  }
+
+  getCategories() {
+    return this._list('/categories', undefined, Category.fromJson);
+  }
+
+  getBanners() {
+    return this._list('/banners', undefined, (banner): Banner => banner);
+  }
+
+  private async _list<T>(
+    path: string,
+    params: Record<string, string | number> | undefined,
+    decode: (element: Record<string, unknown>) => T,
+  ): Promise<T[]> {
+    try {
+      const response = await this._client.get<unknown>(path, { params });
+      return unpack(response.data, decode);
+    } catch {
+      return [];
+    }
+  }
+}
