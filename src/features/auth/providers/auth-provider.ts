@@ -9,6 +9,7 @@ export const AuthStatus = {
   authenticated: 'authenticated',
   unauthenticated: 'unauthenticated',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type, one name
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
 /** The observable authentication state that screens read and drive. */

@@ -13,6 +13,7 @@ export const SessionCheck = {
   revoked: 'revoked',
   unreachable: 'unreachable',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type, one name
 export type SessionCheck = (typeof SessionCheck)[keyof typeof SessionCheck];
 
 /** An account operation's failure: one French message, shown as "Exception: <message>". */

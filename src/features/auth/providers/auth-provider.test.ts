@@ -1,0 +1,172 @@
+import { LoopbackServer } from '../../../test-kit/loopback-server';
+import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
+import { signInAnswer, storeSession, userJson } from '../../../test-kit/fixtures/auth';
+import { AuthService } from '../services/auth-service';
+import { AuthProvider, AuthStatus } from './auth-provider';
+
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.0' }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
+let server: LoopbackServer;
+let stores: MemoryStores;
+let provider: AuthProvider;
+/** What the provider looked like at each notification. */
+let seen: { status: AuthStatus; isLoading: boolean }[];
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.reset();
+  server.useAsApi();
+  stores = installMemoryStores();
+  AuthService.resetInstanceForTests();
+  provider = new AuthProvider();
+  seen = [];
+  provider.addListener(() => seen.push({ status: provider.status, isLoading: provider.isLoading }));
+});
+afterEach(() => {
+  provider.dispose();
+  AuthService.resetInstanceForTests();
+  jest.restoreAllMocks();
+});
+
+describe('initialize', () => {
+  it('restores a stored session once; a second call neither works nor notifies', async () => {
+    storeSession(stores);
+    server.on('GET /auth/me', { json: { user: userJson() } });
+    expect(provider.status).toBe(AuthStatus.unknown);
+
+    const running = provider.initialize();
+    expect(provider.isLoading).toBe(true);
+    await running;
+    await provider.initialize();
+
+    expect(seen).toEqual([
+      { status: 'unknown', isLoading: true },
+      { status: 'authenticated', isLoading: false },
+    ]);
+    expect(provider.currentUser?.email).toBe('awa@example.com');
+    expect(server.requestsTo('GET /auth/me')).toHaveLength(1);
+  });
+
+  it('ends unauthenticated without a stored session', async () => {
+    await provider.initialize();
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('login and register', () => {
+  it.each([
+    ['login succeeds', 'POST /auth/login', { json: signInAnswer() }, true],
+    [
+      'login is refused',
+      'POST /auth/login',
+      { status: 401, json: { message: 'Identifiants invalides' } },
+      false,
+    ],
+    ['register succeeds', 'POST /auth/register', { json: signInAnswer() }, true],
+    [
+      'register is refused',
+      'POST /auth/register',
+      { status: 422, json: { errors: { email: ['pris'] } } },
+      false,
+    ],
+  ])('%s', async (_l, route, answer, ok) => {
+    server.on(route, answer);
+    const result = route.endsWith('login')
+      ? await provider.login('awa@example.com', 'pw', true)
+      : await provider.register('', 'awa@example.com', 'Awa', 'pw', 'pw', '', null);
+    const status = ok ? 'authenticated' : 'unauthenticated';
+    expect(result).toBe(ok);
+    expect(seen).toEqual([
+      { status: 'unknown', isLoading: true },
+      { status, isLoading: false },
+    ]);
+  });
+
+  it('counts an answer without token or user as a success with no user', async () => {
+    server.on('POST /auth/login', { json: { message: 'ok' } });
+    expect(await provider.login('a', 'b', true)).toBe(true);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(provider.currentUser).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  it('signs out even when the service fails', async () => {
+    server
+      .on('POST /auth/login', { json: signInAnswer() })
+      .on('POST /auth/logout', { status: 500, text: 'boom' });
+    await provider.login('a', 'b', true);
+    seen = [];
+    await provider.logout();
+    expect(seen).toEqual([
+      { status: 'authenticated', isLoading: true },
+      { status: 'unauthenticated', isLoading: false },
+    ]);
+    expect(provider.currentUser).toBeNull();
+    expect(stores.secure.has('auth_token')).toBe(false);
+  });
+});
+
+describe('updateProfile', () => {
+  it.each([
+    ['success notifies three times', { json: { user: userJson({ name: 'Nouveau' }) } }, true, 3],
+    ['failure notifies twice', { status: 500, text: 'boom' }, false, 2],
+  ])('%s', async (_l, answer, ok, notifications) => {
+    server.on('PUT /auth/profile', answer);
+    expect(await provider.updateProfile('', 'Nouveau', '')).toBe(ok);
+    expect(seen).toHaveLength(notifications);
+    expect(seen[0].isLoading).toBe(true);
+    expect(seen.at(-1)?.isLoading).toBe(false);
+    expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('refreshUserData', () => {
+  it('does nothing while signed out', async () => {
+    await provider.initialize();
+    seen = [];
+    await provider.refreshUserData();
+    expect(seen).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('re-validates a signed-in session without the first-start remember-me rule', async () => {
+    server
+      .on('POST /auth/login', { json: signInAnswer() })
+      .on('GET /auth/me', { json: { user: userJson({ name: 'À jour' }) } });
+    await provider.initialize();
+    await provider.login('a', 'b', false);
+    seen = [];
+
+    await provider.refreshUserData();
+
+    expect(seen).toEqual([{ status: 'authenticated', isLoading: false }]);
+    expect(provider.currentUser?.name).toBe('À jour');
+  });
+
+  it('turns unauthenticated when the session was revoked', async () => {
+    server
+      .on('POST /auth/login', { json: signInAnswer() })
+      .on('GET /auth/me', { status: 401, json: {} })
+      .on('POST /auth/refresh', { status: 401, json: {} });
+    await provider.login('a', 'b', true);
+    await provider.refreshUserData();
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+  });
+});
+
+it('dispose cancels the refresh timer', async () => {
+  server.on('POST /auth/login', { json: signInAnswer() });
+  await provider.login('a', 'b', true);
+  expect(provider._authService._refreshTimer).not.toBeNull();
+  provider.dispose();
+  expect(provider._authService._refreshTimer).toBeNull();
+});
