@@ -1,0 +1,127 @@
+import '@shopify/flash-list/jestSetup';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  favoriteProduct,
+  favoritesBody,
+  useNodeHttpAdapter,
+} from '../../../test-kit/fixtures/favorites';
+import { LoopbackServer } from '../../../test-kit/loopback-server';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { renderRoute } from '../../../test-kit/render-with-app';
+import * as snackBar from '../../../shared/widgets/snack-bar';
+
+// The route table reaches screens built on native modules that Jest does not have.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  useNodeHttpAdapter();
+  server = await LoopbackServer.start();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  server.useAsApi();
+  installMemoryStores();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const open = () => renderRoute('/favorites');
+
+it('loads once on opening and lists the favourites in order', async () => {
+  server.on('GET /favorites', {
+    json: favoritesBody(
+      favoriteProduct(1, { name: 'Casque' }),
+      favoriteProduct(2, { name: 'Souris' }),
+    ),
+  });
+  await open();
+
+  expect(await screen.findByText('Casque')).toBeTruthy();
+  expect(screen.getByText('Souris')).toBeTruthy();
+  expect(screen.getByText('Mes Favoris')).toBeTruthy();
+  expect(server.requestsTo('GET /favorites')).toHaveLength(1);
+});
+
+it('shows the spinner while loading, then the error with a working retry', async () => {
+  server.on(
+    'GET /favorites',
+    { status: 500, text: 'boom', delayMs: 150 },
+    { json: favoritesBody(favoriteProduct(3, { name: 'Clavier' })) },
+  );
+  await open();
+
+  expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  expect(await screen.findByText('Impossible de charger les favoris')).toBeTruthy();
+  expect(screen.queryByLabelText('Chargement')).toBeNull();
+
+  await fireEvent.press(screen.getByText('Réessayer'));
+
+  expect(await screen.findByText('Clavier')).toBeTruthy();
+  expect(screen.queryByText('Impossible de charger les favoris')).toBeNull();
+});
+
+it('removes a card through its heart once the service accepts, then shows the empty state', async () => {
+  server.on('GET /favorites', { json: favoritesBody(favoriteProduct(8, { name: 'Écran' })) });
+  server.on('DELETE /favorites/8', { json: { message: 'ok' }, delayMs: 100 });
+  await open();
+  await screen.findByText('Écran');
+
+  await fireEvent.press(screen.getByLabelText('Retirer des favoris'));
+  // Pessimistic: the card stays until the answer.
+  expect(screen.getByText('Écran')).toBeTruthy();
+
+  expect(await screen.findByText("Aucun favori pour l'instant")).toBeTruthy();
+  expect(
+    screen.getByText('Ajoutez des produits à vos favoris\npour les retrouver ici.'),
+  ).toBeTruthy();
+  expect(server.requestsTo('DELETE /favorites/8')).toHaveLength(1);
+});
+
+it.each([
+  [200, 'Ajouté au panier !', 'success'],
+  [500, "Erreur lors de l'ajout", 'error'],
+] as const)(
+  'adds one unit to the cart (answer %s) and reports it for 2 s',
+  async (status, text, tone) => {
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    server.on('GET /favorites', { json: favoritesBody(favoriteProduct(5, { name: 'Routeur' })) });
+    server.on(
+      'POST /cart/add',
+      status === 200
+        ? { json: { cart: { items: [] } } }
+        : { status, json: { message: 'Stock insuffisant' } },
+    );
+    await open();
+    await screen.findByText('Routeur');
+
+    await fireEvent.press(screen.getByText('Ajouter au panier'));
+
+    await waitFor(() => expect(shown).toHaveBeenCalledWith({ text, tone, durationMs: 2000 }));
+    expect(server.requestsTo('POST /cart/add')[0].body).toEqual({ product_id: 5, quantity: 1 });
+    expect(await screen.findByText(text)).toBeTruthy();
+  },
+);
+
+it('shows no snack bar when the screen has closed before the cart answers', async () => {
+  const shown = jest.spyOn(snackBar, 'showSnackBar');
+  server.on('GET /favorites', { json: favoritesBody(favoriteProduct(5, { name: 'Routeur' })) });
+  server.on('POST /cart/add', { json: { cart: { items: [] } }, delayMs: 200 });
+  const view = await open();
+  await screen.findByText('Routeur');
+
+  await fireEvent.press(screen.getByText('Ajouter au panier'));
+  await view.unmount();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+
+  expect(server.requestsTo('POST /cart/add')).toHaveLength(1);
+  expect(shown).not.toHaveBeenCalled();
+});

@@ -1,0 +1,194 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { useRead } from '../../../core/state/state-registry';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppImage } from '../../../shared/widgets/app-image';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { CartProvider } from '../../cart/providers/cart-provider';
+import { FavoriteProvider } from '../providers/favorite-provider';
+import type { FavoriteProduct } from '../services/favorite-service';
+
+const RED = '#E53935';
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A JSON value written as text; an absent or null value counts as "". */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function parseReal(text: string): number {
+  const trimmed = text.trim();
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/** Halves away from zero, no thousands separator. */
+function roundAway(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+export const wholeFcfa = (amount: number) => `${roundAway(amount).toFixed(0)} FCFA`;
+
+export type FavoriteCardValues = {
+  _id: number;
+  _name: string;
+  _regularPrice: number;
+  _price: number;
+  _isOnSale: boolean;
+  _discountPercent: number;
+  _imageUrl: string;
+};
+
+/** Everything a favourites card shows, derived from the raw map on every draw. */
+export function favoriteCardValues(product: FavoriteProduct): FavoriteCardValues {
+  const saleText = textOf(product.sale_price);
+  const _isOnSale = saleText !== '' && saleText !== '0';
+  const _regularPrice = parseReal(textOf(product.regular_price));
+  const _price = parseReal(_isOnSale ? saleText : textOf(product.regular_price));
+  const _discountPercent =
+    !_isOnSale || _regularPrice === 0
+      ? 0
+      : roundAway(((_regularPrice - _price) / _regularPrice) * 100);
+  const images = product.images;
+  let _imageUrl = '';
+  if (Array.isArray(images) && images.length > 0) {
+    const first: unknown = images[0];
+    const src =
+      typeof first === 'object' && first !== null ? (first as Record<string, unknown>).src : null;
+    _imageUrl = typeof src === 'string' ? src : '';
+  }
+  const name = product.name;
+  return {
+    _id: typeof product.id === 'number' ? product.id : 0,
+    _name: typeof name === 'string' ? name : name == null ? '' : textOf(name),
+    _regularPrice,
+    _price,
+    _isOnSale,
+    _discountPercent,
+    _imageUrl,
+  };
+}
+
+type Props = { product: FavoriteProduct; width: number; height: number };
+
+export const _FavoriteCard = memo(function FavoriteCard({ product, width, height }: Props) {
+  const favorites = useRead(FavoriteProvider);
+  const cart = useRead(CartProvider);
+  const mounted = useMounted();
+  const values = favoriteCardValues(product);
+  const { _id, _name, _price, _regularPrice, _isOnSale, _discountPercent, _imageUrl } = values;
+
+  const addToCart = async () => {
+    const added = await cart.addToCart(_id, 1);
+    if (!mounted.current) return;
+    showSnackBar(
+      added
+        ? { text: 'Ajouté au panier !', tone: 'success', durationMs: 2000 }
+        : { text: "Erreur lors de l'ajout", tone: 'error', durationMs: 2000 },
+    );
+  };
+
+  return (
+    <Pressable style={[styles.card, { width, height }]} accessibilityLabel={_name}>
+      <View style={styles.imageArea}>
+        <AppImage
+          imageUrl={_imageUrl}
+          width={Number.NaN}
+          height={Number.NaN}
+          fit="cover"
+          recyclingKey={String(_id)}
+        />
+        <Pressable
+          style={styles.heart}
+          onPress={() => void favorites.toggleFavorite(product)}
+          accessibilityRole="button"
+          accessibilityLabel="Retirer des favoris"
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="heart" size={18} color={RED} />
+        </Pressable>
+        {_isOnSale ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{`-${_discountPercent}%`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {_name}
+        </Text>
+        <View style={styles.priceRow}>
+          <MaterialCommunityIcons name="tag-outline" size={14} color={PRIMARY} />
+          <Text style={styles.price}>{wholeFcfa(_price)}</Text>
+        </View>
+        {_isOnSale && _regularPrice > _price ? (
+          <Text style={styles.struck}>{wholeFcfa(_regularPrice)}</Text>
+        ) : null}
+        <Button mode="contained" compact style={styles.button} labelStyle={styles.label}>
+          Payer
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          icon="cart-outline"
+          textColor={RED}
+          style={[styles.button, styles.outlined]}
+          labelStyle={styles.label}
+          onPress={() => void addToCart()}
+        >
+          Ajouter au panier
+        </Button>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  imageArea: { flex: 1, backgroundColor: '#F5F5F5' },
+  heart: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    backgroundColor: RED,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  body: { padding: 8, gap: 4 },
+  name: { fontSize: 13, fontWeight: '600' },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  price: { color: PRIMARY, fontWeight: 'bold', fontSize: 13 },
+  struck: { color: '#9E9E9E', fontSize: 11, textDecorationLine: 'line-through' },
+  button: { borderRadius: 8 },
+  outlined: { borderColor: RED },
+  label: { fontSize: 11, marginVertical: 4 },
+});
