@@ -1,0 +1,220 @@
+import { createRewardsClient } from '../../../core/network/client-profiles';
+import { RequestFailure } from '../../../core/network/request-failure';
+import { StorageService } from '../../../core/services/storage-service';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { debugLog } from '../../../core/utils/debug-log';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import type { AuthProvider } from '../../auth/providers/auth-provider';
+import {
+  RewardsService,
+  RewardsUnauthenticatedException,
+  type JsonMap,
+} from '../services/rewards-service';
+import { showLoyaltyDialog } from '../widgets/loyalty-dialog';
+import { asText, intPart, isJsonMap } from '../widgets/reward-values';
+
+export type RewardsSession = Pick<AuthProvider, 'refreshUserData' | 'status'>;
+
+const UNAVAILABLE = 'Le service est temporairement indisponible.';
+
+function bodyOrMessage(failure: RequestFailure): string {
+  const body = failure.response?.body;
+  if (body === null || body === undefined || body === '') return failure.message;
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/**
+ * The profile screen's state for one visit: the reward loads, the shared session recovery, the
+ * paid-system actions and the loyalty check. The screen redraws on each notification.
+ */
+export class _ProfileScreenState extends ChangeNotifier {
+  readonly rewardsService: RewardsService;
+  actionRunning = false;
+  /** The last referral progress that arrived; null while none (or when a load gave nothing). */
+  referralProgress: JsonMap | null = null;
+  promoCodes: JsonMap[] | null = null;
+
+  private readonly _auth: RewardsSession;
+  private _mounted = false;
+  private _started = false;
+  private _loyaltyPopupTried = false;
+  private _sessionRecovery: Promise<boolean> | null = null;
+  private _referralProgressFuture: Promise<JsonMap | null> | null = null;
+  private _promoCodesFuture: Promise<JsonMap[]> | null = null;
+
+  constructor(auth: RewardsSession, rewardsService: RewardsService = new RewardsService()) {
+    super();
+    this._auth = auth;
+    this.rewardsService = rewardsService;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Called when the screen is shown; the loads start once for the whole visit. */
+  attach(): void {
+    this._mounted = true;
+    if (this._started) return;
+    this._started = true;
+    this._startReferralLoad();
+    this._promoCodesFuture = this._loadPromoCodes();
+    void this._promoCodesFuture.then((codes) => {
+      this.promoCodes = codes;
+      this.notifyListeners();
+    });
+  }
+
+  detach(): void {
+    this._mounted = false;
+  }
+
+  private _startReferralLoad(): void {
+    const future = this._loadReferralProgress();
+    this._referralProgressFuture = future;
+    // Until the new answer arrives the panels keep the previous one.
+    future.then(
+      (progress) => this._settleReferral(future, progress),
+      (error: unknown) => {
+        debugLog(`Erreur chargement progression parrainage: ${String(error)}`);
+        this._settleReferral(future, null);
+      },
+    );
+  }
+
+  private _settleReferral(future: Promise<JsonMap | null>, progress: JsonMap | null): void {
+    if (this._referralProgressFuture !== future) return;
+    this.referralProgress = progress;
+    this.notifyListeners();
+  }
+
+  _recoverRewardsSession(): Promise<boolean> {
+    if (this._sessionRecovery) return this._sessionRecovery;
+    const recovery = this._restoreRewardsSession().finally(() => {
+      if (this._sessionRecovery === recovery) this._sessionRecovery = null;
+    });
+    this._sessionRecovery = recovery;
+    return recovery;
+  }
+
+  private async _restoreRewardsSession(): Promise<boolean> {
+    await this._auth.refreshUserData();
+    const token = await StorageService.getToken();
+    return this._mounted && this._auth.status === 'authenticated' && Boolean(token?.trim());
+  }
+
+  async _loadReferralProgress(): Promise<JsonMap | null> {
+    try {
+      return await this.rewardsService.referralProgress();
+    } catch (error) {
+      if (error instanceof RequestFailure) {
+        if (error.status === 401) {
+          if (!(await this._recoverRewardsSession())) return null;
+          try {
+            return await this.rewardsService.referralProgress();
+          } catch (retryError) {
+            if (!(retryError instanceof RequestFailure)) throw retryError;
+            if (retryError.status !== 401) {
+              debugLog(`Erreur chargement progression parrainage: ${String(retryError)}`);
+            }
+            return null;
+          }
+        }
+        debugLog(`Erreur progression parrainage HTTP ${error.status}: ${bodyOrMessage(error)}`);
+        return null;
+      }
+      if (error instanceof RewardsUnauthenticatedException) return null;
+      debugLog(`Erreur chargement progression parrainage: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async _loadPromoCodes(): Promise<JsonMap[]> {
+    try {
+      const token = await StorageService.getToken();
+      if (token === null) return [];
+      // Same headers as the rewards profile, whose client also refuses a blank token.
+      const client = await createRewardsClient();
+      const response = await client.get<unknown>('/promo/my-codes');
+      const data = isJsonMap(response.data) ? response.data.data : undefined;
+      return Array.isArray(data) ? data.filter(isJsonMap) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async _runRewardAction(accept: boolean): Promise<void> {
+    if (this.actionRunning) return;
+    this.actionRunning = true;
+    this.notifyListeners();
+    try {
+      if (accept) await this.rewardsService.activatePaidSystem();
+      else await this.rewardsService.requestWithdrawal();
+      if (this._mounted) {
+        this._startReferralLoad();
+        showSnackBar({
+          text: accept
+            ? 'Le système de parrainage rémunéré est activé.'
+            : 'Votre demande de retrait a été envoyée.',
+          tone: 'success',
+        });
+      }
+    } catch (error) {
+      if (this._mounted) {
+        let text = UNAVAILABLE;
+        const body = error instanceof RequestFailure ? error.response?.body : undefined;
+        if (isJsonMap(body)) {
+          text =
+            body.message === null || body.message === undefined
+              ? 'Action impossible.'
+              : asText(body.message);
+        }
+        showSnackBar({ text, tone: 'error' });
+      }
+    } finally {
+      if (this._mounted) {
+        this.actionRunning = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async _loadLoyaltyNotice(): Promise<JsonMap | null> {
+    try {
+      return await this.rewardsService.loyaltyPopup();
+    } catch (error) {
+      if (!(error instanceof RequestFailure)) throw error;
+      if (error.status !== 401) return null;
+      if (!(await this._recoverRewardsSession())) return null;
+      try {
+        return await this.rewardsService.loyaltyPopup();
+      } catch (retryError) {
+        if (retryError instanceof RequestFailure && retryError.status === 401) return null;
+        throw retryError;
+      }
+    }
+  }
+
+  /** Runs once per visit, after the first frame. */
+  async _showLoyaltyPopup(): Promise<void> {
+    if (this._loyaltyPopupTried) return;
+    this._loyaltyPopupTried = true;
+    try {
+      const notice = await this._loadLoyaltyNotice();
+      if (!notice || !this._mounted || notice.pending !== true) return;
+      const milestone = intPart(notice.milestone);
+      if (milestone < 10) return;
+      await showLoyaltyDialog(milestone);
+      await this.rewardsService.acknowledgeLoyaltyPopup(milestone);
+    } catch (error) {
+      if (error instanceof RewardsUnauthenticatedException) return;
+      if (error instanceof RequestFailure) {
+        if (error.status !== 401) {
+          debugLog(`Erreur notification fidélité HTTP ${error.status}: ${bodyOrMessage(error)}`);
+        }
+        return;
+      }
+      debugLog(`Erreur chargement notification fidélité: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { AppInputField } from '../../../shared/widgets/app-input-field';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+
+export type ProfileForm = { name: string; city: string; phone: string };
+
+export type EditProfileSheetProps = {
+  initial: ProfileForm;
+  /** Answers whether the update succeeded. */
+  onSave(city: string, name: string, phone: string): Promise<boolean>;
+  /** The sheet has gone, by its close button, a drag, the backdrop or after saving. */
+  onClosed(): void;
+};
+
+/** iOS does not resize the window for the keyboard; elsewhere the window itself shrinks. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'ios') return;
+    const shown = Keyboard.addListener('keyboardWillShow', (event) =>
+      setInset(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardWillHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return inset;
+}
+
+const renderBackdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+);
+
+export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheetProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const open = useRef(true);
+  const [saving, setSaving] = useState(false);
+  const keyboardInset = useKeyboardInset();
+  const { control, handleSubmit } = useForm<ProfileForm>({
+    defaultValues: initial,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  useEffect(() => {
+    sheet.current?.present();
+  }, []);
+
+  const close = () => {
+    open.current = false;
+    sheet.current?.dismiss();
+  };
+
+  const save = handleSubmit(async ({ name, city, phone }) => {
+    setSaving(true);
+    const updated = await onSave(city.trim(), name.trim(), phone.trim());
+    if (!open.current) return;
+    close();
+    if (updated) showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
+  });
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      enableDynamicSizing
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      onDismiss={() => {
+        open.current = false;
+        onClosed();
+      }}
+    >
+      <BottomSheetView style={[styles.body, { paddingBottom: 24 + keyboardInset }]}>
+        <View style={styles.header}>
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            Modifier le profil
+          </Text>
+          <IconButton icon="close" accessibilityLabel="Fermer" onPress={close} />
+        </View>
+        <Text style={styles.label}>Nom & Prénom</Text>
+        <AppInputField
+          control={control}
+          name="name"
+          label="Nom & Prénom"
+          hint="Votre nom complet"
+          icon="account-outline"
+        />
+        <Text style={styles.label}>Votre ville</Text>
+        <AppInputField
+          control={control}
+          name="city"
+          label="Votre ville"
+          hint="Votre ville"
+          icon="map-marker-outline"
+        />
+        <Text style={styles.label}>Numéro de téléphone</Text>
+        <AppInputField
+          control={control}
+          name="phone"
+          label="Numéro de téléphone"
+          hint="+229 00 00 00 00"
+          icon="phone-outline"
+          keyboardType="phone-pad"
+        />
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY}
+          disabled={saving}
+          loading={saving}
+          onPress={() => void save()}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          accessibilityLabel="Sauvegarder"
+        >
+          {saving ? '' : 'Sauvegarder'}
+        </Button>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontWeight: '700', color: '#212121' },
+  label: { marginTop: 12, marginBottom: 6, fontWeight: '600', color: '#424242' },
+  save: { marginTop: 20, borderRadius: 12 },
+  saveContent: { height: 50 },
+});

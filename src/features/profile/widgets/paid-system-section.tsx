@@ -1,0 +1,132 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import type { JsonMap } from '../services/rewards-service';
+import { sectionStyles } from './referral-section';
+import { asText, clamp, intPart, isJsonMap } from './reward-values';
+
+const GREEN = '#2E7D32';
+
+export type PaidSystemSectionProps = {
+  progress: JsonMap;
+  actionRunning: boolean;
+  onAccept(): void;
+  onWithdraw(): void;
+  onInfo(): void;
+};
+
+/** "Nouveau système de parrainage": hidden while the system is locked. */
+export function PaidSystemSection({
+  progress,
+  actionRunning,
+  onAccept,
+  onWithdraw,
+  onInfo,
+}: PaidSystemSectionProps) {
+  const paid = progress.paid_system;
+  if (!isJsonMap(paid)) return null;
+  const status = paid.status === null || paid.status === undefined ? 'locked' : asText(paid.status);
+  if (status === 'locked') return null;
+
+  const pending = isJsonMap(paid.pending_request);
+  const eligible = paid.eligible_withdrawal === true;
+  const days = intPart(paid.days_into_cycle);
+  const gains = intPart(paid.gains_cycle_actuel);
+  const carried = intPart(paid.solde_reporte);
+  const available = intPart(paid.solde_disponible);
+
+  const infoButton = (
+    <Button
+      mode="outlined"
+      icon="information-outline"
+      textColor={PRIMARY}
+      onPress={onInfo}
+      style={styles.flexButton}
+    >
+      En savoir plus
+    </Button>
+  );
+
+  return (
+    <View style={[styles.card, styles.section]}>
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        Nouveau système de parrainage
+      </Text>
+      {status === 'unlocked' ? (
+        <>
+          <Text variant="bodyMedium" style={styles.text}>
+            Vous avez débloqué le système : 200 F CFA par achat admissible de vos filleuls.
+          </Text>
+          <View style={styles.buttons}>
+            <Button
+              mode="contained"
+              icon="check"
+              buttonColor={PRIMARY}
+              disabled={actionRunning}
+              onPress={onAccept}
+              style={styles.flexButton}
+            >
+              J’accepte
+            </Button>
+            {infoButton}
+          </View>
+        </>
+      ) : null}
+      {status === 'active' ? (
+        <>
+          <Text variant="titleSmall" style={styles.active}>
+            Système actif
+          </Text>
+          <Text variant="bodyMedium" style={styles.text}>
+            {`Cycle actuel : jour ${days} / 30`}
+          </Text>
+          <ProgressBar
+            progress={clamp(days / 30, 0, 1)}
+            color={GREEN}
+            style={styles.bar}
+            testID="paid-system-cycle"
+          />
+          <Text variant="bodyMedium" style={styles.text}>{`Gains du cycle : ${gains} F CFA`}</Text>
+          <Text variant="bodyMedium" style={styles.text}>{`Solde reporté : ${carried} F CFA`}</Text>
+          <Text variant="bodyMedium" style={styles.total}>
+            {`Total disponible : ${available} F CFA`}
+          </Text>
+          <Text variant="bodySmall" style={styles.note}>
+            Retrait intégral à partir de 50 000 F CFA, après 30 jours.
+          </Text>
+          {pending ? (
+            <Text variant="bodyMedium" style={styles.pending}>
+              Votre demande de retrait est en attente de traitement.
+            </Text>
+          ) : eligible ? (
+            <Button
+              mode="contained"
+              icon="wallet-outline"
+              buttonColor={PRIMARY}
+              disabled={actionRunning}
+              onPress={onWithdraw}
+              style={styles.wide}
+            >
+              Demander le retrait intégral
+            </Button>
+          ) : null}
+          <View style={styles.buttons}>{infoButton}</View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...sectionStyles,
+  text: { marginTop: 6, color: '#424242' },
+  active: { marginTop: 4, color: GREEN, fontWeight: '700' },
+  bar: { height: 8, borderRadius: 4, marginTop: 8, backgroundColor: '#E8F5E9' },
+  total: { marginTop: 6, color: '#212121', fontWeight: '700' },
+  note: { marginTop: 8, color: '#757575' },
+  pending: { marginTop: 12, color: '#EF6C00' },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  flexButton: { flex: 1 },
+  wide: { marginTop: 12 },
+});

@@ -1,0 +1,71 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PRIMARY } from '../../../core/config/theme';
+
+type Entry = { label: string; icon: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+const ENTRIES: Entry[] = [
+  { label: 'Accueil', icon: 'home-outline' },
+  { label: 'Catégories', icon: 'view-grid-outline' },
+  { label: 'Panier', icon: 'cart-outline' },
+  { label: 'Profil', icon: 'account' },
+];
+
+/** The app's four tabs; only the selected one shows its label. */
+export function ProfileBottomBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect(index: number): void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+      {ENTRIES.map((entry, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="tab"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(index)}
+            style={[styles.entry, active && styles.activeEntry]}
+          >
+            <MaterialCommunityIcons
+              name={entry.icon}
+              size={24}
+              color={active ? PRIMARY : '#9E9E9E'}
+            />
+            {active ? <Text style={styles.label}>{entry.label}</Text> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingTop: 8,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#EEEEEE',
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
+  activeEntry: { backgroundColor: '#E8EAF6' },
+  label: { marginLeft: 6, color: PRIMARY, fontWeight: '700' },
+});

@@ -1,0 +1,98 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import type { JsonMap } from '../services/rewards-service';
+import { copyCode } from './copy-code';
+import { asText, clamp, intPart, isJsonMap } from './reward-values';
+
+export function referralLine(progress: JsonMap): string {
+  if (progress.system1_complete === true) {
+    return '10 / 10 filleuls qualifiés : vos deux coupons sont débloqués.';
+  }
+  const qualified = intPart(progress.qualified_count);
+  const remaining = progress.remaining_for_next_reward ?? 5;
+  return `${qualified} / 10 filleuls qualifiés · ${asText(remaining)} avant le prochain coupon de 10 %`;
+}
+
+/** "Mon parrainage": the shopper's code, progress towards the coupons and the coupons earned. */
+export function ReferralSection({ progress }: { progress: JsonMap }) {
+  const code = asText(progress.referral_code);
+  const qualified = intPart(progress.qualified_count);
+  const rewards = Array.isArray(progress.rewards) ? progress.rewards.filter(isJsonMap) : [];
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        Mon parrainage
+      </Text>
+      <View style={styles.card}>
+        <View style={styles.codeRow}>
+          <MaterialCommunityIcons name="gift-outline" size={26} color={PRIMARY} />
+          <Text style={styles.code} selectable>
+            {code}
+          </Text>
+          <IconButton
+            icon="content-copy"
+            iconColor={PRIMARY}
+            accessibilityLabel="Copier le code de parrainage"
+            onPress={() => void copyCode(code)}
+          />
+        </View>
+        <ProgressBar
+          progress={clamp(qualified, 0, 10) / 10}
+          color={PRIMARY}
+          style={styles.bar}
+          testID="referral-progress"
+        />
+        <Text variant="bodySmall" style={styles.line}>
+          {referralLine(progress)}
+        </Text>
+        {rewards.length > 0 ? (
+          <>
+            <Text variant="labelLarge" style={styles.subheading}>
+              Coupons de parrainage
+            </Text>
+            <View style={styles.chips}>
+              {rewards.map((reward, index) => (
+                <Chip key={index} icon="tag-outline" compact style={styles.chip}>
+                  {asText(reward.code)}
+                </Chip>
+              ))}
+            </View>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  section: { marginTop: 20 },
+  heading: { fontWeight: '700', color: '#212121', marginBottom: 8 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    padding: 16,
+  },
+});
+
+const styles = StyleSheet.create({
+  ...sectionStyles,
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  code: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: 22,
+    fontWeight: '700',
+    letterSpacing: 3,
+    color: PRIMARY,
+  },
+  bar: { height: 8, borderRadius: 4, marginTop: 12, backgroundColor: '#E8EAF6' },
+  line: { marginTop: 8, color: '#616161' },
+  subheading: { marginTop: 16, marginBottom: 8, color: '#212121' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: '#E8EAF6' },
+});
