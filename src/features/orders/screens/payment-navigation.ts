@@ -1,0 +1,55 @@
+/** What the payment page does with a navigation its web view is about to make. */
+export type PaymentNavigation = 'cancel' | 'return' | 'allow' | 'refuse';
+
+export type PaymentPaths = { returnPath: string; cancelPath: string };
+
+export type FedapayPaymentParams = PaymentPaths & { paymentUrl: string };
+
+export const PAYDUNYA_PATHS: PaymentPaths = {
+  returnPath: '/api/payments/paydunya/return',
+  cancelPath: '/api/payments/paydunya/cancel',
+};
+
+/**
+ * The cancel marker wins over the return marker; both are plain substrings of the whole URL,
+ * whatever its host. Anything else may load only over http or https: other schemes (intent:,
+ * file:, javascript:, data:...) could leave the page or run code inside it.
+ */
+export function decidePaymentNavigation(url: string, paths: PaymentPaths): PaymentNavigation {
+  if (url.includes(paths.cancelPath)) return 'cancel';
+  if (url.includes(paths.returnPath)) return 'return';
+  return /^https?:\/\//i.test(url.trim()) ? 'allow' : 'refuse';
+}
+
+/** The completion value of the page for a closing decision. */
+export function completionOf(decision: PaymentNavigation): boolean | null {
+  if (decision === 'cancel') return false;
+  if (decision === 'return') return true;
+  return null;
+}
+
+/**
+ * A message from the payment frame counts only when it comes from the service's own origin and
+ * has the shape its return and cancel pages post.
+ */
+export function decidePaymentMessage(
+  data: unknown,
+  origin: string,
+  serviceOrigin: string,
+): 'return' | 'cancel' | null {
+  if (origin !== serviceOrigin) return null;
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, status } = data as { type?: unknown; status?: unknown };
+  if (type !== 'paydunya') return null;
+  return status === 'return' || status === 'cancel' ? status : null;
+}
+
+/** The origin of the service the app talks to, against which frame messages are checked. */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
