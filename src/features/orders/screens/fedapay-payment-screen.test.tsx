@@ -16,6 +16,7 @@ type WebViewProps = {
   onLoadEnd: () => void;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 const webView: { props: WebViewProps | null } = { props: null };
@@ -100,7 +101,8 @@ describe('FedapayPaymentScreen', () => {
   });
 
   it('completes with nothing when left with the system back action', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackListener[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -109,7 +111,7 @@ describe('FedapayPaymentScreen', () => {
       await openPaymentPage();
       expect(handlers.length).toBeGreaterThan(0);
       await act(() => {
-        [...handlers].reverse().some((handler) => handler());
+        [...handlers].reverse().some((handler) => handler({} as Parameters<BackListener>[0]));
       });
       expect(await screen.findByText('résultat: undefined')).toBeTruthy();
     } finally {
