@@ -1,0 +1,111 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { PRIMARY } from '../../../core/config/theme';
+import type { Product } from '../../../core/models/product';
+import {
+  PRODUCT_CARD_VARIANTS,
+  ProductCard,
+  useStandardProductActions,
+  type ProductCardVariant,
+} from '../widgets/product-card';
+
+/** How close to the end of the grid (in points) a scroll asks for the next page. */
+export const LOAD_MORE_DISTANCE = 200;
+
+const SPINNER = 'spinner' as const;
+type Cell = Product | typeof SPINNER;
+
+export function isNearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+  const maxOffset = contentSize.height - layoutMeasurement.height;
+  return contentOffset.y >= maxOffset - LOAD_MORE_DISTANCE;
+}
+
+type Props = {
+  products: readonly Product[];
+  hasMore: boolean;
+  variant: Extract<ProductCardVariant, 'list' | 'category'>;
+  /** Called on every scroll that ends within the trigger distance; the screen decides. */
+  onNearEnd(): void;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  testID?: string;
+};
+
+/** A virtualised two-column product grid, with a spinner cell while more pages may come. */
+export function PagedProductGrid({
+  products,
+  hasMore,
+  variant,
+  onNearEnd,
+  refreshing,
+  onRefresh,
+  testID,
+}: Props) {
+  const { width } = useWindowDimensions();
+  const { cellAspectRatio, gap } = PRODUCT_CARD_VARIANTS[variant];
+  const actions = useStandardProductActions(variant);
+  const cardWidth = (width - gap * 3) / 2;
+  const cellStyle = useMemo(
+    () => ({ padding: gap / 2, height: cardWidth / cellAspectRatio + gap }),
+    [cardWidth, cellAspectRatio, gap],
+  );
+  const data = useMemo<Cell[]>(
+    () => (hasMore ? [...products, SPINNER] : [...products]),
+    [products, hasMore],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Cell }) => (
+      <View style={cellStyle}>
+        {item === SPINNER ? (
+          <View style={styles.spinner} testID="grid-spinner-cell">
+            <ActivityIndicator color={PRIMARY} accessibilityLabel="Chargement de la suite" />
+          </View>
+        ) : (
+          <ProductCard product={item} variant={variant} {...actions} />
+        )}
+      </View>
+    ),
+    [cellStyle, variant, actions],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isNearEnd(event.nativeEvent)) onNearEnd();
+    },
+    [onNearEnd],
+  );
+
+  return (
+    <FlashList
+      testID={testID}
+      data={data}
+      numColumns={2}
+      renderItem={renderItem}
+      keyExtractor={(item) => (item === SPINNER ? SPINNER : String(item.id))}
+      getItemType={(item) => (item === SPINNER ? SPINNER : 'product')}
+      contentContainerStyle={{ padding: gap / 2 }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

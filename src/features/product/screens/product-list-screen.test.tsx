@@ -1,0 +1,176 @@
+import '@shopify/flash-list/jestSetup';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { productsJson } from '../../../test-kit/fixtures/catalogue';
+import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
+import { LoopbackServer, type ScriptedAnswer } from '../../../test-kit/loopback-server';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { renderRoute } from '../../../test-kit/render-with-app';
+import { ProductListType } from './product-list-screen';
+
+// The route table reaches screens built on native modules that Jest does not have.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  useNodeHttpAdapter();
+  server = await LoopbackServer.start();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  server.useAsApi();
+  installMemoryStores();
+});
+
+const page = (count: number, firstId: number): ScriptedAnswer => ({
+  json: { data: productsJson(count, firstId) },
+});
+
+/** Scripts "/products" pages by their "page" query. */
+function pages(path: string, sizes: number[], delayMs = 0) {
+  server.on(`GET ${path}`, (request) => {
+    const n = Number(request.query.get('page'));
+    const size = sizes[n - 1] ?? 0;
+    return { ...page(size, n * 100), delayMs };
+  });
+}
+
+const requestedPages = (path = '/products') =>
+  server.requestsTo(`GET ${path}`).map((r) => Number(r.query.get('page')));
+
+async function open(type: ProductListType = ProductListType.popular) {
+  const view = await renderRoute('ProductList', { initialParams: { type } });
+  return view;
+}
+
+/** A scroll ending `fromEnd` points before the grid's maximum offset. */
+async function scrollTo(fromEnd: number) {
+  const grid = screen.getByTestId('product-list-grid');
+  await fireEvent.scroll(grid, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 - 800 - fromEnd },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+it.each([
+  [ProductListType.popular, '/products', 'Nouveaux arrivages'],
+  [ProductListType.promotions, '/products/promotions', 'Promotions'],
+])('%s shows its title and pages through %s', async (type, path, title) => {
+  pages(path, [6, 6]);
+  await open(type);
+
+  expect(screen.getByText(title)).toBeTruthy();
+  await screen.findByText('Produit 100');
+  await scrollTo(0);
+  await screen.findByText('Produit 200');
+
+  expect(requestedPages(path)).toEqual([1, 2]);
+  expect(server.requests.every((r) => r.path === path)).toBe(true);
+  expect(requestedPages(path)).not.toContain(3);
+});
+
+it.each([
+  [5, false],
+  [6, true],
+])('a first page of %i products: spinner cell %p', async (size, more) => {
+  pages('/products', [size, 6]);
+  await open();
+  await screen.findByText('Produit 100');
+
+  expect(screen.queryByTestId('grid-spinner-cell') !== null).toBe(more);
+  await scrollTo(0);
+  await settle();
+  expect(requestedPages()).toEqual(more ? [1, 2] : [1]);
+});
+
+it.each([
+  [3, false],
+  [4, true],
+])('a second page of %i products keeps the list going: %p', async (size, more) => {
+  pages('/products', [6, size, 4]);
+  await open();
+  await screen.findByText('Produit 100');
+  await scrollTo(0);
+  await screen.findByText('Produit 200');
+
+  expect(screen.queryByTestId('grid-spinner-cell') !== null).toBe(more);
+  await scrollTo(0);
+  await settle();
+  expect(requestedPages()).toEqual(more ? [1, 2, 3] : [1, 2]);
+});
+
+it.each([
+  [200, true],
+  [201, false],
+])('a scroll %i points before the end asks for more: %p', async (fromEnd, asks) => {
+  pages('/products', [6, 6]);
+  await open();
+  await screen.findByText('Produit 100');
+
+  await scrollTo(fromEnd);
+  await settle();
+
+  expect(requestedPages()).toEqual(asks ? [1, 2] : [1]);
+});
+
+it('asks for one page while a page is in flight, however often it scrolls', async () => {
+  pages('/products', [6, 6, 6], 150);
+  await open();
+  await screen.findByText('Produit 100');
+
+  await scrollTo(0);
+  await scrollTo(0);
+  await scrollTo(10);
+  await screen.findByText('Produit 200');
+
+  expect(requestedPages()).toEqual([1, 2]);
+});
+
+it('a refresh after three pages shows page 1 only and pages on from 2 again', async () => {
+  pages('/products', [6, 4, 4, 4]);
+  await open();
+  await screen.findByText('Produit 100');
+  await scrollTo(0);
+  await screen.findByText('Produit 200');
+  await scrollTo(0);
+  await screen.findByText('Produit 300');
+
+  const grid = screen.getByTestId('product-list-grid');
+  await act(async () => grid.props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(requestedPages()).toEqual([1, 2, 3, 1]));
+  await waitFor(() => expect(screen.queryByText('Produit 200')).toBeNull());
+  expect(screen.getByText('Produit 100')).toBeTruthy();
+
+  await scrollTo(0);
+  await waitFor(() => expect(requestedPages()).toEqual([1, 2, 3, 1, 2]));
+});
+
+it('an empty or failed first page leaves an empty grid without spinner or message', async () => {
+  server.on('GET /products', { status: 500, text: 'boom' });
+  await open();
+
+  await waitFor(() => expect(screen.getByTestId('product-list-grid')).toBeTruthy());
+  expect(screen.queryByLabelText('Chargement')).toBeNull();
+  expect(screen.queryByTestId('grid-spinner-cell')).toBeNull();
+  expect(screen.getByText('Nouveaux arrivages')).toBeTruthy();
+});
+
+it('shows the centred spinner until the first page arrives', async () => {
+  server.on('GET /products', { ...page(2, 1), delayMs: 150 });
+  await open();
+
+  expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  await screen.findByText('Produit 1');
+  expect(screen.queryByLabelText('Chargement')).toBeNull();
+  expect(requestedPages()).toEqual([1]);
+});
