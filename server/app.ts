@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -21,6 +20,7 @@ import { registerRewardRoutes } from './routes/rewards.ts';
 import { registerShippingRoutes } from './routes/shipping.ts';
 import { registerPaymentRoutes, registerSandboxRoutes } from './sandbox.ts';
 import { seedDatabase } from './seed.ts';
+import { registerStaticFiles, sendIndex } from './static-files.ts';
 import { installTestMode } from './test-mode.ts';
 
 export type ServerOptions = {
@@ -268,7 +268,7 @@ export async function buildServer(
       : null;
   app.setNotFoundHandler((request, reply) => {
     if (webRoot && isAppPage(request)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+      return sendIndex(reply, webRoot);
     }
     return reply.code(404).send({ message: 'Ressource introuvable.' });
   });
@@ -301,17 +301,7 @@ export async function buildServer(
   registerSandboxRoutes(app, ctx);
 
   if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      wildcard: true,
-      setHeaders: (reply, path) => {
-        // Exported bundles carry a content hash in their names.
-        reply.header(
-          'Cache-Control',
-          /[\\/]_expo[\\/]static[\\/]/.test(path) ? IMMUTABLE : 'no-cache',
-        );
-      },
-    });
+    registerStaticFiles(app, webRoot);
   } else {
     app.get('/', async (_request, reply) =>
       reply
