@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -12,6 +12,7 @@ import {
 
 import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
 import {
   PRODUCT_CARD_VARIANTS,
   ProductCard,
@@ -109,3 +110,54 @@ export function PagedProductGrid({
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A screen's private state object: shown while mounted, silent once the screen has closed. */
+export class ScreenState extends ChangeNotifier {
+  private _shown = false;
+  private _started = false;
+
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  /** Runs once, when the screen is first shown. */
+  protected onStart(): void {}
+
+  show(): void {
+    this._shown = true;
+    if (this._started) return;
+    this._started = true;
+    this.onStart();
+  }
+
+  hide(): void {
+    this._shown = false;
+  }
+
+  /** Redraws the screen, unless it has closed. */
+  protected setState(): void {
+    if (this._shown) this.notifyListeners();
+  }
+}
+
+/** Creates the screen's state once and redraws on each of its changes. */
+export function useScreenState<T extends ScreenState>(create: () => T): T {
+  const [state] = useState(create);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    [state],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => state.version,
+    () => state.version,
+  );
+  useEffect(() => {
+    state.show();
+    return () => state.hide();
+  }, [state]);
+  return state;
+}

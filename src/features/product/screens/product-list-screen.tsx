@@ -1,19 +1,18 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { useMounted } from '../../../shared/hooks/use-mounted';
 import { ProductService } from '../../home/services/product-service';
-import { PagedProductGrid } from './paged-product-grid';
+import { PagedProductGrid, ScreenState, useScreenState } from './paged-product-grid';
 
 export const ProductListType = {
   popular: 'popular',
   promotions: 'promotions',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share a name
 export type ProductListType = (typeof ProductListType)[keyof typeof ProductListType];
 
 export type ProductListParams = { type: ProductListType };
@@ -27,103 +26,89 @@ const TITLES: Record<ProductListType, string> = {
 const FIRST_PAGE_FULL = 6;
 const NEXT_PAGE_FULL = 4;
 
-type ListState = {
-  products: readonly Product[];
-  isLoading: boolean;
-  currentPage: number;
-  hasMore: boolean;
-};
+class _ProductListScreenState extends ScreenState {
+  private readonly _service = new ProductService();
+  products: readonly Product[] = [];
+  isLoading = true;
+  currentPage = 1;
+  hasMore = true;
+  refreshing = false;
+
+  constructor(readonly type: ProductListType) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this._loadProducts();
+  }
+
+  private _fetch(page: number): Promise<Product[]> {
+    return this.type === ProductListType.promotions
+      ? this._service.getPromotions({ page })
+      : this._service.getProducts({ page });
+  }
+
+  async _loadProducts(): Promise<void> {
+    this.isLoading = true;
+    this.setState();
+    const result = await this._fetch(1);
+    if (!this.isShown) return;
+    this.products = result;
+    this.isLoading = false;
+    this.currentPage = 1;
+    this.hasMore = result.length >= FIRST_PAGE_FULL;
+    this.setState();
+  }
+
+  async _loadMore(): Promise<void> {
+    this.isLoading = true;
+    this.setState();
+    const result = await this._fetch(this.currentPage + 1);
+    if (!this.isShown) return;
+    this.products = [...this.products, ...result];
+    this.currentPage += 1;
+    this.hasMore = result.length >= NEXT_PAGE_FULL;
+    this.isLoading = false;
+    this.setState();
+  }
+
+  readonly onNearEnd = () => {
+    if (!this.isLoading && this.hasMore) void this._loadMore();
+  };
+
+  readonly onRefresh = async () => {
+    this.refreshing = true;
+    this.setState();
+    await this._loadProducts();
+    this.refreshing = false;
+    this.setState();
+  };
+}
 
 export function ProductListScreen() {
   const { type } = useRoute().params as ProductListParams;
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [service] = useState(() => new ProductService());
-  // Read synchronously by the scroll trigger, so two scroll events cannot both start a page.
-  const state = useRef<ListState>({
-    products: [],
-    isLoading: true,
-    currentPage: 1,
-    hasMore: true,
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [refreshing, setRefreshing] = useState(false);
+  const state = useScreenState(() => new _ProductListScreenState(type));
 
-  const update = useCallback((change: Partial<ListState>) => {
-    state.current = { ...state.current, ...change };
-    redraw();
-  }, []);
-
-  const fetchPage = useCallback(
-    (page: number) =>
-      type === ProductListType.promotions
-        ? service.getPromotions({ page })
-        : service.getProducts({ page }),
-    [service, type],
-  );
-
-  const _loadProducts = useCallback(async () => {
-    update({ isLoading: true });
-    const result = await fetchPage(1);
-    if (!mounted.current) return;
-    update({
-      products: result,
-      isLoading: false,
-      currentPage: 1,
-      hasMore: result.length >= FIRST_PAGE_FULL,
-    });
-  }, [fetchPage, mounted, update]);
-
-  const _loadMore = useCallback(async () => {
-    update({ isLoading: true });
-    const result = await fetchPage(state.current.currentPage + 1);
-    if (!mounted.current) return;
-    const { products, currentPage } = state.current;
-    update({
-      products: [...products, ...result],
-      currentPage: currentPage + 1,
-      hasMore: result.length >= NEXT_PAGE_FULL,
-      isLoading: false,
-    });
-  }, [fetchPage, mounted, update]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _loadProducts();
-  }, [_loadProducts]);
-
-  const onNearEnd = useCallback(() => {
-    if (!state.current.isLoading && state.current.hasMore) void _loadMore();
-  }, [_loadMore]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await _loadProducts();
-    if (mounted.current) setRefreshing(false);
-  }, [_loadProducts, mounted]);
-
-  const { products, isLoading, hasMore } = state.current;
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title={TITLES[type]} />
       </Appbar.Header>
-      {isLoading && products.length === 0 ? (
+      {state.isLoading && state.products.length === 0 ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
         </View>
       ) : (
         <PagedProductGrid
           testID="product-list-grid"
-          products={products}
-          hasMore={hasMore}
+          products={state.products}
+          hasMore={state.hasMore}
           variant="list"
-          onNearEnd={onNearEnd}
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
+          onNearEnd={state.onNearEnd}
+          refreshing={state.refreshing}
+          onRefresh={() => void state.onRefresh()}
         />
       )}
     </View>
