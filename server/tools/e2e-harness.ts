@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { buildServer } from '../app.ts';
 import { buildWebIfStale, toolEnv } from './web-build.ts';
 
-const OUT_DIR = 'dist-e2e';
+// Parallel runs on one machine each give their own folder.
+const OUT_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
 const passThrough = process.argv.slice(2);
 
 await buildWebIfStale(OUT_DIR, '/api');
