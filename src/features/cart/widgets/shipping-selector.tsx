@@ -1,0 +1,437 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Card,
+  Divider,
+  IconButton,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { formatFcfa } from '../../../core/utils/money';
+import { ShippingRate } from '../models/shipping-rate';
+import { ShippingService } from '../services/shipping-service';
+
+export type ShippingSelectorProps = {
+  /** Preselected once the zones are loaded; read only at the end of a load. */
+  initialCity?: string | null;
+  onChanged: (rate: ShippingRate | null) => void;
+};
+
+type Zones = Map<string, ShippingRate[]>;
+
+type SelectorState = {
+  zones: Zones;
+  selectedCountry: string | null;
+  selectedRate: ShippingRate | null;
+  loading: boolean;
+  error: string | null;
+};
+
+type SheetRow<T> = {
+  key: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  title: string;
+  subtitle?: string;
+  trailing?: string;
+  highlighted: boolean;
+  value: T;
+};
+
+type OpenSheet = { title: string; rows: SheetRow<unknown>[] };
+
+const LOAD_ERROR = 'Impossible de charger les zones de livraison';
+const SNAP_POINTS = ['40%', '60%', '90%'];
+const OPENING_SNAP = 1;
+const GREY = '#9E9E9E';
+const DARK = '#212121';
+
+/** The first country, in service order, holding a city of that name (case aside). */
+function findInitial(zones: Zones, initialCity: string): [string, ShippingRate] | null {
+  const wanted = initialCity.toLowerCase();
+  for (const [country, rates] of zones) {
+    const rate = rates.find((r) => r.city.toLowerCase() === wanted) ?? ShippingRate.notFound;
+    if (rate.city !== '') return [country, rate];
+  }
+  return null;
+}
+
+const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The selector's mutable state, kept outside React so that async flows read current values. */
+class _ShippingSelectorState extends ChangeNotifier {
+  readonly service = new ShippingService();
+  props: ShippingSelectorProps = { onChanged: () => undefined };
+  mounted = false;
+
+  setProps(props: ShippingSelectorProps) {
+    this.props = props;
+  }
+
+  attach() {
+    this.mounted = true;
+    void this._load();
+  }
+
+  /** Drops what arrives later; a sheet still open answers nothing. */
+  detach() {
+    this.mounted = false;
+    this.closeSheet(null);
+  }
+
+  state: SelectorState = {
+    zones: new Map(),
+    selectedCountry: null,
+    selectedRate: null,
+    loading: true,
+    error: null,
+  };
+  sheet: OpenSheet | null = null;
+  private _settle: ((value: unknown) => void) | null = null;
+
+  private _set(patch: Partial<SelectorState>) {
+    this.state = { ...this.state, ...patch };
+    this.notifyListeners();
+  }
+
+  async _load(): Promise<void> {
+    this._set({ loading: true, error: null });
+    const rates = await this.service.getShippingRates();
+    if (!this.mounted) return;
+    try {
+      const zones = ShippingRate.groupByCountry(rates);
+      const wanted = this.props.initialCity;
+      const found = wanted ? findInitial(zones, wanted) : null;
+      let selectedCountry: string | null = found?.[0] ?? null;
+      if (!found && zones.size === 1) selectedCountry = [...zones.keys()][0];
+      this._set({ zones, selectedCountry, selectedRate: found?.[1] ?? null, loading: false });
+      if (found) this.props.onChanged(found[1]);
+    } catch {
+      if (this.mounted) this._set({ error: LOAD_ERROR, loading: false });
+    }
+  }
+
+  _selectCountry(country: string) {
+    if (country === this.state.selectedCountry) return;
+    this._set({ selectedCountry: country, selectedRate: null });
+    this.props.onChanged(null);
+  }
+
+  _selectCity(rate: ShippingRate) {
+    this._set({ selectedRate: rate });
+    this.props.onChanged(rate);
+  }
+
+  async _pickCountry(): Promise<void> {
+    const { zones, selectedCountry } = this.state;
+    const country = await this._showSheet<string>(
+      'Choisir votre pays',
+      [...zones.keys()].sort(byCharCode).map((name) => ({
+        key: name,
+        icon: 'earth',
+        title: name,
+        subtitle: `${zones.get(name)?.length ?? 0} ville(s) desservie(s)`,
+        highlighted: name === selectedCountry,
+        value: name,
+      })),
+    );
+    if (country !== null && this.mounted) this._selectCountry(country);
+  }
+
+  async _pickCity(): Promise<void> {
+    const { zones, selectedCountry, selectedRate } = this.state;
+    if (selectedCountry === null) return;
+    const rate = await this._showSheet<ShippingRate>(
+      `Choisir votre ville — ${selectedCountry}`,
+      (zones.get(selectedCountry) ?? []).map((r, index) => ({
+        key: `${index}-${r.city}`,
+        icon: 'map-marker',
+        title: r.city,
+        subtitle: r.delay !== '' ? `Délai : ${r.delay}` : undefined,
+        trailing: formatFcfa(r.price),
+        highlighted: r.city === selectedRate?.city,
+        value: r,
+      })),
+    );
+    if (rate !== null && this.mounted) this._selectCity(rate);
+  }
+
+  /** Answers the tapped row's value, or null when the sheet is dismissed. */
+  _showSheet<T>(title: string, rows: SheetRow<T>[]): Promise<T | null> {
+    this.closeSheet(null);
+    return new Promise<T | null>((resolve) => {
+      this._settle = resolve as (value: unknown) => void;
+      this.sheet = { title, rows };
+      this.notifyListeners();
+    });
+  }
+
+  closeSheet(value: unknown) {
+    const settle = this._settle;
+    this._settle = null;
+    if (this.sheet !== null) {
+      this.sheet = null;
+      this.notifyListeners();
+    }
+    settle?.(value);
+  }
+}
+
+/** Country, then city: reports the chosen city's rate to the screen that embeds it. */
+export function ShippingSelector({ initialCity, onChanged }: ShippingSelectorProps) {
+  const [companion] = useState(() => new _ShippingSelectorState());
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      companion.addListener(listener);
+      return () => companion.removeListener(listener);
+    },
+    [companion],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => companion.version,
+    () => companion.version,
+  );
+
+  // Declared before the load so that the first load already sees the props.
+  useEffect(() => {
+    companion.setProps({ initialCity, onChanged });
+  });
+  useEffect(() => {
+    companion.attach();
+    return () => companion.detach();
+  }, [companion]);
+
+  const { state, sheet } = companion;
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <Card style={styles.card}>
+        <View style={styles.loadingRow}>
+          <ActivityIndicator size={18} color={PRIMARY} />
+          <Text style={styles.loadingText}>Chargement des zones de livraison...</Text>
+        </View>
+      </Card>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <Card style={styles.card}>
+        <View style={styles.loadingRow}>
+          <Text style={styles.errorText}>{state.error}</Text>
+          <IconButton
+            icon="refresh"
+            accessibilityLabel="Réessayer"
+            onPress={() => void companion._load()}
+          />
+        </View>
+      </Card>
+    );
+  } else {
+    const { zones, selectedCountry, selectedRate } = state;
+    const cities = selectedCountry !== null ? (zones.get(selectedCountry) ?? []) : [];
+    const cityText =
+      selectedRate?.city ??
+      (selectedCountry !== null ? 'Choisir votre ville' : "Choisissez d'abord un pays");
+    body = (
+      <>
+        <Card style={styles.card}>
+          <Row
+            icon="earth"
+            text={selectedCountry ?? 'Choisir votre pays'}
+            isPlaceholder={selectedCountry === null}
+            enabled={zones.size > 0}
+            onPress={() => void companion._pickCountry()}
+          />
+        </Card>
+        <Card style={styles.card}>
+          <Row
+            icon="city-variant-outline"
+            text={cityText}
+            isPlaceholder={selectedRate === null}
+            enabled={cities.length > 0}
+            trailing={
+              selectedRate !== null ? (
+                <Text style={styles.price}>{formatFcfa(selectedRate.price)}</Text>
+              ) : undefined
+            }
+            onPress={() => void companion._pickCity()}
+          />
+        </Card>
+        {selectedRate !== null && selectedRate.delay !== '' ? (
+          <View style={styles.delayRow}>
+            <MaterialCommunityIcons name="clock-outline" size={16} color={GREY} />
+            <Text style={styles.delayText}>Délai estimé : {selectedRate.delay}</Text>
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View>
+      {body}
+      <ListSheet sheet={sheet} onClose={(value) => companion.closeSheet(value)} />
+    </View>
+  );
+}
+
+/** One tappable row of the selector (`_row`). */
+function Row({
+  icon,
+  text,
+  isPlaceholder,
+  enabled,
+  trailing,
+  onPress,
+}: {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  text: string;
+  isPlaceholder: boolean;
+  enabled: boolean;
+  trailing?: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !enabled }}
+      style={styles.row}
+    >
+      <View style={styles.rowInner}>
+        <MaterialCommunityIcons name={icon} size={22} color={PRIMARY} />
+        <Text
+          style={[styles.rowText, isPlaceholder ? styles.placeholder : styles.chosen]}
+          numberOfLines={1}
+        >
+          {text}
+        </Text>
+        {trailing}
+        <MaterialCommunityIcons name="chevron-down" size={22} color={enabled ? DARK : '#BDBDBD'} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The modal list sheet (`_showSheet`): opens at 60 %, drags between 40 % and 90 %. */
+function ListSheet({
+  sheet,
+  onClose,
+}: {
+  sheet: OpenSheet | null;
+  onClose: (value: unknown) => void;
+}) {
+  const modal = useRef<BottomSheetModal>(null);
+  const isOpen = sheet !== null;
+
+  useEffect(() => {
+    if (isOpen) modal.current?.present();
+    else modal.current?.dismiss();
+  }, [isOpen]);
+
+  const renderBackdrop = useCallback(
+    (backdrop: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...backdrop} appearsOnIndex={0} disappearsOnIndex={-1} />
+    ),
+    [],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      index={OPENING_SNAP}
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      onDismiss={() => onClose(null)}
+      backdropComponent={renderBackdrop}
+    >
+      {sheet ? <SheetContent sheet={sheet} onTap={onClose} /> : null}
+    </BottomSheetModal>
+  );
+}
+
+function SheetContent({ sheet, onTap }: { sheet: OpenSheet; onTap: (value: unknown) => void }) {
+  return (
+    <View style={styles.sheet}>
+      <Text variant="titleMedium" style={styles.sheetTitle}>
+        {sheet.title}
+      </Text>
+      <Divider />
+      <BottomSheetFlatList
+        data={sheet.rows}
+        keyExtractor={(row: SheetRow<unknown>) => row.key}
+        renderItem={({ item }: { item: SheetRow<unknown> }) => (
+          <TouchableRipple
+            onPress={() => onTap(item.value)}
+            accessibilityRole="button"
+            accessibilityLabel={[item.title, item.subtitle, item.trailing]
+              .filter((part) => part !== undefined)
+              .join(', ')}
+            accessibilityState={{ selected: item.highlighted }}
+            style={styles.sheetRow}
+          >
+            <View style={styles.rowInner}>
+              <MaterialCommunityIcons
+                name={item.icon}
+                size={22}
+                color={item.highlighted ? PRIMARY : GREY}
+              />
+              <View style={styles.sheetRowText}>
+                <Text style={item.highlighted ? styles.highlighted : styles.sheetRowTitle}>
+                  {item.title}
+                </Text>
+                {item.subtitle !== undefined ? (
+                  <Text style={styles.subtitle}>{item.subtitle}</Text>
+                ) : null}
+              </View>
+              {item.trailing !== undefined ? (
+                <Text style={styles.price}>{item.trailing}</Text>
+              ) : null}
+            </View>
+          </TouchableRipple>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  loadingText: { color: GREY },
+  errorText: { flex: 1, color: '#D32F2F' },
+  row: { borderRadius: 12 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  rowText: { flex: 1, fontSize: 15 },
+  placeholder: { color: GREY, fontWeight: '400' },
+  chosen: { color: DARK, fontWeight: '600' },
+  price: { color: PRIMARY, fontWeight: '600' },
+  delayRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  delayText: { color: GREY, fontSize: 13 },
+  sheet: { flex: 1 },
+  sheetTitle: { fontWeight: '700', paddingHorizontal: 16, paddingBottom: 12 },
+  sheetRow: { paddingHorizontal: 4 },
+  sheetRowText: { flex: 1 },
+  sheetRowTitle: { color: DARK },
+  highlighted: { color: PRIMARY, fontWeight: '700' },
+  subtitle: { color: GREY, fontSize: 12 },
+});
