@@ -1,0 +1,261 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { Product } from '../../../core/models/product';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { PRIMARY } from '../../../core/config/theme';
+import { useRead, useWatch } from '../../../core/state/state-registry';
+import { formatFcfa } from '../../../core/utils/money';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppImage } from '../../../shared/widgets/app-image';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { CartProvider } from '../../cart/providers/cart-provider';
+import {
+  FavoriteProvider,
+  type FavoriteProduct,
+} from '../../favorites/providers/favorite-provider';
+
+/** `home`: home grids and search; `list`: product list; `category`: category browser. */
+export type ProductCardVariant = 'home' | 'list' | 'category';
+
+type VariantRules = {
+  nameLines: number;
+  showsRegularPrice: boolean;
+  addFailureText: string;
+  /** Grid cell width : height and the gap between cells, both ways. */
+  cellAspectRatio: number;
+  gap: number;
+};
+
+export const PRODUCT_CARD_VARIANTS: Record<ProductCardVariant, VariantRules> = {
+  home: {
+    nameLines: 1,
+    showsRegularPrice: true,
+    addFailureText: "Erreur lors de l'ajout",
+    cellAspectRatio: 0.68,
+    gap: 8,
+  },
+  list: {
+    nameLines: 2,
+    showsRegularPrice: false,
+    addFailureText: 'Erreur',
+    cellAspectRatio: 0.68,
+    gap: 8,
+  },
+  category: {
+    nameLines: 2,
+    showsRegularPrice: false,
+    addFailureText: 'Erreur',
+    cellAspectRatio: 0.62,
+    gap: 10,
+  },
+};
+
+export type ProductCardActions = {
+  onOpen(product: Product): void;
+  onAddToCart(product: Product): void;
+  onBuyNow(product: Product): void;
+};
+
+/**
+ * The standard card actions, bound to the calling screen: call this in the screen, not in each
+ * cell, so that "still shown" follows the screen rather than a recycled cell.
+ */
+export function useStandardProductActions(variant: ProductCardVariant): ProductCardActions {
+  const navigation = useAppNavigation();
+  const cart = useRead(CartProvider);
+  const mounted = useMounted();
+  const failureText = PRODUCT_CARD_VARIANTS[variant].addFailureText;
+
+  return useMemo(
+    () => ({
+      onOpen: (product) => navigation.push('ProductDetail', { product }),
+      onBuyNow: (product) => navigation.push('BuyNow', { product, quantity: 1 }),
+      onAddToCart: (product) => {
+        void (async () => {
+          const added = await cart.addToCart(product.id, 1);
+          if (!mounted.current) return;
+          showSnackBar(
+            added
+              ? { text: 'Ajouté au panier !', tone: 'success', durationMs: 2000 }
+              : { text: failureText, tone: 'error', durationMs: 2000 },
+          );
+        })();
+      },
+    }),
+    [navigation, cart, mounted, failureText],
+  );
+}
+
+/** Decimal text in its shortest form with a fractional part: 12500 gives "12500.0". */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** The favourite map the home card hands to the favourites state, keys in this order. */
+export function favoriteMapOf(product: Product): FavoriteProduct {
+  return {
+    id: product.id,
+    name: product.name,
+    images: [{ src: product.imageUrl }],
+    regular_price: decimalText(product.regularPrice),
+    sale_price: product.isOnSale ? decimalText(product.price) : '',
+  };
+}
+
+type ProductCardProps = ProductCardActions & {
+  product: Product;
+  variant: ProductCardVariant;
+};
+
+export const ProductCard = memo(function ProductCard({
+  product,
+  variant,
+  onOpen,
+  onAddToCart,
+  onBuyNow,
+}: ProductCardProps) {
+  const rules = PRODUCT_CARD_VARIANTS[variant];
+  const showsStruckPrice =
+    rules.showsRegularPrice && product.isOnSale && product.price < product.regularPrice;
+
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onOpen(product)}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      testID={`product-card-${product.id}`}
+    >
+      <View style={styles.picture}>
+        <AppImage
+          imageUrl={product.imageUrl}
+          width={Number.POSITIVE_INFINITY}
+          height={Number.POSITIVE_INFINITY}
+          fit="cover"
+          recyclingKey={String(product.id)}
+        />
+        {product.isOnSale ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{`-${product.discountPercent}%`}</Text>
+          </View>
+        ) : null}
+        {variant === 'home' ? <LiveHeart product={product} /> : null}
+        {variant === 'category' ? (
+          <View style={styles.heart} accessible accessibilityLabel="Favori">
+            <MaterialCommunityIcons name="heart-outline" size={16} color="#757575" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={rules.nameLines} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text style={styles.price}>{formatFcfa(product.price)}</Text>
+        {showsStruckPrice ? (
+          <Text style={styles.regularPrice} testID="regular-price">
+            {formatFcfa(product.regularPrice)}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          compact
+          buttonColor={PRIMARY}
+          textColor="#FFFFFF"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          onPress={() => onBuyNow(product)}
+        >
+          Payer
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          icon="cart-outline"
+          textColor="#D32F2F"
+          style={[styles.button, styles.addButton]}
+          labelStyle={styles.buttonLabel}
+          onPress={() => onAddToCart(product)}
+        >
+          Ajouter au panier
+        </Button>
+      </View>
+    </Pressable>
+  );
+});
+
+/** Only the heart follows the favourites state, so a favourite change redraws no more than it. */
+function LiveHeart({ product }: { product: Product }) {
+  const favorites = useWatch(FavoriteProvider);
+  const isFavorite = favorites.isFavorite(product.id);
+  const toggle = useCallback(() => {
+    void favorites.toggleFavorite(favoriteMapOf(product));
+  }, [favorites, product]);
+  return (
+    <Pressable
+      style={styles.heart}
+      onPress={toggle}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+      accessibilityState={{ selected: isFavorite }}
+    >
+      <MaterialCommunityIcons
+        name={isFavorite ? 'heart' : 'heart-outline'}
+        size={16}
+        color={isFavorite ? '#F44336' : '#757575'}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: {
+    flex: 1,
+    minHeight: 60,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    backgroundColor: '#F44336',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  heart: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8, gap: 2 },
+  name: { fontSize: 13, fontWeight: '600', color: '#212121' },
+  price: { fontSize: 14, fontWeight: '700', color: PRIMARY },
+  regularPrice: { fontSize: 11, color: '#9E9E9E', textDecorationLine: 'line-through' },
+  button: { borderRadius: 8, marginTop: 4 },
+  addButton: { borderColor: '#D32F2F' },
+  buttonLabel: { fontSize: 11, marginVertical: 5, marginHorizontal: 6 },
+});
