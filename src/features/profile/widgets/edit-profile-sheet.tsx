@@ -60,13 +60,15 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
     sheet.current?.dismiss();
   };
 
-  const save = handleSubmit(async ({ name, city, phone }) => {
-    setSaving(true);
-    const updated = await onSave(city.trim(), name.trim(), phone.trim());
-    if (!open.current) return;
-    close();
-    if (updated) showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
-  });
+  const save = () =>
+    handleSubmit(async ({ name, city, phone }) => {
+      setSaving(true);
+      const updated = await onSave(city.trim(), name.trim(), phone.trim());
+      // Closed meanwhile (dragged down, backdrop): the result is not announced.
+      if (!open.current) return;
+      close();
+      if (updated) showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
+    })();
 
   return (
     <BottomSheetModal
