@@ -1,5 +1,105 @@
-import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppInputField } from '../../../shared/widgets/app-input-field';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { AuthService } from '../services/auth-service';
+import { validateEmail } from '../widgets/auth-validators';
+import { InlineLink } from '../widgets/inline-link';
+import { PrimaryButton } from '../widgets/primary-button';
 
 export function ForgotPasswordScreen() {
-  return <RoutePlaceholder title="Mot de passe oublié" />;
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const { control, handleSubmit } = useForm<{ email: string }>({
+    defaultValues: { email: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [_isSending, setIsSending] = useState(false);
+
+  const _sendResetCode = async (email: string): Promise<boolean> => {
+    try {
+      await AuthService.instance.forgotPassword(email);
+      return true;
+    } catch (error) {
+      if (mounted.current) showSnackBar({ text: String(error), tone: 'error' });
+      return false;
+    }
+  };
+
+  const _submit = handleSubmit(async (values) => {
+    setIsSending(true);
+    const email = values.email.trim();
+    const sent = await _sendResetCode(email);
+    if (!mounted.current) return;
+    setIsSending(false);
+    if (sent) {
+      showSnackBar({
+        text: 'Un code de validation vous a été envoyé par e-mail.',
+        tone: 'success',
+        durationMs: 4000,
+      });
+      navigation.push('ResetPassword', { email });
+    }
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
+        <Appbar.Content title="Mot de passe oublié" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.iconCircle}>
+          <MaterialCommunityIcons name="lock-reset" size={40} color={PRIMARY} />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          {'Réinitialiser le\nmot de passe'}
+        </Text>
+        <Text style={styles.intro}>
+          Entrez votre adresse email et nous vous enverrons un code de validation à 6 chiffres pour
+          réinitialiser votre mot de passe.
+        </Text>
+        <AppInputField
+          control={control}
+          name="email"
+          label="Adresse email"
+          hint="exemple@email.com"
+          icon="email-outline"
+          keyboardType="email-address"
+          validator={validateEmail}
+        />
+        <PrimaryButton label="Envoyer le code" onPress={() => void _submit()} busy={_isSending} />
+        <InlineLink
+          question="Vous vous souvenez ? "
+          action="Se connecter"
+          onPress={() => navigation.pop()}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  barTitle: { fontWeight: 'bold' },
+  content: { padding: 24, gap: 16 },
+  iconCircle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: 'rgba(26, 35, 126, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { fontSize: 26, fontWeight: 'bold', color: '#212121' },
+  intro: { color: '#757575', fontSize: 15, lineHeight: 22 },
+});

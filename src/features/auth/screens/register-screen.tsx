@@ -1,5 +1,203 @@
-import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, TextInput } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { useWatch } from '../../../core/state/state-registry';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppInputField } from '../../../shared/widgets/app-input-field';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { AuthProvider } from '../providers/auth-provider';
+import { REQUIRED, validateEmail } from '../widgets/auth-validators';
+import { GoogleButton } from '../widgets/google-button';
+import { InlineLink } from '../widgets/inline-link';
+import { LabeledCheckbox } from '../widgets/labeled-checkbox';
+import { PrimaryButton } from '../widgets/primary-button';
+
+type RegisterForm = {
+  name: string;
+  email: string;
+  referralCode: string;
+  phone: string;
+  city: string;
+  password: string;
+  confirmation: string;
+};
+
+const EMPTY: RegisterForm = {
+  name: '',
+  email: '',
+  referralCode: '',
+  phone: '',
+  city: '',
+  password: '',
+  confirmation: '',
+};
+
+function EyeToggle({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  return (
+    <TextInput.Icon
+      icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+      onPress={onPress}
+      accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+    />
+  );
+}
 
 export function RegisterScreen() {
-  return <RoutePlaceholder title="Inscription" />;
+  const auth = useWatch(AuthProvider);
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const { control, handleSubmit, getValues } = useForm<RegisterForm>({
+    defaultValues: EMPTY,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [_obscurePassword, setObscurePassword] = useState(true);
+  const [_obscureConfirm, setObscureConfirm] = useState(true);
+  const [_acceptTerms, setAcceptTerms] = useState(false);
+
+  const _submit = handleSubmit(async (values) => {
+    if (!_acceptTerms) {
+      showSnackBar({
+        text: "Veuillez accepter les conditions d'utilisation",
+        tone: 'warning',
+        durationMs: 4000,
+      });
+      return;
+    }
+    const referral = values.referralCode.trim().toUpperCase();
+    const ok = await auth.register(
+      values.city.trim(),
+      values.email.trim(),
+      values.name.trim(),
+      values.password,
+      values.confirmation,
+      values.phone.trim(),
+      referral || null,
+    );
+    if (!mounted.current) return;
+    if (ok) navigation.pushReplacementNamed('/home');
+    else showSnackBar({ text: "Erreur lors de l'inscription", tone: 'error' });
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Créer un compte
+        </Text>
+        <Text style={styles.intro}>Remplissez le formulaire pour vous inscrire</Text>
+
+        <AppInputField
+          control={control}
+          name="name"
+          label="Nom complet de l'utilisateur"
+          hint="Jean Dupont"
+          icon="at"
+          validator={(value) => {
+            const text = value.trim();
+            if (!text) return REQUIRED;
+            return text.length < 3 ? 'Minimum 3 caractères' : null;
+          }}
+        />
+        <AppInputField
+          control={control}
+          name="email"
+          label="Email"
+          hint="exemple@email.com"
+          icon="email-outline"
+          keyboardType="email-address"
+          validator={validateEmail}
+        />
+        <AppInputField
+          control={control}
+          name="referralCode"
+          label="Code de parrainage (optionnel)"
+          hint="Ex: ORX-AB12CD"
+          icon="tag-outline"
+        />
+        <AppInputField
+          control={control}
+          name="phone"
+          label="Téléphone"
+          hint="+229 60 00 00 00"
+          icon="phone-outline"
+          keyboardType="phone-pad"
+        />
+        <AppInputField control={control} name="city" label="Ville" hint="Cotonou" icon="city" />
+        <AppInputField
+          control={control}
+          name="password"
+          label="Mot de passe"
+          hint="••••••••"
+          icon="lock-outline"
+          obscureText={_obscurePassword}
+          suffixIcon={
+            <EyeToggle hidden={_obscurePassword} onPress={() => setObscurePassword((v) => !v)} />
+          }
+          validator={(value) => {
+            if (!value) return REQUIRED;
+            return value.length < 8 ? 'Minimum 8 caractères' : null;
+          }}
+        />
+        <AppInputField
+          control={control}
+          name="confirmation"
+          label="Confirmer le mot de passe"
+          hint="••••••••"
+          icon="lock-outline"
+          obscureText={_obscureConfirm}
+          suffixIcon={
+            <EyeToggle hidden={_obscureConfirm} onPress={() => setObscureConfirm((v) => !v)} />
+          }
+          validator={(value) => {
+            if (!value) return REQUIRED;
+            return value !== getValues('password')
+              ? 'Les mots de passe ne correspondent pas'
+              : null;
+          }}
+        />
+
+        <LabeledCheckbox
+          checked={_acceptTerms}
+          onToggle={() => setAcceptTerms((v) => !v)}
+          label="J'accepte les conditions d'utilisation et la politique de confidentialité"
+        >
+          <Text style={styles.terms}>
+            {"J'accepte les "}
+            <Text style={styles.termsLink}>{"conditions d'utilisation"}</Text>
+            {' et la '}
+            <Text style={styles.termsLink}>politique de confidentialité</Text>
+          </Text>
+        </LabeledCheckbox>
+
+        <PrimaryButton label="S'inscrire" onPress={() => void _submit()} busy={auth.isLoading} />
+        <View style={styles.gap} />
+        <GoogleButton label="Inscription Google temporairement indisponible" />
+        <View style={styles.gap} />
+        <InlineLink
+          question="Déjà un compte ? "
+          action="Se connecter"
+          onPress={() => navigation.pop()}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  content: { paddingHorizontal: 24, paddingBottom: 32, gap: 12 },
+  title: { fontSize: 28, fontWeight: 'bold', color: '#212121' },
+  intro: { color: '#757575', fontSize: 15, marginBottom: 12 },
+  terms: { fontSize: 13, color: '#424242' },
+  termsLink: { color: PRIMARY, fontWeight: 'bold' },
+  gap: { height: 4 },
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+
+/** A checkbox whose whole row toggles it; `label` is also what assistive technology reads. */
+export function LabeledCheckbox({
+  checked,
+  onToggle,
+  label,
+  children,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={styles.row}
+    >
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={PRIMARY} />
+      </View>
+      <View style={styles.label}>{children}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1 },
+});
