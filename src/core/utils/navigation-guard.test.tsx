@@ -1,0 +1,86 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthProvider, AuthStatus } from '../../features/auth/providers/auth-provider';
+import { useMounted } from '../../shared/hooks/use-mounted';
+import { renderRoute } from '../../test-kit/render-with-app';
+import { useAppNavigation } from '../routes/navigation';
+import { useRead } from '../state/state-registry';
+import { guardProfileAccess } from './navigation-guard';
+
+// The route table reaches screens built on native modules that Jest does not have.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+const allowed = jest.fn();
+
+function Caller() {
+  const auth = useRead(AuthProvider);
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  return (
+    <>
+      <Text onPress={() => void guardProfileAccess({ auth, navigation, mounted }, allowed)}>
+        profil
+      </Text>
+      <Text onPress={() => navigation.pushReplacementNamed('/cart')}>partir</Text>
+    </>
+  );
+}
+
+const screens = {
+  '/home': Caller,
+  '/profile': () => <Text>page profil</Text>,
+  '/login': () => <Text>page connexion</Text>,
+  '/cart': () => <Text>page panier</Text>,
+};
+
+async function open(status: AuthStatus) {
+  allowed.mockClear();
+  const view = await renderRoute('/home', { screens });
+  view.registry.lookup(AuthProvider).status = status;
+  await fireEvent.press(await screen.findByText('profil'));
+  return view;
+}
+
+describe('guardProfileAccess', () => {
+  it('lets a signed-in user through at once, running onAllowed', async () => {
+    await open(AuthStatus.authenticated);
+    expect(await screen.findByText('page profil')).toBeOnTheScreen();
+    expect(screen.queryByText('Se connecter ?')).toBeNull();
+    expect(allowed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([AuthStatus.unauthenticated, AuthStatus.unknown])(
+    'asks a guest (%s) first; "Non" closes and nothing is opened',
+    async (status) => {
+      await open(status);
+      expect(screen.getByText('Se connecter ?')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Vous devez vous connecter pour accéder à votre profil.'),
+      ).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('Non'));
+      expect(screen.queryByText('Se connecter ?')).toBeNull();
+      expect(screen.getByText('profil')).toBeOnTheScreen();
+      expect(screen.queryByText('page connexion')).toBeNull();
+      expect(allowed).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens the sign-in page when the guest chooses "Se connecter"', async () => {
+    await open(AuthStatus.unauthenticated);
+    await fireEvent.press(screen.getByText('Se connecter'));
+    expect(await screen.findByText('page connexion')).toBeOnTheScreen();
+    expect(screen.queryByText('page profil')).toBeNull();
+    expect(allowed).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing when the caller has gone before the answer', async () => {
+    await open(AuthStatus.unauthenticated);
+    await fireEvent.press(screen.getByText('partir'));
+    expect(await screen.findByText('page panier')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Se connecter'));
+    expect(screen.queryByText('page connexion')).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import { createElement as h, Fragment, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AuthStatus, type AuthProvider } from '../../features/auth/providers/auth-provider';
+import { PRIMARY } from '../config/theme';
+import type { AppNavigation } from '../routes/navigation';
+import { showDialog } from '../../shared/widgets/dialog-host';
+
+/** The calling screen: its view of the session, its navigation and whether it is still shown. */
+export type GuardContext = {
+  auth: Pick<AuthProvider, 'status'>;
+  navigation: Pick<AppNavigation, 'pushNamed'>;
+  mounted: RefObject<boolean>;
+};
+
+/** The one gate in front of "/profile": a guest is asked to sign in instead. */
+export async function guardProfileAccess(
+  context: GuardContext,
+  onAllowed: () => void,
+): Promise<void> {
+  if (context.auth.status === AuthStatus.authenticated) {
+    onAllowed();
+    context.navigation.pushNamed('/profile');
+    return;
+  }
+  const signIn = await showDialog<boolean>(
+    (close) =>
+      h(
+        Fragment,
+        null,
+        h(Dialog.Title, { style: styles.title }, 'Se connecter ?'),
+        h(
+          Dialog.Content,
+          null,
+          h(Text, { style: styles.text }, 'Vous devez vous connecter pour accéder à votre profil.'),
+        ),
+        h(
+          Dialog.Actions,
+          null,
+          h(Button, { mode: 'text', textColor: '#757575', onPress: () => close(false) }, 'Non'),
+          h(
+            Button,
+            {
+              mode: 'contained',
+              buttonColor: PRIMARY,
+              textColor: '#FFFFFF',
+              onPress: () => close(true),
+            },
+            'Se connecter',
+          ),
+        ),
+      ),
+    { dismissable: false },
+  );
+  if (signIn === true && context.mounted.current) context.navigation.pushNamed('/login');
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', color: '#212121' },
+  text: { color: '#757575', lineHeight: 21 },
+});
