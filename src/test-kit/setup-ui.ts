@@ -13,3 +13,11 @@ jest.mock('../core/services/preferences-store', () => ({
 }));
 
 installMemoryStores();
+
+// Native views with no Jest build: the web view renders as a plain view (tests that drive it
+// mock it themselves), the bottom sheet uses the library's own test double.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: View, default: View };
+});
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
