@@ -25,32 +25,40 @@ export async function guardProfileAccess(
     return;
   }
   const signIn = await showDialog<boolean>(
+    // Plain createElement: this module stays a .ts file.
     (close) =>
-      h(
-        Fragment,
-        null,
-        h(Dialog.Title, { style: styles.title }, 'Se connecter ?'),
-        h(
-          Dialog.Content,
-          null,
-          h(Text, { style: styles.text }, 'Vous devez vous connecter pour accéder à votre profil.'),
-        ),
-        h(
-          Dialog.Actions,
-          null,
-          h(Button, { mode: 'text', textColor: '#757575', onPress: () => close(false) }, 'Non'),
-          h(
-            Button,
-            {
-              mode: 'contained',
-              buttonColor: PRIMARY,
-              textColor: '#FFFFFF',
-              onPress: () => close(true),
-            },
-            'Se connecter',
-          ),
-        ),
-      ),
+      h(Fragment, {
+        children: [
+          h(Dialog.Title, { key: 'title', style: styles.title, children: 'Se connecter ?' }),
+          h(Dialog.Content, {
+            key: 'content',
+            children: h(Text, {
+              style: styles.text,
+              children: 'Vous devez vous connecter pour accéder à votre profil.',
+            }),
+          }),
+          h(Dialog.Actions, {
+            key: 'actions',
+            children: [
+              h(Button, {
+                key: 'no',
+                mode: 'text',
+                textColor: '#757575',
+                onPress: () => close(false),
+                children: 'Non',
+              }),
+              h(Button, {
+                key: 'yes',
+                mode: 'contained',
+                buttonColor: PRIMARY,
+                textColor: '#FFFFFF',
+                onPress: () => close(true),
+                children: 'Se connecter',
+              }),
+            ],
+          }),
+        ],
+      }),
     { dismissable: false },
   );
   if (signIn === true && context.mounted.current) context.navigation.pushNamed('/login');
