@@ -39,8 +39,6 @@ jest.mock('@gorhom/bottom-sheet', () => {
   }
   return { ...mock, BottomSheetModal };
 });
-// The payment page in the route table needs the native web view module, absent under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 let server: LoopbackServer;

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures.ts';
+import { DEMO_ACCOUNT } from './support/shop.ts';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openProfile(page: Page) {
+  await page.goto('/profile');
+  await expect(page.getByText('Email Address')).toBeVisible();
+}
+
+function tile(page: Page, label: string) {
+  return page.getByText(label, { exact: true }).locator('xpath=..');
+}
+
+test.describe('profil', () => {
+  test('le compte de démonstration montre ses récompenses et annonce sa fidélité une seule fois', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await openProfile(page);
+
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Félicitations !' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Vous venez d’atteindre 10 achats validés');
+    await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await expect(dialog).toBeHidden();
+
+    await expect(tile(page, 'Email Address')).toContainText(DEMO_ACCOUNT.email);
+    await expect(tile(page, 'Nom')).not.toHaveText('Nom');
+    await expect(page.getByText('Mon parrainage')).toBeVisible();
+    const code = 'ORXDEMO';
+    await expect(page.getByText(code, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Copier le code de parrainage' }).click();
+    await expect(page.getByText('Code copié !')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    await expect(page.getByText('Nouveau système de parrainage')).toBeVisible();
+    await expect(page.getByText('Système actif')).toBeVisible();
+    await expect(page.getByText(/^Cycle actuel : jour \d+ \/ 30$/)).toBeVisible();
+    await expect(page.getByText('Mes codes promo')).toBeVisible();
+    await expect(page.getByText('BIENV-DEMO5', { exact: true })).toBeVisible();
+
+    // A new visit asks the service again, which now knows the milestone was announced.
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await openProfile(page);
+    await expect(page.getByText('Mon parrainage')).toBeVisible();
+    await expect(page.getByText('Félicitations !')).toBeHidden();
+  });
+
+  test('la modification du profil met les tuiles à jour', async ({ page, shop }) => {
+    const account = await shop.register({ name: 'Client Profil', city: 'Cotonou' });
+    await signIn(page, account.user.email, account.password);
+    await openProfile(page);
+    await expect(tile(page, 'Nom')).toContainText('Client Profil');
+
+    await page.getByRole('button', { name: 'Modifier le profil' }).click();
+    const name = page.getByLabel('Nom & Prénom');
+    await expect(name).toHaveValue('Client Profil');
+    await name.fill('  Koffi Mensah ');
+    await page.getByLabel('Votre ville').fill('Parakou');
+    await page.getByLabel('Numéro de téléphone').fill('+229 61 23 45 67');
+    await page.getByRole('button', { name: 'Sauvegarder' }).click();
+
+    await expect(page.getByText('Profil mis à jour !')).toBeVisible();
+    await expect(tile(page, 'Nom')).toContainText('Koffi Mensah');
+    await expect(tile(page, 'Ville')).toContainText('Parakou');
+    await expect(tile(page, 'Numéro')).toContainText('+229 61 23 45 67');
+    await expect(page.getByLabel('Nom & Prénom')).toBeHidden();
+  });
+
+  test('la déconnexion mène à la connexion et efface le badge des favoris', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register();
+    const products = await shop.api<{ data: { id: number }[] }>('GET', '/products');
+    await shop.api('POST', `/favorites/${products.body.data[0].id}`, { token: account.token });
+    await signIn(page, account.user.email, account.password);
+    await openProfile(page);
+
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Voulez-vous vous déconnecter ?' });
+    await dialog.getByRole('button', { name: 'Déconnecter', exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Bienvenue !')).toBeVisible();
+
+    await page.goto('/home');
+    await expect(page.getByLabel(/favoris/i).first()).toBeVisible();
+    await expect(page.getByLabel(/\d+ favoris?/i)).toHaveCount(0);
+  });
+});
