@@ -17,7 +17,12 @@ describe('registration and sign-in', () => {
     expect(session.expires_in).toBe(3600);
     const user = session.user;
     expect(typeof user.id).toBe('number');
-    expect(user).toMatchObject({ name: 'Aïcha Bello', email: session.email, city: 'Parakou', avatar: null });
+    expect(user).toMatchObject({
+      name: 'Aïcha Bello',
+      email: session.email,
+      city: 'Parakou',
+      avatar: null,
+    });
     expect(typeof user.emailVerified).toBe('boolean');
     expect(Number.isNaN(Date.parse(String(user.createdAt)))).toBe(false);
     expect(Number.isNaN(Date.parse(String(user.lastLogin)))).toBe(false);
@@ -31,21 +36,24 @@ describe('registration and sign-in', () => {
     ['confirmation differs', { password_confirmation: 'autre-chose-123' }, 'password_confirmation'],
     ['unknown referral code', { referral_code: 'NEXISTEPAS' }, 'referral_code'],
     ['e-mail already used', { email: DEMO.email.toUpperCase() }, 'email'],
-  ])('registration refused with 422 and a French field error: %s', async (_label, overrides, field) => {
-    const base = {
-      name: 'Client',
-      email: uniqueEmail(),
-      phone: '+229 97 11 22 33',
-      city: 'Cotonou',
-      password: 'motdepasse123',
-      password_confirmation: 'motdepasse123',
-    };
-    const body = Object.keys(overrides).length === 0 ? {} : { ...base, ...overrides };
-    const answer = await server.call('POST', '/api/auth/register', { body });
-    expect(answer.status).toBe(422);
-    expect(answer.body.errors?.[field]?.[0]).toMatch(/[a-zé]/);
-    expect(answer.body.message).toBe(Object.values(answer.body.errors ?? {})[0][0]);
-  });
+  ])(
+    'registration refused with 422 and a French field error: %s',
+    async (_label, overrides, field) => {
+      const base = {
+        name: 'Client',
+        email: uniqueEmail(),
+        phone: '+229 97 11 22 33',
+        city: 'Cotonou',
+        password: 'motdepasse123',
+        password_confirmation: 'motdepasse123',
+      };
+      const body = Object.keys(overrides).length === 0 ? {} : { ...base, ...overrides };
+      const answer = await server.call('POST', '/api/auth/register', { body });
+      expect(answer.status).toBe(422);
+      expect(answer.body.errors?.[field]?.[0]).toMatch(/[a-zé]/);
+      expect(answer.body.message).toBe(Object.values(answer.body.errors ?? {})[0][0]);
+    },
+  );
 
   test.each([
     ['wrong password', { login: DEMO.email, password: 'mauvais-mot' }],
@@ -97,7 +105,9 @@ describe('session tokens', () => {
     expect(refreshed.body.token).not.toBe(session.token);
     expect(refreshed.body.refresh_token).not.toBe(session.refresh_token);
     expect(refreshed.body.expires_in).toBe(1);
-    expect((await server.call('GET', '/api/auth/me', { token: refreshed.body.token })).status).toBe(200);
+    expect((await server.call('GET', '/api/auth/me', { token: refreshed.body.token })).status).toBe(
+      200,
+    );
 
     const replay = await server.call('POST', '/api/auth/refresh', {
       body: { refresh_token: session.refresh_token },
@@ -127,23 +137,39 @@ describe('session tokens', () => {
 
 describe('profile', () => {
   test('only the keys given change; a bad value is a 422', async () => {
-    const session = await register(server, { name: 'Avant', city: 'Cotonou', phone: '+229 90 00 00 01' });
+    const session = await register(server, {
+      name: 'Avant',
+      city: 'Cotonou',
+      phone: '+229 90 00 00 01',
+    });
     const updated = await server.call<{ user: Json }>('PUT', '/api/auth/profile', {
       token: session.token,
       body: { city: 'Lomé' },
     });
     expect(updated.status).toBe(200);
-    expect(updated.body.user).toMatchObject({ name: 'Avant', city: 'Lomé', phone: '+229 90 00 00 01' });
+    expect(updated.body.user).toMatchObject({
+      name: 'Avant',
+      city: 'Lomé',
+      phone: '+229 90 00 00 01',
+    });
 
-    const empty = await server.call<{ user: Json }>('PUT', '/api/auth/profile', { token: session.token, body: {} });
+    const empty = await server.call<{ user: Json }>('PUT', '/api/auth/profile', {
+      token: session.token,
+      body: {},
+    });
     expect(empty.status).toBe(200);
     expect(empty.body.user.city).toBe('Lomé');
 
-    const bad = await server.call('PUT', '/api/auth/profile', { token: session.token, body: { name: 'A' } });
+    const bad = await server.call('PUT', '/api/auth/profile', {
+      token: session.token,
+      body: { name: 'A' },
+    });
     expect(bad.status).toBe(422);
     expect(bad.body.errors?.name).toBeDefined();
 
-    expect((await server.call('PUT', '/api/auth/profile', { body: { city: 'X' } })).status).toBe(401);
+    expect((await server.call('PUT', '/api/auth/profile', { body: { city: 'X' } })).status).toBe(
+      401,
+    );
   });
 });
 
@@ -151,7 +177,9 @@ describe('password recovery', () => {
   test('the six-digit code from the outbox resets the password and ends open sessions', async () => {
     const account = await register(server);
     const before = server.ctx.outbox.length;
-    const asked = await server.call('POST', '/api/auth/forgot-password', { body: { email: account.email } });
+    const asked = await server.call('POST', '/api/auth/forgot-password', {
+      body: { email: account.email },
+    });
     const unknown = await server.call('POST', '/api/auth/forgot-password', {
       body: { email: 'inconnu@orx.test' },
     });
@@ -171,21 +199,42 @@ describe('password recovery', () => {
 
     const wrongCode = mail.code === '000000' ? '111111' : '000000';
     const wrong = await server.call('POST', '/api/auth/reset-password', {
-      body: { email: account.email, token: wrongCode, password: 'nouveau-pass-1', password_confirmation: 'nouveau-pass-1' },
+      body: {
+        email: account.email,
+        token: wrongCode,
+        password: 'nouveau-pass-1',
+        password_confirmation: 'nouveau-pass-1',
+      },
     });
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors?.token).toEqual(['Code invalide ou expiré.']);
 
     const reset = await server.call('POST', '/api/auth/reset-password', {
-      body: { email: account.email, token: mail.code, password: 'nouveau-pass-1', password_confirmation: 'nouveau-pass-1' },
+      body: {
+        email: account.email,
+        token: mail.code,
+        password: 'nouveau-pass-1',
+        password_confirmation: 'nouveau-pass-1',
+      },
     });
     expect(reset.status).toBe(200);
     expect((await server.call('GET', '/api/auth/me', { token: account.token })).status).toBe(401);
-    expect((await server.call('POST', '/api/auth/login', { body: { login: account.email, password: account.password } })).status).toBe(401);
+    expect(
+      (
+        await server.call('POST', '/api/auth/login', {
+          body: { login: account.email, password: account.password },
+        })
+      ).status,
+    ).toBe(401);
     await login(server, account.email, 'nouveau-pass-1');
 
     const reused = await server.call('POST', '/api/auth/reset-password', {
-      body: { email: account.email, token: mail.code, password: 'encore-autre-2', password_confirmation: 'encore-autre-2' },
+      body: {
+        email: account.email,
+        token: mail.code,
+        password: 'encore-autre-2',
+        password_confirmation: 'encore-autre-2',
+      },
     });
     expect(reused.status).toBe(422);
   });
@@ -197,11 +246,21 @@ describe('password recovery', () => {
     const wrongCode = code === '999999' ? '888888' : '999999';
     for (let i = 0; i < 5; i++) {
       await server.call('POST', '/api/auth/reset-password', {
-        body: { email: account.email, token: wrongCode, password: 'nouveau-pass-1', password_confirmation: 'nouveau-pass-1' },
+        body: {
+          email: account.email,
+          token: wrongCode,
+          password: 'nouveau-pass-1',
+          password_confirmation: 'nouveau-pass-1',
+        },
       });
     }
     const late = await server.call('POST', '/api/auth/reset-password', {
-      body: { email: account.email, token: code, password: 'nouveau-pass-1', password_confirmation: 'nouveau-pass-1' },
+      body: {
+        email: account.email,
+        token: code,
+        password: 'nouveau-pass-1',
+        password_confirmation: 'nouveau-pass-1',
+      },
     });
     expect(late.status).toBe(422);
   });
@@ -214,14 +273,25 @@ describe('rate limits', () => {
       for (const [path, body] of [
         ['/api/auth/login', { login: 'x@orx.test', password: 'y' }],
         ['/api/auth/forgot-password', { email: 'x@orx.test' }],
-        ['/api/auth/reset-password', { email: 'x@orx.test', token: '123456', password: 'abcdefgh', password_confirmation: 'abcdefgh' }],
+        [
+          '/api/auth/reset-password',
+          {
+            email: 'x@orx.test',
+            token: '123456',
+            password: 'abcdefgh',
+            password_confirmation: 'abcdefgh',
+          },
+        ],
       ] as const) {
         const statuses: number[] = [];
-        for (let i = 0; i < 3; i++) statuses.push((await limited.call('POST', path, { body })).status);
+        for (let i = 0; i < 3; i++)
+          statuses.push((await limited.call('POST', path, { body })).status);
         expect(statuses[2]).toBe(429);
         expect(statuses.slice(0, 2)).not.toContain(429);
       }
-      const blocked = await limited.call('POST', '/api/auth/login', { body: { login: DEMO.email, password: DEMO.password } });
+      const blocked = await limited.call('POST', '/api/auth/login', {
+        body: { login: DEMO.email, password: DEMO.password },
+      });
       expect(blocked.body.message).toMatch(/Trop de tentatives/);
     } finally {
       await limited.close();

@@ -28,7 +28,10 @@ let guestCounter = 0;
 const newGuest = () => `guest_${Date.now()}${++guestCounter}`;
 
 const add = (who: { guest?: string; token?: string }, productId: number, quantity = 1) =>
-  server.call<CartAnswer>('POST', '/api/cart/add', { ...who, body: { product_id: productId, quantity } });
+  server.call<CartAnswer>('POST', '/api/cart/add', {
+    ...who,
+    body: { product_id: productId, quantity },
+  });
 const cartOf = async (who: { guest?: string; token?: string }) =>
   (await server.call<{ items: Line[] }>('GET', '/api/cart', who)).body.items;
 
@@ -39,7 +42,13 @@ describe('cart', () => {
     const first = await add({ guest }, a.id, 2);
     expect(first.status).toBe(200);
     const [line] = first.body.cart.items;
-    expect(line).toMatchObject({ product_id: a.id, name: a.name, unit_price: a.price, quantity: 2, weight: a.weight });
+    expect(line).toMatchObject({
+      product_id: a.id,
+      name: a.name,
+      unit_price: a.price,
+      quantity: 2,
+      weight: a.weight,
+    });
     expect(Number.isInteger(line.id)).toBe(true);
     expect(typeof line.has_value).toBe('boolean');
     expect(line.image_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/products\//);
@@ -50,7 +59,10 @@ describe('cart', () => {
     expect(again.body.cart.items[0].quantity).toBe(3);
 
     await add({ guest }, b.id);
-    const updated = await server.call<CartAnswer>('PUT', `/api/cart/${line.id}`, { guest, body: { quantity: 1 } });
+    const updated = await server.call<CartAnswer>('PUT', `/api/cart/${line.id}`, {
+      guest,
+      body: { quantity: 1 },
+    });
     expect(updated.status).toBe(200);
     expect(updated.body.cart.items.map((l) => [l.product_id, l.quantity])).toEqual([
       [a.id, 1],
@@ -66,7 +78,11 @@ describe('cart', () => {
   test.each([
     ['unknown product', () => ({ product_id: 999999, quantity: 1 }), 404],
     ['out-of-stock product', () => ({ product_id: outOfStock.id, quantity: 1 }), 422],
-    ['more than the stock', () => ({ product_id: inStock[0].id, quantity: inStock[0].stock_quantity + 1 }), 422],
+    [
+      'more than the stock',
+      () => ({ product_id: inStock[0].id, quantity: inStock[0].stock_quantity + 1 }),
+      422,
+    ],
     ['quantity 0', () => ({ product_id: inStock[0].id, quantity: 0 }), 422],
     ['id sent as text', () => ({ product_id: String(inStock[0].id), quantity: 1 }), 422],
   ])('an add is refused with a message: %s', async (_label, body, status) => {
@@ -81,7 +97,10 @@ describe('cart', () => {
     const [alice, bob] = [newGuest(), newGuest()];
     const line = (await add({ guest: alice }, inStock[0].id)).body.cart.items[0];
     expect(await cartOf({ guest: bob })).toEqual([]);
-    expect((await server.call('PUT', `/api/cart/${line.id}`, { guest: bob, body: { quantity: 3 } })).status).toBe(404);
+    expect(
+      (await server.call('PUT', `/api/cart/${line.id}`, { guest: bob, body: { quantity: 3 } }))
+        .status,
+    ).toBe(404);
     expect((await server.call('DELETE', `/api/cart/${line.id}`, { guest: bob })).status).toBe(404);
     await server.call('DELETE', '/api/cart', { guest: bob });
     expect((await cartOf({ guest: alice }))[0].quantity).toBe(1);
@@ -136,22 +155,38 @@ describe('favourites', () => {
     const other = await register(server);
     const sale = inStock.find((p) => p.is_on_sale)!;
     const plain = inStock.find((p) => !p.is_on_sale)!;
-    expect((await server.call('POST', `/api/favorites/${sale.id}`, { token: me.token })).status).toBe(201);
-    expect((await server.call('POST', `/api/favorites/${sale.id}`, { token: me.token })).status).toBe(200);
+    expect(
+      (await server.call('POST', `/api/favorites/${sale.id}`, { token: me.token })).status,
+    ).toBe(201);
+    expect(
+      (await server.call('POST', `/api/favorites/${sale.id}`, { token: me.token })).status,
+    ).toBe(200);
     await server.call('POST', `/api/favorites/${plain.id}`, { token: me.token });
-    expect((await server.call('POST', '/api/favorites/999999', { token: me.token })).status).toBe(404);
+    expect((await server.call('POST', '/api/favorites/999999', { token: me.token })).status).toBe(
+      404,
+    );
 
-    const list = (await server.call<{ products: Json[] }>('GET', '/api/favorites', { token: me.token })).body.products;
+    const list = (
+      await server.call<{ products: Json[] }>('GET', '/api/favorites', { token: me.token })
+    ).body.products;
     expect(list.map((p) => p.id)).toEqual([sale.id, plain.id]);
-    expect(list[0]).toMatchObject({ name: sale.name, regular_price: String(sale.regular_price), sale_price: String(sale.price) });
+    expect(list[0]).toMatchObject({
+      name: sale.name,
+      regular_price: String(sale.regular_price),
+      sale_price: String(sale.price),
+    });
     expect(list[1].sale_price).toBe('');
     expect((list[0].images as { src: string }[])[0].src).toMatch(/\.svg$/);
 
-    const others = (await server.call<{ products: Json[] }>('GET', '/api/favorites', { token: other.token })).body;
+    const others = (
+      await server.call<{ products: Json[] }>('GET', '/api/favorites', { token: other.token })
+    ).body;
     expect(others.products).toEqual([]);
 
     await server.call('DELETE', `/api/favorites/${sale.id}`, { token: me.token });
-    const after = (await server.call<{ products: Json[] }>('GET', '/api/favorites', { token: me.token })).body.products;
+    const after = (
+      await server.call<{ products: Json[] }>('GET', '/api/favorites', { token: me.token })
+    ).body.products;
     expect(after.map((p) => p.id)).toEqual([plain.id]);
   });
 });

@@ -5,15 +5,29 @@ import { join } from 'node:path';
 import type { TestServer } from './test-support.ts';
 import { startTestServer } from './test-support.ts';
 
-type ProductJson = Record<string, unknown> & { id: number; name: string; categories: { slug: string }[] };
-type CategoryJson = { id: number; name: string; slug: string; count: number; image_url: string; children: CategoryJson[] };
+type ProductJson = Record<string, unknown> & {
+  id: number;
+  name: string;
+  categories: { slug: string }[];
+};
+type CategoryJson = {
+  id: number;
+  name: string;
+  slug: string;
+  count: number;
+  image_url: string;
+  children: CategoryJson[];
+};
 
 let server: TestServer;
 let webRoot: string;
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'orx-web-'));
   mkdirSync(join(webRoot, '_expo/static/js'), { recursive: true });
-  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>ORX</title><div id="root"></div>');
+  writeFileSync(
+    join(webRoot, 'index.html'),
+    '<!doctype html><title>ORX</title><div id="root"></div>',
+  );
   writeFileSync(join(webRoot, '_expo/static/js/app-abc123.js'), 'console.log(1)');
   server = await startTestServer({ webRoot, seedLarge: true });
 });
@@ -50,7 +64,10 @@ describe('products', () => {
       ['sale_price', (v) => v === null || typeof v === 'number'],
       ['weight', (v) => typeof v === 'number'],
       ['images', (v) => Array.isArray(v) && v.length > 0 && v.every(isText)],
-      ['categories', (v) => Array.isArray(v) && v.every((c) => typeof c === 'object' && c !== null)],
+      [
+        'categories',
+        (v) => Array.isArray(v) && v.every((c) => typeof c === 'object' && c !== null),
+      ],
       [
         'rating',
         (v) => {
@@ -61,7 +78,8 @@ describe('products', () => {
     ];
     for (const product of all) {
       for (const [key, ok] of rules) {
-        if (!ok(product[key])) throw new Error(`${key} = ${JSON.stringify(product[key])} (produit ${product.id})`);
+        if (!ok(product[key]))
+          throw new Error(`${key} = ${JSON.stringify(product[key])} (produit ${product.id})`);
       }
       // The selling price is "price"; the discount matches it.
       if (product.is_on_sale) {
@@ -104,7 +122,9 @@ describe('products', () => {
     ['IPHONE 15', 'iPhone 15 128 Go'],
     ['  casque   sony ', 'Sony WH-1000XM5'],
   ])('search "%s" ignores case, accents and extra spaces', async (search, expected) => {
-    const names = (await products(`/products?search=${encodeURIComponent(search)}`)).map((p) => p.name);
+    const names = (await products(`/products?search=${encodeURIComponent(search)}`)).map(
+      (p) => p.name,
+    );
     expect(names).toContain(expected);
   });
 
@@ -122,7 +142,9 @@ describe('products', () => {
     const data = await products('/products/promotions');
     expect(data.length).toBeGreaterThan(0);
     expect(data.every((p) => p.is_on_sale)).toBe(true);
-    const ratios = data.map((p) => ((p.regular_price as number) - (p.price as number)) / (p.regular_price as number));
+    const ratios = data.map(
+      (p) => ((p.regular_price as number) - (p.price as number)) / (p.regular_price as number),
+    );
     expect([...ratios].sort((a, b) => b - a)).toEqual(ratios);
   });
 
@@ -130,7 +152,9 @@ describe('products', () => {
     const data = await products('/products/category/smartphones');
     const slugs = new Set(data.map((p) => p.categories[0].slug));
     expect(slugs.has('smartphones')).toBe(false);
-    expect([...slugs].every((s) => ['smartphones-android', 'iphone', 'telephones-basiques'].includes(s))).toBe(true);
+    expect(
+      [...slugs].every((s) => ['smartphones-android', 'iphone', 'telephones-basiques'].includes(s)),
+    ).toBe(true);
     expect(data.length).toBe(12);
 
     const missing = await server.call('GET', '/api/products/category/nulle-part');
@@ -139,10 +163,10 @@ describe('products', () => {
   });
 
   test('the bench category holds 1,000 products', async () => {
-    const last = await server.call<{ data: ProductJson[]; meta: { total: number; last_page: number } }>(
-      'GET',
-      '/api/products/category/bench-1000?page=84',
-    );
+    const last = await server.call<{
+      data: ProductJson[];
+      meta: { total: number; last_page: number };
+    }>('GET', '/api/products/category/bench-1000?page=84');
     expect(last.body.meta.total).toBe(1000);
     expect(last.body.data.length).toBe(1000 - 83 * 12);
   });
@@ -164,13 +188,19 @@ describe('categories and banners', () => {
       for (const child of parent.children) expect(child.children).toEqual([]);
     }
     const smartphones = tree.find((c) => c.slug === 'smartphones')!;
-    const listed = await server.call<{ meta: { total: number } }>('GET', '/api/products/category/smartphones');
+    const listed = await server.call<{ meta: { total: number } }>(
+      'GET',
+      '/api/products/category/smartphones',
+    );
     expect(listed.body.meta.total).toBe(smartphones.count);
   });
 
   test('every position the home page uses has a banner, one is a GIF, and targets exist', async () => {
     const banners = (
-      await server.call<{ data: { position: string; image_url: string; category_slug: string }[] }>('GET', '/api/banners')
+      await server.call<{ data: { position: string; image_url: string; category_slug: string }[] }>(
+        'GET',
+        '/api/banners',
+      )
     ).body.data;
     for (const position of ['carousel', 'after_categories', 'after_promotions', 'after_products']) {
       expect(banners.some((b) => b.position === position)).toBe(true);
@@ -201,12 +231,16 @@ describe('pictures and the web app', () => {
       expect(await response.text()).toContain('<svg');
     }
     const count = (product.images as string[]).length;
-    expect((await fetch(`${server.base}/media/products/${product.id}-${count + 1}.svg`)).status).toBe(404);
+    expect(
+      (await fetch(`${server.base}/media/products/${product.id}-${count + 1}.svg`)).status,
+    ).toBe(404);
     expect((await fetch(`${server.base}/media/categories/inconnue.svg`)).status).toBe(404);
   });
 
   test('a product name cannot break out of its SVG', async () => {
-    server.ctx.db.prepare('UPDATE products SET name = ? WHERE id = 1').run('<script>alert(1)</script> & Co');
+    server.ctx.db
+      .prepare('UPDATE products SET name = ? WHERE id = 1')
+      .run('<script>alert(1)</script> & Co');
     const svg = await (await fetch(`${server.base}/media/products/1-2.svg`)).text();
     expect(svg).not.toContain('<script>');
     expect(svg).toContain('&lt;script&gt;');
@@ -230,7 +264,10 @@ describe('pictures and the web app', () => {
     const secret = join(webRoot, '..', `orx-secret-${process.pid}.txt`);
     writeFileSync(secret, 'SECRET');
     try {
-      for (const path of [`/..%2forx-secret-${process.pid}.txt`, `/%2e%2e/orx-secret-${process.pid}.txt`]) {
+      for (const path of [
+        `/..%2forx-secret-${process.pid}.txt`,
+        `/%2e%2e/orx-secret-${process.pid}.txt`,
+      ]) {
         const response = await fetch(`${server.base}${path}`);
         expect(response.status).toBe(404);
         expect(await response.text()).not.toContain('SECRET');
@@ -258,7 +295,9 @@ describe('cross-origin requests', () => {
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(allowed.headers.get('access-control-allow-headers')).toContain('X-Guest-Id');
 
-    const other = await fetch(`${server.base}/api/products`, { headers: { Origin: 'https://evil.example' } });
+    const other = await fetch(`${server.base}/api/products`, {
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

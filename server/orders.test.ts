@@ -3,7 +3,13 @@ import { request } from 'node:http';
 import type { Json, Product, TestServer } from './test-support.ts';
 import { ADDRESS, DEMO, findProducts, login, register, startTestServer } from './test-support.ts';
 
-type Order = Json & { id: number; subtotal: number; discount: number; shipping_price: number; total: number };
+type Order = Json & {
+  id: number;
+  subtotal: number;
+  discount: number;
+  shipping_price: number;
+  total: number;
+};
 type Payment = { payment_url: string; transaction_id: string };
 
 let server: TestServer;
@@ -22,12 +28,15 @@ const cheap = () => catalogue.find((p) => p.price < 20000 && p.weight < 1)!;
 const addToCart = (who: Who, productId: number, quantity = 1) =>
   server.call('POST', '/api/cart/add', { ...who, body: { product_id: productId, quantity } });
 const placeOrder = (who: Who, extra: Record<string, unknown> = {}) =>
-  server.call<{ order: Order }>('POST', '/api/orders', {
+  server.call<{ order: Order } & Json>('POST', '/api/orders', {
     ...who,
     body: { payment_method: 'paydunya', shipping_address: ADDRESS, shipping_price: 0, ...extra },
   });
 const pay = async (who: Who, orderId: number) => {
-  const started = await server.call<Payment>('POST', '/api/payments/paydunya/initiate', { ...who, body: { order_id: orderId } });
+  const started = await server.call<Payment>('POST', '/api/payments/paydunya/initiate', {
+    ...who,
+    body: { order_id: orderId },
+  });
   expect(started.status).toBe(200);
   return started.body;
 };
@@ -40,7 +49,12 @@ const sandboxLink = async (paymentUrl: string, label: string) => {
 
 describe('shipping', () => {
   test('zones list every served city with its price and delay', async () => {
-    const rates = (await server.call<{ data: { country: string; cities: Json[] }[] }>('GET', '/api/shipping/rates')).body.data;
+    const rates = (
+      await server.call<{ data: { country: string; cities: Json[] }[] }>(
+        'GET',
+        '/api/shipping/rates',
+      )
+    ).body.data;
     const cities = Object.fromEntries(rates.map((g) => [g.country, g.cities.map((c) => c.city)]));
     expect(cities).toEqual({
       Bénin: ['Cotonou', 'Porto-Novo', 'Abomey-Calavi', 'Parakou'],
@@ -56,12 +70,33 @@ describe('shipping', () => {
 
   test.each([
     ['light parcel: the city price', 'cotonou', [{ weight: 0.4, quantity: 2 }], 1000],
-    ['6.2 kg: two extra started kilograms', 'Cotonou', [{ weight: 6.2, quantity: 1 }], 1000 + 2 * 500],
-    ['weights of several lines add up', 'Lomé', [{ weight: 2, quantity: 2 }, { weight: 1.5, quantity: 1 }], 5000 + 1 * 500],
+    [
+      '6.2 kg: two extra started kilograms',
+      'Cotonou',
+      [{ weight: 6.2, quantity: 1 }],
+      1000 + 2 * 500,
+    ],
+    [
+      'weights of several lines add up',
+      'Lomé',
+      [
+        { weight: 2, quantity: 2 },
+        { weight: 1.5, quantity: 1 },
+      ],
+      5000 + 1 * 500,
+    ],
   ])('%s', async (_label, city, lines, expected) => {
     // Unknown product ids: the weight sent is used.
-    const items = lines.map((l, i) => ({ product_id: 900000 + i, quantity: l.quantity, unit_price: 1, weight: l.weight, has_value: false }));
-    const answer = await server.call('POST', '/api/shipping/calculate', { body: { city, country: '', items } });
+    const items = lines.map((l, i) => ({
+      product_id: 900000 + i,
+      quantity: l.quantity,
+      unit_price: 1,
+      weight: l.weight,
+      has_value: false,
+    }));
+    const answer = await server.call('POST', '/api/shipping/calculate', {
+      body: { city, country: '', items },
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.final_price).toBe(expected);
   });
@@ -69,13 +104,19 @@ describe('shipping', () => {
   test('known products are weighed from the catalogue, not from the request', async () => {
     const heavy = catalogue.find((p) => p.weight >= 20)!;
     const answer = await server.call('POST', '/api/shipping/calculate', {
-      body: { city: 'Cotonou', country: 'Bénin', items: [{ product_id: heavy.id, quantity: 1, unit_price: 1, weight: 0.1, has_value: true }] },
+      body: {
+        city: 'Cotonou',
+        country: 'Bénin',
+        items: [{ product_id: heavy.id, quantity: 1, unit_price: 1, weight: 0.1, has_value: true }],
+      },
     });
     expect(answer.body.final_price).toBe(1000 + Math.ceil(heavy.weight - 5) * 500);
   });
 
   test('an unserved city is a 422', async () => {
-    const answer = await server.call('POST', '/api/shipping/calculate', { body: { city: 'Dakar', country: 'Sénégal', items: [] } });
+    const answer = await server.call('POST', '/api/shipping/calculate', {
+      body: { city: 'Dakar', country: 'Sénégal', items: [] },
+    });
     expect(answer.status).toBe(422);
     expect(answer.body.errors?.city).toBeDefined();
   });
@@ -86,7 +127,10 @@ describe('orders', () => {
     const guest = newGuest();
     const product = cheap();
     await addToCart({ guest }, product.id, 2);
-    const answer = await placeOrder({ guest }, { shipping_price: 1, promo_code: 'bienvenue10', total: 5 });
+    const answer = await placeOrder(
+      { guest },
+      { shipping_price: 1, promo_code: 'bienvenue10', total: 5 },
+    );
     expect(answer.status).toBe(201);
     const order = answer.body.order;
     const subtotal = product.price * 2;
@@ -100,7 +144,9 @@ describe('orders', () => {
     });
     expect(Number.isInteger(order.id)).toBe(true);
     // The cart is emptied by the app once the payment is confirmed, not here.
-    expect((await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest })).body.items).toHaveLength(1);
+    expect(
+      (await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest })).body.items,
+    ).toHaveLength(1);
   });
 
   test('free shipping for a first order above 100 000 FCFA, not after a paid order', async () => {
@@ -116,7 +162,9 @@ describe('orders', () => {
     const payment = await pay(who, first.id);
     await fetch(await sandboxLink(payment.payment_url, 'Payer'));
 
-    expect((await server.call('GET', '/api/orders/free-shipping-eligibility', who)).body.eligible).toBe(false);
+    expect(
+      (await server.call('GET', '/api/orders/free-shipping-eligibility', who)).body.eligible,
+    ).toBe(false);
     const second = (await placeOrder(who)).body.order;
     expect(second.shipping_price).toBe(1000);
   });
@@ -126,8 +174,20 @@ describe('orders', () => {
     ['an unknown promo code', { promo_code: 'FAUX' }, false, 422, /code promo/],
     ['an expired promo code', { promo_code: 'NOEL2024' }, false, 422, /code promo/],
     ['another account’s personal code', { promo_code: 'BIENV-DEMO5' }, false, 422, /code promo/],
-    ['an unserved city', { shipping_address: { ...ADDRESS, city: 'Dakar' } }, false, 422, /desservie/],
-    ['a missing address field', { shipping_address: { ...ADDRESS, phone: undefined } }, false, 422, /téléphone/],
+    [
+      'an unserved city',
+      { shipping_address: { ...ADDRESS, city: 'Dakar' } },
+      false,
+      422,
+      /desservie/,
+    ],
+    [
+      'a missing address field',
+      { shipping_address: { ...ADDRESS, phone: undefined } },
+      false,
+      422,
+      /téléphone/,
+    ],
     ['another payment method', { payment_method: 'cash' }, false, 422, /mode de paiement/],
   ])('an order is refused for %s', async (_label, extra, emptyCart, status, message) => {
     const guest = newGuest();
@@ -143,7 +203,13 @@ describe('orders', () => {
     const product = cheap();
     const answer = await server.call<{ order: Order }>('POST', '/api/orders/buy-now', {
       guest,
-      body: { product_id: product.id, quantity: 3, payment_method: 'paydunya', shipping_price: 0, shipping_address: ADDRESS },
+      body: {
+        product_id: product.id,
+        quantity: 3,
+        payment_method: 'paydunya',
+        shipping_price: 0,
+        shipping_address: ADDRESS,
+      },
     });
     expect(answer.status).toBe(201);
     expect(answer.body.order.subtotal).toBe(product.price * 3);
@@ -152,14 +218,21 @@ describe('orders', () => {
     const outOfStock = (await findProducts(server, (p) => p.stock_status === 'outofstock'))[0];
     const refused = await server.call('POST', '/api/orders/buy-now', {
       guest,
-      body: { product_id: outOfStock.id, quantity: 1, payment_method: 'paydunya', shipping_address: ADDRESS },
+      body: {
+        product_id: outOfStock.id,
+        quantity: 1,
+        payment_method: 'paydunya',
+        shipping_address: ADDRESS,
+      },
     });
     expect(refused.status).toBe(422);
   });
 
   test('history lists the caller’s orders with the keys the app reads', async () => {
     const session = await login(server, DEMO.email, DEMO.password);
-    const history = (await server.call<{ data: Json[] }>('GET', '/api/orders', { token: session.token })).body.data;
+    const history = (
+      await server.call<{ data: Json[] }>('GET', '/api/orders', { token: session.token })
+    ).body.data;
     expect(history.length).toBeGreaterThanOrEqual(11);
     for (const order of history) {
       expect(Number.isInteger(order.id)).toBe(true);
@@ -181,12 +254,26 @@ describe('identity isolation', () => {
     const stranger = await register(server);
 
     for (const who of [{ guest: newGuest() }, { token: stranger.token }]) {
-      expect((await server.call<{ data: Json[] }>('GET', '/api/orders', who)).body.data).toEqual([]);
+      expect((await server.call<{ data: Json[] }>('GET', '/api/orders', who)).body.data).toEqual(
+        [],
+      );
       expect((await server.call('GET', `/api/orders/${order.id}/tracking`, who)).status).toBe(404);
-      expect((await server.call('POST', '/api/payments/paydunya/initiate', { ...who, body: { order_id: order.id } })).status).toBe(404);
-      expect((await server.call('GET', `/api/payments/paydunya/verify/${payment.transaction_id}`, who)).status).toBe(404);
+      expect(
+        (
+          await server.call('POST', '/api/payments/paydunya/initiate', {
+            ...who,
+            body: { order_id: order.id },
+          })
+        ).status,
+      ).toBe(404);
+      expect(
+        (await server.call('GET', `/api/payments/paydunya/verify/${payment.transaction_id}`, who))
+          .status,
+      ).toBe(404);
     }
-    expect((await server.call('GET', `/api/orders/${order.id}/tracking`, { guest: owner })).status).toBe(200);
+    expect(
+      (await server.call('GET', `/api/orders/${order.id}/tracking`, { guest: owner })).status,
+    ).toBe(200);
   });
 });
 
@@ -196,7 +283,9 @@ describe('payment', () => {
     await addToCart({ guest }, cheap().id);
     const order = (await placeOrder({ guest })).body.order;
     const payment = await pay({ guest }, order.id);
-    expect(payment.payment_url).toBe(`${server.base}/sandbox/paydunya/checkout/${payment.transaction_id}`);
+    expect(payment.payment_url).toBe(
+      `${server.base}/sandbox/paydunya/checkout/${payment.transaction_id}`,
+    );
 
     const page = await fetch(payment.payment_url);
     expect(page.headers.get('content-type')).toContain('text/html');
@@ -204,7 +293,8 @@ describe('payment', () => {
     expect(html).toContain('>Payer<');
     expect(html).toContain('>Annuler<');
 
-    const verify = () => server.call('GET', `/api/payments/paydunya/verify/${payment.transaction_id}`, { guest });
+    const verify = () =>
+      server.call('GET', `/api/payments/paydunya/verify/${payment.transaction_id}`, { guest });
     expect((await verify()).body.paid).toBe(false);
 
     const returnUrl = await sandboxLink(payment.payment_url, 'Payer');
@@ -224,11 +314,18 @@ describe('payment', () => {
     expect(tracking.body.steps.map((s) => s.done)).toEqual([true, true, true, false, false]);
 
     await server.call('POST', `/__test/orders/${order.id}/status`, { body: { status: 'shipped' } });
-    const shipped = await server.call<{ steps: { done: boolean }[] } & Json>('GET', `/api/orders/${order.id}/tracking`, { guest });
+    const shipped = await server.call<{ steps: { done: boolean }[] } & Json>(
+      'GET',
+      `/api/orders/${order.id}/tracking`,
+      { guest },
+    );
     expect(shipped.body.status_label).toBe('Expédiée');
     expect(shipped.body.steps.map((s) => s.done)).toEqual([true, true, true, true, false]);
 
-    const again = await server.call('POST', '/api/payments/paydunya/initiate', { guest, body: { order_id: order.id } });
+    const again = await server.call('POST', '/api/payments/paydunya/initiate', {
+      guest,
+      body: { order_id: order.id },
+    });
     expect(again.status).toBe(422);
     expect(again.body.message).toBe('Cette commande est déjà payée.');
   });
@@ -241,10 +338,18 @@ describe('payment', () => {
     const cancelled = await (await fetch(await sandboxLink(payment.payment_url, 'Annuler'))).text();
     expect(cancelled).toContain('"status":"cancel"');
     await fetch(await sandboxLink(payment.payment_url, 'Payer'));
-    const verify = await server.call('GET', `/api/payments/paydunya/verify/${payment.transaction_id}`, { guest });
+    const verify = await server.call(
+      'GET',
+      `/api/payments/paydunya/verify/${payment.transaction_id}`,
+      { guest },
+    );
     expect(verify.body.paid).toBe(false);
-    expect((await server.call('GET', `/api/orders/${order.id}/tracking`, { guest })).body.payment_status).toBe('pending');
-    expect((await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest })).body.items).toHaveLength(1);
+    expect(
+      (await server.call('GET', `/api/orders/${order.id}/tracking`, { guest })).body.payment_status,
+    ).toBe('pending');
+    expect(
+      (await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest })).body.items,
+    ).toHaveLength(1);
     await pay({ guest }, order.id);
   });
 
@@ -262,7 +367,11 @@ describe('payment', () => {
           port,
           method: 'POST',
           path: '/api/payments/paydunya/initiate',
-          headers: { Host: `shop.example:${port}`, 'X-Guest-Id': guest, 'Content-Type': 'application/json' },
+          headers: {
+            Host: `shop.example:${port}`,
+            'X-Guest-Id': guest,
+            'Content-Type': 'application/json',
+          },
         },
         (res) => {
           let text = '';
@@ -274,13 +383,17 @@ describe('payment', () => {
       req.end(body);
     });
     const started = JSON.parse(answer) as Payment;
-    expect(started.payment_url.startsWith(`http://shop.example:${port}/sandbox/paydunya/checkout/`)).toBe(true);
+    expect(
+      started.payment_url.startsWith(`http://shop.example:${port}/sandbox/paydunya/checkout/`),
+    ).toBe(true);
   });
 
   test('paying consumes a personal promo code and the stock', async () => {
     const account = await register(server);
     const who = { token: account.token };
-    const codes = (await server.call<{ data: { code: string }[] }>('GET', '/api/promo/my-codes', who)).body.data;
+    const codes = (
+      await server.call<{ data: { code: string }[] }>('GET', '/api/promo/my-codes', who)
+    ).body.data;
     const welcome = codes[0].code;
     const [product] = await findProducts(server, (p) => p.id === cheap().id);
     await addToCart(who, product.id, 2);
@@ -288,7 +401,9 @@ describe('payment', () => {
     expect(order.discount).toBe(Math.round(product.price * 2 * 0.05));
     await fetch(await sandboxLink((await pay(who, order.id)).payment_url, 'Payer'));
 
-    expect((await server.call<{ data: unknown[] }>('GET', '/api/promo/my-codes', who)).body.data).toEqual([]);
+    expect(
+      (await server.call<{ data: unknown[] }>('GET', '/api/promo/my-codes', who)).body.data,
+    ).toEqual([]);
     expect((await placeOrder(who, { promo_code: welcome })).status).toBe(422);
     const [after] = await findProducts(server, (p) => p.id === product.id);
     expect(after.stock_quantity).toBe(product.stock_quantity - 2);

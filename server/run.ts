@@ -42,7 +42,7 @@ export async function startService(
     webRoot: process.env.SHOP_WEB_ROOT ?? (existsSync(defaultWeb) ? defaultWeb : null),
     allowedOrigins: process.env.SHOP_ALLOWED_ORIGINS
       ? process.env.SHOP_ALLOWED_ORIGINS.split(',')
-          .map((o) => o.trim())
+          .map((o: string) => o.trim())
           .filter(Boolean)
       : DEFAULT_ALLOWED_ORIGINS,
     demoEmail: process.env.SHOP_DEMO_EMAIL ?? DEFAULT_DEMO_EMAIL,

@@ -41,7 +41,8 @@ function fileIn(root: string, urlPath: string): string | undefined {
   try {
     const stat = statSync(full);
     if (stat.isFile()) return full;
-    if (stat.isDirectory() && statSync(join(full, 'index.html')).isFile()) return join(full, 'index.html');
+    if (stat.isDirectory() && statSync(join(full, 'index.html')).isFile())
+      return join(full, 'index.html');
   } catch {
     return undefined;
   }

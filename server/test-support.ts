@@ -9,7 +9,10 @@ import type { ShopContext } from './context.ts';
 
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
 
-export type Json = Record<string, unknown> & { message?: string; errors?: Record<string, string[]> };
+export type Json = Record<string, unknown> & {
+  message?: string;
+  errors?: Record<string, string[]>;
+};
 
 export type CallOptions = {
   token?: string;
@@ -31,19 +34,28 @@ export type TestServer = {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orx-server-test-'));
-  const { app, ctx } = await buildServer({ dbPath: join(dir, 'shop.sqlite'), testMode: true, ...options });
+  const { app, ctx } = await buildServer({
+    dbPath: join(dir, 'shop.sqlite'),
+    testMode: true,
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
 
-  const call = async <T = Json>(method: string, path: string, opts: CallOptions = {}): Promise<Answer<T>> => {
+  const call = async <T = Json>(
+    method: string,
+    path: string,
+    opts: CallOptions = {},
+  ): Promise<Answer<T>> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
     if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
     if (opts.guest !== undefined) headers['X-Guest-Id'] = opts.guest;
     let body: string | undefined = opts.rawBody;
     if (body === undefined && opts.body !== undefined) body = JSON.stringify(opts.body);
-    if (body !== undefined && !headers['Content-Type']) headers['Content-Type'] = 'application/json';
+    if (body !== undefined && !headers['Content-Type'])
+      headers['Content-Type'] = 'application/json';
     const response = await fetch(`${base}${path}`, { method, headers, body });
     const text = await response.text();
     let parsed: unknown = undefined;
@@ -95,11 +107,17 @@ export async function register(
       ...overrides,
     },
   });
-  if (answer.status !== 201) throw new Error(`inscription refusée : ${answer.status} ${answer.text}`);
+  if (answer.status !== 201)
+    throw new Error(`inscription refusée : ${answer.status} ${answer.text}`);
   return { ...answer.body, email, password };
 }
 
-export async function login(server: TestServer, email = DEMO.email, password = DEMO.password, guest?: string) {
+export async function login(
+  server: TestServer,
+  email = DEMO.email,
+  password = DEMO.password,
+  guest?: string,
+) {
   const answer = await server.call<Session>('POST', '/api/auth/login', {
     guest,
     body: { login: email, password },
@@ -128,7 +146,10 @@ export type Product = {
 };
 
 /** Products of the seed matching a condition, from the public catalogue. */
-export async function findProducts(server: TestServer, keep: (p: Product) => boolean): Promise<Product[]> {
+export async function findProducts(
+  server: TestServer,
+  keep: (p: Product) => boolean,
+): Promise<Product[]> {
   const found: Product[] = [];
   for (let page = 1; page < 20; page++) {
     const answer = await server.call<{ data: Product[] }>('GET', `/api/products?page=${page}`);
