@@ -36,7 +36,8 @@ const EMPTY: RegisterForm = {
   confirmation: '',
 };
 
-function EyeToggle({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+/** Built as a plain element: the field recognises a TextInput.Icon only by its own type. */
+function eyeToggle(hidden: boolean, onPress: () => void) {
   return (
     <TextInput.Icon
       icon={hidden ? 'eye-off-outline' : 'eye-outline'}
@@ -138,9 +139,7 @@ export function RegisterScreen() {
           hint="••••••••"
           icon="lock-outline"
           obscureText={_obscurePassword}
-          suffixIcon={
-            <EyeToggle hidden={_obscurePassword} onPress={() => setObscurePassword((v) => !v)} />
-          }
+          suffixIcon={eyeToggle(_obscurePassword, () => setObscurePassword((v) => !v))}
           validator={(value) => {
             if (!value) return REQUIRED;
             return value.length < 8 ? 'Minimum 8 caractères' : null;
@@ -153,9 +152,7 @@ export function RegisterScreen() {
           hint="••••••••"
           icon="lock-outline"
           obscureText={_obscureConfirm}
-          suffixIcon={
-            <EyeToggle hidden={_obscureConfirm} onPress={() => setObscureConfirm((v) => !v)} />
-          }
+          suffixIcon={eyeToggle(_obscureConfirm, () => setObscureConfirm((v) => !v))}
           validator={(value) => {
             if (!value) return REQUIRED;
             return value !== getValues('password')

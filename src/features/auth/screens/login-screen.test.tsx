@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { StateRegistry } from '../../../core/state/state-registry';
+import { renderRoute } from '../../../test-kit/render-with-app';
+import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import { AuthProvider } from '../providers/auth-provider';
+
+// The route table pulls in screens whose native modules do not exist under Jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+type LoginArgs = Parameters<AuthProvider['login']>;
+
+/** Keeps each sign-in pending until the test answers it, with isLoading as the real one sets it. */
+class PendingAuth extends AuthProvider {
+  calls: LoginArgs[] = [];
+  private _answer: ((ok: boolean) => void) | null = null;
+  override async login(...args: LoginArgs): Promise<boolean> {
+    this.calls.push(args);
+    this.isLoading = true;
+    this.notifyListeners();
+    const ok = await new Promise<boolean>((resolve) => {
+      this._answer = resolve;
+    });
+    this.isLoading = false;
+    this.notifyListeners();
+    return ok;
+  }
+  async answer(ok: boolean) {
+    await act(async () => this._answer?.(ok));
+  }
+}
+
+let auth: PendingAuth;
+let favorites: FavoriteProvider;
+
+beforeEach(async () => {
+  auth = new PendingAuth();
+  favorites = new FavoriteProvider();
+  jest.spyOn(favorites, 'clear');
+  await renderRoute('/login', {
+    registry: new StateRegistry([
+      [AuthProvider, () => auth],
+      [FavoriteProvider, () => favorites],
+    ]),
+    screens: {
+      '/home': () => <Text>page accueil</Text>,
+      '/forgot-password': () => <Text>page oubli</Text>,
+      '/register': () => <Text>page inscription</Text>,
+    },
+  });
+});
+
+async function signIn(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Connexion' }));
+}
+
+describe('LoginScreen', () => {
+  it('requires both fields only after the button; spaces count as a password', async () => {
+    await fireEvent.changeText(screen.getByLabelText('Email'), '   ');
+    expect(screen.queryByText('Ce champ est requis')).toBeNull();
+    await signIn('   ', '');
+    expect(screen.getAllByText('Ce champ est requis')).toHaveLength(2);
+
+    await signIn('   ', '  ');
+    expect(screen.getAllByText('Ce champ est requis')).toHaveLength(1);
+    expect(auth.calls).toEqual([]);
+  });
+
+  it('signs in with the trimmed e-mail and remember-me, clears favourites, goes home', async () => {
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Se souvenir de moi' }));
+    await signIn('  awa@orx.bj ', ' pass word ');
+    expect(auth.calls).toEqual([['awa@orx.bj', ' pass word ', false]]);
+
+    // While the request runs the button cannot start another one.
+    expect(screen.getByRole('button', { name: 'Connexion' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Connexion' }));
+    expect(auth.calls).toHaveLength(1);
+
+    await auth.answer(true);
+    expect(favorites.clear).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('page accueil')).toBeTruthy();
+  });
+
+  it('shows only "Erreur de connexion" when the sign-in fails', async () => {
+    await signIn('awa@orx.bj', 'faux');
+    expect(auth.calls[0][2]).toBe(true);
+    await auth.answer(false);
+    expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent('Erreur de connexion');
+    expect(favorites.clear).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Connexion' })).toBeEnabled();
+  });
+
+  it('toggles the password visibility and keeps Google disabled', async () => {
+    const field = screen.getByLabelText('Mot de passe');
+    expect(field).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(screen.getByLabelText('Afficher le mot de passe'));
+    expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByLabelText('Masquer le mot de passe')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Connexion Google temporairement indisponible' }),
+    ).toBeDisabled();
+  });
+
+  it.each([
+    ['Mot de passe oublié ?', 'page oubli'],
+    ["S'inscrire", 'page inscription'],
+  ])('%s opens its screen', async (control, page) => {
+    await fireEvent.press(screen.getByText(control));
+    expect(await screen.findByText(page)).toBeTruthy();
+  });
+});

@@ -1,0 +1,131 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { StateRegistry } from '../../../core/state/state-registry';
+import { renderRoute } from '../../../test-kit/render-with-app';
+import { AuthProvider } from '../providers/auth-provider';
+
+// The route table pulls in screens whose native modules do not exist under Jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+type RegisterArgs = Parameters<AuthProvider['register']>;
+
+class RecordingAuth extends AuthProvider {
+  calls: RegisterArgs[] = [];
+  answer = true;
+  override async register(...args: RegisterArgs): Promise<boolean> {
+    this.calls.push(args);
+    return this.answer;
+  }
+}
+
+let auth: RecordingAuth;
+
+async function openRegister() {
+  auth = new RecordingAuth();
+  await renderRoute('/register', {
+    registry: new StateRegistry([[AuthProvider, () => auth]]),
+    screens: { '/home': () => <Text>page accueil</Text> },
+  });
+}
+
+const VALID = {
+  "Nom complet de l'utilisateur": '  Awa Koné ',
+  Email: 'awa@orx.bj',
+  'Code de parrainage (optionnel)': '',
+  Téléphone: ' +229 61 ',
+  Ville: ' Cotonou ',
+  'Mot de passe': 'motdepasse',
+  'Confirmer le mot de passe': 'motdepasse',
+};
+
+async function fill(values: Partial<typeof VALID>, acceptTerms = true) {
+  for (const [label, text] of Object.entries({ ...VALID, ...values })) {
+    await fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+  if (acceptTerms) await fireEvent.press(screen.getByRole('checkbox'));
+  await fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
+}
+
+beforeEach(openRegister);
+
+describe('RegisterScreen', () => {
+  it('sends the trimmed fields, the passwords as typed, and goes home', async () => {
+    await fill({ 'Mot de passe': '        ', 'Confirmer le mot de passe': '        ' });
+    expect(auth.calls).toEqual([
+      ['Cotonou', 'awa@orx.bj', 'Awa Koné', '        ', '        ', '+229 61', null],
+    ]);
+    expect(await screen.findByText('page accueil')).toBeTruthy();
+  });
+
+  it.each([
+    ['awa@orx.bj', true],
+    ['a.b-c_d@mail.example.info', true],
+    ['  awa@orx.com  ', true],
+    ['awa@orx.store', false],
+    ['awa+shop@orx.com', false],
+    ['awa@orx', false],
+    ['awa orx@orx.com', false],
+  ])('checks the e-mail %p (passes: %p)', async (email, passes) => {
+    await fill({ Email: email });
+    expect(screen.queryByText('Email invalide') === null).toBe(passes);
+    expect(auth.calls).toHaveLength(passes ? 1 : 0);
+  });
+
+  it.each([
+    ['ab2', 'AB2'],
+    ['  orx-ab12cd ', 'ORX-AB12CD'],
+    ['   ', null],
+  ])('sends the referral code %p as %p', async (typed, sent) => {
+    await fill({ 'Code de parrainage (optionnel)': typed });
+    expect(auth.calls[0][6]).toBe(sent);
+  });
+
+  it('shows the field messages only once the button is pressed', async () => {
+    await fireEvent.changeText(screen.getByLabelText("Nom complet de l'utilisateur"), 'A ');
+    await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'court');
+    expect(screen.queryByText('Minimum 3 caractères')).toBeNull();
+
+    await fill({
+      "Nom complet de l'utilisateur": ' Aw ',
+      Email: '',
+      'Mot de passe': 'court',
+      'Confirmer le mot de passe': 'autre',
+    });
+
+    expect(screen.getByText('Minimum 3 caractères')).toBeTruthy();
+    expect(screen.getByText('Ce champ est requis')).toBeTruthy();
+    expect(screen.getByText('Minimum 8 caractères')).toBeTruthy();
+    expect(screen.getByText('Les mots de passe ne correspondent pas')).toBeTruthy();
+    expect(auth.calls).toEqual([]);
+  });
+
+  it('asks for the terms with an orange snack bar and sends nothing', async () => {
+    await fill({}, false);
+    expect(screen.getByTestId('snack-bar-warning')).toHaveTextContent(
+      "Veuillez accepter les conditions d'utilisation",
+    );
+    expect(auth.calls).toEqual([]);
+  });
+
+  it('stays with a red snack bar when the registration fails', async () => {
+    auth.answer = false;
+    await fill({});
+    expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent(
+      "Erreur lors de l'inscription",
+    );
+    expect(screen.queryByText('page accueil')).toBeNull();
+  });
+
+  it('keeps the Google button disabled and toggles each password on its own', async () => {
+    expect(
+      screen.getByRole('button', { name: 'Inscription Google temporairement indisponible' }),
+    ).toBeDisabled();
+    const [first] = screen.getAllByLabelText('Afficher le mot de passe');
+    await fireEvent.press(first);
+    expect(screen.getAllByLabelText('Masquer le mot de passe')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Afficher le mot de passe')).toHaveLength(1);
+  });
+});
