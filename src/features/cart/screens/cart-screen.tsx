@@ -1,5 +1,403 @@
-import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Divider,
+  IconButton,
+  Text,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PRIMARY } from '../../../core/config/theme';
+import type { CartItem, ShippingLine } from '../../../core/models/cart-item';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { useWatch } from '../../../core/state/state-registry';
+import { formatFcfa } from '../../../core/utils/money';
+import { AppImage } from '../../../shared/widgets/app-image';
+import { isFreeShipping, OrderProvider } from '../../orders/providers/order-provider';
+import type { ShippingRate } from '../models/shipping-rate';
+import { CartProvider } from '../providers/cart-provider';
+import { ShippingService } from '../services/shipping-service';
+import { ShippingSelector } from '../widgets/shipping-selector';
+
+const RED = '#D32F2F';
+const GREEN = '#2E7D32';
+const GREY = '#757575';
+
+/** What "/orders" receives from the cart. */
+export type CheckoutArguments = {
+  city: string;
+  country: string;
+  shipping: number;
+  shipping_delay: string;
+  total: number;
+};
+
+/** Cart lines show whole francs without separators, unlike the summary. */
+const lineAmount = (amount: number) => `${Math.round(amount)} FCFA`;
+
+/** The screen's own state: the chosen zone and its calculated price. */
+class _CartScreenState extends ChangeNotifier {
+  readonly service = new ShippingService();
+  started = false;
+  mounted = false;
+  selectedRate: ShippingRate | null = null;
+  finalPrice: number | null = null;
+  calculating = false;
+  // Only the answer for the latest pick may set the price.
+  private _calculation = 0;
+
+  start(cart: CartProvider, orders: OrderProvider) {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    void cart.loadCart();
+    void orders.loadFreeShippingEligibility();
+    this.notifyListeners();
+  }
+
+  stop() {
+    this.mounted = false;
+  }
+
+  get _shippingPrice(): number {
+    return this.finalPrice ?? this.selectedRate?.price ?? 0;
+  }
+
+  get _selectedCity(): string | null {
+    return this.selectedRate?.city ?? null;
+  }
+
+  async _onCityChanged(rate: ShippingRate | null, items: () => ShippingLine[]): Promise<void> {
+    const calculation = ++this._calculation;
+    this.selectedRate = rate;
+    this.finalPrice = null;
+    this.calculating = rate !== null;
+    this.notifyListeners();
+    if (rate === null) return;
+    const answer = await this.service.calculateShipping(rate.city, rate.country, items());
+    if (!this.mounted || calculation !== this._calculation) return;
+    const finalPrice = answer?.final_price;
+    this.finalPrice =
+      typeof finalPrice === 'number' && Number.isFinite(finalPrice) ? finalPrice : rate.price;
+    this.calculating = false;
+    this.notifyListeners();
+  }
+}
+
+function useCompanion(): _CartScreenState {
+  const [companion] = useState(() => new _CartScreenState());
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      companion.addListener(listener);
+      return () => companion.removeListener(listener);
+    },
+    [companion],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => companion.version,
+    () => companion.version,
+  );
+  return companion;
+}
 
 export function CartScreen() {
-  return <RoutePlaceholder title="Panier" />;
+  const cart = useWatch(CartProvider);
+  const orders = useWatch(OrderProvider);
+  const navigation = useAppNavigation();
+  const stack = useNavigation();
+  const state = useCompanion();
+
+  useEffect(() => {
+    state.start(cart, orders);
+    return () => state.stop();
+  }, [state, cart, orders]);
+
+  const onCityChanged = useCallback(
+    (rate: ShippingRate | null) => void state._onCityChanged(rate, () => cart.itemsForShipping),
+    [state, cart],
+  );
+  const onMinus = useCallback(
+    (item: CartItem) => {
+      if (item.quantity > 1) void cart.updateQuantity(item.id, item.quantity - 1);
+    },
+    [cart],
+  );
+  const onPlus = useCallback(
+    (item: CartItem) => void cart.updateQuantity(item.id, item.quantity + 1),
+    [cart],
+  );
+  const onRemove = useCallback((item: CartItem) => void cart.removeItem(item.id), [cart]);
+
+  const total = cart.total;
+  const freeShipping = isFreeShipping(orders, total);
+  const effectiveShipping = freeShipping ? 0 : state._shippingPrice;
+  const hasLines = cart.items.length > 0;
+
+  const _buildOrderSummary = () => {
+    const remaining = Math.max(orders.freeShippingThreshold - total, 0);
+    const city = state._selectedCity;
+    return (
+      <Card style={styles.summary}>
+        <Card.Content>
+          <View>
+            <ShippingSelector initialCity={city} onChanged={onCityChanged} />
+            {state.calculating ? (
+              <ActivityIndicator size={16} color={PRIMARY} style={styles.calculating} />
+            ) : null}
+          </View>
+          {_buildSummaryRow('Sous-total', total)}
+          <View style={styles.summaryRow}>
+            <Text style={styles.summaryLabel}>
+              {city !== null ? `Livraison (${city})` : 'Livraison'}
+            </Text>
+            {freeShipping ? (
+              <View style={styles.freeValue}>
+                {state._shippingPrice > 0 ? (
+                  <Text style={styles.struck} testID="struck-shipping">
+                    {formatFcfa(state._shippingPrice)}
+                  </Text>
+                ) : null}
+                <Text style={styles.free}>Gratuite</Text>
+              </View>
+            ) : (
+              <Text style={styles.summaryValue}>{formatFcfa(effectiveShipping)}</Text>
+            )}
+          </View>
+          {!freeShipping && orders.freeShippingEligible && remaining > 0 ? (
+            <View style={styles.hint}>
+              <MaterialCommunityIcons name="truck-delivery-outline" size={18} color={PRIMARY} />
+              <Text style={styles.hintText}>
+                {`Ajoutez ${formatFcfa(remaining)} pour bénéficier de la livraison gratuite (1ère commande)`}
+              </Text>
+            </View>
+          ) : null}
+          <Divider style={styles.divider} />
+          {_buildSummaryRow('Total', total + effectiveShipping, true)}
+        </Card.Content>
+      </Card>
+    );
+  };
+
+  const _buildCheckoutBar = () => {
+    const rate = state.selectedRate;
+    const label =
+      rate === null
+        ? 'Choisissez votre ville'
+        : state.calculating
+          ? 'Calcul du tarif…'
+          : `Commander — ${formatFcfa(total + effectiveShipping)}`;
+    const checkout = () => {
+      if (rate === null) return;
+      const args: CheckoutArguments = {
+        city: rate.city,
+        country: rate.country,
+        shipping: effectiveShipping,
+        shipping_delay: rate.delay,
+        total: total + effectiveShipping,
+      };
+      // pushNamed drops the arguments of a named route, and the checkout reads them as params.
+      stack.dispatch(StackActions.push('/orders', args));
+    };
+    return (
+      <View style={styles.bar}>
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY}
+          disabled={rate === null || state.calculating}
+          onPress={checkout}
+          contentStyle={styles.barButton}
+        >
+          {label}
+        </Button>
+      </View>
+    );
+  };
+
+  let body;
+  if (cart.isLoading || !state.started) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={PRIMARY} />
+      </View>
+    );
+  } else if (hasLines) {
+    body = (
+      <FlatList
+        data={cart.items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <CartLine item={item} onMinus={onMinus} onPlus={onPlus} onRemove={onRemove} />
+        )}
+        ListFooterComponent={_buildOrderSummary()}
+        contentContainerStyle={styles.list}
+      />
+    );
+  } else {
+    body = _buildEmpty(() => navigation.pushReplacementNamed('/home'));
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <Appbar.Header style={styles.header}>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.pop()} />
+        <Appbar.Content title={`Panier (${cart.itemCount})`} />
+        {hasLines ? (
+          <Button textColor={RED} onPress={() => void cart.clearCart()}>
+            Vider
+          </Button>
+        ) : null}
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+      {hasLines ? _buildCheckoutBar() : null}
+    </SafeAreaView>
+  );
 }
+
+function _buildSummaryRow(label: string, amount: number, isTotal = false) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={isTotal ? styles.totalLabel : styles.summaryLabel}>{label}</Text>
+      <Text style={isTotal ? styles.totalValue : styles.summaryValue}>{formatFcfa(amount)}</Text>
+    </View>
+  );
+}
+
+function _buildEmpty(onContinue: () => void) {
+  return (
+    <View style={styles.center}>
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name="cart-outline" size={56} color={PRIMARY} />
+      </View>
+      <Text variant="titleMedium" style={styles.emptyTitle}>
+        Votre panier est vide
+      </Text>
+      <Text style={styles.emptyText}>Ajoutez des produits pour commencer</Text>
+      <Button mode="contained" buttonColor={PRIMARY} onPress={onContinue}>
+        Continuer les achats
+      </Button>
+    </View>
+  );
+}
+
+type CartLineProps = {
+  item: CartItem;
+  onMinus: (item: CartItem) => void;
+  onPlus: (item: CartItem) => void;
+  onRemove: (item: CartItem) => void;
+};
+
+/** One line; the controls never wait and are never disabled. */
+const CartLine = memo(function CartLine({ item, onMinus, onPlus, onRemove }: CartLineProps) {
+  return (
+    <Card style={styles.line}>
+      <View style={styles.lineRow}>
+        <View style={styles.image}>
+          <AppImage
+            imageUrl={item.imageUrl}
+            width={80}
+            height={80}
+            fit="cover"
+            recyclingKey={String(item.id)}
+          />
+        </View>
+        <View style={styles.lineInfo}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.lineName}>
+            {item.name}
+          </Text>
+          <Text style={styles.unitPrice}>{lineAmount(item.unitPrice)}</Text>
+          <View style={styles.stepper}>
+            <IconButton
+              icon="minus"
+              size={18}
+              mode="outlined"
+              accessibilityLabel={`Diminuer la quantité de ${item.name}`}
+              onPress={() => onMinus(item)}
+            />
+            <Text style={styles.quantity} accessibilityLabel={`Quantité de ${item.name}`}>
+              {item.quantity}
+            </Text>
+            <IconButton
+              icon="plus"
+              size={18}
+              mode="outlined"
+              accessibilityLabel={`Augmenter la quantité de ${item.name}`}
+              onPress={() => onPlus(item)}
+            />
+          </View>
+        </View>
+        <View style={styles.lineEnd}>
+          <IconButton
+            icon="delete-outline"
+            iconColor={RED}
+            accessibilityLabel={`Retirer ${item.name} du panier`}
+            onPress={() => onRemove(item)}
+          />
+          <Text style={styles.lineTotal}>{lineAmount(item.unitPrice * item.quantity)}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  header: { backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  list: { padding: 12, gap: 10 },
+  line: { backgroundColor: '#FFFFFF' },
+  lineRow: { flexDirection: 'row', padding: 10, gap: 10 },
+  image: { borderRadius: 10, overflow: 'hidden' },
+  lineInfo: { flex: 1, gap: 2 },
+  lineName: { fontWeight: '600' },
+  unitPrice: { color: PRIMARY, fontWeight: '600' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  quantity: { minWidth: 24, textAlign: 'center', fontWeight: '600' },
+  lineEnd: { alignItems: 'flex-end', justifyContent: 'space-between' },
+  lineTotal: { fontWeight: '700' },
+  summary: { backgroundColor: '#FFFFFF', marginTop: 4 },
+  calculating: { position: 'absolute', top: 8, right: 8 },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  summaryLabel: { color: GREY },
+  summaryValue: { fontWeight: '600' },
+  totalLabel: { fontSize: 18, fontWeight: '700' },
+  totalValue: { fontSize: 18, fontWeight: '700', color: PRIMARY },
+  freeValue: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  struck: { color: GREY, textDecorationLine: 'line-through' },
+  free: { color: GREEN, fontWeight: '700' },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#E8EAF6',
+    borderRadius: 8,
+    padding: 8,
+  },
+  hintText: { flex: 1, color: PRIMARY, fontSize: 13 },
+  divider: { marginVertical: 8 },
+  bar: { padding: 12, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#EEEEEE' },
+  barButton: { paddingVertical: 6 },
+  badge: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: '#E8EAF6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { fontWeight: '700' },
+  emptyText: { color: GREY },
+});

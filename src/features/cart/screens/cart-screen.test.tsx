@@ -1,0 +1,367 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createAppStateRegistry } from '../../../core/state/app-state';
+import { cartLineJson, cityJson, ratesBody, useNodeHttp } from '../../../test-kit/fixtures/cart';
+import { LoopbackServer, type Handler } from '../../../test-kit/loopback-server';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { renderRoute } from '../../../test-kit/render-with-app';
+import { CartProvider } from '../providers/cart-provider';
+
+// The mock renders the modal's content in place, so an opened sheet is part of the tree.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The route table reaches the payment page, whose web view has no native module under Jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  useNodeHttp();
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  server.useAsApi();
+  installMemoryStores();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function ArgumentsProbe() {
+  const params = useRoute().params;
+  return <Text testID="probe">{JSON.stringify(params ?? null)}</Text>;
+}
+
+const rates = ratesBody([
+  [
+    'Bénin',
+    [
+      cityJson({ city: 'Cotonou', price: 2000, delay: '24h' }),
+      cityJson({ city: 'Offert', price: 0, delay: '' }),
+    ],
+  ],
+]);
+
+type Setup = {
+  lines?: unknown[];
+  eligibility?: Record<string, unknown>;
+  calculate?: Handler;
+};
+
+/** Opens "/cart" over the scripted service and waits for its lines (or its empty state). */
+async function openCart({ lines = [cartLineJson()], eligibility = {}, calculate }: Setup = {}) {
+  server
+    .on('GET /cart', { json: { items: lines } })
+    .on('GET /orders/free-shipping-eligibility', { json: eligibility })
+    .on('GET /shipping/rates', { json: rates })
+    .on('POST /shipping/calculate', calculate ?? { json: { final_price: 2000 } });
+  const view = await renderRoute('/cart', {
+    screens: { '/orders': ArgumentsProbe, '/home': ArgumentsProbe },
+  });
+  await screen.findByText(lines.length > 0 ? 'Sous-total' : 'Votre panier est vide');
+  await waitFor(() =>
+    expect(server.requestsTo('GET /orders/free-shipping-eligibility')).toHaveLength(1),
+  );
+  return view;
+}
+
+async function pickCity(label: RegExp = /^Cotonou, /) {
+  await screen.findByRole('button', { name: 'Choisir votre ville' });
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Choisir votre ville' })));
+  await act(() => fireEvent.press(screen.getByRole('button', { name: label })));
+}
+
+const checkoutButton = () => screen.getByRole('button', { name: /^(Commander|Choisissez|Calcul)/ });
+
+describe('CartScreen start', () => {
+  it('loads the cart, the eligibility and the zones once, even over a filled cart', async () => {
+    server.on('GET /cart', { json: { items: [cartLineJson()] } });
+    const registry = createAppStateRegistry();
+    await registry.lookup(CartProvider).loadCart();
+    server.reset();
+
+    server
+      .on('GET /cart', {
+        json: { items: [cartLineJson({ quantity: 2 }), cartLineJson({ id: 2, quantity: 3 })] },
+      })
+      .on('GET /orders/free-shipping-eligibility', { json: {} })
+      .on('GET /shipping/rates', { json: rates });
+    await renderRoute('/cart', { registry });
+    await screen.findByText('Panier (5)');
+    await screen.findByRole('button', { name: 'Choisir votre ville' });
+
+    expect(server.requestsTo('GET /cart')).toHaveLength(1);
+    expect(server.requestsTo('GET /orders/free-shipping-eligibility')).toHaveLength(1);
+    expect(server.requestsTo('GET /shipping/rates')).toHaveLength(1);
+  });
+
+  it('shows each line with whole-franc amounts without separators', async () => {
+    await openCart({
+      lines: [cartLineJson({ name: 'Enceinte', unit_price: '12500.4', quantity: 2 })],
+    });
+    expect(screen.getByText('Enceinte')).toBeTruthy();
+    expect(screen.getByText('12500 FCFA')).toBeTruthy();
+    expect(screen.getByText('25001 FCFA')).toBeTruthy();
+    expect(screen.getByText('Panier (2)')).toBeTruthy();
+  });
+
+  it('without a city shows no shipping, the subtotal as total and a disabled button', async () => {
+    await openCart({ lines: [cartLineJson({ unit_price: 60000 })] });
+    await screen.findByRole('button', { name: 'Choisir votre ville' });
+    expect(screen.getByText('Livraison')).toBeTruthy();
+    expect(screen.getByText('0 FCFA')).toBeTruthy();
+    expect(screen.getAllByText('60.000 FCFA')).toHaveLength(2);
+    expect(checkoutButton()).toHaveAccessibleName('Choisissez votre ville');
+    expect(checkoutButton()).toBeDisabled();
+  });
+});
+
+type AmountCase = {
+  name: string;
+  subtotal: number;
+  eligibility: Record<string, unknown>;
+  calculate: Handler;
+  city?: RegExp;
+  shippingText: string | null;
+  struck: string | null;
+  hint: string | null;
+  total: number;
+  shipping: number;
+};
+
+const HINT = (amount: string) =>
+  `Ajoutez ${amount} pour bénéficier de la livraison gratuite (1ère commande)`;
+
+const amountCases: AmountCase[] = [
+  {
+    name: 'not eligible: the calculated price',
+    subtotal: 60000,
+    eligibility: { eligible: false },
+    calculate: { json: { final_price: 3500 } },
+    shippingText: '3.500 FCFA',
+    struck: null,
+    hint: null,
+    total: 63500,
+    shipping: 3500,
+  },
+  {
+    name: 'eligible, subtotal equal to the threshold: paid, no hint',
+    subtotal: 100000,
+    eligibility: { eligible: true, threshold: 100000 },
+    calculate: { json: {} },
+    shippingText: '2.000 FCFA',
+    struck: null,
+    hint: null,
+    total: 102000,
+    shipping: 2000,
+  },
+  {
+    name: 'eligible, under the threshold: paid, with the hint',
+    subtotal: 60000,
+    eligibility: { eligible: true, threshold: 100000 },
+    calculate: { status: 500, text: 'boom' },
+    shippingText: '2.000 FCFA',
+    struck: null,
+    hint: HINT('40.000 FCFA'),
+    total: 62000,
+    shipping: 2000,
+  },
+  {
+    name: 'eligible, over the threshold: struck price and free',
+    subtotal: 150000,
+    eligibility: { eligible: true, threshold: 100000 },
+    calculate: { json: { final_price: 2500 } },
+    shippingText: null,
+    struck: '2.500 FCFA',
+    hint: null,
+    total: 150000,
+    shipping: 0,
+  },
+  {
+    name: 'eligible, over the threshold, a free city: no struck price',
+    subtotal: 150000,
+    eligibility: { eligible: true, threshold: 100000 },
+    calculate: { json: { final_price: 0 } },
+    city: /^Offert, /,
+    shippingText: null,
+    struck: null,
+    hint: null,
+    total: 150000,
+    shipping: 0,
+  },
+  {
+    name: 'a final price sent as text: the rate price',
+    subtotal: 10000,
+    eligibility: {},
+    calculate: { json: { final_price: '3500' } },
+    shippingText: '2.000 FCFA',
+    struck: null,
+    hint: null,
+    total: 12000,
+    shipping: 2000,
+  },
+];
+
+describe('CartScreen amounts', () => {
+  it.each(amountCases)('$name', async (c) => {
+    await openCart({
+      lines: [cartLineJson({ unit_price: c.subtotal })],
+      eligibility: c.eligibility,
+      calculate: c.calculate,
+    });
+    await pickCity(c.city);
+    await screen.findByRole('button', { name: /^Commander — / });
+
+    const city = c.city ? 'Offert' : 'Cotonou';
+    expect(screen.getByText(`Livraison (${city})`)).toBeTruthy();
+    if (c.shippingText !== null) {
+      expect(screen.queryByText('Gratuite')).toBeNull();
+      const shippingRow = screen.getByText(`Livraison (${city})`).parent;
+      expect(shippingRow).toHaveTextContent(new RegExp(`${c.shippingText}$`));
+    } else {
+      expect(screen.getByText('Gratuite')).toBeTruthy();
+    }
+    if (c.struck !== null) {
+      expect(screen.getByTestId('struck-shipping')).toHaveTextContent(c.struck);
+    } else {
+      expect(screen.queryByTestId('struck-shipping')).toBeNull();
+    }
+    if (c.hint !== null) expect(screen.getByText(c.hint)).toBeTruthy();
+    else expect(screen.queryByText(/^Ajoutez /)).toBeNull();
+
+    const totalText = screen.getByText('Total').parent;
+    expect(totalText).toHaveTextContent(`Total${formatted(c.total)}`);
+    expect(checkoutButton()).toHaveAccessibleName(`Commander — ${formatted(c.total)}`);
+
+    await act(() => fireEvent.press(checkoutButton()));
+    const args = JSON.parse(String((await screen.findByTestId('probe')).props.children));
+    expect(args).toEqual({
+      city,
+      country: 'Bénin',
+      shipping: c.shipping,
+      shipping_delay: c.city ? '' : '24h',
+      total: c.total,
+    });
+  });
+});
+
+function formatted(amount: number) {
+  return `${amount.toLocaleString('de-DE')} FCFA`;
+}
+
+describe('CartScreen calculation', () => {
+  it('sends the cart lines and disables the button while the price is calculated', async () => {
+    await openCart({
+      lines: [cartLineJson({ product_id: 10, quantity: 2, unit_price: 1000, weight: 1.5 })],
+      calculate: { json: { final_price: 2600 }, delayMs: 150 },
+    });
+    await pickCity();
+    expect(checkoutButton()).toHaveAccessibleName('Calcul du tarif…');
+    expect(checkoutButton()).toBeDisabled();
+    await screen.findByRole('button', { name: 'Commander — 4.600 FCFA' });
+    expect(server.requestsTo('POST /shipping/calculate')[0].body).toEqual({
+      city: 'Cotonou',
+      country: 'Bénin',
+      items: [{ product_id: 10, quantity: 2, unit_price: 1000, weight: 1.5, has_value: false }],
+    });
+  });
+
+  it('keeps the price of the latest pick when an earlier answer comes last', async () => {
+    await openCart({
+      lines: [cartLineJson({ unit_price: 1000 })],
+      calculate: (request) =>
+        (request.body as { city: string }).city === 'Cotonou'
+          ? { json: { final_price: 9000 }, delayMs: 200 }
+          : { json: { final_price: 500 } },
+    });
+    await pickCity();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Cotonou' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: /^Offert, / })));
+    await screen.findByRole('button', { name: 'Commander — 1.500 FCFA' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(checkoutButton()).toHaveAccessibleName('Commander — 1.500 FCFA');
+  });
+});
+
+describe('CartScreen line controls', () => {
+  const line = cartLineJson({ id: 7, name: 'Souris', quantity: 1 });
+  const answerWith = (quantity: number): Handler => ({
+    json: { cart: { items: [{ ...line, quantity }] } },
+  });
+
+  it('sends nothing for minus at quantity 1, and the next quantity for plus', async () => {
+    await openCart({ lines: [line] });
+    server.on('PUT /cart/7', answerWith(2));
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Diminuer la quantité de Souris' })),
+    );
+    expect(server.requestsTo('PUT /cart/7')).toHaveLength(0);
+
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Augmenter la quantité de Souris' })),
+    );
+    await screen.findByText('Panier (2)');
+    expect(server.requestsTo('PUT /cart/7').map((r) => r.body)).toEqual([{ quantity: 2 }]);
+
+    server.on('PUT /cart/7', answerWith(1));
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Diminuer la quantité de Souris' })),
+    );
+    await screen.findByText('Panier (1)');
+    expect(server.requestsTo('PUT /cart/7').map((r) => r.body)).toEqual([
+      { quantity: 2 },
+      { quantity: 1 },
+    ]);
+  });
+
+  it('sends the same quantity twice for two taps before the first answer', async () => {
+    await openCart({ lines: [line] });
+    server.on('PUT /cart/7', { ...answerWith(2), delayMs: 100 });
+    const plus = screen.getByRole('button', { name: 'Augmenter la quantité de Souris' });
+    await act(() => fireEvent.press(plus));
+    await act(() => fireEvent.press(plus));
+    await screen.findByText('Panier (2)');
+    await waitFor(() => expect(server.requestsTo('PUT /cart/7')).toHaveLength(2));
+    expect(server.requestsTo('PUT /cart/7').map((r) => r.body)).toEqual([
+      { quantity: 2 },
+      { quantity: 2 },
+    ]);
+  });
+
+  it('removes a line with the bin once the service agrees', async () => {
+    await openCart({ lines: [line, cartLineJson({ id: 8, name: 'Clavier' })] });
+    server.on('DELETE /cart/7', { json: {} });
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Retirer Souris du panier' })),
+    );
+    await waitFor(() => expect(screen.queryByText('Souris')).toBeNull());
+    expect(screen.getByText('Clavier')).toBeTruthy();
+  });
+
+  it('keeps the lines when emptying fails', async () => {
+    await openCart({ lines: [line] });
+    server.on('DELETE /cart', { status: 500, text: 'boom' });
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Vider' })));
+    await waitFor(() => expect(server.requestsTo('DELETE /cart')).toHaveLength(1));
+    expect(screen.getByText('Souris')).toBeTruthy();
+    expect(screen.getByText('Panier (1)')).toBeTruthy();
+  });
+
+  it('shows the empty state after emptying, without bar or "Vider", and goes home', async () => {
+    await openCart({ lines: [line] });
+    server.on('DELETE /cart', { text: '' });
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Vider' })));
+    await screen.findByText('Votre panier est vide');
+    expect(screen.getByText('Ajoutez des produits pour commencer')).toBeTruthy();
+    expect(screen.getByText('Panier (0)')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Vider' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Commander|Choisissez)/ })).toBeNull();
+
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Continuer les achats' })));
+    expect(await screen.findByTestId('probe')).toBeTruthy();
+    expect(screen.queryByText('Votre panier est vide')).toBeNull();
+  });
+});
