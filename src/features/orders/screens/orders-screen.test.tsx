@@ -1,0 +1,447 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Button, StyleSheet, Text } from 'react-native';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { useRoute } from '@react-navigation/native';
+
+import { renderRoute } from '../../../test-kit/render-with-app';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import {
+  cartLine,
+  FixedCart,
+  registryWith,
+  ScriptedOrderService,
+} from '../../../test-kit/fixtures/orders';
+import * as snackBar from '../../../shared/widgets/snack-bar';
+import { RequestFailure } from '../../../core/network/request-failure';
+
+const webView: {
+  props: { onShouldStartLoadWithRequest: (r: ShouldStartLoadRequest) => boolean } | null;
+} = { props: null };
+
+jest.mock('react-native-webview', () => ({
+  WebView: (props: typeof webView.props) => {
+    webView.props = props;
+    return null;
+  },
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+// The zone picker is the cart's own widget; here it only reports the rates a test picks.
+jest.mock('../../cart/widgets/shipping-selector', () => {
+  const { Button, Text: MockText, View } = jest.requireActual('react-native');
+  const { ShippingRate } = jest.requireActual('../../cart/models/shipping-rate');
+  const rates: Record<string, unknown> = {
+    Cotonou: new ShippingRate('Bénin', 'Cotonou', 2500, '24h'),
+    Lomé: new ShippingRate('Togo', 'Lomé', 0, ''),
+    'sans ville': new ShippingRate('Bénin', '', 1000, ''),
+  };
+  return {
+    ShippingSelector: ({
+      initialCity,
+      onChanged,
+    }: {
+      initialCity?: string | null;
+      onChanged: (rate: unknown) => void;
+    }) => (
+      <View>
+        <MockText>{`Ville initiale : ${initialCity ?? 'aucune'}`}</MockText>
+        {Object.entries(rates).map(([key, rate]) => (
+          <Button key={key} title={`Zone ${key}`} onPress={() => onChanged(rate)} />
+        ))}
+      </View>
+    ),
+  };
+});
+
+function Tracking() {
+  const params = useRoute().params as { orderId: number };
+  return <Text>{`Suivi de ${params.orderId}`}</Text>;
+}
+function CartStub() {
+  const navigation = useAppNavigation();
+  return <Button title="Commander" onPress={() => navigation.pushNamed('/orders')} />;
+}
+const stubs = {
+  OrderTracking: Tracking,
+  '/home': () => <Text>Accueil</Text>,
+  '/orders/history': () => <Text>Historique</Text>,
+};
+
+let snacks: snackBar.SnackBarRequest[];
+beforeEach(() => {
+  snacks = [];
+  jest.spyOn(snackBar, 'showSnackBar').mockImplementation((request) => void snacks.push(request));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openCheckout({
+  lines = [cartLine(1, 'Casque', 30000, 2)],
+  eligibility = { eligible: false, threshold: 100000 } as Record<string, unknown>,
+  params = { city: 'Cotonou' } as object | null,
+  fromCart = false,
+} = {}) {
+  const cart = new FixedCart(lines);
+  const service = new ScriptedOrderService();
+  service.eligibility = [eligibility];
+  const { registry, orders } = registryWith(cart, service);
+  if (fromCart) {
+    await renderRoute('/cart', { registry, screens: { ...stubs, '/cart': CartStub } });
+    await fireEvent.press(screen.getByText('Commander'));
+  } else {
+    await renderRoute('/orders', { registry, screens: stubs, initialParams: params ?? undefined });
+  }
+  await waitFor(() => expect(service.callsTo('getFreeShippingEligibility')).toHaveLength(1));
+  return { cart, service, orders };
+}
+
+async function fillForm({ name = 'Awa', phone = '97000000', address = 'Rue 12', promo = '' } = {}) {
+  await fireEvent.changeText(screen.getByLabelText('Nom complet'), name);
+  await fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
+  await fireEvent.changeText(screen.getByLabelText('Adresse complète (quartier, rue...)'), address);
+  if (promo) await fireEvent.changeText(screen.getByLabelText('Code promo'), promo);
+}
+
+const confirm = () => fireEvent.press(screen.getByText(/^Confirmer — /));
+
+describe('checkout amounts', () => {
+  it.each([
+    {
+      name: 'eligible, subtotal equal to the threshold',
+      eligible: true,
+      subtotal: 100000,
+      zone: 'Cotonou',
+      shipping: '2.500 FCFA',
+      total: '102.500 FCFA',
+      hint: null,
+      sent: 2500,
+    },
+    {
+      name: 'eligible, under the threshold',
+      eligible: true,
+      subtotal: 60000,
+      zone: 'Cotonou',
+      shipping: '2.500 FCFA',
+      total: '62.500 FCFA',
+      hint: 'Ajoutez 40.000 FCFA pour bénéficier de la livraison gratuite',
+      sent: 2500,
+    },
+    {
+      name: 'eligible, over the threshold',
+      eligible: true,
+      subtotal: 150000,
+      zone: 'Cotonou',
+      shipping: 'Gratuite',
+      struck: '2.500 FCFA',
+      total: '150.000 FCFA',
+      hint: null,
+      sent: 0,
+    },
+    {
+      name: 'eligible, over the threshold, zone priced 0',
+      eligible: true,
+      subtotal: 150000,
+      zone: 'Lomé',
+      shipping: 'Gratuite',
+      total: '150.000 FCFA',
+      hint: null,
+      sent: 0,
+    },
+    {
+      name: 'not eligible, under the threshold',
+      eligible: false,
+      subtotal: 60000,
+      zone: 'Cotonou',
+      shipping: '2.500 FCFA',
+      total: '62.500 FCFA',
+      hint: null,
+      sent: 2500,
+    },
+  ])('$name', async ({ eligible, subtotal, zone, shipping, struck, total, hint, sent }) => {
+    const { service } = await openCheckout({
+      lines: [cartLine(1, 'Casque', subtotal - 10000, 1), cartLine(2, 'Souris', 10000, 1)],
+      eligibility: { eligible, threshold: 100000 },
+    });
+    await fireEvent.press(screen.getByText(`Zone ${zone}`));
+
+    expect(screen.getByText(`Livraison (${zone})`)).toBeTruthy();
+    expect(screen.getByText(shipping)).toBeTruthy();
+    if (struck) {
+      expect(StyleSheet.flatten(screen.getByText(struck).props.style)).toMatchObject({
+        textDecorationLine: 'line-through',
+      });
+    }
+    if (shipping === 'Gratuite' && !struck) {
+      expect(screen.queryByText('2.500 FCFA')).toBeNull();
+    }
+    // The subtotal row shows the same figure when shipping is free.
+    expect(screen.getAllByText(total)).toHaveLength(sent === 0 ? 2 : 1);
+    expect(screen.getByText(`Confirmer — ${total}`)).toBeTruthy();
+    expect(screen.queryByText(/^Ajoutez /)?.props.children ?? null).toBe(hint);
+
+    await fillForm();
+    await confirm();
+    await waitFor(() => expect(service.callsTo('createOrder')).toHaveLength(1));
+    expect(service.callsTo('createOrder')[0].args[2]).toBe(sent);
+  });
+
+  it('lists each line with its quantity and line total, and the delay of the zone', async () => {
+    await openCheckout({
+      lines: [cartLine(1, 'Casque', 12500, 2), cartLine(2, 'Souris', 3000, 1)],
+    });
+    expect(screen.getByText('Casque x2')).toBeTruthy();
+    expect(screen.getByText('25.000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Souris x1')).toBeTruthy();
+    expect(screen.getByText('Livraison')).toBeTruthy();
+    expect(screen.queryByText(/^Délai estimé/)).toBeNull();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    expect(screen.getByText('Délai estimé : 24h')).toBeTruthy();
+    expect(screen.getByText('Bénin — Cotonou')).toBeTruthy();
+  });
+});
+
+describe('confirming', () => {
+  it('hands the route city to the selector', async () => {
+    await openCheckout();
+    expect(screen.getByText('Ville initiale : Cotonou')).toBeTruthy();
+  });
+
+  it('asks for a city before anything is sent, also for a zone without a city', async () => {
+    const { service } = await openCheckout({ params: null });
+    expect(screen.getByText('Ville initiale : aucune')).toBeTruthy();
+    expect(screen.getByText('Zone de livraison non sélectionnée')).toBeTruthy();
+    await fillForm();
+    await confirm();
+    await fireEvent.press(screen.getByText('Zone sans ville'));
+    expect(screen.getByText('Zone de livraison non sélectionnée')).toBeTruthy();
+    await confirm();
+    expect(snacks.map((s) => s.text)).toEqual([
+      'Veuillez sélectionner un pays et une ville de livraison',
+      'Veuillez sélectionner un pays et une ville de livraison',
+    ]);
+    expect(snacks[0].durationMs).toBe(4000);
+    expect(service.callsTo('createOrder')).toHaveLength(0);
+  });
+
+  it('shows the required messages only on confirm and sends nothing', async () => {
+    const { service } = await openCheckout();
+    await fireEvent.changeText(screen.getByLabelText('Nom complet'), '');
+    expect(screen.queryByText('Ce champ est requis')).toBeNull();
+    await confirm();
+    expect(await screen.findAllByText('Ce champ est requis')).toHaveLength(3);
+    expect(service.callsTo('createOrder')).toHaveLength(0);
+  });
+
+  it('sends trimmed fields in order, a name of spaces as empty and no blank promo code', async () => {
+    const { service } = await openCheckout();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillForm({ name: '   ', phone: ' 97 00 ', address: ' Rue 12 ', promo: '   ' });
+    await confirm();
+    await waitFor(() => expect(service.callsTo('createOrder')).toHaveLength(1));
+    const [promo, address] = service.callsTo('createOrder')[0].args;
+    expect(promo).toBeNull();
+    expect(Object.entries(address as object)).toEqual([
+      ['name', ''],
+      ['phone', '97 00'],
+      ['address', 'Rue 12'],
+      ['city', 'Cotonou'],
+      ['country', 'Bénin'],
+    ]);
+  });
+
+  it('sends the trimmed promo code', async () => {
+    const { service } = await openCheckout();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillForm({ promo: ' BIENVENUE10 ' });
+    await confirm();
+    await waitFor(() => expect(service.callsTo('createOrder')).toHaveLength(1));
+    expect(service.callsTo('createOrder')[0].args[0]).toBe('BIENVENUE10');
+  });
+
+  it.each([
+    [
+      'the service message',
+      new RequestFailure(
+        'badResponse',
+        { method: 'POST', url: '/orders' },
+        {
+          status: 422,
+          body: { message: 'Le panier est vide.' },
+        },
+        'Request failed',
+      ),
+      'Le panier est vide.',
+    ],
+    ['an unexpected failure', new TypeError('x'), 'Une erreur inattendue est survenue.'],
+  ])('shows a refused order as a red snack bar with %s', async (_n, failure, text) => {
+    const { service } = await openCheckout();
+    service.created = [failure];
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillForm();
+    await confirm();
+    await waitFor(() => expect(snacks).toEqual([{ text, tone: 'error' }]));
+    expect(service.callsTo('initiatePayDunya')).toHaveLength(0);
+  });
+
+  it('shows the initiation message and opens no payment page', async () => {
+    const { service } = await openCheckout();
+    service.initiated = [{ payment_url: 'https://pay.example/x' }];
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillForm();
+    await confirm();
+    await waitFor(() =>
+      expect(snacks).toEqual([{ text: 'Réponse PayDunya incomplète.', tone: 'error' }]),
+    );
+    expect(screen.queryByText('Paiement sécurisé')).toBeNull();
+  });
+});
+
+const request = (url: string) => ({ url, isTopFrame: true }) as ShouldStartLoadRequest;
+
+async function payUntilPage(service: ScriptedOrderService) {
+  await fireEvent.press(screen.getByText('Zone Cotonou'));
+  await fillForm();
+  await confirm();
+  await screen.findByText('Paiement sécurisé');
+  expect(service.callsTo('initiatePayDunya')[0].args).toEqual([42]);
+}
+
+async function leavePage(how: 'return' | 'cancel' | 'close' | 'back') {
+  if (how === 'close') {
+    await fireEvent.press(screen.getByLabelText('Fermer'));
+  } else if (how === 'back') {
+    await act(() => {
+      backHandlers.at(-1)?.({} as never);
+    });
+  } else {
+    await act(() => {
+      webView.props!.onShouldStartLoadWithRequest(
+        request(`https://shop.example/api/payments/paydunya/${how}?token=tx-1`),
+      );
+    });
+  }
+}
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backHandlers: BackListener[] = [];
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+
+describe('payment', () => {
+  it('is confirmed on the second verification, 2 seconds after the return', async () => {
+    const { service, cart } = await openCheckout();
+    service.verified = [{ paid: false }, { paid: true }];
+    await payUntilPage(service);
+    jest.useFakeTimers();
+    await leavePage('return');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
+    expect(screen.queryByText('Commande confirmée !')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(2);
+    expect(service.callsTo('verifyPayDunyaPayment')[1].args).toEqual(['tx-1']);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Commande confirmée !')).toBeTruthy();
+    expect(cart.clearCalls).toBe(1);
+  });
+
+  it('after a return still unconfirmed at the sixth attempt, empties the cart and tracks', async () => {
+    const { service, cart } = await openCheckout();
+    await payUntilPage(service);
+    jest.useFakeTimers();
+    await leavePage('return');
+    await act(() => jest.advanceTimersByTimeAsync(5 * 2000));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(6);
+    expect(await screen.findByText('Suivi de 42')).toBeTruthy();
+    expect(screen.queryByText('Finaliser la commande')).toBeNull();
+    expect(cart.clearCalls).toBe(1);
+    expect(snacks).toEqual([
+      { text: 'Paiement en cours de vérification...', tone: 'warning', durationMs: 4000 },
+    ]);
+  });
+
+  it.each(['cancel', 'close', 'back'] as const)(
+    'after %s verifies once and keeps the cart and the screen',
+    async (how) => {
+      const { service, cart } = await openCheckout();
+      await payUntilPage(service);
+      jest.useFakeTimers();
+      await leavePage(how);
+      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
+      expect(cart.clearCalls).toBe(0);
+      expect(snacks).toEqual([
+        {
+          text: 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.',
+          durationMs: 4000,
+        },
+      ]);
+      expect(screen.getByText('Finaliser la commande')).toBeTruthy();
+    },
+  );
+
+  it('stops verifying once the shopper has left the checkout', async () => {
+    const { service, cart } = await openCheckout({ fromCart: true });
+    await payUntilPage(service);
+    jest.useFakeTimers();
+    await leavePage('return');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await fireEvent.press(screen.getByLabelText('Retour'));
+    expect(screen.getByText('Commander')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
+    expect(snacks).toEqual([]);
+    expect(cart.clearCalls).toBe(0);
+  });
+
+  it('a cancelled page whose payment is nevertheless paid shows the success dialog', async () => {
+    const { service, cart } = await openCheckout();
+    service.verified = [{ paid: true }];
+    await payUntilPage(service);
+    await leavePage('cancel');
+    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
+    expect(cart.clearCalls).toBe(1);
+  });
+
+  it('an order without an id shows the dialog at once; "Retour à l\'accueil" empties the cart', async () => {
+    const { service, cart } = await openCheckout();
+    service.created = [{ order: null, message: 'ok' }];
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillForm();
+    await confirm();
+    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Votre commande a été passée avec succès. Vous serez contacté très bientôt.',
+      ),
+    ).toBeTruthy();
+    expect(service.callsTo('initiatePayDunya')).toHaveLength(0);
+    expect(cart.clearCalls).toBe(0);
+    await fireEvent.press(screen.getByText("Retour à l'accueil"));
+    expect(await screen.findByText('Accueil')).toBeTruthy();
+    expect(cart.clearCalls).toBe(1);
+  });
+
+  it('"Voir mes commandes" opens the history without emptying the cart again', async () => {
+    const { service, cart } = await openCheckout();
+    service.created = [{ status: 'pending' }];
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillForm();
+    await confirm();
+    await fireEvent.press(await screen.findByText('Voir mes commandes'));
+    expect(await screen.findByText('Historique')).toBeTruthy();
+    expect(cart.clearCalls).toBe(0);
+  });
+});

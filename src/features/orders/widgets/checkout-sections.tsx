@@ -1,0 +1,297 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { formatFcfa } from '../../../core/utils/money';
+
+export const GREEN = '#43A047';
+const GREY = '#757575';
+
+export type PaymentMethod = {
+  id: string;
+  label: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+};
+
+export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+  { id: 'paydunya', label: 'PayDunya (carte)', icon: 'wallet' },
+];
+
+export const REQUIRED_MESSAGE = 'Ce champ est requis';
+
+/** Accepted when not empty; spaces count as a value. */
+export function requiredField(value: string): string | null {
+  return value === '' ? REQUIRED_MESSAGE : null;
+}
+
+/** The free-shipping figures every order-placing screen draws from one subtotal. */
+export function shippingFigures(
+  eligible: boolean,
+  threshold: number,
+  subtotal: number,
+  ratePrice: number | null,
+) {
+  const free = eligible && subtotal > threshold;
+  const shipping = free ? 0 : (ratePrice ?? 0);
+  return {
+    free,
+    shipping,
+    missing: Math.max(0, threshold - subtotal),
+    total: subtotal + shipping,
+    showHint: !free && eligible && threshold - subtotal > 0,
+  };
+}
+
+export function Section({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      {title ? (
+        <Text variant="titleMedium" style={styles.sectionTitle}>
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export function SummaryRow({
+  label,
+  value,
+  emphasised = false,
+}: {
+  label: string;
+  value: ReactNode;
+  emphasised?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={emphasised ? styles.totalLabel : styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      {typeof value === 'string' ? (
+        <Text style={emphasised ? styles.totalValue : styles.value}>{value}</Text>
+      ) : (
+        value
+      )}
+    </View>
+  );
+}
+
+/** "Livraison (city)" with the price, or the struck price and "Gratuite" when free. */
+export function DeliveryRow({
+  city,
+  free,
+  ratePrice,
+  shipping,
+}: {
+  city: string | null;
+  free: boolean;
+  ratePrice: number;
+  shipping: number;
+}) {
+  const label = city === null ? 'Livraison' : `Livraison (${city})`;
+  const value = free ? (
+    <View style={styles.freeValue}>
+      {ratePrice > 0 ? <Text style={styles.struck}>{formatFcfa(ratePrice)}</Text> : null}
+      <Text style={styles.free}>Gratuite</Text>
+    </View>
+  ) : (
+    formatFcfa(shipping)
+  );
+  return <SummaryRow label={label} value={value} />;
+}
+
+export function InfoLine({
+  icon,
+  text,
+  color = GREY,
+}: {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  text: string;
+  color?: string;
+}) {
+  return (
+    <View style={styles.infoLine}>
+      <MaterialCommunityIcons name={icon} size={16} color={color} />
+      <Text style={[styles.infoText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function FreeShippingHint({ missing }: { missing: number }) {
+  return (
+    <InfoLine
+      icon="truck-delivery-outline"
+      color={GREEN}
+      text={`Ajoutez ${formatFcfa(missing)} pour bénéficier de la livraison gratuite`}
+    />
+  );
+}
+
+export function DelayLine({ delay }: { delay: string }) {
+  return <InfoLine icon="clock-outline" text={`Délai estimé : ${delay}`} />;
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export function PaymentMethodRows({
+  methods,
+  selected,
+  onSelect,
+}: {
+  methods: readonly PaymentMethod[];
+  selected: string;
+  onSelect: (id: string) => void;
+}) {
+  return (
+    <View>
+      {methods.map((method) => {
+        const active = method.id === selected;
+        return (
+          <Pressable
+            key={method.id}
+            onPress={() => onSelect(method.id)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: active, checked: active }}
+            accessibilityLabel={method.label}
+            style={[styles.method, active && styles.methodActive]}
+          >
+            <View style={[styles.methodIcon, active && styles.methodIconActive]}>
+              <MaterialCommunityIcons
+                name={method.icon}
+                size={22}
+                color={active ? PRIMARY : GREY}
+              />
+            </View>
+            <Text style={[styles.methodLabel, active && styles.methodLabelActive]}>
+              {method.label}
+            </Text>
+            <MaterialCommunityIcons
+              name={active ? 'radiobox-marked' : 'radiobox-blank'}
+              size={22}
+              color={active ? PRIMARY : GREY}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function ConfirmButton({
+  loading,
+  label,
+  onPress,
+}: {
+  loading: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={loading}
+      buttonColor={PRIMARY}
+      textColor="#FFFFFF"
+      style={styles.confirm}
+      contentStyle={styles.confirmContent}
+      accessibilityLabel={loading ? 'Commande en cours' : label}
+    >
+      {loading ? <ActivityIndicator size="small" color="#FFFFFF" /> : label}
+    </Button>
+  );
+}
+
+/** The optional promo code; the keyboard types capitals. */
+export function PromoCodeField<T extends FieldValues>({
+  control,
+  name,
+  hint,
+}: {
+  control: Control<T>;
+  name: Path<T>;
+  hint: string;
+}) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => (
+        <TextInput
+          mode="outlined"
+          label="Code promo"
+          placeholder={hint}
+          value={String(field.value ?? '')}
+          onChangeText={field.onChange}
+          onBlur={field.onBlur}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="tag-outline" size={20} color="#9E9E9E" />}
+          outlineColor="#E0E0E0"
+          activeOutlineColor={PRIMARY}
+          outlineStyle={{ borderRadius: 12 }}
+          style={styles.promo}
+          accessibilityLabel="Code promo"
+        />
+      )}
+    />
+  );
+}
+
+export const checkoutStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  scroll: { padding: 16, paddingBottom: 32 },
+});
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  sectionTitle: { fontWeight: '700', color: '#212121', marginBottom: 8 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+    gap: 12,
+  },
+  label: { flexShrink: 1, color: '#424242' },
+  value: { color: '#212121', fontWeight: '600' },
+  totalLabel: { fontSize: 17, fontWeight: '700', color: '#212121' },
+  totalValue: { fontSize: 17, fontWeight: '700', color: PRIMARY },
+  freeValue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  struck: { textDecorationLine: 'line-through', color: GREY },
+  free: { color: GREEN, fontWeight: '700' },
+  infoLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  infoText: { fontSize: 12, flexShrink: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    padding: 12,
+    marginBottom: 8,
+  },
+  methodActive: { borderColor: PRIMARY, borderWidth: 2 },
+  methodIcon: { padding: 8, borderRadius: 8, backgroundColor: '#F5F5F5' },
+  methodIconActive: { backgroundColor: 'rgba(26, 35, 126, 0.1)' },
+  methodLabel: { flex: 1, color: '#424242' },
+  methodLabelActive: { color: PRIMARY, fontWeight: '700' },
+  confirm: { borderRadius: 12, marginTop: 8 },
+  confirmContent: { height: 52 },
+  promo: { backgroundColor: '#F5F5F5' },
+});

@@ -1,0 +1,53 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { showDialog } from '../../../shared/widgets/dialog-host';
+
+export type OrderSuccessChoice = 'home' | 'orders';
+
+/** "Commande confirmée !"; only one of its two buttons closes it. */
+export function showOrderSuccess(): Promise<OrderSuccessChoice | undefined> {
+  return showDialog<OrderSuccessChoice>(
+    (close) => (
+      <>
+        <Dialog.Content style={styles.content}>
+          <View style={styles.disc}>
+            <MaterialCommunityIcons name="check-circle" size={56} color="#43A047" />
+          </View>
+          <Text variant="titleLarge" style={styles.title}>
+            Commande confirmée !
+          </Text>
+          <Text style={styles.text}>
+            Votre commande a été passée avec succès. Vous serez contacté très bientôt.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            mode="contained"
+            buttonColor={PRIMARY}
+            textColor="#FFFFFF"
+            style={styles.full}
+            onPress={() => close('home')}
+          >
+            {"Retour à l'accueil"}
+          </Button>
+          <Button mode="text" textColor={PRIMARY} onPress={() => close('orders')}>
+            Voir mes commandes
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+  disc: { backgroundColor: '#E8F5E9', borderRadius: 48, padding: 16, marginBottom: 16 },
+  title: { fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  text: { textAlign: 'center', color: '#616161', lineHeight: 20 },
+  actions: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
+  full: { alignSelf: 'stretch' },
+});
