@@ -27,13 +27,18 @@ test.describe('profil', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    const rewardCalls: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/api\/(referrals|promo|loyalty)\//.test(path)) rewardCalls.push(path);
+    });
     await openProfile(page);
 
-    const dialog = page.getByRole('dialog').filter({ hasText: 'Félicitations !' });
-    await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('Vous venez d’atteindre 10 achats validés');
-    await dialog.getByRole('button', { name: 'Fermer' }).click();
-    await expect(dialog).toBeHidden();
+    // The dialog host draws no dialog role on the web: its texts and button are found directly.
+    await expect(page.getByText('Félicitations !')).toBeVisible();
+    await expect(page.getByText(/^Vous venez d’atteindre 10 achats validés/)).toBeVisible();
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByText('Félicitations !')).toBeHidden();
 
     await expect(tile(page, 'Email Address')).toContainText(DEMO_ACCOUNT.email);
     await expect(tile(page, 'Nom')).not.toHaveText('Nom');
@@ -50,6 +55,12 @@ test.describe('profil', () => {
     await expect(page.getByText(/^Cycle actuel : jour \d+ \/ 30$/)).toBeVisible();
     await expect(page.getByText('Mes codes promo')).toBeVisible();
     await expect(page.getByText('BIENV-DEMO5', { exact: true })).toBeVisible();
+    expect(rewardCalls.sort()).toEqual([
+      '/api/loyalty/popup',
+      '/api/loyalty/popup/acknowledge',
+      '/api/promo/my-codes',
+      '/api/referrals/progress',
+    ]);
 
     // A new visit asks the service again, which now knows the milestone was announced.
     await page.getByRole('tab', { name: 'Accueil' }).click();
@@ -88,16 +99,19 @@ test.describe('profil', () => {
     const products = await shop.api<{ data: { id: number }[] }>('GET', '/products');
     await shop.api('POST', `/favorites/${products.body.data[0].id}`, { token: account.token });
     await signIn(page, account.user.email, account.password);
+    const heart = page.getByRole('button', { name: /favoris/i }).first();
+    await expect(heart).toContainText('1');
     await openProfile(page);
 
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
-    const dialog = page.getByRole('dialog').filter({ hasText: 'Voulez-vous vous déconnecter ?' });
-    await dialog.getByRole('button', { name: 'Déconnecter', exact: true }).click();
+    await expect(page.getByText('Voulez-vous vous déconnecter ?')).toBeVisible();
+    await page.getByRole('button', { name: 'Déconnecter', exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Bienvenue !')).toBeVisible();
 
+    // The device no longer holds the session: the home screen loads no favourites.
     await page.goto('/home');
-    await expect(page.getByLabel(/favoris/i).first()).toBeVisible();
-    await expect(page.getByLabel(/\d+ favoris?/i)).toHaveCount(0);
+    await expect(heart).toBeVisible();
+    await expect(heart).not.toContainText(/\d/);
   });
 });
