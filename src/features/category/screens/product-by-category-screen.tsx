@@ -1,5 +1,203 @@
-import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+import { useRoute } from '@react-navigation/native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { isParentCategory, type Category } from '../../../core/models/category';
+import type { Product } from '../../../core/models/product';
+import type { ProductByCategoryParams } from '../../../core/routes/app-router';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { ProductService } from '../../home/services/product-service';
+import {
+  PagedProductGrid,
+  ScreenState,
+  useScreenState,
+} from '../../product/screens/paged-product-grid';
+import { ParentCategoryList, SubCategoryGrid, countLabel } from '../widgets/category-views';
+
+/** A product page of fewer than 12 products is the last one. */
+const FULL_PAGE = 12;
+
+class _ProductByCategoryScreenState extends ScreenState {
+  private readonly _service = new ProductService();
+  // Product answers for a category the shopper has left are dropped.
+  private _productRequest = 0;
+  parents: readonly Category[] = [];
+  products: readonly Product[] = [];
+  selectedParent: Category | null = null;
+  selectedCategory: Category | null = null;
+  isLoadingCategories = true;
+  isLoadingProducts = false;
+  currentPage = 1;
+  hasMore = true;
+
+  constructor(private readonly _initial: Category | null) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this._loadCategories();
+    if (this._initial) {
+      this.selectedParent = this._initial;
+      void this._loadProductsByCategory(this._initial);
+    }
+  }
+
+  async _loadCategories(): Promise<void> {
+    const categories = await this._service.getCategories();
+    if (!this.isShown) return;
+    this.parents = categories.filter(isParentCategory);
+    this.isLoadingCategories = false;
+    this.setState();
+  }
+
+  readonly _loadProductsByCategory = async (category: Category): Promise<void> => {
+    const request = ++this._productRequest;
+    this.selectedCategory = category;
+    this.products = [];
+    this.isLoadingProducts = true;
+    this.currentPage = 1;
+    this.hasMore = true;
+    this.setState();
+    const result = await this._service.getByCategory(category.slug);
+    if (!this.isShown || request !== this._productRequest) return;
+    this.products = result;
+    this.isLoadingProducts = false;
+    this.hasMore = result.length >= FULL_PAGE;
+    this.setState();
+  };
+
+  async _loadMoreProducts(): Promise<void> {
+    const category = this.selectedCategory;
+    if (!category) return;
+    const request = this._productRequest;
+    this.isLoadingProducts = true;
+    this.setState();
+    const result = await this._service.getByCategory(category.slug, {
+      page: this.currentPage + 1,
+    });
+    if (!this.isShown || request !== this._productRequest) return;
+    this.products = [...this.products, ...result];
+    this.currentPage += 1;
+    this.hasMore = result.length >= FULL_PAGE;
+    this.isLoadingProducts = false;
+    this.setState();
+  }
+
+  readonly onNearEnd = () => {
+    if (!this.isLoadingProducts && this.hasMore) void this._loadMoreProducts();
+  };
+
+  readonly selectParent = (category: Category) => {
+    this.selectedParent = category;
+    this.setState();
+  };
+
+  /** One level up; false when there is no level left inside the page. */
+  readonly back = (): boolean => {
+    if (this.selectedCategory) {
+      this._productRequest += 1;
+      this.selectedCategory = null;
+      this.products = [];
+      this.isLoadingProducts = false;
+    } else if (this.selectedParent) {
+      this.selectedParent = null;
+    } else {
+      return false;
+    }
+    this.setState();
+    return true;
+  };
+}
 
 export function ProductByCategoryScreen() {
-  return <RoutePlaceholder title="Catégories" />;
+  const params = useRoute().params as ProductByCategoryParams | undefined;
+  const navigation = useAppNavigation();
+  const state = useScreenState(() => new _ProductByCategoryScreenState(params?.category ?? null));
+  const { selectedCategory, selectedParent } = state;
+  const title = selectedCategory?.name ?? selectedParent?.name ?? 'Catégories';
+  const hasLevel = selectedCategory !== null || selectedParent !== null;
+
+  let body;
+  if (state.isLoadingCategories) {
+    body = <Centred />;
+  } else if (!selectedCategory && !selectedParent) {
+    body = <ParentCategoryList parents={state.parents} onSelect={state.selectParent} />;
+  } else if (!selectedCategory && selectedParent) {
+    body = <SubCategoryGrid parent={selectedParent} onSelect={state._loadProductsByCategory} />;
+  } else if (state.isLoadingProducts && state.products.length === 0) {
+    body = <Centred />;
+  } else if (state.products.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.grey}>Aucun produit dans cette catégorie</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.fill}>
+        <Text style={styles.header}>{countLabel(state.products.length, 'produit')}</Text>
+        <PagedProductGrid
+          testID="category-products-grid"
+          products={state.products}
+          hasMore={state.hasMore}
+          variant="category"
+          onNearEnd={state.onNearEnd}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        {hasLevel || navigation.canPop() ? (
+          <Appbar.BackAction
+            accessibilityLabel="Retour"
+            onPress={() => {
+              if (!state.back()) navigation.pop();
+            }}
+          />
+        ) : null}
+        <Appbar.Content
+          title={
+            <View>
+              <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+                {title}
+              </Text>
+              {selectedCategory ? (
+                <View style={styles.crumbs}>
+                  <Text style={styles.grey} onPress={state.back} accessibilityRole="link">
+                    {selectedParent?.name ?? ''}
+                  </Text>
+                  <Text style={styles.grey}> &gt; </Text>
+                  <Text style={styles.current}>{selectedCategory.name}</Text>
+                </View>
+              ) : null}
+            </View>
+          }
+        />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
 }
+
+function Centred() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  fill: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grey: { color: '#757575', fontSize: 12 },
+  crumbs: { flexDirection: 'row', alignItems: 'center' },
+  current: { color: PRIMARY, fontWeight: 'bold', fontSize: 12 },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, fontWeight: '600' },
+});

@@ -1,0 +1,123 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import type { Category } from '../../../core/models/category';
+import { AppImage } from '../../../shared/widgets/app-image';
+
+/** "1 sous-catégorie", "2 sous-catégories": the "s" comes from 2 on. */
+export const countLabel = (count: number, word: string) =>
+  `${count} ${word}${count >= 2 ? 's' : ''}`;
+
+export function ParentCategoryList({
+  parents,
+  onSelect,
+}: {
+  parents: readonly Category[];
+  onSelect(category: Category): unknown;
+}) {
+  return (
+    <FlatList
+      data={parents}
+      keyExtractor={(category) => category.slug}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item }) => (
+        <Pressable
+          style={styles.row}
+          onPress={() => void onSelect(item)}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+        >
+          <View style={styles.thumb}>
+            <AppImage imageUrl={item.imageUrl} width={50} height={50} recyclingKey={item.slug} />
+          </View>
+          <View style={styles.rowText}>
+            <Text style={styles.rowName}>{item.name}</Text>
+            <Text style={styles.grey}>{countLabel(item.children.length, 'sous-catégorie')}</Text>
+          </View>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{item.count}</Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+const SUB_GAP = 10;
+const SUB_RATIO = 1.2;
+
+export function SubCategoryGrid({
+  parent,
+  onSelect,
+}: {
+  parent: Category;
+  onSelect(category: Category): unknown;
+}) {
+  const { width } = useWindowDimensions();
+  const cellWidth = (width - SUB_GAP * 3) / 2;
+  const cellHeight = cellWidth / SUB_RATIO;
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.header}>{countLabel(parent.children.length, 'sous-catégorie')}</Text>
+      <FlatList
+        data={parent.children}
+        numColumns={2}
+        keyExtractor={(category) => category.slug}
+        columnWrapperStyle={styles.subRow}
+        contentContainerStyle={styles.subGrid}
+        renderItem={({ item }) => (
+          <Pressable
+            style={[styles.subCell, { width: cellWidth, height: cellHeight }]}
+            onPress={() => void onSelect(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+          >
+            <View style={styles.fill}>
+              <AppImage
+                imageUrl={item.imageUrl}
+                width={cellWidth}
+                height={Number.NaN}
+                fit="cover"
+                recyclingKey={item.slug}
+              />
+            </View>
+            <Text numberOfLines={1} style={styles.subName}>
+              {item.name}
+            </Text>
+            <Text style={[styles.grey, styles.centred]}>{countLabel(item.count, 'produit')}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  thumb: { width: 50, height: 50, borderRadius: 8, overflow: 'hidden' },
+  rowText: { flex: 1, gap: 2 },
+  rowName: { fontWeight: 'bold', fontSize: 15 },
+  grey: { color: '#757575', fontSize: 12 },
+  centred: { textAlign: 'center', paddingBottom: 6 },
+  pill: { backgroundColor: PRIMARY, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
+  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, fontWeight: '600' },
+  subGrid: { padding: SUB_GAP, gap: SUB_GAP },
+  subRow: { gap: SUB_GAP },
+  subCell: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', elevation: 1 },
+  subName: { textAlign: 'center', fontWeight: '600', paddingHorizontal: 6, paddingTop: 6 },
+});
