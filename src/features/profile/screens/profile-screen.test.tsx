@@ -356,6 +356,15 @@ describe('paid-system actions', () => {
     expect(await screen.findByText('Système actif')).toBeTruthy();
   });
 
+  it('hides both panels when the reload after an action gives nothing', async () => {
+    answer({ progress: [{ json: unlocked }, { status: 500, text: 'boom' }] });
+    server.on('POST /referrals/paid-system/activate', { json: {} });
+    await openProfile();
+    await fireEvent.press(screen.getByText('J’accepte'));
+    await waitFor(() => expect(screen.queryByText('Mon parrainage')).toBeNull());
+    expect(screen.queryByText('Nouveau système de parrainage')).toBeNull();
+  });
+
   it.each([
     ['422 with a message', { status: 422, json: { message: 'Déjà actif.' } }, 'Déjà actif.'],
     ['422 without a message', { status: 422, json: { errors: {} } }, 'Action impossible.'],
