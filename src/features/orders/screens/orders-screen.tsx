@@ -24,7 +24,10 @@ import {
   Divider,
   FreeShippingHint,
   InfoLine,
+  MISSING_CITY,
+  PAYMENT_CANCELLED,
   PAYMENT_METHODS,
+  PAYMENT_PENDING,
   PaymentMethodRows,
   PromoCodeField,
   requiredField,
@@ -38,10 +41,6 @@ import { PageAppBar } from '../widgets/page-app-bar';
 import { runPayDunyaPayment } from '../widgets/paydunya-payment';
 
 type DeliveryForm = { name: string; phone: string; address: string; promo: string };
-
-export const MISSING_CITY = 'Veuillez sélectionner un pays et une ville de livraison';
-export const PAYMENT_CANCELLED = 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.';
-export const PAYMENT_PENDING = 'Paiement en cours de vérification...';
 
 function cityFrom(params: unknown): string | null {
   if (typeof params !== 'object' || params === null) return null;

@@ -20,6 +20,10 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { id: 'paydunya', label: 'PayDunya (carte)', icon: 'wallet' },
 ];
 
+export const MISSING_CITY = 'Veuillez sélectionner un pays et une ville de livraison';
+export const PAYMENT_CANCELLED = 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.';
+export const PAYMENT_PENDING = 'Paiement en cours de vérification...';
+
 export const REQUIRED_MESSAGE = 'Ce champ est requis';
 
 /** Accepted when not empty; spaces count as a value. */

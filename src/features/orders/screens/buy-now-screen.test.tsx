@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button, Text } from 'react-native';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { useAppNavigation } from '../../../core/routes/navigation';
+import * as snackBar from '../../../shared/widgets/snack-bar';
+import { product } from '../../../test-kit/fixtures/catalogue';
+import {
+  cartLine,
+  FixedCart,
+  registryWith,
+  ScriptedOrderService,
+} from '../../../test-kit/fixtures/orders';
+import { renderRoute } from '../../../test-kit/render-with-app';
+
+const webView: {
+  props: { onShouldStartLoadWithRequest: (r: ShouldStartLoadRequest) => boolean } | null;
+} = { props: null };
+
+jest.mock('react-native-webview', () => ({
+  WebView: (props: typeof webView.props) => {
+    webView.props = props;
+    return null;
+  },
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+jest.mock('../../cart/widgets/shipping-selector', () => {
+  const { Button: MockButton, Text: MockText, View } = jest.requireActual('react-native');
+  const { ShippingRate } = jest.requireActual('../../cart/models/shipping-rate');
+  const rates: Record<string, unknown> = {
+    Cotonou: new ShippingRate('Bénin', 'Cotonou', 2500, '48h'),
+    'sans ville': new ShippingRate('Bénin', '', 1000, ''),
+  };
+  return {
+    ShippingSelector: ({
+      initialCity,
+      onChanged,
+    }: {
+      initialCity?: string | null;
+      onChanged: (rate: unknown) => void;
+    }) => (
+      <View>
+        <MockText>{`Ville initiale : ${initialCity ?? 'aucune'}`}</MockText>
+        {Object.entries(rates).map(([key, rate]) => (
+          <MockButton key={key} title={`Zone ${key}`} onPress={() => onChanged(rate)} />
+        ))}
+      </View>
+    ),
+  };
+});
+
+const casque = product(5, { name: 'Casque sans fil', price: 40000 });
+
+function ProductStub({ quantity }: { quantity: number }) {
+  const navigation = useAppNavigation();
+  return (
+    <Button
+      title="Acheter"
+      onPress={() => navigation.push('BuyNow', { product: casque, quantity })}
+    />
+  );
+}
+
+let snacks: snackBar.SnackBarRequest[];
+beforeEach(() => {
+  snacks = [];
+  jest.spyOn(snackBar, 'showSnackBar').mockImplementation((request) => void snacks.push(request));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openBuyNow({ quantity = 1, eligible = false, threshold = 100000 } = {}) {
+  const cart = new FixedCart([cartLine(1, 'Souris', 3000, 2)]);
+  const service = new ScriptedOrderService();
+  service.eligibility = [{ eligible, threshold }];
+  const { registry } = registryWith(cart, service);
+  await renderRoute('/home', {
+    registry,
+    screens: {
+      '/home': () => <ProductStub quantity={quantity} />,
+      '/orders/history': () => <Text>Historique</Text>,
+    },
+  });
+  await fireEvent.press(screen.getByText('Acheter'));
+  await screen.findByText('Achat rapide');
+  await waitFor(() => expect(service.callsTo('getFreeShippingEligibility')).toHaveLength(1));
+  return { cart, service };
+}
+
+async function fillAndConfirm() {
+  await fireEvent.changeText(screen.getByLabelText('Nom complet'), 'Awa');
+  await fireEvent.changeText(screen.getByLabelText('Téléphone'), '97000000');
+  await fireEvent.changeText(screen.getByLabelText('Adresse complète (quartier, rue...)'), 'Rue 1');
+  await fireEvent.press(screen.getByText(/^Confirmer — /));
+}
+
+describe('BuyNowScreen', () => {
+  it.each([
+    {
+      quantity: 1,
+      eligible: true,
+      subtotal: '40.000 FCFA',
+      shipping: '2.500 FCFA',
+      total: '42.500 FCFA',
+      sent: 2500,
+    },
+    // Three units exceed the threshold although one does not.
+    {
+      quantity: 3,
+      eligible: true,
+      subtotal: '120.000 FCFA',
+      shipping: 'Gratuite',
+      total: '120.000 FCFA',
+      sent: 0,
+    },
+    {
+      quantity: 3,
+      eligible: false,
+      subtotal: '120.000 FCFA',
+      shipping: '2.500 FCFA',
+      total: '122.500 FCFA',
+      sent: 2500,
+    },
+  ])(
+    'quantity $quantity, eligible $eligible: $subtotal, $shipping, $total',
+    async ({ quantity, eligible, subtotal, shipping, total, sent }) => {
+      const { service } = await openBuyNow({ quantity, eligible });
+      expect(screen.getByText(`Qté : ${quantity}`)).toBeTruthy();
+      expect(screen.getByText('Ville initiale : aucune')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Zone Cotonou'));
+      expect(screen.getByText(shipping)).toBeTruthy();
+      expect(screen.getByText(`Confirmer — ${total}`)).toBeTruthy();
+      expect(screen.getAllByText(subtotal).length).toBeGreaterThanOrEqual(2);
+      expect(screen.getByText('Délai estimé : 48h')).toBeTruthy();
+      await fillAndConfirm();
+      await waitFor(() => expect(service.callsTo('buyNow')).toHaveLength(1));
+      const [productId, promo, units, , price] = service.callsTo('buyNow')[0].args;
+      expect([productId, promo, units, price]).toEqual([5, null, quantity, sent]);
+    },
+  );
+
+  it('asks for a zone, then accepts one without a city', async () => {
+    const { service } = await openBuyNow();
+    await fillAndConfirm();
+    expect(snacks.map((s) => s.text)).toEqual([
+      'Veuillez sélectionner un pays et une ville de livraison',
+    ]);
+    expect(service.callsTo('buyNow')).toHaveLength(0);
+    await fireEvent.press(screen.getByText('Zone sans ville'));
+    expect(screen.getByText('Livraison ()')).toBeTruthy();
+    await fireEvent.press(screen.getByText(/^Confirmer — /));
+    await waitFor(() => expect(service.callsTo('buyNow')).toHaveLength(1));
+    expect(service.callsTo('buyNow')[0].args[3]).toMatchObject({ city: '', country: 'Bénin' });
+  });
+
+  it('after a return that is not yet confirmed, verifies once and opens the history', async () => {
+    const { service, cart } = await openBuyNow();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillAndConfirm();
+    await screen.findByText('Paiement sécurisé');
+    jest.useFakeTimers();
+    await act(() => {
+      webView.props!.onShouldStartLoadWithRequest({
+        url: 'https://s/api/payments/paydunya/return?token=tx-1',
+      } as ShouldStartLoadRequest);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
+    expect(screen.getByText('Historique')).toBeTruthy();
+    expect(snacks).toEqual([
+      { text: 'Paiement en cours de vérification...', tone: 'warning', durationMs: 4000 },
+    ]);
+    expect(cart.clearCalls).toBe(0);
+    expect(cart.items).toHaveLength(1);
+  });
+
+  it('a confirmed payment leaves the cart as it was, also through "Retour à l\'accueil"', async () => {
+    const { service, cart } = await openBuyNow();
+    service.verified = [{ paid: true }];
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillAndConfirm();
+    await screen.findByText('Paiement sécurisé');
+    await fireEvent.press(screen.getByLabelText('Fermer'));
+    await fireEvent.press(await screen.findByText("Retour à l'accueil"));
+    expect(await screen.findByText('Acheter')).toBeTruthy();
+    expect(cart.clearCalls).toBe(0);
+  });
+
+  it('after a cancel keeps the screen with the cancel message', async () => {
+    const { service } = await openBuyNow();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillAndConfirm();
+    await screen.findByText('Paiement sécurisé');
+    await fireEvent.press(screen.getByLabelText('Fermer'));
+    await waitFor(() =>
+      expect(snacks).toEqual([
+        {
+          text: 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.',
+          durationMs: 4000,
+        },
+      ]),
+    );
+    expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
+    expect(screen.getByText('Achat rapide')).toBeTruthy();
+  });
+});
