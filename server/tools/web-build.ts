@@ -1,6 +1,15 @@
 // Exports the web app when its sources changed since the last export.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const SOURCES = ['src', 'assets', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
@@ -57,4 +66,43 @@ export async function buildWebIfStale(outDir: string, apiBaseUrl: string): Promi
   if (code !== 0) throw new Error(`La construction web a échoué (code ${code}).`);
   writeFileSync(join(out, STAMP), JSON.stringify({ apiBaseUrl, builtAt: startedAt }));
   return true;
+}
+
+const KEEP_BUILDS_MS = 3 * 3600_000;
+
+/**
+ * Builds into outRoot/<key>, where the key names the sources' state: a run keeps serving its
+ * own build even when another run (another engineer, a later edit) exports a newer one.
+ */
+export async function buildWebSnapshot(outRoot: string, apiBaseUrl: string): Promise<string> {
+  const root = resolve(outRoot);
+  const newest = Math.max(...SOURCES.map((source) => newestMtime(resolve(source))));
+  const key = createHash('sha1').update(`${apiBaseUrl}|${newest}`).digest('hex').slice(0, 12);
+  const target = join(root, key);
+  if (existsSync(join(target, 'index.html'))) return target;
+
+  const scratch = join(root, `.${key}-${process.pid}`);
+  console.log(`Construction de l’application web dans ${outRoot}/${key} (API ${apiBaseUrl})…`);
+  const code = await run(
+    resolve('node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', scratch],
+    toolEnv({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, NODE_ENV: 'production' }),
+  );
+  if (code !== 0) {
+    rmSync(scratch, { recursive: true, force: true });
+    throw new Error(`La construction web a échoué (code ${code}).`);
+  }
+  try {
+    renameSync(scratch, target);
+  } catch {
+    // Another run finished the same build first.
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  for (const entry of readdirSync(root)) {
+    const path = join(root, entry);
+    if (path !== target && Date.now() - statSync(path).mtimeMs > KEEP_BUILDS_MS) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+  return target;
 }
