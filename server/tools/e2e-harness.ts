@@ -38,8 +38,9 @@ const cleanUp = async () => {
   await app.close().catch(() => undefined);
   rmSync(workDir, { recursive: true, force: true });
   // Keep the folder only when a failure left traces in it.
-  if (existsSync(outputDir) && readdirSync(outputDir).length === 0)
-    rmSync(outputDir, { recursive: true });
+  if (existsSync(outputDir) && readdirSync(outputDir).every((entry) => entry === '.last-run.json')) {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
 };
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
