@@ -38,7 +38,10 @@ const cleanUp = async () => {
   await app.close().catch(() => undefined);
   rmSync(workDir, { recursive: true, force: true });
   // Keep the folder only when a failure left traces in it.
-  if (existsSync(outputDir) && readdirSync(outputDir).every((entry) => entry === '.last-run.json')) {
+  if (
+    existsSync(outputDir) &&
+    readdirSync(outputDir).every((entry) => entry === '.last-run.json')
+  ) {
     rmSync(outputDir, { recursive: true, force: true });
   }
 };
