@@ -22,7 +22,9 @@ function EmailForm({ onValid }: { onValid: (email: string) => void }) {
         keyboardType="email-address"
         validator={(v) => (v.includes('@') ? null : 'Email invalide')}
       />
-      <Button onPress={handleSubmit((values) => onValid(values.email))}>Valider</Button>
+      <Button onPress={() => void handleSubmit((values) => onValid(values.email))()}>
+        Valider
+      </Button>
     </>
   );
 }
