@@ -1,0 +1,22 @@
+import { expect, test } from './support/fixtures.ts';
+
+test.describe('cadre de l’application', () => {
+  test('« / » montre l’écran de démarrage à 390x844', async ({ page }) => {
+    await page.goto('/');
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    await expect(page.getByText('Votre boutique en ligne')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'ORX' })).toBeVisible();
+    await expect(page).toHaveTitle('ORX');
+  });
+
+  test('une adresse inconnue retombe sur l’écran de démarrage', async ({ page }) => {
+    await page.goto('/nowhere');
+    await expect(page.getByText('Votre boutique en ligne')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('« /orders/detail » ouvert par son adresse montre sa page', async ({ page }) => {
+    await page.goto('/orders/detail');
+    await expect(page.getByText('Commande: null')).toBeVisible();
+  });
+});
