@@ -1,0 +1,244 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Product } from '../../../core/models/product';
+import { product } from '../../../test-kit/fixtures/catalogue';
+import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
+import { LoopbackServer } from '../../../test-kit/loopback-server';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { renderRoute } from '../../../test-kit/render-with-app';
+import * as snackBar from '../../../shared/widgets/snack-bar';
+import { CartProvider } from '../../cart/providers/cart-provider';
+import { useRoute } from '@react-navigation/native';
+
+// The route table reaches screens built on native modules that Jest does not have.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  useNodeHttpAdapter();
+  server = await LoopbackServer.start();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  server.useAsApi();
+  installMemoryStores();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function BuyNowMarker() {
+  const params = useRoute().params as { product: Product; quantity: number };
+  return <Text>{`Achat ${params.product.id} × ${params.quantity}`}</Text>;
+}
+
+const open = (shown: Product) =>
+  renderRoute('ProductDetail', {
+    initialParams: { product: shown },
+    screens: { BuyNow: BuyNowMarker },
+  });
+
+/** The address the large picture is loading, or null when it shows the placeholder. */
+const mainImageUrl = (): string | null => {
+  type Node = { props: Record<string, unknown>; children: (Node | string)[] };
+  const find = (node: Node): string | null => {
+    const source = node.props.source as { uri?: string } | { uri?: string }[] | undefined;
+    const uri = Array.isArray(source) ? source[0]?.uri : source?.uri;
+    if (uri) return uri;
+    for (const child of node.children) {
+      const found = typeof child === 'string' ? null : find(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  return find(screen.getByTestId('product-main-image') as unknown as Node);
+};
+const thumbnails = () => screen.queryAllByLabelText(/^Image \d+$/);
+const selected = () =>
+  thumbnails().findIndex((node) => node.props.accessibilityState?.selected === true);
+
+describe('pictures', () => {
+  it('draws the placeholder and no thumbnails without any picture', async () => {
+    await open(product(1, { images: [], image_url: null }));
+    expect(mainImageUrl()).toBeNull();
+    expect(screen.getByTestId('app-image-placeholder')).toBeTruthy();
+    expect(thumbnails()).toHaveLength(0);
+  });
+
+  it('shows a single picture large, without thumbnails, even when image_url differs', async () => {
+    await open(
+      product(1, { images: ['https://img.test/a.png'], image_url: 'https://img.test/x.png' }),
+    );
+    expect(mainImageUrl()).toBe('https://img.test/a.png');
+    expect(thumbnails()).toHaveLength(0);
+  });
+
+  it('falls back to image_url when images is empty', async () => {
+    await open(product(1, { images: [], image_url: 'https://img.test/x.png' }));
+    expect(mainImageUrl()).toBe('https://img.test/x.png');
+  });
+
+  it('moves the frame and the large picture to the tapped thumbnail', async () => {
+    const urls = ['https://img.test/1.png', 'https://img.test/2.png', 'https://img.test/3.png'];
+    await open(product(1, { images: urls }));
+    expect(thumbnails()).toHaveLength(3);
+    expect(selected()).toBe(0);
+    expect(mainImageUrl()).toBe(urls[0]);
+
+    await fireEvent.press(screen.getByLabelText('Image 3'));
+
+    expect(selected()).toBe(2);
+    expect(mainImageUrl()).toBe(urls[2]);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [{ is_on_sale: true, price: 8000, regular_price: 10000, discount_percent: 20 }, true],
+    [{ is_on_sale: true, price: 10000, regular_price: 10000, discount_percent: 0 }, false],
+    [{ is_on_sale: true, price: 12000, regular_price: 10000, discount_percent: 0 }, false],
+    [{ is_on_sale: false, price: 8000, regular_price: 10000, discount_percent: 20 }, false],
+  ])('%j: struck regular price and badge shown %p', async (fields, shown) => {
+    await open(product(1, fields));
+    const priceTexts = screen.queryAllByText(/FCFA$/).map((node) => node.props.children);
+    const price = `${(fields.price / 1000).toFixed(3)} FCFA`;
+    expect(priceTexts).toEqual(shown ? [price, '10.000 FCFA'] : [price]);
+    expect(screen.queryByText(`-${fields.discount_percent}%`) !== null).toBe(shown);
+  });
+
+  it.each([
+    [{ average: '4.5', count: 3 }, '4.5', ' (3)'],
+    [{}, '0', ' (0)'],
+    [{ average: 4 }, '4', ' (0)'],
+  ])('rating %j reads %p and %p', async (rating, average, count) => {
+    await open(product(1, { rating }));
+    expect(screen.getByText(average)).toBeTruthy();
+    expect(screen.getByText(count)).toBeTruthy();
+  });
+
+  it('uses the short description when the description is empty', async () => {
+    await open(product(1, { description: '', short_description: 'Résumé court' }));
+    expect(screen.getByText('Résumé court')).toBeTruthy();
+  });
+
+  it('"Voir plus" shows the whole description once and is gone for good', async () => {
+    await open(product(1, { description: 'Ligne 1\nLigne 2' }));
+    expect(screen.getByText('Ligne 1\nLigne 2').props.numberOfLines).toBe(8);
+
+    await fireEvent.press(screen.getByText('Voir plus'));
+
+    expect(screen.getByText('Ligne 1\nLigne 2').props.numberOfLines).toBeUndefined();
+    expect(screen.queryByText('Voir plus')).toBeNull();
+  });
+});
+
+describe('quantity and actions', () => {
+  const quantity = () => screen.getByTestId('product-quantity').props.children;
+
+  it('never goes under 1 and has no upper bound', async () => {
+    await open(product(1, { stock_quantity: 2 }));
+    await fireEvent.press(screen.getByLabelText('Diminuer la quantité'));
+    expect(quantity()).toBe(1);
+    for (let i = 0; i < 14; i += 1) {
+      await fireEvent.press(screen.getByLabelText('Augmenter la quantité'));
+    }
+    expect(quantity()).toBe(15);
+  });
+
+  it.each(['outofstock', 'Instock'])(
+    'a stock status %p disables both buttons but not the quantity',
+    async (status) => {
+      await open(product(1, { stock_status: status }));
+      expect(screen.getByText('Rupture de stock')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Payer'));
+      await fireEvent.press(screen.getByText('Ajouter au panier'));
+      await fireEvent.press(screen.getByLabelText('Augmenter la quantité'));
+
+      expect(quantity()).toBe(2);
+      expect(screen.queryByText(/^Achat/)).toBeNull();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('adds the chosen quantity to the cart, says so in green and keeps the quantity', async () => {
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    server.on('POST /cart/add', (request) => ({
+      json: {
+        cart: {
+          items: [
+            {
+              id: 1,
+              product_id: 7,
+              name: 'Casque',
+              price: '1000',
+              quantity: (request.body as { quantity: number }).quantity,
+            },
+          ],
+        },
+      },
+    }));
+    const view = await open(product(7, { name: 'Casque' }));
+    await fireEvent.press(screen.getByLabelText('Augmenter la quantité'));
+    await fireEvent.press(screen.getByLabelText('Augmenter la quantité'));
+
+    await fireEvent.press(screen.getByText('Ajouter au panier'));
+
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith({
+        text: 'Casque ajouté au panier !',
+        tone: 'success',
+        durationMs: 2000,
+      }),
+    );
+    expect(server.requestsTo('POST /cart/add').map((r) => r.body)).toEqual([
+      { product_id: 7, quantity: 3 },
+    ]);
+    expect(view.registry.lookup(CartProvider).itemCount).toBe(3);
+    expect(quantity()).toBe(3);
+  });
+
+  it('reports a refused add in red', async () => {
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    server.on('POST /cart/add', { status: 422, json: { message: 'Stock insuffisant' } });
+    await open(product(7));
+
+    await fireEvent.press(screen.getByText('Ajouter au panier'));
+
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith({
+        text: "Erreur lors de l'ajout",
+        tone: 'error',
+        durationMs: 2000,
+      }),
+    );
+  });
+
+  it('shows no snack bar when the page closed before the cart answered', async () => {
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    server.on('POST /cart/add', { json: { cart: { items: [] } }, delayMs: 150 });
+    const view = await open(product(7));
+
+    await fireEvent.press(screen.getByText('Ajouter au panier'));
+    await view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
+    expect(server.requestsTo('POST /cart/add')).toHaveLength(1);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('"Payer" opens buy-now with the product and the current quantity', async () => {
+    await open(product(9));
+    await fireEvent.press(screen.getByLabelText('Augmenter la quantité'));
+
+    await fireEvent.press(screen.getByText('Payer'));
+
+    expect(await screen.findByText('Achat 9 × 2')).toBeTruthy();
+  });
+});
