@@ -1,0 +1,161 @@
+// The category browser over 1,000 products scrolled to the end: cards mounted at once, long
+// main-thread tasks after the first page, heap growth.
+import type { CDPSession, Page } from '@playwright/test';
+
+import type { BenchBrowser } from '../lib/browser.ts';
+import type { BenchService } from '../lib/service.ts';
+import type { Figure } from '../lib/stats.ts';
+import { notMeasurable, round } from '../lib/stats.ts';
+import { APP_CARD } from './home-ready.ts';
+
+const SLUG = 'bench-1000';
+const PARENT_NAME = 'Banc d’essai (1 000 produits)';
+// The seeded category has no children, so the browser (which opens products from a child) gets
+// one child pointing at the same slug; the product pages themselves are the service's.
+const CHILD_NAME = 'Tous les articles';
+const TOTAL = 1000;
+const SCROLL_LIMIT_MS = 240_000;
+
+type PageProbe = {
+  __benchMaxCards: number;
+  __benchLongTasks: { start: number; duration: number }[];
+};
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function installProbes(page: Page): Promise<void> {
+  await page.addInitScript((selector: string) => {
+    const w = window as unknown as PageProbe;
+    w.__benchMaxCards = 0;
+    w.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        w.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    let scheduled = false;
+    const count = () => {
+      scheduled = false;
+      w.__benchMaxCards = Math.max(w.__benchMaxCards, document.querySelectorAll(selector).length);
+    };
+    new MutationObserver(() => {
+      if (!scheduled) {
+        scheduled = true;
+        requestAnimationFrame(count);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  }, APP_CARD);
+}
+
+export async function measureLongList(
+  browser: BenchBrowser,
+  service: BenchService,
+): Promise<Figure[]> {
+  const goals = { cards: '<= 40', tasks: 'none', heap: '<= 2' };
+  const unmeasurable = (note: string) => [
+    notMeasurable('long-list-cards', goals.cards, note),
+    notMeasurable('long-list-long-tasks', goals.tasks, note),
+    notMeasurable('long-list-heap', goals.heap, note),
+  ];
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.route('**/api/categories', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown>[] };
+      for (const category of body.data) {
+        if (category.slug === SLUG) {
+          category.children = [{ ...category, name: CHILD_NAME, children: [] }];
+        }
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await installProbes(page);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${service.baseUrl}/category`);
+    try {
+      await page.getByRole('button', { name: PARENT_NAME }).click({ timeout: 20_000 });
+      await page.getByRole('button', { name: CHILD_NAME }).click({ timeout: 10_000 });
+      await page.locator(APP_CARD).first().waitFor({ timeout: 20_000 });
+    } catch (error) {
+      return unmeasurable(`the category browser did not show the products (${String(error)})`);
+    }
+    await page.waitForTimeout(1000);
+    const firstPageAt = await page.evaluate(() => performance.now());
+    const heapFirst = await usedHeap(cdp);
+
+    const pageRequests = () =>
+      service.requests.filter((r) => r.path === `/api/products/category/${SLUG}`).length;
+    const box = await page.locator(APP_CARD).first().boundingBox();
+    await page.mouse.move(195, box ? Math.min(700, box.y + box.height / 2) : 500);
+    const startedAt = Date.now();
+    const countText = `${TOTAL} produits`;
+    let reachedEnd = false;
+    while (Date.now() - startedAt < SCROLL_LIMIT_MS) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(60);
+      if (await page.getByText(countText, { exact: true }).isVisible()) {
+        // Every page is in; scroll the rest of the way down.
+        for (let i = 0; i < 60; i++) {
+          await page.mouse.wheel(0, 3000);
+          await page.waitForTimeout(40);
+        }
+        reachedEnd = true;
+        break;
+      }
+    }
+    await page.waitForTimeout(1000);
+    const heapLast = await usedHeap(cdp);
+    const probe = await page.evaluate(() => {
+      const w = window as unknown as PageProbe;
+      return { maxCards: w.__benchMaxCards, longTasks: w.__benchLongTasks };
+    });
+    const late = probe.longTasks.filter((t) => t.start > firstPageAt);
+    const pages = pageRequests();
+    const scrolledMs = Date.now() - startedAt;
+    const note = reachedEnd ? undefined : `stopped after ${scrolledMs} ms before the last page`;
+    const heapRatio = round(heapLast / heapFirst);
+    return [
+      {
+        bench: 'long-list-cards',
+        ratio: round(probe.maxCards / TOTAL, 3),
+        value: probe.maxCards,
+        goal: goals.cards,
+        met: probe.maxCards <= 40,
+        meaning: 'most product cards mounted at once; ratio = over all cards loaded',
+        pagesRequested: pages,
+        reachedEnd,
+        note,
+      },
+      {
+        bench: 'long-list-long-tasks',
+        ratio: null,
+        value: late.length,
+        goal: goals.tasks,
+        met: late.length === 0,
+        longestMs: late.length ? round(Math.max(...late.map((t) => t.duration)), 1) : 0,
+        totalMs: round(
+          late.reduce((sum, t) => sum + t.duration, 0),
+          1,
+        ),
+        scrolledMs,
+        note,
+      },
+      {
+        bench: 'long-list-heap',
+        ratio: heapRatio,
+        goal: goals.heap,
+        met: heapRatio <= 2,
+        heapFirstPageMb: round(heapFirst / 1e6),
+        heapLastPageMb: round(heapLast / 1e6),
+        note,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
