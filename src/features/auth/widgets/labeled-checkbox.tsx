@@ -21,7 +21,7 @@ export function LabeledCheckbox({
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.row}
     >
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants">

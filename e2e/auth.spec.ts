@@ -1,0 +1,192 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test } from './support/fixtures.ts';
+import { DEMO_ACCOUNT, uniqueEmail } from './support/shop.ts';
+
+const WARNING_ORANGE = 'rgb(255, 152, 0)';
+
+function apiCalls(page: Page, route: string): Request[] {
+  const [method, path] = route.split(' ');
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === `/api${path}`) {
+      seen.push(request);
+    }
+  });
+  return seen;
+}
+
+/** The home page offers a guest to sign up once; these tests are not about that offer. */
+async function dismissWelcomeOffer(page: Page) {
+  const skip = page.getByText('Continuer sans compte');
+  await skip.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => skip.click(),
+    () => undefined,
+  );
+}
+
+async function fillSignIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+}
+
+async function fillRegistration(page: Page, email: string) {
+  await page.getByLabel("Nom complet de l'utilisateur").fill('Client Navigateur');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Téléphone').fill('+229 97 00 00 01');
+  await page.getByLabel('Ville').fill('Cotonou');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse123');
+  await page.getByLabel('Confirmer le mot de passe').fill('motdepasse123');
+}
+
+test.describe('entrée et compte', () => {
+  test('premier démarrage : splash, onboarding, « Passer », puis accueil direct', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('Votre boutique en ligne')).toBeVisible();
+    const shownAt = Date.now();
+    await expect(page.getByText('Bienvenue sur ORX')).toBeVisible({ timeout: 10_000 });
+    const waited = Date.now() - shownAt;
+    expect(waited).toBeGreaterThan(2000);
+    expect(waited).toBeLessThan(6000);
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByRole('button', { name: 'Suivant' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Passer' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await dismissWelcomeOffer(page);
+
+    await page.goto('/');
+    await expect(page.getByText('Votre boutique en ligne')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page.getByText('Bienvenue sur ORX')).toHaveCount(0);
+  });
+
+  test('inscription : sans les conditions, seule la barre orange ; avec, connecté', async ({
+    page,
+  }) => {
+    const registrations = apiCalls(page, 'POST /auth/register');
+    await page.goto('/register');
+    await fillRegistration(page, uniqueEmail('inscription'));
+
+    await page.getByRole('button', { name: "S'inscrire" }).click();
+    const warning = page.getByTestId('snack-bar-warning');
+    await expect(warning).toContainText("Veuillez accepter les conditions d'utilisation");
+    await expect(warning).toHaveCSS('background-color', WARNING_ORANGE);
+    await expect(page.getByText('Ce champ est requis')).toHaveCount(0);
+    expect(registrations).toHaveLength(0);
+
+    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    await page.getByRole('button', { name: "S'inscrire" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(registrations).toHaveLength(1);
+
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByText('Se connecter ?')).toHaveCount(0);
+  });
+
+  test('le panier d’un invité le suit dans son nouveau compte', async ({ page, shop }) => {
+    // The first opening creates the guest id; once it is stored, every request carries it.
+    await page.goto('/cart');
+    await page.waitForLoadState('networkidle');
+    const cartRequest = page.waitForRequest(
+      (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/cart',
+    );
+    await page.reload();
+    const guestId = (await cartRequest).headers()['x-guest-id'];
+    expect(guestId).toMatch(/^guest_\d+$/);
+    const { body } = await shop.api<{
+      data: { id: number; name: string; stock_quantity: number }[];
+    }>('GET', '/products');
+    const product = body.data.find((p) => p.stock_quantity > 2)!;
+    const added = await shop.api('POST', '/cart/add', {
+      guestId,
+      data: { product_id: product.id, quantity: 2 },
+    });
+    expect(added.status).toBeLessThan(300);
+
+    const registration = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/auth/register',
+    );
+    await page.goto('/register');
+    await fillRegistration(page, uniqueEmail('panier'));
+    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    await page.getByRole('button', { name: "S'inscrire" }).click();
+    expect((await registration).headers()['x-guest-id']).toBe(guestId);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('tab', { name: 'Panier' }).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(page.getByText(product.name, { exact: true })).toBeVisible();
+  });
+
+  test('« Se souvenir de moi » décoché : connecté jusqu’au prochain chargement', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register();
+    await page.goto('/login');
+    await fillSignIn(page, account.user.email, account.password);
+    const remember = page.getByRole('checkbox', { name: 'Se souvenir de moi' });
+    await expect(remember).toBeChecked();
+    await remember.click();
+    await expect(remember).not.toBeChecked();
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByText(account.user.email)).toBeVisible();
+
+    await page.goto('/home');
+    await page.waitForLoadState('networkidle');
+    await dismissWelcomeOffer(page);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page.getByText('Se connecter ?')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('un mauvais mot de passe montre « Erreur de connexion »', async ({ page }) => {
+    await page.goto('/login');
+    await fillSignIn(page, DEMO_ACCOUNT.email, 'pas-le-bon-mot');
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await expect(page.getByTestId('snack-bar-error')).toContainText('Erreur de connexion');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('mot de passe oublié : code reçu, nouveau mot de passe, connexion', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register();
+    const email = account.user.email;
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await page.getByLabel('Adresse email').fill(email);
+    await page.getByRole('button', { name: 'Envoyer le code' }).click();
+    await expect(
+      page.getByText(`Un code de validation à 6 chiffres a été envoyé à ${email}.`),
+    ).toBeVisible();
+
+    const code = await shop.lastResetCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+    for (const [index, digit] of [...code].entries()) {
+      await page.getByLabel(`Chiffre ${index + 1} du code`).fill(digit);
+    }
+    await page.getByLabel('Nouveau mot de passe').fill('  nouveau-secret-42  ');
+    await page.getByLabel('Confirmer le mot de passe').fill('nouveau-secret-42');
+    await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
+
+    await expect(page.getByText('Mot de passe réinitialisé avec succès !')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    // The recovery pages are gone from the stack, not just hidden beneath the sign-in screen.
+    await expect(page.getByText('Vérification & Nouveau mot de passe')).toHaveCount(0);
+    await expect(page.getByText('Envoyer le code')).toHaveCount(0);
+
+    await fillSignIn(page, email, 'nouveau-secret-42');
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
