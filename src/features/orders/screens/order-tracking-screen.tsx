@@ -1,5 +1,177 @@
-import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 
-export function OrderTrackingScreen() {
-  return <RoutePlaceholder title="Suivi de commande" />;
+import { PRIMARY } from '../../../core/config/theme';
+import type { OrderTrackingParams } from '../../../core/routes/app-router';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { isJsonObject, jsonText, OrderService, type JsonObject } from '../services/order-service';
+import { PageAppBar } from '../widgets/page-app-bar';
+
+const GREEN = '#43A047';
+const ORANGE = '#FB8C00';
+const LIGHT_GREY = '#BDBDBD';
+const LINE_GREY = '#E0E0E0';
+
+export type TrackingStep = { label: string; done: boolean };
+
+export type TrackingView = {
+  statusText: string;
+  paymentStatus: string;
+  trackingNumber: string;
+  updatedAt: string | null;
+  steps: TrackingStep[];
+};
+
+const textOr = (value: unknown, fallback: string) =>
+  value === undefined || value === null ? fallback : jsonText(value);
+
+/** What the screen shows of a tracking answer; every other member is ignored. */
+export function readTracking(answer: JsonObject): TrackingView {
+  const steps = Array.isArray(answer.steps) ? answer.steps : [];
+  return {
+    statusText: textOr(answer.status_label, textOr(answer.current_status, '')),
+    paymentStatus: textOr(answer.payment_status, ''),
+    trackingNumber: textOr(answer.tracking_number, ''),
+    updatedAt:
+      answer.updated_at === undefined || answer.updated_at === null
+        ? null
+        : jsonText(answer.updated_at),
+    steps: steps
+      .filter(isJsonObject)
+      .map((step) => ({ label: textOr(step.label, ''), done: step.done === true })),
+  };
 }
+
+type Tracking = { phase: 'loading' } | { phase: 'failed' } | { phase: 'done'; view: TrackingView };
+
+/** Where one order stands: status card and progress steps. */
+export function OrderTrackingScreen() {
+  const { orderId } = useRoute().params as OrderTrackingParams;
+  const navigation = useAppNavigation();
+  const [tracking, setTracking] = useState<Tracking>({ phase: 'loading' });
+  const latest = useRef(0);
+
+  const fetchTracking = () => {
+    const request = ++latest.current;
+    // A new client for every request.
+    new OrderService().getOrderTracking(orderId).then(
+      (answer) => {
+        if (latest.current === request) setTracking({ phase: 'done', view: readTracking(answer) });
+      },
+      () => {
+        if (latest.current === request) setTracking({ phase: 'failed' });
+      },
+    );
+  };
+
+  const _reload = () => {
+    setTracking({ phase: 'loading' });
+    fetchTracking();
+  };
+
+  const onStart = useEffectEvent(fetchTracking);
+  useEffect(() => {
+    onStart();
+    // Answers arriving after the screen closed are dropped.
+    return () => {
+      latest.current += 1;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={`Suivi commande #${orderId}`} onLeading={() => navigation.pop()}>
+        <Appbar.Action
+          icon="refresh"
+          color={PRIMARY}
+          onPress={_reload}
+          accessibilityLabel="Actualiser le suivi"
+          accessibilityRole="button"
+        />
+      </PageAppBar>
+      {tracking.phase === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
+        </View>
+      ) : tracking.phase === 'failed' ? (
+        <View style={styles.center}>
+          <MaterialCommunityIcons name="alert-circle-outline" size={56} color="#E53935" />
+          <Text style={styles.errorText}>Impossible de charger le suivi de cette commande.</Text>
+          <Button mode="outlined" icon="refresh" textColor={PRIMARY} onPress={_reload}>
+            Réessayer
+          </Button>
+        </View>
+      ) : (
+        <TrackingBody view={tracking.view} />
+      )}
+    </View>
+  );
+}
+
+function TrackingBody({ view }: { view: TrackingView }) {
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <View style={styles.card}>
+        <Text style={styles.grey}>Statut actuel</Text>
+        <Text style={styles.status}>{view.statusText}</Text>
+        {view.paymentStatus !== '' ? (
+          view.paymentStatus === 'paid' ? (
+            <Text style={[styles.payment, { color: GREEN }]}>Paiement confirmé</Text>
+          ) : (
+            <Text style={[styles.payment, { color: ORANGE }]}>
+              Paiement en attente de confirmation
+            </Text>
+          )
+        ) : null}
+        {view.trackingNumber !== '' ? (
+          <Text style={styles.line}>{`Numéro de suivi : ${view.trackingNumber}`}</Text>
+        ) : null}
+        {view.updatedAt !== null ? (
+          <Text style={styles.updated}>{`Mis à jour le ${view.updatedAt}`}</Text>
+        ) : null}
+      </View>
+      <Text style={styles.heading}>Progression</Text>
+      {view.steps.map((step, index) => (
+        <View key={index} style={styles.step} testID={`tracking-step-${index}`}>
+          <View style={styles.rail}>
+            <MaterialCommunityIcons
+              name={step.done ? 'check-circle' : 'circle-outline'}
+              size={24}
+              color={step.done ? GREEN : LIGHT_GREY}
+              testID={`tracking-step-${index}-${step.done ? 'done' : 'todo'}`}
+            />
+            {index < view.steps.length - 1 ? (
+              <View
+                testID={`tracking-line-${index}`}
+                style={[styles.connector, { backgroundColor: step.done ? GREEN : LINE_GREY }]}
+              />
+            ) : null}
+          </View>
+          <Text style={step.done ? styles.labelDone : styles.labelTodo}>{step.label}</Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { textAlign: 'center', color: '#424242' },
+  scroll: { padding: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 16, gap: 4 },
+  grey: { color: '#757575' },
+  status: { fontSize: 22, fontWeight: '700', color: PRIMARY },
+  payment: { fontWeight: '600' },
+  line: { color: '#424242' },
+  updated: { fontSize: 12, color: '#757575' },
+  heading: { fontSize: 16, fontWeight: '700', color: '#212121', marginBottom: 12 },
+  step: { flexDirection: 'row', alignItems: 'flex-start' },
+  rail: { width: 28, alignItems: 'center' },
+  connector: { width: 2, height: 34 },
+  labelDone: { marginLeft: 12, marginTop: 2, color: '#212121', fontWeight: '600' },
+  labelTodo: { marginLeft: 12, marginTop: 2, color: '#757575', fontWeight: '400' },
+});

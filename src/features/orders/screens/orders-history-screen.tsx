@@ -1,5 +1,214 @@
-import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-export function OrdersHistoryScreen() {
-  return <RoutePlaceholder title="Mes commandes" />;
+import { PRIMARY } from '../../../core/config/theme';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { useRead } from '../../../core/state/state-registry';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { OrderProvider } from '../providers/order-provider';
+import { jsonText, type JsonObject } from '../services/order-service';
+import { PageAppBar } from '../widgets/page-app-bar';
+
+const STATUS_COLORS: Record<string, string> = {
+  pending: '#FB8C00',
+  processing: '#1E88E5',
+  shipped: '#8E24AA',
+  delivered: '#43A047',
+  cancelled: '#E53935',
+};
+const OTHER_STATUS = '#757575';
+
+export function _statusColor(status: unknown): string {
+  return (typeof status === 'string' && STATUS_COLORS[status]) || OTHER_STATUS;
 }
+
+/** The badge's light tint: the status colour at 12 % opacity. */
+export function badgeTint(color: string): string {
+  return `${color}1F`;
+}
+
+export function _toDouble(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+export type OrderCardView = {
+  id: string;
+  statusText: string;
+  color: string;
+  createdAt: string | null;
+  names: string | null;
+  count: string;
+  total: string;
+};
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** What an order card shows of an order. */
+export function readOrderCard(order: JsonObject): OrderCardView {
+  const items = Array.isArray(order.items) ? order.items : [];
+  const names = items.map((item: unknown) => {
+    const name = (item as JsonObject | null)?.product_name;
+    return present(name) ? jsonText(name) : 'Article';
+  });
+  return {
+    id: jsonText(order.id),
+    statusText: present(order.status_label)
+      ? jsonText(order.status_label)
+      : present(order.status)
+        ? jsonText(order.status)
+        : '—',
+    color: _statusColor(order.status),
+    createdAt: present(order.created_at) ? jsonText(order.created_at) : null,
+    names: names.length > 0 ? names.join(', ') : null,
+    count: `${items.length} article${items.length >= 2 ? 's' : ''}`,
+    total: `${Math.round(_toDouble(order.total)).toFixed(0)} FCFA`,
+  };
+}
+
+type HistoryState = { orders: JsonObject[]; isLoading: boolean; errorMessage: string | null };
+
+/** "Mes commandes": the customer's orders, each opening its tracking. */
+export function OrdersHistoryScreen() {
+  const orderState = useRead(OrderProvider);
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [state, setState] = useState<HistoryState>({
+    orders: [],
+    isLoading: true,
+    errorMessage: null,
+  });
+
+  const fetchOrders = () =>
+    orderState.getOrdersHistory().then(
+      (orders) => {
+        if (mounted.current) setState({ orders, isLoading: false, errorMessage: null });
+      },
+      () => {
+        if (!mounted.current) return;
+        setState((s) => ({
+          ...s,
+          isLoading: false,
+          errorMessage: 'Impossible de charger vos commandes',
+        }));
+      },
+    );
+
+  const _loadOrders = () => {
+    setState((s) => ({ ...s, isLoading: true, errorMessage: null }));
+    void fetchOrders();
+  };
+
+  const onStart = useEffectEvent(() => void fetchOrders());
+  useEffect(() => onStart(), []);
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={_loadOrders} colors={[PRIMARY]} />;
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
+      </View>
+    );
+  } else if (state.errorMessage) {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={56} color="#E53935" />
+        <Text style={styles.message}>{state.errorMessage}</Text>
+        <Button mode="text" textColor={PRIMARY} onPress={_loadOrders}>
+          Réessayer
+        </Button>
+      </ScrollView>
+    );
+  } else if (state.orders.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
+        <MaterialCommunityIcons name="receipt" size={64} color="#BDBDBD" />
+        <Text style={styles.message}>Aucune commande pour le moment</Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlashList
+        data={state.orders}
+        keyExtractor={(order, index) => `${jsonText(order.id)}-${index}`}
+        renderItem={({ item }) => (
+          <OrderCard
+            order={item}
+            onPress={() => navigation.pushNamed(`/orders/${jsonText(item.id)}/tracking`)}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={refresh}
+        testID="orders-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Mes commandes" onLeading={() => navigation.pop()} />
+      {body}
+    </View>
+  );
+}
+
+function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void }) {
+  const card = readOrderCard(order);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`Commande #${card.id}`}
+    >
+      <View style={styles.row}>
+        <Text style={styles.number}>{`Commande #${card.id}`}</Text>
+        <View style={[styles.badge, { backgroundColor: badgeTint(card.color) }]}>
+          <Text style={[styles.badgeText, { color: card.color }]}>{card.statusText}</Text>
+        </View>
+      </View>
+      {card.createdAt !== null ? <Text style={styles.date}>{card.createdAt}</Text> : null}
+      {card.names !== null ? (
+        <Text style={styles.names} numberOfLines={2} ellipsizeMode="tail">
+          {card.names}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <Text style={styles.count}>{card.count}</Text>
+        <Text style={styles.total}>{card.total}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { color: '#616161', textAlign: 'center' },
+  list: { padding: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 12, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { fontWeight: '700', color: '#212121' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  date: { fontSize: 12, color: '#757575' },
+  names: { color: '#424242' },
+  count: { color: '#757575' },
+  total: { fontWeight: '700', color: PRIMARY },
+});

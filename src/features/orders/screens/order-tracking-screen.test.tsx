@@ -1,0 +1,140 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { StorageKeys } from '../../../core/services/storage-service';
+import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
+import { trackingAnswer } from '../../../test-kit/fixtures/orders';
+import { LoopbackServer } from '../../../test-kit/loopback-server';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { renderRoute } from '../../../test-kit/render-with-app';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  useNodeHttpAdapter();
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  server.useAsApi();
+  installMemoryStores().secure.set(StorageKeys.guestId, 'guest_1');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const open = (orderId = 12) =>
+  renderRoute('OrderTracking', {
+    initialParams: { orderId, routeName: `/orders/${orderId}/tracking` },
+  });
+
+const colorOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+describe('OrderTrackingScreen', () => {
+  it('shows the status card and the steps joined by lines coloured by their own step', async () => {
+    server.on('GET /orders/12/tracking', { json: trackingAnswer() });
+    await open();
+    expect(screen.getByText('Suivi commande #12')).toBeTruthy();
+    expect(await screen.findByText('En route')).toBeTruthy();
+    expect(screen.getByText('Statut actuel')).toBeTruthy();
+    expect(screen.getByText('Paiement confirmé')).toBeTruthy();
+    expect(screen.getByText('Numéro de suivi : TRK-0042')).toBeTruthy();
+    expect(screen.getByText('Mis à jour le 2026-12-19 11:30')).toBeTruthy();
+    expect(screen.getByText('Progression')).toBeTruthy();
+    expect(screen.getByTestId('tracking-step-0-done')).toBeTruthy();
+    expect(screen.getByTestId('tracking-step-1-done')).toBeTruthy();
+    expect(screen.getByTestId('tracking-step-2-todo')).toBeTruthy();
+    expect(colorOf('tracking-line-0')).toBe('#43A047');
+    expect(colorOf('tracking-line-1')).toBe('#43A047');
+    expect(screen.queryByTestId('tracking-line-2')).toBeNull();
+    const request = server.requestsTo('GET /orders/12/tracking');
+    expect(request).toHaveLength(1);
+    expect(request[0].headers['x-guest-id']).toBe('guest_1');
+  });
+
+  it.each([
+    {
+      name: 'a null label falls back to the current status; no payment status, no payment line',
+      answer: {
+        status_label: null,
+        current_status: 'shipped',
+        payment_status: undefined,
+        tracking_number: undefined,
+      },
+      shown: ['shipped'],
+      hidden: ['Paiement confirmé', 'Paiement en attente de confirmation', /^Numéro de suivi/],
+    },
+    {
+      name: 'a pending payment and an empty tracking number',
+      answer: { payment_status: 'pending', tracking_number: '' },
+      shown: ['Paiement en attente de confirmation'],
+      hidden: [/^Numéro de suivi/],
+    },
+    {
+      name: 'no update time and no steps',
+      answer: { updated_at: null, steps: undefined },
+      shown: ['Progression'],
+      hidden: [/^Mis à jour le/, 'Commande reçue'],
+    },
+  ])('$name', async ({ answer, shown, hidden }) => {
+    const body = { ...trackingAnswer(), ...answer };
+    for (const key of Object.keys(answer)) {
+      if ((answer as Record<string, unknown>)[key] === undefined) {
+        delete (body as Record<string, unknown>)[key];
+      }
+    }
+    server.on('GET /orders/12/tracking', { json: body });
+    await open();
+    await screen.findByText('Statut actuel');
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('counts only a JSON true as done and skips steps that are not objects', async () => {
+    server.on('GET /orders/3/tracking', {
+      json: trackingAnswer({
+        steps: [{ label: 'Reçue', done: 'true' }, 'bruit', { label: 'Payée', done: true }, {}],
+      }),
+    });
+    await open(3);
+    await screen.findByText('Reçue');
+    expect(screen.getByTestId('tracking-step-0-todo')).toBeTruthy();
+    expect(screen.getByTestId('tracking-step-1-done')).toBeTruthy();
+    expect(screen.getByTestId('tracking-step-2-todo')).toBeTruthy();
+    expect(colorOf('tracking-line-0')).toBe('#E0E0E0');
+    expect(screen.queryByTestId('tracking-step-3-todo')).toBeNull();
+  });
+
+  it.each([
+    ['a 404', { status: 404, json: { message: 'Commande introuvable.' } }],
+    ['an answer that is a list', { json: [] }],
+    ['a dropped connection', { drop: true }],
+  ])('shows the error block on %s; "Réessayer" asks again', async (_n, failure) => {
+    server.on('GET /orders/12/tracking', failure, { json: trackingAnswer() });
+    await open();
+    expect(
+      await screen.findByText('Impossible de charger le suivi de cette commande.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Paiement confirmé')).toBeTruthy();
+    expect(server.requestsTo('GET /orders/12/tracking')).toHaveLength(2);
+  });
+
+  it('the refresh button shows the spinner again and drops the previous answer', async () => {
+    server.on(
+      'GET /orders/12/tracking',
+      { json: trackingAnswer() },
+      { json: trackingAnswer({ status_label: 'Remise au transporteur' }), delayMs: 100 },
+    );
+    await open();
+    await screen.findByText('Paiement confirmé');
+    await fireEvent.press(screen.getByLabelText('Actualiser le suivi'));
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByText('Paiement confirmé')).toBeNull();
+    expect(await screen.findByText('Remise au transporteur')).toBeTruthy();
+  });
+});

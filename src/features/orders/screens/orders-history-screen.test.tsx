@@ -1,0 +1,132 @@
+import '@shopify/flash-list/jestSetup';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { StyleSheet, Text } from 'react-native';
+
+import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
+import { historyOrder } from '../../../test-kit/fixtures/orders';
+import { LoopbackServer } from '../../../test-kit/loopback-server';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { renderRoute } from '../../../test-kit/render-with-app';
+import { readOrderCard } from './orders-history-screen';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  useNodeHttpAdapter();
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  server.useAsApi();
+  installMemoryStores();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function Tracking() {
+  const { orderId } = useRoute().params as { orderId: number };
+  return <Text>{`Suivi de ${orderId}`}</Text>;
+}
+
+const open = () => renderRoute('/orders/history', { screens: { OrderTracking: Tracking } });
+
+describe('order card values', () => {
+  it.each([
+    [
+      'a label in the colour of its status',
+      { status: 'delivered', status_label: 'Livrée' },
+      { statusText: 'Livrée', color: '#43A047' },
+    ],
+    [
+      'an unknown status without label',
+      { status: 'paid', status_label: null },
+      { statusText: 'paid', color: '#757575' },
+    ],
+    [
+      'neither status nor label',
+      { status: undefined, status_label: undefined },
+      { statusText: '—', color: '#757575' },
+    ],
+    ['a pending order', { status: 'pending' }, { color: '#FB8C00' }],
+    ['a cancelled order', { status: 'cancelled' }, { color: '#E53935' }],
+    ['a total as text rounded up at one half', { total: '1499.5' }, { total: '1500 FCFA' }],
+    ['a total as text below one half', { total: '1499.49' }, { total: '1499 FCFA' }],
+    ['a large total without separators', { total: 1234567 }, { total: '1234567 FCFA' }],
+    ['a total that is not a number', { total: 'gratuit' }, { total: '0 FCFA' }],
+    ['a missing total', { total: undefined }, { total: '0 FCFA' }],
+    ['one line', { items: [{ product_name: 'Casque' }] }, { count: '1 article', names: 'Casque' }],
+    [
+      'three lines, one without a name',
+      { items: [{ product_name: 'Casque' }, { product_name: null }, { product_name: 'Souris' }] },
+      { count: '3 articles', names: 'Casque, Article, Souris' },
+    ],
+    ['no lines', { items: undefined }, { count: '0 article', names: null }],
+    ['no date', { created_at: null }, { createdAt: null }],
+  ])('%s', (_name, overrides, expected) => {
+    const order = historyOrder(overrides);
+    for (const [key, value] of Object.entries(overrides))
+      if (value === undefined) delete order[key];
+    expect(readOrderCard(order)).toMatchObject(expected);
+  });
+});
+
+describe('OrdersHistoryScreen', () => {
+  it('lists the orders in service order with their badge tint, and opens the tracking', async () => {
+    server.on('GET /orders', {
+      json: {
+        data: [
+          historyOrder({ id: 31, status: 'delivered', status_label: 'Livrée' }),
+          historyOrder({
+            id: 30,
+            status: 'processing',
+            status_label: 'En préparation',
+            total: '25000.00',
+          }),
+        ],
+      },
+    });
+    await open();
+    await screen.findByText('Commande #31');
+    expect(screen.getByText('Mes commandes')).toBeTruthy();
+    expect(screen.getAllByText(/^Commande #/).map((t) => t.props.children)).toEqual([
+      'Commande #31',
+      'Commande #30',
+    ]);
+    const badge = screen.getByText('Livrée');
+    expect(StyleSheet.flatten(badge.props.style).color).toBe('#43A047');
+    expect(StyleSheet.flatten(badge.parent!.props.style).backgroundColor).toBe('#43A0471F');
+    expect(screen.getAllByText('25000 FCFA')).toHaveLength(2);
+    expect(server.requestsTo('GET /orders')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByLabelText('Commande #30'));
+    expect(await screen.findByText('Suivi de 30')).toBeTruthy();
+  });
+
+  it('shows a failed request as having no orders', async () => {
+    server.on('GET /orders', { status: 500, json: { message: 'boom' } });
+    await open();
+    expect(await screen.findByText('Aucune commande pour le moment')).toBeTruthy();
+    expect(screen.queryByText('Réessayer')).toBeNull();
+  });
+
+  it('pulling to refresh shows the spinner until the new list arrives', async () => {
+    server.on(
+      'GET /orders',
+      { json: [historyOrder({ id: 1 })] },
+      { json: [historyOrder({ id: 2 })], delayMs: 100 },
+    );
+    await open();
+    await screen.findByText('Commande #1');
+    // The pull gesture itself is native; its handler is what the list is given.
+    const list = screen.getByTestId('orders-list');
+    await act(() => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByText('Commande #1')).toBeNull();
+    expect(await screen.findByText('Commande #2')).toBeTruthy();
+  });
+});
