@@ -1,5 +1,229 @@
-import { RoutePlaceholder } from '../../../shared/widgets/route-placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { openURL } from 'expo-linking';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import type { ComponentRef } from 'react';
+import { Button, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { getSettings } from '../../../core/config/settings';
+import { PRIMARY } from '../../../core/config/theme';
+import type { Category } from '../../../core/models/category';
+import type { Product } from '../../../core/models/product';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { StorageService } from '../../../core/services/storage-service';
+import { useRead, useWatch } from '../../../core/state/state-registry';
+import { debugLog } from '../../../core/utils/debug-log';
+import { guardProfileAccess } from '../../../core/utils/navigation-guard';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
+import { CartProvider } from '../../cart/providers/cart-provider';
+import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import { useStandardProductActions } from '../../product/widgets/product-card';
+import { HomeProvider } from '../providers/home-provider';
+import { ProductService } from '../services/product-service';
+import { BannerIndex, type BannerCarouselHandle } from '../widgets/banner-carousel';
+import { HomeBottomBar } from '../widgets/home-bottom-bar';
+import { HomeContent } from '../widgets/home-content';
+import { HomeHeader } from '../widgets/home-header';
+import { askLoginChoice } from '../widgets/login-prompt';
+import { SearchResults } from '../widgets/search-results';
+
+export const BANNER_INTERVAL_MS = 5000;
+
+const PRODUCT_LIST_TITLES = { popular: 'Nouveaux arrivages', promotions: 'Promotions' } as const;
 
 export function HomeScreen() {
-  return <RoutePlaceholder title="Accueil" />;
+  const navigation = useAppNavigation();
+  const stackNavigation = useNavigation();
+  const mounted = useMounted();
+  const home = useRead(HomeProvider);
+  const cart = useRead(CartProvider);
+  const favorites = useRead(FavoriteProvider);
+  const auth = useRead(AuthProvider);
+  const actions = useStandardProductActions('home');
+
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const [service] = useState(() => new ProductService());
+  const [searchResults, setSearchResults] = useState<readonly Product[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  const [showSearchResults, setShowSearchResults] = useState(false);
+  const [bannerIndex] = useState(() => new BannerIndex());
+  const pager = useRef<BannerCarouselHandle | null>(null);
+  const searchInput = useRef<ComponentRef<typeof TextInput>>(null);
+
+  // Opening: the three loads, not awaited; the screen follows the states as they notify.
+  useEffect(() => {
+    const task = setTimeout(() => {
+      void home.loadHome();
+      void cart.loadCart();
+      void favorites.loadFavorites();
+    }, 0);
+    return () => clearTimeout(task);
+  }, [home, cart, favorites]);
+
+  // Carousel auto-advance.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!mounted.current || !stackNavigation.isFocused()) return;
+      if (!pager.current || !bannerIndex.onScreen) return;
+      const count = home.carouselBanners.length;
+      if (count === 0) return;
+      const next = (bannerIndex.value + 1) % count;
+      pager.current.animateToPage(next);
+      bannerIndex.set(next);
+    }, BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [mounted, stackNavigation, home, bannerIndex]);
+
+  // The one-time sign-in prompt, after the first frame.
+  useEffect(() => {
+    const _maybeAskLogin = async () => {
+      if (!mounted.current) return;
+      if (auth.status === AuthStatus.authenticated) return;
+      try {
+        if (await StorageService.isLoggedIn()) return;
+        if (await StorageService.isLoginPromptDismissed()) return;
+      } catch (error) {
+        debugLog(`Vérification de la connexion impossible: ${String(error)}`);
+        return;
+      }
+      if (!mounted.current) return;
+      const choice = await askLoginChoice();
+      try {
+        await StorageService.setLoginPromptDismissed();
+      } catch (error) {
+        debugLog(`Enregistrement du choix impossible: ${String(error)}`);
+      }
+      if (!mounted.current) return;
+      if (choice === 'register') navigation.pushNamed('/register');
+      else if (choice === 'login') navigation.pushNamed('/login');
+    };
+    const frame = requestAnimationFrame(() => void _maybeAskLogin());
+    return () => cancelAnimationFrame(frame);
+    // Once per opening of the page.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const _openServices = useCallback(async () => {
+    try {
+      await openURL(getSettings().shopWebsiteUrl);
+    } catch {
+      if (mounted.current) {
+        showSnackBar({ text: "Impossible d'ouvrir le lien", tone: 'error', durationMs: 4000 });
+      }
+    }
+  }, [mounted]);
+
+  const _performSearch = useCallback(
+    async (text: string) => {
+      const query = text.trim();
+      if (!query) return;
+      Keyboard.dismiss();
+      searchInput.current?.blur();
+      setIsSearching(true);
+      setShowSearchResults(true);
+      const results = await service.getProducts({ search: query });
+      if (!mounted.current) return;
+      setSearchResults(results);
+      setIsSearching(false);
+    },
+    [service, mounted],
+  );
+
+  const _clearSearch = useCallback(() => {
+    setSearchText('');
+    setSearchResults([]);
+    setShowSearchResults(false);
+    setIsSearching(false);
+  }, []);
+
+  const onOpenCategory = useCallback(
+    (category: Category | null) =>
+      category ? navigation.pushNamed('/category', category) : navigation.pushNamed('/category'),
+    [navigation],
+  );
+  const onOpenList = useCallback(
+    (type: 'popular' | 'promotions') =>
+      navigation.push('ProductList', { type, title: PRODUCT_LIST_TITLES[type] }),
+    [navigation],
+  );
+
+  const onTap = (index: number) => {
+    setSelectedTab(index);
+    if (index === 1) navigation.pushNamed('/category');
+    else if (index === 2) navigation.pushNamed('/cart');
+    else if (index === 3) {
+      void guardProfileAccess({ auth, navigation, mounted }, () => setSelectedTab(3));
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <HomeHeader
+        searchText={searchText}
+        onChangeSearch={setSearchText}
+        onSubmitSearch={() => void _performSearch(searchText)}
+        onClearSearch={_clearSearch}
+        onOpenServices={() => void _openServices()}
+        onOpenFavorites={() => navigation.pushNamed('/favorites')}
+        onOpenCart={() => navigation.pushNamed('/cart')}
+        searchInput={searchInput}
+      />
+      <View style={styles.content}>
+        {showSearchResults ? (
+          <SearchResults
+            isSearching={isSearching}
+            results={searchResults}
+            fieldText={searchText}
+            onClear={_clearSearch}
+            actions={actions}
+          />
+        ) : (
+          <HomeBody
+            bannerIndex={bannerIndex}
+            pager={pager}
+            actions={actions}
+            onOpenCategory={onOpenCategory}
+            onOpenList={onOpenList}
+          />
+        )}
+      </View>
+      <HomeBottomBar selectedTab={selectedTab} onTap={onTap} />
+    </View>
+  );
 }
+
+/** The loading and error states in front of the home content. */
+function HomeBody(props: Parameters<typeof HomeContent>[0]) {
+  const home = useWatch(HomeProvider);
+  if (home.isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+  if (home.error !== null) {
+    return (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="wifi-off" size={64} color="#BDBDBD" />
+        <Text style={styles.error}>{home.error}</Text>
+        <Button mode="contained" buttonColor={PRIMARY} onPress={() => void home.loadHome()}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  }
+  return <HomeContent {...props} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6FA' },
+  content: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  error: { color: '#757575', textAlign: 'center' },
+});

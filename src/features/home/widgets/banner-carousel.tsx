@@ -1,0 +1,178 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { AppImage } from '../../../shared/widgets/app-image';
+import type { Banner } from '../services/product-service';
+
+export const CAROUSEL_ASPECT_RATIO = 2.4;
+export const PAGE_ANIMATION_MS = 300;
+
+export type BannerCarouselHandle = { animateToPage(index: number): void };
+
+/**
+ * `currentBanner` of the home page (only the carousel redraws when it changes) and whether the
+ * pager is inside the visible part of the page.
+ */
+export class BannerIndex {
+  private _value = 0;
+  private _onScreen = true;
+  get onScreen(): boolean {
+    return this._onScreen;
+  }
+  setOnScreen(value: boolean): void {
+    this._onScreen = value;
+  }
+  private readonly _listeners = new Set<() => void>();
+  get value(): number {
+    return this._value;
+  }
+  set(value: number): void {
+    if (value === this._value) return;
+    this._value = value;
+    for (const listener of this._listeners) listener();
+  }
+  subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+}
+
+type Props = {
+  banners: readonly Banner[];
+  index: BannerIndex;
+};
+
+const imageOf = (banner: Banner) =>
+  typeof banner.image_url === 'string' ? banner.image_url : null;
+
+/** Swiped pages of the carousel banners with their dots; not tappable. */
+export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function BannerCarousel(
+  { banners, index },
+  ref,
+) {
+  const currentBanner = useSyncExternalStore(
+    index.subscribe,
+    () => index.value,
+    () => index.value,
+  );
+  const { width } = useWindowDimensions();
+  const height = width / CAROUSEL_ASPECT_RATIO;
+  const count = banners.length;
+  // A reload with fewer banners keeps currentBanner; the pager stays on the last real page.
+  const shownPage = Math.max(0, Math.min(currentBanner, count - 1));
+  const offset = useRef(new Animated.Value(-shownPage * width)).current;
+  const page = useRef(shownPage);
+  page.current = shownPage;
+
+  const goTo = (target: number) => {
+    Animated.timing(offset, {
+      toValue: -target * width,
+      duration: PAGE_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+  const goToRef = useRef(goTo);
+  goToRef.current = goTo;
+
+  // A new width or banner count puts the strip back on the page shown, without animation.
+  useEffect(() => {
+    offset.setValue(-page.current * width);
+  }, [offset, width, count]);
+
+  useImperativeHandle(ref, () => ({ animateToPage: (target) => goToRef.current(target) }), []);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_, g) => offset.setValue(-page.current * width + g.dx),
+        onPanResponderRelease: (_, g) => {
+          let next = page.current;
+          if ((g.dx < -width / 4 || g.vx < -0.5) && next < count - 1) next += 1;
+          else if ((g.dx > width / 4 || g.vx > 0.5) && next > 0) next -= 1;
+          goToRef.current(next);
+          if (next !== page.current) index.set(next);
+        },
+        onPanResponderTerminate: () => goToRef.current(page.current),
+      }),
+    [offset, width, count, index],
+  );
+
+  if (count === 0) {
+    return (
+      <View style={[styles.empty, { height }]} testID="carousel-placeholder">
+        <MaterialCommunityIcons name="image-multiple-outline" size={64} color="#FFFFFF44" />
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={[styles.box, { height }]}
+      accessibilityLabel={`Bannière ${Math.min(currentBanner, count - 1) + 1} sur ${count}`}
+      {...swipe.panHandlers}
+    >
+      <Animated.View
+        style={[styles.strip, { width: width * count, transform: [{ translateX: offset }] }]}
+        testID="carousel-pages"
+      >
+        {banners.map((banner, at) => (
+          <View key={at} style={{ width, height }}>
+            <AppImage imageUrl={imageOf(banner)} width={width} height={height} fit="cover" />
+          </View>
+        ))}
+      </Animated.View>
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((_, dot) => (
+          <View
+            key={dot}
+            testID={dot === currentBanner ? 'carousel-dot-active' : 'carousel-dot'}
+            style={[styles.dot, dot === currentBanner ? styles.dotActive : null]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  strip: { flexDirection: 'row', height: '100%' },
+  empty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PRIMARY,
+    backgroundImage: 'linear-gradient(135deg, #1A237E, #3949AB)',
+  },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#BDBDBD' },
+  dotActive: { width: 16, backgroundColor: PRIMARY },
+});

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Category } from '../../../core/models/category';
+import { AppImage } from '../../../shared/widgets/app-image';
+import { HOME_PADDING } from './product-grid';
+
+/** The parent categories in a horizontal strip; a tap opens the category browser on one. */
+export const CategoryStrip = memo(function CategoryStrip({
+  categories,
+  onOpen,
+}: {
+  categories: readonly Category[];
+  onOpen: (category: Category) => void;
+}) {
+  return (
+    <FlatList
+      horizontal
+      data={categories}
+      keyExtractor={(c) => c.slug}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <Pressable
+          style={styles.item}
+          onPress={() => onOpen(item)}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+        >
+          <View style={styles.circle}>
+            <AppImage imageUrl={item.imageUrl} width={52} height={52} recyclingKey={item.slug} />
+          </View>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.name}
+          </Text>
+        </Pressable>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { height: 90, flexGrow: 0 },
+  content: { paddingHorizontal: HOME_PADDING - 4 },
+  item: { width: 72, alignItems: 'center', paddingTop: 4 },
+  circle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+  },
+  name: { marginTop: 6, fontSize: 11, color: '#424242', maxWidth: 68 },
+});

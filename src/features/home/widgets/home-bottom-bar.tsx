@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PRIMARY } from '../../../core/config/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const HOME_TABS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { label: 'Accueil', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'Catégories', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  { label: 'Panier', icon: 'cart-outline', selectedIcon: 'cart' },
+  { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+/** Four icon-only tabs; the labels are for accessibility only. */
+export function HomeBottomBar({
+  selectedTab,
+  onTap,
+}: {
+  selectedTab: number;
+  onTap: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {HOME_TABS.map((tab, index) => {
+        const selected = index === selectedTab;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.tab}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+          >
+            <MaterialCommunityIcons
+              name={selected ? tab.selectedIcon : tab.icon}
+              size={26}
+              color={selected ? PRIMARY : '#9E9E9E'}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+});

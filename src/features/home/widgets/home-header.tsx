@@ -1,0 +1,194 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ComponentRef, RefObject } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { useWatch } from '../../../core/state/state-registry';
+import { CartProvider } from '../../cart/providers/cart-provider';
+import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+
+const LOGO = require('../../../../assets/images/logo.png') as number;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function HeaderButton({
+  icon,
+  label,
+  onPress,
+  count = 0,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  count?: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `${label} (${count})` : label}
+      hitSlop={4}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color="#FFFFFF" />
+      {count > 0 ? (
+        <View style={styles.badge} testID={`badge-${label}`}>
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+// Each badge follows its own state, so a cart change redraws only its button.
+function FavoritesButton({ onPress }: { onPress: () => void }) {
+  const favorites = useWatch(FavoriteProvider);
+  return (
+    <HeaderButton
+      icon="heart-outline"
+      label="Mes favoris"
+      onPress={onPress}
+      count={favorites.favoriteIds.size}
+    />
+  );
+}
+
+function CartButton({ onPress }: { onPress: () => void }) {
+  const cart = useWatch(CartProvider);
+  return (
+    <HeaderButton icon="cart-outline" label="Mon panier" onPress={onPress} count={cart.itemCount} />
+  );
+}
+
+type Props = {
+  searchText: string;
+  onChangeSearch: (text: string) => void;
+  onSubmitSearch: () => void;
+  onClearSearch: () => void;
+  onOpenServices: () => void;
+  onOpenFavorites: () => void;
+  onOpenCart: () => void;
+  searchInput: RefObject<ComponentRef<typeof TextInput> | null>;
+};
+
+export function HomeHeader({
+  searchText,
+  onChangeSearch,
+  onSubmitSearch,
+  onClearSearch,
+  onOpenServices,
+  onOpenFavorites,
+  onOpenCart,
+  searchInput,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+      <View style={styles.row}>
+        <View style={styles.logoPanel}>
+          <Image
+            source={LOGO}
+            style={{ height: 32, width: 64 }}
+            resizeMode="contain"
+            accessibilityLabel="ORX"
+          />
+        </View>
+        <View style={styles.actions}>
+          <HeaderButton icon="briefcase-outline" label="Nos services" onPress={onOpenServices} />
+          <FavoritesButton onPress={onOpenFavorites} />
+          <CartButton onPress={onOpenCart} />
+        </View>
+      </View>
+      <View style={styles.searchRow}>
+        <View style={styles.field}>
+          <MaterialCommunityIcons name="magnify" size={20} color="#9E9E9E" />
+          <TextInput
+            ref={searchInput}
+            value={searchText}
+            onChangeText={onChangeSearch}
+            onSubmitEditing={onSubmitSearch}
+            placeholder="Rechercher un produit..."
+            placeholderTextColor="#9E9E9E"
+            returnKeyType="search"
+            enterKeyHint="search"
+            inputMode="search"
+            autoCorrect={false}
+            style={styles.input}
+            accessibilityLabel="Rechercher un produit"
+          />
+          {searchText.length > 0 ? (
+            <Pressable
+              onPress={onClearSearch}
+              accessibilityRole="button"
+              accessibilityLabel="Effacer la recherche"
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name="close-circle" size={18} color="#9E9E9E" />
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable
+          onPress={onSubmitSearch}
+          style={styles.searchButton}
+          accessibilityRole="button"
+          accessibilityLabel="Rechercher"
+        >
+          <MaterialCommunityIcons name="magnify" size={22} color={PRIMARY} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    backgroundColor: PRIMARY,
+    backgroundImage: 'linear-gradient(180deg, #1A237E, #1E88E5)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logoPanel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, lineHeight: 12, fontWeight: '700', color: '#1565C0' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 44,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  input: { flex: 1, fontSize: 14, color: '#212121', paddingVertical: 0 },
+  searchButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

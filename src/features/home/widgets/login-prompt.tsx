@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { showDialog } from '../../../shared/widgets/dialog-host';
+
+export type LoginPromptChoice = 'register' | 'login';
+
+/** The welcome offer; answers nothing for "Continuer sans compte". */
+export function askLoginChoice(): Promise<LoginPromptChoice | undefined> {
+  return showDialog<LoginPromptChoice | undefined>(
+    (close) => (
+      <>
+        <View style={styles.titleColumn}>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>🎉 OFFRE DE BIENVENUE</Text>
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            -5% sur votre première commande !
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.text}>
+            Inscrivez-vous maintenant et recevez votre code promo, valable 15 jours.
+          </Text>
+        </Dialog.Content>
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            buttonColor={PRIMARY}
+            textColor="#FFFFFF"
+            onPress={() => close('register')}
+          >
+            S&apos;inscrire et obtenir -5%
+          </Button>
+          <Button mode="outlined" textColor={PRIMARY} onPress={() => close('login')}>
+            J&apos;ai déjà un compte
+          </Button>
+          <Button mode="text" textColor="#757575" onPress={() => close(undefined)}>
+            Continuer sans compte
+          </Button>
+        </View>
+      </>
+    ),
+    { dismissable: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  titleColumn: { gap: 10, paddingHorizontal: 24, paddingBottom: 16 },
+  pill: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: '#E53935',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  pillText: { color: '#E53935', fontSize: 11, fontWeight: '700' },
+  title: { fontSize: 20, fontWeight: '700', color: '#212121' },
+  text: { color: '#616161', lineHeight: 21 },
+  actions: { paddingHorizontal: 24, paddingBottom: 20, gap: 8 },
+});
