@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures.ts';
+import type { Shop } from './support/shop.ts';
+
+type ApiProduct = { id: number; name: string };
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function favoriteIds(shop: Shop, token: string): Promise<number[]> {
+  const { status, body } = await shop.api<{ products: ApiProduct[] }>('GET', '/favorites', {
+    token,
+  });
+  expect(status).toBe(200);
+  return body.products.map((p) => p.id);
+}
+
+test.describe('favoris', () => {
+  test('the heart of a home card makes a favourite, which the favourites screen can remove', async ({
+    page,
+    shop,
+  }) => {
+    // A fresh account, so that no other test's favourites are in the way.
+    const account = await shop.register();
+    const { body } = await shop.api<{ data: ApiProduct[] }>('GET', '/products');
+    const product = body.data[0];
+
+    await signIn(page, account.user.email, account.password);
+    const card = page.getByRole('button', { name: product.name, exact: true }).first();
+    await card.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await expect(card.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+    expect(await favoriteIds(shop, account.token)).toEqual([product.id]);
+
+    await page.getByRole('button', { name: 'Mes favoris (1)' }).click();
+    await expect(page.getByText('Mes Favoris', { exact: true })).toBeVisible();
+    const favourite = page.getByLabel(product.name, { exact: true });
+    await expect(favourite).toBeVisible();
+
+    await favourite.getByRole('button', { name: 'Retirer des favoris' }).click();
+    await expect(page.getByText("Aucun favori pour l'instant", { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Ajoutez des produits à vos favoris pour les retrouver ici.'),
+    ).toBeVisible();
+    expect(await favoriteIds(shop, account.token)).toEqual([]);
+  });
+
+  test('the favourites screen shows the load error to a guest and retries', async ({ page }) => {
+    await page.goto('/favorites');
+    await expect(page.getByText('Impossible de charger les favoris')).toBeVisible();
+    const retried = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/favorites',
+    );
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await retried;
+    await expect(page.getByText('Impossible de charger les favoris')).toBeVisible();
+  });
+});
