@@ -89,6 +89,22 @@ describe('stored values', () => {
     stores.secure.set('guest_id', '');
     expect(await S.getOrCreateGuestId()).toBe('');
   });
+
+  it('gives concurrent first callers one and the same guest id', async () => {
+    const writes: string[] = [];
+    const write = stores.secure.set.bind(stores.secure);
+    jest.spyOn(stores.secure, 'set').mockImplementation((key, value) => {
+      if (key === 'guest_id') writes.push(value);
+      return write(key, value);
+    });
+    const ids = await Promise.all([
+      S.getOrCreateGuestId(),
+      S.getOrCreateGuestId(),
+      S.getOrCreateGuestId(),
+    ]);
+    expect(new Set(ids).size).toBe(1);
+    expect(writes).toEqual([ids[0]]);
+  });
 });
 
 describe('when a store fails', () => {

@@ -20,6 +20,7 @@ export const StorageKeys = {
 
 let _secureStorage: SecureKeyValueStore | null = null;
 let _preferences: PreferencesStore | null = null;
+let _pendingGuestId: Promise<string> | null = null;
 
 /** The one process-wide handle of the encrypted store, created on first use. */
 export function secureStorage(): SecureKeyValueStore {
@@ -142,12 +143,18 @@ export class StorageService {
     return secureStorage().delete(K.userId);
   }
 
-  static async getOrCreateGuestId(): Promise<string> {
-    const stored = await secureStorage().read(K.guestId);
-    if (stored !== null) return stored;
-    const created = `guest_${Date.now()}`;
-    await secureStorage().write(K.guestId, created);
-    return created;
+  static getOrCreateGuestId(): Promise<string> {
+    // Concurrent first requests share one creation: two ids would split the guest's cart.
+    _pendingGuestId ??= (async () => {
+      const stored = await secureStorage().read(K.guestId);
+      if (stored !== null) return stored;
+      const created = `guest_${Date.now()}`;
+      await secureStorage().write(K.guestId, created);
+      return created;
+    })().finally(() => {
+      _pendingGuestId = null;
+    });
+    return _pendingGuestId;
   }
 
   static async isLoggedIn(): Promise<boolean> {
