@@ -72,9 +72,10 @@ function scriptShop({
     .on('GET /favorites', { json: favoritesBody() });
 }
 
-function Seen({ route }: { route: { name: string } }) {
+function Seen({ route }: { route: { name: string; params?: { type?: string } } }) {
   const navigation = useNavigation();
-  return <Text onPress={() => navigation.goBack()}>{`page ${route.name}`}</Text>;
+  const type = route.params?.type ? ` ${route.params.type}` : '';
+  return <Text onPress={() => navigation.goBack()}>{`page ${route.name}${type}`}</Text>;
 }
 const elsewhere = {
   '/category': Seen,
@@ -258,6 +259,19 @@ describe('bottom navigation and header links', () => {
     await waitFor(() => expect(screen.queryByText('page ProductByCategory')).toBeNull());
     expect(screen.getByRole('tab', { name: 'Catégories' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Accueil' })).not.toBeSelected();
+  });
+
+  it.each<[string, string]>([
+    ['Voir tout : Promotions 🔥', 'page ProductList promotions'],
+    ['Voir tout : Nouveautés', 'page ProductList popular'],
+    ['Voir tout : Catégories', 'page ProductByCategory'],
+    ['Mon panier', 'page /cart'],
+    ['Mes favoris', 'page /favorites'],
+  ])('"%s" opens %s', async (label, landing) => {
+    scriptShop();
+    await openHome();
+    await fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByText(landing)).toBeOnTheScreen();
   });
 
   it('asks a guest tapping "Profil", with "Profil" highlighted whatever the answer', async () => {

@@ -21,6 +21,7 @@ import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import type { ProductListParams, ProductListType } from '../../product/screens/product-list-screen';
 import { useStandardProductActions } from '../../product/widgets/product-card';
 import { HomeProvider } from '../providers/home-provider';
 import { ProductService } from '../services/product-service';
@@ -32,8 +33,6 @@ import { askLoginChoice } from '../widgets/login-prompt';
 import { SearchResults } from '../widgets/search-results';
 
 export const BANNER_INTERVAL_MS = 5000;
-
-const PRODUCT_LIST_TITLES = { popular: 'Nouveaux arrivages', promotions: 'Promotions' } as const;
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
@@ -146,8 +145,7 @@ export function HomeScreen() {
     [navigation],
   );
   const onOpenList = useCallback(
-    (type: 'popular' | 'promotions') =>
-      navigation.push('ProductList', { type, title: PRODUCT_LIST_TITLES[type] }),
+    (type: ProductListType) => navigation.push('ProductList', { type } satisfies ProductListParams),
     [navigation],
   );
 

@@ -12,6 +12,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import { useWatch } from '../../../core/state/state-registry';
+import type { ProductListType } from '../../product/screens/product-list-screen';
 import type { ProductCardActions } from '../../product/widgets/product-card';
 import { HomeProvider } from '../providers/home-provider';
 import type { Banner } from '../services/product-service';
@@ -36,7 +37,7 @@ export type HomeContentProps = {
   pager: RefObject<BannerCarouselHandle | null>;
   actions: ProductCardActions;
   onOpenCategory: (category: Category | null) => void;
-  onOpenList: (kind: 'popular' | 'promotions') => void;
+  onOpenList: (type: ProductListType) => void;
 };
 
 /** Section keys that have scrolled into view; each section listens for its own key. */
