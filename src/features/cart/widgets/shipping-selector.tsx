@@ -341,11 +341,18 @@ function ListSheet({
   onClose: (value: unknown) => void;
 }) {
   const modal = useRef<BottomSheetModal>(null);
+  // Dismissing a modal that is not presented leaves it unable to present again.
+  const presented = useRef(false);
   const isOpen = sheet !== null;
 
   useEffect(() => {
-    if (isOpen) modal.current?.present();
-    else modal.current?.dismiss();
+    if (isOpen && !presented.current) {
+      presented.current = true;
+      modal.current?.present();
+    } else if (!isOpen && presented.current) {
+      presented.current = false;
+      modal.current?.dismiss();
+    }
   }, [isOpen]);
 
   const renderBackdrop = useCallback(
@@ -361,7 +368,10 @@ function ListSheet({
       index={OPENING_SNAP}
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
-      onDismiss={() => onClose(null)}
+      onDismiss={() => {
+        presented.current = false;
+        onClose(null);
+      }}
       backdropComponent={renderBackdrop}
     >
       {sheet ? <SheetContent sheet={sheet} onTap={onClose} /> : null}
