@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures.ts';
+import type { Shop } from './support/shop.ts';
+
+type Product = { id: number; price: number; stock_quantity: number };
+type Order = { id: number; status_label: string; total: number };
+
+const address = {
+  name: 'Awa Koné',
+  phone: '+229 97 00 00 00',
+  address: 'Haie Vive, rue 12',
+  city: 'Cotonou',
+  country: 'Bénin',
+};
+
+/** The guest id the app uses, read from its first order-history request. */
+async function openHistory(page: Page): Promise<string> {
+  const firstRequest = page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/orders',
+  );
+  await page.goto('/orders/history');
+  const guestId = (await firstRequest).headers()['x-guest-id'];
+  expect(guestId).toMatch(/^guest_\d+$/);
+  return guestId;
+}
+
+/** An order of one product for this guest, created through the API. */
+async function createOrder(shop: Shop, guestId: string): Promise<Order> {
+  const { body } = await shop.api<{ data: Product[] }>('GET', '/products');
+  const product = body.data.find((p) => p.stock_quantity >= 5 && p.price < 30000)!;
+  const added = await shop.api('POST', '/cart/add', {
+    guestId,
+    data: { product_id: product.id, quantity: 1 },
+  });
+  expect(added.status).toBeLessThan(300);
+  const created = await shop.api<{ order: Order }>('POST', '/orders', {
+    guestId,
+    data: { payment_method: 'paydunya', shipping_address: address, shipping_price: 1500 },
+  });
+  expect(created.status).toBe(201);
+  return created.body.order;
+}
+
+/** Pays an order the way the sandbox's "Payer" does. */
+async function pay(shop: Shop, guestId: string, orderId: number) {
+  const started = await shop.api<{ transaction_id: string }>(
+    'POST',
+    '/payments/paydunya/initiate',
+    { guestId, data: { order_id: orderId } },
+  );
+  expect(started.status).toBe(200);
+  const back = await shop.request.get(
+    `/api/payments/paydunya/return?token=${encodeURIComponent(started.body.transaction_id)}`,
+  );
+  expect(back.ok()).toBe(true);
+}
+
+test.describe('suivi et historique des commandes', () => {
+  test('la page de suivi d’une commande s’ouvre depuis son adresse', async ({ page, shop }) => {
+    const guestId = await openHistory(page);
+    await expect(page.getByText('Aucune commande pour le moment')).toBeVisible();
+    const order = await createOrder(shop, guestId);
+
+    await page.goto(`/orders/${order.id}/tracking`);
+    await expect(page.getByText(`Suivi commande #${order.id}`)).toBeVisible();
+    await expect(page.getByText('Statut actuel')).toBeVisible();
+    await expect(page.getByText('En attente de paiement')).toBeVisible();
+    await expect(page.getByText('Paiement en attente de confirmation')).toBeVisible();
+    await expect(page.getByText('Progression')).toBeVisible();
+    for (const step of ['Commande reçue', 'Paiement confirmé', 'En préparation', 'Livrée']) {
+      await expect(page.getByText(step, { exact: true })).toBeVisible();
+    }
+
+    // Paid meanwhile: the refresh button asks again.
+    await pay(shop, guestId, order.id);
+    await page.getByRole('button', { name: 'Actualiser le suivi' }).click();
+    await expect(page.getByText('En préparation').first()).toBeVisible();
+    await expect(page.getByText(/^Numéro de suivi : /)).toBeVisible();
+  });
+
+  test('l’historique après un achat payé liste la commande et ouvre son suivi', async ({
+    page,
+    shop,
+  }) => {
+    const guestId = await openHistory(page);
+    const order = await createOrder(shop, guestId);
+    await pay(shop, guestId, order.id);
+
+    await page.reload();
+    await expect(page.getByText('Mes commandes')).toBeVisible();
+    const card = page.getByRole('button', { name: `Commande #${order.id}` });
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('En préparation');
+    await expect(card).toContainText('1 article');
+    const paid = await shop.api<{ data: Order[] }>('GET', '/orders', { guestId });
+    await expect(card).toContainText(`${Math.round(paid.body.data[0].total)} FCFA`);
+
+    await card.click();
+    await expect(page).toHaveURL(new RegExp(`/orders/${order.id}/tracking$`));
+    await expect(page.getByText('Paiement confirmé').first()).toBeVisible();
+  });
+
+  test('une commande d’un autre client ne montre que l’erreur de suivi', async ({ page, shop }) => {
+    const other = await createOrder(shop, `guest_${Date.now()}9`);
+    await openHistory(page);
+    await page.goto(`/orders/${other.id}/tracking`);
+    await expect(page.getByText('Impossible de charger le suivi de cette commande.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  });
+});
