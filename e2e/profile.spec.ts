@@ -65,9 +65,13 @@ test.describe('profil', () => {
     // A new visit asks the service again, which now knows the milestone was announced.
     await page.getByRole('tab', { name: 'Accueil' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await openProfile(page);
+    const notice = page.waitForResponse((r) => r.url().endsWith('/api/loyalty/popup'));
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(await (await notice).json()).toMatchObject({ pending: false });
     await expect(page.getByText('Mon parrainage')).toBeVisible();
     await expect(page.getByText('Félicitations !')).toBeHidden();
+    expect(rewardCalls.filter((p) => p.endsWith('/acknowledge'))).toHaveLength(1);
   });
 
   test('la modification du profil met les tuiles à jour', async ({ page, shop }) => {
