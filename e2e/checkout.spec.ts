@@ -53,23 +53,10 @@ async function pickBeninCotonou(page: Page) {
   await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
 }
 
-async function quote(shop: Shop, guestId: string) {
-  const cart = await shop.api<{ items: CartLine[] }>('GET', '/cart', { guestId });
-  const { body } = await shop.api<{ final_price: number }>('POST', '/shipping/calculate', {
-    data: {
-      city: 'Cotonou',
-      country: 'Bénin',
-      items: cart.body.items.map((l) => ({ product_id: l.product_id, quantity: l.quantity })),
-    },
-  });
-  return body.final_price;
-}
-
 /** From the priced cart to the checkout, with the delivery form filled in. */
 async function toFilledCheckout(page: Page, shop: Shop) {
   const cart = await guestCart(page, shop);
   await pickBeninCotonou(page);
-  const shipping = await quote(shop, cart.guestId);
   await page.getByRole('button', { name: /^Commander — / }).click();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByText('Finaliser la commande')).toBeVisible();
@@ -84,7 +71,7 @@ async function toFilledCheckout(page: Page, shop: Shop) {
   await page.getByLabel('Nom complet').fill('Awa Koné');
   await page.getByLabel('Téléphone').fill('+229 97 00 00 00');
   await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
-  return { ...cart, shipping };
+  return cart;
 }
 
 const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Paiement sécurisé"]');
