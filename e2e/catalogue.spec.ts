@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
 
@@ -17,7 +17,16 @@ async function openCategoriesTab(page: Page) {
   await page.goto('/home');
   await dismissWelcomeOffer(page);
   await page.getByRole('tab', { name: 'Catégories' }).click();
-  await expect(page.getByText('Catégories', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Smartphones', exact: true })).toBeVisible();
+}
+
+/** Wheel-scrolls the middle of the page until `target` is in the page. */
+async function scrollUntil(page: Page, target: Locator) {
+  await expect(async () => {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 1200);
+    await expect(target).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
 }
 
 const pageOf = (url: string) => new URL(url).searchParams.get('page');
@@ -98,23 +107,22 @@ test.describe('catalogue', () => {
     const firstPage = page.waitForRequest(
       (r) => new URL(r.url()).pathname === '/api/products' && pageOf(r.url()) === '1',
     );
-    await page.getByRole('button', { name: 'Voir tout : Nouveautés' }).click();
+    // The home page draws its sections as they scroll into view.
+    const seeAll = page.getByRole('link', { name: 'Voir tout : Nouveautés' });
+    await scrollUntil(page, seeAll);
+    await seeAll.click();
     await expect(page.getByText('Nouveaux arrivages', { exact: true })).toBeVisible();
     await firstPage;
 
     const secondPage = page.waitForRequest(
       (r) => new URL(r.url()).pathname === '/api/products' && pageOf(r.url()) === '2',
     );
-    const firstOfSecond = page.getByRole('button', {
-      name: second.body.data[0].name,
-      exact: true,
-    });
+    // Visible only: the home page underneath may hold the same product.
+    const firstOfSecond = page
+      .getByRole('button', { name: second.body.data[0].name, exact: true })
+      .filter({ visible: true });
     // Scroll the grid until the next page is asked for and its first product is drawn.
-    await expect(async () => {
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 1500);
-      await expect(firstOfSecond).toBeAttached({ timeout: 500 });
-    }).toPass({ timeout: 15_000 });
+    await scrollUntil(page, firstOfSecond);
     await secondPage;
   });
 });

@@ -28,7 +28,8 @@ test.describe('favoris', () => {
   }) => {
     // A fresh account, so that no other test's favourites are in the way.
     const account = await shop.register();
-    const { body } = await shop.api<{ data: ApiProduct[] }>('GET', '/products');
+    // The promotions grid is the first one on the home page, no scrolling needed.
+    const { body } = await shop.api<{ data: ApiProduct[] }>('GET', '/products/promotions');
     const product = body.data[0];
 
     await signIn(page, account.user.email, account.password);
@@ -39,7 +40,8 @@ test.describe('favoris', () => {
 
     await page.getByRole('button', { name: 'Mes favoris (1)' }).click();
     await expect(page.getByText('Mes Favoris', { exact: true })).toBeVisible();
-    const favourite = page.getByLabel(product.name, { exact: true });
+    // The home card is still in the page underneath; only the favourites card is visible.
+    const favourite = page.getByLabel(product.name, { exact: true }).filter({ visible: true });
     await expect(favourite).toBeVisible();
 
     await favourite.getByRole('button', { name: 'Retirer des favoris' }).click();
