@@ -131,7 +131,13 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
         {_isOnSale && _regularPrice > _price ? (
           <Text style={styles.struck}>{wholeFcfa(_regularPrice)}</Text>
         ) : null}
-        <Button mode="contained" compact style={styles.button} labelStyle={styles.label}>
+        <Button
+          mode="contained"
+          compact
+          buttonColor={PRIMARY}
+          style={styles.button}
+          labelStyle={styles.label}
+        >
           Payer
         </Button>
         <Button

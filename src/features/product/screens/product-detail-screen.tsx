@@ -171,6 +171,7 @@ export function ProductDetailScreen() {
           buttonColor={PRIMARY}
           disabled={!inStock}
           style={styles.action}
+          labelStyle={styles.actionLabel}
           onPress={onBuyNow}
         >
           Payer
@@ -180,6 +181,7 @@ export function ProductDetailScreen() {
           icon="cart-outline"
           disabled={!inStock}
           style={styles.action}
+          labelStyle={styles.actionLabel}
           onPress={() => void addToCart()}
         >
           Ajouter au panier
@@ -236,4 +238,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   action: { flex: 1, borderRadius: 10 },
+  actionLabel: { fontSize: 13, marginHorizontal: 8 },
 });
