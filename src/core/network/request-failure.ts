@@ -36,12 +36,13 @@ export class RequestFailure extends Error {
     return this.response?.status ?? null;
   }
 
-  /** The "message" of a JSON error answer, when there is one. */
+  /** The "message" of a JSON error answer, as text, when there is one. */
   get serverMessage(): string | null {
     const body = this.response?.body;
     if (body && typeof body === 'object' && !Array.isArray(body)) {
       const message = (body as Record<string, unknown>).message;
       if (typeof message === 'string') return message;
+      if (message !== null && message !== undefined) return JSON.stringify(message);
     }
     return null;
   }

@@ -41,6 +41,10 @@ describe('AppRouter.onGenerateRoute', () => {
   it('resolves table names before generated ones', () => {
     expect(AppRouter.resolve({ name: '/orders/history' })).toEqual({ screen: '/orders/history' });
     expect(AppRouter.resolve({ name: '/home' })).toEqual({ screen: '/home' });
+    expect(AppRouter.resolve({ name: '/orders', arguments: { city: 'Cotonou' } })).toEqual({
+      screen: '/orders',
+      params: { city: 'Cotonou' },
+    });
     expect(Object.keys(AppRouter.routes)).toEqual([
       '/',
       '/onboarding',

@@ -64,7 +64,7 @@ export type OrderDetailParams = { orderId: number | null };
 
 /** Where a route name leads: the screen to show and what it is given. */
 export type PageRoute =
-  | { screen: NamedRoute; params?: undefined }
+  | { screen: NamedRoute; params?: Record<string, unknown> }
   | { screen: 'OrderTracking'; params: OrderTrackingParams }
   | { screen: 'ProductByCategory'; params: ProductByCategoryParams }
   | { screen: 'OrderDetail'; params: OrderDetailParams };
@@ -104,9 +104,16 @@ export const AppRouter = {
     return { screen: '/' };
   },
 
-  /** The route table first, then the generated routes. */
+  /**
+   * The route table first, then the generated routes. A named route's screen is built without
+   * arguments but can still read what it was pushed with, as its params.
+   */
   resolve(settings: RouteSettings): PageRoute {
     const name = settings.name ?? '';
-    return isNamedRoute(name) ? { screen: name } : AppRouter.onGenerateRoute(settings);
+    if (!isNamedRoute(name)) return AppRouter.onGenerateRoute(settings);
+    const args = settings.arguments;
+    return args !== null && typeof args === 'object' && !Array.isArray(args)
+      ? { screen: name, params: args as Record<string, unknown> }
+      : { screen: name };
   },
 };

@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
@@ -112,7 +111,6 @@ export function CartScreen() {
   const cart = useWatch(CartProvider);
   const orders = useWatch(OrderProvider);
   const navigation = useAppNavigation();
-  const stack = useNavigation();
   const state = useCompanion();
 
   useEffect(() => {
@@ -203,8 +201,7 @@ export function CartScreen() {
         shipping_delay: rate.delay,
         total: total + effectiveShipping,
       };
-      // pushNamed drops the arguments of a named route, and the checkout reads them as params.
-      stack.dispatch(StackActions.push('/orders', args));
+      navigation.pushNamed('/orders', args);
     };
     return (
       <View style={styles.bar}>
