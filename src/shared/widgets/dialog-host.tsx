@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 export type DialogOptions = {
@@ -62,7 +63,10 @@ export function DialogHost() {
           onDismiss={() => close(dialog, undefined)}
           style={{ backgroundColor: '#FFFFFF', borderRadius: 16 }}
         >
-          {dialog.render((value) => close(dialog, value))}
+          {/* One wrapper so that assistive technology (and the web) knows it is a modal dialog. */}
+          <View role="dialog" aria-modal accessibilityViewIsModal>
+            {dialog.render((value) => close(dialog, value))}
+          </View>
         </Dialog>
       ))}
     </Portal>

@@ -1,0 +1,25 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { renderWidget } from '../../test-kit/render-with-app';
+import { showDialog } from './dialog-host';
+
+describe('showDialog', () => {
+  it('answers the value the dialog is closed with, as a modal dialog', async () => {
+    await renderWidget(<Text>page</Text>);
+    const answer = showDialog<boolean>((close) => (
+      <>
+        <Dialog.Title>Se connecter ?</Dialog.Title>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>Non</Button>
+          <Button onPress={() => close(true)}>Oui</Button>
+        </Dialog.Actions>
+      </>
+    ));
+    expect(await screen.findByText('Se connecter ?')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-modal': true })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Oui'));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByText('Se connecter ?')).toBeNull();
+  });
+});
