@@ -17,7 +17,10 @@ describe('showDialog', () => {
       </>
     ));
     expect(await screen.findByText('Se connecter ?')).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-modal': true })).toBeTruthy();
+    expect(screen.getByTestId('app-dialog').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
     await fireEvent.press(screen.getByText('Oui'));
     await expect(answer).resolves.toBe(true);
     expect(screen.queryByText('Se connecter ?')).toBeNull();

@@ -64,7 +64,7 @@ export function DialogHost() {
           style={{ backgroundColor: '#FFFFFF', borderRadius: 16 }}
         >
           {/* One wrapper so that assistive technology (and the web) knows it is a modal dialog. */}
-          <View role="dialog" aria-modal accessibilityViewIsModal>
+          <View role="dialog" aria-modal accessibilityViewIsModal testID="app-dialog">
             {dialog.render((value) => close(dialog, value))}
           </View>
         </Dialog>
