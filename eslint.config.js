@@ -6,6 +6,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // jest.mock factories must use require: they run before the module's imports.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-kit/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

@@ -25,9 +25,8 @@ jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // jest-expo brings React Native's XMLHttpRequest, which reaches no socket: component tests talk
 // to the loopback server through Node's HTTP adapter instead.
 {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   const axios = require('axios') as typeof import('axios');
   axios.default.defaults.adapter = nodeAxios.default.getAdapter('http');
 }

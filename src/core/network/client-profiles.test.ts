@@ -94,7 +94,7 @@ describe('request decoration by profile', () => {
           continue;
         }
         // HTTP drops trailing white space from header values on the wire.
-      expect(describeHeaders(await headersSent(make))).toBe(expected.trimEnd());
+        expect(describeHeaders(await headersSent(make))).toBe(expected.trimEnd());
       }
     },
   );

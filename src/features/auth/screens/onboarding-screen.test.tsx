@@ -6,7 +6,7 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 
 // The route table pulls in screens whose native modules do not exist under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 let stores: MemoryStores;

@@ -7,7 +7,7 @@ import { AuthService, ServiceException } from '../services/auth-service';
 
 // The route table pulls in screens whose native modules do not exist under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 function LoginMarker() {

@@ -8,7 +8,7 @@ import { AuthProvider, AuthStatus } from '../providers/auth-provider';
 
 // The route table pulls in screens whose native modules do not exist under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 /** Restores "a session" after `restoreMs`, ending in `outcome`. */

@@ -10,7 +10,7 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 import { CartProvider } from '../providers/cart-provider';
 
 // The mock renders the modal's content in place, so an opened sheet is part of the tree.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // The route table reaches the payment page, whose web view has no native module under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

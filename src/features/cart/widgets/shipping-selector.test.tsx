@@ -8,7 +8,7 @@ import type { ShippingRate } from '../models/shipping-rate';
 import { ShippingSelector } from './shipping-selector';
 
 // The mock renders the modal's content in place, so an opened sheet is part of the tree.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // The test kit reaches the route table, whose payment page needs a native web view.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -23,7 +23,7 @@ jest.mock('react-native-webview', () => ({
     return null;
   },
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 jest.mock('../../cart/widgets/shipping-selector', () => {

@@ -16,7 +16,6 @@ type WebViewProps = {
   onLoadEnd: () => void;
 };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 const webView: { props: WebViewProps | null } = { props: null };

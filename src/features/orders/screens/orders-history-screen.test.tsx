@@ -11,7 +11,7 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 import { readOrderCard } from './orders-history-screen';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 let server: LoopbackServer;

@@ -24,7 +24,7 @@ jest.mock('react-native-webview', () => ({
     return null;
   },
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 // The zone picker is the cart's own widget; here it only reports the rates a test picks.
