@@ -1,0 +1,158 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures.ts';
+import { DEMO_ACCOUNT } from './support/shop.ts';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe on what the page shows now. Every violation is printed (the list is the report);
+ * serious and critical ones fail the test, softly, so that every screen of the walk is audited.
+ */
+async function audit(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const lines = results.violations.map(
+    (v) =>
+      `  ${v.impact ?? 'unknown'} ${v.id} (${v.nodes.length}) : ${v.nodes
+        .slice(0, 3)
+        .map((n) => n.html.replace(/\s+/g, ' ').slice(0, 160))
+        .join(' | ')}`,
+  );
+  console.log(`axe « ${screen} » : ${results.violations.length} violation(s)\n${lines.join('\n')}`);
+  const blocking = results.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    );
+  expect.soft(blocking, `violations graves sur « ${screen} »`).toEqual([]);
+}
+
+/** Whether a one-time offer or announcement turns up shortly. */
+function shows(locator: Locator): Promise<boolean> {
+  return locator.waitFor({ state: 'visible', timeout: 4000 }).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function pickBeninCotonou(page: Page) {
+  await page.getByRole('button', { name: 'Choisir votre pays' }).click();
+  await page.getByRole('button', { name: /^Bénin, \d+ ville\(s\) desservie\(s\)$/ }).click();
+  await page.getByRole('button', { name: 'Choisir votre ville' }).click();
+  await expect(page.getByText('Choisir votre ville — Bénin')).toBeVisible();
+  await audit(page, 'panier — liste des villes');
+  await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
+  await expect(page.getByText('Choisir votre ville — Bénin')).toBeHidden();
+}
+
+test.describe('accessibilité', () => {
+  test('le chemin d’un achat, de l’accueil au suivi de la commande', async ({ page, shop }) => {
+    test.setTimeout(120_000);
+    const { body } = await shop.api<{ data: { name: string; stock_status: string }[] }>(
+      'GET',
+      '/products/category/casques',
+    );
+    const product = body.data.find((p) => p.stock_status === 'instock');
+    expect(product).toBeDefined();
+
+    await page.goto('/home');
+    const skip = page.getByText('Continuer sans compte');
+    if (await shows(skip)) {
+      await audit(page, 'accueil — invitation à se connecter');
+      await skip.click();
+      await expect(skip).toBeHidden();
+    }
+    await expect(page.getByRole('button', { name: 'Mon panier', exact: true })).toBeVisible();
+    await audit(page, 'accueil');
+
+    await page.getByRole('tab', { name: 'Catégories' }).click();
+    await expect(page.getByRole('button', { name: 'Audio', exact: true })).toBeVisible();
+    await audit(page, 'catégories');
+    await page.getByRole('button', { name: 'Audio', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Casques', exact: true })).toBeVisible();
+    await audit(page, 'catégories — sous-catégories');
+    await page.getByRole('button', { name: 'Casques', exact: true }).click();
+    await page.getByRole('button', { name: product!.name, exact: true }).click();
+    await expect(page.getByText('En stock', { exact: true })).toBeVisible();
+    await audit(page, 'fiche produit');
+    await page.getByRole('button', { name: 'Ajouter au panier' }).click();
+    await expect(page.getByText(`${product!.name} ajouté au panier !`)).toBeVisible();
+
+    await page.goto('/cart');
+    await expect(page.getByText('Panier (1)')).toBeVisible();
+    await audit(page, 'panier');
+    await pickBeninCotonou(page);
+    await audit(page, 'panier — livraison chiffrée');
+    await page.getByRole('button', { name: /^Commander — / }).click();
+
+    await expect(page.getByText('Finaliser la commande')).toBeVisible();
+    await page.getByLabel('Nom complet').fill('Awa Koné');
+    await page.getByLabel('Téléphone').fill('+229 97 00 00 00');
+    await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
+    await audit(page, 'commande');
+    await page.getByRole('button', { name: /^Confirmer — / }).click();
+
+    const sandbox = page.frameLocator('iframe[title="Paiement sécurisé"]');
+    await expect(sandbox.getByRole('link', { name: 'Payer' })).toBeVisible();
+    await audit(page, 'page de paiement');
+    await sandbox.getByRole('link', { name: 'Payer' }).click();
+
+    await expect(page.getByText('Commande confirmée !')).toBeVisible({ timeout: 30_000 });
+    await audit(page, 'commande confirmée');
+    await page.getByRole('button', { name: 'Voir mes commandes' }).click();
+
+    await expect(page).toHaveURL(/\/orders\/history$/);
+    const card = page.getByRole('button', { name: /^Commande #\d+/ }).first();
+    await expect(card).toBeVisible();
+    await audit(page, 'historique des commandes');
+    await card.click();
+    await expect(page.getByText('Statut actuel')).toBeVisible();
+    await audit(page, 'suivi de commande');
+  });
+
+  test('les écrans du compte : splash, accueil, connexion, inscription, mot de passe oublié', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await expect(page.getByText('Votre boutique en ligne')).toBeVisible();
+    await audit(page, 'splash');
+    await expect(page.getByText('Bienvenue sur ORX')).toBeVisible({ timeout: 10_000 });
+    await audit(page, 'onboarding');
+
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Connexion', exact: true })).toBeVisible();
+    await audit(page, 'connexion');
+
+    await page.goto('/register');
+    await expect(page.getByLabel('Confirmer le mot de passe')).toBeVisible();
+    await audit(page, 'inscription');
+
+    await page.goto('/forgot-password');
+    await page.getByLabel('Adresse email').fill(DEMO_ACCOUNT.email);
+    await audit(page, 'mot de passe oublié');
+    await page.getByRole('button', { name: 'Envoyer le code' }).click();
+    await expect(page.getByText('Code de validation', { exact: true })).toBeVisible();
+    await audit(page, 'nouveau mot de passe');
+  });
+
+  test('le profil d’un compte connecté', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel('Email', { exact: true }).fill(DEMO_ACCOUNT.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_ACCOUNT.password);
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.goto('/profile');
+    await expect(page.getByText('Email Address')).toBeVisible();
+    const dialog = page.getByRole('dialog');
+    if (await shows(dialog)) {
+      await audit(page, 'profil — annonce de fidélité');
+      await dialog.getByRole('button').first().click();
+      await expect(dialog).toBeHidden();
+    }
+    await audit(page, 'profil');
+  });
+});
