@@ -10,10 +10,12 @@ import { guardProfileAccess } from './navigation-guard';
 
 // The route table reaches screens built on native modules that Jest does not have.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 const allowed = jest.fn();
+// The dialog fades in; whether it is there is the subject, not its opacity mid-animation.
+const all = { includeHiddenElements: true };
 
 function Caller() {
   const auth = useRead(AuthProvider);
@@ -48,7 +50,7 @@ describe('guardProfileAccess', () => {
   it('lets a signed-in user through at once, running onAllowed', async () => {
     await open(AuthStatus.authenticated);
     expect(await screen.findByText('page profil')).toBeOnTheScreen();
-    expect(screen.queryByText('Se connecter ?')).toBeNull();
+    expect(screen.queryByText('Se connecter ?', all)).toBeNull();
     expect(allowed).toHaveBeenCalledTimes(1);
   });
 
@@ -56,12 +58,12 @@ describe('guardProfileAccess', () => {
     'asks a guest (%s) first; "Non" closes and nothing is opened',
     async (status) => {
       await open(status);
-      expect(screen.getByText('Se connecter ?')).toBeOnTheScreen();
+      expect(screen.getByText('Se connecter ?', all)).toBeOnTheScreen();
       expect(
-        screen.getByText('Vous devez vous connecter pour accéder à votre profil.'),
+        screen.getByText('Vous devez vous connecter pour accéder à votre profil.', all),
       ).toBeOnTheScreen();
-      await fireEvent.press(screen.getByText('Non'));
-      expect(screen.queryByText('Se connecter ?')).toBeNull();
+      await fireEvent.press(screen.getByText('Non', all));
+      expect(screen.queryByText('Se connecter ?', all)).toBeNull();
       expect(screen.getByText('profil')).toBeOnTheScreen();
       expect(screen.queryByText('page connexion')).toBeNull();
       expect(allowed).not.toHaveBeenCalled();
@@ -70,7 +72,7 @@ describe('guardProfileAccess', () => {
 
   it('opens the sign-in page when the guest chooses "Se connecter"', async () => {
     await open(AuthStatus.unauthenticated);
-    await fireEvent.press(screen.getByText('Se connecter'));
+    await fireEvent.press(screen.getByText('Se connecter', all));
     expect(await screen.findByText('page connexion')).toBeOnTheScreen();
     expect(screen.queryByText('page profil')).toBeNull();
     expect(allowed).not.toHaveBeenCalled();
@@ -80,7 +82,7 @@ describe('guardProfileAccess', () => {
     await open(AuthStatus.unauthenticated);
     await fireEvent.press(screen.getByText('partir'));
     expect(await screen.findByText('page panier')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Se connecter'));
+    await fireEvent.press(screen.getByText('Se connecter', all));
     expect(screen.queryByText('page connexion')).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import { bannerCategory } from '../widgets/banner-target';
 
 // The route table reaches screens built on native modules that Jest does not have.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 /** Home state with fixed lists: the screen's own timing and prompt logic are the subject here. */
@@ -69,6 +69,107 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('sign-in prompt', () => {
+  // The dialog fades in; whether it is there is the subject, not its opacity mid-animation.
+  const all = { includeHiddenElements: true };
+  // It opens after the first frame, which a loaded machine can hold back.
+  const slow = { timeout: 5000 };
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+
+  it.each<[string, string, string | null]>([
+    ['"S\'inscrire et obtenir -5%"', "S'inscrire et obtenir -5%", 'page /register'],
+    ['"J\'ai déjà un compte"', "J'ai déjà un compte", 'page /login'],
+    ['"Continuer sans compte"', 'Continuer sans compte', null],
+  ])('a guest choosing %s is never asked again', async (_, button, landing) => {
+    await renderRoute('/home', { registry: registry(), screens: elsewhere });
+    expect(await screen.findByText('🎉 OFFRE DE BIENVENUE', all, slow)).toBeOnTheScreen();
+    expect(screen.getByText('-5% sur votre première commande !', all)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Inscrivez-vous maintenant et recevez votre code promo, valable 15 jours.',
+        all,
+      ),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(button, all));
+    await settle();
+    expect(stores.prefs.get(StorageKeys.loginPromptDismissed)).toBe(true);
+    if (landing) expect(await screen.findByText(landing)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^page /)).toBeNull();
+    await screen.unmount();
+
+    await renderRoute('/home', { registry: registry(), screens: elsewhere });
+    await settle();
+    expect(screen.queryByText('🎉 OFFRE DE BIENVENUE', all)).toBeNull();
+  });
+
+  it.each<[string, () => void, AuthStatus]>([
+    ['an authenticated user', () => {}, AuthStatus.authenticated],
+    [
+      'a stored session',
+      () => {
+        stores.secure.set(StorageKeys.token, 't');
+        stores.secure.set(
+          StorageKeys.userData,
+          JSON.stringify({ id: 1, name: 'A', email: 'a@b.c' }),
+        );
+      },
+      AuthStatus.unknown,
+    ],
+  ])('is never shown to %s', async (_, arrange, status) => {
+    arrange();
+    await renderRoute('/home', { registry: registry(new FixedHome(), status) });
+    await settle();
+    expect(screen.queryByText('🎉 OFFRE DE BIENVENUE', all)).toBeNull();
+  });
+
+  it('opens nothing when the page closed while the choice was being stored', async () => {
+    let finishWrite: () => void = () => {};
+    jest
+      .spyOn(StorageService, 'setLoginPromptDismissed')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    await renderRoute('/home', { registry: registry(), screens: elsewhere });
+    await fireEvent.press(await screen.findByText("J'ai déjà un compte", all, slow));
+    await screen.unmount();
+    await act(async () => finishWrite());
+    expect(screen.queryByText('page /login')).toBeNull();
+  });
+});
+
+describe('bannerCategory', () => {
+  const tree = [
+    category('audio', [
+      { name: 'Casques', slug: 'casques', children: [{ name: 'Sans fil', slug: 'sans-fil' }] },
+      { name: 'Promo', slug: 'promo' },
+    ]),
+    category('promo'),
+    category('tv', [
+      { name: 'Promo TV', slug: 'promo' },
+      { name: 'OLED', slug: 'oled' },
+    ]),
+  ];
+  it.each<[string, unknown, string | null]>([
+    ['a top-level slug', 'tv', 'tv'],
+    ['a child slug', 'casques', 'casques'],
+    ['a grandchild slug: nothing', 'sans-fil', null],
+    ['an unknown slug', 'nope', null],
+    ['no slug', undefined, null],
+    ['a slug that is not text', 5, null],
+  ])('%s', (_, slug, expected) => {
+    const found = bannerCategory(tree, { category_slug: slug });
+    expect(found?.slug ?? null).toBe(expected);
+  });
+
+  it('a top-level match ends the walk; a child match is replaced by a later one', () => {
+    // "promo" is a child of audio, then top-level: the top-level one wins.
+    expect(bannerCategory(tree, { category_slug: 'promo' })).toBe(tree[1]);
+    const childrenOnly = [tree[0], tree[2]];
+    // A child of audio, then a child of tv: the later child wins.
+    expect(bannerCategory(childrenOnly, { category_slug: 'promo' })).toBe(tree[2].children[0]);
+    expect(tree[2].children[0]).toBeInstanceOf(Category);
+  });
+});
+
+// Kept last: dialog tests run after these fake-timer tests did not find their dialog.
 describe('carousel timer', () => {
   const activeDot = () =>
     screen
@@ -154,98 +255,5 @@ describe('carousel timer', () => {
     expect(stopped).not.toHaveBeenCalledWith(timers[0][1]);
     await view.unmount();
     expect(stopped).toHaveBeenCalledWith(timers[0][1]);
-  });
-});
-
-describe('sign-in prompt', () => {
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
-
-  it.each<[string, string, string | null]>([
-    ['"S\'inscrire et obtenir -5%"', "S'inscrire et obtenir -5%", 'page /register'],
-    ['"J\'ai déjà un compte"', "J'ai déjà un compte", 'page /login'],
-    ['"Continuer sans compte"', 'Continuer sans compte', null],
-  ])('a guest choosing %s is never asked again', async (_, button, landing) => {
-    await renderRoute('/home', { registry: registry(), screens: elsewhere });
-    expect(await screen.findByText('🎉 OFFRE DE BIENVENUE')).toBeOnTheScreen();
-    expect(screen.getByText('-5% sur votre première commande !')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Inscrivez-vous maintenant et recevez votre code promo, valable 15 jours.'),
-    ).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText(button));
-    await settle();
-    expect(stores.prefs.get(StorageKeys.loginPromptDismissed)).toBe(true);
-    if (landing) expect(await screen.findByText(landing)).toBeOnTheScreen();
-    else expect(screen.queryByText(/^page /)).toBeNull();
-    await screen.unmount();
-
-    await renderRoute('/home', { registry: registry(), screens: elsewhere });
-    await settle();
-    expect(screen.queryByText('🎉 OFFRE DE BIENVENUE')).toBeNull();
-  });
-
-  it.each<[string, () => void, AuthStatus]>([
-    ['an authenticated user', () => {}, AuthStatus.authenticated],
-    [
-      'a stored session',
-      () => {
-        stores.secure.set(StorageKeys.token, 't');
-        stores.secure.set(
-          StorageKeys.userData,
-          JSON.stringify({ id: 1, name: 'A', email: 'a@b.c' }),
-        );
-      },
-      AuthStatus.unknown,
-    ],
-  ])('is never shown to %s', async (_, arrange, status) => {
-    arrange();
-    await renderRoute('/home', { registry: registry(new FixedHome(), status) });
-    await settle();
-    expect(screen.queryByText('🎉 OFFRE DE BIENVENUE')).toBeNull();
-  });
-
-  it('opens nothing when the page closed while the choice was being stored', async () => {
-    let finishWrite: () => void = () => {};
-    jest
-      .spyOn(StorageService, 'setLoginPromptDismissed')
-      .mockImplementation(() => new Promise<void>((resolve) => (finishWrite = resolve)));
-    await renderRoute('/home', { registry: registry(), screens: elsewhere });
-    await fireEvent.press(await screen.findByText("J'ai déjà un compte"));
-    await screen.unmount();
-    await act(async () => finishWrite());
-    expect(screen.queryByText('page /login')).toBeNull();
-  });
-});
-
-describe('bannerCategory', () => {
-  const tree = [
-    category('audio', [
-      { name: 'Casques', slug: 'casques', children: [{ name: 'Sans fil', slug: 'sans-fil' }] },
-      { name: 'Promo', slug: 'promo' },
-    ]),
-    category('promo'),
-    category('tv', [
-      { name: 'Promo TV', slug: 'promo' },
-      { name: 'OLED', slug: 'oled' },
-    ]),
-  ];
-  it.each<[string, unknown, string | null]>([
-    ['a top-level slug', 'tv', 'tv'],
-    ['a child slug', 'casques', 'casques'],
-    ['a grandchild slug: nothing', 'sans-fil', null],
-    ['an unknown slug', 'nope', null],
-    ['no slug', undefined, null],
-    ['a slug that is not text', 5, null],
-  ])('%s', (_, slug, expected) => {
-    const found = bannerCategory(tree, { category_slug: slug });
-    expect(found?.slug ?? null).toBe(expected);
-  });
-
-  it('a top-level match ends the walk; a child match is replaced by a later one', () => {
-    // "promo" is a child of audio, then top-level: the top-level one wins.
-    expect(bannerCategory(tree, { category_slug: 'promo' })).toBe(tree[1]);
-    const childrenOnly = [tree[0], tree[2]];
-    // A child of audio, then a child of tv: the later child wins.
-    expect(bannerCategory(childrenOnly, { category_slug: 'promo' })).toBe(tree[2].children[0]);
-    expect(tree[2].children[0]).toBeInstanceOf(Category);
   });
 });

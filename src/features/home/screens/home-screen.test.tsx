@@ -27,7 +27,7 @@ import { HomeProvider } from '../providers/home-provider';
 
 // The route table reaches screens built on native modules that Jest does not have.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 let server: LoopbackServer;
@@ -279,8 +279,9 @@ describe('bottom navigation and header links', () => {
     const { registry } = await openHome();
     registry.lookup(AuthProvider).status = AuthStatus.unauthenticated;
     await fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
-    expect(screen.getByText('Se connecter ?')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Non'));
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText('Se connecter ?', all)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Non', all));
     expect(screen.getByRole('tab', { name: 'Profil' })).toBeSelected();
     expect(screen.queryByText('page /profile')).toBeNull();
   });
