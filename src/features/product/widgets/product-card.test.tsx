@@ -25,7 +25,7 @@ import {
 
 // The route table reaches screens built on native modules that Jest does not have.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
- 
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 class FakeCart extends CartProvider {
