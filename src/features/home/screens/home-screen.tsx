@@ -64,17 +64,18 @@ export function HomeScreen() {
     return () => clearTimeout(task);
   }, [home, cart, favorites]);
 
-  // Carousel auto-advance.
   useEffect(() => {
-    const timer = setInterval(() => {
-      if (!mounted.current || !stackNavigation.isFocused()) return;
-      if (!pager.current || !bannerIndex.onScreen) return;
-      const count = home.carouselBanners.length;
-      if (count === 0) return;
-      const next = (bannerIndex.value + 1) % count;
-      pager.current.animateToPage(next);
-      bannerIndex.set(next);
-    }, BANNER_INTERVAL_MS);
+    const _startBannerTimer = () =>
+      setInterval(() => {
+        if (!mounted.current || !stackNavigation.isFocused()) return;
+        if (!pager.current || !bannerIndex.onScreen) return;
+        const count = home.carouselBanners.length;
+        if (count === 0) return;
+        const next = (bannerIndex.value + 1) % count;
+        pager.current.animateToPage(next);
+        bannerIndex.set(next);
+      }, BANNER_INTERVAL_MS);
+    const timer = _startBannerTimer();
     return () => clearInterval(timer);
   }, [mounted, stackNavigation, home, bannerIndex]);
 

@@ -96,7 +96,7 @@ export const HomeContent = memo(function HomeContent({
   // A reload replaces this view by its loading state, so new sections start unseen.
   const [seen] = useState(() => new SeenSections());
 
-  const onBannerTap = useCallback(
+  const _handleBannerTap = useCallback(
     (banner: Banner) => {
       const category = bannerCategory(home.categories, banner);
       if (category) onOpenCategory(category);
@@ -176,7 +176,7 @@ export const HomeContent = memo(function HomeContent({
       case 'strip':
         return <CategoryStrip categories={home.parentCategories} onOpen={onOpenCategory} />;
       case 'banner':
-        return <InlineBanner banner={item.banner} onPress={onBannerTap} />;
+        return <InlineBanner banner={item.banner} onPress={_handleBannerTap} />;
       case 'row':
         return (
           <View style={styles.rowGap}>
@@ -190,7 +190,7 @@ export const HomeContent = memo(function HomeContent({
             category={item.category}
             actions={actions}
             onOpenCategory={onOpenCategory}
-            onBannerTap={onBannerTap}
+            onBannerTap={_handleBannerTap}
           />
         );
     }
