@@ -1,5 +1,6 @@
 // Walks the fault table: each kind of fault on each group of endpoints, through its screen.
 import { appendFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -7,6 +8,7 @@ import type { Page } from '@playwright/test';
 import {
   FAULT_LABELS,
   FAULT_NAMES,
+  PROFILE_TIMEOUT_MS,
   SCENARIOS,
   faultDurationMs,
   faultFor,
@@ -69,20 +71,19 @@ function watchRequests(page: Page, endpoints: Endpoint[]) {
   };
 }
 
-// The harness gives every run its own output folder.
-const resultsFile = (outputDir: string) => join(outputDir, 'fault-suite-results.jsonl');
+// The harness gives every run its own temporary folder, and removes it afterwards.
+const RESULTS_FILE = join(tmpdir(), 'fault-suite-results.jsonl');
 
 test.describe('pannes du service', () => {
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
   test.afterEach(async ({}, testInfo) => {
     const line = JSON.stringify({ title: testInfo.title, status: testInfo.status });
-    appendFileSync(resultsFile(testInfo.project.outputDir), `${line}\n`);
+    appendFileSync(RESULTS_FILE, `${line}\n`);
   });
 
   // Workers share the results file; the one that sees every case prints the final count.
-  // eslint-disable-next-line no-empty-pattern -- as above
-  test.afterAll(async ({}, testInfo) => {
-    const file = resultsFile(testInfo.project.outputDir);
+  test.afterAll(async () => {
+    const file = RESULTS_FILE;
     if (!existsSync(file)) return;
     const results = new Map<string, string>();
     for (const line of readFileSync(file, 'utf8').split('\n')) {
@@ -93,7 +94,9 @@ test.describe('pannes du service', () => {
     const passed = [...results.values()].filter((status) => status === 'passed').length;
     const failed = results.size - passed;
     if (results.size < CASE_COUNT) {
-      console.log(`fault suite (partiel) : ${results.size} cas sur ${CASE_COUNT} terminés`);
+      console.log(
+        `fault suite (so far, ${results.size} of ${CASE_COUNT} cases): ${passed} passed, ${failed} failed`,
+      );
       return;
     }
     console.log(`fault suite: ${passed} passed, ${failed} failed`);
@@ -102,7 +105,9 @@ test.describe('pannes du service', () => {
 
   for (const scenario of SCENARIOS) {
     for (const fault of FAULT_NAMES) {
-      const title = `${scenario.group} · ${scenario.screen} · ${FAULT_LABELS[fault]}`;
+      const slow = fault === 'time-out' && PROFILE_TIMEOUT_MS[scenario.profile] === null;
+      const label = slow ? 'réponse lente (ce client n’a pas de délai)' : FAULT_LABELS[fault];
+      const title = `${scenario.group} · ${scenario.screen} · ${label}`;
       test(title, async ({ page, shop, consoleGuard }) => {
         const duration = faultDurationMs(fault, scenario.profile);
         const serial = scenario.serial?.(fault) ?? 1;

@@ -137,6 +137,7 @@ export type Setup = {
   subtotal?: number;
   email?: string;
   password?: string;
+  orderId?: number;
 };
 
 export type CaseContext = {
@@ -243,6 +244,30 @@ async function filledCheckout(page: Page, shop: Shop): Promise<Setup> {
 
 function confirmButton(page: Page): Locator {
   return page.getByRole('button', { name: /^Confirmer — / });
+}
+
+/** A new guest with one order placed through the API, under the app's guest id. */
+async function guestWithOrder(page: Page, shop: Shop): Promise<Setup> {
+  const setup = await guestCart(page, shop);
+  const placed = await shop.api<{ order: { id: number } }>('POST', '/orders', {
+    guestId: setup.identity.guestId,
+    data: {
+      payment_method: 'paydunya',
+      shipping_address: {
+        name: 'Awa Koné',
+        phone: '+229 97 00 00 00',
+        address: 'Haie Vive, rue 12',
+        city: 'Cotonou',
+        country: 'Bénin',
+      },
+      shipping_price: 0,
+    },
+  });
+  expect(placed.status).toBeLessThan(300);
+  const orderId = placed.body.order.id;
+  await page.goto('/orders/history');
+  await expect(page.getByText(`Commande #${orderId}`)).toBeVisible();
+  return { ...setup, orderId };
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -501,7 +526,10 @@ export const SCENARIOS: Scenario[] = [
     anchor: (page) => page.getByRole('button', { name: 'Réessayer' }),
     recover: async ({ page }, setup) => {
       await page.getByRole('button', { name: 'Réessayer' }).click();
-      await expect(page.getByLabel(setup.product.name, { exact: true }).first()).toBeVisible();
+      // The home card underneath carries the same name.
+      await expect(
+        page.getByLabel(setup.product.name, { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
     },
   },
   {
@@ -563,6 +591,56 @@ export const SCENARIOS: Scenario[] = [
     recover: async ({ page }) => {
       await confirmButton(page).click();
       await expect(paymentFrame(page).getByRole('link', { name: 'Payer' })).toBeVisible();
+    },
+  },
+  {
+    group: 'commandes',
+    screen: 'historique',
+    profile: 'order',
+    endpoints: [{ path: '/api/orders', match: 'exact', method: 'GET' }],
+    requests: once,
+    prepare: guestWithOrder,
+    trigger: async ({ page }) => {
+      await page.reload();
+    },
+    // A failed history request is an empty list, not an error.
+    outcome: async ({ page, settled }, setup) => {
+      await settled();
+      await expect(page.getByText('Aucune commande pour le moment')).toBeVisible();
+      await expect(page.getByText(`Commande #${setup.orderId}`)).toHaveCount(0);
+    },
+    anchor: (page) => page.getByText('Aucune commande pour le moment'),
+    recover: async ({ page }, setup) => {
+      await page.reload();
+      await expect(page.getByText(`Commande #${setup.orderId}`)).toBeVisible();
+    },
+  },
+  {
+    group: 'commandes',
+    screen: 'suivi',
+    profile: 'order',
+    endpoints: [{ path: '/api/orders/', method: 'GET' }],
+    requests: once,
+    prepare: async (page, shop) => {
+      const setup = await guestWithOrder(page, shop);
+      await page.goto(`/orders/${setup.orderId}/tracking`);
+      await expect(page.getByText('Statut actuel')).toBeVisible();
+      return setup;
+    },
+    trigger: async ({ page }) => {
+      await page.getByRole('button', { name: 'Actualiser le suivi' }).click();
+    },
+    outcome: async ({ page, settled }) => {
+      await settled();
+      await expect(
+        page.getByText('Impossible de charger le suivi de cette commande.'),
+      ).toBeVisible();
+      await expect(page.getByText('Statut actuel')).toHaveCount(0);
+    },
+    anchor: (page) => page.getByRole('button', { name: 'Réessayer' }),
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await expect(page.getByText('Statut actuel')).toBeVisible();
     },
   },
   {
@@ -695,6 +773,29 @@ export const SCENARIOS: Scenario[] = [
       await page.getByRole('button', { name: 'Connexion', exact: true }).click();
       await expect(page).toHaveURL(/\/home$/);
     },
+  },
+  {
+    group: 'comptes',
+    screen: 'reprise de la session',
+    profile: 'authentication',
+    endpoints: [{ path: '/api/auth/me', match: 'exact', method: 'GET' }],
+    requests: once,
+    prepare: (page, shop) => signedInHome(page, shop, false),
+    trigger: async ({ page }) => {
+      await page.reload();
+    },
+    // A service that cannot validate the token (no answer, or an answer other than 401/403)
+    // keeps the stored session: the profile opens without asking to sign in.
+    outcome: async ({ page, settled }, setup) => {
+      await settled();
+      await expect(homeCard(page, setup.product)).toBeVisible();
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await expect(page.getByText('Email Address').locator('xpath=..')).toContainText(
+        setup.email ?? '',
+      );
+      await expect(page).toHaveURL(/\/profile$/);
+    },
+    anchor: (page) => page.getByRole('button', { name: 'Se déconnecter' }),
   },
 ];
 
