@@ -1,0 +1,152 @@
+// node scripts/screenshots.ts: 390x844 screenshots of the main screens into docs/screenshots/,
+// taken along a guest's purchase and a signed-in profile, against the shop service in test mode.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/app.ts';
+import { buildWebSnapshot } from '../server/tools/web-build.ts';
+
+const OUT = resolve('docs/screenshots');
+const BUILD_DIR = process.env.E2E_BUILD_DIR ?? '.tmp/dist-screenshots';
+
+async function settle(page: Page) {
+  // Pictures and the screen's entrance come in after the texts.
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(700);
+}
+
+async function shoot(page: Page, name: string) {
+  await settle(page);
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+  console.log(`docs/screenshots/${name}.png`);
+}
+
+async function dismissIfShown(target: Locator) {
+  const shown = await target.waitFor({ state: 'visible', timeout: 4000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await target.click();
+    await target.waitFor({ state: 'hidden' });
+  }
+}
+
+async function guestPurchase(page: Page, baseUrl: string, productName: string) {
+  await page.goto(`${baseUrl}/home`);
+  await dismissIfShown(page.getByText('Continuer sans compte'));
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await shoot(page, 'home');
+
+  await page.getByRole('tab', { name: 'Catégories' }).click();
+  await page.getByRole('button', { name: 'Audio', exact: true }).click();
+  await page.getByRole('button', { name: 'Casques', exact: true }).click();
+  await page.getByRole('button', { name: productName, exact: true }).click();
+  await page.getByText('En stock', { exact: true }).waitFor();
+  await shoot(page, 'product');
+  await page.getByRole('button', { name: 'Ajouter au panier' }).click();
+  await page.getByText(`${productName} ajouté au panier !`).waitFor();
+
+  await page.goto(`${baseUrl}/cart`);
+  await page.getByText('Panier (1)').waitFor();
+  await page.getByRole('button', { name: 'Choisir votre pays' }).click();
+  await page.getByRole('button', { name: /^Bénin, \d+ ville\(s\) desservie\(s\)$/ }).click();
+  await page.getByRole('button', { name: 'Choisir votre ville' }).click();
+  await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
+  await page.getByText('Choisir votre ville — Bénin').waitFor({ state: 'hidden' });
+  await shoot(page, 'cart');
+
+  await page.getByRole('button', { name: /^Commander — / }).click();
+  await page.getByText('Finaliser la commande').waitFor();
+  await page.getByLabel('Nom complet').fill('Awa Koné');
+  await page.getByLabel('Téléphone').fill('+229 97 00 00 00');
+  await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
+  await shoot(page, 'checkout');
+
+  await page.getByRole('button', { name: /^Confirmer — / }).click();
+  const sandbox = page.frameLocator('iframe[title="Paiement sécurisé"]');
+  await sandbox.getByRole('link', { name: 'Payer' }).waitFor();
+  await shoot(page, 'payment');
+  await sandbox.getByRole('link', { name: 'Payer' }).click();
+
+  await page.getByText('Commande confirmée !').waitFor({ timeout: 30_000 });
+  await shoot(page, 'confirmation');
+  await page.getByRole('button', { name: 'Voir mes commandes' }).click();
+  await page
+    .getByRole('button', { name: /^Commande #\d+/ })
+    .first()
+    .click();
+  await page.getByText('Statut actuel').waitFor();
+  await shoot(page, 'tracking');
+}
+
+async function profile(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}/login`);
+  await page.getByLabel('Email', { exact: true }).fill(DEFAULT_DEMO_EMAIL);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await page.goto(`${baseUrl}/profile`);
+  await page.getByText('Email Address').waitFor();
+  await dismissIfShown(page.getByRole('dialog').getByRole('button').first());
+  // Closing the announcement may leave the page scrolled; the shot shows the top.
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, -10_000);
+  await shoot(page, 'profile');
+}
+
+const webRoot = await buildWebSnapshot(BUILD_DIR, '/api');
+const workDir = mkdtempSync(join(tmpdir(), 'orx-shots-'));
+for (const dir of ['config', 'cache']) mkdirSync(join(workDir, dir));
+mkdirSync(OUT, { recursive: true });
+const { app } = await buildServer({
+  dbPath: join(workDir, 'shop.sqlite'),
+  testMode: true,
+  webRoot,
+});
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const runsAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  env: {
+    ...process.env,
+    XDG_CONFIG_HOME: join(workDir, 'config'),
+    XDG_CACHE_HOME: join(workDir, 'cache'),
+  },
+  args: [...(runsAsRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run'],
+});
+
+let failed = false;
+try {
+  const options = {
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Porto-Novo',
+  };
+  const headphones = (await app.inject('/api/products/category/casques')).json() as {
+    data: { name: string; stock_status: string }[];
+  };
+  const product = headphones.data.find((p) => p.stock_status === 'instock');
+  if (!product) throw new Error('aucun casque en stock dans la base de démonstration');
+
+  const guest = await browser.newContext(options);
+  await guestPurchase(await guest.newPage(), baseUrl, product.name);
+  await guest.close();
+  const member = await browser.newContext(options);
+  await profile(await member.newPage(), baseUrl);
+  await member.close();
+} catch (error) {
+  failed = true;
+  console.error('Capture interrompue :', error);
+} finally {
+  await browser.close().catch(() => undefined);
+  await app.close().catch(() => undefined);
+  rmSync(workDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
