@@ -270,6 +270,28 @@ async function guestWithOrder(page: Page, shop: Shop): Promise<Setup> {
   return { ...setup, orderId };
 }
 
+/** The buy-now page of one product in stock, opened from its home card, form filled in. */
+async function filledBuyNow(page: Page, shop: Shop): Promise<Setup> {
+  const setup = await openHomeAsGuest(page, shop);
+  await homeCard(page, setup.product).getByRole('button', { name: 'Payer' }).click();
+  await expect(page.getByText('Achat rapide')).toBeVisible();
+  await pickBeninCotonou(page);
+  await page.getByLabel('Nom complet').fill('Awa Koné');
+  await page.getByLabel('Téléphone').fill('+229 97 00 00 00');
+  await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
+  await expect(confirmButton(page)).toBeEnabled();
+  return setup;
+}
+
+/** The messages of a failed account request, by kind of failure, as the recovery screens show them. */
+const ACCOUNT_MESSAGES: Record<FaultName, string> = {
+  'time-out': 'Exception: Connexion impossible. Le serveur ne répond pas.',
+  'json-500': `Exception: ${SERVER_MESSAGE}`,
+  'text-500': 'Exception: Une erreur réseau est survenue. Veuillez réessayer.',
+  'malformed-json': 'Exception: Une erreur réseau est survenue. Veuillez réessayer.',
+  drop: 'Exception: Serveur inaccessible. Vérifiez votre connexion Internet.',
+};
+
 async function signIn(page: Page, email: string, password: string) {
   await page.goto('/login');
   await page.getByLabel('Email', { exact: true }).fill(email);
@@ -644,6 +666,30 @@ export const SCENARIOS: Scenario[] = [
     },
   },
   {
+    group: 'commandes',
+    screen: 'achat immédiat',
+    profile: 'order',
+    endpoints: [{ path: '/api/orders/buy-now', match: 'exact', method: 'POST' }],
+    requests: once,
+    prepare: filledBuyNow,
+    trigger: async ({ page }) => {
+      await confirmButton(page).click();
+    },
+    outcome: async ({ page, fault, settled }) => {
+      await settled();
+      const message =
+        fault === 'json-500' ? SERVER_MESSAGE : 'Impossible de créer la commande. Réessayez.';
+      await expect(snack(page, message)).toBeVisible();
+      await expect(confirmButton(page)).toBeEnabled();
+      await expect(page.getByText('Paiement sécurisé')).toHaveCount(0);
+    },
+    anchor: (page) => page.getByText('Achat rapide'),
+    recover: async ({ page }) => {
+      await confirmButton(page).click();
+      await expect(paymentFrame(page).getByRole('link', { name: 'Payer' })).toBeVisible();
+    },
+  },
+  {
     group: 'paiement',
     screen: 'ouverture du paiement',
     profile: 'order',
@@ -796,6 +842,38 @@ export const SCENARIOS: Scenario[] = [
       await expect(page).toHaveURL(/\/profile$/);
     },
     anchor: (page) => page.getByRole('button', { name: 'Se déconnecter' }),
+  },
+  {
+    group: 'comptes',
+    screen: 'code de réinitialisation',
+    profile: 'authentication',
+    endpoints: [{ path: '/api/auth/forgot-password', match: 'exact', method: 'POST' }],
+    requests: once,
+    prepare: async (page, shop) => {
+      const account = await shop.register();
+      const [product] = await productsInStock(shop);
+      await page.goto('/forgot-password');
+      await page.getByLabel('Adresse email').fill(account.user.email);
+      return { identity: { token: account.token }, product, email: account.user.email };
+    },
+    trigger: async ({ page }) => {
+      await page.getByRole('button', { name: 'Envoyer le code' }).click();
+    },
+    // These screens show the service error's text form, which names the kind of failure.
+    outcome: async ({ page, fault, settled }) => {
+      await settled();
+      await expect(snack(page, ACCOUNT_MESSAGES[fault])).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Envoyer le code' })).toBeEnabled();
+    },
+    anchor: (page) => page.getByText('Mot de passe oublié', { exact: true }),
+    recover: async ({ page, shop }, setup) => {
+      expect(await shop.outbox(setup.email ?? '')).toEqual([]);
+      await page.getByRole('button', { name: 'Envoyer le code' }).click();
+      await expect(
+        snack(page, 'Un code de validation vous a été envoyé par e-mail.'),
+      ).toBeVisible();
+      expect(await shop.outbox(setup.email ?? '')).toHaveLength(1);
+    },
   },
 ];
 
