@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 import { entryScripts } from '../lib/builds.ts';
+import { heaviestOwners } from '../lib/source-map.ts';
 import type { Figure } from '../lib/stats.ts';
 import { round } from '../lib/stats.ts';
 
@@ -12,7 +13,10 @@ function gzipKb(outDir: string): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
   for (const file of entryScripts(outDir)) {
-    const bytes = readFileSync(file);
+    // The source-map comment is not code the page needs.
+    const bytes = Buffer.from(
+      readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ''),
+    );
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
@@ -33,5 +37,7 @@ export function measureBundle(appDir: string, referenceDir: string): Figure {
     referenceGzipKb: round(reference.gzip, 1),
     referenceRawKb: round(reference.raw, 1),
     reference: 'blank Expo web app with React Navigation and React Native Paper',
+    // Where the app's bytes go (each owner gzipped on its own, so they add up to a bit more).
+    appHeaviestGzipKb: entryScripts(appDir).flatMap((file) => heaviestOwners(file, 12)),
   };
 }

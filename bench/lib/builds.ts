@@ -3,33 +3,43 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { buildWebIfStale, toolEnv } from '../../server/tools/web-build.ts';
+import { toolEnv } from '../../server/tools/web-build.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
+/** The app as the shop service serves it ("/api" on the page's origin), with its source map. */
 export async function buildApp(): Promise<string> {
   const outDir = join(REPO_ROOT, '.tmp/bench-app');
-  await buildWebIfStale(outDir, '/api');
+  await exportWeb(REPO_ROOT, outDir, { EXPO_PUBLIC_API_BASE_URL: '/api' }, ['--source-maps']);
   return outDir;
 }
 
-/** Exports one of the reference apps of bench/ (always: it is part of the run being measured). */
-export async function buildReference(name: 'blank-app' | 'blank-nav-app'): Promise<string> {
-  const outDir = join(REPO_ROOT, `.tmp/bench-${name}`);
+async function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string>,
+  extra: string[] = [],
+): Promise<void> {
   const code = await new Promise<number>((done, reject) => {
     const child = spawn(
       join(REPO_ROOT, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', outDir, ...extra],
       {
-        cwd: join(REPO_ROOT, 'bench', name),
+        cwd: projectDir,
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: toolEnv({ NODE_ENV: 'production' }),
+        env: toolEnv({ NODE_ENV: 'production', ...env }),
       },
     );
     child.on('error', reject);
     child.on('exit', (exitCode) => done(exitCode ?? 1));
   });
-  if (code !== 0) throw new Error(`export of bench/${name} failed (code ${code})`);
+  if (code !== 0) throw new Error(`web export of ${projectDir} failed (code ${code})`);
+}
+
+/** Exports one of the reference apps of bench/; every run builds its own floors. */
+export async function buildReference(name: 'blank-app' | 'blank-nav-app'): Promise<string> {
+  const outDir = join(REPO_ROOT, `.tmp/bench-${name}`);
+  await exportWeb(join(REPO_ROOT, 'bench', name), outDir, {});
   return outDir;
 }
 
