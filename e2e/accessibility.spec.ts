@@ -154,5 +154,19 @@ test.describe('accessibilité', () => {
       await expect(dialog).toBeHidden();
     }
     await audit(page, 'profil');
+
+    await page.getByRole('button', { name: 'Modifier le profil' }).click();
+    await expect(page.getByLabel('Votre ville')).toBeVisible();
+    await audit(page, 'profil — modification');
+  });
+
+  test('l’achat rapide d’un produit depuis l’accueil', async ({ page }) => {
+    await page.goto('/home');
+    const skip = page.getByText('Continuer sans compte');
+    if (await shows(skip)) await skip.click();
+    await page.getByRole('button', { name: 'Payer' }).first().click();
+    await expect(page.getByText('Achat rapide')).toBeVisible();
+    await expect(page.getByText('Qté : 1')).toBeVisible();
+    await audit(page, 'achat rapide');
   });
 });
