@@ -1,3 +1,6 @@
+// Jest lays nothing out: the flash-list set-up gives lists a fixed window to render into.
+import '@shopify/flash-list/jestSetup';
+
 // Tests run on in-memory device stores; the platform ones exist only on a phone or in a browser.
 import { installMemoryStores } from './memory-stores';
 
@@ -15,7 +18,8 @@ jest.mock('../core/services/preferences-store', () => ({
 installMemoryStores();
 
 // Native views with no Jest build: the web view renders as a plain view (tests that drive it
-// mock it themselves), the bottom sheet uses the library's own test double.
+// mock it themselves), the bottom sheet uses the library's own test double, which renders a modal's
+// content in place.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View, default: View };

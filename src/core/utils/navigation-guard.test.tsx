@@ -8,11 +8,6 @@ import { useAppNavigation } from '../routes/navigation';
 import { useRead } from '../state/state-registry';
 import { guardProfileAccess } from './navigation-guard';
 
-// The route table reaches screens built on native modules that Jest does not have.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 const allowed = jest.fn();
 // The dialog fades in; whether it is there is the subject, not its opacity mid-animation.
 const all = { includeHiddenElements: true };

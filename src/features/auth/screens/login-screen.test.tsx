@@ -6,11 +6,6 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { AuthProvider } from '../providers/auth-provider';
 
-// The route table pulls in screens whose native modules do not exist under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 type LoginArgs = Parameters<AuthProvider['login']>;
 
 /** Keeps each sign-in pending until the test answers it, with isLoading as the real one sets it. */

@@ -4,11 +4,6 @@ import { Text } from 'react-native';
 import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 
-// The route table pulls in screens whose native modules do not exist under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 let stores: MemoryStores;
 beforeEach(async () => {
   jest.useFakeTimers();

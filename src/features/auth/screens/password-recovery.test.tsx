@@ -5,11 +5,6 @@ import { Text, TextInput } from 'react-native';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { AuthService, ServiceException } from '../services/auth-service';
 
-// The route table pulls in screens whose native modules do not exist under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 function LoginMarker() {
   const routes = useNavigation().getState()?.routes ?? [];
   return <Text>{`connexion, pages: ${routes.map((r) => r.name).join(',')}`}</Text>;

@@ -5,11 +5,6 @@ import { StateRegistry } from '../../../core/state/state-registry';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { AuthProvider } from '../providers/auth-provider';
 
-// The route table pulls in screens whose native modules do not exist under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 type RegisterArgs = Parameters<AuthProvider['register']>;
 
 class RecordingAuth extends AuthProvider {

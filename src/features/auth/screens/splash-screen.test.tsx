@@ -6,11 +6,6 @@ import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { AuthProvider, AuthStatus } from '../providers/auth-provider';
 
-// The route table pulls in screens whose native modules do not exist under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 /** Restores "a session" after `restoreMs`, ending in `outcome`. */
 class SlowAuth extends AuthProvider {
   calls = 0;

@@ -3,22 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createAppStateRegistry } from '../../../core/state/app-state';
-import { cartLineJson, cityJson, ratesBody, useNodeHttp } from '../../../test-kit/fixtures/cart';
+import { cartLineJson, cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
 import { LoopbackServer, type Handler } from '../../../test-kit/loopback-server';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { CartProvider } from '../providers/cart-provider';
 
-// The mock renders the modal's content in place, so an opened sheet is part of the tree.
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-// The route table reaches the payment page, whose web view has no native module under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  useNodeHttp();
   server = await LoopbackServer.start();
 });
 afterAll(() => server.stop());

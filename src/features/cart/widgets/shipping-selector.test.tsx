@@ -1,22 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { cityJson, ratesBody, useNodeHttp } from '../../../test-kit/fixtures/cart';
+import { cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderWidget } from '../../../test-kit/render-with-app';
 import type { ShippingRate } from '../models/shipping-rate';
 import { ShippingSelector } from './shipping-selector';
 
-// The mock renders the modal's content in place, so an opened sheet is part of the tree.
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-// The test kit reaches the route table, whose payment page needs a native web view.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  useNodeHttp();
   server = await LoopbackServer.start();
 });
 afterAll(() => server.stop());

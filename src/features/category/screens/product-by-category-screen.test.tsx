@@ -1,21 +1,14 @@
-import '@shopify/flash-list/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Category } from '../../../core/models/category';
 import { productsJson } from '../../../test-kit/fixtures/catalogue';
-import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 
-// The route table reaches screens built on native modules that Jest does not have.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  useNodeHttpAdapter();
   server = await LoopbackServer.start();
 });
 afterAll(async () => {

@@ -1,24 +1,14 @@
-import '@shopify/flash-list/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  favoriteProduct,
-  favoritesBody,
-  useNodeHttpAdapter,
-} from '../../../test-kit/fixtures/favorites';
+import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 
-// The route table reaches screens built on native modules that Jest does not have.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  useNodeHttpAdapter();
   server = await LoopbackServer.start();
 });
 afterAll(async () => {

@@ -4,10 +4,6 @@ import { favoriteProduct } from '../../../test-kit/fixtures/favorites';
 import { renderWidget } from '../../../test-kit/render-with-app';
 import { _FavoriteCard, favoriteCardValues } from './favorite-card';
 
-// The route table reaches screens built on native modules that Jest does not have.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 describe('favoriteCardValues', () => {
   it.each([
     // sale_price, regular_price, on sale, price, regular, discount

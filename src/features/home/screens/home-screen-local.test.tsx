@@ -15,11 +15,6 @@ import { HomeProvider } from '../providers/home-provider';
 import type { Banner } from '../services/product-service';
 import { bannerCategory } from '../widgets/banner-target';
 
-// The route table reaches screens built on native modules that Jest does not have.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 /** Home state with fixed lists: the screen's own timing and prompt logic are the subject here. */
 class FixedHome extends HomeProvider {
   loads = 0;

@@ -14,27 +14,17 @@ import {
   parentCategoriesJson,
   productsJson,
 } from '../../../test-kit/fixtures/catalogue';
-import {
-  favoriteProduct,
-  favoritesBody,
-  useNodeHttpAdapter,
-} from '../../../test-kit/fixtures/favorites';
+import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 import { HomeProvider } from '../providers/home-provider';
 
-// The route table reaches screens built on native modules that Jest does not have.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 let server: LoopbackServer;
 let stores: MemoryStores;
 
 beforeAll(async () => {
-  useNodeHttpAdapter();
   server = await LoopbackServer.start();
 });
 afterAll(() => server.stop());

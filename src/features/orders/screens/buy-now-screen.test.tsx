@@ -24,8 +24,6 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 jest.mock('../../cart/widgets/shipping-selector', () => {
   const { Button: MockButton, Text: MockText, View } = jest.requireActual('react-native');
   const { ShippingRate } = jest.requireActual('../../cart/models/shipping-rate');

@@ -16,8 +16,6 @@ type WebViewProps = {
   onLoadEnd: () => void;
 };
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 const webView: { props: WebViewProps | null } = { props: null };
 
 jest.mock('react-native-webview', () => {

@@ -2,19 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StorageKeys } from '../../../core/services/storage-service';
-import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
 import { trackingAnswer } from '../../../test-kit/fixtures/orders';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 let server: LoopbackServer;
 beforeAll(async () => {
-  useNodeHttpAdapter();
   server = await LoopbackServer.start();
 });
 afterAll(() => server.stop());

@@ -1,22 +1,15 @@
-import '@shopify/flash-list/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
-import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
 import { historyOrder } from '../../../test-kit/fixtures/orders';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { readOrderCard } from './orders-history-screen';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 let server: LoopbackServer;
 beforeAll(async () => {
-  useNodeHttpAdapter();
   server = await LoopbackServer.start();
 });
 afterAll(() => server.stop());

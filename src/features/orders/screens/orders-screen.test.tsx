@@ -25,8 +25,6 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 // The zone picker is the cart's own widget; here it only reports the rates a test picks.
 jest.mock('../../cart/widgets/shipping-selector', () => {
   const { Button, Text: MockText, View } = jest.requireActual('react-native');

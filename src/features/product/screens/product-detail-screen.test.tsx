@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { product } from '../../../test-kit/fixtures/catalogue';
-import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
@@ -11,14 +10,9 @@ import * as snackBar from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { useRoute } from '@react-navigation/native';
 
-// The route table reaches screens built on native modules that Jest does not have.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  useNodeHttpAdapter();
   server = await LoopbackServer.start();
 });
 afterAll(async () => {

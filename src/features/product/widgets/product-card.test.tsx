@@ -23,11 +23,6 @@ import {
   type ProductCardVariant,
 } from './product-card';
 
-// The route table reaches screens built on native modules that Jest does not have.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 class FakeCart extends CartProvider {
   answers: ((value: boolean) => void)[] = [];
   calls: [number, number][] = [];

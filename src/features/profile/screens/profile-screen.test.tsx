@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import { LoopbackServer, type Handler } from '../../../test-kit/loopback-server';
 import { renderRoute } from '../../../test-kit/render-with-app';
-import { useNodeHttpAdapter } from '../../../test-kit/fixtures/favorites';
 import {
   activePaidSystemJson,
   FakeFavorites,
@@ -47,7 +46,6 @@ let auth: FakeProfileAuth;
 let favorites: FakeFavorites;
 
 beforeAll(async () => {
-  useNodeHttpAdapter();
   server = (await LoopbackServer.start()).useAsApi();
 });
 afterAll(() => server.stop());
