@@ -25,7 +25,6 @@ const BROWSER_NOISE = /^Failed to load resource/;
 
 /** Counts the requests to the faulted endpoints from now on, and when each one ended. */
 function watchRequests(page: Page, endpoints: Endpoint[]) {
-  let started = 0;
   let ended = 0;
   let lastStartAt = 0;
   const waiters: (() => void)[] = [];
@@ -35,7 +34,6 @@ function watchRequests(page: Page, endpoints: Endpoint[]) {
   };
   page.on('request', (request) => {
     if (!isFaulted(request.method(), request.url())) return;
-    started += 1;
     lastStartAt = Date.now();
   });
   const onEnd = (request: { method(): string; url(): string }) => {
@@ -48,9 +46,6 @@ function watchRequests(page: Page, endpoints: Endpoint[]) {
   return {
     get lastStartAt() {
       return lastStartAt;
-    },
-    get started() {
-      return started;
     },
     async atLeast(count: number, timeoutMs: number): Promise<void> {
       const deadline = Date.now() + timeoutMs;
@@ -140,8 +135,8 @@ test.describe('pannes du service', () => {
           .toEqual([]);
 
         await shop.clearFaults();
-        // A held-back request reaches the service's handlers once its delay is over, if the
-        // connection is still open: only then is the server-side state final.
+        // A held-back request may still reach the service's handlers when its delay is over,
+        // after the app gave up on it: only then is the server-side state final.
         const held = Math.max(0, ...specs.map((spec) => spec.delay_ms ?? 0));
         if (held > 0) {
           const wait = watch.lastStartAt + held + 1_000 - Date.now();
