@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
 import { LoopbackServer } from '../../test-kit/loopback-server';
-import { installMemoryStores, type MemoryStores } from '../../test-kit/memory-stores';
 import {
   createAuthenticationClient,
   createCartClient,
@@ -15,18 +14,12 @@ import {
   RewardsUnauthenticatedException,
 } from './client-profiles';
 import { RequestFailure } from './request-failure';
+import { withLoopbackApi } from '../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-let stores: MemoryStores;
+const { server, stores } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = (await LoopbackServer.start()).useAsApi();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  server.on('GET /ping', { json: { ok: true } });
-  stores = installMemoryStores();
+  server().on('GET /ping', { json: { ok: true } });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -53,7 +46,7 @@ const profiles: Profile[] = [
 async function headersSent(make: Profile[1]) {
   const client = await make();
   await client.get('/ping');
-  return server.requests.at(-1)!.headers;
+  return server().requests.at(-1)!.headers;
 }
 
 describe('request decoration by profile', () => {
@@ -85,8 +78,8 @@ describe('request decoration by profile', () => {
         ['', empty],
         ['  tok  ', spaced],
       ] as const) {
-        if (token === null) stores.secure.delete('auth_token');
-        else stores.secure.set('auth_token', token);
+        if (token === null) stores().secure.delete('auth_token');
+        else stores().secure.set('auth_token', token);
         if (expected === 'refused') {
           await expect(Promise.resolve().then(make)).rejects.toBeInstanceOf(
             RewardsUnauthenticatedException,
@@ -103,23 +96,23 @@ describe('request decoration by profile', () => {
     const cart = createCartClient();
     const order = createOrderClient();
     await cart.get('/ping');
-    const id = stores.secure.get('guest_id');
+    const id = stores().secure.get('guest_id');
     expect(id).toMatch(/^guest_\d+$/);
     await order.get('/ping');
     await cart.get('/ping');
-    expect(server.requests.map((r) => r.headers['x-guest-id'])).toEqual([id, id, id]);
+    expect(server().requests.map((r) => r.headers['x-guest-id'])).toEqual([id, id, id]);
   });
 
   it('accepts JSON and, for the authentication profile, sends JSON', async () => {
     for (const [name, make] of profiles) {
-      stores.secure.set('auth_token', 'tok');
+      stores().secure.set('auth_token', 'tok');
       const headers = await headersSent(make);
       expect([name, headers.accept]).toEqual([name, 'application/json']);
     }
-    server.on('POST /ping', { json: {} });
+    server().on('POST /ping', { json: {} });
     const auth = createAuthenticationClient(noSession);
     await auth.post('/ping', { a: 1 });
-    expect(server.requests.at(-1)!.headers['content-type']).toMatch(/^application\/json/);
+    expect(server().requests.at(-1)!.headers['content-type']).toMatch(/^application\/json/);
   });
 
   it('prefers the in-memory token of the authentication profile and adopts a stored one', async () => {
@@ -129,22 +122,22 @@ describe('request decoration by profile', () => {
       getAccessToken: () => memory,
       setAccessToken: (t: string) => (memory = t),
     };
-    stores.secure.set('auth_token', 'stored-token');
+    stores().secure.set('auth_token', 'stored-token');
     const client = createAuthenticationClient(hooks);
     await client.get('/ping');
-    expect(server.requests.at(-1)!.headers.authorization).toBe('Bearer memory-token');
+    expect(server().requests.at(-1)!.headers.authorization).toBe('Bearer memory-token');
     memory = null;
     await client.get('/ping');
-    expect(server.requests.at(-1)!.headers.authorization).toBe('Bearer stored-token');
+    expect(server().requests.at(-1)!.headers.authorization).toBe('Bearer stored-token');
     expect(memory).toBe('stored-token');
   });
 
   it('sends no token from the authentication profile when the store cannot be read', async () => {
-    stores.failing.secure = true;
+    stores().failing.secure = true;
     const logs: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
     await createAuthenticationClient(noSession).get('/ping');
-    expect(server.requests.at(-1)!.headers.authorization).toBeUndefined();
+    expect(server().requests.at(-1)!.headers.authorization).toBeUndefined();
     expect(logs.some((l) => l.startsWith("Erreur de lecture du token dans l'intercepteur: "))).toBe(
       true,
     );
@@ -155,9 +148,9 @@ describe('request decoration by profile', () => {
     jest
       .spyOn(console, 'log')
       .mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')));
-    stores.secure.set('auth_token', 'very-secret');
+    stores().secure.set('auth_token', 'very-secret');
     await createCartClient().get('/ping');
-    stores.secure.delete('auth_token');
+    stores().secure.delete('auth_token');
     await createCartClient().get('/ping');
     expect(logs.join('\n')).not.toContain('very-secret');
     expect(logs).toContain('=== CART REQUEST ===');
@@ -176,8 +169,8 @@ describe('answers and failures', () => {
   };
 
   it('decodes JSON by content type and keeps other bodies as text', async () => {
-    server.on('GET /json', { json: { a: 1 } });
-    server.on('GET /text', { text: '{"a":1}' });
+    server().on('GET /json', { json: { a: 1 } });
+    server().on('GET /text', { text: '{"a":1}' });
     const client = createShippingClient();
     expect((await client.get('/json')).data).toEqual({ a: 1 });
     expect((await client.get('/text')).data).toBe('{"a":1}');
@@ -195,17 +188,17 @@ describe('answers and failures', () => {
     ['malformed JSON', { text: '{"a":', contentType: 'application/json' }, 'other', 200, null],
     ['a dropped connection', { drop: true }, 'connectionError', null, null],
   ])('reports %s as a RequestFailure', async (_, answer, kind, status, message) => {
-    server.on('POST /fail', answer);
+    server().on('POST /fail', answer);
     const failure = await failureOf(createShippingClient().post('/fail', { x: 1 }));
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure.kind).toBe(kind);
     expect(failure.status).toBe(status);
     expect(failure.serverMessage).toBe(message);
-    expect(failure.request).toEqual({ method: 'POST', url: `${server.baseUrl}/fail` });
+    expect(failure.request).toEqual({ method: 'POST', url: `${server().baseUrl}/fail` });
   });
 
   it('gives up after the receive time-out', async () => {
-    server.on('GET /slow', { delayMs: 300, json: {} });
+    server().on('GET /slow', { delayMs: 300, json: {} });
     const client = createShippingClient();
     client.defaults.timeout = 100;
     const failure = await failureOf(client.get('/slow'));
@@ -213,7 +206,7 @@ describe('answers and failures', () => {
   });
 
   it('uses the time-out of each profile', async () => {
-    stores.secure.set('auth_token', 'tok');
+    stores().secure.set('auth_token', 'tok');
     const timeouts = await Promise.all(
       profiles.map(async ([, make]) => (await make()).defaults.timeout),
     );
@@ -224,7 +217,7 @@ describe('answers and failures', () => {
     const closed = await LoopbackServer.start();
     const url = closed.baseUrl;
     await closed.stop();
-    server.useAsApi();
+    server().useAsApi();
     const failure = await failureOf(createShippingClient().get(`${url}/x`));
     expect(failure.kind).toBe('connectionError');
   });
@@ -234,11 +227,11 @@ describe('authentication profile on 401', () => {
   function sessionHooks(refreshWorks: boolean) {
     const calls = { refresh: 0, logout: 0 };
     const hooks = {
-      getAccessToken: () => stores.secure.get('auth_token') ?? null,
+      getAccessToken: () => stores().secure.get('auth_token') ?? null,
       setAccessToken: () => {},
       refreshToken: async () => {
         calls.refresh += 1;
-        if (refreshWorks) stores.secure.set('auth_token', 'new-token');
+        if (refreshWorks) stores().secure.set('auth_token', 'new-token');
         return refreshWorks;
       },
       logout: async () => {
@@ -248,18 +241,19 @@ describe('authentication profile on 401', () => {
     return { hooks, calls };
   }
 
-  beforeEach(() => stores.secure.set('auth_token', 'old-token'));
+  beforeEach(() => stores().secure.set('auth_token', 'old-token'));
 
   it('refreshes once and gives the retry’s answer', async () => {
-    server.on('GET /auth/me', { status: 401, json: {} }, { json: { user: { id: 1 } } });
+    server().on('GET /auth/me', { status: 401, json: {} }, { json: { user: { id: 1 } } });
     const { hooks, calls } = sessionHooks(true);
     const answer = await createAuthenticationClient(hooks).get('/auth/me');
     expect(answer.data).toEqual({ user: { id: 1 } });
     expect(calls).toEqual({ refresh: 1, logout: 0 });
-    expect(server.requestsTo('GET /auth/me').map((r) => r.headers.authorization)).toEqual([
-      'Bearer old-token',
-      'Bearer new-token',
-    ]);
+    expect(
+      server()
+        .requestsTo('GET /auth/me')
+        .map((r) => r.headers.authorization),
+    ).toEqual(['Bearer old-token', 'Bearer new-token']);
   });
 
   it.each([
@@ -269,7 +263,7 @@ describe('authentication profile on 401', () => {
   ])(
     'signs out when the retry fails with %s, and passes the first failure on',
     async (_, retry) => {
-      server.on('GET /auth/me', { status: 401, json: { message: 'first' } }, retry);
+      server().on('GET /auth/me', { status: 401, json: { message: 'first' } }, retry);
       const { hooks, calls } = sessionHooks(true);
       const error = await createAuthenticationClient(hooks)
         .get('/auth/me')
@@ -277,23 +271,23 @@ describe('authentication profile on 401', () => {
       expect(error).toBeInstanceOf(RequestFailure);
       expect((error as RequestFailure).serverMessage).toBe('first');
       expect(calls).toEqual({ refresh: 1, logout: 1 });
-      expect(server.requestsTo('GET /auth/me')).toHaveLength(2);
+      expect(server().requestsTo('GET /auth/me')).toHaveLength(2);
     },
   );
 
   it('passes the first failure on when the refresh fails, without a retry', async () => {
-    server.on('GET /auth/me', { status: 401, json: { message: 'first' } });
+    server().on('GET /auth/me', { status: 401, json: { message: 'first' } });
     const { hooks, calls } = sessionHooks(false);
     const error = (await createAuthenticationClient(hooks)
       .get('/auth/me')
       .catch((e: unknown) => e)) as RequestFailure;
     expect(error.serverMessage).toBe('first');
     expect(calls).toEqual({ refresh: 1, logout: 0 });
-    expect(server.requestsTo('GET /auth/me')).toHaveLength(1);
+    expect(server().requestsTo('GET /auth/me')).toHaveLength(1);
   });
 
   it('treats a 401 on /auth/refresh as an ordinary failure', async () => {
-    server.on('POST /auth/refresh', { status: 401, json: {} });
+    server().on('POST /auth/refresh', { status: 401, json: {} });
     const { hooks, calls } = sessionHooks(true);
     const error = (await createAuthenticationClient(hooks)
       .post('/auth/refresh', {})
@@ -303,8 +297,8 @@ describe('authentication profile on 401', () => {
   });
 
   it('does not refresh for a 401 on the sign-out sent while signing out', async () => {
-    server.on('GET /auth/me', { status: 401, json: {} });
-    server.on('POST /auth/logout', { status: 401, json: {} });
+    server().on('GET /auth/me', { status: 401, json: {} });
+    server().on('POST /auth/logout', { status: 401, json: {} });
     const calls = { refresh: 0 };
     const client: AxiosInstance = createAuthenticationClient({
       getAccessToken: () => 'tok',
@@ -319,7 +313,7 @@ describe('authentication profile on 401', () => {
     });
     await client.get('/auth/me').catch(() => {});
     expect(calls.refresh).toBe(1);
-    expect(server.requestsTo('POST /auth/logout')).toHaveLength(1);
+    expect(server().requestsTo('POST /auth/logout')).toHaveLength(1);
   });
 });
 

@@ -1,29 +1,18 @@
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import { signInAnswer, storeSession, userJson } from '../../../test-kit/fixtures/auth';
 import { AuthService } from '../services/auth-service';
 import { AuthProvider, AuthStatus } from './auth-provider';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.0' }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
-let server: LoopbackServer;
-let stores: MemoryStores;
+const { server, stores } = withLoopbackApi();
 let provider: AuthProvider;
 /** What the provider looked like at each notification. */
 let seen: { status: AuthStatus; isLoading: boolean }[];
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.reset();
-  server.useAsApi();
-  stores = installMemoryStores();
   AuthService.resetInstanceForTests();
   provider = new AuthProvider();
   seen = [];
@@ -37,8 +26,8 @@ afterEach(() => {
 
 describe('initialize', () => {
   it('restores a stored session once; a second call neither works nor notifies', async () => {
-    storeSession(stores);
-    server.on('GET /auth/me', { json: { user: userJson() } });
+    storeSession(stores());
+    server().on('GET /auth/me', { json: { user: userJson() } });
     expect(provider.status).toBe(AuthStatus.unknown);
 
     const running = provider.initialize();
@@ -51,7 +40,7 @@ describe('initialize', () => {
       { status: 'authenticated', isLoading: false },
     ]);
     expect(provider.currentUser?.email).toBe('awa@example.com');
-    expect(server.requestsTo('GET /auth/me')).toHaveLength(1);
+    expect(server().requestsTo('GET /auth/me')).toHaveLength(1);
   });
 
   it('ends unauthenticated without a stored session', async () => {
@@ -78,7 +67,7 @@ describe('login and register', () => {
       false,
     ],
   ])('%s', async (_l, route, answer, ok) => {
-    server.on(route, answer);
+    server().on(route, answer);
     const result = route.endsWith('login')
       ? await provider.login('awa@example.com', 'pw', true)
       : await provider.register('', 'awa@example.com', 'Awa', 'pw', 'pw', '', null);
@@ -91,7 +80,7 @@ describe('login and register', () => {
   });
 
   it('counts an answer without token or user as a success with no user', async () => {
-    server.on('POST /auth/login', { json: { message: 'ok' } });
+    server().on('POST /auth/login', { json: { message: 'ok' } });
     expect(await provider.login('a', 'b', true)).toBe(true);
     expect(provider.status).toBe(AuthStatus.authenticated);
     expect(provider.currentUser).toBeNull();
@@ -100,7 +89,7 @@ describe('login and register', () => {
 
 describe('logout', () => {
   it('signs out even when the service fails', async () => {
-    server
+    server()
       .on('POST /auth/login', { json: signInAnswer() })
       .on('POST /auth/logout', { status: 500, text: 'boom' });
     await provider.login('a', 'b', true);
@@ -111,7 +100,7 @@ describe('logout', () => {
       { status: 'unauthenticated', isLoading: false },
     ]);
     expect(provider.currentUser).toBeNull();
-    expect(stores.secure.has('auth_token')).toBe(false);
+    expect(stores().secure.has('auth_token')).toBe(false);
   });
 });
 
@@ -120,7 +109,7 @@ describe('updateProfile', () => {
     ['success notifies three times', { json: { user: userJson({ name: 'Nouveau' }) } }, true, 3],
     ['failure notifies twice', { status: 500, text: 'boom' }, false, 2],
   ])('%s', async (_l, answer, ok, notifications) => {
-    server.on('PUT /auth/profile', answer);
+    server().on('PUT /auth/profile', answer);
     expect(await provider.updateProfile('', 'Nouveau', '')).toBe(ok);
     expect(seen).toHaveLength(notifications);
     expect(seen[0].isLoading).toBe(true);
@@ -135,11 +124,11 @@ describe('refreshUserData', () => {
     seen = [];
     await provider.refreshUserData();
     expect(seen).toEqual([]);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('re-validates a signed-in session without the first-start remember-me rule', async () => {
-    server
+    server()
       .on('POST /auth/login', { json: signInAnswer() })
       .on('GET /auth/me', { json: { user: userJson({ name: 'À jour' }) } });
     await provider.initialize();
@@ -153,7 +142,7 @@ describe('refreshUserData', () => {
   });
 
   it('turns unauthenticated when the session was revoked', async () => {
-    server
+    server()
       .on('POST /auth/login', { json: signInAnswer() })
       .on('GET /auth/me', { status: 401, json: {} })
       .on('POST /auth/refresh', { status: 401, json: {} });
@@ -164,7 +153,7 @@ describe('refreshUserData', () => {
 });
 
 it('dispose cancels the refresh timer', async () => {
-  server.on('POST /auth/login', { json: signInAnswer() });
+  server().on('POST /auth/login', { json: signInAnswer() });
   await provider.login('a', 'b', true);
   expect(provider._authService._refreshTimer).not.toBeNull();
   provider.dispose();

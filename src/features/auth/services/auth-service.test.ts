@@ -1,8 +1,8 @@
 import { RequestFailure, type RequestFailureKind } from '../../../core/network/request-failure';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import { signInAnswer, storeSession, userJson } from '../../../test-kit/fixtures/auth';
 import { AuthService, ServiceException, SessionCheck } from './auth-service';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 const versions: { native: string | null; config: string | undefined } = {
   native: '2.0.0',
@@ -22,21 +22,11 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-let server: LoopbackServer;
-let stores: MemoryStores;
+const { server, stores } = withLoopbackApi();
 let service: AuthService;
 let logs: string[];
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  stores = installMemoryStores();
   versions.native = '2.0.0';
   versions.config = '1.9.0';
   AuthService.resetInstanceForTests();
@@ -55,7 +45,7 @@ afterEach(() => {
 const minutes = (n: number) => n * 60_000;
 const sessionKeys = () =>
   ['auth_token', 'refresh_token', 'user_data', 'token_expiry', 'user_id'].filter((key) =>
-    stores.secure.has(key),
+    stores().secure.has(key),
   );
 
 describe('the process-wide instance', () => {
@@ -68,27 +58,27 @@ describe('the process-wide instance', () => {
 
 describe('401 handling of the authentication client', () => {
   beforeEach(() => {
-    storeSession(stores, { token: 'old-access', refreshToken: 'old-refresh' });
+    storeSession(stores(), { token: 'old-access', refreshToken: 'old-refresh' });
   });
 
   it('refreshes once, retries once with the new token and answers the retry', async () => {
-    server
+    server()
       .on('GET /auth/me', { status: 401, json: { message: 'expiré' } }, { json: { ok: 'second' } })
       .on('POST /auth/refresh', { json: { token: 'new-access', refresh_token: 'new-refresh' } });
 
     const response = await service._httpClient.get('/auth/me');
 
     expect(response.data).toEqual({ ok: 'second' });
-    expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
-    expect(server.requestsTo('POST /auth/refresh')[0].body).toEqual({
+    expect(server().requestsTo('POST /auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('POST /auth/refresh')[0].body).toEqual({
       refresh_token: 'old-refresh',
     });
-    const me = server.requestsTo('GET /auth/me');
+    const me = server().requestsTo('GET /auth/me');
     expect(me.map((r) => r.headers.authorization)).toEqual([
       'Bearer old-access',
       'Bearer new-access',
     ]);
-    expect(stores.secure.get('refresh_token')).toBe('new-refresh');
+    expect(stores().secure.get('refresh_token')).toBe('new-refresh');
   });
 
   it.each([
@@ -98,7 +88,7 @@ describe('401 handling of the authentication client', () => {
   ])(
     'signs out when the retry fails with %s and passes on the first failure',
     async (_l, retry) => {
-      server
+      server()
         .on('GET /auth/me', { status: 401, json: { message: 'premier' } }, retry)
         .on('POST /auth/refresh', { json: { token: 'new-access' } })
         .on('POST /auth/logout', { status: 401, json: {} });
@@ -108,17 +98,17 @@ describe('401 handling of the authentication client', () => {
       expect(failure).toBeInstanceOf(RequestFailure);
       expect((failure as RequestFailure).status).toBe(401);
       expect((failure as RequestFailure).serverMessage).toBe('premier');
-      expect(server.requestsTo('GET /auth/me')).toHaveLength(2);
-      expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
+      expect(server().requestsTo('GET /auth/me')).toHaveLength(2);
+      expect(server().requestsTo('POST /auth/refresh')).toHaveLength(1);
       // The sign-out's own 401 does not start another refresh.
-      expect(server.requestsTo('POST /auth/logout')).toHaveLength(1);
+      expect(server().requestsTo('POST /auth/logout')).toHaveLength(1);
       expect(sessionKeys()).toEqual([]);
       expect(service._accessToken).toBeNull();
     },
   );
 
   it('passes the first failure on, without signing out, when the refresh fails', async () => {
-    server
+    server()
       .on('GET /auth/me', { status: 401, json: { message: 'refusé' } })
       .on('POST /auth/refresh', { status: 401, json: { message: 'refresh refusé' } });
 
@@ -127,24 +117,24 @@ describe('401 handling of the authentication client', () => {
       .catch((e: unknown) => e)) as RequestFailure;
 
     expect(failure.serverMessage).toBe('refusé');
-    expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
-    expect(server.requestsTo('GET /auth/me')).toHaveLength(1);
-    expect(server.requestsTo('POST /auth/logout')).toHaveLength(0);
-    expect(stores.secure.get('auth_token')).toBe('old-access');
+    expect(server().requestsTo('POST /auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('GET /auth/me')).toHaveLength(1);
+    expect(server().requestsTo('POST /auth/logout')).toHaveLength(0);
+    expect(stores().secure.get('auth_token')).toBe('old-access');
   });
 
   it('starts no further refresh for a 401 on /auth/refresh itself', async () => {
-    server.on('POST /auth/refresh', { status: 401, json: { message: 'non' } });
+    server().on('POST /auth/refresh', { status: 401, json: { message: 'non' } });
 
     expect(await service._refreshToken()).toBe(false);
-    expect(server.requestsTo('POST /auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('POST /auth/refresh')).toHaveLength(1);
   });
 
   it('sends no authorization when neither memory nor store holds a token', async () => {
-    stores.secure.delete('auth_token');
-    server.on('POST /auth/forgot-password', { json: {} });
+    stores().secure.delete('auth_token');
+    server().on('POST /auth/forgot-password', { json: {} });
     await service.forgotPassword('a@b.co');
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server().requests[0].headers.authorization).toBeUndefined();
   });
 });
 
@@ -153,21 +143,21 @@ describe('_refreshToken', () => {
     ['no stored refresh token', null],
     ['an empty stored refresh token', ''],
   ])('answers false without a request for %s', async (_l, stored) => {
-    if (stored !== null) stores.secure.set('refresh_token', stored);
+    if (stored !== null) stores().secure.set('refresh_token', stored);
     expect(await service._refreshToken()).toBe(false);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('keeps the stored refresh token when the answer has none; the memory copy empties', async () => {
-    storeSession(stores, { refreshToken: 'kept' });
+    storeSession(stores(), { refreshToken: 'kept' });
     service._refreshTokenValue = 'kept';
-    server.on('POST /auth/refresh', { json: { token: 'fresh', expires_in: 0 } });
+    server().on('POST /auth/refresh', { json: { token: 'fresh', expires_in: 0 } });
 
     expect(await service._refreshToken()).toBe(true);
-    expect(stores.secure.get('auth_token')).toBe('fresh');
-    expect(stores.secure.get('refresh_token')).toBe('kept');
+    expect(stores().secure.get('auth_token')).toBe('fresh');
+    expect(stores().secure.get('refresh_token')).toBe('kept');
     expect(service._refreshTokenValue).toBeNull();
-    expect(stores.secure.has('token_expiry')).toBe(false);
+    expect(stores().secure.has('token_expiry')).toBe(false);
     expect(service._refreshTimer).toBeNull();
   });
 
@@ -176,10 +166,10 @@ describe('_refreshToken', () => {
     ['a text body', { text: 'ok' }],
     ['a 500', { status: 500, json: {} }],
   ])('answers false for %s and stores nothing', async (_l, answer) => {
-    storeSession(stores, { token: 'old', refreshToken: 'r' });
-    server.on('POST /auth/refresh', answer);
+    storeSession(stores(), { token: 'old', refreshToken: 'r' });
+    server().on('POST /auth/refresh', answer);
     expect(await service._refreshToken()).toBe(false);
-    expect(stores.secure.get('auth_token')).toBe('old');
+    expect(stores().secure.get('auth_token')).toBe('old');
   });
 });
 
@@ -216,9 +206,9 @@ describe('_saveTokens', () => {
   it('stores the three values and mirrors them in memory', async () => {
     const expiry = new Date(Date.now() + minutes(30));
     await service._saveTokens('t', 'r', expiry);
-    expect(stores.secure.get('auth_token')).toBe('t');
-    expect(stores.secure.get('refresh_token')).toBe('r');
-    expect(stores.secure.get('token_expiry')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(stores().secure.get('auth_token')).toBe('t');
+    expect(stores().secure.get('refresh_token')).toBe('r');
+    expect(stores().secure.get('token_expiry')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect([service._accessToken, service._refreshTokenValue, service._tokenExpiry]).toEqual([
       't',
       'r',
@@ -227,10 +217,10 @@ describe('_saveTokens', () => {
   });
 
   it('keeps the stored refresh token when none is given and deletes the expiry', async () => {
-    storeSession(stores, { refreshToken: 'old-r', expiry: new Date() });
+    storeSession(stores(), { refreshToken: 'old-r', expiry: new Date() });
     await service._saveTokens('t2', null, null);
-    expect(stores.secure.get('refresh_token')).toBe('old-r');
-    expect(stores.secure.has('token_expiry')).toBe(false);
+    expect(stores().secure.get('refresh_token')).toBe('old-r');
+    expect(stores().secure.has('token_expiry')).toBe(false);
     expect(service._refreshTokenValue).toBeNull();
     expect(service._tokenExpiry).toBeNull();
   });
@@ -399,36 +389,36 @@ describe('initializeSession', () => {
   ];
 
   it.each(cases)('$label', async (c) => {
-    if (c.session) storeSession(stores, c.session);
-    if (c.me) server.on('GET /auth/me', c.me);
-    if (c.refresh) server.on('POST /auth/refresh', c.refresh);
+    if (c.session) storeSession(stores(), c.session);
+    if (c.me) server().on('GET /auth/me', c.me);
+    if (c.refresh) server().on('POST /auth/refresh', c.refresh);
     if (c.secondCall) service._sessionInitialized = true;
 
     await service.initializeSession();
 
     expect(service.hasSession).toBe(c.kept);
-    expect(stores.secure.has('auth_token')).toBe(c.kept);
+    expect(stores().secure.has('auth_token')).toBe(c.kept);
     if (c.token) expect(service._accessToken).toBe(c.token);
-    expect(server.requestsTo('GET /auth/me')).toHaveLength(c.meCalls);
-    expect(server.requestsTo('POST /auth/refresh')).toHaveLength(c.refreshCalls);
+    expect(server().requestsTo('GET /auth/me')).toHaveLength(c.meCalls);
+    expect(server().requestsTo('POST /auth/refresh')).toHaveLength(c.refreshCalls);
   });
 
   it('leaves a stored token without user data untouched', async () => {
-    storeSession(stores, { user: null });
+    storeSession(stores(), { user: null });
     await service.initializeSession();
-    expect(stores.secure.get('auth_token')).toBe('stored-access');
+    expect(stores().secure.get('auth_token')).toBe('stored-access');
     expect(service._accessToken).toBeNull();
     expect(logs).toContain('Aucune session existante');
   });
 
   it('updates the user from /auth/me and arms the timer', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    storeSession(stores, { expiry: new Date(Date.now() + minutes(30)) });
-    server.on('GET /auth/me', me);
+    storeSession(stores(), { expiry: new Date(Date.now() + minutes(30)) });
+    server().on('GET /auth/me', me);
     await service.initializeSession();
     expect(service.currentUser?.name).toBe('Awa du serveur');
-    expect(JSON.parse(stores.secure.get('user_data')!).name).toBe('Awa du serveur');
-    expect(stores.secure.get('user_id')).toBe('7');
+    expect(JSON.parse(stores().secure.get('user_data')!).name).toBe('Awa du serveur');
+    expect(stores().secure.get('user_id')).toBe('7');
     expect(service._refreshTimer).not.toBeNull();
     expect(logs).toContain('✅ Session restaurée avec succès pour Awa du serveur');
   });
@@ -437,32 +427,32 @@ describe('initializeSession', () => {
     ['a body that is not a map', { text: 'ok' }],
     ['a map without "user"', { json: { status: 'ok' } }],
   ])('counts %s as valid and keeps the stored user', async (_l, answer) => {
-    storeSession(stores);
-    server.on('GET /auth/me', answer);
+    storeSession(stores());
+    server().on('GET /auth/me', answer);
     expect(await service._validateSession()).toBe(SessionCheck.valid);
-    expect(JSON.parse(stores.secure.get('user_data')!).name).toBe('Awa Koné');
+    expect(JSON.parse(stores().secure.get('user_data')!).name).toBe('Awa Koné');
   });
 
   it('counts a server user that cannot be decoded as unreachable and keeps the stored one', async () => {
-    storeSession(stores);
-    server.on('GET /auth/me', { json: { user: userJson({ name: 'Autre', emailVerified: 1 }) } });
+    storeSession(stores());
+    server().on('GET /auth/me', { json: { user: userJson({ name: 'Autre', emailVerified: 1 }) } });
     await service.initializeSession();
     expect(service.hasSession).toBe(true);
     expect(service.currentUser?.name).toBe('Awa Koné');
-    expect(JSON.parse(stores.secure.get('user_data')!).name).toBe('Awa Koné');
+    expect(JSON.parse(stores().secure.get('user_data')!).name).toBe('Awa Koné');
   });
 
   it('drops the local expiry of a remembered session without a refresh token', async () => {
-    storeSession(stores, { refreshToken: null, expiry: new Date(Date.now() + minutes(30)) });
-    server.on('GET /auth/me', me);
+    storeSession(stores(), { refreshToken: null, expiry: new Date(Date.now() + minutes(30)) });
+    server().on('GET /auth/me', me);
     await service.initializeSession();
     expect(service._tokenExpiry).toBeNull();
-    expect(stores.secure.has('token_expiry')).toBe(false);
+    expect(stores().secure.has('token_expiry')).toBe(false);
     expect(service._refreshTimer).toBeNull();
   });
 
   it('completes when the store fails', async () => {
-    stores.failing.secure = true;
+    stores().failing.secure = true;
     await expect(service.initializeSession()).resolves.toBeUndefined();
     expect(logs.some((l) => l.startsWith("Erreur lors de l'initialisation de la session: "))).toBe(
       true,
@@ -477,14 +467,14 @@ describe('_checkAppUpdate', () => {
     ['an update with a valid session does not refresh', '1.0.0', true, '2.0.0', 0],
     ['an update with an expired session refreshes', '1.0.0', false, '2.0.0', 1],
   ])('%s', async (_l, storedVersion, sessionValid, expectedVersion, refreshes) => {
-    storeSession(stores, {
+    storeSession(stores(), {
       appVersion: storedVersion,
       expiry: new Date(Date.now() + (sessionValid ? minutes(10) : -minutes(10))),
     });
-    server.on('POST /auth/refresh', { json: { token: 'after-update' } });
+    server().on('POST /auth/refresh', { json: { token: 'after-update' } });
     await service._checkAppUpdate();
-    expect(stores.prefs.get('app_version')).toBe(expectedVersion);
-    expect(server.requestsTo('POST /auth/refresh')).toHaveLength(refreshes);
+    expect(stores().prefs.get('app_version')).toBe(expectedVersion);
+    expect(server().requestsTo('POST /auth/refresh')).toHaveLength(refreshes);
     expect(logs.includes('📱 Mise à jour détectée : 1.0.0 → 2.0.0')).toBe(
       storedVersion === '1.0.0',
     );
@@ -493,28 +483,28 @@ describe('_checkAppUpdate', () => {
   it('falls back to the app config version where the platform answers none', async () => {
     versions.native = null;
     await service._checkAppUpdate();
-    expect(stores.prefs.get('app_version')).toBe('1.9.0');
+    expect(stores().prefs.get('app_version')).toBe('1.9.0');
   });
 });
 
 describe('_clearSession and logout', () => {
   it('removes the session, keeps onboarding and the guest id, resets the prompt', async () => {
-    storeSession(stores, { rememberMe: false, appVersion: '2.0.0' });
-    stores.secure.set('user_id', '7');
-    stores.secure.set('onboarding_done', 'true');
-    stores.secure.set('guest_id', 'guest_1');
-    stores.prefs.set('login_prompt_dismissed', true);
-    server.on('POST /auth/logout', { status: 500, text: 'down' });
+    storeSession(stores(), { rememberMe: false, appVersion: '2.0.0' });
+    stores().secure.set('user_id', '7');
+    stores().secure.set('onboarding_done', 'true');
+    stores().secure.set('guest_id', 'guest_1');
+    stores().prefs.set('login_prompt_dismissed', true);
+    server().on('POST /auth/logout', { status: 500, text: 'down' });
     service._accessToken = 'stored-access';
 
     await service.logout();
 
-    expect(server.requestsTo('POST /auth/logout')[0].headers.authorization).toBe(
+    expect(server().requestsTo('POST /auth/logout')[0].headers.authorization).toBe(
       'Bearer stored-access',
     );
     expect(sessionKeys()).toEqual([]);
-    expect([...stores.secure.keys()].sort()).toEqual(['guest_id', 'onboarding_done']);
-    expect([...stores.prefs.keys()]).toEqual([]);
+    expect([...stores().secure.keys()].sort()).toEqual(['guest_id', 'onboarding_done']);
+    expect([...stores().prefs.keys()]).toEqual([]);
     expect(service._accessToken).toBeNull();
     expect(service.currentUser).toBeNull();
   });
@@ -522,32 +512,35 @@ describe('_clearSession and logout', () => {
 
 describe('account operations', () => {
   it('signs in: body, stored session, remember-me, version and timer', async () => {
-    server.on('POST /auth/login', { json: signInAnswer() });
+    server().on('POST /auth/login', { json: signInAnswer() });
 
     const answer = await service.login('awa@example.com', ' secret ', false);
 
-    const [request] = server.requestsTo('POST /auth/login');
+    const [request] = server().requestsTo('POST /auth/login');
     expect(request.rawBody).toBe('{"login":"awa@example.com","password":" secret "}');
     expect(request.headers['x-guest-id']).toBeUndefined();
     expect(answer.token).toBe('access-TOKEN-1');
-    expect(stores.secure.get('auth_token')).toBe('access-TOKEN-1');
-    expect(stores.secure.get('refresh_token')).toBe('refresh-TOKEN-1');
-    expect(stores.secure.get('user_id')).toBe('7');
-    expect(stores.prefs.get('remember_me')).toBe(false);
-    expect(stores.prefs.get('app_version')).toBe('2.0.0');
+    expect(stores().secure.get('auth_token')).toBe('access-TOKEN-1');
+    expect(stores().secure.get('refresh_token')).toBe('refresh-TOKEN-1');
+    expect(stores().secure.get('user_id')).toBe('7');
+    expect(stores().prefs.get('remember_me')).toBe(false);
+    expect(stores().prefs.get('app_version')).toBe('2.0.0');
     expect(service.hasSession).toBe(true);
     expect(service._refreshTimer).not.toBeNull();
-    expect(stores.secure.has('guest_id')).toBe(false);
+    expect(stores().secure.has('guest_id')).toBe(false);
   });
 
   it('carries a stored guest id on sign-in and registration', async () => {
-    stores.secure.set('guest_id', 'guest_123');
-    server
+    stores().secure.set('guest_id', 'guest_123');
+    server()
       .on('POST /auth/login', { json: signInAnswer() })
       .on('POST /auth/register', { json: signInAnswer() });
     await service.login('a', 'b', true);
     await service.register('', 'e@x.co', 'Nom', 'p', 'p', '', null);
-    expect(server.requests.map((r) => r.headers['x-guest-id'])).toEqual(['guest_123', 'guest_123']);
+    expect(server().requests.map((r) => r.headers['x-guest-id'])).toEqual([
+      'guest_123',
+      'guest_123',
+    ]);
   });
 
   it.each([
@@ -567,29 +560,29 @@ describe('account operations', () => {
       '{"name":"N","email":"e@x.co","phone":"1","city":"C","password":"pw","password_confirmation":"pc"}',
     ],
   ])('registers %s, remember-me on', async (_l, code, body) => {
-    stores.prefs.set('remember_me', false);
-    server.on('POST /auth/register', { json: signInAnswer() });
+    stores().prefs.set('remember_me', false);
+    server().on('POST /auth/register', { json: signInAnswer() });
     await service.register('C', 'e@x.co', 'N', 'pw', 'pc', '1', code);
-    expect(server.requestsTo('POST /auth/register')[0].rawBody).toBe(body);
-    expect(stores.prefs.get('remember_me')).toBe(true);
+    expect(server().requestsTo('POST /auth/register')[0].rawBody).toBe(body);
+    expect(stores().prefs.get('remember_me')).toBe(true);
   });
 
   it('succeeds without storing anything when "token" or "user" is missing', async () => {
-    server.on('POST /auth/login', { json: { user: userJson() } });
+    server().on('POST /auth/login', { json: { user: userJson() } });
     await expect(service.login('a', 'b', true)).resolves.toEqual({ user: userJson() });
-    expect(stores.secure.size).toBe(0);
+    expect(stores().secure.size).toBe(0);
     expect(service.hasSession).toBe(false);
   });
 
   it('fails after storing tokens when the user cannot be decoded', async () => {
-    server.on('POST /auth/login', {
+    server().on('POST /auth/login', {
       json: signInAnswer({ user: userJson({ emailVerified: 'oui' }) }),
     });
     const error = await service.login('a', 'b', false).catch((e: unknown) => e);
     expect(String(error)).toMatch(/^Exception: Erreur inattendue: TypeError: /);
-    expect(stores.secure.get('auth_token')).toBe('access-TOKEN-1');
-    expect(stores.prefs.get('remember_me')).toBe(false);
-    expect(stores.secure.has('user_data')).toBe(false);
+    expect(stores().secure.get('auth_token')).toBe('access-TOKEN-1');
+    expect(stores().prefs.get('remember_me')).toBe(false);
+    expect(stores().secure.has('user_data')).toBe(false);
   });
 
   it.each([
@@ -607,7 +600,7 @@ describe('account operations', () => {
       'Impossible de mettre à jour le profil: ',
     ],
   ])('%s rejects a body that is not a map', async (_l, run, route, prefix) => {
-    server.on(route, { text: 'pas du JSON' });
+    server().on(route, { text: 'pas du JSON' });
     const error = await run().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceException);
     expect(String(error)).toBe(
@@ -616,24 +609,25 @@ describe('account operations', () => {
   });
 
   it('sends only the non-empty profile values and keeps the answered user', async () => {
-    server.on('PUT /auth/profile', { json: { user: userJson({ city: 'Parakou' }) } });
+    server().on('PUT /auth/profile', { json: { user: userJson({ city: 'Parakou' }) } });
     await service.updateProfile('', '', '');
     await service.updateProfile('Parakou', 'Awa', '');
-    expect(server.requestsTo('PUT /auth/profile').map((r) => r.rawBody)).toEqual([
-      '{}',
-      '{"name":"Awa","city":"Parakou"}',
-    ]);
+    expect(
+      server()
+        .requestsTo('PUT /auth/profile')
+        .map((r) => r.rawBody),
+    ).toEqual(['{}', '{"name":"Awa","city":"Parakou"}']);
     expect(service.currentUser?.city).toBe('Parakou');
-    expect(JSON.parse(stores.secure.get('user_data')!).city).toBe('Parakou');
+    expect(JSON.parse(stores().secure.get('user_data')!).city).toBe('Parakou');
   });
 
   it('sends the password-recovery bodies in order', async () => {
-    server
+    server()
       .on('POST /auth/forgot-password', { json: {} })
       .on('POST /auth/reset-password', { json: {} });
     await service.forgotPassword('a@b.co');
     await service.resetPassword('a@b.co', '123456', 'pw', 'pc');
-    expect(server.requests.map((r) => r.rawBody)).toEqual([
+    expect(server().requests.map((r) => r.rawBody)).toEqual([
       '{"email":"a@b.co"}',
       '{"email":"a@b.co","token":"123456","password":"pw","password_confirmation":"pc"}',
     ]);
@@ -662,7 +656,7 @@ describe('account operations', () => {
       'Serveur inaccessible. Vérifiez votre connexion Internet.',
     ],
   ])('turns %s into its message', async (_l, answer, message) => {
-    server.on('POST /auth/forgot-password', answer);
+    server().on('POST /auth/forgot-password', answer);
     const error = await service.forgotPassword('a@b.co').catch((e: unknown) => e);
     expect(String(error)).toBe(`Exception: ${message}`);
   });
@@ -701,7 +695,7 @@ describe('console output', () => {
     for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       jest.spyOn(console, method).mockImplementation(capture);
     }
-    server
+    server()
       .on('POST /auth/login', { json: signInAnswer() })
       .on('GET /auth/me', { status: 401, json: {} }, { json: { user: userJson() } })
       .on('POST /auth/refresh', {
@@ -714,7 +708,7 @@ describe('console output', () => {
     await service._refreshToken();
     await service.logout();
 
-    expect(server.requestsTo('POST /auth/refresh')).toHaveLength(2);
+    expect(server().requestsTo('POST /auth/refresh')).toHaveLength(2);
     expect(output.length).toBeGreaterThan(3);
     for (const token of tokens) {
       expect(output.filter((line) => line.includes(token))).toEqual([]);

@@ -1,18 +1,11 @@
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
-import { LoopbackServer, type Handler } from '../../../test-kit/loopback-server';
+import { type Handler } from '../../../test-kit/loopback-server';
 import { cartLineJson } from '../../../test-kit/fixtures/cart';
 import { CartProvider } from './cart-provider';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-let stores: MemoryStores;
+const { server, stores } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = (await LoopbackServer.start()).useAsApi();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  stores = installMemoryStores();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -24,10 +17,10 @@ const twoLines = [
 
 /** A provider whose cart holds `lines`, and a counter of its notifications from then on. */
 async function providerWith(lines: unknown[] = twoLines) {
-  server.on('GET /cart', { json: { items: lines } });
+  server().on('GET /cart', { json: { items: lines } });
   const provider = new CartProvider();
   await provider.loadCart();
-  server.reset();
+  server().reset();
   const notified = { count: 0 };
   provider.addListener(() => (notified.count += 1));
   return { provider, notified };
@@ -37,7 +30,7 @@ const ids = (provider: CartProvider) => provider.items.map((item) => item.id);
 
 describe('CartProvider.loadCart', () => {
   it('shows the loading flag around the request and takes the top-level lines', async () => {
-    server.on('GET /cart', { json: { items: twoLines, total: 99 }, delayMs: 30 });
+    server().on('GET /cart', { json: { items: twoLines, total: 99 }, delayMs: 30 });
     const provider = new CartProvider();
     const seen: boolean[] = [];
     provider.addListener(() => seen.push(provider.isLoading));
@@ -55,18 +48,18 @@ describe('CartProvider.loadCart', () => {
   });
 
   it('sends a guest id without a token, and the bearer token when one is stored', async () => {
-    server.on('GET /cart', { json: { items: [] } });
+    server().on('GET /cart', { json: { items: [] } });
     const provider = new CartProvider();
     await provider.loadCart();
-    const guestId = stores.secure.get('guest_id');
+    const guestId = stores().secure.get('guest_id');
     expect(guestId).toMatch(/^guest_\d+$/);
-    expect(server.requests[0].headers['x-guest-id']).toBe(guestId);
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server().requests[0].headers['x-guest-id']).toBe(guestId);
+    expect(server().requests[0].headers.authorization).toBeUndefined();
 
-    stores.secure.set('auth_token', 'tok-1');
+    stores().secure.set('auth_token', 'tok-1');
     await provider.loadCart();
-    expect(server.requests[1].headers.authorization).toBe('Bearer tok-1');
-    expect(server.requests[1].headers['x-guest-id']).toBeUndefined();
+    expect(server().requests[1].headers.authorization).toBe('Bearer tok-1');
+    expect(server().requests[1].headers['x-guest-id']).toBeUndefined();
   });
 
   it.each<[string, Handler]>([
@@ -75,7 +68,7 @@ describe('CartProvider.loadCart', () => {
     ['null items', { json: { items: null } }],
   ])('empties the cart for %s', async (_, answer) => {
     const { provider } = await providerWith();
-    server.on('GET /cart', answer);
+    server().on('GET /cart', answer);
     await provider.loadCart();
     expect(provider.items).toEqual([]);
     expect(provider.total).toBe(0);
@@ -95,7 +88,7 @@ describe('CartProvider.loadCart', () => {
     ],
   ])('keeps the previous lines after %s, and still ends loading', async (_, answer) => {
     const { provider, notified } = await providerWith();
-    server.on('GET /cart', answer);
+    server().on('GET /cart', answer);
     await provider.loadCart();
     expect(ids(provider)).toEqual([1, 2]);
     expect(provider.isLoading).toBe(false);
@@ -106,13 +99,13 @@ describe('CartProvider.loadCart', () => {
 describe('CartProvider.addToCart', () => {
   it('posts the product and quantity, and takes the lines under "cart"', async () => {
     const { provider, notified } = await providerWith([]);
-    server.on('POST /cart/add', {
+    server().on('POST /cart/add', {
       json: { message: 'ok', items: [], cart: { items: [cartLineJson({ id: 9 })] } },
     });
 
     await expect(provider.addToCart(10, 3)).resolves.toBe(true);
 
-    expect(server.requestsTo('POST /cart/add')[0].rawBody).toBe('{"product_id":10,"quantity":3}');
+    expect(server().requestsTo('POST /cart/add')[0].rawBody).toBe('{"product_id":10,"quantity":3}');
     expect(ids(provider)).toEqual([9]);
     expect(notified.count).toBe(1);
   });
@@ -126,7 +119,7 @@ describe('CartProvider.addToCart', () => {
     ['a dropped connection', { drop: true }],
   ])('answers false for %s, lines unchanged and nobody notified', async (_, answer) => {
     const { provider, notified } = await providerWith();
-    server.on('POST /cart/add', answer);
+    server().on('POST /cart/add', answer);
     await expect(provider.addToCart(10, 1)).resolves.toBe(false);
     expect(ids(provider)).toEqual([1, 2]);
     expect(notified.count).toBe(0);
@@ -136,13 +129,13 @@ describe('CartProvider.addToCart', () => {
 describe('CartProvider.updateQuantity', () => {
   it('puts the quantity on the line and takes the lines under "cart"', async () => {
     const { provider, notified } = await providerWith();
-    server.on('PUT /cart/2', {
+    server().on('PUT /cart/2', {
       json: { cart: { items: [cartLineJson({ id: 2, quantity: 4, unit_price: 500 })] } },
     });
 
     await provider.updateQuantity(2, 4);
 
-    const [request] = server.requestsTo('PUT /cart/2');
+    const [request] = server().requestsTo('PUT /cart/2');
     expect(request.rawBody).toBe('{"quantity":4}');
     expect(provider.items.map((item) => [item.id, item.quantity])).toEqual([[2, 4]]);
     expect(notified.count).toBe(1);
@@ -154,7 +147,7 @@ describe('CartProvider.updateQuantity', () => {
     ['a bad line', { json: { cart: { items: [cartLineJson({ has_value: 'yes' })] } } }],
   ])('changes nothing after %s', async (_, answer) => {
     const { provider, notified } = await providerWith();
-    server.on('PUT /cart/2', answer);
+    server().on('PUT /cart/2', answer);
     await provider.updateQuantity(2, 4);
     expect(provider.items.map((item) => item.quantity)).toEqual([2, 3]);
     expect(notified.count).toBe(0);
@@ -164,16 +157,16 @@ describe('CartProvider.updateQuantity', () => {
 describe('CartProvider.removeItem and clearCart', () => {
   it('removes the line locally once the service agrees, without reading the answer', async () => {
     const { provider, notified } = await providerWith();
-    server.on('DELETE /cart/1', { json: { cart: { items: twoLines } } });
+    server().on('DELETE /cart/1', { json: { cart: { items: twoLines } } });
     await provider.removeItem(1);
-    expect(server.requestsTo('DELETE /cart/1')).toHaveLength(1);
+    expect(server().requestsTo('DELETE /cart/1')).toHaveLength(1);
     expect(ids(provider)).toEqual([2]);
     expect(notified.count).toBe(1);
   });
 
   it('still notifies when the removed id is not in the list', async () => {
     const { provider, notified } = await providerWith();
-    server.on('DELETE /cart/99', { json: {} });
+    server().on('DELETE /cart/99', { json: {} });
     await provider.removeItem(99);
     expect(ids(provider)).toEqual([1, 2]);
     expect(notified.count).toBe(1);
@@ -181,7 +174,7 @@ describe('CartProvider.removeItem and clearCart', () => {
 
   it('empties the cart once the service agrees', async () => {
     const { provider, notified } = await providerWith();
-    server.on('DELETE /cart', { text: '' });
+    server().on('DELETE /cart', { text: '' });
     await provider.clearCart();
     expect(provider.items).toEqual([]);
     expect(notified.count).toBe(1);
@@ -192,9 +185,9 @@ describe('CartProvider.removeItem and clearCart', () => {
     ['clearCart', (provider) => provider.clearCart(), 'DELETE /cart'],
   ])('%s keeps the lines when the service fails', async (_, act, route) => {
     const { provider, notified } = await providerWith();
-    server.on(route, { status: 500, text: 'boom' });
+    server().on(route, { status: 500, text: 'boom' });
     await act(provider);
-    expect(server.requestsTo(route)).toHaveLength(1);
+    expect(server().requestsTo(route)).toHaveLength(1);
     expect(ids(provider)).toEqual([1, 2]);
     expect(notified.count).toBe(0);
   });

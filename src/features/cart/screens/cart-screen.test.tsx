@@ -4,21 +4,14 @@ import { Text } from 'react-native';
 
 import { createAppStateRegistry } from '../../../core/state/app-state';
 import { cartLineJson, cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
-import { LoopbackServer, type Handler } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { type Handler } from '../../../test-kit/loopback-server';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { CartProvider } from '../providers/cart-provider';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
+const { server } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  installMemoryStores();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -46,7 +39,7 @@ type Setup = {
 
 /** Opens "/cart" over the scripted service and waits for its lines (or its empty state). */
 async function openCart({ lines = [cartLineJson()], eligibility = {}, calculate }: Setup = {}) {
-  server
+  server()
     .on('GET /cart', { json: { items: lines } })
     .on('GET /orders/free-shipping-eligibility', { json: eligibility })
     .on('GET /shipping/rates', { json: rates })
@@ -56,7 +49,7 @@ async function openCart({ lines = [cartLineJson()], eligibility = {}, calculate 
   });
   await screen.findByText(lines.length > 0 ? 'Sous-total' : 'Votre panier est vide');
   await waitFor(() =>
-    expect(server.requestsTo('GET /orders/free-shipping-eligibility')).toHaveLength(1),
+    expect(server().requestsTo('GET /orders/free-shipping-eligibility')).toHaveLength(1),
   );
   return view;
 }
@@ -71,12 +64,12 @@ const checkoutButton = () => screen.getByRole('button', { name: /^(Commander|Cho
 
 describe('CartScreen start', () => {
   it('loads the cart, the eligibility and the zones once, even over a filled cart', async () => {
-    server.on('GET /cart', { json: { items: [cartLineJson()] } });
+    server().on('GET /cart', { json: { items: [cartLineJson()] } });
     const registry = createAppStateRegistry();
     await registry.lookup(CartProvider).loadCart();
-    server.reset();
+    server().reset();
 
-    server
+    server()
       .on('GET /cart', {
         json: { items: [cartLineJson({ quantity: 2 }), cartLineJson({ id: 2, quantity: 3 })] },
       })
@@ -86,9 +79,9 @@ describe('CartScreen start', () => {
     await screen.findByText('Panier (5)');
     await screen.findByRole('button', { name: 'Choisir votre ville' });
 
-    expect(server.requestsTo('GET /cart')).toHaveLength(1);
-    expect(server.requestsTo('GET /orders/free-shipping-eligibility')).toHaveLength(1);
-    expect(server.requestsTo('GET /shipping/rates')).toHaveLength(1);
+    expect(server().requestsTo('GET /cart')).toHaveLength(1);
+    expect(server().requestsTo('GET /orders/free-shipping-eligibility')).toHaveLength(1);
+    expect(server().requestsTo('GET /shipping/rates')).toHaveLength(1);
   });
 
   it('shows each line with whole-franc amounts without separators', async () => {
@@ -255,7 +248,7 @@ describe('CartScreen calculation', () => {
     expect(checkoutButton()).toHaveAccessibleName('Calcul du tarif…');
     expect(checkoutButton()).toBeDisabled();
     await screen.findByRole('button', { name: 'Commander — 4.600 FCFA' });
-    expect(server.requestsTo('POST /shipping/calculate')[0].body).toEqual({
+    expect(server().requestsTo('POST /shipping/calculate')[0].body).toEqual({
       city: 'Cotonou',
       country: 'Bénin',
       items: [{ product_id: 10, quantity: 2, unit_price: 1000, weight: 1.5, has_value: false }],
@@ -287,46 +280,52 @@ describe('CartScreen line controls', () => {
 
   it('sends nothing for minus at quantity 1, and the next quantity for plus', async () => {
     await openCart({ lines: [line] });
-    server.on('PUT /cart/7', answerWith(2));
+    server().on('PUT /cart/7', answerWith(2));
     await act(() =>
       fireEvent.press(screen.getByRole('button', { name: 'Diminuer la quantité de Souris' })),
     );
-    expect(server.requestsTo('PUT /cart/7')).toHaveLength(0);
+    expect(server().requestsTo('PUT /cart/7')).toHaveLength(0);
 
     await act(() =>
       fireEvent.press(screen.getByRole('button', { name: 'Augmenter la quantité de Souris' })),
     );
     await screen.findByText('Panier (2)');
-    expect(server.requestsTo('PUT /cart/7').map((r) => r.body)).toEqual([{ quantity: 2 }]);
+    expect(
+      server()
+        .requestsTo('PUT /cart/7')
+        .map((r) => r.body),
+    ).toEqual([{ quantity: 2 }]);
 
-    server.on('PUT /cart/7', answerWith(1));
+    server().on('PUT /cart/7', answerWith(1));
     await act(() =>
       fireEvent.press(screen.getByRole('button', { name: 'Diminuer la quantité de Souris' })),
     );
     await screen.findByText('Panier (1)');
-    expect(server.requestsTo('PUT /cart/7').map((r) => r.body)).toEqual([
-      { quantity: 2 },
-      { quantity: 1 },
-    ]);
+    expect(
+      server()
+        .requestsTo('PUT /cart/7')
+        .map((r) => r.body),
+    ).toEqual([{ quantity: 2 }, { quantity: 1 }]);
   });
 
   it('sends the same quantity twice for two taps before the first answer', async () => {
     await openCart({ lines: [line] });
-    server.on('PUT /cart/7', { ...answerWith(2), delayMs: 100 });
+    server().on('PUT /cart/7', { ...answerWith(2), delayMs: 100 });
     const plus = screen.getByRole('button', { name: 'Augmenter la quantité de Souris' });
     await act(() => fireEvent.press(plus));
     await act(() => fireEvent.press(plus));
     await screen.findByText('Panier (2)');
-    await waitFor(() => expect(server.requestsTo('PUT /cart/7')).toHaveLength(2));
-    expect(server.requestsTo('PUT /cart/7').map((r) => r.body)).toEqual([
-      { quantity: 2 },
-      { quantity: 2 },
-    ]);
+    await waitFor(() => expect(server().requestsTo('PUT /cart/7')).toHaveLength(2));
+    expect(
+      server()
+        .requestsTo('PUT /cart/7')
+        .map((r) => r.body),
+    ).toEqual([{ quantity: 2 }, { quantity: 2 }]);
   });
 
   it('removes a line with the bin once the service agrees', async () => {
     await openCart({ lines: [line, cartLineJson({ id: 8, name: 'Clavier' })] });
-    server.on('DELETE /cart/7', { json: {} });
+    server().on('DELETE /cart/7', { json: {} });
     await act(() =>
       fireEvent.press(screen.getByRole('button', { name: 'Retirer Souris du panier' })),
     );
@@ -336,16 +335,16 @@ describe('CartScreen line controls', () => {
 
   it('keeps the lines when emptying fails', async () => {
     await openCart({ lines: [line] });
-    server.on('DELETE /cart', { status: 500, text: 'boom' });
+    server().on('DELETE /cart', { status: 500, text: 'boom' });
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Vider' })));
-    await waitFor(() => expect(server.requestsTo('DELETE /cart')).toHaveLength(1));
+    await waitFor(() => expect(server().requestsTo('DELETE /cart')).toHaveLength(1));
     expect(screen.getByText('Souris')).toBeTruthy();
     expect(screen.getByText('Panier (1)')).toBeTruthy();
   });
 
   it('shows the empty state after emptying, without bar or "Vider", and goes home', async () => {
     await openCart({ lines: [line] });
-    server.on('DELETE /cart', { text: '' });
+    server().on('DELETE /cart', { text: '' });
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Vider' })));
     await screen.findByText('Votre panier est vide');
     expect(screen.getByText('Ajoutez des produits pour commencer')).toBeTruthy();

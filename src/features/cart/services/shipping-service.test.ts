@@ -1,22 +1,17 @@
 import { cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
-import { LoopbackServer, type Handler } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { type Handler } from '../../../test-kit/loopback-server';
 import { ShippingService } from './shipping-service';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
+const { server, stores } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = (await LoopbackServer.start()).useAsApi();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  installMemoryStores().secure.set('auth_token', 'tok-1');
+  stores().secure.set('auth_token', 'tok-1');
 });
 
 describe('ShippingService.getShippingRates', () => {
   it('flattens the groups in order, without identity headers', async () => {
-    server.on('GET /shipping/rates', {
+    server().on('GET /shipping/rates', {
       json: ratesBody([
         ['Bénin', [cityJson({ city: 'Cotonou' }), cityJson({ city: 'Lomé', country: 'Togo' })]],
         ['Togo', [cityJson({ city: 'Kara', price: '3000' })]],
@@ -28,7 +23,7 @@ describe('ShippingService.getShippingRates', () => {
       ['Togo', 'Lomé', 2000],
       ['Togo', 'Kara', 3000],
     ]);
-    const [request] = server.requests;
+    const [request] = server().requests;
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['x-guest-id']).toBeUndefined();
   });
@@ -38,7 +33,7 @@ describe('ShippingService.getShippingRates', () => {
     ['a group without "cities"', { data: [{ country: 'Bénin' }] }, []],
     ['a group without "country"', { data: [{ cities: [cityJson()] }] }, ['/Cotonou']],
   ])('reads %s', async (_, body, expected) => {
-    server.on('GET /shipping/rates', { json: body });
+    server().on('GET /shipping/rates', { json: body });
     const rates = await new ShippingService().getShippingRates();
     expect(rates.map((r) => `${r.country}/${r.city}`)).toEqual(expected);
   });
@@ -54,7 +49,7 @@ describe('ShippingService.getShippingRates', () => {
       { json: ratesBody([['Bénin', [cityJson(), cityJson({ id: 'x' })]]]) },
     ],
   ])('answers an empty list for %s', async (_, answer) => {
-    server.on('GET /shipping/rates', answer);
+    server().on('GET /shipping/rates', answer);
     await expect(new ShippingService().getShippingRates()).resolves.toEqual([]);
   });
 });
@@ -63,10 +58,10 @@ describe('ShippingService.calculateShipping', () => {
   const lines = [{ product_id: 10, quantity: 2, unit_price: 1000, weight: null, has_value: true }];
 
   it('posts the city, country and lines in that order and answers the body', async () => {
-    server.on('POST /shipping/calculate', { json: { final_price: 3500 } });
+    server().on('POST /shipping/calculate', { json: { final_price: 3500 } });
     const answer = await new ShippingService().calculateShipping('Cotonou', 'Bénin', lines);
     expect(answer).toEqual({ final_price: 3500 });
-    expect(server.requests[0].rawBody).toBe(
+    expect(server().requests[0].rawBody).toBe(
       '{"city":"Cotonou","country":"Bénin","items":[{"product_id":10,"quantity":2,"unit_price":1000,"weight":null,"has_value":true}]}',
     );
   });
@@ -77,7 +72,7 @@ describe('ShippingService.calculateShipping', () => {
     ['a list body', { json: [1] }],
     ['a text body', { text: '3500' }],
   ])('answers nothing for %s', async (_, answer) => {
-    server.on('POST /shipping/calculate', answer);
+    server().on('POST /shipping/calculate', answer);
     await expect(new ShippingService().calculateShipping('X', 'Y', [])).resolves.toBeNull();
   });
 });

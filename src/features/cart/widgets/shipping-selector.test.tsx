@@ -1,23 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderWidget } from '../../../test-kit/render-with-app';
 import type { ShippingRate } from '../models/shipping-rate';
 import { ShippingSelector } from './shipping-selector';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  installMemoryStores();
-});
+const { server } = withLoopbackApi();
 
 const benin = [
   cityJson({ city: 'Cotonou', price: 2000, delay: '24h' }),
@@ -31,7 +20,7 @@ const twoCountries = ratesBody([
 
 /** Renders the selector over `body`; `changes` records every onChanged value. */
 async function showSelector(body: unknown, initialCity?: string | null) {
-  server.on('GET /shipping/rates', { json: body });
+  server().on('GET /shipping/rates', { json: body });
   const changes: (ShippingRate | null)[] = [];
   await renderWidget(
     <ShippingSelector initialCity={initialCity} onChanged={(rate) => changes.push(rate)} />,
@@ -45,11 +34,11 @@ const cityOf = (rate: ShippingRate | null) => (rate ? `${rate.country}/${rate.ci
 
 describe('ShippingSelector preselection', () => {
   it('shows the loading card first and fetches the zones once', async () => {
-    server.on('GET /shipping/rates', { json: twoCountries, delayMs: 100 });
+    server().on('GET /shipping/rates', { json: twoCountries, delayMs: 100 });
     await renderWidget(<ShippingSelector onChanged={() => undefined} />);
     expect(screen.getByText(LOADING)).toBeTruthy();
     await screen.findByText('Choisir votre pays');
-    expect(server.requestsTo('GET /shipping/rates')).toHaveLength(1);
+    expect(server().requestsTo('GET /shipping/rates')).toHaveLength(1);
   });
 
   it('selects the only country without a city and reports nothing', async () => {
@@ -102,7 +91,7 @@ describe('ShippingSelector preselection', () => {
   });
 
   it('disables both rows without a message when the zones cannot be loaded', async () => {
-    server.on('GET /shipping/rates', { status: 500, text: 'boom' });
+    server().on('GET /shipping/rates', { status: 500, text: 'boom' });
     await renderWidget(<ShippingSelector onChanged={() => undefined} />);
     await screen.findByText('Choisir votre pays');
     expect(screen.getByRole('button', { name: /Choisir votre pays/ })).toBeDisabled();
@@ -111,7 +100,7 @@ describe('ShippingSelector preselection', () => {
   });
 
   it('shows the error card when the load fails after the fetch, and retries', async () => {
-    server.on('GET /shipping/rates', { json: twoCountries });
+    server().on('GET /shipping/rates', { json: twoCountries });
     let calls = 0;
     await renderWidget(
       <ShippingSelector
@@ -125,7 +114,7 @@ describe('ShippingSelector preselection', () => {
     await screen.findByText('Impossible de charger les zones de livraison');
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await screen.findByText('Lomé');
-    expect(server.requestsTo('GET /shipping/rates')).toHaveLength(2);
+    expect(server().requestsTo('GET /shipping/rates')).toHaveLength(2);
     expect(calls).toBe(2);
   });
 });
@@ -200,7 +189,7 @@ describe('ShippingSelector picking', () => {
   });
 
   it('ignores a zone list that arrives after the view is gone', async () => {
-    server.on('GET /shipping/rates', { json: twoCountries, delayMs: 100 });
+    server().on('GET /shipping/rates', { json: twoCountries, delayMs: 100 });
     const changes: (ShippingRate | null)[] = [];
     const view = await renderWidget(
       <ShippingSelector initialCity="Lomé" onChanged={(rate) => changes.push(rate)} />,

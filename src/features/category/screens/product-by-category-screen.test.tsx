@@ -2,23 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Category } from '../../../core/models/category';
 import { productsJson } from '../../../test-kit/fixtures/catalogue';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  installMemoryStores();
-});
+const { server } = withLoopbackApi();
 
 const tree = [
   {
@@ -43,14 +30,16 @@ const tree = [
 
 /** "/products/category/<slug>" pages: `sizes[n - 1]` products on page n, ids from n * 100. */
 function categoryPages(slug: string, sizes: number[], delayMs = 0) {
-  server.on(`GET /products/category/${slug}`, (request) => {
+  server().on(`GET /products/category/${slug}`, (request) => {
     const n = Number(request.query.get('page'));
     return { json: { data: productsJson(sizes[n - 1] ?? 0, n * 100) }, delayMs };
   });
 }
 
 const pagesOf = (slug: string) =>
-  server.requestsTo(`GET /products/category/${slug}`).map((r) => Number(r.query.get('page')));
+  server()
+    .requestsTo(`GET /products/category/${slug}`)
+    .map((r) => Number(r.query.get('page')));
 
 const open = (category?: Category) =>
   renderRoute('ProductByCategory', { initialParams: category ? { category } : {} });
@@ -68,7 +57,7 @@ async function scrollToEnd() {
 }
 
 it('shows only the spinner while the tree loads, then the parents with children', async () => {
-  server.on('GET /categories', { json: { data: tree }, delayMs: 150 });
+  server().on('GET /categories', { json: { data: tree }, delayMs: 150 });
   await open();
 
   expect(screen.getByLabelText('Chargement')).toBeTruthy();
@@ -80,11 +69,11 @@ it('shows only the spinner while the tree loads, then the parents with children'
   expect(screen.getByText('7')).toBeTruthy();
   expect(screen.queryByText('Divers')).toBeNull();
   expect(screen.getByText('Catégories')).toBeTruthy();
-  expect(server.requestsTo('GET /categories')).toHaveLength(1);
+  expect(server().requestsTo('GET /categories')).toHaveLength(1);
 });
 
 it('goes down to a sub-category’s products and back up level by level', async () => {
-  server.on('GET /categories', { json: { data: tree } });
+  server().on('GET /categories', { json: { data: tree } });
   categoryPages('casques', [3]);
   await open();
 
@@ -123,7 +112,7 @@ it.each([
   [12, true],
   [11, false],
 ])('a first page of %i products: spinner cell and page 2 → %p', async (size, more) => {
-  server.on('GET /categories', { json: { data: tree } });
+  server().on('GET /categories', { json: { data: tree } });
   categoryPages('casques', [size, 12, 0]);
   await open();
   await fireEvent.press(await screen.findByText('Audio'));
@@ -141,8 +130,8 @@ it.each([
 });
 
 it('a failed next page ends the list', async () => {
-  server.on('GET /categories', { json: { data: tree } });
-  server.on(
+  server().on('GET /categories', { json: { data: tree } });
+  server().on(
     'GET /products/category/casques',
     { json: { data: productsJson(12, 100) } },
     { status: 500, text: 'boom' },
@@ -160,7 +149,7 @@ it('a failed next page ends the list', async () => {
 });
 
 it('opens on a given category’s products once the tree has loaded', async () => {
-  server.on('GET /categories', { json: { data: tree }, delayMs: 200 });
+  server().on('GET /categories', { json: { data: tree }, delayMs: 200 });
   categoryPages('promo', [2]);
   await open(new Category('Promo', 'promo', 2));
 
@@ -179,8 +168,8 @@ it('opens on a given category’s products once the tree has loaded', async () =
 });
 
 it('says so when a category’s products fail to load', async () => {
-  server.on('GET /categories', { json: { data: tree } });
-  server.on('GET /products/category/oled', { drop: true });
+  server().on('GET /categories', { json: { data: tree } });
+  server().on('GET /products/category/oled', { drop: true });
   await open();
   await fireEvent.press(await screen.findByText('Télévision'));
   await fireEvent.press(screen.getByText('OLED'));
@@ -189,10 +178,10 @@ it('says so when a category’s products fail to load', async () => {
 });
 
 it('drops products that arrive for a category the shopper has left', async () => {
-  server.on('GET /categories', { json: { data: tree } });
+  server().on('GET /categories', { json: { data: tree } });
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  server.on('GET /products/category/casques', async () => {
+  server().on('GET /products/category/casques', async () => {
     await held;
     return { json: { data: productsJson(3, 100) } };
   });

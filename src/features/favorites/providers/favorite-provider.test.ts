@@ -1,23 +1,13 @@
 import * as fc from 'fast-check';
 
-import { LoopbackServer, type ScriptedAnswer } from '../../../test-kit/loopback-server';
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
+import { type ScriptedAnswer } from '../../../test-kit/loopback-server';
 import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
 import { FavoriteProvider } from './favorite-provider';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-let stores: MemoryStores;
+const { server, stores } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  stores = installMemoryStores();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -31,7 +21,7 @@ function watched(provider: FavoriteProvider) {
 }
 
 async function loadedWith(...products: ReturnType<typeof favoriteProduct>[]) {
-  server.on('GET /favorites', { json: favoritesBody(...products) });
+  server().on('GET /favorites', { json: favoritesBody(...products) });
   const provider = new FavoriteProvider();
   await provider.loadFavorites();
   return provider;
@@ -39,7 +29,7 @@ async function loadedWith(...products: ReturnType<typeof favoriteProduct>[]) {
 
 describe('loadFavorites', () => {
   it('keeps the service order and ids, notifying at the start and at the end', async () => {
-    server.on('GET /favorites', { json: favoritesBody(favoriteProduct(3), favoriteProduct(1)) });
+    server().on('GET /favorites', { json: favoritesBody(favoriteProduct(3), favoriteProduct(1)) });
     const provider = new FavoriteProvider();
     const seen = watched(provider);
 
@@ -63,14 +53,14 @@ describe('loadFavorites', () => {
   });
 
   it('sends the stored token as a bearer and never a guest id', async () => {
-    server.on('GET /favorites', { json: favoritesBody() });
+    server().on('GET /favorites', { json: favoritesBody() });
     const provider = new FavoriteProvider();
 
     await provider.loadFavorites();
-    stores.secure.set('auth_token', 'tok-1');
+    stores().secure.set('auth_token', 'tok-1');
     await provider.loadFavorites();
 
-    const [guest, signedIn] = server.requestsTo('GET /favorites');
+    const [guest, signedIn] = server().requestsTo('GET /favorites');
     expect(guest.headers.authorization).toBeUndefined();
     expect(signedIn.headers.authorization).toBe('Bearer tok-1');
     expect(guest.headers['x-guest-id']).toBeUndefined();
@@ -88,7 +78,7 @@ describe('loadFavorites', () => {
     ['an id sent as text', { json: { products: [{ id: '12' }] } }],
     ['a fractional id', { json: { products: [{ id: 1.5 }] } }],
   ])('reports the load error on %s', async (_, answer) => {
-    server.on('GET /favorites', answer);
+    server().on('GET /favorites', answer);
     const provider = new FavoriteProvider();
     const seen = watched(provider);
 
@@ -100,7 +90,7 @@ describe('loadFavorites', () => {
   });
 
   it('clears the previous error when a retry succeeds', async () => {
-    server.on('GET /favorites', { status: 500, text: 'boom' }, { json: favoritesBody() });
+    server().on('GET /favorites', { status: 500, text: 'boom' }, { json: favoritesBody() });
     const provider = new FavoriteProvider();
     await provider.loadFavorites();
     await provider.loadFavorites();
@@ -109,7 +99,7 @@ describe('loadFavorites', () => {
 
   it('keeps the list it stored when an entry has a bad id', async () => {
     const provider = await loadedWith(favoriteProduct(1));
-    server.on('GET /favorites', { json: favoritesBody(favoriteProduct(2), { id: 'x' }) });
+    server().on('GET /favorites', { json: favoritesBody(favoriteProduct(2), { id: 'x' }) });
 
     await provider.loadFavorites();
 
@@ -119,7 +109,7 @@ describe('loadFavorites', () => {
 
   it('logs the answer and, on a failure, its kind and body', async () => {
     const log = jest.mocked(console.log);
-    server.on('GET /favorites', { json: favoritesBody() }, { status: 503, text: 'en panne' });
+    server().on('GET /favorites', { json: favoritesBody() }, { status: 503, text: 'en panne' });
     const provider = new FavoriteProvider();
 
     await provider.loadFavorites();
@@ -139,7 +129,7 @@ describe('loadFavorites', () => {
 
   it('never rejects and stays consistent over arbitrary JSON answers', async () => {
     let body: unknown = null;
-    server.on('GET /favorites', () => ({ json: body }));
+    server().on('GET /favorites', () => ({ json: body }));
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(
@@ -173,7 +163,7 @@ describe('loadFavorites', () => {
 describe('toggleFavorite', () => {
   it('adds with a bare POST and appends exactly the map it was given', async () => {
     const provider = await loadedWith(favoriteProduct(1));
-    server.on('POST /favorites/42', { status: 201, json: { message: 'ok' } });
+    server().on('POST /favorites/42', { status: 201, json: { message: 'ok' } });
     const seen = watched(provider);
     const fromCard = {
       id: 42,
@@ -185,7 +175,7 @@ describe('toggleFavorite', () => {
 
     await provider.toggleFavorite(fromCard);
 
-    const [request] = server.requestsTo('POST /favorites/42');
+    const [request] = server().requestsTo('POST /favorites/42');
     expect(request.rawBody).toBe('');
     expect(provider.favorites).toEqual([favoriteProduct(1), fromCard]);
     expect(Object.keys(provider.favorites[1])).toEqual(Object.keys(fromCard));
@@ -195,9 +185,9 @@ describe('toggleFavorite', () => {
 
   it('replaces a locally added map with the service one on the next load', async () => {
     const provider = await loadedWith();
-    server.on('POST /favorites/5', { json: {} });
+    server().on('POST /favorites/5', { json: {} });
     await provider.toggleFavorite({ id: 5, name: 'Local' });
-    server.on('GET /favorites', { json: favoritesBody(favoriteProduct(5)) });
+    server().on('GET /favorites', { json: favoritesBody(favoriteProduct(5)) });
 
     await provider.loadFavorites();
 
@@ -206,12 +196,12 @@ describe('toggleFavorite', () => {
 
   it('removes every map with the id once the service accepts, notifying once', async () => {
     const provider = await loadedWith(favoriteProduct(1), favoriteProduct(2), favoriteProduct(1));
-    server.on('DELETE /favorites/1', { json: { message: 'supprimé' } });
+    server().on('DELETE /favorites/1', { json: { message: 'supprimé' } });
     const seen = watched(provider);
 
     await provider.toggleFavorite(favoriteProduct(1));
 
-    expect(server.requestsTo('DELETE /favorites/1')).toHaveLength(1);
+    expect(server().requestsTo('DELETE /favorites/1')).toHaveLength(1);
     expect(provider.favorites.map((p) => p.id)).toEqual([2]);
     expect(provider.isFavorite(1)).toBe(false);
     expect(seen).toHaveLength(1);
@@ -229,12 +219,12 @@ describe('toggleFavorite', () => {
   ])('changes nothing and stays silent when %s is refused', async (_, ids, route, answer) => {
     const provider = await loadedWith(...ids.map((id) => favoriteProduct(id)));
     const before = provider.favorites;
-    server.on(route, answer);
+    server().on(route, answer);
     const seen = watched(provider);
 
     await expect(provider.toggleFavorite(favoriteProduct(9))).resolves.toBeUndefined();
 
-    expect(server.requestsTo(route)).toHaveLength(1);
+    expect(server().requestsTo(route)).toHaveLength(1);
     expect(provider.favorites).toBe(before);
     expect(provider.isFavorite(9)).toBe(ids.includes(9));
     expect(provider.error).toBeNull();
@@ -244,13 +234,13 @@ describe('toggleFavorite', () => {
   it('sends nothing for a map without an integer id', async () => {
     const provider = new FavoriteProvider();
     await expect(provider.toggleFavorite({ id: '3' })).resolves.toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 
 it('clear empties both collections and notifies, without a request', async () => {
   const provider = await loadedWith(favoriteProduct(4));
-  const requests = server.requests.length;
+  const requests = server().requests.length;
   const seen = watched(provider);
 
   provider.clear();
@@ -258,5 +248,5 @@ it('clear empties both collections and notifies, without a request', async () =>
   expect(provider.isFavorite(4)).toBe(false);
   expect(provider.favorites).toEqual([]);
   expect(seen).toHaveLength(1);
-  expect(server.requests).toHaveLength(requests);
+  expect(server().requests).toHaveLength(requests);
 });

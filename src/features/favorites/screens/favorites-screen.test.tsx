@@ -1,23 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
+const { server } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  installMemoryStores();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -27,7 +17,7 @@ afterEach(() => {
 const open = () => renderRoute('/favorites');
 
 it('loads once on opening and lists the favourites in order', async () => {
-  server.on('GET /favorites', {
+  server().on('GET /favorites', {
     json: favoritesBody(
       favoriteProduct(1, { name: 'Casque' }),
       favoriteProduct(2, { name: 'Souris' }),
@@ -38,11 +28,11 @@ it('loads once on opening and lists the favourites in order', async () => {
   expect(await screen.findByText('Casque')).toBeTruthy();
   expect(screen.getByText('Souris')).toBeTruthy();
   expect(screen.getByText('Mes Favoris')).toBeTruthy();
-  expect(server.requestsTo('GET /favorites')).toHaveLength(1);
+  expect(server().requestsTo('GET /favorites')).toHaveLength(1);
 });
 
 it('shows the spinner while loading, then the error with a working retry', async () => {
-  server.on(
+  server().on(
     'GET /favorites',
     { status: 500, text: 'boom', delayMs: 150 },
     { json: favoritesBody(favoriteProduct(3, { name: 'Clavier' })) },
@@ -60,8 +50,8 @@ it('shows the spinner while loading, then the error with a working retry', async
 });
 
 it('removes a card through its heart once the service accepts, then shows the empty state', async () => {
-  server.on('GET /favorites', { json: favoritesBody(favoriteProduct(8, { name: 'Écran' })) });
-  server.on('DELETE /favorites/8', { json: { message: 'ok' }, delayMs: 100 });
+  server().on('GET /favorites', { json: favoritesBody(favoriteProduct(8, { name: 'Écran' })) });
+  server().on('DELETE /favorites/8', { json: { message: 'ok' }, delayMs: 100 });
   await open();
   await screen.findByText('Écran');
 
@@ -73,7 +63,7 @@ it('removes a card through its heart once the service accepts, then shows the em
   expect(
     screen.getByText('Ajoutez des produits à vos favoris\npour les retrouver ici.'),
   ).toBeTruthy();
-  expect(server.requestsTo('DELETE /favorites/8')).toHaveLength(1);
+  expect(server().requestsTo('DELETE /favorites/8')).toHaveLength(1);
 });
 
 it.each([
@@ -83,8 +73,8 @@ it.each([
   'adds one unit to the cart (answer %s) and reports it for 2 s',
   async (status, text, tone) => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
-    server.on('GET /favorites', { json: favoritesBody(favoriteProduct(5, { name: 'Routeur' })) });
-    server.on(
+    server().on('GET /favorites', { json: favoritesBody(favoriteProduct(5, { name: 'Routeur' })) });
+    server().on(
       'POST /cart/add',
       status === 200
         ? { json: { cart: { items: [] } } }
@@ -96,15 +86,15 @@ it.each([
     await fireEvent.press(screen.getByText('Ajouter au panier'));
 
     await waitFor(() => expect(shown).toHaveBeenCalledWith({ text, tone, durationMs: 2000 }));
-    expect(server.requestsTo('POST /cart/add')[0].body).toEqual({ product_id: 5, quantity: 1 });
+    expect(server().requestsTo('POST /cart/add')[0].body).toEqual({ product_id: 5, quantity: 1 });
     expect(await screen.findByText(text)).toBeTruthy();
   },
 );
 
 it('shows no snack bar when the screen has closed before the cart answers', async () => {
   const shown = jest.spyOn(snackBar, 'showSnackBar');
-  server.on('GET /favorites', { json: favoritesBody(favoriteProduct(5, { name: 'Routeur' })) });
-  server.on('POST /cart/add', { json: { cart: { items: [] } }, delayMs: 200 });
+  server().on('GET /favorites', { json: favoritesBody(favoriteProduct(5, { name: 'Routeur' })) });
+  server().on('POST /cart/add', { json: { cart: { items: [] } }, delayMs: 200 });
   const view = await open();
   await screen.findByText('Routeur');
 
@@ -112,6 +102,6 @@ it('shows no snack bar when the screen has closed before the cart answers', asyn
   await view.unmount();
   await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
-  expect(server.requestsTo('POST /cart/add')).toHaveLength(1);
+  expect(server().requestsTo('POST /cart/add')).toHaveLength(1);
   expect(shown).not.toHaveBeenCalled();
 });

@@ -15,25 +15,16 @@ import {
   productsJson,
 } from '../../../test-kit/fixtures/catalogue';
 import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 import { HomeProvider } from '../providers/home-provider';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-let stores: MemoryStores;
+const { server, stores } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  stores = installMemoryStores();
   // The prompt is covered on its own below.
-  stores.prefs.set(StorageKeys.loginPromptDismissed, true);
+  stores().prefs.set(StorageKeys.loginPromptDismissed, true);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -49,7 +40,7 @@ function scriptShop({
   categories?: unknown[];
   banners?: unknown[];
 } = {}) {
-  server
+  server()
     .on('GET /products', (request) =>
       request.query.has('search')
         ? { json: page(request.query.get('search') === 'casque' ? productsJson(1, 80) : []) }
@@ -82,7 +73,7 @@ async function openHome() {
   const view = await renderRoute('/home', { screens: elsewhere });
   const home = view.registry.lookup(HomeProvider);
   await waitFor(() => {
-    expect(server.requestsTo('GET /banners')).toHaveLength(1);
+    expect(server().requestsTo('GET /banners')).toHaveLength(1);
     expect(home.isLoading).toBe(false);
   });
   return view;
@@ -92,9 +83,11 @@ describe('opening', () => {
   it('sends the four home requests, one cart and one favourites load, once each', async () => {
     scriptShop();
     await openHome();
-    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(6));
+    await waitFor(() => expect(server().requests.length).toBeGreaterThanOrEqual(6));
     await act(() => new Promise((r) => setTimeout(r, 100)));
-    const sent = server.requests.map((r) => `${r.method} ${r.path}`).sort();
+    const sent = server()
+      .requests.map((r) => `${r.method} ${r.path}`)
+      .sort();
     expect(sent).toEqual([
       'GET /banners',
       'GET /cart',
@@ -109,7 +102,7 @@ describe('opening', () => {
 
   it('shows the badges from the cart and favourites and follows them live', async () => {
     scriptShop();
-    server
+    server()
       .on('GET /cart', {
         json: { items: [cartLineJson({ quantity: 2 }), cartLineJson({ id: 2, quantity: 1 })] },
       })
@@ -118,7 +111,7 @@ describe('opening', () => {
     expect(await screen.findByLabelText('Mon panier (3)')).toBeOnTheScreen();
     expect(await screen.findByLabelText('Mes favoris (1)')).toBeOnTheScreen();
 
-    server.on('GET /favorites', { json: favoritesBody() });
+    server().on('GET /favorites', { json: favoritesBody() });
     await act(() => registry.lookup(FavoriteProvider).loadFavorites());
     expect(screen.getByLabelText('Mes favoris')).toBeOnTheScreen();
     expect(screen.queryByTestId('badge-Mes favoris')).toBeNull();
@@ -127,7 +120,7 @@ describe('opening', () => {
   it('shows no badge for an empty cart and no favourites', async () => {
     scriptShop();
     await openHome();
-    await waitFor(() => expect(server.requestsTo('GET /favorites')).toHaveLength(1));
+    await waitFor(() => expect(server().requestsTo('GET /favorites')).toHaveLength(1));
     expect(screen.getByLabelText('Mon panier')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mes favoris')).toBeOnTheScreen();
   });
@@ -142,7 +135,7 @@ describe('search', () => {
     await fireEvent.changeText(field(), '   ');
     await fireEvent.press(screen.getByLabelText('Rechercher'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(server.requests.filter((r) => r.query.has('search'))).toHaveLength(0);
+    expect(server().requests.filter((r) => r.query.has('search'))).toHaveLength(0);
     expect(screen.getByText('Nouveautés')).toBeOnTheScreen();
   });
 
@@ -152,7 +145,7 @@ describe('search', () => {
     await fireEvent.changeText(field(), '  casque ');
     await fireEvent(field(), 'submitEditing');
     expect(await screen.findByText('1 résultat pour "  casque "')).toBeOnTheScreen();
-    const searches = server.requests.filter((r) => r.query.has('search'));
+    const searches = server().requests.filter((r) => r.query.has('search'));
     expect(searches.map((r) => [...r.query.entries()])).toEqual([
       [
         ['page', '1'],
@@ -163,7 +156,7 @@ describe('search', () => {
 
     await fireEvent.changeText(field(), 'casques');
     expect(screen.getByText('1 résultat pour "casques"')).toBeOnTheScreen();
-    expect(server.requests.filter((r) => r.query.has('search'))).toHaveLength(1);
+    expect(server().requests.filter((r) => r.query.has('search'))).toHaveLength(1);
 
     await fireEvent.press(screen.getByText('Effacer'));
     expect(await screen.findByText('Nouveautés')).toBeOnTheScreen();
@@ -176,7 +169,7 @@ describe('search', () => {
     [5, '5 résultats pour "x"'],
   ])('%i result(s): "%s"', async (count, header) => {
     scriptShop();
-    server.on('GET /products', (request) => ({
+    server().on('GET /products', (request) => ({
       json: page(request.query.has('search') ? productsJson(count, 200) : productsJson(3)),
     }));
     await openHome();
@@ -232,10 +225,10 @@ describe('home data states', () => {
     service.getBanners = () => Promise.reject(new Error('escaped'));
     await act(() => home.loadHome());
     service.getBanners = original;
-    const before = server.requestsTo('GET /products').length;
+    const before = server().requestsTo('GET /products').length;
     await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Nouveautés')).toBeOnTheScreen();
-    expect(server.requestsTo('GET /products')).toHaveLength(before + 1);
+    expect(server().requestsTo('GET /products')).toHaveLength(before + 1);
   });
 });
 
@@ -329,11 +322,11 @@ describe('category sections and banners', () => {
   it('requests a section only once it comes into view, once', async () => {
     // Without grids above, the section is among the first items the list builds.
     scriptShop({ categories: parentCategoriesJson(5), products: [], promotions: [] });
-    server.on('GET /products/category/p5', { json: page(productsJson(2, 300)) });
+    server().on('GET /products/category/p5', { json: page(productsJson(2, 300)) });
     await renderRoute('/home', { screens: elsewhere });
     await screen.findByTestId('section-loading-p5');
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(server.requestsTo('GET /products/category/p5')).toHaveLength(0);
+    expect(server().requestsTo('GET /products/category/p5')).toHaveLength(0);
     expect(screen.getByTestId('section-loading-p5')).toBeOnTheScreen();
 
     await viewable(['s-p5']);
@@ -342,12 +335,12 @@ describe('category sections and banners', () => {
     await viewable([]);
     await viewable(['s-p5']);
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(server.requestsTo('GET /products/category/p5')).toHaveLength(1);
+    expect(server().requestsTo('GET /products/category/p5')).toHaveLength(1);
   });
 
   it('hides a section whose products come back empty', async () => {
     scriptShop({ categories: parentCategoriesJson(5), products: [], promotions: [] });
-    server.on('GET /products/category/p5', { status: 500, text: 'boom' });
+    server().on('GET /products/category/p5', { status: 500, text: 'boom' });
     await renderRoute('/home', { screens: elsewhere });
     await screen.findByTestId('section-loading-p5');
     await viewable(['s-p5']);

@@ -1,22 +1,10 @@
 import { StorageKeys } from '../../../core/services/storage-service';
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { shippingAddress } from '../../../test-kit/fixtures/orders';
 import { OrderService } from '../services/order-service';
 import { isPaymentConfirmed, OrderProvider } from './order-provider';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-let stores: MemoryStores;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  stores = installMemoryStores();
-});
+const { server, stores } = withLoopbackApi();
 
 function counted(provider: OrderProvider) {
   const seen = { count: 0 };
@@ -26,10 +14,10 @@ function counted(provider: OrderProvider) {
 
 describe('order creation', () => {
   it('sends the cart order body in its fixed key order, with the promo code last', async () => {
-    server.on('POST /orders', { status: 201, json: { order: { id: 42 } } });
+    server().on('POST /orders', { status: 201, json: { order: { id: 42 } } });
     const provider = new OrderProvider();
     expect(await provider.placeOrder('BIENVENUE10', shippingAddress(), 1500.5)).toBe(true);
-    const [request] = server.requestsTo('POST /orders');
+    const [request] = server().requestsTo('POST /orders');
     expect(request.rawBody).toBe(
       JSON.stringify({
         payment_method: 'paydunya',
@@ -47,10 +35,10 @@ describe('order creation', () => {
   });
 
   it('sends the buy-now body in its own key order', async () => {
-    server.on('POST /orders/buy-now', { json: { id: 9 } });
+    server().on('POST /orders/buy-now', { json: { id: 9 } });
     const provider = new OrderProvider();
     await provider.placeBuyNowOrder(5, 'BIENV-10', 3, shippingAddress({ city: '' }), 0);
-    expect(Object.keys(server.requestsTo('POST /orders/buy-now')[0].body as object)).toEqual([
+    expect(Object.keys(server().requestsTo('POST /orders/buy-now')[0].body as object)).toEqual([
       'product_id',
       'quantity',
       'payment_method',
@@ -62,13 +50,13 @@ describe('order creation', () => {
   });
 
   it.each([null, undefined, ''])('leaves the promo code out when it is %p', async (promo) => {
-    server.on('POST /orders', { json: { id: 1 } });
-    server.on('POST /orders/buy-now', { json: { id: 2 } });
+    server().on('POST /orders', { json: { id: 1 } });
+    server().on('POST /orders/buy-now', { json: { id: 2 } });
     const provider = new OrderProvider();
     await provider.placeOrder(promo, shippingAddress(), 0);
     await provider.placeBuyNowOrder(1, promo, 1, shippingAddress(), 0);
     for (const route of ['POST /orders', 'POST /orders/buy-now']) {
-      expect(server.requestsTo(route)[0].body).not.toHaveProperty('promo_code');
+      expect(server().requestsTo(route)[0].body).not.toHaveProperty('promo_code');
     }
   });
 
@@ -81,7 +69,7 @@ describe('order creation', () => {
     ['the whole answer without "order"', { id: 42, number: 'A1' }, { id: 42, number: 'A1' }],
     ['the whole answer when "order" is null', { id: 42, order: null }, { id: 42, order: null }],
   ])('stores %s as the last order', async (_name, answer, expected) => {
-    server.on('POST /orders', { json: answer });
+    server().on('POST /orders', { json: answer });
     const provider = new OrderProvider();
     const seen = counted(provider);
     expect(await provider.placeOrder(null, shippingAddress(), 0)).toBe(true);
@@ -108,7 +96,7 @@ describe('order creation', () => {
     ['an answer that is a list', { json: [{ id: 1 }] }, 'Une erreur inattendue est survenue.'],
     ['an "order" that is text', { json: { order: 'x' } }, 'Une erreur inattendue est survenue.'],
   ])('turns %s into false and its message, keeping the last order', async (_n, answer, message) => {
-    server.on('POST /orders', { json: { id: 1 } }, answer);
+    server().on('POST /orders', { json: { id: 1 } }, answer);
     const provider = new OrderProvider();
     await provider.placeOrder(null, shippingAddress(), 0);
     expect(await provider.placeOrder(null, shippingAddress(), 0)).toBe(false);
@@ -118,7 +106,7 @@ describe('order creation', () => {
   });
 
   it('flags loading while the order is being created', async () => {
-    server.on('POST /orders', { json: { id: 1 }, delayMs: 50 });
+    server().on('POST /orders', { json: { id: 1 }, delayMs: 50 });
     const provider = new OrderProvider();
     const flags: boolean[] = [];
     provider.addListener(() => flags.push(provider.isLoading));
@@ -127,18 +115,18 @@ describe('order creation', () => {
   });
 
   it('logs the guest id, creating and storing one even for a signed-in customer', async () => {
-    stores.secure.set(StorageKeys.token, 'secret-token');
-    server.on('POST /orders', { json: { id: 3 } });
+    stores().secure.set(StorageKeys.token, 'secret-token');
+    server().on('POST /orders', { json: { id: 3 } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       await new OrderProvider().placeOrder(null, shippingAddress(), 0);
-      const guestId = stores.secure.get(StorageKeys.guestId);
+      const guestId = stores().secure.get(StorageKeys.guestId);
       expect(guestId).toMatch(/^guest_\d+$/);
       const lines = log.mock.calls.map((call) => call.join(' '));
       expect(lines).toContain(`=== ORDER REQUEST === Guest ID: ${guestId}`);
       expect(lines).toContain('=== ORDER RESPONSE ===');
       expect(lines.join('\n')).not.toContain('secret-token');
-      const [request] = server.requestsTo('POST /orders');
+      const [request] = server().requestsTo('POST /orders');
       expect(request.headers.authorization).toBe('Bearer secret-token');
       expect(request.headers['x-guest-id']).toBeUndefined();
     } finally {
@@ -149,7 +137,7 @@ describe('order creation', () => {
 
 describe('payment', () => {
   it('initiates with the order id and answers both values as text', async () => {
-    server.on('POST /payments/paydunya/initiate', {
+    server().on('POST /payments/paydunya/initiate', {
       json: { payment_url: 'https://pay.example/checkout/abc', transaction_id: 9876 },
     });
     const provider = new OrderProvider();
@@ -157,7 +145,9 @@ describe('payment', () => {
       payment_url: 'https://pay.example/checkout/abc',
       transaction_id: '9876',
     });
-    expect(server.requestsTo('POST /payments/paydunya/initiate')[0].body).toEqual({ order_id: 42 });
+    expect(server().requestsTo('POST /payments/paydunya/initiate')[0].body).toEqual({
+      order_id: 42,
+    });
   });
 
   it.each([
@@ -175,7 +165,7 @@ describe('payment', () => {
     ['a refusal without a message', { status: 502, text: 'Bad gateway' }, 'Erreur PayDunya'],
     ['a dropped connection', { drop: true }, 'Erreur PayDunya'],
   ])('answers nothing for %s and keeps the message', async (_n, answer, message) => {
-    server.on('POST /payments/paydunya/initiate', answer);
+    server().on('POST /payments/paydunya/initiate', answer);
     const provider = new OrderProvider();
     const seen = counted(provider);
     expect(await provider.getPayDunyaPaymentUrl(1)).toBeNull();
@@ -185,7 +175,7 @@ describe('payment', () => {
   });
 
   it('verifies under the transaction id as given and returns the answer', async () => {
-    server.on('GET /payments/paydunya/verify/tok_1-A', {
+    server().on('GET /payments/paydunya/verify/tok_1-A', {
       json: { paid: true, status: 'completed' },
     });
     const provider = new OrderProvider();
@@ -204,7 +194,7 @@ describe('payment', () => {
     ['a 500 text body', { status: 500, text: 'boom' }, 'Impossible de vérifier le paiement.'],
     ['an answer that is not an object', { json: 'paid' }, 'Une erreur inattendue est survenue.'],
   ])('answers nothing for %s', async (_n, answer, message) => {
-    server.on('GET /payments/paydunya/verify/t1', answer);
+    server().on('GET /payments/paydunya/verify/t1', answer);
     const provider = new OrderProvider();
     expect(await provider.verifyPayment('t1')).toBeNull();
     expect(provider.errorMessage).toBe(message);
@@ -230,7 +220,7 @@ describe('history', () => {
     ['a null "data"', { data: null }, []],
     ['orders under another member', { orders }, []],
   ])('reads %s', async (_n, json, expected) => {
-    server.on('GET /orders', { json });
+    server().on('GET /orders', { json });
     expect(await new OrderProvider().getOrdersHistory()).toEqual(expected);
   });
 
@@ -238,7 +228,7 @@ describe('history', () => {
     ['a failing request', { status: 500, json: { message: 'x' } }],
     ['an element that is not an object', { json: [{ id: 1 }, 3] }],
   ])('gives an empty list on %s, without notifying', async (_n, answer) => {
-    server.on('GET /orders', answer);
+    server().on('GET /orders', answer);
     const provider = new OrderProvider();
     const seen = counted(provider);
     expect(await provider.getOrdersHistory()).toEqual([]);
@@ -249,12 +239,12 @@ describe('history', () => {
 
 describe('tracking', () => {
   it('asks for the order by its decimal id', async () => {
-    server.on('GET /orders/12/tracking', { json: { current_status: 'shipped' } });
+    server().on('GET /orders/12/tracking', { json: { current_status: 'shipped' } });
     expect(await new OrderService().getOrderTracking(12)).toEqual({ current_status: 'shipped' });
   });
 
   it('fails on an answer that is not an object', async () => {
-    server.on('GET /orders/12/tracking', { json: [1] });
+    server().on('GET /orders/12/tracking', { json: [1] });
     await expect(new OrderService().getOrderTracking(12)).rejects.toThrow();
   });
 });
@@ -265,7 +255,7 @@ describe('free-shipping eligibility', () => {
     ['eligible with a threshold', { json: { eligible: true, threshold: 50000 } }, true, 50000],
     ['nulls', { json: { eligible: null, threshold: null } }, false, 100000],
   ])('reads %s', async (_n, answer, eligible, threshold) => {
-    server.on(
+    server().on(
       'GET /orders/free-shipping-eligibility',
       { json: { eligible: true, threshold: 1 } },
       answer,
@@ -286,7 +276,7 @@ describe('free-shipping eligibility', () => {
     ['"threshold" as text', { json: { eligible: true, threshold: '20' } }],
     ['a failing request', { status: 500, text: 'down' }],
   ])('on %s is not eligible and keeps the previous threshold', async (_n, answer) => {
-    server.on(
+    server().on(
       'GET /orders/free-shipping-eligibility',
       { json: { eligible: true, threshold: 75000 } },
       answer,

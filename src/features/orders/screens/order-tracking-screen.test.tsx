@@ -3,19 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { StorageKeys } from '../../../core/services/storage-service';
 import { trackingAnswer } from '../../../test-kit/fixtures/orders';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
+const { server, stores } = withLoopbackApi();
 beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  installMemoryStores().secure.set(StorageKeys.guestId, 'guest_1');
+  stores().secure.set(StorageKeys.guestId, 'guest_1');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -30,7 +23,7 @@ const colorOf = (testID: string) =>
 
 describe('OrderTrackingScreen', () => {
   it('shows the status card and the steps joined by lines coloured by their own step', async () => {
-    server.on('GET /orders/12/tracking', { json: trackingAnswer() });
+    server().on('GET /orders/12/tracking', { json: trackingAnswer() });
     await open();
     expect(screen.getByText('Suivi commande #12')).toBeTruthy();
     expect(await screen.findByText('En route')).toBeTruthy();
@@ -45,7 +38,7 @@ describe('OrderTrackingScreen', () => {
     expect(colorOf('tracking-line-0')).toBe('#43A047');
     expect(colorOf('tracking-line-1')).toBe('#43A047');
     expect(screen.queryByTestId('tracking-line-2')).toBeNull();
-    const request = server.requestsTo('GET /orders/12/tracking');
+    const request = server().requestsTo('GET /orders/12/tracking');
     expect(request).toHaveLength(1);
     expect(request[0].headers['x-guest-id']).toBe('guest_1');
   });
@@ -81,7 +74,7 @@ describe('OrderTrackingScreen', () => {
         delete (body as Record<string, unknown>)[key];
       }
     }
-    server.on('GET /orders/12/tracking', { json: body });
+    server().on('GET /orders/12/tracking', { json: body });
     await open();
     await screen.findByText('Statut actuel');
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
@@ -89,7 +82,7 @@ describe('OrderTrackingScreen', () => {
   });
 
   it('counts only a JSON true as done and skips steps that are not objects', async () => {
-    server.on('GET /orders/3/tracking', {
+    server().on('GET /orders/3/tracking', {
       json: trackingAnswer({
         steps: [{ label: 'Reçue', done: 'true' }, 'bruit', { label: 'Payée', done: true }, {}],
       }),
@@ -108,18 +101,18 @@ describe('OrderTrackingScreen', () => {
     ['an answer that is a list', { json: [] }],
     ['a dropped connection', { drop: true }],
   ])('shows the error block on %s; "Réessayer" asks again', async (_n, failure) => {
-    server.on('GET /orders/12/tracking', failure, { json: trackingAnswer() });
+    server().on('GET /orders/12/tracking', failure, { json: trackingAnswer() });
     await open();
     expect(
       await screen.findByText('Impossible de charger le suivi de cette commande.'),
     ).toBeTruthy();
     await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Paiement confirmé')).toBeTruthy();
-    expect(server.requestsTo('GET /orders/12/tracking')).toHaveLength(2);
+    expect(server().requestsTo('GET /orders/12/tracking')).toHaveLength(2);
   });
 
   it('the refresh button shows the spinner again and drops the previous answer', async () => {
-    server.on(
+    server().on(
       'GET /orders/12/tracking',
       { json: trackingAnswer() },
       { json: trackingAnswer({ status_label: 'Remise au transporteur' }), delayMs: 100 },

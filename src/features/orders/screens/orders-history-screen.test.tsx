@@ -3,20 +3,12 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
 import { historyOrder } from '../../../test-kit/fixtures/orders';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { readOrderCard } from './orders-history-screen';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
+const { server } = withLoopbackApi();
 beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  installMemoryStores();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -70,7 +62,7 @@ describe('order card values', () => {
 
 describe('OrdersHistoryScreen', () => {
   it('lists the orders in service order with their badge tint, and opens the tracking', async () => {
-    server.on('GET /orders', {
+    server().on('GET /orders', {
       json: {
         data: [
           historyOrder({ id: 31, status: 'delivered', status_label: 'Livrée' }),
@@ -94,21 +86,21 @@ describe('OrdersHistoryScreen', () => {
     expect(StyleSheet.flatten(badge.props.style).color).toBe('#43A047');
     expect(StyleSheet.flatten(badge.parent!.props.style).backgroundColor).toBe('#43A0471F');
     expect(screen.getAllByText('25000 FCFA')).toHaveLength(2);
-    expect(server.requestsTo('GET /orders')).toHaveLength(1);
+    expect(server().requestsTo('GET /orders')).toHaveLength(1);
 
     await fireEvent.press(screen.getByLabelText('Commande #30'));
     expect(await screen.findByText('Suivi de 30')).toBeTruthy();
   });
 
   it('shows a failed request as having no orders', async () => {
-    server.on('GET /orders', { status: 500, json: { message: 'boom' } });
+    server().on('GET /orders', { status: 500, json: { message: 'boom' } });
     await open();
     expect(await screen.findByText('Aucune commande pour le moment')).toBeTruthy();
     expect(screen.queryByText('Réessayer')).toBeNull();
   });
 
   it('pulling to refresh shows the spinner until the new list arrives', async () => {
-    server.on(
+    server().on(
       'GET /orders',
       { json: [historyOrder({ id: 1 })] },
       { json: [historyOrder({ id: 2 })], delayMs: 100 },

@@ -3,25 +3,15 @@ import { Text } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { product } from '../../../test-kit/fixtures/catalogue';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { useRoute } from '@react-navigation/native';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
+const { server } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  installMemoryStores();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -157,13 +147,13 @@ describe('quantity and actions', () => {
 
       expect(quantity()).toBe(2);
       expect(screen.queryByText(/^Achat/)).toBeNull();
-      expect(server.requests).toHaveLength(0);
+      expect(server().requests).toHaveLength(0);
     },
   );
 
   it('adds the chosen quantity to the cart, says so in green and keeps the quantity', async () => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
-    server.on('POST /cart/add', (request) => ({
+    server().on('POST /cart/add', (request) => ({
       json: {
         cart: {
           items: [
@@ -191,16 +181,18 @@ describe('quantity and actions', () => {
         durationMs: 2000,
       }),
     );
-    expect(server.requestsTo('POST /cart/add').map((r) => r.body)).toEqual([
-      { product_id: 7, quantity: 3 },
-    ]);
+    expect(
+      server()
+        .requestsTo('POST /cart/add')
+        .map((r) => r.body),
+    ).toEqual([{ product_id: 7, quantity: 3 }]);
     expect(view.registry.lookup(CartProvider).itemCount).toBe(3);
     expect(quantity()).toBe(3);
   });
 
   it('reports a refused add in red', async () => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
-    server.on('POST /cart/add', { status: 422, json: { message: 'Stock insuffisant' } });
+    server().on('POST /cart/add', { status: 422, json: { message: 'Stock insuffisant' } });
     await open(product(7));
 
     await fireEvent.press(screen.getByText('Ajouter au panier'));
@@ -216,14 +208,14 @@ describe('quantity and actions', () => {
 
   it('shows no snack bar when the page closed before the cart answered', async () => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
-    server.on('POST /cart/add', { json: { cart: { items: [] } }, delayMs: 150 });
+    server().on('POST /cart/add', { json: { cart: { items: [] } }, delayMs: 150 });
     const view = await open(product(7));
 
     await fireEvent.press(screen.getByText('Ajouter au panier'));
     await view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
 
-    expect(server.requestsTo('POST /cart/add')).toHaveLength(1);
+    expect(server().requestsTo('POST /cart/add')).toHaveLength(1);
     expect(shown).not.toHaveBeenCalled();
   });
 

@@ -1,24 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { productsJson } from '../../../test-kit/fixtures/catalogue';
-import { LoopbackServer, type ScriptedAnswer } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
+import { type ScriptedAnswer } from '../../../test-kit/loopback-server';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { ProductListType } from './product-list-screen';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  server.reset();
-  server.useAsApi();
-  installMemoryStores();
-});
+const { server } = withLoopbackApi();
 
 const page = (count: number, firstId: number): ScriptedAnswer => ({
   json: { data: productsJson(count, firstId) },
@@ -26,7 +14,7 @@ const page = (count: number, firstId: number): ScriptedAnswer => ({
 
 /** Scripts "/products" pages by their "page" query. */
 function pages(path: string, sizes: number[], delayMs = 0) {
-  server.on(`GET ${path}`, (request) => {
+  server().on(`GET ${path}`, (request) => {
     const n = Number(request.query.get('page'));
     const size = sizes[n - 1] ?? 0;
     return { ...page(size, n * 100), delayMs };
@@ -34,7 +22,9 @@ function pages(path: string, sizes: number[], delayMs = 0) {
 }
 
 const requestedPages = (path = '/products') =>
-  server.requestsTo(`GET ${path}`).map((r) => Number(r.query.get('page')));
+  server()
+    .requestsTo(`GET ${path}`)
+    .map((r) => Number(r.query.get('page')));
 
 async function open(type: ProductListType = ProductListType.popular) {
   const view = await renderRoute('ProductList', { initialParams: { type } });
@@ -68,7 +58,7 @@ it.each([
   await screen.findByText('Produit 200');
 
   expect(requestedPages(path)).toEqual([1, 2]);
-  expect(server.requests.every((r) => r.path === path)).toBe(true);
+  expect(server().requests.every((r) => r.path === path)).toBe(true);
   expect(requestedPages(path)).not.toContain(3);
 });
 
@@ -149,7 +139,7 @@ it('a refresh after three pages shows page 1 only and pages on from 2 again', as
 });
 
 it('an empty or failed first page leaves an empty grid without spinner or message', async () => {
-  server.on('GET /products', { status: 500, text: 'boom' });
+  server().on('GET /products', { status: 500, text: 'boom' });
   await open();
 
   await waitFor(() => expect(screen.getByTestId('product-list-grid')).toBeTruthy());
@@ -159,7 +149,7 @@ it('an empty or failed first page leaves an empty grid without spinner or messag
 });
 
 it('shows the centred spinner until the first page arrives', async () => {
-  server.on('GET /products', { ...page(2, 1), delayMs: 150 });
+  server().on('GET /products', { ...page(2, 1), delayMs: 150 });
   await open();
 
   expect(screen.getByLabelText('Chargement')).toBeTruthy();

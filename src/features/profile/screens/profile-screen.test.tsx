@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
-import { LoopbackServer, type Handler } from '../../../test-kit/loopback-server';
+import { type Handler } from '../../../test-kit/loopback-server';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import {
   activePaidSystemJson,
@@ -14,6 +13,7 @@ import {
   referralProgressJson,
   storeRewardsToken,
 } from '../../../test-kit/fixtures/profile';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 jest.mock('@gorhom/bottom-sheet', () => {
   const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
@@ -40,19 +40,12 @@ jest.mock('@gorhom/bottom-sheet', () => {
 });
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-let server: LoopbackServer;
-let stores: MemoryStores;
+const { server, stores } = withLoopbackApi();
 let auth: FakeProfileAuth;
 let favorites: FakeFavorites;
 
-beforeAll(async () => {
-  server = (await LoopbackServer.start()).useAsApi();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  stores = installMemoryStores();
-  storeRewardsToken(stores);
+  storeRewardsToken(stores());
   auth = new FakeProfileAuth();
   favorites = new FakeFavorites();
   jest.mocked(Clipboard.setStringAsync).mockClear();
@@ -68,10 +61,10 @@ function answer({
   promo?: Handler;
   loyalty?: Handler | Handler[];
 }) {
-  server.on('GET /referrals/progress', ...([] as Handler[]).concat(progress));
-  server.on('GET /promo/my-codes', promo);
-  server.on('GET /loyalty/popup', ...([] as Handler[]).concat(loyalty));
-  server.on('POST /loyalty/popup/acknowledge', { json: { acknowledged: true } });
+  server().on('GET /referrals/progress', ...([] as Handler[]).concat(progress));
+  server().on('GET /promo/my-codes', promo);
+  server().on('GET /loyalty/popup', ...([] as Handler[]).concat(loyalty));
+  server().on('POST /loyalty/popup/acknowledge', { json: { acknowledged: true } });
 }
 
 const marker = (name: string) =>
@@ -97,9 +90,9 @@ async function openProfile() {
 /** Waits until the three visit loads have been answered and drawn. */
 async function settle(extra: () => boolean = () => true) {
   await waitFor(() => {
-    expect(server.requestsTo('GET /referrals/progress').length).toBeGreaterThan(0);
-    expect(server.requestsTo('GET /promo/my-codes')).toHaveLength(1);
-    expect(server.requestsTo('GET /loyalty/popup').length).toBeGreaterThan(0);
+    expect(server().requestsTo('GET /referrals/progress').length).toBeGreaterThan(0);
+    expect(server().requestsTo('GET /promo/my-codes')).toHaveLength(1);
+    expect(server().requestsTo('GET /loyalty/popup').length).toBeGreaterThan(0);
     expect(extra()).toBe(true);
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -139,12 +132,12 @@ describe('ProfileScreen tiles', () => {
 
   it('loads each reward answer once per visit', async () => {
     await openProfile();
-    expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
-      'GET /loyalty/popup',
-      'GET /promo/my-codes',
-      'GET /referrals/progress',
-    ]);
-    expect(server.requests.every((r) => r.headers.authorization === 'Bearer tok-1')).toBe(true);
+    expect(
+      server()
+        .requests.map((r) => `${r.method} ${r.path}`)
+        .sort(),
+    ).toEqual(['GET /loyalty/popup', 'GET /promo/my-codes', 'GET /referrals/progress']);
+    expect(server().requests.every((r) => r.headers.authorization === 'Bearer tok-1')).toBe(true);
   });
 });
 
@@ -217,10 +210,10 @@ describe('referral panel', () => {
   });
 
   it('sends nothing and draws no panel without a stored token', async () => {
-    stores.secure.clear();
+    stores().secure.clear();
     await renderRoute('/profile', { registry: profileRegistry(auth, favorites) });
     await pause(100);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(screen.queryByText('Mon parrainage')).toBeNull();
     expect(screen.queryByText('Mes codes promo')).toBeNull();
   });
@@ -328,7 +321,7 @@ describe('paid-system actions', () => {
     ],
   ])('"%s" runs once, then reloads both panels', async (button, before, route, message) => {
     answer({ progress: [{ json: before }, { json: afterwards }] });
-    server.on(route, { json: { message: 'ok' }, delayMs: 150 });
+    server().on(route, { json: { message: 'ok' }, delayMs: 150 });
     await openProfile();
 
     await fireEvent.press(screen.getByText(button));
@@ -339,24 +332,24 @@ describe('paid-system actions', () => {
     expect(
       await screen.findByText('Votre demande de retrait est en attente de traitement.'),
     ).toBeTruthy();
-    expect(server.requestsTo(route)).toHaveLength(1);
-    expect(server.requestsTo('GET /referrals/progress')).toHaveLength(2);
+    expect(server().requestsTo(route)).toHaveLength(1);
+    expect(server().requestsTo('GET /referrals/progress')).toHaveLength(2);
     expect(screen.getByText('Mon parrainage')).toBeTruthy();
   });
 
   it('keeps the previous answer on screen while the reload runs', async () => {
     answer({ progress: [{ json: unlocked }, { json: afterwards, delayMs: 300 }] });
-    server.on('POST /referrals/paid-system/activate', { json: {} });
+    server().on('POST /referrals/paid-system/activate', { json: {} });
     await openProfile();
     await fireEvent.press(screen.getByText('J’accepte'));
-    await waitFor(() => expect(server.requestsTo('GET /referrals/progress')).toHaveLength(2));
+    await waitFor(() => expect(server().requestsTo('GET /referrals/progress')).toHaveLength(2));
     expect(screen.getByText('J’accepte')).toBeTruthy();
     expect(await screen.findByText('Système actif')).toBeTruthy();
   });
 
   it('hides both panels when the reload after an action gives nothing', async () => {
     answer({ progress: [{ json: unlocked }, { status: 500, text: 'boom' }] });
-    server.on('POST /referrals/paid-system/activate', { json: {} });
+    server().on('POST /referrals/paid-system/activate', { json: {} });
     await openProfile();
     await fireEvent.press(screen.getByText('J’accepte'));
     await waitFor(() => expect(screen.queryByText('Mon parrainage')).toBeNull());
@@ -374,13 +367,13 @@ describe('paid-system actions', () => {
     ['a JSON list', { status: 400, json: ['non'] }, 'Le service est temporairement indisponible.'],
   ])('reports a refusal with %s and re-enables the button', async (_case, refusal, message) => {
     answer({ progress: { json: unlocked } });
-    server.on('POST /referrals/paid-system/activate', refusal as Handler);
+    server().on('POST /referrals/paid-system/activate', refusal as Handler);
     await openProfile();
     await fireEvent.press(screen.getByText('J’accepte'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByTestId('snack-bar-error')).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: /J’accepte/ })).toBeEnabled());
-    expect(server.requestsTo('GET /referrals/progress')).toHaveLength(1);
+    expect(server().requestsTo('GET /referrals/progress')).toHaveLength(1);
   });
 });
 
@@ -391,14 +384,14 @@ describe('session recovery on a 401', () => {
     const refreshed = deferred<void>();
     auth.onRefreshUserData = async () => {
       await refreshed.promise;
-      storeRewardsToken(stores, 'tok-2');
+      storeRewardsToken(stores(), 'tok-2');
     };
     answer({
       progress: [expired, { json: referralProgressJson({ referral_code: 'APRES401' }) }],
       loyalty: [expired, { json: { pending: true, milestone: 10 } }],
     });
     await openProfile();
-    await waitFor(() => expect(server.requestsTo('GET /loyalty/popup')).toHaveLength(1));
+    await waitFor(() => expect(server().requestsTo('GET /loyalty/popup')).toHaveLength(1));
     await pause(50);
     expect(auth.calls).toEqual(['refreshUserData']);
     await act(async () => refreshed.resolve());
@@ -407,10 +400,11 @@ describe('session recovery on a 401', () => {
     expect(await screen.findByText('Félicitations !')).toBeTruthy();
     expect(auth.calls).toEqual(['refreshUserData']);
     for (const route of ['GET /referrals/progress', 'GET /loyalty/popup']) {
-      expect(server.requestsTo(route).map((r) => r.headers.authorization)).toEqual([
-        'Bearer tok-1',
-        'Bearer tok-2',
-      ]);
+      expect(
+        server()
+          .requestsTo(route)
+          .map((r) => r.headers.authorization),
+      ).toEqual(['Bearer tok-1', 'Bearer tok-2']);
     }
   });
 
@@ -421,15 +415,15 @@ describe('session recovery on a 401', () => {
     answer({ progress: [expired, retry], loyalty: [expired, retry] });
     await openProfile();
     await pause(50);
-    expect(server.requestsTo('GET /referrals/progress')).toHaveLength(2);
-    expect(server.requestsTo('GET /loyalty/popup')).toHaveLength(2);
+    expect(server().requestsTo('GET /referrals/progress')).toHaveLength(2);
+    expect(server().requestsTo('GET /loyalty/popup')).toHaveLength(2);
     expect(screen.queryByText('Mon parrainage')).toBeNull();
     expect(screen.queryByText('Félicitations !')).toBeNull();
   });
 
   it.each([
     ['the session is no longer authenticated', () => (auth.status = 'unauthenticated')],
-    ['the stored token is blank', () => storeRewardsToken(stores, '  ')],
+    ['the stored token is blank', () => storeRewardsToken(stores(), '  ')],
   ])('does not retry when %s', async (_case, after) => {
     // Slow enough for both 401s to meet the same recovery.
     auth.onRefreshUserData = async () => {
@@ -440,8 +434,8 @@ describe('session recovery on a 401', () => {
     await openProfile();
     await pause(150);
     expect(auth.calls).toEqual(['refreshUserData']);
-    expect(server.requestsTo('GET /referrals/progress')).toHaveLength(1);
-    expect(server.requestsTo('GET /loyalty/popup')).toHaveLength(1);
+    expect(server().requestsTo('GET /referrals/progress')).toHaveLength(1);
+    expect(server().requestsTo('GET /loyalty/popup')).toHaveLength(1);
     expect(screen.queryByText('Mon parrainage')).toBeNull();
   });
 
@@ -455,7 +449,7 @@ describe('session recovery on a 401', () => {
         { json: referralProgressJson({ referral_code: 'NOUVEAU' }) },
       ],
     });
-    server.on('POST /referrals/paid-system/activate', { json: {} });
+    server().on('POST /referrals/paid-system/activate', { json: {} });
     await openProfile();
     await fireEvent.press(await screen.findByText('J’accepte'));
     expect(await screen.findByText('NOUVEAU')).toBeTruthy();
@@ -473,7 +467,7 @@ describe('loyalty pop-up', () => {
     await openProfile();
     await pause(50);
     expect(screen.queryByText('Félicitations !')).toBeNull();
-    expect(server.requestsTo('POST /loyalty/popup/acknowledge')).toHaveLength(0);
+    expect(server().requestsTo('POST /loyalty/popup/acknowledge')).toHaveLength(0);
   });
 
   it('announces a milestone of 10 and acknowledges it once closed', async () => {
@@ -485,16 +479,18 @@ describe('loyalty pop-up', () => {
         'Vous venez d’atteindre 10 achats validés et avez obtenu un coupon fidélité de 10 %. Le code vous a été envoyé par e-mail.',
       ),
     ).toBeTruthy();
-    expect(server.requestsTo('POST /loyalty/popup/acknowledge')).toHaveLength(0);
+    expect(server().requestsTo('POST /loyalty/popup/acknowledge')).toHaveLength(0);
 
     await fireEvent.press(screen.getByText('Fermer'));
     await waitFor(() =>
-      expect(server.requestsTo('POST /loyalty/popup/acknowledge').map((r) => r.body)).toEqual([
-        { milestone: 10 },
-      ]),
+      expect(
+        server()
+          .requestsTo('POST /loyalty/popup/acknowledge')
+          .map((r) => r.body),
+      ).toEqual([{ milestone: 10 }]),
     );
     expect(screen.queryByText('Félicitations !')).toBeNull();
-    expect(server.requestsTo('GET /loyalty/popup')).toHaveLength(1);
+    expect(server().requestsTo('GET /loyalty/popup')).toHaveLength(1);
   });
 });
 

@@ -1,24 +1,16 @@
 import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageKeys } from '../../../core/services/storage-service';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import {
   RewardsFormatError,
   RewardsService,
   RewardsUnauthenticatedException,
 } from './rewards-service';
+import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-let server: LoopbackServer;
-let stores: MemoryStores;
+const { server, stores } = withLoopbackApi();
 
-beforeAll(async () => {
-  server = (await LoopbackServer.start()).useAsApi();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  stores = installMemoryStores();
-  stores.secure.set(StorageKeys.token, 'tok-1');
+  stores().secure.set(StorageKeys.token, 'tok-1');
 });
 
 describe('RewardsService', () => {
@@ -28,20 +20,22 @@ describe('RewardsService', () => {
     ['requestWithdrawal', 'POST /referrals/paid-system/withdrawals'],
     ['loyaltyPopup', 'GET /loyalty/popup'],
   ] as const)('%s calls %s and answers a copy of the object', async (operation, route) => {
-    server.on(route, { json: { ok: true, n: 3 } });
+    server().on(route, { json: { ok: true, n: 3 } });
     await expect(new RewardsService()[operation]()).resolves.toEqual({ ok: true, n: 3 });
-    const [sent] = server.requestsTo(route);
+    const [sent] = server().requestsTo(route);
     expect(sent.headers.authorization).toBe('Bearer tok-1');
     expect(sent.headers.accept).toBe('application/json');
     expect(sent.rawBody).toBe('');
   });
 
   it('sends the milestone as a JSON integer when acknowledging', async () => {
-    server.on('POST /loyalty/popup/acknowledge', { json: { acknowledged: true } });
+    server().on('POST /loyalty/popup/acknowledge', { json: { acknowledged: true } });
     await expect(new RewardsService().acknowledgeLoyaltyPopup(12)).resolves.toBeUndefined();
-    expect(server.requestsTo('POST /loyalty/popup/acknowledge').map((r) => r.body)).toEqual([
-      { milestone: 12 },
-    ]);
+    expect(
+      server()
+        .requestsTo('POST /loyalty/popup/acknowledge')
+        .map((r) => r.body),
+    ).toEqual([{ milestone: 12 }]);
   });
 
   it.each([
@@ -49,22 +43,22 @@ describe('RewardsService', () => {
     ['an empty token', ''],
     ['a token of spaces', '   '],
   ])('refuses with %s and sends nothing', async (_case, token) => {
-    if (token === null) stores.secure.delete(StorageKeys.token);
-    else stores.secure.set(StorageKeys.token, token);
+    if (token === null) stores().secure.delete(StorageKeys.token);
+    else stores().secure.set(StorageKeys.token, token);
     await expect(new RewardsService().referralProgress()).rejects.toBeInstanceOf(
       RewardsUnauthenticatedException,
     );
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('trims the stored token and reads it again for every request', async () => {
-    server.on('GET /loyalty/popup', { json: {} });
+    server().on('GET /loyalty/popup', { json: {} });
     const service = new RewardsService();
-    stores.secure.set(StorageKeys.token, '  tok-a \n');
+    stores().secure.set(StorageKeys.token, '  tok-a \n');
     await service.loyaltyPopup();
-    stores.secure.set(StorageKeys.token, 'tok-b');
+    stores().secure.set(StorageKeys.token, 'tok-b');
     await service.loyaltyPopup();
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+    expect(server().requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer tok-a',
       'Bearer tok-b',
     ]);
@@ -75,14 +69,14 @@ describe('RewardsService', () => {
     ['JSON null', { text: 'null', contentType: 'application/json' }],
     ['a text body', { text: '<html>ok</html>', contentType: 'text/html' }],
   ])('rejects %s answered with status 200 as a format error', async (_case, answer) => {
-    server.on('GET /referrals/progress', answer);
+    server().on('GET /referrals/progress', answer);
     const failure = new RewardsService().referralProgress();
     await expect(failure).rejects.toBeInstanceOf(RewardsFormatError);
     await expect(failure).rejects.toThrow('Réponse de récompenses invalide.');
   });
 
   it('passes an error answer on unchanged, with its status and body', async () => {
-    server.on('POST /referrals/paid-system/activate', {
+    server().on('POST /referrals/paid-system/activate', {
       status: 422,
       json: { message: 'Pas encore.' },
     });
