@@ -1,4 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -23,6 +24,32 @@ import { SnackBarHost } from './shared/widgets/snack-bar';
 export const APP_TITLE = 'ORX';
 
 const Stack = createNativeStackNavigator();
+
+// Paper's icons are decoration next to a labelled control: hide them from assistive technology
+// (on the web Paper would otherwise announce an unnamed image).
+const paperSettings = {
+  icon: ({
+    name,
+    color,
+    size,
+    testID,
+  }: {
+    name: string;
+    color?: string;
+    size: number;
+    testID?: string;
+  }) => (
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  ),
+};
 const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 const screens = { ...routeTable, ...generatedPages, ...pushedPages };
 
@@ -87,7 +114,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StateRegistryProvider create={createAppStateRegistry}>
             <BottomSheetModalProvider>
               <StatusBar style="dark" />

@@ -59,7 +59,7 @@ export async function guardProfileAccess(
           }),
         ],
       }),
-    { dismissable: false },
+    { label: 'Se connecter ?', dismissable: false },
   );
   if (signIn === true && context.mounted.current) context.navigation.pushNamed('/login');
 }

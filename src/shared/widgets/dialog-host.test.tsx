@@ -7,19 +7,23 @@ import { showDialog } from './dialog-host';
 describe('showDialog', () => {
   it('answers the value the dialog is closed with, as a modal dialog', async () => {
     await renderWidget(<Text>page</Text>);
-    const answer = showDialog<boolean>((close) => (
-      <>
-        <Dialog.Title>Se connecter ?</Dialog.Title>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>Non</Button>
-          <Button onPress={() => close(true)}>Oui</Button>
-        </Dialog.Actions>
-      </>
-    ));
+    const answer = showDialog<boolean>(
+      (close) => (
+        <>
+          <Dialog.Title>Se connecter ?</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>Non</Button>
+            <Button onPress={() => close(true)}>Oui</Button>
+          </Dialog.Actions>
+        </>
+      ),
+      { label: 'Se connecter ?' },
+    );
     expect(await screen.findByText('Se connecter ?')).toBeTruthy();
     expect(screen.getByTestId('app-dialog').props).toMatchObject({
       role: 'dialog',
       'aria-modal': true,
+      'aria-label': 'Se connecter ?',
     });
     await fireEvent.press(screen.getByText('Oui'));
     await expect(answer).resolves.toBe(true);

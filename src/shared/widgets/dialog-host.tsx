@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 export type DialogOptions = {
+  /** The dialog's accessible name, usually its title. */
+  label: string;
   /** A tap outside closes the dialog answering nothing. */
   dismissable?: boolean;
 };
@@ -11,6 +13,7 @@ export type DialogOptions = {
 type Open = {
   id: number;
   render: (close: (value: unknown) => void) => ReactNode;
+  label: string;
   dismissable: boolean;
   resolve: (value: unknown) => void;
 };
@@ -21,7 +24,7 @@ let nextId = 0;
 /** Shows a dialog and waits for the value it is closed with (nothing when dismissed). */
 export function showDialog<T>(
   render: (close: (value: T) => void) => ReactNode,
-  { dismissable = true }: DialogOptions = {},
+  { label, dismissable = true }: DialogOptions,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     if (!setOpenDialogs) {
@@ -31,6 +34,7 @@ export function showDialog<T>(
     const open: Open = {
       id: ++nextId,
       render: render as Open['render'],
+      label,
       dismissable,
       resolve: resolve as (value: unknown) => void,
     };
@@ -64,7 +68,13 @@ export function DialogHost() {
           style={{ backgroundColor: '#FFFFFF', borderRadius: 16 }}
         >
           {/* One wrapper so that assistive technology (and the web) knows it is a modal dialog. */}
-          <View role="dialog" aria-modal accessibilityViewIsModal testID="app-dialog">
+          <View
+            role="dialog"
+            aria-modal
+            aria-label={dialog.label}
+            accessibilityViewIsModal
+            testID="app-dialog"
+          >
             {dialog.render((value) => close(dialog, value))}
           </View>
         </Dialog>

@@ -42,7 +42,7 @@ export function askLoginChoice(): Promise<LoginPromptChoice | undefined> {
         </View>
       </>
     ),
-    { dismissable: false },
+    { label: 'Offre de bienvenue : -5% sur votre première commande !', dismissable: false },
   );
 }
 

@@ -39,7 +39,7 @@ export function showOrderSuccess(): Promise<OrderSuccessChoice | undefined> {
         </Dialog.Actions>
       </>
     ),
-    { dismissable: false },
+    { label: 'Commande confirmée !', dismissable: false },
   );
 }
 

@@ -83,22 +83,25 @@ export function ProfileScreen() {
   };
 
   const _logout = async () => {
-    const yes = await showDialog<boolean>((close) => (
-      <>
-        <Dialog.Title>Déconnexion</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Voulez-vous vous déconnecter ?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor="#757575" onPress={() => close(false)}>
-            Annuler
-          </Button>
-          <Button textColor={RED} onPress={() => close(true)}>
-            Déconnecter
-          </Button>
-        </Dialog.Actions>
-      </>
-    ));
+    const yes = await showDialog<boolean>(
+      (close) => (
+        <>
+          <Dialog.Title>Déconnexion</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Voulez-vous vous déconnecter ?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor="#757575" onPress={() => close(false)}>
+              Annuler
+            </Button>
+            <Button textColor={RED} onPress={() => close(true)}>
+              Déconnecter
+            </Button>
+          </Dialog.Actions>
+        </>
+      ),
+      { label: 'Déconnexion' },
+    );
     if (yes !== true || !mounted.current) return;
     favorites.clear();
     await auth.logout();

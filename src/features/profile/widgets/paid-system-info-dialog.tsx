@@ -5,24 +5,27 @@ import { PRIMARY } from '../../../core/config/theme';
 import { showDialog } from '../../../shared/widgets/dialog-host';
 
 export async function showPaidSystemInfo(): Promise<void> {
-  await showDialog<void>((close) => (
-    <>
-      <Dialog.Title>Parrainage rémunéré</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium">
-            {'Le système se débloque après 10 filleuls qualifiés. Après activation, chaque achat admissible d’un filleul rapporte 200 F CFA, sans plafond.\n\n' +
-              'Les gains sont cumulés. Un retrait intégral est possible après 30 jours, à partir de 50 000 F CFA. Les gains restent acquis si le seuil n’est pas atteint. Les demandes sont traitées manuellement.'}
-          </Text>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button textColor={PRIMARY} onPress={() => close()}>
-          Fermer
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
+  await showDialog<void>(
+    (close) => (
+      <>
+        <Dialog.Title>Parrainage rémunéré</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text variant="bodyMedium">
+              {'Le système se débloque après 10 filleuls qualifiés. Après activation, chaque achat admissible d’un filleul rapporte 200 F CFA, sans plafond.\n\n' +
+                'Les gains sont cumulés. Un retrait intégral est possible après 30 jours, à partir de 50 000 F CFA. Les gains restent acquis si le seuil n’est pas atteint. Les demandes sont traitées manuellement.'}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button textColor={PRIMARY} onPress={() => close()}>
+            Fermer
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { label: 'Parrainage rémunéré' },
+  );
 }
 
 const styles = StyleSheet.create({
