@@ -1,43 +1,41 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { useRead, useWatch } from '../../../core/state/state-registry';
+import { useWatch } from '../../../core/state/state-registry';
 import { debugLog } from '../../../core/utils/debug-log';
 import { formatFcfa } from '../../../core/utils/money';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppImage } from '../../../shared/widgets/app-image';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider } from '../../auth/providers/auth-provider';
 import type { ShippingRate } from '../../cart/models/shipping-rate';
 import { ShippingSelector } from '../../cart/widgets/shipping-selector';
 import { orderIdOf, OrderProvider } from '../providers/order-provider';
-import type { ShippingAddress } from '../services/order-service';
 import {
   Card,
   checkoutStyles,
   ConfirmButton,
-  DelayLine,
-  DeliveryRow,
-  Divider,
-  FreeShippingHint,
   MISSING_CITY,
+  OrderTotals,
   PAYMENT_CANCELLED,
   PAYMENT_METHODS,
   PAYMENT_PENDING,
   PaymentMethodRows,
   PromoCodeField,
-  requiredField,
   Section,
   shippingFigures,
-  SummaryRow,
 } from '../widgets/checkout-sections';
+import {
+  DeliveryFields,
+  deliveryAddress,
+  useDeliveryForm,
+  useFreeShippingEligibility,
+  type DeliveryForm,
+} from '../widgets/delivery-form';
 import { useOpenAboveFirst } from '../widgets/order-exits';
 import { showOrderSuccess } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
@@ -45,31 +43,17 @@ import { runPayDunyaPayment } from '../widgets/paydunya-payment';
 
 export type BuyNowParams = { product: Product; quantity: number };
 
-type DeliveryForm = { name: string; phone: string; address: string; promo: string };
-
 /** "Achat rapide": one product ordered and paid directly, the cart left alone. */
 export function BuyNowScreen() {
   const { product, quantity } = useRoute().params as BuyNowParams;
   const orders = useWatch(OrderProvider);
-  const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const openAboveFirst = useOpenAboveFirst();
   const mounted = useMounted();
   const [selectedRate, setSelectedRate] = useState<ShippingRate | null>(null);
   const [selectedPayment, setSelectedPayment] = useState('paydunya');
-  const [user] = useState(() => auth.currentUser);
-  const { control, handleSubmit } = useForm<DeliveryForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '', address: '', promo: '' },
-  });
-
-  const eligibilityLoaded = useRef(false);
-  useEffect(() => {
-    if (eligibilityLoaded.current) return;
-    eligibilityLoaded.current = true;
-    void orders.loadFreeShippingEligibility();
-  }, [orders]);
+  const { control, handleSubmit } = useDeliveryForm();
+  useFreeShippingEligibility(orders);
 
   const _subtotal = product.price * quantity;
   const figures = shippingFigures(
@@ -118,13 +102,7 @@ export function BuyNowScreen() {
       showSnackBar({ text: MISSING_CITY, tone: 'warning', durationMs: 4000 });
       return;
     }
-    const address: ShippingAddress = {
-      name: values.name.trim(),
-      phone: values.phone.trim(),
-      address: values.address.trim(),
-      city: selectedRate.city,
-      country: selectedRate.country ?? '',
-    };
+    const address = deliveryAddress(values, selectedRate);
     const promo = values.promo.trim() || null;
     const created = await orders.placeBuyNowOrder(
       product.id,
@@ -176,33 +154,7 @@ export function BuyNowScreen() {
         </Section>
 
         <Section title="Informations de livraison">
-          <Card>
-            <AppInputField
-              control={control}
-              name="name"
-              label="Nom complet"
-              hint="Nom complet"
-              icon="account-outline"
-              validator={requiredField}
-            />
-            <AppInputField
-              control={control}
-              name="phone"
-              label="Téléphone"
-              hint="Téléphone"
-              icon="phone-outline"
-              keyboardType="phone-pad"
-              validator={requiredField}
-            />
-            <AppInputField
-              control={control}
-              name="address"
-              label="Adresse complète (quartier, rue...)"
-              hint="Adresse complète (quartier, rue...)"
-              icon="home-outline"
-              validator={requiredField}
-            />
-          </Card>
+          <DeliveryFields control={control} />
         </Section>
 
         <Section title="Code promo (optionnel)">
@@ -219,19 +171,13 @@ export function BuyNowScreen() {
 
         <Section>
           <Card>
-            <SummaryRow label="Sous-total" value={formatFcfa(_subtotal)} />
-            <DeliveryRow
+            <OrderTotals
+              subtotal={_subtotal}
               city={selectedRate ? selectedRate.city : null}
-              free={figures.free}
               ratePrice={selectedRate?.price ?? 0}
-              shipping={_effectiveShipping}
+              delay={selectedRate?.delay ?? ''}
+              figures={figures}
             />
-            {figures.showHint ? <FreeShippingHint missing={figures.missing} /> : null}
-            {selectedRate && selectedRate.delay !== '' ? (
-              <DelayLine delay={selectedRate.delay} />
-            ) : null}
-            <Divider />
-            <SummaryRow label="Total" value={formatFcfa(figures.total)} emphasised />
           </Card>
         </Section>
 

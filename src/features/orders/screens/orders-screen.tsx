@@ -1,46 +1,44 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { useRead, useWatch } from '../../../core/state/state-registry';
+import { useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
 import { useMounted } from '../../../shared/hooks/use-mounted';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider } from '../../auth/providers/auth-provider';
 import type { ShippingRate } from '../../cart/models/shipping-rate';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { ShippingSelector } from '../../cart/widgets/shipping-selector';
 import { orderIdOf, OrderProvider } from '../providers/order-provider';
-import type { ShippingAddress } from '../services/order-service';
 import {
   Card,
   checkoutStyles,
   ConfirmButton,
-  DelayLine,
-  DeliveryRow,
   Divider,
-  FreeShippingHint,
   InfoLine,
   MISSING_CITY,
+  OrderTotals,
   PAYMENT_CANCELLED,
   PAYMENT_METHODS,
   PAYMENT_PENDING,
   PaymentMethodRows,
   PromoCodeField,
-  requiredField,
   Section,
   shippingFigures,
   SummaryRow,
 } from '../widgets/checkout-sections';
+import {
+  DeliveryFields,
+  deliveryAddress,
+  useDeliveryForm,
+  useFreeShippingEligibility,
+  type DeliveryForm,
+} from '../widgets/delivery-form';
 import { useOpenAboveFirst } from '../widgets/order-exits';
 import { showOrderSuccess } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { runPayDunyaPayment } from '../widgets/paydunya-payment';
-
-type DeliveryForm = { name: string; phone: string; address: string; promo: string };
 
 function cityFrom(params: unknown): string | null {
   if (typeof params !== 'object' || params === null) return null;
@@ -52,7 +50,6 @@ function cityFrom(params: unknown): string | null {
 export function OrdersScreen() {
   const cart = useWatch(CartProvider);
   const orders = useWatch(OrderProvider);
-  const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const openAboveFirst = useOpenAboveFirst();
   const mounted = useMounted();
@@ -60,19 +57,8 @@ export function OrdersScreen() {
   const [routeCity] = useState(() => cityFrom(routeParams));
   const [selectedRate, setSelectedRate] = useState<ShippingRate | null>(null);
   const [selectedPayment, setSelectedPayment] = useState('paydunya');
-  const [user] = useState(() => auth.currentUser);
-  const { control, handleSubmit } = useForm<DeliveryForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '', address: '', promo: '' },
-  });
-
-  const eligibilityLoaded = useRef(false);
-  useEffect(() => {
-    if (eligibilityLoaded.current) return;
-    eligibilityLoaded.current = true;
-    void orders.loadFreeShippingEligibility();
-  }, [orders]);
+  const { control, handleSubmit } = useDeliveryForm();
+  useFreeShippingEligibility(orders);
 
   const selectedCity = selectedRate?.city ?? '';
   const shippingDelay = selectedRate?.delay ?? '';
@@ -130,17 +116,11 @@ export function OrdersScreen() {
   };
 
   const _placeOrder = async (values: DeliveryForm) => {
-    if (selectedCity === '') {
+    if (!selectedRate || selectedRate.city === '') {
       showSnackBar({ text: MISSING_CITY, tone: 'warning', durationMs: 4000 });
       return;
     }
-    const address: ShippingAddress = {
-      name: values.name.trim(),
-      phone: values.phone.trim(),
-      address: values.address.trim(),
-      city: selectedRate?.city ?? '',
-      country: selectedRate?.country ?? '',
-    };
+    const address = deliveryAddress(values, selectedRate);
     const promo = values.promo.trim() || null;
     const created = await orders.placeOrder(promo, address, figures.shipping);
     const orderId = created ? orderIdOf(orders.lastOrder) : null;
@@ -172,17 +152,13 @@ export function OrdersScreen() {
               />
             ))}
             <Divider />
-            <SummaryRow label="Sous-total" value={formatFcfa(subtotal)} />
-            <DeliveryRow
+            <OrderTotals
+              subtotal={subtotal}
               city={selectedCity !== '' ? selectedCity : null}
-              free={figures.free}
               ratePrice={selectedRate?.price ?? 0}
-              shipping={figures.shipping}
+              delay={shippingDelay}
+              figures={figures}
             />
-            {figures.showHint ? <FreeShippingHint missing={figures.missing} /> : null}
-            {shippingDelay !== '' ? <DelayLine delay={shippingDelay} /> : null}
-            <Divider />
-            <SummaryRow label="Total" value={formatFcfa(figures.total)} emphasised />
           </Card>
         </Section>
 
@@ -191,40 +167,18 @@ export function OrdersScreen() {
         </Section>
 
         <Section title="Informations de livraison">
-          <Card>
-            <AppInputField
-              control={control}
-              name="name"
-              label="Nom complet"
-              hint="Nom complet"
-              icon="account-outline"
-              validator={requiredField}
-            />
-            <AppInputField
-              control={control}
-              name="phone"
-              label="Téléphone"
-              hint="Téléphone"
-              icon="phone-outline"
-              keyboardType="phone-pad"
-              validator={requiredField}
-            />
-            <View style={styles.zone}>
-              {zoneLine ? (
-                <InfoLine icon="map-marker-outline" text={zoneLine} color="#212121" />
-              ) : (
-                <InfoLine icon="map-marker-outline" text="Zone de livraison non sélectionnée" />
-              )}
-            </View>
-            <AppInputField
-              control={control}
-              name="address"
-              label="Adresse complète (quartier, rue...)"
-              hint="Adresse complète (quartier, rue...)"
-              icon="home-outline"
-              validator={requiredField}
-            />
-          </Card>
+          <DeliveryFields
+            control={control}
+            beforeAddress={
+              <View style={styles.zone}>
+                {zoneLine ? (
+                  <InfoLine icon="map-marker-outline" text={zoneLine} color="#212121" />
+                ) : (
+                  <InfoLine icon="map-marker-outline" text="Zone de livraison non sélectionnée" />
+                )}
+              </View>
+            }
+          />
         </Section>
 
         <Section title="Code promo (optionnel)">

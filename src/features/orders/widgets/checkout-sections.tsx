@@ -113,6 +113,40 @@ export function DeliveryRow({
   return <SummaryRow label={label} value={value} />;
 }
 
+/**
+ * Sous-total, delivery, free-shipping hint and delay, then the total. `city` is null while no
+ * zone is picked; an empty `delay` draws no delay line.
+ */
+export function OrderTotals({
+  subtotal,
+  city,
+  ratePrice,
+  delay,
+  figures,
+}: {
+  subtotal: number;
+  city: string | null;
+  ratePrice: number;
+  delay: string;
+  figures: ReturnType<typeof shippingFigures>;
+}) {
+  return (
+    <>
+      <SummaryRow label="Sous-total" value={formatFcfa(subtotal)} />
+      <DeliveryRow
+        city={city}
+        free={figures.free}
+        ratePrice={ratePrice}
+        shipping={figures.shipping}
+      />
+      {figures.showHint ? <FreeShippingHint missing={figures.missing} /> : null}
+      {delay !== '' ? <DelayLine delay={delay} /> : null}
+      <Divider />
+      <SummaryRow label="Total" value={formatFcfa(figures.total)} emphasised />
+    </>
+  );
+}
+
 export function InfoLine({
   icon,
   text,

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useForm, type Control } from 'react-hook-form';
+
+import { useRead } from '../../../core/state/state-registry';
+import { AppInputField } from '../../../shared/widgets/app-input-field';
+import { AuthProvider } from '../../auth/providers/auth-provider';
+import type { ShippingRate } from '../../cart/models/shipping-rate';
+import type { OrderProvider } from '../providers/order-provider';
+import type { ShippingAddress } from '../services/order-service';
+import { Card, requiredField } from './checkout-sections';
+
+export type DeliveryForm = { name: string; phone: string; address: string; promo: string };
+
+/** The delivery form of an order-placing screen, filled from the user signed in when it opened. */
+export function useDeliveryForm() {
+  const auth = useRead(AuthProvider);
+  const [user] = useState(() => auth.currentUser);
+  return useForm<DeliveryForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '', address: '', promo: '' },
+  });
+}
+
+/** Asks once per screen whether the user's next order ships free. */
+export function useFreeShippingEligibility(orders: OrderProvider): void {
+  const eligibilityLoaded = useRef(false);
+  useEffect(() => {
+    if (eligibilityLoaded.current) return;
+    eligibilityLoaded.current = true;
+    void orders.loadFreeShippingEligibility();
+  }, [orders]);
+}
+
+/** The address the order is shipped to, from the form and the picked zone. */
+export function deliveryAddress(values: DeliveryForm, rate: ShippingRate): ShippingAddress {
+  return {
+    name: values.name.trim(),
+    phone: values.phone.trim(),
+    address: values.address.trim(),
+    city: rate.city,
+    country: rate.country ?? '',
+  };
+}
+
+/** Name, phone and address fields; `beforeAddress` is drawn between the phone and the address. */
+export function DeliveryFields({
+  control,
+  beforeAddress,
+}: {
+  control: Control<DeliveryForm>;
+  beforeAddress?: ReactNode;
+}) {
+  return (
+    <Card>
+      <AppInputField
+        control={control}
+        name="name"
+        label="Nom complet"
+        hint="Nom complet"
+        icon="account-outline"
+        validator={requiredField}
+      />
+      <AppInputField
+        control={control}
+        name="phone"
+        label="Téléphone"
+        hint="Téléphone"
+        icon="phone-outline"
+        keyboardType="phone-pad"
+        validator={requiredField}
+      />
+      {beforeAddress}
+      <AppInputField
+        control={control}
+        name="address"
+        label="Adresse complète (quartier, rue...)"
+        hint="Adresse complète (quartier, rue...)"
+        icon="home-outline"
+        validator={requiredField}
+      />
+    </Card>
+  );
+}
