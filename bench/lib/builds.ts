@@ -3,14 +3,17 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { toolEnv } from '../../server/tools/web-build.ts';
+import { APP_EXPORT_ENV, toolEnv } from '../../server/tools/web-build.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
 /** The app as the shop service serves it ("/api" on the page's origin), with its source map. */
 export async function buildApp(): Promise<string> {
   const outDir = join(REPO_ROOT, '.tmp/bench-app');
-  await exportWeb(REPO_ROOT, outDir, { EXPO_PUBLIC_API_BASE_URL: '/api' }, ['--source-maps']);
+  // Exported exactly as it ships.
+  await exportWeb(REPO_ROOT, outDir, { ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: '/api' }, [
+    '--source-maps',
+  ]);
   return outDir;
 }
 

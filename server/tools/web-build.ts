@@ -12,7 +12,16 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const SOURCES = ['src', 'assets', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'package.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+];
 const STAMP = '.orx-build.json';
 
 function newestMtime(path: string): number {
@@ -23,6 +32,13 @@ function newestMtime(path: string): number {
   for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
   return newest;
 }
+
+/** How the app is exported wherever it ships: tree shaking drops the libraries' unused exports. */
+export const APP_EXPORT_ENV = {
+  NODE_ENV: 'production',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
 
 export function toolEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
@@ -61,7 +77,7 @@ export async function buildWebIfStale(outDir: string, apiBaseUrl: string): Promi
   const code = await run(
     expo,
     ['export', '--platform', 'web', '--output-dir', outDir],
-    toolEnv({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, NODE_ENV: 'production' }),
+    toolEnv({ ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
   );
   if (code !== 0) throw new Error(`La construction web a échoué (code ${code}).`);
   writeFileSync(join(out, STAMP), JSON.stringify({ apiBaseUrl, builtAt: startedAt }));
@@ -86,7 +102,7 @@ export async function buildWebSnapshot(outRoot: string, apiBaseUrl: string): Pro
   const code = await run(
     resolve('node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', scratch],
-    toolEnv({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, NODE_ENV: 'production' }),
+    toolEnv({ ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
   );
   if (code !== 0) {
     rmSync(scratch, { recursive: true, force: true });
