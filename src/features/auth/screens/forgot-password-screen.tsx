@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -10,6 +10,7 @@ import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthService } from '../services/auth-service';
+import { AuthPageBar } from '../widgets/auth-page-bar';
 import { validateEmail } from '../widgets/auth-validators';
 import { InlineLink } from '../widgets/inline-link';
 import { PrimaryButton } from '../widgets/primary-button';
@@ -52,10 +53,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
-        <Appbar.Content title="Mot de passe oublié" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <AuthPageBar title="Mot de passe oublié" onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.iconCircle}>
           <MaterialCommunityIcons name="lock-reset" size={40} color={PRIMARY} />
@@ -89,8 +87,6 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  barTitle: { fontWeight: 'bold' },
   content: { padding: 24, gap: 16 },
   iconCircle: {
     width: 80,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -10,7 +10,13 @@ import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthProvider } from '../providers/auth-provider';
-import { REQUIRED, validateEmail } from '../widgets/auth-validators';
+import { AuthPageBar } from '../widgets/auth-page-bar';
+import {
+  REQUIRED,
+  validateConfirmation,
+  validateEmail,
+  validateNewPassword,
+} from '../widgets/auth-validators';
 import { GoogleButton } from '../widgets/google-button';
 import { InlineLink } from '../widgets/inline-link';
 import { LabeledCheckbox } from '../widgets/labeled-checkbox';
@@ -86,9 +92,7 @@ export function RegisterScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
-      </Appbar.Header>
+      <AuthPageBar onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           Créer un compte
@@ -140,10 +144,7 @@ export function RegisterScreen() {
           icon="lock-outline"
           obscureText={_obscurePassword}
           suffixIcon={eyeToggle(_obscurePassword, () => setObscurePassword((v) => !v))}
-          validator={(value) => {
-            if (!value) return REQUIRED;
-            return value.length < 8 ? 'Minimum 8 caractères' : null;
-          }}
+          validator={validateNewPassword}
         />
         <AppInputField
           control={control}
@@ -153,12 +154,7 @@ export function RegisterScreen() {
           icon="lock-outline"
           obscureText={_obscureConfirm}
           suffixIcon={eyeToggle(_obscureConfirm, () => setObscureConfirm((v) => !v))}
-          validator={(value) => {
-            if (!value) return REQUIRED;
-            return value !== getValues('password')
-              ? 'Les mots de passe ne correspondent pas'
-              : null;
-          }}
+          validator={(value) => validateConfirmation(value, getValues('password'))}
         />
 
         <LabeledCheckbox
@@ -190,7 +186,6 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
   content: { paddingHorizontal: 24, paddingBottom: 32, gap: 12 },
   title: { fontSize: 28, fontWeight: 'bold', color: '#212121' },
   intro: { color: '#757575', fontSize: 15, marginBottom: 12 },

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useRef, useState, type ComponentRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -10,7 +10,8 @@ import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthService } from '../services/auth-service';
-import { REQUIRED } from '../widgets/auth-validators';
+import { AuthPageBar } from '../widgets/auth-page-bar';
+import { validateConfirmation, validateNewPassword } from '../widgets/auth-validators';
 import { PrimaryButton } from '../widgets/primary-button';
 
 export type ResetPasswordParams = { email: string };
@@ -100,10 +101,7 @@ export function ResetPasswordScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
-        <Appbar.Content title="Nouveau mot de passe" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <AuthPageBar title="Nouveau mot de passe" onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
           Vérification & Nouveau mot de passe
@@ -120,11 +118,7 @@ export function ResetPasswordScreen() {
           hint="••••••••"
           icon="lock-outline"
           obscureText
-          validator={(value) => {
-            const text = value.trim();
-            if (!text) return REQUIRED;
-            return text.length < 8 ? 'Minimum 8 caractères' : null;
-          }}
+          validator={(value) => validateNewPassword(value.trim())}
         />
         <AppInputField
           control={control}
@@ -133,13 +127,7 @@ export function ResetPasswordScreen() {
           hint="••••••••"
           icon="lock-outline"
           obscureText
-          validator={(value) => {
-            const text = value.trim();
-            if (!text) return REQUIRED;
-            return text !== getValues('password').trim()
-              ? 'Les mots de passe ne correspondent pas'
-              : null;
-          }}
+          validator={(value) => validateConfirmation(value.trim(), getValues('password').trim())}
         />
         <PrimaryButton
           label="Réinitialiser le mot de passe"
@@ -153,8 +141,6 @@ export function ResetPasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  barTitle: { fontWeight: 'bold' },
   content: { padding: 24, gap: 16 },
   heading: { fontSize: 24, fontWeight: 'bold', color: '#212121' },
   intro: { color: '#757575', fontSize: 15, lineHeight: 22 },
