@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -19,6 +19,7 @@ import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
 import { AppImage } from '../../../shared/widgets/app-image';
+import { useOwnState } from '../../../shared/hooks/use-notifier';
 import { isFreeShipping, OrderProvider } from '../../orders/providers/order-provider';
 import type { ShippingRate } from '../models/shipping-rate';
 import { CartProvider } from '../providers/cart-provider';
@@ -91,20 +92,7 @@ class _CartScreenState extends ChangeNotifier {
 }
 
 function useCompanion(): _CartScreenState {
-  const [companion] = useState(() => new _CartScreenState());
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      companion.addListener(listener);
-      return () => companion.removeListener(listener);
-    },
-    [companion],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => companion.version,
-    () => companion.version,
-  );
-  return companion;
+  return useOwnState(() => new _CartScreenState());
 }
 
 export function CartScreen() {

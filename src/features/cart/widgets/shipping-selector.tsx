@@ -5,14 +5,7 @@ import {
   BottomSheetModal,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -26,6 +19,7 @@ import {
 import { PRIMARY } from '../../../core/config/theme';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { formatFcfa } from '../../../core/utils/money';
+import { useOwnState } from '../../../shared/hooks/use-notifier';
 import { ShippingRate } from '../models/shipping-rate';
 import { ShippingService } from '../services/shipping-service';
 
@@ -196,19 +190,7 @@ class _ShippingSelectorState extends ChangeNotifier {
 
 /** Country, then city: reports the chosen city's rate to the screen that embeds it. */
 export function ShippingSelector({ initialCity, onChanged }: ShippingSelectorProps) {
-  const [companion] = useState(() => new _ShippingSelectorState());
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      companion.addListener(listener);
-      return () => companion.removeListener(listener);
-    },
-    [companion],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => companion.version,
-    () => companion.version,
-  );
+  const companion = useOwnState(() => new _ShippingSelectorState());
 
   // Declared before the load so that the first load already sees the props.
   useEffect(() => {

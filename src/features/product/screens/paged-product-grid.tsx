@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -13,6 +13,7 @@ import {
 import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { useOwnState } from '../../../shared/hooks/use-notifier';
 import {
   PRODUCT_CARD_VARIANTS,
   ProductCard,
@@ -142,19 +143,7 @@ export class ScreenState extends ChangeNotifier {
 
 /** Creates the screen's state once and redraws on each of its changes. */
 export function useScreenState<T extends ScreenState>(create: () => T): T {
-  const [state] = useState(create);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => state.version,
-    () => state.version,
-  );
+  const state = useOwnState(create);
   useEffect(() => {
     state.show();
     return () => state.hide();

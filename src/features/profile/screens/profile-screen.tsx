@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead, useWatch } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { showDialog } from '../../../shared/widgets/dialog-host';
+import { useNotifications } from '../../../shared/hooks/use-notifier';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { EditProfileSheet, type ProfileForm } from '../widgets/edit-profile-sheet';
@@ -24,21 +25,6 @@ const RED = '#D32F2F';
 const TAB_ROUTES = ['/home', '/category', '/cart'] as const;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function useScreenState(state: _ProfileScreenState): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => state.version,
-    () => state.version,
-  );
-}
 
 function _buildInfoTile(icon: IconName, label: string, value: string) {
   return (
@@ -63,7 +49,7 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const [state] = useState(() => new _ProfileScreenState(auth));
   const [editing, setEditing] = useState<ProfileForm | null>(null);
-  useScreenState(state);
+  useNotifications(state);
 
   useEffect(() => {
     state.attach();
