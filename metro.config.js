@@ -1,0 +1,26 @@
+// Metro for the app: Expo's defaults, with zod's locale catalogue cut down to the English
+// messages the records fall back on (the other locales are ~50 kB gzip that no screen uses).
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const zodLocales = path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales');
+const englishOnly = path.join(__dirname, 'metro', 'zod-locales.js');
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolveDefault
+    ? resolveDefault(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    path.dirname(resolution.filePath) === zodLocales &&
+    /^index\.c?js$/.test(path.basename(resolution.filePath))
+  ) {
+    return { type: 'sourceFile', filePath: englishOnly };
+  }
+  return resolution;
+};
+
+module.exports = config;
