@@ -21,10 +21,7 @@ import {
   ConfirmButton,
   MISSING_CITY,
   OrderTotals,
-  PAYMENT_CANCELLED,
-  PAYMENT_METHODS,
-  PAYMENT_PENDING,
-  PaymentMethodRows,
+  PaymentMethodSection,
   PromoCodeField,
   Section,
   shippingFigures,
@@ -39,7 +36,7 @@ import {
 import { useOpenAboveFirst } from '../widgets/order-exits';
 import { showOrderSuccess } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
-import { runPayDunyaPayment } from '../widgets/paydunya-payment';
+import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
 
 export type BuyNowParams = { product: Product; quantity: number };
 
@@ -51,7 +48,6 @@ export function BuyNowScreen() {
   const openAboveFirst = useOpenAboveFirst();
   const mounted = useMounted();
   const [selectedRate, setSelectedRate] = useState<ShippingRate | null>(null);
-  const [selectedPayment, setSelectedPayment] = useState('paydunya');
   const { control, handleSubmit } = useDeliveryForm();
   useFreeShippingEligibility(orders);
 
@@ -79,22 +75,10 @@ export function BuyNowScreen() {
       mounted,
       attemptsAfterReturn: 1,
     });
-    switch (outcome) {
-      case 'left':
-        return;
-      case 'not-started':
-        showSnackBar({ text: orders.errorMessage ?? 'Erreur PayDunya', tone: 'error' });
-        return;
-      case 'paid':
-        await _showOrderSuccess();
-        return;
-      case 'pending':
-        showSnackBar({ text: PAYMENT_PENDING, tone: 'warning', durationMs: 4000 });
-        navigation.pushReplacementNamed('/orders/history');
-        return;
-      case 'cancelled':
-        showSnackBar({ text: PAYMENT_CANCELLED, durationMs: 4000 });
-    }
+    await answerPaymentOutcome(outcome, orders, {
+      paid: _showOrderSuccess,
+      pending: () => navigation.pushReplacementNamed('/orders/history'),
+    });
   };
 
   const _placeOrder = async (values: DeliveryForm) => {
@@ -161,13 +145,7 @@ export function BuyNowScreen() {
           <PromoCodeField control={control} name="promo" hint="Ex: BIENV-10" />
         </Section>
 
-        <Section title="Mode de paiement">
-          <PaymentMethodRows
-            methods={PAYMENT_METHODS}
-            selected={selectedPayment}
-            onSelect={setSelectedPayment}
-          />
-        </Section>
+        <PaymentMethodSection />
 
         <Section>
           <Card>

@@ -19,10 +19,7 @@ import {
   InfoLine,
   MISSING_CITY,
   OrderTotals,
-  PAYMENT_CANCELLED,
-  PAYMENT_METHODS,
-  PAYMENT_PENDING,
-  PaymentMethodRows,
+  PaymentMethodSection,
   PromoCodeField,
   Section,
   shippingFigures,
@@ -38,7 +35,7 @@ import {
 import { useOpenAboveFirst } from '../widgets/order-exits';
 import { showOrderSuccess } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
-import { runPayDunyaPayment } from '../widgets/paydunya-payment';
+import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
 
 function cityFrom(params: unknown): string | null {
   if (typeof params !== 'object' || params === null) return null;
@@ -56,7 +53,6 @@ export function OrdersScreen() {
   const routeParams = useRoute().params;
   const [routeCity] = useState(() => cityFrom(routeParams));
   const [selectedRate, setSelectedRate] = useState<ShippingRate | null>(null);
-  const [selectedPayment, setSelectedPayment] = useState('paydunya');
   const { control, handleSubmit } = useDeliveryForm();
   useFreeShippingEligibility(orders);
 
@@ -90,24 +86,12 @@ export function OrdersScreen() {
         mounted,
         attemptsAfterReturn: 6,
       });
-      switch (outcome) {
-        case 'left':
-          return;
-        case 'not-started':
-          showSnackBar({ text: orders.errorMessage ?? 'Erreur PayDunya', tone: 'error' });
-          return;
-        case 'paid':
-          void cart.clearCart();
-          await _showOrderSuccess();
-          return;
-        case 'pending':
-          void cart.clearCart();
-          showSnackBar({ text: PAYMENT_PENDING, tone: 'warning', durationMs: 4000 });
-          navigation.pushReplacementNamed(`/orders/${orderId}/tracking`);
-          return;
-        case 'cancelled':
-          showSnackBar({ text: PAYMENT_CANCELLED, durationMs: 4000 });
-      }
+      // The order holds the lines now, paid or still being verified.
+      if (outcome === 'paid' || outcome === 'pending') void cart.clearCart();
+      await answerPaymentOutcome(outcome, orders, {
+        paid: _showOrderSuccess,
+        pending: () => navigation.pushReplacementNamed(`/orders/${orderId}/tracking`),
+      });
     } catch (error) {
       if (!mounted.current) return;
       const text = error instanceof Error ? error.message : String(error);
@@ -185,13 +169,7 @@ export function OrdersScreen() {
           <PromoCodeField control={control} name="promo" hint="Ex: BIENVENUE10" />
         </Section>
 
-        <Section title="Mode de paiement">
-          <PaymentMethodRows
-            methods={PAYMENT_METHODS}
-            selected={selectedPayment}
-            onSelect={setSelectedPayment}
-          />
-        </Section>
+        <PaymentMethodSection />
 
         <ConfirmButton
           loading={orders.isLoading}

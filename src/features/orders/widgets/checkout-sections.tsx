@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -223,6 +223,16 @@ export function PaymentMethodRows({
         );
       })}
     </View>
+  );
+}
+
+/** "Mode de paiement": the methods offered, PayDunya picked first. */
+export function PaymentMethodSection() {
+  const [selected, setSelected] = useState('paydunya');
+  return (
+    <Section title="Mode de paiement">
+      <PaymentMethodRows methods={PAYMENT_METHODS} selected={selected} onSelect={setSelected} />
+    </Section>
   );
 }
 

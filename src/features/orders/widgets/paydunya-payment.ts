@@ -4,6 +4,8 @@ import type { OrderProvider } from '../providers/order-provider';
 import { isPaymentConfirmed } from '../providers/order-provider';
 import { PAYDUNYA_PATHS } from '../screens/payment-navigation';
 import type { AppNavigation } from '../../../core/routes/navigation';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { PAYMENT_CANCELLED, PAYMENT_PENDING } from './checkout-sections';
 
 /** How a hosted payment ended, as the order-placing screens act on it. */
 export type PaymentOutcome = 'left' | 'not-started' | 'paid' | 'pending' | 'cancelled';
@@ -52,4 +54,31 @@ export async function runPayDunyaPayment({
   if (!mounted.current) return 'left';
   if (isPaymentConfirmed(answer)) return 'paid';
   return returned ? 'pending' : 'cancelled';
+}
+
+/**
+ * What every order-placing screen shows for a payment's end; `paid` and `pending` are the
+ * screen's own next steps, run after the pending notice.
+ */
+export async function answerPaymentOutcome(
+  outcome: PaymentOutcome,
+  orders: OrderProvider,
+  steps: { paid: () => Promise<void>; pending: () => void },
+): Promise<void> {
+  switch (outcome) {
+    case 'left':
+      return;
+    case 'not-started':
+      showSnackBar({ text: orders.errorMessage ?? 'Erreur PayDunya', tone: 'error' });
+      return;
+    case 'paid':
+      await steps.paid();
+      return;
+    case 'pending':
+      showSnackBar({ text: PAYMENT_PENDING, tone: 'warning', durationMs: 4000 });
+      steps.pending();
+      return;
+    case 'cancelled':
+      showSnackBar({ text: PAYMENT_CANCELLED, durationMs: 4000 });
+  }
 }
