@@ -112,6 +112,15 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
+/** The return and cancel pages of an unknown payment token. */
+function sendPaymentNotFound(reply: FastifyReply) {
+  return sendHtml(
+    reply,
+    404,
+    page('Paiement introuvable', '<div class="card"><h1>Paiement introuvable</h1></div>'),
+  );
+}
+
 export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
 
@@ -165,12 +174,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
     { schema: { querystring: tokenQuery } },
     async (request, reply) => {
       const payment = findPayment(db, request.query.token);
-      if (!payment)
-        return sendHtml(
-          reply,
-          404,
-          page('Paiement introuvable', '<div class="card"><h1>Paiement introuvable</h1></div>'),
-        );
+      if (!payment) return sendPaymentNotFound(reply);
       if (payment.status === 'pending') confirmPayment(db, payment);
       const paid = findPayment(db, payment.token)?.status === 'paid';
       return sendHtml(
@@ -193,12 +197,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
     { schema: { querystring: tokenQuery } },
     async (request, reply) => {
       const payment = findPayment(db, request.query.token);
-      if (!payment)
-        return sendHtml(
-          reply,
-          404,
-          page('Paiement introuvable', '<div class="card"><h1>Paiement introuvable</h1></div>'),
-        );
+      if (!payment) return sendPaymentNotFound(reply);
       db.prepare(
         "UPDATE payments SET status = 'cancelled', updated_at = ? WHERE token = ? AND status = 'pending'",
       ).run(nowIso(), payment.token);

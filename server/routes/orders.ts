@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Identity, ShopContext } from '../context.ts';
 import { requestOrigin, requireIdentity } from '../context.ts';
@@ -6,7 +6,7 @@ import { frenchDateTime } from '../dates.ts';
 import type { Db } from '../db.ts';
 import { nowIso, transaction } from '../db.ts';
 import { HttpError, invalid, notFound, refused } from '../errors.ts';
-import { findProduct, productImages, sellingPrice } from './catalogue.ts';
+import { findProduct, productImages, sellingPrice, type ProductRow } from './catalogue.ts';
 import { cartRows, MAX_LINE_QUANTITY } from './cart.ts';
 import { paidOrderCount } from './rewards.ts';
 import { shippingQuote } from './shipping.ts';
@@ -117,7 +117,7 @@ function promoPercent(db: Db, identity: Identity, code: string | undefined) {
 function createOrder(
   ctx: ShopContext,
   identity: Identity,
-  lines: (OrderLine & { stock: number; weight: number })[],
+  lines: StockedLine[],
   address: Address,
   promoCode: string | undefined,
 ): OrderRow {
@@ -200,8 +200,39 @@ const orderFields = {
 
 type OrderBody = { shipping_address: Address; promo_code?: string };
 
+type StockedLine = OrderLine & { stock: number; weight: number };
+
+/** An order line of one product at its selling price, with what the stock check needs. */
+function stockedLine(
+  productId: number,
+  product: Pick<ProductRow, 'name' | 'regular_price' | 'sale_price' | 'stock_quantity' | 'weight'>,
+  quantity: number,
+): StockedLine {
+  return {
+    product_id: productId,
+    name: product.name,
+    unit_price: sellingPrice(product),
+    quantity,
+    stock: product.stock_quantity,
+    weight: product.weight,
+  };
+}
+
 export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
+
+  // The cart order and the buy-now order answer alike once their lines are known.
+  const placeOrder = (
+    identity: Identity,
+    lines: StockedLine[],
+    body: OrderBody,
+    origin: string,
+    reply: FastifyReply,
+  ) => {
+    const order = createOrder(ctx, identity, lines, body.shipping_address, body.promo_code);
+    reply.code(201);
+    return { message: 'Commande créée avec succès.', order: orderJson(db, origin, order) };
+  };
 
   app.post<{ Body: OrderBody }>(
     '/orders',
@@ -218,26 +249,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
       const identity = requireIdentity(ctx, request);
       const rows = cartRows(db, identity.owner);
       if (rows.length === 0) throw refused('Votre panier est vide.');
-      const lines = rows.map((r) => ({
-        product_id: r.product_id,
-        name: r.name,
-        unit_price: sellingPrice(r),
-        quantity: r.quantity,
-        stock: r.stock_quantity,
-        weight: r.weight,
-      }));
-      const order = createOrder(
-        ctx,
-        identity,
-        lines,
-        request.body.shipping_address,
-        request.body.promo_code,
-      );
-      reply.code(201);
-      return {
-        message: 'Commande créée avec succès.',
-        order: orderJson(db, requestOrigin(request), order),
-      };
+      const lines = rows.map((r) => stockedLine(r.product_id, r, r.quantity));
+      return placeOrder(identity, lines, request.body, requestOrigin(request), reply);
     },
   );
 
@@ -260,28 +273,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
       const identity = requireIdentity(ctx, request);
       const product = findProduct(db, request.body.product_id);
       if (!product) throw notFound('Produit introuvable.');
-      const lines = [
-        {
-          product_id: product.id,
-          name: product.name,
-          unit_price: sellingPrice(product),
-          quantity: request.body.quantity,
-          stock: product.stock_quantity,
-          weight: product.weight,
-        },
-      ];
-      const order = createOrder(
-        ctx,
-        identity,
-        lines,
-        request.body.shipping_address,
-        request.body.promo_code,
-      );
-      reply.code(201);
-      return {
-        message: 'Commande créée avec succès.',
-        order: orderJson(db, requestOrigin(request), order),
-      };
+      const lines = [stockedLine(product.id, product, request.body.quantity)];
+      return placeOrder(identity, lines, request.body, requestOrigin(request), reply);
     },
   );
 
