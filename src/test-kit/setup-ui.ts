@@ -1,21 +1,7 @@
 // Jest lays nothing out: the flash-list set-up gives lists a fixed window to render into.
 import '@shopify/flash-list/jestSetup';
 
-// Tests run on in-memory device stores; the platform ones exist only on a phone or in a browser.
-import { installMemoryStores } from './memory-stores';
-
-jest.mock('../core/services/secure-store', () => ({
-  createPlatformSecureStore: () => {
-    throw new Error('Platform secure store used in a test: install memory stores');
-  },
-}));
-jest.mock('../core/services/preferences-store', () => ({
-  createPlatformPreferencesStore: () => {
-    throw new Error('Platform preferences used in a test: install memory stores');
-  },
-}));
-
-installMemoryStores();
+import './setup-stores';
 
 // Native views with no Jest build: the web view renders as a plain view (tests that drive it
 // mock it themselves), the bottom sheet uses the library's own test double, which renders a modal's
