@@ -1,11 +1,9 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +17,7 @@ import { StateRegistryProvider, useRead } from './core/state/state-registry';
 import { debugLog } from './core/utils/debug-log';
 import { AuthProvider } from './features/auth/providers/auth-provider';
 import { DialogHost } from './shared/widgets/dialog-host';
+import { SheetRoot } from './shared/widgets/sheet-root';
 import { SnackBarHost } from './shared/widgets/snack-bar';
 
 export const APP_TITLE = 'ORX';
@@ -112,25 +111,22 @@ export function MyApp() {
   if (!ready) return <View style={styles.blank} />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <StateRegistryProvider create={createAppStateRegistry}>
-            <BottomSheetModalProvider>
-              <StatusBar style="dark" />
-              <AppNavigator />
-              <DialogHost />
-              <SnackBarHost />
-            </BottomSheetModalProvider>
-          </StateRegistryProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <StateRegistryProvider create={createAppStateRegistry}>
+          <SheetRoot>
+            <StatusBar style="dark" />
+            <AppNavigator />
+            <DialogHost />
+            <SnackBarHost />
+          </SheetRoot>
+        </StateRegistryProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

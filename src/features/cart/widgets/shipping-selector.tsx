@@ -1,11 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -19,6 +13,7 @@ import {
 import { PRIMARY } from '../../../core/config/theme';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { formatFcfa } from '../../../core/utils/money';
+import { AppBottomSheet, AppBottomSheetList } from '../../../shared/widgets/app-bottom-sheet';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
 import { ShippingRate } from '../models/shipping-rate';
 import { ShippingService } from '../services/shipping-service';
@@ -322,42 +317,16 @@ function ListSheet({
   sheet: OpenSheet | null;
   onClose: (value: unknown) => void;
 }) {
-  const modal = useRef<BottomSheetModal>(null);
-  // Dismissing a modal that is not presented leaves it unable to present again.
-  const presented = useRef(false);
-  const isOpen = sheet !== null;
-
-  useEffect(() => {
-    if (isOpen && !presented.current) {
-      presented.current = true;
-      modal.current?.present();
-    } else if (!isOpen && presented.current) {
-      presented.current = false;
-      modal.current?.dismiss();
-    }
-  }, [isOpen]);
-
-  const renderBackdrop = useCallback(
-    (backdrop: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...backdrop} appearsOnIndex={0} disappearsOnIndex={-1} />
-    ),
-    [],
-  );
-
   return (
-    <BottomSheetModal
-      ref={modal}
-      index={OPENING_SNAP}
+    <AppBottomSheet
+      visible={sheet !== null}
+      initialSnap={OPENING_SNAP}
       snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      onDismiss={() => {
-        presented.current = false;
-        onClose(null);
-      }}
-      backdropComponent={renderBackdrop}
+      label={sheet?.title}
+      onDismiss={() => onClose(null)}
     >
       {sheet ? <SheetContent sheet={sheet} onTap={onClose} /> : null}
-    </BottomSheetModal>
+    </AppBottomSheet>
   );
 }
 
@@ -368,7 +337,7 @@ function SheetContent({ sheet, onTap }: { sheet: OpenSheet; onTap: (value: unkno
         {sheet.title}
       </Text>
       <Divider />
-      <BottomSheetFlatList
+      <AppBottomSheetList
         data={sheet.rows}
         keyExtractor={(row: SheetRow<unknown>) => row.key}
         renderItem={({ item }: { item: SheetRow<unknown> }) => (

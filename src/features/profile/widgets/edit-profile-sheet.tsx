@@ -1,11 +1,10 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { AppBottomSheet } from '../../../shared/widgets/app-bottom-sheet';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 
@@ -36,12 +35,8 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
-);
-
 export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheetProps) {
-  const sheet = useRef<BottomSheetModal>(null);
+  const [visible, setVisible] = useState(true);
   const open = useRef(true);
   const [saving, setSaving] = useState(false);
   const keyboardInset = useKeyboardInset();
@@ -51,13 +46,9 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
     reValidateMode: 'onSubmit',
   });
 
-  useEffect(() => {
-    sheet.current?.present();
-  }, []);
-
   const close = () => {
     open.current = false;
-    sheet.current?.dismiss();
+    setVisible(false);
   };
 
   const save = () =>
@@ -71,17 +62,15 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
     })();
 
   return (
-    <BottomSheetModal
-      ref={sheet}
-      enableDynamicSizing
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
+    <AppBottomSheet
+      visible={visible}
+      label="Modifier le profil"
       onDismiss={() => {
         open.current = false;
         onClosed();
       }}
     >
-      <BottomSheetView style={[styles.body, { paddingBottom: 24 + keyboardInset }]}>
+      <View style={[styles.body, { paddingBottom: 24 + keyboardInset }]}>
         <View style={styles.header}>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             Modifier le profil
@@ -125,8 +114,8 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
         >
           {saving ? '' : 'Sauvegarder'}
         </Button>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </View>
+    </AppBottomSheet>
   );
 }
 

@@ -1,0 +1,202 @@
+// The web sheet: Paper's modal held at the bottom of the screen, resized by dragging its handle.
+// The native sheet library would bring its animation and gesture engines into the web bundle.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type FlatListProps,
+} from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { nextSnap, settleSnap, snapHeights } from './app-bottom-sheet-snap';
+import type { AppBottomSheetProps } from './app-bottom-sheet-types';
+
+export type { AppBottomSheetProps } from './app-bottom-sheet-types';
+
+const SETTLE_MS = 180;
+/** A content-sized sheet dragged down by more than this share of its height closes. */
+const CLOSE_SHARE = 0.3;
+
+export function AppBottomSheet({
+  visible,
+  onDismiss,
+  snapPoints,
+  initialSnap = 0,
+  label,
+  children,
+}: AppBottomSheetProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const heights = useMemo(
+    () => (snapPoints ? snapHeights(snapPoints, screenHeight) : null),
+    [snapPoints, screenHeight],
+  );
+  // Closed by the person (drag, backdrop): hidden until the caller closes and opens it again.
+  const [closedHere, setClosedHere] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (!visible) setClosedHere(false);
+  }
+  const open = visible && !closedHere;
+
+  const onDismissRef = useRef(onDismiss);
+  useEffect(() => {
+    onDismissRef.current = onDismiss;
+  });
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      onDismissRef.current();
+    }
+  }, [open]);
+
+  const [drag] = useState(() => new SheetDrag());
+  useEffect(() => {
+    drag.update(heights, () => setClosedHere(true));
+  });
+  // Every opening starts at the opening point.
+  useEffect(() => {
+    if (open) drag.reset(heights, initialSnap);
+  }, [drag, open, heights, initialSnap]);
+
+  const handleLabel = heights ? 'Agrandir ou réduire le panneau' : 'Fermer le panneau';
+  const onHandlePress = () => {
+    if (heights) drag.settleTo(nextSnap(heights, drag.snapIndex));
+    else setClosedHere(true);
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible={open}
+        onDismiss={() => setClosedHere(true)}
+        overlayAccessibilityLabel="Fermer le panneau"
+        style={styles.wrapper}
+        contentContainerStyle={[
+          styles.sheet,
+          heights ? { height: drag.height } : { transform: [{ translateY: drag.offset }] },
+        ]}
+      >
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          style={heights ? styles.fill : undefined}
+          onLayout={(event) => {
+            drag.measured(event.nativeEvent.layout.height);
+          }}
+        >
+          <View {...drag.responder.panHandlers} style={styles.handleZone}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={handleLabel}
+              onPress={onHandlePress}
+              style={styles.handleHit}
+            >
+              <View style={styles.handle} />
+            </Pressable>
+          </View>
+          {heights ? <View style={styles.fill}>{children}</View> : children}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+/** The sheet's size and the handle's drag, outside React's render. */
+class SheetDrag {
+  readonly height = new Animated.Value(0);
+  readonly offset = new Animated.Value(0);
+  heights: number[] | null = null;
+  snapIndex = 0;
+  contentHeight = 0;
+  close: () => void = () => undefined;
+  private _startHeight = 0;
+
+  update(heights: number[] | null, close: () => void) {
+    this.heights = heights;
+    this.close = close;
+  }
+
+  measured(contentHeight: number) {
+    this.contentHeight = contentHeight;
+  }
+
+  reset(heights: number[] | null, index: number) {
+    this.heights = heights;
+    this.snapIndex = index;
+    this.offset.setValue(0);
+    if (heights) this.height.setValue(heights[index] ?? heights[0]);
+  }
+
+  settleTo(index: number) {
+    this.snapIndex = index;
+    if (!this.heights) return;
+    this._animate(this.height, this.heights[index]);
+  }
+
+  private _animate(value: Animated.Value, toValue: number) {
+    Animated.timing(value, { toValue, duration: SETTLE_MS, useNativeDriver: false }).start();
+  }
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => false,
+    // Taken in the capture phase, so that a drag that starts on the handle's button moves the sheet.
+    onMoveShouldSetPanResponderCapture: (_event, { dy }) => Math.abs(dy) > 4,
+    onPanResponderGrant: () => {
+      const heights = this.heights;
+      this._startHeight = heights ? (heights[this.snapIndex] ?? 0) : 0;
+      this.height.stopAnimation((value) => {
+        if (heights) this._startHeight = value;
+      });
+    },
+    onPanResponderMove: (_event, { dy }) => {
+      if (this.heights) {
+        const max = Math.max(...this.heights);
+        this.height.setValue(Math.min(max, Math.max(0, this._startHeight - dy)));
+      } else {
+        this.offset.setValue(Math.max(0, dy));
+      }
+    },
+    onPanResponderRelease: (_event, { dy, vy }) => {
+      if (this.heights) {
+        const index = settleSnap(this.heights, this._startHeight - dy, vy);
+        if (index === -1) this.close();
+        else this.settleTo(index);
+      } else if (dy > this.contentHeight * CLOSE_SHARE || vy > 0.5) {
+        this.close();
+      } else {
+        this._animate(this.offset, 0);
+      }
+    },
+    onPanResponderTerminationRequest: () => false,
+  });
+}
+
+/** The sheet's scrolling list: only the rows in view (and a few more) are built. */
+export function AppBottomSheetList<T>(props: FlatListProps<T>) {
+  return <FlatList initialNumToRender={12} windowSize={5} {...props} />;
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    justifyContent: 'flex-start',
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
+  handleZone: { alignItems: 'center' },
+  handleHit: { paddingVertical: 10, paddingHorizontal: 24 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+});
