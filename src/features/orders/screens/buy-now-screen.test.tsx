@@ -11,43 +11,19 @@ import {
   registryWith,
   ScriptedOrderService,
 } from '../../../test-kit/fixtures/orders';
+import { webView } from '../../../test-kit/fixtures/checkout-mocks';
 import { renderRoute } from '../../../test-kit/render-with-app';
 
-const webView: {
-  props: { onShouldStartLoadWithRequest: (r: ShouldStartLoadRequest) => boolean } | null;
-} = { props: null };
-
-jest.mock('react-native-webview', () => ({
-  WebView: (props: typeof webView.props) => {
-    webView.props = props;
-    return null;
-  },
-}));
-
-jest.mock('../../cart/widgets/shipping-selector', () => {
-  const { Button: MockButton, Text: MockText, View } = jest.requireActual('react-native');
-  const { ShippingRate } = jest.requireActual('../../cart/models/shipping-rate');
-  const rates: Record<string, unknown> = {
-    Cotonou: new ShippingRate('Bénin', 'Cotonou', 2500, '48h'),
-    'sans ville': new ShippingRate('Bénin', '', 1000, ''),
-  };
-  return {
-    ShippingSelector: ({
-      initialCity,
-      onChanged,
-    }: {
-      initialCity?: string | null;
-      onChanged: (rate: unknown) => void;
-    }) => (
-      <View>
-        <MockText>{`Ville initiale : ${initialCity ?? 'aucune'}`}</MockText>
-        {Object.entries(rates).map(([key, rate]) => (
-          <MockButton key={key} title={`Zone ${key}`} onPress={() => onChanged(rate)} />
-        ))}
-      </View>
-    ),
-  };
-});
+jest.mock('react-native-webview', () =>
+  require('../../../test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
+);
+// The zone picker is the cart's own widget; here it only reports the rates a test picks.
+jest.mock('../../cart/widgets/shipping-selector', () =>
+  require('../../../test-kit/fixtures/checkout-mocks').shippingSelectorModule({
+    Cotonou: ['Bénin', 'Cotonou', 2500, '48h'],
+    'sans ville': ['Bénin', '', 1000, ''],
+  }),
+);
 
 const casque = product(5, { name: 'Casque sans fil', price: 40000 });
 

@@ -3,6 +3,7 @@ import { BackHandler, Button, StyleSheet, Text } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { useRoute } from '@react-navigation/native';
 
+import { webView } from '../../../test-kit/fixtures/checkout-mocks';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import {
@@ -14,43 +15,17 @@ import {
 import * as snackBar from '../../../shared/widgets/snack-bar';
 import { RequestFailure } from '../../../core/network/request-failure';
 
-const webView: {
-  props: { onShouldStartLoadWithRequest: (r: ShouldStartLoadRequest) => boolean } | null;
-} = { props: null };
-
-jest.mock('react-native-webview', () => ({
-  WebView: (props: typeof webView.props) => {
-    webView.props = props;
-    return null;
-  },
-}));
-
+jest.mock('react-native-webview', () =>
+  require('../../../test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
+);
 // The zone picker is the cart's own widget; here it only reports the rates a test picks.
-jest.mock('../../cart/widgets/shipping-selector', () => {
-  const { Button, Text: MockText, View } = jest.requireActual('react-native');
-  const { ShippingRate } = jest.requireActual('../../cart/models/shipping-rate');
-  const rates: Record<string, unknown> = {
-    Cotonou: new ShippingRate('Bénin', 'Cotonou', 2500, '24h'),
-    Lomé: new ShippingRate('Togo', 'Lomé', 0, ''),
-    'sans ville': new ShippingRate('Bénin', '', 1000, ''),
-  };
-  return {
-    ShippingSelector: ({
-      initialCity,
-      onChanged,
-    }: {
-      initialCity?: string | null;
-      onChanged: (rate: unknown) => void;
-    }) => (
-      <View>
-        <MockText>{`Ville initiale : ${initialCity ?? 'aucune'}`}</MockText>
-        {Object.entries(rates).map(([key, rate]) => (
-          <Button key={key} title={`Zone ${key}`} onPress={() => onChanged(rate)} />
-        ))}
-      </View>
-    ),
-  };
-});
+jest.mock('../../cart/widgets/shipping-selector', () =>
+  require('../../../test-kit/fixtures/checkout-mocks').shippingSelectorModule({
+    Cotonou: ['Bénin', 'Cotonou', 2500, '24h'],
+    Lomé: ['Togo', 'Lomé', 0, ''],
+    'sans ville': ['Bénin', '', 1000, ''],
+  }),
+);
 
 function Tracking() {
   const params = useRoute().params as { orderId: number };
