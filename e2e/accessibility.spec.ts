@@ -68,12 +68,12 @@ test.describe('accessibilité', () => {
     await audit(page, 'accueil');
 
     await page.getByRole('tab', { name: 'Catégories' }).click();
-    await expect(page.getByRole('button', { name: 'Audio', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ })).toBeVisible();
     await audit(page, 'catégories');
-    await page.getByRole('button', { name: 'Audio', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Casques', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
+    await expect(page.getByRole('button', { name: /^Casques, \d+ produit/ })).toBeVisible();
     await audit(page, 'catégories — sous-catégories');
-    await page.getByRole('button', { name: 'Casques', exact: true }).click();
+    await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
     await page.getByRole('button', { name: product!.name, exact: true }).click();
     await expect(page.getByText('En stock', { exact: true })).toBeVisible();
     await audit(page, 'fiche produit');

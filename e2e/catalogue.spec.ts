@@ -17,7 +17,9 @@ async function openCategoriesTab(page: Page) {
   await page.goto('/home');
   await dismissWelcomeOffer(page);
   await page.getByRole('tab', { name: 'Catégories' }).click();
-  await expect(page.getByRole('button', { name: 'Smartphones', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Smartphones, \d+ sous-catégorie/ }),
+  ).toBeVisible();
 }
 
 /** Wheel-scrolls the middle of the page until `target` is in the page. */
@@ -40,11 +42,11 @@ test.describe('catalogue', () => {
     expect(body.data.length).toBeGreaterThan(0);
 
     await openCategoriesTab(page);
-    await page.getByRole('button', { name: 'Audio', exact: true }).click();
+    await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
     await expect(page.getByText('3 sous-catégories', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Écouteurs', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Écouteurs, \d+ produit/ })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Casques', exact: true }).click();
+    await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
     const count = body.data.length;
     await expect(
       page.getByText(`${count} produit${count >= 2 ? 's' : ''}`, { exact: true }),
@@ -55,8 +57,10 @@ test.describe('catalogue', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('3 sous-catégories', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Retour' }).click();
-    await expect(page.getByRole('button', { name: 'Smartphones', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Reconditionné', exact: true })).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: /^Smartphones, \d+ sous-catégorie/ }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Reconditionné(,|$)/ })).toHaveCount(0);
   });
 
   test('a product detail adds a quantity of 3 to the cart', async ({ page, shop }) => {
@@ -65,8 +69,8 @@ test.describe('catalogue', () => {
     expect(product).toBeDefined();
 
     await openCategoriesTab(page);
-    await page.getByRole('button', { name: 'Audio', exact: true }).click();
-    await page.getByRole('button', { name: 'Casques', exact: true }).click();
+    await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
+    await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
     await page.getByRole('button', { name: product!.name, exact: true }).click();
     await expect(page.getByText('Detail', { exact: true })).toBeVisible();
     await expect(page.getByText('En stock', { exact: true })).toBeVisible();

@@ -32,7 +32,7 @@ main{max-width:420px;margin:0 auto;padding:24px}
 .card{background:#fff;border-radius:16px;padding:20px;box-shadow:0 2px 10px rgba(26,35,126,.12)}
 h1{font-size:20px;color:#1A237E;margin:0 0 12px}
 .amount{font-size:28px;font-weight:700;margin:8px 0 20px}
-.brand{font-weight:800;color:#0a8f3c;letter-spacing:1px;margin-bottom:16px}
+.brand{font-weight:800;color:#087a33;letter-spacing:1px;margin-bottom:16px}
 a.button{display:block;text-align:center;padding:14px;border-radius:10px;text-decoration:none;font-weight:700;margin-top:12px}
 .pay{background:#1A237E;color:#fff}.cancel{background:#eceef8;color:#1A237E}
 p.note{font-size:13px;color:#555}

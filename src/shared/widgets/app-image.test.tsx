@@ -26,3 +26,26 @@ describe('AppImage', () => {
     expect(screen.getByTestId('app-image-cached')).toBeTruthy();
   });
 });
+
+describe('AppImage for assistive technology', () => {
+  it.each([
+    ['a picture being loaded', 'https://shop.test/a.png'],
+    ['the placeholder', ''],
+  ])('names %s after what it shows', async (_, url) => {
+    await renderWidget(
+      <AppImage imageUrl={url} width={100} height={80} accessibilityLabel="Casque Sony" />,
+    );
+    expect(screen.getByLabelText('Casque Sony')).toBeOnTheScreen();
+  });
+
+  it('leaves an unnamed picture out, and names its loading spinner', async () => {
+    await renderWidget(<AppImage imageUrl="https://shop.test/a.png" width={100} height={80} />);
+    // alt="" on the web: skipped by screen readers rather than read as a file name.
+    const picture = screen.getByTestId('app-image-cached').children[0];
+    expect(typeof picture === 'object' && picture.props).toMatchObject({
+      accessible: false,
+      accessibilityLabel: '',
+    });
+    expect(screen.getByLabelText("Chargement de l'image")).toBeOnTheScreen();
+  });
+});

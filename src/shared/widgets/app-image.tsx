@@ -10,6 +10,8 @@ export type AppImageProps = {
   fit?: ImageContentFit;
   /** Lets list cells reuse the view without flashing the previous picture. */
   recyclingKey?: string;
+  /** What the picture shows (product, category or banner name); without it the picture is decoration. */
+  accessibilityLabel?: string;
 };
 
 export type AppImagePath = 'placeholder' | 'uncached' | 'cached';
@@ -26,7 +28,14 @@ export function appImagePath(imageUrl: string | null | undefined): AppImagePath 
 
 const size = (value: number): DimensionValue => (Number.isFinite(value) ? value : '100%');
 
-export function AppImage({ imageUrl, width, height, fit = 'cover', recyclingKey }: AppImageProps) {
+export function AppImage({
+  imageUrl,
+  width,
+  height,
+  fit = 'cover',
+  recyclingKey,
+  accessibilityLabel,
+}: AppImageProps) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
     url: imageUrl ?? '',
     phase: 'loading',
@@ -37,7 +46,7 @@ export function AppImage({ imageUrl, width, height, fit = 'cover', recyclingKey 
   const phase = state.url === imageUrl ? state.phase : 'loading';
 
   if (path === 'placeholder' || phase === 'failed') {
-    return <PlaceholderView box={box} />;
+    return <PlaceholderView box={box} accessibilityLabel={accessibilityLabel} />;
   }
   return (
     <View style={[box, styles.clip]} testID={`app-image-${path}`}>
@@ -50,19 +59,32 @@ export function AppImage({ imageUrl, width, height, fit = 'cover', recyclingKey 
         onLoad={() => setState({ url: imageUrl!, phase: 'loaded' })}
         onError={() => setState({ url: imageUrl!, phase: 'failed' })}
         accessibilityIgnoresInvertColors
+        // An empty label becomes alt="" on the web: a decorative picture, skipped by screen readers.
+        accessible={Boolean(accessibilityLabel)}
+        accessibilityLabel={accessibilityLabel ?? ''}
       />
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center, styles.fill]} pointerEvents="none">
-          <ActivityIndicator size={20} color="#1A237E" />
+          <ActivityIndicator size={20} color="#1A237E" accessibilityLabel="Chargement de l'image" />
         </View>
       ) : null}
     </View>
   );
 }
 
-function PlaceholderView({ box }: { box: { width: DimensionValue; height: DimensionValue } }) {
+function PlaceholderView({
+  box,
+  accessibilityLabel,
+}: {
+  box: { width: DimensionValue; height: DimensionValue };
+  accessibilityLabel?: string;
+}) {
+  // A named picture keeps its name while it cannot be shown.
+  const named = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : {};
   return (
-    <View style={[box, styles.center, styles.fill]} testID="app-image-placeholder">
+    <View style={[box, styles.center, styles.fill]} testID="app-image-placeholder" {...named}>
       <MaterialCommunityIcons name="image-outline" size={40} color="#E0E0E0" />
     </View>
   );

@@ -51,3 +51,12 @@ describe('AppInputField in a form validated on submit', () => {
     expect(onValid).toHaveBeenCalledWith('awa@orx.test');
   });
 });
+
+describe('AppInputField leading icon', () => {
+  it('is decoration: the form offers no button but its own', async () => {
+    await renderWidget(<EmailForm onValid={jest.fn()} />);
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'Valider' }),
+    ]);
+  });
+});

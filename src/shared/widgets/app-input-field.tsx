@@ -60,7 +60,21 @@ export function AppInputField<T extends FieldValues>({
               secureTextEntry={obscureText}
               keyboardType={keyboardType ?? 'default'}
               autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
-              left={<TextInput.Icon icon={icon} size={20} color="#9E9E9E" />}
+              left={
+                // Decoration only: not a button, not a tab stop, hidden from screen readers.
+                <TextInput.Icon
+                  icon={icon}
+                  size={20}
+                  color="#9E9E9E"
+                  forceTextInputFocus={false}
+                  accessible={false}
+                  accessibilityRole="none"
+                  focusable={false}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  pointerEvents="none"
+                />
+              }
               right={suffixIcon ?? undefined}
               outlineColor={outline}
               activeOutlineColor={outline}

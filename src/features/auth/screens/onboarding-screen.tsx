@@ -177,6 +177,10 @@ export function OnboardingScreen() {
           />
         )}
         style={styles.pager}
+        // Keyboard users reach the pages by focusing the pager and using the arrow keys.
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="Présentation"
       />
       <View style={styles.bottom}>
         <PageIndicator scrollX={scrollX} width={width} />

@@ -1,5 +1,6 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 /** Social sign-in is not offered: the button is shown, always disabled. */
 export function GoogleButton({ label }: { label: string }) {
@@ -7,7 +8,17 @@ export function GoogleButton({ label }: { label: string }) {
     <Button
       mode="outlined"
       disabled
-      icon={() => <Text style={styles.mark}>G</Text>}
+      // A drawn mark, not a letter: the button's name stays exactly its visible label.
+      icon={() => (
+        <MaterialCommunityIcons
+          name="google"
+          size={18}
+          color="#4285F4"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      )}
       style={styles.button}
       contentStyle={styles.content}
       accessibilityLabel={label}
@@ -20,5 +31,4 @@ export function GoogleButton({ label }: { label: string }) {
 const styles = StyleSheet.create({
   button: { borderRadius: 12 },
   content: { height: 52 },
-  mark: { color: '#4285F4', fontWeight: 'bold', fontSize: 18 },
 });

@@ -22,9 +22,16 @@ export function LabeledCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={checked}
+      accessibilityState={{ checked }}
       style={styles.row}
     >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+      {/* The row is the one checkbox; the drawn box is only its picture. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={PRIMARY} />
       </View>
       <View style={styles.label}>{children}</View>

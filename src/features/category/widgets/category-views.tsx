@@ -27,7 +27,8 @@ export function ParentCategoryList({
           style={styles.row}
           onPress={() => void onSelect(item)}
           accessibilityRole="button"
-          accessibilityLabel={item.name}
+          // The name starts with the visible texts, in the order shown.
+          accessibilityLabel={`${item.name}, ${countLabel(item.children.length, 'sous-catégorie')}, ${countLabel(item.count, 'produit')}`}
         >
           <View style={styles.thumb}>
             <AppImage imageUrl={item.imageUrl} width={50} height={50} recyclingKey={item.slug} />
@@ -75,7 +76,7 @@ export function SubCategoryGrid({
             style={[styles.subCell, { width: cellWidth, height: cellHeight }]}
             onPress={() => void onSelect(item)}
             accessibilityRole="button"
-            accessibilityLabel={item.name}
+            accessibilityLabel={`${item.name}, ${countLabel(item.count, 'produit')}`}
           >
             <View style={styles.fill}>
               <AppImage

@@ -63,6 +63,9 @@ type Props = {
 const imageOf = (banner: Banner) =>
   typeof banner.image_url === 'string' ? banner.image_url : null;
 
+const titleOf = (banner: Banner) =>
+  typeof banner.title === 'string' && banner.title !== '' ? banner.title : undefined;
+
 /** Swiped pages of the carousel banners with their dots; not tappable. */
 export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function BannerCarousel(
   { banners, index },
@@ -129,6 +132,8 @@ export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function B
   return (
     <View
       style={[styles.box, { height }]}
+      // A label needs a role to be allowed; the carousel is a named region of pictures.
+      role="region"
       accessibilityLabel={`Bannière ${Math.min(currentBanner, count - 1) + 1} sur ${count}`}
       {...swipe.panHandlers}
     >
@@ -138,7 +143,13 @@ export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function B
       >
         {banners.map((banner, at) => (
           <View key={at} style={{ width, height }}>
-            <AppImage imageUrl={imageOf(banner)} width={width} height={height} fit="cover" />
+            <AppImage
+              imageUrl={imageOf(banner)}
+              width={width}
+              height={height}
+              fit="cover"
+              accessibilityLabel={titleOf(banner)}
+            />
           </View>
         ))}
       </Animated.View>

@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  pillText: { color: '#E53935', fontSize: 11, fontWeight: '700' },
+  // Darker than the border so that the small text keeps 4.5:1 on the dialog's tint.
+  pillText: { color: '#C62828', fontSize: 11, fontWeight: '700' },
   title: { fontSize: 20, fontWeight: '700', color: '#212121' },
   text: { color: '#616161', lineHeight: 21 },
   actions: { paddingHorizontal: 24, paddingBottom: 20, gap: 8 },

@@ -201,6 +201,7 @@ export function PaymentMethodRows({
             onPress={() => onSelect(method.id)}
             accessibilityRole="radio"
             accessibilityState={{ selected: active, checked: active }}
+            aria-checked={active}
             accessibilityLabel={method.label}
             style={[styles.method, active && styles.methodActive]}
           >

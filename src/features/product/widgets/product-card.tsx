@@ -122,38 +122,42 @@ export const ProductCard = memo(function ProductCard({
   const showsStruckPrice =
     rules.showsRegularPrice && product.isOnSale && product.price < product.regularPrice;
 
+  // Only the picture and the name open the product: the badge, the heart and the buttons lie
+  // beside that area, never inside it, so that no control is nested in another.
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => onOpen(product)}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      testID={`product-card-${product.id}`}
-    >
-      <View style={styles.picture}>
-        <AppImage
-          imageUrl={product.imageUrl}
-          width={Number.POSITIVE_INFINITY}
-          height={Number.POSITIVE_INFINITY}
-          fit="cover"
-          recyclingKey={String(product.id)}
-        />
-        {product.isOnSale ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{`-${product.discountPercent}%`}</Text>
-          </View>
-        ) : null}
-        {variant === 'home' ? <LiveHeart product={product} /> : null}
-        {variant === 'category' ? (
-          <View style={styles.heart} accessible accessibilityLabel="Favori">
-            <MaterialCommunityIcons name="heart-outline" size={16} color="#757575" />
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.body}>
+    <View style={styles.card}>
+      <Pressable
+        style={styles.open}
+        onPress={() => onOpen(product)}
+        accessibilityRole="button"
+        accessibilityLabel={product.name}
+        testID={`product-card-${product.id}`}
+      >
+        <View style={styles.picture}>
+          <AppImage
+            imageUrl={product.imageUrl}
+            width={Number.POSITIVE_INFINITY}
+            height={Number.POSITIVE_INFINITY}
+            fit="cover"
+            recyclingKey={String(product.id)}
+          />
+        </View>
         <Text style={styles.name} numberOfLines={rules.nameLines} ellipsizeMode="tail">
           {product.name}
         </Text>
+      </Pressable>
+      {product.isOnSale ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>{`-${product.discountPercent}%`}</Text>
+        </View>
+      ) : null}
+      {variant === 'home' ? <LiveHeart product={product} /> : null}
+      {variant === 'category' ? (
+        <View style={styles.heart} accessible accessibilityLabel="Favori">
+          <MaterialCommunityIcons name="heart-outline" size={16} color="#757575" />
+        </View>
+      ) : null}
+      <View style={styles.body}>
         <Text style={styles.price}>{formatFcfa(product.price)}</Text>
         {showsStruckPrice ? (
           <Text style={styles.regularPrice} testID="regular-price">
@@ -183,7 +187,7 @@ export const ProductCard = memo(function ProductCard({
           Ajouter au panier
         </Button>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -223,6 +227,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  open: { flex: 1 },
   picture: {
     flex: 1,
     minHeight: 60,
@@ -251,8 +256,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8, gap: 2 },
-  name: { fontSize: 13, fontWeight: '600', color: '#212121' },
+  body: { paddingHorizontal: 8, paddingBottom: 8, gap: 2 },
+  name: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: '#212121',
+    paddingHorizontal: 8,
+    paddingTop: 6,
+    marginBottom: 2,
+  },
   price: { fontSize: 14, fontWeight: '700', color: PRIMARY },
   regularPrice: { fontSize: 11, color: '#9E9E9E', textDecorationLine: 'line-through' },
   button: { borderRadius: 8, marginTop: 4 },

@@ -81,12 +81,16 @@ export function PaidSystemSection({
           <Text variant="bodyMedium" style={styles.text}>
             {`Cycle actuel : jour ${days} / 30`}
           </Text>
-          <ProgressBar
-            progress={clamp(days / 30, 0, 1)}
-            color={GREEN}
-            style={styles.bar}
-            testID="paid-system-cycle"
-          />
+          {/* On the web the bar fills its container's height: the box keeps it a bar. */}
+          <View style={styles.barBox}>
+            <ProgressBar
+              progress={clamp(days / 30, 0, 1)}
+              color={GREEN}
+              style={styles.bar}
+              testID="paid-system-cycle"
+              accessibilityLabel="Progression du cycle"
+            />
+          </View>
           <Text variant="bodyMedium" style={styles.text}>{`Gains du cycle : ${gains} F CFA`}</Text>
           <Text variant="bodyMedium" style={styles.text}>{`Solde reporté : ${carried} F CFA`}</Text>
           <Text variant="bodyMedium" style={styles.total}>
@@ -122,7 +126,8 @@ const styles = StyleSheet.create({
   ...sectionStyles,
   text: { marginTop: 6, color: '#424242' },
   active: { marginTop: 4, color: GREEN, fontWeight: '700' },
-  bar: { height: 8, borderRadius: 4, marginTop: 8, backgroundColor: '#E8F5E9' },
+  barBox: { height: 8, marginTop: 8 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: '#E8F5E9' },
   total: { marginTop: 6, color: '#212121', fontWeight: '700' },
   note: { marginTop: 8, color: '#757575' },
   pending: { marginTop: 12, color: '#EF6C00' },

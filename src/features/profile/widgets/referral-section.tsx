@@ -39,12 +39,16 @@ export function ReferralSection({ progress }: { progress: JsonMap }) {
             onPress={() => void copyCode(code)}
           />
         </View>
-        <ProgressBar
-          progress={clamp(qualified, 0, 10) / 10}
-          color={PRIMARY}
-          style={styles.bar}
-          testID="referral-progress"
-        />
+        {/* On the web the bar fills its container's height: the box keeps it a bar. */}
+        <View style={styles.barBox}>
+          <ProgressBar
+            progress={clamp(qualified, 0, 10) / 10}
+            color={PRIMARY}
+            style={styles.bar}
+            testID="referral-progress"
+            accessibilityLabel="Progression du parrainage"
+          />
+        </View>
         <Text variant="bodySmall" style={styles.line}>
           {referralLine(progress)}
         </Text>
@@ -90,7 +94,8 @@ const styles = StyleSheet.create({
     letterSpacing: 3,
     color: PRIMARY,
   },
-  bar: { height: 8, borderRadius: 4, marginTop: 12, backgroundColor: '#E8EAF6' },
+  barBox: { height: 8, marginTop: 12 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: '#E8EAF6' },
   line: { marginTop: 8, color: '#616161' },
   subheading: { marginTop: 16, marginBottom: 8, color: '#212121' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
