@@ -191,15 +191,23 @@ describe('search', () => {
   });
 });
 
+/** Makes banner loads throw past the service's own handling; returns the undo. */
+function breakBanners(home: HomeProvider): () => void {
+  const service = (home as unknown as { _service: { getBanners: () => Promise<unknown> } })
+    ._service;
+  const original = service.getBanners.bind(service);
+  service.getBanners = () => Promise.reject(new Error('escaped'));
+  return () => {
+    service.getBanners = original;
+  };
+}
+
 describe('home data states', () => {
   it('shows the error with "Réessayer", keeping header, search and bottom bar usable', async () => {
     scriptShop();
     const { registry } = await openHome();
     const home = registry.lookup(HomeProvider);
-    const service = (home as unknown as { _service: { getBanners: () => Promise<unknown> } })
-      ._service;
-    const original = service.getBanners.bind(service);
-    service.getBanners = () => Promise.reject(new Error('escaped'));
+    const restoreBanners = breakBanners(home);
     await act(() => home.loadHome());
     expect(screen.getByText('Impossible de charger les données')).toBeOnTheScreen();
     expect(screen.getByLabelText('Rechercher un produit')).toBeOnTheScreen();
@@ -212,19 +220,16 @@ describe('home data states', () => {
     expect(screen.getByText('Impossible de charger les données')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('tab', { name: 'Catégories' }));
     expect(await screen.findByText('page ProductByCategory')).toBeOnTheScreen();
-    service.getBanners = original;
+    restoreBanners();
   });
 
   it('retries from the error state', async () => {
     scriptShop();
     const { registry } = await openHome();
     const home = registry.lookup(HomeProvider);
-    const service = (home as unknown as { _service: { getBanners: () => Promise<unknown> } })
-      ._service;
-    const original = service.getBanners.bind(service);
-    service.getBanners = () => Promise.reject(new Error('escaped'));
+    const restoreBanners = breakBanners(home);
     await act(() => home.loadHome());
-    service.getBanners = original;
+    restoreBanners();
     const before = server().requestsTo('GET /products').length;
     await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Nouveautés')).toBeOnTheScreen();
