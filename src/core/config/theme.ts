@@ -1,58 +1,52 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = 0xff1a237e;
 export const PRIMARY = '#1A237E';
 
-/** Material 3 light scheme derived from the shop's indigo. */
-export function buildTheme(seed: number = SEED_COLOR): MD3Theme {
-  const { schemes, palettes } = themeFromSourceColor(seed);
-  const s = schemes.light.toJSON();
-  const hex = (argb: number) => hexFromArgb(argb);
-  const neutral = (tone: number) => hex(palettes.neutral.tone(tone));
-  return {
-    ...MD3LightTheme,
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: hex(s.primary),
-      onPrimary: hex(s.onPrimary),
-      primaryContainer: hex(s.primaryContainer),
-      onPrimaryContainer: hex(s.onPrimaryContainer),
-      secondary: hex(s.secondary),
-      onSecondary: hex(s.onSecondary),
-      secondaryContainer: hex(s.secondaryContainer),
-      onSecondaryContainer: hex(s.onSecondaryContainer),
-      tertiary: hex(s.tertiary),
-      onTertiary: hex(s.onTertiary),
-      tertiaryContainer: hex(s.tertiaryContainer),
-      onTertiaryContainer: hex(s.onTertiaryContainer),
-      error: hex(s.error),
-      onError: hex(s.onError),
-      errorContainer: hex(s.errorContainer),
-      onErrorContainer: hex(s.onErrorContainer),
-      background: hex(s.background),
-      onBackground: hex(s.onBackground),
-      surface: hex(s.surface),
-      onSurface: hex(s.onSurface),
-      surfaceVariant: hex(s.surfaceVariant),
-      onSurfaceVariant: hex(s.onSurfaceVariant),
-      outline: hex(s.outline),
-      outlineVariant: hex(s.outlineVariant),
-      shadow: hex(s.shadow),
-      scrim: hex(s.scrim),
-      inverseSurface: hex(s.inverseSurface),
-      inverseOnSurface: hex(s.inverseOnSurface),
-      inversePrimary: hex(s.inversePrimary),
-      elevation: {
-        level0: 'transparent',
-        level1: neutral(96),
-        level2: neutral(94),
-        level3: neutral(92),
-        level4: neutral(90),
-        level5: neutral(87),
-      },
-    },
-  };
-}
+// The Material 3 light scheme of SEED_COLOR, as @material/material-color-utilities derives it
+// (theme.test.tsx checks it still does): written out so that the web bundle does without the
+// colour library.
+const LIGHT_SCHEME = {
+  primary: '#4c56af',
+  onPrimary: '#ffffff',
+  primaryContainer: '#e0e0ff',
+  onPrimaryContainer: '#000767',
+  secondary: '#5c5d72',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#e1e0f9',
+  onSecondaryContainer: '#181a2c',
+  tertiary: '#78536b',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffd7ef',
+  onTertiaryContainer: '#2e1126',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fffbff',
+  onBackground: '#1b1b1f',
+  surface: '#fffbff',
+  onSurface: '#1b1b1f',
+  surfaceVariant: '#e3e1ec',
+  onSurfaceVariant: '#46464f',
+  outline: '#777680',
+  outlineVariant: '#c7c5d0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#303034',
+  inverseOnSurface: '#f3f0f4',
+  inversePrimary: '#bdc2ff',
+  elevation: {
+    level0: 'transparent',
+    level1: '#f6f2f7',
+    level2: '#f0edf1',
+    level3: '#eae7ec',
+    level4: '#e4e1e6',
+    level5: '#dcd9de',
+  },
+} as const satisfies Partial<MD3Theme['colors']>;
 
-export { argbFromHex };
+/** Material 3 light scheme derived from the shop's indigo. */
+export function buildTheme(): MD3Theme {
+  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...LIGHT_SCHEME } };
+}

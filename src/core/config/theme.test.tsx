@@ -1,0 +1,67 @@
+import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { MD3LightTheme } from 'react-native-paper';
+
+import { PRIMARY, SEED_COLOR, buildTheme } from './theme';
+
+/** The Material 3 light scheme of the seed, as the colour library derives it. */
+function derivedColors(seed: number) {
+  const { schemes, palettes } = themeFromSourceColor(seed);
+  const s = schemes.light.toJSON();
+  const hex = (argb: number) => hexFromArgb(argb);
+  const neutral = (tone: number) => hex(palettes.neutral.tone(tone));
+  const roles = [
+    'primary',
+    'onPrimary',
+    'primaryContainer',
+    'onPrimaryContainer',
+    'secondary',
+    'onSecondary',
+    'secondaryContainer',
+    'onSecondaryContainer',
+    'tertiary',
+    'onTertiary',
+    'tertiaryContainer',
+    'onTertiaryContainer',
+    'error',
+    'onError',
+    'errorContainer',
+    'onErrorContainer',
+    'background',
+    'onBackground',
+    'surface',
+    'onSurface',
+    'surfaceVariant',
+    'onSurfaceVariant',
+    'outline',
+    'outlineVariant',
+    'shadow',
+    'scrim',
+    'inverseSurface',
+    'inverseOnSurface',
+    'inversePrimary',
+  ] as const;
+  return {
+    ...Object.fromEntries(roles.map((role) => [role, hex(s[role])])),
+    elevation: {
+      level0: 'transparent',
+      level1: neutral(96),
+      level2: neutral(94),
+      level3: neutral(92),
+      level4: neutral(90),
+      level5: neutral(87),
+    },
+  };
+}
+
+describe('buildTheme', () => {
+  it("holds the scheme the colour library derives from the shop's indigo", () => {
+    expect(SEED_COLOR).toBe(Number.parseInt(`ff${PRIMARY.slice(1)}`, 16));
+    expect(buildTheme().colors).toEqual({ ...MD3LightTheme.colors, ...derivedColors(SEED_COLOR) });
+  });
+
+  it("keeps Paper's other light-theme settings", () => {
+    const { colors: _colors, ...rest } = buildTheme();
+    const { colors: _paper, ...paperRest } = MD3LightTheme;
+    expect(rest).toEqual(paperRest);
+  });
+});
