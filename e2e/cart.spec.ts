@@ -1,63 +1,18 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures.ts';
-import type { Shop } from './support/shop.ts';
-
-type Product = { id: number; name: string; price: number; stock_quantity: number; weight: number };
-type CartLine = {
-  id: number;
-  product_id: number;
-  name: string;
-  quantity: number;
-  unit_price: number;
-};
-
-const fcfa = (amount: number) => `${Math.round(amount).toLocaleString('de-DE')} FCFA`;
-
-/** Opens the cart as a new guest and answers the guest id of its first cart request. */
-async function openAsGuest(page: Page): Promise<string> {
-  const firstCartRequest = page.waitForRequest(
-    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/cart',
-  );
-  await page.goto('/cart');
-  const guestId = (await firstCartRequest).headers()['x-guest-id'];
-  expect(guestId).toMatch(/^guest_\d+$/);
-  await expect(page.getByText('Votre panier est vide')).toBeVisible();
-  return guestId;
-}
-
-/** Two light products in stock that together stay under the free-shipping threshold. */
-async function pickProducts(shop: Shop): Promise<Product[]> {
-  const { body } = await shop.api<{ data: Product[] }>('GET', '/products');
-  const picked = body.data
-    .filter((p) => p.stock_quantity >= 5 && p.weight <= 1 && p.price < 30000)
-    .slice(0, 2);
-  expect(picked).toHaveLength(2);
-  return picked;
-}
+import {
+  cheapProducts,
+  fcfa,
+  fillGuestCart,
+  openCartAsGuest,
+  type ShopCartLine,
+} from './support/app-steps.ts';
 
 test.describe('panier', () => {
   test('le panier d’un invité est chiffré pour Cotonou, Bénin', async ({ page, shop }) => {
-    const guestId = await openAsGuest(page);
-    const [first, second] = await pickProducts(shop);
-    for (const [product, quantity] of [
-      [first, 1],
-      [second, 2],
-    ] as const) {
-      const added = await shop.api('POST', '/cart/add', {
-        guestId,
-        data: { product_id: product.id, quantity },
-      });
-      expect(added.status).toBeLessThan(300);
-    }
-
-    await page.reload();
-    await expect(page.getByText('Panier (3)')).toBeVisible();
+    const { first, second, items, subtotal } = await fillGuestCart(page, shop);
     await expect(page.getByText(first.name, { exact: true })).toBeVisible();
     await expect(page.getByText(second.name, { exact: true })).toBeVisible();
-    const cart = await shop.api<{ items: CartLine[] }>('GET', '/cart', { guestId });
-    const subtotal = cart.body.items.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
-    const secondLine = cart.body.items.find((l) => l.product_id === second.id)!;
+    const secondLine = items.find((l) => l.product_id === second.id)!;
     await expect(page.getByText(`${Math.round(secondLine.unit_price * 2)} FCFA`)).toBeVisible();
 
     // A new guest has no paid order: eligible for free shipping above 100.000 FCFA.
@@ -85,7 +40,7 @@ test.describe('panier', () => {
       data: {
         city: 'Cotonou',
         country: 'Bénin',
-        items: cart.body.items.map((l) => ({ product_id: l.product_id, quantity: l.quantity })),
+        items: items.map((l) => ({ product_id: l.product_id, quantity: l.quantity })),
       },
     });
     const shipping = quote.body.final_price;
@@ -102,7 +57,7 @@ test.describe('panier', () => {
     // The stepper waits for the service's answer; the zone and its price stay.
     await page.getByRole('button', { name: `Augmenter la quantité de ${first.name}` }).click();
     await expect(page.getByText('Panier (4)')).toBeVisible();
-    const firstLine = cart.body.items.find((l) => l.product_id === first.id)!;
+    const firstLine = items.find((l) => l.product_id === first.id)!;
     const newSubtotal = subtotal + firstLine.unit_price;
     await expect(
       page.getByRole('button', { name: `Commander — ${fcfa(newSubtotal + shipping)}` }),
@@ -113,8 +68,8 @@ test.describe('panier', () => {
   });
 
   test('vider le panier montre l’état vide et ramène à l’accueil', async ({ page, shop }) => {
-    const guestId = await openAsGuest(page);
-    const [product] = await pickProducts(shop);
+    const guestId = await openCartAsGuest(page);
+    const [product] = await cheapProducts(shop, 2);
     await shop.api('POST', '/cart/add', { guestId, data: { product_id: product.id, quantity: 1 } });
     await page.reload();
     await expect(page.getByText('Panier (1)')).toBeVisible();
@@ -122,7 +77,7 @@ test.describe('panier', () => {
     await page.getByRole('button', { name: `Retirer ${product.name} du panier` }).click();
     await expect(page.getByText('Votre panier est vide')).toBeVisible();
     await expect(page.getByText('Panier (0)')).toBeVisible();
-    const cart = await shop.api<{ items: CartLine[] }>('GET', '/cart', { guestId });
+    const cart = await shop.api<{ items: ShopCartLine[] }>('GET', '/cart', { guestId });
     expect(cart.body.items).toEqual([]);
 
     await page.getByRole('button', { name: 'Continuer les achats' }).click();

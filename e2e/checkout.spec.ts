@@ -2,49 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
+import { fcfa, fillGuestCart, openReadingGuestId } from './support/app-steps.ts';
 
-type Product = { id: number; name: string; price: number; stock_quantity: number; weight: number };
 type CartLine = { product_id: number; quantity: number; unit_price: number };
 type Order = { id: number; status: string; status_label: string; payment_status: string };
-
-const fcfa = (amount: number) => `${Math.round(amount).toLocaleString('de-DE')} FCFA`;
-
-/** Light products in stock, cheap enough to stay under the free-shipping threshold. */
-async function cheapProducts(shop: Shop, count: number): Promise<Product[]> {
-  const { body } = await shop.api<{ data: Product[] }>('GET', '/products');
-  const picked = body.data
-    .filter((p) => p.stock_quantity >= 5 && p.weight <= 1 && p.price < 30000)
-    .slice(0, count);
-  expect(picked).toHaveLength(count);
-  return picked;
-}
-
-/** A new guest's cart with two products, filled through the API under the app's guest id. */
-async function guestCart(page: Page, shop: Shop) {
-  const firstCartRequest = page.waitForRequest(
-    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/cart',
-  );
-  await page.goto('/cart');
-  const guestId = (await firstCartRequest).headers()['x-guest-id'];
-  expect(guestId).toMatch(/^guest_\d+$/);
-  await expect(page.getByText('Votre panier est vide')).toBeVisible();
-  const [first, second] = await cheapProducts(shop, 2);
-  for (const [product, quantity] of [
-    [first, 1],
-    [second, 2],
-  ] as const) {
-    const added = await shop.api('POST', '/cart/add', {
-      guestId,
-      data: { product_id: product.id, quantity },
-    });
-    expect(added.status).toBeLessThan(300);
-  }
-  await page.reload();
-  await expect(page.getByText('Panier (3)')).toBeVisible();
-  const cart = await shop.api<{ items: CartLine[] }>('GET', '/cart', { guestId });
-  const subtotal = cart.body.items.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
-  return { guestId, first, second, subtotal };
-}
 
 async function pickBeninCotonou(page: Page) {
   await page.getByRole('button', { name: 'Choisir votre pays' }).click();
@@ -55,7 +16,7 @@ async function pickBeninCotonou(page: Page) {
 
 /** From the priced cart to the checkout, with the delivery form filled in. */
 async function toFilledCheckout(page: Page, shop: Shop) {
-  const cart = await guestCart(page, shop);
+  const cart = await fillGuestCart(page, shop);
   await pickBeninCotonou(page);
   await page.getByRole('button', { name: /^Commander — / }).click();
   await expect(page).toHaveURL(/\/orders$/);
@@ -139,7 +100,7 @@ test.describe('commande et paiement', () => {
   });
 
   test('les champs requis sont signalés à la confirmation seulement', async ({ page, shop }) => {
-    await guestCart(page, shop);
+    await fillGuestCart(page, shop);
     await pickBeninCotonou(page);
     await page.getByRole('button', { name: /^Commander — / }).click();
     await expect(page.getByText('Finaliser la commande')).toBeVisible();
@@ -149,11 +110,7 @@ test.describe('commande et paiement', () => {
   });
 
   test('achat rapide d’un produit depuis l’accueil, le panier intact', async ({ page, shop }) => {
-    const firstCartRequest = page.waitForRequest(
-      (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/cart',
-    );
-    await page.goto('/home');
-    const guestId = (await firstCartRequest).headers()['x-guest-id'];
+    const guestId = await openReadingGuestId(page, '/home', '/api/cart');
     // The one-time sign-up offer of the home page is not what this test is about.
     const skip = page.getByText('Continuer sans compte');
     await skip.waitFor({ state: 'visible', timeout: 3000 }).then(

@@ -1,17 +1,8 @@
-import type { Page } from '@playwright/test';
-
+import { signIn } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
 
 type ApiProduct = { id: number; name: string };
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function favoriteIds(shop: Shop, token: string): Promise<number[]> {
   const { status, body } = await shop.api<{ products: ApiProduct[] }>('GET', '/favorites', {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
+import { openReadingGuestId } from './support/app-steps.ts';
 
 type Product = { id: number; price: number; stock_quantity: number };
 type Order = { id: number; status_label: string; total: number };
@@ -16,13 +17,9 @@ const address = {
 
 /** The guest id the app uses, read from its first order-history request. */
 async function openHistory(page: Page): Promise<string> {
-  const firstRequest = page.waitForRequest(
-    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/orders',
-  );
-  await page.goto('/orders/history');
-  const guestId = (await firstRequest).headers()['x-guest-id'];
+  const guestId = await openReadingGuestId(page, '/orders/history', '/api/orders');
   expect(guestId).toMatch(/^guest_\d+$/);
-  return guestId;
+  return guestId!;
 }
 
 /** An order of one product for this guest, created through the API. */

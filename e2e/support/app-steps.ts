@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures.ts';
+import type { Shop } from './shop.ts';
+
+export type ShopProduct = {
+  id: number;
+  name: string;
+  price: number;
+  stock_quantity: number;
+  weight: number;
+};
+export type ShopCartLine = {
+  id: number;
+  product_id: number;
+  name: string;
+  quantity: number;
+  unit_price: number;
+};
+
+/** An amount as the app writes it: "12.500 FCFA". */
+export const fcfa = (amount: number) => `${Math.round(amount).toLocaleString('de-DE')} FCFA`;
+
+/** Signs in through the login page and waits for the home page. */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Opens `url` and answers the guest id sent with the app's first GET of `apiPath`. */
+export async function openReadingGuestId(
+  page: Page,
+  url: string,
+  apiPath: string,
+): Promise<string | undefined> {
+  const firstRequest = page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === apiPath,
+  );
+  await page.goto(url);
+  return (await firstRequest).headers()['x-guest-id'];
+}
+
+/** Light products in stock, cheap enough to stay under the free-shipping threshold. */
+export async function cheapProducts(shop: Shop, count: number): Promise<ShopProduct[]> {
+  const { body } = await shop.api<{ data: ShopProduct[] }>('GET', '/products');
+  const picked = body.data
+    .filter((p) => p.stock_quantity >= 5 && p.weight <= 1 && p.price < 30000)
+    .slice(0, count);
+  expect(picked).toHaveLength(count);
+  return picked;
+}
+
+/** Opens the cart as a new guest and answers the guest id of its first cart request. */
+export async function openCartAsGuest(page: Page): Promise<string> {
+  const guestId = await openReadingGuestId(page, '/cart', '/api/cart');
+  expect(guestId).toMatch(/^guest_\d+$/);
+  await expect(page.getByText('Votre panier est vide')).toBeVisible();
+  return guestId!;
+}
+
+/** A new guest's cart with two cheap products (quantities 1 and 2), filled through the API. */
+export async function fillGuestCart(page: Page, shop: Shop) {
+  const guestId = await openCartAsGuest(page);
+  const [first, second] = await cheapProducts(shop, 2);
+  for (const [product, quantity] of [
+    [first, 1],
+    [second, 2],
+  ] as const) {
+    const added = await shop.api('POST', '/cart/add', {
+      guestId,
+      data: { product_id: product.id, quantity },
+    });
+    expect(added.status).toBeLessThan(300);
+  }
+  await page.reload();
+  await expect(page.getByText('Panier (3)')).toBeVisible();
+  const cart = await shop.api<{ items: ShopCartLine[] }>('GET', '/cart', { guestId });
+  const subtotal = cart.body.items.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
+  return { guestId, first, second, items: cart.body.items, subtotal };
+}
