@@ -1,25 +1,27 @@
 import type { ComponentType } from 'react';
 
-import { ForgotPasswordScreen } from '../../features/auth/screens/forgot-password-screen';
-import { LoginScreen } from '../../features/auth/screens/login-screen';
 import { OnboardingScreen } from '../../features/auth/screens/onboarding-screen';
-import { RegisterScreen } from '../../features/auth/screens/register-screen';
-import { ResetPasswordScreen } from '../../features/auth/screens/reset-password-screen';
 import { SplashScreen } from '../../features/auth/screens/splash-screen';
-import { CartScreen } from '../../features/cart/screens/cart-screen';
-import { ProductByCategoryScreen } from '../../features/category/screens/product-by-category-screen';
-import { FavoritesScreen } from '../../features/favorites/screens/favorites-screen';
 import { HomeScreen } from '../../features/home/screens/home-screen';
-import { BuyNowScreen } from '../../features/orders/screens/buy-now-screen';
-import { FedapayPaymentScreen } from '../../features/orders/screens/fedapay-payment-screen';
-import { OrderTrackingScreen } from '../../features/orders/screens/order-tracking-screen';
-import { OrdersHistoryScreen } from '../../features/orders/screens/orders-history-screen';
-import { OrdersScreen } from '../../features/orders/screens/orders-screen';
-import { ProductDetailScreen } from '../../features/product/screens/product-detail-screen';
-import { ProductListScreen } from '../../features/product/screens/product-list-screen';
-import { ProfileScreen } from '../../features/profile/screens/profile-screen';
 import type { Category } from '../models/category';
-import { OrderDetailPage } from './order-detail-page';
+import {
+  BuyNowScreen,
+  CartScreen,
+  FavoritesScreen,
+  FedapayPaymentScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  OrderDetailPage,
+  OrderTrackingScreen,
+  OrdersHistoryScreen,
+  OrdersScreen,
+  ProductByCategoryScreen,
+  ProductDetailScreen,
+  ProductListScreen,
+  ProfileScreen,
+  RegisterScreen,
+  ResetPasswordScreen,
+} from './deferred-screens';
 
 /** Named routes: each builds its screen with no arguments. */
 export const routeTable = {
