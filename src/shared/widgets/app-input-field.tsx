@@ -19,6 +19,21 @@ export type AppInputFieldProps<T extends FieldValues> = {
   testID?: string;
 };
 
+/**
+ * Spread on a leading `TextInput.Icon` that is decoration only: Paper draws it as a button, this
+ * makes it no button, no tab stop, and hidden from screen readers. (The field finds its
+ * adornments by their type, so a wrapper component would not do.)
+ */
+export const DECORATIVE_ICON_PROPS = {
+  forceTextInputFocus: false,
+  accessible: false,
+  accessibilityRole: 'none',
+  focusable: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  pointerEvents: 'none',
+} as const;
+
 const PRIMARY = '#1A237E';
 const RED = '#F44336';
 
@@ -61,19 +76,7 @@ export function AppInputField<T extends FieldValues>({
               keyboardType={keyboardType ?? 'default'}
               autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
               left={
-                // Decoration only: not a button, not a tab stop, hidden from screen readers.
-                <TextInput.Icon
-                  icon={icon}
-                  size={20}
-                  color="#9E9E9E"
-                  forceTextInputFocus={false}
-                  accessible={false}
-                  accessibilityRole="none"
-                  focusable={false}
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                  pointerEvents="none"
-                />
+                <TextInput.Icon icon={icon} size={20} color="#9E9E9E" {...DECORATIVE_ICON_PROPS} />
               }
               right={suffixIcon ?? undefined}
               outlineColor={outline}

@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { BackAction } from '../../../shared/widgets/back-action';
 
 /** The white bar of the account pages opened from the login page: back, and a centred title. */
 export function AuthPageBar({ title, onBack }: { title?: string; onBack: () => void }) {
   return (
     <Appbar.Header mode={title ? 'center-aligned' : undefined} style={styles.bar}>
-      <Appbar.BackAction onPress={onBack} accessibilityLabel="Retour" />
+      <BackAction onPress={onBack} accessibilityLabel="Retour" />
       {title ? <Appbar.Content title={title} titleStyle={styles.title} /> : null}
     </Appbar.Header>
   );

@@ -1,6 +1,6 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 
@@ -25,21 +25,30 @@ export function LabeledCheckbox({
       accessibilityState={{ checked }}
       style={styles.row}
     >
-      {/* The row is the one checkbox; the drawn box is only its picture. */}
+      {/* The row is the one checkbox: the box is drawn, not a second control inside it. */}
       <View
-        pointerEvents="none"
+        style={styles.box}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={PRIMARY} />
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? PRIMARY : UNCHECKED}
+        />
       </View>
       <View style={styles.label}>{children}</View>
     </Pressable>
   );
 }
 
+// Paper's outline colour for an unchecked box.
+const UNCHECKED = '#46464F';
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Paper's checkbox: a 24 px box in a 36 px touch circle.
+  box: { padding: 6 },
   label: { flex: 1 },
 });

@@ -264,7 +264,7 @@ describe('CartScreen calculation', () => {
           : { json: { final_price: 500 } },
     });
     await pickCity();
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Cotonou' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: /^Cotonou, \d/ })));
     await act(() => fireEvent.press(screen.getByRole('button', { name: /^Offert, / })));
     await screen.findByRole('button', { name: 'Commander — 1.500 FCFA' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));

@@ -25,6 +25,7 @@ import type { ShippingRate } from '../models/shipping-rate';
 import { CartProvider } from '../providers/cart-provider';
 import { ShippingService } from '../services/shipping-service';
 import { ShippingSelector } from '../widgets/shipping-selector';
+import { BackAction } from '../../../shared/widgets/back-action';
 
 const RED = '#D32F2F';
 const GREEN = '#2E7D32';
@@ -232,7 +233,7 @@ export function CartScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       <Appbar.Header style={styles.header}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.pop()} />
+        <BackAction accessibilityLabel="Retour" onPress={() => navigation.pop()} />
         <Appbar.Content title={`Panier (${cart.itemCount})`} />
         {hasLines ? (
           <Button textColor={RED} onPress={() => void cart.clearCart()}>

@@ -180,7 +180,7 @@ describe('ShippingSelector picking', () => {
     expect(screen.queryByText('Choisir votre ville — Bénin')).toBeNull();
     expect(changes.map(cityOf)).toEqual(['Bénin/Parakou']);
 
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Parakou' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: /^Parakou, \d/ })));
     await act(() =>
       fireEvent.press(screen.getByRole('button', { name: /^Parakou, /, selected: true })),
     );

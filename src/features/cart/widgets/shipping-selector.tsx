@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -17,6 +17,7 @@ import { AppBottomSheet, AppBottomSheetList } from '../../../shared/widgets/app-
 import { useOwnState } from '../../../shared/hooks/use-notifier';
 import { ShippingRate } from '../models/shipping-rate';
 import { ShippingService } from '../services/shipping-service';
+import { WORD_BREAK } from '../../../shared/widgets/word-break';
 
 export type ShippingSelectorProps = {
   /** Preselected once the zones are loaded; read only at the end of a load. */
@@ -243,11 +244,7 @@ export function ShippingSelector({ initialCity, onChanged }: ShippingSelectorPro
             text={cityText}
             isPlaceholder={selectedRate === null}
             enabled={cities.length > 0}
-            trailing={
-              selectedRate !== null ? (
-                <Text style={styles.price}>{formatFcfa(selectedRate.price)}</Text>
-              ) : undefined
-            }
+            trailing={selectedRate !== null ? formatFcfa(selectedRate.price) : undefined}
             onPress={() => void companion._pickCity()}
           />
         </Card>
@@ -282,7 +279,7 @@ function Row({
   text: string;
   isPlaceholder: boolean;
   enabled: boolean;
-  trailing?: ReactNode;
+  trailing?: string;
   onPress: () => void;
 }) {
   return (
@@ -290,7 +287,8 @@ function Row({
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      // The name reads the shown texts in order: "Cotonou, 1.000 FCFA".
+      accessibilityLabel={trailing !== undefined ? `${text}, ${trailing}` : text}
       accessibilityState={{ disabled: !enabled }}
       style={styles.row}
     >
@@ -300,9 +298,9 @@ function Row({
           style={[styles.rowText, isPlaceholder ? styles.placeholder : styles.chosen]}
           numberOfLines={1}
         >
-          {text}
+          {trailing !== undefined ? `${text}${WORD_BREAK}` : text}
         </Text>
-        {trailing}
+        {trailing !== undefined ? <Text style={styles.price}>{trailing}</Text> : null}
         <MaterialCommunityIcons name="chevron-down" size={22} color={enabled ? DARK : '#BDBDBD'} />
       </View>
     </TouchableRipple>
@@ -317,12 +315,15 @@ function ListSheet({
   sheet: OpenSheet | null;
   onClose: (value: unknown) => void;
 }) {
+  // The closing sheet keeps its name while it fades out: a dialog is never unnamed.
+  const [lastTitle, setLastTitle] = useState(sheet?.title);
+  if (sheet !== null && sheet.title !== lastTitle) setLastTitle(sheet.title);
   return (
     <AppBottomSheet
       visible={sheet !== null}
       initialSnap={OPENING_SNAP}
       snapPoints={SNAP_POINTS}
-      label={sheet?.title}
+      label={sheet?.title ?? lastTitle}
       onDismiss={() => onClose(null)}
     >
       {sheet ? <SheetContent sheet={sheet} onTap={onClose} /> : null}
@@ -358,10 +359,10 @@ function SheetContent({ sheet, onTap }: { sheet: OpenSheet; onTap: (value: unkno
               />
               <View style={styles.sheetRowText}>
                 <Text style={item.highlighted ? styles.highlighted : styles.sheetRowTitle}>
-                  {item.title}
+                  {`${item.title}${WORD_BREAK}`}
                 </Text>
                 {item.subtitle !== undefined ? (
-                  <Text style={styles.subtitle}>{item.subtitle}</Text>
+                  <Text style={styles.subtitle}>{`${item.subtitle}${WORD_BREAK}`}</Text>
                 ) : null}
               </View>
               {item.trailing !== undefined ? (

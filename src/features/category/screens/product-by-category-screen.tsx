@@ -14,6 +14,7 @@ import {
   useScreenState,
 } from '../../product/screens/paged-product-grid';
 import { ParentCategoryList, SubCategoryGrid, countLabel } from '../widgets/category-views';
+import { BackAction } from '../../../shared/widgets/back-action';
 
 /** A product page of fewer than 12 products is the last one. */
 const FULL_PAGE = 12;
@@ -152,7 +153,7 @@ export function ProductByCategoryScreen() {
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         {hasLevel || navigation.canPop() ? (
-          <Appbar.BackAction
+          <BackAction
             accessibilityLabel="Retour"
             onPress={() => {
               if (!state.back()) navigation.pop();

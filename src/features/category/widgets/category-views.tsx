@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { PRIMARY } from '../../../core/config/theme';
 import type { Category } from '../../../core/models/category';
 import { AppImage } from '../../../shared/widgets/app-image';
+import { WORD_BREAK } from '../../../shared/widgets/word-break';
 
 /** "1 sous-catégorie", "2 sous-catégories": the "s" comes from 2 on. */
 export const countLabel = (count: number, word: string) =>
@@ -34,8 +35,10 @@ export function ParentCategoryList({
             <AppImage imageUrl={item.imageUrl} width={50} height={50} recyclingKey={item.slug} />
           </View>
           <View style={styles.rowText}>
-            <Text style={styles.rowName}>{item.name}</Text>
-            <Text style={styles.grey}>{countLabel(item.children.length, 'sous-catégorie')}</Text>
+            <Text style={styles.rowName}>{`${item.name}${WORD_BREAK}`}</Text>
+            <Text style={styles.grey}>
+              {`${countLabel(item.children.length, 'sous-catégorie')}${WORD_BREAK}`}
+            </Text>
           </View>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{item.count}</Text>
@@ -88,7 +91,7 @@ export function SubCategoryGrid({
               />
             </View>
             <Text numberOfLines={1} style={styles.subName}>
-              {item.name}
+              {`${item.name}${WORD_BREAK}`}
             </Text>
             <Text style={[styles.grey, styles.centred]}>{countLabel(item.count, 'produit')}</Text>
           </Pressable>

@@ -9,6 +9,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
 import { FavoriteProvider, type FavoriteProduct } from '../providers/favorite-provider';
 import { _FavoriteCard } from '../widgets/favorite-card';
+import { BackAction } from '../../../shared/widgets/back-action';
 
 const GAP = 8;
 const RATIO = 0.62;
@@ -85,7 +86,7 @@ export function FavoritesScreen() {
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         {navigation.canPop() ? (
-          <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
+          <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
         ) : null}
         <Appbar.Content title="Mes Favoris" />
       </Appbar.Header>

@@ -88,7 +88,7 @@ describe('OrdersHistoryScreen', () => {
     expect(screen.getAllByText('25000 FCFA')).toHaveLength(2);
     expect(server().requestsTo('GET /orders')).toHaveLength(1);
 
-    await fireEvent.press(screen.getByLabelText('Commande #30'));
+    await fireEvent.press(screen.getByLabelText(/^Commande #30, /));
     expect(await screen.findByText('Suivi de 30')).toBeTruthy();
   });
 

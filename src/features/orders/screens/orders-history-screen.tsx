@@ -18,6 +18,7 @@ import { useMounted } from '../../../shared/hooks/use-mounted';
 import { OrderProvider } from '../providers/order-provider';
 import { jsonText, type JsonObject } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
+import { WORD_BREAK } from '../../../shared/widgets/word-break';
 
 const STATUS_COLORS: Record<string, string> = {
   pending: '#FB8C00',
@@ -175,22 +176,36 @@ function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void 
       onPress={onPress}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={`Commande #${card.id}`}
+      // The name reads every shown text, in order.
+      accessibilityLabel={[
+        `Commande #${card.id}`,
+        card.statusText,
+        card.createdAt,
+        card.names,
+        card.count,
+        card.total,
+      ]
+        .filter((part) => part !== null && part !== '')
+        .join(', ')}
     >
       <View style={styles.row}>
-        <Text style={styles.number}>{`Commande #${card.id}`}</Text>
+        <Text style={styles.number}>{`Commande #${card.id}${WORD_BREAK}`}</Text>
         <View style={[styles.badge, { backgroundColor: badgeTint(card.color) }]}>
-          <Text style={[styles.badgeText, { color: card.color }]}>{card.statusText}</Text>
+          <Text style={[styles.badgeText, { color: card.color }]}>
+            {`${card.statusText}${WORD_BREAK}`}
+          </Text>
         </View>
       </View>
-      {card.createdAt !== null ? <Text style={styles.date}>{card.createdAt}</Text> : null}
+      {card.createdAt !== null ? (
+        <Text style={styles.date}>{`${card.createdAt}${WORD_BREAK}`}</Text>
+      ) : null}
       {card.names !== null ? (
         <Text style={styles.names} numberOfLines={2} ellipsizeMode="tail">
-          {card.names}
+          {`${card.names}${WORD_BREAK}`}
         </Text>
       ) : null}
       <View style={styles.row}>
-        <Text style={styles.count}>{card.count}</Text>
+        <Text style={styles.count}>{`${card.count}${WORD_BREAK}`}</Text>
         <Text style={styles.total}>{card.total}</Text>
       </View>
     </Pressable>

@@ -6,6 +6,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { formatFcfa } from '../../../core/utils/money';
+import { DECORATIVE_ICON_PROPS } from '../../../shared/widgets/app-input-field';
 
 export const GREEN = '#43A047';
 const GREY = '#757575';
@@ -286,7 +287,14 @@ export function PromoCodeField<T extends FieldValues>({
           onBlur={field.onBlur}
           autoCapitalize="characters"
           autoCorrect={false}
-          left={<TextInput.Icon icon="tag-outline" size={20} color="#9E9E9E" />}
+          left={
+            <TextInput.Icon
+              icon="tag-outline"
+              size={20}
+              color="#9E9E9E"
+              {...DECORATIVE_ICON_PROPS}
+            />
+          }
           outlineColor="#E0E0E0"
           activeOutlineColor={PRIMARY}
           outlineStyle={{ borderRadius: 12 }}

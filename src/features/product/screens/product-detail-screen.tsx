@@ -14,6 +14,7 @@ import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
+import { BackAction } from '../../../shared/widgets/back-action';
 
 export type ProductDetailParams = { product: Product };
 
@@ -65,7 +66,7 @@ export function ProductDetailScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
+        <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title="Detail" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>

@@ -7,6 +7,7 @@ import type { Product } from '../../../core/models/product';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { ProductService } from '../../home/services/product-service';
 import { PagedProductGrid, ScreenState, useScreenState } from './paged-product-grid';
+import { BackAction } from '../../../shared/widgets/back-action';
 
 export const ProductListType = {
   popular: 'popular',
@@ -93,7 +94,7 @@ export function ProductListScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
+        <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title={TITLES[type]} />
       </Appbar.Header>
       {state.isLoading && state.products.length === 0 ? (
