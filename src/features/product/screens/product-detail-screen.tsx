@@ -71,7 +71,13 @@ export function ProductDetailScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.mainImage} testID="product-main-image">
-          <AppImage imageUrl={mainImage} width={width} height={280} fit="contain" />
+          <AppImage
+            imageUrl={mainImage}
+            width={width}
+            height={280}
+            fit="contain"
+            accessibilityLabel={product.name}
+          />
         </View>
         {product.images.length >= 2 ? (
           <ScrollView
