@@ -401,5 +401,6 @@ const styles = StyleSheet.create({
   sheetRowText: { flex: 1 },
   sheetRowTitle: { color: DARK },
   highlighted: { color: PRIMARY, fontWeight: '700' },
-  subtitle: { color: GREY, fontSize: 12 },
+  // Dark enough for small text on white (4.5:1).
+  subtitle: { color: '#616161', fontSize: 12 },
 });
