@@ -67,18 +67,12 @@ export function AppBottomSheet({
     if (open) drag.reset(heights, initialSnap);
   }, [drag, open, heights, initialSnap]);
 
-  const handleLabel = heights ? 'Agrandir ou réduire le panneau' : 'Fermer le panneau';
-  const onHandlePress = () => {
-    if (heights) drag.settleTo(nextSnap(heights, drag.snapIndex));
-    else setClosedHere(true);
-  };
-
   return (
     <Portal>
       <Modal
         visible={open}
         onDismiss={() => setClosedHere(true)}
-        overlayAccessibilityLabel="Fermer le panneau"
+        overlayAccessibilityLabel="Masquer le panneau"
         style={styles.wrapper}
         contentContainerStyle={[
           styles.sheet,
@@ -95,14 +89,21 @@ export function AppBottomSheet({
           }}
         >
           <View {...drag.responder.panHandlers} style={styles.handleZone}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={handleLabel}
-              onPress={onHandlePress}
-              style={styles.handleHit}
-            >
-              <View style={styles.handle} />
-            </Pressable>
+            {heights ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Agrandir ou réduire le panneau"
+                onPress={() => drag.settleTo(nextSnap(heights, drag.snapIndex))}
+                style={styles.handleHit}
+              >
+                <View style={styles.handle} />
+              </Pressable>
+            ) : (
+              // Only a drag affordance: the backdrop and the content's own button close it.
+              <View aria-hidden style={styles.handleHit}>
+                <View style={styles.handle} />
+              </View>
+            )}
           </View>
           {heights ? <View style={styles.fill}>{children}</View> : children}
         </View>
@@ -189,6 +190,9 @@ export function AppBottomSheetList<T>(props: FlatListProps<T>) {
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
+    // Paper fades its modal in: the sheet itself shows at once, only the backdrop fades, so that
+    // its texts never show washed out.
+    opacity: 1,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
