@@ -11,6 +11,7 @@ const BLOCKING = new Set(['serious', 'critical']);
  * serious and critical ones fail the test, softly, so that every screen of the walk is audited.
  */
 async function audit(page: Page, screen: string): Promise<void> {
+  await dialogsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const lines = results.violations.map(
     (v) =>
@@ -27,6 +28,27 @@ async function audit(page: Page, screen: string): Promise<void> {
         `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
     );
   expect.soft(blocking, `violations graves sur « ${screen} »`).toEqual([]);
+}
+
+/**
+ * Waits until no dialog is mid-fade: its texts would be drawn lighter than they are once shown,
+ * and their contrast measured against the wrong colours.
+ */
+async function dialogsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="dialog"]')].every((dialog) => {
+          let opacity = 1;
+          for (let e: Element | null = dialog; e; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
+          }
+          // Fully drawn, or not drawn at all (gone once faded out).
+          return opacity === 1 || opacity === 0;
+        }),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Whether a one-time offer or announcement turns up shortly. */

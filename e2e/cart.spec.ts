@@ -28,7 +28,7 @@ test.describe('panier', () => {
     await expect(page.getByText('Choisir votre pays').nth(1)).toBeVisible();
     const countries = page.getByRole('button', { name: /ville\(s\) desservie\(s\)$/ });
     // Sorted by character code; the icon glyph comes before each name.
-    await expect(countries).toHaveText([/Bénin4 ville/, /Côte d'Ivoire1 ville/, /Togo1 ville/]);
+    await expect(countries).toHaveText([/Bénin 4 ville/, /Côte d'Ivoire 1 ville/, /Togo 1 ville/]);
     await page.getByRole('button', { name: 'Bénin, 4 ville(s) desservie(s)' }).click();
 
     await page.getByRole('button', { name: 'Choisir votre ville' }).click();

@@ -24,7 +24,7 @@ test.describe('favoris', () => {
     const product = body.data[0];
 
     await signIn(page, account.user.email, account.password);
-    const card = page.getByRole('button', { name: product.name, exact: true }).first();
+    const card = page.getByRole('group', { name: product.name, exact: true }).first();
     await card.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await expect(card.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
     expect(await favoriteIds(shop, account.token)).toEqual([product.id]);

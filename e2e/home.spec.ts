@@ -78,7 +78,7 @@ test.describe('accueil', () => {
     await expect(page.getByRole('button', { name: 'Mon panier', exact: true })).toBeVisible();
     const card = await scrollTo(
       page,
-      page.getByRole('button', { name: product!.name, exact: true }),
+      page.getByRole('group', { name: product!.name, exact: true }),
     );
     const added = page.waitForRequest(
       (r) => r.method() === 'POST' && apiPath(r) === '/api/cart/add',

@@ -197,7 +197,7 @@ async function openHomeAsGuest(page: Page, shop: Shop): Promise<Setup> {
 }
 
 function homeCard(page: Page, product: ApiProduct): Locator {
-  return page.getByRole('button', { name: product.name, exact: true }).first();
+  return page.getByRole('group', { name: product.name, exact: true }).first();
 }
 
 /** A new guest whose server cart holds one product, twice, shown on the cart screen. */

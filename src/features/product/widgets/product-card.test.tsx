@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthProvider } from '../../auth/providers/auth-provider';
@@ -133,6 +133,19 @@ describe('ProductCard badge and prices', () => {
   it('shows the placeholder without imageUrl even when images has pictures', async () => {
     await drawCard('home', { image_url: null, images: ['https://img.test/other.png'] });
     expect(screen.getByTestId('app-image-placeholder')).toBeOnTheScreen();
+  });
+});
+
+describe('ProductCard controls', () => {
+  it('keeps the heart and both buttons out of the control that opens the product', async () => {
+    await drawCard('home', { is_on_sale: true, discount_percent: 20 });
+    const open = screen.getByRole('button', { name: 'Produit 5' });
+    for (const name of [/^Ajouter aux favoris$/, /^Payer$/, /Ajouter au panier/]) {
+      expect(within(open).queryByRole('button', { name })).toBeNull();
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    // Only the name is shown inside it, so its name is exactly what it shows.
+    expect(within(open).queryByText('-20%')).toBeNull();
   });
 });
 

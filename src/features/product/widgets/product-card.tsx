@@ -125,7 +125,7 @@ export const ProductCard = memo(function ProductCard({
   // Only the picture and the name open the product: the badge, the heart and the buttons lie
   // beside that area, never inside it, so that no control is nested in another.
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="group" aria-label={product.name}>
       <Pressable
         style={styles.open}
         onPress={() => onOpen(product)}
