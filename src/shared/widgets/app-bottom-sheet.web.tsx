@@ -4,12 +4,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
-  PanResponder,
   Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
   type FlatListProps,
+  type PointerEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -88,12 +89,18 @@ export function AppBottomSheet({
             drag.measured(event.nativeEvent.layout.height);
           }}
         >
-          <View {...drag.responder.panHandlers} style={styles.handleZone}>
+          <View
+            onPointerDown={drag.handlers.onPointerDown}
+            onPointerMove={drag.handlers.onPointerMove}
+            onPointerUp={drag.handlers.onPointerUp}
+            onPointerCancel={drag.handlers.onPointerUp}
+            style={[styles.handleZone, noBrowserPan]}
+          >
             {heights ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Agrandir ou réduire le panneau"
-                onPress={() => drag.settleTo(nextSnap(heights, drag.snapIndex))}
+                onPress={() => drag.pressed()}
                 style={styles.handleHit}
               >
                 <View style={styles.handle} />
@@ -148,18 +155,39 @@ class SheetDrag {
     Animated.timing(value, { toValue, duration: SETTLE_MS, useNativeDriver: false }).start();
   }
 
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => false,
-    // Taken in the capture phase, so that a drag that starts on the handle's button moves the sheet.
-    onMoveShouldSetPanResponderCapture: (_event, { dy }) => Math.abs(dy) > 4,
-    onPanResponderGrant: () => {
+  private _drag: { startY: number; moved: boolean; samples: { t: number; y: number }[] } | null =
+    null;
+  private _pointerUpAt = 0;
+
+  // Pointer events, captured by the handle: a drag that leaves it still moves the sheet.
+  readonly handlers = {
+    onPointerDown: (event: PointerEvent) => {
+      const { clientY, pointerId } = event.nativeEvent;
+      // Captured: the drag goes on once the pointer leaves the small handle.
+      (event.currentTarget as unknown as Capturing).setPointerCapture?.(pointerId);
       const heights = this.heights;
       this._startHeight = heights ? (heights[this.snapIndex] ?? 0) : 0;
       this.height.stopAnimation((value) => {
         if (heights) this._startHeight = value;
       });
+      this._drag = { startY: clientY, moved: false, samples: [{ t: event.timeStamp, y: clientY }] };
     },
-    onPanResponderMove: (_event, { dy }) => {
+    onPointerMove: (event: PointerEvent) => {
+      const drag = this._drag;
+      if (!drag) return;
+      const dy = event.nativeEvent.clientY - drag.startY;
+      if (!drag.moved && Math.abs(dy) <= 4) return;
+      if (!drag.moved) {
+        // Captured once it is a drag (not at the press, which would keep the tap from the button).
+        (event.currentTarget as unknown as Capturing).setPointerCapture?.(
+          event.nativeEvent.pointerId,
+        );
+      }
+      drag.moved = true;
+      drag.samples = [
+        ...drag.samples.filter((sample) => event.timeStamp - sample.t < 100),
+        { t: event.timeStamp, y: event.nativeEvent.clientY },
+      ];
       if (this.heights) {
         const max = Math.max(...this.heights);
         this.height.setValue(Math.min(max, Math.max(0, this._startHeight - dy)));
@@ -167,20 +195,50 @@ class SheetDrag {
         this.offset.setValue(Math.max(0, dy));
       }
     },
-    onPanResponderRelease: (_event, { dy, vy }) => {
+    onPointerUp: (event: PointerEvent) => {
+      const drag = this._drag;
+      this._drag = null;
+      if (!drag) return;
+      this._pointerUpAt = Date.now();
+      if (!drag.moved) {
+        this._stepUp();
+        return;
+      }
+      const dy = event.nativeEvent.clientY - drag.startY;
+      const first = drag.samples[0];
+      const elapsed = event.timeStamp - first.t;
+      // px/ms over the last tenth of a second, positive downwards.
+      const velocity = elapsed > 0 ? (event.nativeEvent.clientY - first.y) / elapsed : 0;
       if (this.heights) {
-        const index = settleSnap(this.heights, this._startHeight - dy, vy);
+        const index = settleSnap(this.heights, this._startHeight - dy, velocity);
         if (index === -1) this.close();
         else this.settleTo(index);
-      } else if (dy > this.contentHeight * CLOSE_SHARE || vy > 0.5) {
+      } else if (dy > this.contentHeight * CLOSE_SHARE || velocity > 0.5) {
         this.close();
       } else {
         this._animate(this.offset, 0);
       }
     },
-    onPanResponderTerminationRequest: () => false,
-  });
+  };
+
+  /**
+   * The handle's button pressed. A pointer's tap was already taken by the pointer handlers (the
+   * capture keeps it from the button); this is the keyboard's.
+   */
+  pressed() {
+    if (Date.now() - this._pointerUpAt < 500) return;
+    this._stepUp();
+  }
+
+  private _stepUp() {
+    if (this.heights) this.settleTo(nextSnap(this.heights, this.snapIndex));
+  }
 }
+
+type Capturing = { setPointerCapture?(pointerId: number): void };
+
+// The browser must not take a touch drag on the handle for a scroll (a web-only style).
+const noBrowserPan = { touchAction: 'none' } as unknown as ViewStyle;
 
 /** The sheet's scrolling list: only the rows in view (and a few more) are built. */
 export function AppBottomSheetList<T>(props: FlatListProps<T>) {

@@ -1,0 +1,97 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { fillGuestCart, signIn } from './support/app-steps.ts';
+import { expect, test } from './support/fixtures.ts';
+
+const SCREEN_HEIGHT = 844;
+
+/** Drags by dy, slowly at the end so that the release is not a flick. */
+async function drag(page: Page, from: { x: number; y: number }, dy: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x, from.y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  for (let i = 1; i <= 3; i++) {
+    await page.mouse.move(from.x, from.y + dy + i * Math.sign(dy));
+    await page.waitForTimeout(60);
+  }
+  await page.mouse.up();
+}
+
+async function centre(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The sheet's visible height, as a share of the screen. */
+async function share(sheet: Locator): Promise<number> {
+  await expect(async () => {
+    const first = (await sheet.boundingBox())!.height;
+    await sheet.page().waitForTimeout(250);
+    expect((await sheet.boundingBox())!.height).toBe(first);
+  }).toPass();
+  return Math.round(((await sheet.boundingBox())!.height / SCREEN_HEIGHT) * 100);
+}
+
+test.describe('panneaux', () => {
+  test('la liste des pays s’ouvre à 60 %, se tire entre 40 et 90 % et se ferme vers le bas', async ({
+    page,
+    shop,
+  }) => {
+    await fillGuestCart(page, shop);
+    await page.getByRole('button', { name: 'Choisir votre pays' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choisir votre pays' });
+    const handle = sheet.getByRole('button', { name: 'Agrandir ou réduire le panneau' });
+    await expect(handle).toBeVisible();
+    expect(await share(sheet)).toBeGreaterThanOrEqual(58);
+    expect(await share(sheet)).toBeLessThanOrEqual(60);
+
+    await drag(page, await centre(handle), -250);
+    expect(await share(sheet)).toBeGreaterThanOrEqual(88);
+
+    await drag(page, await centre(handle), -(0.4 - 0.9) * SCREEN_HEIGHT + 20);
+    expect(await share(sheet)).toBeGreaterThanOrEqual(38);
+    expect(await share(sheet)).toBeLessThanOrEqual(40);
+
+    // A tap on the handle goes one point up.
+    await handle.click();
+    expect(await share(sheet)).toBeGreaterThanOrEqual(58);
+
+    await drag(page, await centre(handle), 0.5 * SCREEN_HEIGHT);
+    await expect(sheet).toBeHidden();
+
+    // Opened again, it still picks.
+    await page.getByRole('button', { name: 'Choisir votre pays' }).click();
+    await page.getByRole('button', { name: 'Bénin, 4 ville(s) desservie(s)' }).click();
+    await expect(page.getByRole('dialog', { name: 'Choisir votre pays' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Bénin' })).toBeVisible();
+  });
+
+  test('le panneau du profil se ferme en le tirant vers le bas ou par le fond', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register({ name: 'Client Panneau', city: 'Cotonou' });
+    await signIn(page, account.user.email, account.password);
+    await page.goto('/profile');
+    await expect(page.getByText('Email Address')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Modifier le profil' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Modifier le profil' });
+    await expect(sheet.getByLabel('Nom & Prénom')).toBeVisible();
+    const top = (await sheet.boundingBox())!;
+    // The handle sits at the sheet's top edge.
+    await drag(page, { x: top.x + top.width / 2, y: top.y + 10 }, 300);
+    await expect(sheet).toBeHidden();
+
+    await page.getByRole('button', { name: 'Modifier le profil' }).click();
+    await expect(sheet.getByLabel('Nom & Prénom')).toBeVisible();
+    await page
+      .getByRole('button', { name: 'Masquer le panneau' })
+      .click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toBeHidden();
+  });
+});
