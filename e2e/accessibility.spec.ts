@@ -160,10 +160,12 @@ test.describe('accessibilité', () => {
     await audit(page, 'nouveau mot de passe');
   });
 
-  test('le profil d’un compte connecté', async ({ page }) => {
+  // A fresh account: the demo account's one-time loyalty notice belongs to the profile spec.
+  test('le profil d’un compte connecté', async ({ page, shop }) => {
+    const account = await shop.register();
     await page.goto('/login');
-    await page.getByLabel('Email', { exact: true }).fill(DEMO_ACCOUNT.email);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_ACCOUNT.password);
+    await page.getByLabel('Email', { exact: true }).fill(account.user.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
     await page.getByRole('button', { name: 'Connexion', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
 

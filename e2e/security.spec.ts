@@ -129,11 +129,26 @@ function findSecrets(source: string): string[] {
   return [...found, ...randomLookingLiterals(source).map((text) => `chaîne aléatoire ${text}`)];
 }
 
+/** Every script the web app can load: those of the page, and the screens' bundles they name. */
 async function bundleSources(request: APIRequestContext): Promise<string[]> {
   const html = await (await request.get('/')).text();
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
-  expect(scripts.length).toBeGreaterThan(0);
-  return Promise.all(scripts.map(async (src) => (await request.get(src)).text()));
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+  expect(pending.length).toBeGreaterThan(0);
+  const seen = new Set<string>();
+  const sources: string[] = [];
+  while (pending.length > 0) {
+    const src = pending.pop()!;
+    if (seen.has(src)) continue;
+    seen.add(src);
+    const response = await request.get(src);
+    expect(response.status(), src).toBe(200);
+    const source = await response.text();
+    sources.push(source);
+    for (const match of source.matchAll(/\/_expo\/static\/js\/web\/[\w.-]+\.js/g)) {
+      pending.push(match[0]);
+    }
+  }
+  return sources;
 }
 
 test.describe('sécurité', () => {
@@ -204,9 +219,9 @@ test.describe('sécurité', () => {
 
   test('le code web servi ne contient aucun secret', async ({ request }) => {
     const sources = await bundleSources(request);
-    for (const source of sources) {
-      expect(source.length).toBeGreaterThan(10_000);
-      expect(findSecrets(source)).toEqual([]);
-    }
+    // The scan must have reached the app's code, not only a loader.
+    expect(sources.join('').length).toBeGreaterThan(500_000);
+    expect(sources.some((source) => source.includes('Ajouter au panier'))).toBe(true);
+    for (const source of sources) expect(findSecrets(source)).toEqual([]);
   });
 });
