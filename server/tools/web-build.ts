@@ -21,6 +21,7 @@ const SOURCES = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  'metro',
 ];
 const STAMP = '.orx-build.json';
 
