@@ -119,7 +119,10 @@ test.describe('entrée et compte', () => {
 
     await page.getByRole('tab', { name: 'Panier' }).click();
     await expect(page).toHaveURL(/\/cart$/);
-    await expect(page.getByText(product.name, { exact: true })).toBeVisible();
+    // The home page stays mounted under the cart and may show the same product: look for the line.
+    await expect(
+      page.getByRole('button', { name: `Retirer ${product.name} du panier` }),
+    ).toBeVisible();
   });
 
   test('« Se souvenir de moi » décoché : connecté jusqu’au prochain chargement', async ({
