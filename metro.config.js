@@ -1,4 +1,4 @@
-// Metro for the app: Expo's defaults, with zod's locale catalogue cut down to the English
+// Metro for the app: Expo's defaults with inline requires, and zod's locale catalogue cut down to the English
 // messages the records fall back on (the other locales are ~50 kB gzip that no screen uses).
 const path = require('node:path');
 
@@ -22,5 +22,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolution;
 };
+
+// Each module is evaluated where it is first used rather than all at start-up, so the first screen
+// does not wait for the evaluation of screens and widgets it does not show.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

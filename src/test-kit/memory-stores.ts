@@ -30,6 +30,7 @@ export function installMemoryStores(): MemoryStores {
       check('secure');
       stores.secure.delete(key);
     },
+    mayHold: (key) => stores.failing.secure || stores.secure.has(key),
   };
   const prefs: PreferencesStore = {
     async getBool(key) {

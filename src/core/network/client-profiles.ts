@@ -44,6 +44,9 @@ function createClient({ timeoutMs, headers, decorate }: ClientOptions): AxiosIns
     // Bodies are decoded by content type below, not guessed.
     transformResponse: [(data: unknown) => data],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+    // The service authenticates by header, never by an XSRF cookie; reading that cookie in a
+    // browser (through the asynchronous cookie store) would hold every request back by a task.
+    withXSRFToken: false,
   });
   client.interceptors.request.use(async (config: ProfileConfig) => {
     if (config.url && !/^[a-z][a-z0-9+.-]*:\/\//i.test(config.url)) {
@@ -150,9 +153,17 @@ async function storedBearer(config: ProfileConfig): Promise<void> {
   if (token !== null) config.headers.set('Authorization', bearer(token));
 }
 
-export function createProductClient(): AxiosInstance {
+/**
+ * `storedToken: false` is for a visitor whose store surely holds no token: the store is then not
+ * read at all, so the request leaves at once.
+ */
+export function createProductClient({ storedToken = true } = {}): AxiosInstance {
   return finish(
-    createClient({ timeoutMs: 15_000, headers: { ...ACCEPT_JSON }, decorate: storedBearer }),
+    createClient({
+      timeoutMs: 15_000,
+      headers: { ...ACCEPT_JSON },
+      decorate: storedToken ? storedBearer : undefined,
+    }),
   );
 }
 

@@ -3,6 +3,11 @@ export interface SecureKeyValueStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Answered at once, without opening the store: false only when the key is surely absent.
+   * Stores that cannot tell leave it out (read as "may hold").
+   */
+  mayHold?(key: string): boolean;
 }
 
 /** The plain preferences store: small typed settings by key. */

@@ -51,3 +51,59 @@ describe('web secure store', () => {
     await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 });
+
+/** A Storage over a Map; `failWrites` makes setItem throw as a full or refused store does. */
+function memoryStorage(failWrites = false): Storage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    get length() {
+      return items.size;
+    },
+    key: (index) => [...items.keys()][index] ?? null,
+    getItem: (name) => items.get(name) ?? null,
+    setItem: (name, value) => {
+      if (failWrites) throw new Error('QuotaExceededError');
+      items.set(name, String(value));
+    },
+    removeItem: (name) => void items.delete(name),
+    clear: () => items.clear(),
+  };
+}
+
+describe('web secure store: telling an absent key without opening IndexedDB', () => {
+  it('follows writes and deletes, and keeps only names beside the values', async () => {
+    const storage = memoryStorage();
+    const store = createWebSecureStore(new IDBFactory(), undefined, storage);
+    expect(store.mayHold?.('auth_token')).toBe(false);
+    await store.write('auth_token', 'secret-token-value');
+    expect(store.mayHold?.('auth_token')).toBe(true);
+    expect(store.mayHold?.('user_data')).toBe(false);
+    expect([...storage.items.values()].join()).not.toContain('secret-token-value');
+    await store.delete('auth_token');
+    expect(store.mayHold?.('auth_token')).toBe(false);
+  });
+
+  it.each([
+    ['no localStorage at all', undefined],
+    [
+      'an unreadable list',
+      (() => {
+        const storage = memoryStorage();
+        storage.items.set('orx-secure-store.names', '{not json');
+        return storage;
+      })(),
+    ],
+  ])('answers "may hold" with %s', (_, storage) => {
+    const store = createWebSecureStore(new IDBFactory(), undefined, storage);
+    expect(store.mayHold?.('auth_token')).toBe(true);
+  });
+
+  it('still writes the value when the list cannot be updated, and stops trusting the list', async () => {
+    const factory = new IDBFactory();
+    const store = createWebSecureStore(factory, undefined, memoryStorage(true));
+    await store.write('auth_token', 'secret-token-value');
+    expect(store.mayHold?.('auth_token')).toBe(true);
+    expect(await store.read('auth_token')).toBe('secret-token-value');
+  });
+});

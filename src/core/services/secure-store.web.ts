@@ -10,6 +10,65 @@ const MASTER_KEY_ID = 'master';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
+// The names (never the values) held in IndexedDB, kept in localStorage so that the app can tell
+// at start-up, without waiting for IndexedDB, that a key is surely absent. A name is listed before
+// its value is written and unlisted after its value is deleted, so the list never misses a value.
+const NAMES_KEY = 'orx-secure-store.names';
+
+type NameList = {
+  has(name: string): boolean;
+  add(name: string): void;
+  remove(name: string): void;
+};
+
+function localNameList(storage: Storage | undefined): NameList {
+  // Once an update has failed the list may miss a value: from then on any name may be held.
+  let broken = false;
+  // null: the list cannot be trusted (unreadable, or marked after a failed update).
+  const load = (): Set<string> | null => {
+    if (!storage || broken) return null;
+    const raw = storage.getItem(NAMES_KEY);
+    if (raw === null) return new Set();
+    const names: unknown = JSON.parse(raw);
+    return Array.isArray(names) ? new Set(names.map(String)) : null;
+  };
+  const update = (change: (names: Set<string>) => void) => {
+    try {
+      const names = load();
+      if (!names) return;
+      change(names);
+      storage?.setItem(NAMES_KEY, JSON.stringify([...names]));
+    } catch {
+      broken = true;
+      try {
+        storage?.setItem(NAMES_KEY, 'null');
+      } catch {
+        // A store that refuses every write leaves the next visit an empty list: the only cost is
+        // that visit's early catalogue requests going without the token.
+      }
+    }
+  };
+  return {
+    has(name) {
+      try {
+        return load()?.has(name) ?? true;
+      } catch {
+        return true;
+      }
+    },
+    add: (name) => update((names) => names.add(name)),
+    remove: (name) => update((names) => names.delete(name)),
+  };
+}
+
+function browserStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -29,7 +88,9 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 export function createWebSecureStore(
   factory: IDBFactory = globalThis.indexedDB,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
+  nameStorage: Storage | undefined = browserStorage(),
 ): SecureKeyValueStore {
+  const names = localNameList(nameStorage);
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
 
   async function setUp() {
@@ -67,6 +128,7 @@ export function createWebSecureStore(
     },
     async write(name, value) {
       const { db, key } = await open();
+      names.add(name);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt(
         { name: 'AES-GCM', iv: iv as BufferSource },
@@ -79,7 +141,9 @@ export function createWebSecureStore(
     async delete(name) {
       const { db } = await open();
       await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
+      names.remove(name);
     },
+    mayHold: (name) => names.has(name),
   };
 }
 

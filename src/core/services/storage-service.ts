@@ -57,6 +57,15 @@ export class StorageService {
     await secureStorage().write(K.onboardingDone, 'true');
   }
 
+  /** False only when the store surely holds no token; answered without opening the store. */
+  static mayHoldToken(): boolean {
+    try {
+      return secureStorage().mayHold?.(K.token) ?? true;
+    } catch {
+      return true;
+    }
+  }
+
   static async getToken(): Promise<string | null> {
     try {
       return await secureStorage().read(K.token);

@@ -1,6 +1,7 @@
 import { isParentCategory, type Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { loadHomeLists, takeEarlyHomeLoads, type HomeLists } from '../services/home-loads';
 import { ProductService, type Banner } from '../services/product-service';
 import { SeededRandom, seededShuffle, stableHash, weeklySeed } from './weekly-pick';
 
@@ -52,27 +53,33 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async loadHome(): Promise<void> {
-    this._isLoading = true;
+    const early = takeEarlyHomeLoads();
     this._error = null;
     this._categoryProducts.clear();
     this._loadingCategories.clear();
+    if (early && 'lists' in early) {
+      // Answered while the app was starting: no loading state to show.
+      this._apply(early.lists);
+      this._isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    this._isLoading = true;
     this.notifyListeners();
     try {
-      const [products, promotions, categories, banners] = await Promise.all([
-        this._service.getProducts(),
-        this._service.getPromotions(),
-        this._service.getCategories(),
-        this._service.getBanners(),
-      ]);
-      this._products = products;
-      this._promotions = promotions;
-      this._categories = categories;
-      this._banners = banners;
+      this._apply(await (early?.pending ?? loadHomeLists(this._service)));
     } catch {
       this._error = 'Impossible de charger les données';
     }
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  private _apply([products, promotions, categories, banners]: HomeLists): void {
+    this._products = products;
+    this._promotions = promotions;
+    this._categories = categories;
+    this._banners = banners;
   }
 
   get parentCategories(): Category[] {

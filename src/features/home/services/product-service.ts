@@ -24,7 +24,7 @@ function unpack<T>(body: unknown, decode: (element: Record<string, unknown>) => 
  * request, a malformed body or one bad record all give the empty list.
  */
 export class ProductService {
-  private readonly _client: AxiosInstance = createProductClient();
+  constructor(private readonly _client: AxiosInstance = createProductClient()) {}
 
   getProducts({ page = 1, search }: { page?: number; search?: string | null } = {}) {
     const params: Record<string, string | number> = { page };

@@ -1,0 +1,58 @@
+import type { Category } from '../../../core/models/category';
+import type { Product } from '../../../core/models/product';
+import { createProductClient } from '../../../core/network/client-profiles';
+import { StorageService } from '../../../core/services/storage-service';
+import { ProductService, type Banner } from './product-service';
+
+export type HomeLists = [
+  products: Product[],
+  promotions: Product[],
+  categories: Category[],
+  banners: Banner[],
+];
+
+/** The home page's four catalogue loads, side by side; like each of them, never rejects. */
+export function loadHomeLists(service: ProductService): Promise<HomeLists> {
+  return Promise.all([
+    service.getProducts(),
+    service.getPromotions(),
+    service.getCategories(),
+    service.getBanners(),
+  ]);
+}
+
+type EarlyLoads = { pending: Promise<HomeLists>; answered: HomeLists | null };
+
+let early: EarlyLoads | null = null;
+
+/**
+ * Starts the home loads before the first screen has rendered, for a visit that opens on the home
+ * page: the requests then travel while the app is still starting. A visitor with no stored token
+ * skips the store's read, which would otherwise hold the requests back until IndexedDB has opened.
+ */
+export function startHomeLoadsEarly(): Promise<HomeLists> {
+  if (early) return early.pending;
+  const loads: EarlyLoads = {
+    pending: loadHomeLists(
+      new ProductService(createProductClient({ storedToken: StorageService.mayHoldToken() })),
+    ),
+    answered: null,
+  };
+  void loads.pending.then((lists) => {
+    loads.answered = lists;
+  });
+  early = loads;
+  return loads.pending;
+}
+
+/**
+ * The early loads, handed over once (the home's next load asks the service again): the lists
+ * themselves when every answer is already in, else the promise of them.
+ */
+export function takeEarlyHomeLoads():
+  { lists: HomeLists } | { pending: Promise<HomeLists> } | null {
+  const taken = early;
+  early = null;
+  if (!taken) return null;
+  return taken.answered ? { lists: taken.answered } : { pending: taken.pending };
+}

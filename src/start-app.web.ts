@@ -1,0 +1,18 @@
+import { startHomeLoadsEarly } from './features/home/services/home-loads';
+
+/**
+ * Opened straight on the home page, the home's catalogue requests leave first. The rest of the app
+ * is evaluated in the next task, so that the requests' set-up (a chain of promise callbacks) runs
+ * before the long evaluation rather than after it.
+ */
+export function startApp(): void {
+  if (/^\/home\/?$/.test(globalThis.location?.pathname ?? '')) void startHomeLoadsEarly();
+  setTimeout(() => {
+    // Required here, not imported, so that its evaluation waits for this task.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { MyApp } = require('./main') as typeof import('./main');
+    registerRootComponent(MyApp);
+  }, 0);
+}
