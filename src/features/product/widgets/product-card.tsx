@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -10,6 +10,7 @@ import { useRead, useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppImage } from '../../../shared/widgets/app-image';
+import { CardButton } from '../../../shared/widgets/card-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import {
@@ -164,28 +165,19 @@ export const ProductCard = memo(function ProductCard({
             {formatFcfa(product.regularPrice)}
           </Text>
         ) : null}
-        <Button
+        <CardButton
+          label="Payer"
           mode="contained"
-          compact
-          buttonColor={PRIMARY}
-          textColor="#FFFFFF"
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
+          color={PRIMARY}
           onPress={() => onBuyNow(product)}
-        >
-          Payer
-        </Button>
-        <Button
+        />
+        <CardButton
+          label="Ajouter au panier"
           mode="outlined"
-          compact
+          color="#D32F2F"
           icon="cart-outline"
-          textColor="#D32F2F"
-          style={[styles.button, styles.addButton]}
-          labelStyle={styles.buttonLabel}
           onPress={() => onAddToCart(product)}
-        >
-          Ajouter au panier
-        </Button>
+        />
       </View>
     </View>
   );
@@ -267,7 +259,4 @@ const styles = StyleSheet.create({
   },
   price: { fontSize: 14, fontWeight: '700', color: PRIMARY },
   regularPrice: { fontSize: 11, color: '#9E9E9E', textDecorationLine: 'line-through' },
-  button: { borderRadius: 8, marginTop: 4 },
-  addButton: { borderColor: '#D32F2F' },
-  buttonLabel: { fontSize: 11, marginVertical: 5, marginHorizontal: 6 },
 });

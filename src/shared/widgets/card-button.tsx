@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+type CardButtonProps = {
+  label: string;
+  /** Filled with `color` and a white label, or outlined in `color`. */
+  mode: 'contained' | 'outlined';
+  color: string;
+  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  onPress: () => void;
+};
+
+/**
+ * The compact button of a product card. A grid draws two per card and many cards per screen, so it
+ * is a plain pressable rather than Paper's button, whose surface, ripple and animated elevation
+ * cost several times more to render; it keeps Paper's compact look.
+ */
+export const CardButton = memo(function CardButton({
+  label,
+  mode,
+  color,
+  icon,
+  onPress,
+}: CardButtonProps) {
+  const contained = mode === 'contained';
+  const labelColor = contained ? '#FFFFFF' : color;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.button,
+        contained ? { backgroundColor: color } : { borderColor: color, borderWidth: 1 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.content}>
+        {icon ? (
+          <MaterialCommunityIcons name={icon} size={14} color={labelColor} aria-hidden />
+        ) : null}
+        <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 8, marginTop: 4, minHeight: 32, justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+  },
+  label: { fontSize: 11, fontWeight: '500', letterSpacing: 0.1, marginVertical: 5 },
+});
