@@ -66,12 +66,14 @@ try {
     }),
   );
   const blank = track(await startService({ webRoot: blankDir }));
+  const blankNav = track(await startService({ webRoot: blankNavDir }));
 
   await figure('start', () => measureStart(browser, shop.baseUrl, blank.baseUrl));
-  await figure('home-ready', () => measureHomeReady(browser, shop));
+  await figure('home-ready', () => measureHomeReady(browser, shop, blankNav.baseUrl));
   await figure('home-requests', () => measureRequests(browser, shop));
   await shop.stop();
   await blank.stop();
+  await blankNav.stop();
 
   const large: BenchService = track(await startService({ webRoot: appDir, seedLarge: true }));
   await figure('long-list', () => measureLongList(browser, large));
