@@ -99,6 +99,17 @@ describe('web secure store: telling an absent key without opening IndexedDB', ()
     expect(store.mayHold?.('auth_token')).toBe(true);
   });
 
+  it('rebuilds a missing list from the values already stored once it opens IndexedDB', async () => {
+    const factory = new IDBFactory();
+    await createWebSecureStore(factory, undefined, memoryStorage()).write('auth_token', 'tok');
+    const cleared = memoryStorage();
+    const store = createWebSecureStore(factory, undefined, cleared);
+    expect(store.mayHold?.('auth_token')).toBe(false);
+    expect(await store.read('user_data')).toBeNull();
+    expect(store.mayHold?.('auth_token')).toBe(true);
+    expect(store.mayHold?.('user_data')).toBe(false);
+  });
+
   it('still writes the value when the list cannot be updated, and stops trusting the list', async () => {
     const factory = new IDBFactory();
     const store = createWebSecureStore(factory, undefined, memoryStorage(true));

@@ -19,6 +19,8 @@ type NameList = {
   has(name: string): boolean;
   add(name: string): void;
   remove(name: string): void;
+  /** Writes the list from the store's own keys when there is none (a store older than the list). */
+  seedIfMissing(names: string[]): void;
 };
 
 function localNameList(storage: Storage | undefined): NameList {
@@ -58,6 +60,14 @@ function localNameList(storage: Storage | undefined): NameList {
     },
     add: (name) => update((names) => names.add(name)),
     remove: (name) => update((names) => names.delete(name)),
+    seedIfMissing(names) {
+      try {
+        if (storage?.getItem(NAMES_KEY) !== null) return;
+      } catch {
+        return;
+      }
+      update((list) => names.forEach((name) => list.add(name)));
+    },
   };
 }
 
@@ -95,6 +105,8 @@ export function createWebSecureStore(
 
   async function setUp() {
     const db = await openDatabase(factory);
+    const held = await request(db.transaction(VALUES).objectStore(VALUES).getAllKeys());
+    names.seedIfMissing(held.map(String));
     const existing = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY_ID));
     if (existing) return { db, key: existing as CryptoKey };
     const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
