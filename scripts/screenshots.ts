@@ -43,8 +43,8 @@ async function guestPurchase(page: Page, baseUrl: string, productName: string) {
   await shoot(page, 'home');
 
   await page.getByRole('tab', { name: 'Catégories' }).click();
-  await page.getByRole('button', { name: 'Audio', exact: true }).click();
-  await page.getByRole('button', { name: 'Casques', exact: true }).click();
+  await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
+  await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
   await page.getByRole('button', { name: productName, exact: true }).click();
   await page.getByText('En stock', { exact: true }).waitFor();
   await shoot(page, 'product');
