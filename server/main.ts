@@ -1,12 +1,12 @@
 // Entry of the development shop service: node server/main.ts [--reset]
-import { startService } from './run.ts';
+import { demoAccountLine, startService } from './run.ts';
 
 const started = Date.now();
 const service = await startService();
 console.log(
   `Boutique ORX prête sur ${service.url} (API ${service.url}/api) en ${Date.now() - started} ms`,
 );
-console.log(`Compte de démonstration : ${service.demoEmail} / ${service.demoPassword}`);
+console.log(demoAccountLine(service));
 if (process.env.SHOP_TEST_MODE === '1' || process.env.SHOP_TEST_MODE === 'true') {
   console.log('Mode test actif : /__test/* répond aux appels locaux.');
 }

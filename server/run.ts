@@ -18,6 +18,16 @@ export type RunningService = {
   demoPassword: string;
 };
 
+/**
+ * The start-up line naming the demo account. The built-in password is public (README), so it is
+ * shown; one chosen through SHOP_DEMO_PASSWORD is the operator's own and never printed.
+ */
+export function demoAccountLine({ demoEmail, demoPassword }: RunningService): string {
+  const password =
+    demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : '(mot de passe de SHOP_DEMO_PASSWORD)';
+  return `Compte de démonstration : ${demoEmail} / ${password}`;
+}
+
 function envFlag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }

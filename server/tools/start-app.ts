@@ -1,7 +1,7 @@
 // npm start: export the web app when stale, then serve it with the shop service.
 import { resolve } from 'node:path';
 
-import { startService } from '../run.ts';
+import { demoAccountLine, startService } from '../run.ts';
 import { buildWebIfStale } from './web-build.ts';
 
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api';
@@ -11,5 +11,5 @@ const service = await startService({ webRoot: resolve('dist') });
 console.log(
   `\nBoutique ORX : ${service.url}  (API ${service.url}/api, prête en ${Date.now() - started} ms)`,
 );
-console.log(`Compte de démonstration : ${service.demoEmail} / ${service.demoPassword}`);
+console.log(demoAccountLine(service));
 console.log('Ctrl+C pour arrêter.');
