@@ -1,5 +1,6 @@
-// Metro for the app: Expo's defaults with inline requires, and zod's locale catalogue cut down to the English
-// messages the records fall back on (the other locales are ~50 kB gzip that no screen uses).
+// Metro for the app: Expo's defaults with inline requires, and zod's locale catalogue cut down to
+// the English messages the records fall back on (the other locales are ~50 kB gzip that no screen
+// uses).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
