@@ -1,13 +1,21 @@
 // The web sheet, driven directly: Jest resolves the phone file for the screens that use it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Button, Text } from 'react-native';
 
 import { renderWidget } from '../../test-kit/render-with-app';
 import { AppBottomSheet } from './app-bottom-sheet.web';
 
 /** A caller that closes the sheet when told it has gone, as the screens do. */
-function Caller({ onDismiss, snapPoints }: { onDismiss: () => void; snapPoints?: string[] }) {
+function Caller({
+  onDismiss,
+  snapPoints,
+  children,
+}: {
+  onDismiss: () => void;
+  snapPoints?: string[];
+  children?: ReactNode;
+}) {
   const [visible, setVisible] = useState(false);
   return (
     <>
@@ -24,6 +32,7 @@ function Caller({ onDismiss, snapPoints }: { onDismiss: () => void; snapPoints?:
         }}
       >
         <Text>Contenu du panneau</Text>
+        {children}
       </AppBottomSheet>
     </>
   );
@@ -65,5 +74,28 @@ describe('AppBottomSheet (web)', () => {
     await press('Agrandir ou réduire le panneau');
     expect(screen.getByText('Contenu du panneau')).toBeTruthy();
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('opened again while it still fades out, keeps its content mounted (a tap on it is not lost)', async () => {
+    let mounts = 0;
+    function Probe() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text>Sonde</Text>;
+    }
+    await renderWidget(
+      <Caller onDismiss={() => undefined}>
+        <Probe />
+      </Caller>,
+    );
+    await press('Ouvrir');
+    await press('Refermer');
+    await press('Ouvrir');
+    const afterReopening = mounts;
+    // Past the fade-out, the closed Modal would have finished hiding and mounted its content anew.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(screen.getByText('Sonde')).toBeTruthy();
+    expect(mounts).toBe(afterReopening);
   });
 });

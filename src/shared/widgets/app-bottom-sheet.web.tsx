@@ -20,6 +20,8 @@ import type { AppBottomSheetProps } from './app-bottom-sheet-types';
 export type { AppBottomSheetProps } from './app-bottom-sheet-types';
 
 const SETTLE_MS = 180;
+// Paper's Modal fades in and out over 220 ms (its default duration, animation scale 1).
+const PAPER_MODAL_FADE_MS = 220;
 /** A content-sized sheet dragged down by more than this share of its height closes. */
 const CLOSE_SHARE = 0.3;
 
@@ -44,6 +46,21 @@ export function AppBottomSheet({
     if (!visible) setClosedHere(false);
   }
   const open = visible && !closedHere;
+  // Paper's Modal, opened again while it is still fading out, finishes hiding and unmounts under
+  // the new sheet (a tap on it is lost): an opening during the fade gets a Modal of its own.
+  const [opening, setOpening] = useState(0);
+  const [fadingOut, setFadingOut] = useState(false);
+  const [lastOpen, setLastOpen] = useState(open);
+  if (open !== lastOpen) {
+    setLastOpen(open);
+    setFadingOut(!open);
+    if (open && fadingOut) setOpening(opening + 1);
+  }
+  useEffect(() => {
+    if (!fadingOut) return;
+    const timer = setTimeout(() => setFadingOut(false), PAPER_MODAL_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fadingOut]);
 
   const onDismissRef = useRef(onDismiss);
   useEffect(() => {
@@ -71,6 +88,7 @@ export function AppBottomSheet({
   return (
     <Portal>
       <Modal
+        key={opening}
         visible={open}
         onDismiss={() => setClosedHere(true)}
         overlayAccessibilityLabel="Masquer le panneau"
