@@ -1,5 +1,6 @@
 import { debugLog } from '../utils/debug-log';
 import { parseIsoDateTime, toLocalIsoString } from '../utils/date-time';
+import { randomDigits } from '../utils/random-digits';
 import type { PreferencesStore, SecureKeyValueStore } from './key-value-stores';
 import { createPlatformPreferencesStore } from './preferences-store';
 import { createPlatformSecureStore } from './secure-store';
@@ -17,6 +18,8 @@ export const StorageKeys = {
   appVersion: 'app_version',
   loginTime: 'login_time',
 } as const;
+
+const GUEST_ID_RANDOM_DIGITS = 16;
 
 let _secureStorage: SecureKeyValueStore | null = null;
 let _preferences: PreferencesStore | null = null;
@@ -157,7 +160,10 @@ export class StorageService {
     _pendingGuestId ??= (async () => {
       const stored = await secureStorage().read(K.guestId);
       if (stored !== null) return stored;
-      const created = `guest_${Date.now()}`;
+      // The guest id is all that stands between a guest and their cart and orders on the service:
+      // after the creation time in milliseconds come random digits, so that two devices never
+      // share one and nobody can guess another's.
+      const created = `guest_${Date.now()}${randomDigits(GUEST_ID_RANDOM_DIGITS)}`;
       await secureStorage().write(K.guestId, created);
       return created;
     })().finally(() => {
