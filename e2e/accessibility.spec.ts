@@ -117,9 +117,9 @@ test.describe('accessibilité', () => {
     await page.getByRole('button', { name: /^Confirmer — / }).click();
 
     const sandbox = page.frameLocator('iframe[title="Paiement sécurisé"]');
-    await expect(sandbox.getByRole('link', { name: 'Payer' })).toBeVisible();
+    await expect(sandbox.getByRole('button', { name: 'Payer' })).toBeVisible();
     await audit(page, 'page de paiement');
-    await sandbox.getByRole('link', { name: 'Payer' }).click();
+    await sandbox.getByRole('button', { name: 'Payer' }).click();
 
     await expect(page.getByText('Commande confirmée !')).toBeVisible({ timeout: 30_000 });
     await audit(page, 'commande confirmée');

@@ -46,7 +46,7 @@ test.describe('commande et paiement', () => {
     await confirm.click();
 
     await expect(page.getByText('Paiement sécurisé')).toBeVisible();
-    await paymentFrame(page).getByRole('link', { name: 'Payer' }).click();
+    await paymentFrame(page).getByRole('button', { name: 'Payer' }).click();
 
     await expect(page.getByText('Commande confirmée !')).toBeVisible();
     await expect(
@@ -76,7 +76,7 @@ test.describe('commande et paiement', () => {
     const before = await shop.api<{ items: CartLine[] }>('GET', '/cart', { guestId });
     await page.getByRole('button', { name: /^Confirmer — / }).click();
 
-    await paymentFrame(page).getByRole('link', { name: 'Annuler' }).click();
+    await paymentFrame(page).getByRole('button', { name: 'Annuler' }).click();
 
     await expect(
       page.getByText('Paiement annulé. Vous pouvez réessayer depuis vos commandes.'),
@@ -92,7 +92,7 @@ test.describe('commande et paiement', () => {
   test('le bouton de fermeture du paiement revient à la commande', async ({ page, shop }) => {
     await toFilledCheckout(page, shop);
     await page.getByRole('button', { name: /^Confirmer — / }).click();
-    await expect(paymentFrame(page).getByRole('link', { name: 'Payer' })).toBeVisible();
+    await expect(paymentFrame(page).getByRole('button', { name: 'Payer' })).toBeVisible();
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(
       page.getByText('Paiement annulé. Vous pouvez réessayer depuis vos commandes.'),
@@ -127,7 +127,7 @@ test.describe('commande et paiement', () => {
     await page.getByLabel('Téléphone').fill('+229 97 00 00 00');
     await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
     await page.getByRole('button', { name: /^Confirmer — / }).click();
-    await paymentFrame(page).getByRole('link', { name: 'Payer' }).click();
+    await paymentFrame(page).getByRole('button', { name: 'Payer' }).click();
 
     await expect(page.getByText('Commande confirmée !')).toBeVisible();
     const orders = await shop.api<{ data: (Order & { items: unknown[] })[] }>('GET', '/orders', {

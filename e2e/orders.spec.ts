@@ -47,10 +47,11 @@ async function pay(shop: Shop, guestId: string, orderId: number) {
     { guestId, data: { order_id: orderId } },
   );
   expect(started.status).toBe(200);
-  const back = await shop.request.get(
-    `/api/payments/paydunya/return?token=${encodeURIComponent(started.body.transaction_id)}`,
+  const paid = await shop.request.post(
+    `/sandbox/paydunya/checkout/${encodeURIComponent(started.body.transaction_id)}/pay`,
+    { form: {}, maxRedirects: 0 },
   );
-  expect(back.ok()).toBe(true);
+  expect(paid.status()).toBe(303);
 }
 
 test.describe('suivi et historique des commandes', () => {

@@ -69,9 +69,9 @@ async function guestPurchase(page: Page, baseUrl: string, productName: string) {
 
   await page.getByRole('button', { name: /^Confirmer — / }).click();
   const sandbox = page.frameLocator('iframe[title="Paiement sécurisé"]');
-  await sandbox.getByRole('link', { name: 'Payer' }).waitFor();
+  await sandbox.getByRole('button', { name: 'Payer' }).waitFor();
   await shoot(page, 'payment');
-  await sandbox.getByRole('link', { name: 'Payer' }).click();
+  await sandbox.getByRole('button', { name: 'Payer' }).click();
 
   await page.getByText('Commande confirmée !').waitFor({ timeout: 30_000 });
   await shoot(page, 'confirmation');

@@ -213,7 +213,7 @@ export async function buildServer(
       reply.header('Vary', 'Origin');
       reply.header(
         'Access-Control-Allow-Headers',
-        'Authorization, Content-Type, Accept, X-Guest-Id',
+        'Authorization, Content-Type, Accept, X-Guest-Id, Idempotency-Key',
       );
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');

@@ -141,8 +141,20 @@ CREATE TABLE IF NOT EXISTS payments (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   owner TEXT NOT NULL,
   status TEXT NOT NULL,
+  amount INTEGER NOT NULL DEFAULT 0,
+  message TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  owner TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (owner, key)
 );
 CREATE TABLE IF NOT EXISTS paid_systems (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
@@ -173,6 +185,7 @@ CREATE TABLE IF NOT EXISTS loyalty_acks (
 `;
 
 const TABLES = [
+  'idempotency_keys',
   'loyalty_acks',
   'withdrawals',
   'referral_earnings',
@@ -198,6 +211,7 @@ export function openDatabase(path: string): Db {
   const db = new DatabaseSync(path);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   // Statements are prepared once per SQL text; the texts are fixed strings of this code.
   const cache = new Map<string, StatementSync>();
   const prepare = db.prepare.bind(db);
@@ -210,6 +224,17 @@ export function openDatabase(path: string): Db {
     return statement;
   };
   return db;
+}
+
+/** Columns added after a database was first created; CREATE TABLE IF NOT EXISTS skips them. */
+function addMissingColumns(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(payments)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!columns.includes('amount')) {
+    db.exec('ALTER TABLE payments ADD COLUMN amount INTEGER NOT NULL DEFAULT 0');
+  }
+  if (!columns.includes('message')) db.exec('ALTER TABLE payments ADD COLUMN message TEXT');
 }
 
 export function dropAll(db: Db): void {

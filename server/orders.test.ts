@@ -1,7 +1,15 @@
 import { request } from 'node:http';
 
 import type { Json, Product, TestServer } from './test-support.ts';
-import { ADDRESS, DEMO, findProducts, login, register, startTestServer } from './test-support.ts';
+import {
+  ADDRESS,
+  DEMO,
+  findProducts,
+  login,
+  pressSandbox,
+  register,
+  startTestServer,
+} from './test-support.ts';
 
 type Order = Json & {
   id: number;
@@ -40,12 +48,10 @@ const pay = async (who: Who, orderId: number) => {
   expect(started.status).toBe(200);
   return started.body;
 };
-const sandboxLink = async (paymentUrl: string, label: string) => {
-  const html = await (await fetch(paymentUrl)).text();
-  const match = new RegExp(`href="([^"]+)">${label}<`).exec(html);
-  if (!match) throw new Error(`pas de bouton ${label}`);
-  return new URL(match[1].replace(/&amp;/g, '&'), paymentUrl).toString();
-};
+const press = (payment: Payment, button: 'pay' | 'cancel') =>
+  pressSandbox(server, payment.transaction_id, button);
+const verify = async (who: Who, payment: Payment) =>
+  (await server.call('GET', `/api/payments/paydunya/verify/${payment.transaction_id}`, who)).body;
 
 describe('shipping', () => {
   test('zones list every served city with its price and delay', async () => {
@@ -159,8 +165,7 @@ describe('orders', () => {
     await addToCart(who, dear.id);
     const first = (await placeOrder(who)).body.order;
     expect(first.shipping_price).toBe(0);
-    const payment = await pay(who, first.id);
-    await fetch(await sandboxLink(payment.payment_url, 'Payer'));
+    await press(await pay(who, first.id), 'pay');
 
     expect(
       (await server.call('GET', '/api/orders/free-shipping-eligibility', who)).body.eligible,
@@ -278,7 +283,7 @@ describe('identity isolation', () => {
 });
 
 describe('payment', () => {
-  test('return through the sandbox pays the order; tracking follows; a second payment is refused', async () => {
+  test('"Payer" pays the order before the return address is ever loaded; tracking follows', async () => {
     const guest = newGuest();
     await addToCart({ guest }, cheap().id);
     const order = (await placeOrder({ guest })).body.order;
@@ -292,17 +297,21 @@ describe('payment', () => {
     const html = await page.text();
     expect(html).toContain('>Payer<');
     expect(html).toContain('>Annuler<');
+    expect(html).toContain(`${order.total.toLocaleString('de-DE')} FCFA`);
+    expect((await verify({ guest }, payment)).paid).toBe(false);
 
-    const verify = () =>
-      server.call('GET', `/api/payments/paydunya/verify/${payment.transaction_id}`, { guest });
-    expect((await verify()).body.paid).toBe(false);
+    const paid = await press(payment, 'pay');
+    expect(paid.status).toBe(303);
+    expect(paid.headers.get('location')).toBe(
+      `/api/payments/paydunya/return?token=${payment.transaction_id}`,
+    );
+    // A phone's web view stops at the return address without loading it.
+    expect(await verify({ guest }, payment)).toMatchObject({ paid: true, status: 'paid' });
 
-    const returnUrl = await sandboxLink(payment.payment_url, 'Payer');
-    expect(new URL(returnUrl).pathname).toBe('/api/payments/paydunya/return');
-    const returned = await (await fetch(returnUrl)).text();
+    const returned = await (await fetch(`${server.base}${paid.headers.get('location')}`)).text();
     expect(returned).toContain('postMessage');
     expect(returned).toContain('"status":"return"');
-    expect((await verify()).body.paid).toBe(true);
+    expect(returned).toContain('Paiement accepté');
 
     const tracking = await server.call<{ steps: { label: string; done: boolean }[] } & Json>(
       'GET',
@@ -330,27 +339,45 @@ describe('payment', () => {
     expect(again.body.message).toBe('Cette commande est déjà payée.');
   });
 
-  test('cancel leaves the order unpaid and payable again; its return link then pays nothing', async () => {
+  test('"Annuler" leaves the order unpaid and payable again; that page then takes nothing', async () => {
     const guest = newGuest();
     await addToCart({ guest }, cheap().id);
     const order = (await placeOrder({ guest })).body.order;
     const payment = await pay({ guest }, order.id);
-    const cancelled = await (await fetch(await sandboxLink(payment.payment_url, 'Annuler'))).text();
-    expect(cancelled).toContain('"status":"cancel"');
-    await fetch(await sandboxLink(payment.payment_url, 'Payer'));
-    const verify = await server.call(
-      'GET',
-      `/api/payments/paydunya/verify/${payment.transaction_id}`,
-      { guest },
+    const cancelled = await press(payment, 'cancel');
+    expect(cancelled.headers.get('location')).toBe(
+      `/api/payments/paydunya/cancel?token=${payment.transaction_id}`,
     );
-    expect(verify.body.paid).toBe(false);
+    const cancelPage = await (
+      await fetch(`${server.base}${cancelled.headers.get('location')}`)
+    ).text();
+    expect(cancelPage).toContain('"status":"cancel"');
+    expect(await (await fetch(payment.payment_url)).text()).not.toContain('>Payer<');
+
+    await press(payment, 'pay');
+    expect(await verify({ guest }, payment)).toMatchObject({ paid: false, status: 'cancelled' });
     expect(
       (await server.call('GET', `/api/orders/${order.id}/tracking`, { guest })).body.payment_status,
     ).toBe('pending');
     expect(
       (await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest })).body.items,
     ).toHaveLength(1);
-    await pay({ guest }, order.id);
+    const again = await pay({ guest }, order.id);
+    await press(again, 'pay');
+    expect((await verify({ guest }, again)).paid).toBe(true);
+  });
+
+  test('loading the return or cancel address changes nothing', async () => {
+    const guest = newGuest();
+    await addToCart({ guest }, cheap().id);
+    const order = (await placeOrder({ guest })).body.order;
+    const payment = await pay({ guest }, order.id);
+    for (const path of ['return', 'cancel']) {
+      await fetch(`${server.base}/api/payments/paydunya/${path}?token=${payment.transaction_id}`);
+    }
+    expect(await verify({ guest }, payment)).toMatchObject({ paid: false, status: 'pending' });
+    await press(payment, 'pay');
+    expect((await verify({ guest }, payment)).paid).toBe(true);
   });
 
   test('the payment link follows the host the caller used', async () => {
@@ -399,7 +426,7 @@ describe('payment', () => {
     await addToCart(who, product.id, 2);
     const order = (await placeOrder(who, { promo_code: welcome })).body.order;
     expect(order.discount).toBe(Math.round(product.price * 2 * 0.05));
-    await fetch(await sandboxLink((await pay(who, order.id)).payment_url, 'Payer'));
+    await press(await pay(who, order.id), 'pay');
 
     expect(
       (await server.call<{ data: unknown[] }>('GET', '/api/promo/my-codes', who)).body.data,
@@ -407,5 +434,214 @@ describe('payment', () => {
     expect((await placeOrder(who, { promo_code: welcome })).status).toBe(422);
     const [after] = await findProducts(server, (p) => p.id === product.id);
     expect(after.stock_quantity).toBe(product.stock_quantity - 2);
+  });
+});
+
+describe('what is paid is what is charged, once', () => {
+  const buyNow = (who: Who, productId: number, extra: Record<string, unknown> = {}) =>
+    server.call<{ order: Order } & Json>('POST', '/api/orders/buy-now', {
+      ...who,
+      body: {
+        product_id: productId,
+        quantity: 1,
+        payment_method: 'paydunya',
+        shipping_address: ADDRESS,
+        ...extra,
+      },
+    });
+  const stockOf = (id: number) =>
+    (
+      server.ctx.db.prepare('SELECT stock_quantity AS n FROM products WHERE id = ?').get(id) as {
+        n: number;
+      }
+    ).n;
+  const setStock = (id: number, n: number) =>
+    server.ctx.db.prepare('UPDATE products SET stock_quantity = ? WHERE id = ?').run(n, id);
+  const paymentStatus = async (who: Who, orderId: number) =>
+    (await server.call('GET', `/api/orders/${orderId}/tracking`, who)).body.payment_status;
+
+  test('20 shoppers pay for the last 4 units: 4 are charged, the others are told it is gone', async () => {
+    const product = catalogue.find((p) => p.price < 50000 && p.weight < 2 && p.id !== cheap().id)!;
+    setStock(product.id, 4);
+    const shoppers = Array.from({ length: 20 }, () => ({ guest: newGuest() }));
+    const orders = await Promise.all(shoppers.map((who) => buyNow(who, product.id)));
+    expect(orders.map((o) => o.status)).toEqual(Array(20).fill(201));
+    const payments = await Promise.all(shoppers.map((who, i) => pay(who, orders[i].body.order.id)));
+    await Promise.all(payments.map((p) => press(p, 'pay')));
+
+    const outcomes = await Promise.all(shoppers.map((who, i) => verify(who, payments[i])));
+    expect(outcomes.filter((o) => o.paid === true)).toHaveLength(4);
+    for (const refused of outcomes.filter((o) => o.paid !== true)) {
+      expect(refused).toMatchObject({ status: 'refused' });
+      expect(refused.message).toBe(`« ${product.name} » n'est plus en stock.`);
+    }
+    expect(stockOf(product.id)).toBe(0);
+    const states = await Promise.all(
+      shoppers.map((who, i) => paymentStatus(who, orders[i].body.order.id)),
+    );
+    expect(states.filter((s) => s === 'paid')).toHaveLength(4);
+    expect(states.filter((s) => s === 'pending')).toHaveLength(16);
+    // Starting a payment again says so at once instead of opening a page.
+    const late = await server.call('POST', '/api/payments/paydunya/initiate', {
+      ...shoppers[outcomes.findIndex((o) => o.paid !== true)],
+      body: { order_id: orders[outcomes.findIndex((o) => o.paid !== true)].body.order.id },
+    });
+    expect(late.status).toBe(422);
+    expect(late.body.message).toMatch(/n'est plus en stock/);
+  });
+
+  test('two sessions for one order, both confirmed: one payment, one charge', async () => {
+    const guest = newGuest();
+    const product = catalogue.find((p) => p.stock_quantity >= 5 && p.weight < 2)!;
+    const before = stockOf(product.id);
+    const order = (await buyNow({ guest }, product.id)).body.order;
+    const first = await pay({ guest }, order.id);
+    const second = await pay({ guest }, order.id);
+    expect(await verify({ guest }, first)).toMatchObject({ status: 'replaced' });
+    await Promise.all([press(first, 'pay'), press(second, 'pay')]);
+
+    expect(await verify({ guest }, first)).toMatchObject({ paid: false, status: 'replaced' });
+    expect(await verify({ guest }, second)).toMatchObject({ paid: true, amount: order.total });
+    const paidRows = server.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ? AND status = 'paid'")
+      .get(order.id) as { n: number };
+    expect(paidRows.n).toBe(1);
+    expect(stockOf(product.id)).toBe(before - 1);
+    const page = await (await fetch(first.payment_url)).text();
+    expect(page).not.toContain('>Payer<');
+    expect(page).toContain('remplacé');
+  });
+
+  test('a cancelled order is not revived by a session opened before it was cancelled', async () => {
+    const guest = newGuest();
+    const order = (await buyNow({ guest }, cheap().id)).body.order;
+    const payment = await pay({ guest }, order.id);
+    await server.call('POST', `/__test/orders/${order.id}/status`, {
+      body: { status: 'cancelled' },
+    });
+    await press(payment, 'pay');
+    expect(await verify({ guest }, payment)).toMatchObject({
+      paid: false,
+      message: 'Cette commande a été annulée.',
+    });
+    const tracking = await server.call('GET', `/api/orders/${order.id}/tracking`, { guest });
+    expect(tracking.body).toMatchObject({ current_status: 'cancelled', payment_status: 'pending' });
+  });
+
+  test('a personal code and first-order free shipping count for the first paid order only', async () => {
+    const account = await register(server);
+    const who = { token: account.token };
+    const [{ code }] = (
+      await server.call<{ data: { code: string }[] }>('GET', '/api/promo/my-codes', who)
+    ).body.data;
+    const dear = catalogue.find((p) => p.price > 100000 && p.weight < 5 && p.stock_quantity >= 3)!;
+    const orders: Order[] = [];
+    for (let i = 0; i < 3; i++)
+      orders.push((await buyNow(who, dear.id, { promo_code: code })).body.order);
+    for (const o of orders) {
+      expect(o).toMatchObject({ shipping_price: 0, discount: Math.round(dear.price * 0.05) });
+    }
+    // Two pages are opened at the offer's price; the first one paid uses the code and the offer.
+    const [a, b] = [await pay(who, orders[0].id), await pay(who, orders[1].id)];
+    await press(a, 'pay');
+    await press(b, 'pay');
+    expect((await verify(who, a)).paid).toBe(true);
+    expect(await verify(who, b)).toMatchObject({ paid: false, status: 'refused' });
+    expect((await verify(who, b)).message).toMatch(/code promo/);
+
+    // Paying the third order again prices it without them, on the page and in the charge.
+    const third = await server.call<Json>('POST', '/api/payments/paydunya/initiate', {
+      ...who,
+      body: { order_id: orders[2].id },
+    });
+    expect(third.body.amount).toBe(dear.price + 1000);
+    expect(await (await fetch(third.body.payment_url as string)).text()).toContain(
+      `${(dear.price + 1000).toLocaleString('de-DE')} FCFA`,
+    );
+    await press(third.body as Payment, 'pay');
+    expect((await verify(who, third.body as Payment)).paid).toBe(true);
+    const stored = (await server.call<{ data: Order[] }>('GET', '/api/orders', who)).body.data.find(
+      (o) => o.id === orders[2].id,
+    )!;
+    expect(stored).toMatchObject({ total: dear.price + 1000, discount: 0, promo_code: null });
+  });
+
+  test('the order is charged the quoted delivery of its weight, whatever the body says', async () => {
+    const guest = newGuest();
+    const light = catalogue.filter((p) => p.weight >= 2 && p.weight <= 3 && p.stock_quantity >= 3);
+    const product = light[0];
+    await addToCart({ guest }, product.id, 3);
+    const cart = (await server.call<{ items: Json[] }>('GET', '/api/cart', { guest })).body.items;
+    const quote = await server.call('POST', '/api/shipping/calculate', {
+      body: { city: 'Cotonou', country: 'Bénin', items: cart },
+    });
+    expect(quote.body.final_price).toBe(1000 + Math.ceil(product.weight * 3 - 5) * 500);
+    const order = (await placeOrder({ guest }, { shipping_price: 1000 })).body.order;
+    expect(order.shipping_price).toBe(quote.body.final_price);
+    const payment = await pay({ guest }, order.id);
+    expect(await (await fetch(payment.payment_url)).text()).toContain(
+      `${order.total.toLocaleString('de-DE')} FCFA`,
+    );
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const withKey = (who: Who, key: string, body: Record<string, unknown>, path = '/api/orders') =>
+    server.call<{ order: Order } & Json>('POST', path, {
+      ...who,
+      headers: { 'Idempotency-Key': key },
+      body: { payment_method: 'paydunya', shipping_address: ADDRESS, ...body },
+    });
+  const orderCount = async (who: Who) =>
+    (await server.call<{ data: unknown[] }>('GET', '/api/orders', who)).body.data.length;
+
+  test.each([
+    ['cart order', '/api/orders', {}],
+    ['buy-now order', '/api/orders/buy-now', { quantity: 1 }],
+  ])('the same key twice makes one %s; another body under it is a 422', async (_l, path, extra) => {
+    const guest = newGuest();
+    await addToCart({ guest }, cheap().id);
+    const key = `commande-${guest}`;
+    const body = { product_id: cheap().id, ...extra };
+    const [first, second] = await Promise.all([
+      withKey({ guest }, key, body, path),
+      withKey({ guest }, key, body, path),
+    ]);
+    expect([first.status, second.status]).toEqual([201, 201]);
+    expect(second.body).toEqual(first.body);
+    expect(await orderCount({ guest })).toBe(1);
+
+    const changed = await withKey({ guest }, key, { ...body, promo_code: 'ORX5' }, path);
+    expect(changed.status).toBe(422);
+    expect(changed.body.message).toMatch(/déjà été envoyée/);
+    // Another shopper's key of the same name is theirs alone.
+    const other = newGuest();
+    await addToCart({ guest: other }, cheap().id);
+    expect((await withKey({ guest: other }, key, body, path)).body.order.id).not.toBe(
+      first.body.order.id,
+    );
+  });
+
+  test('a key older than 24 hours makes a new order; a malformed key is refused', async () => {
+    const guest = newGuest();
+    await addToCart({ guest }, cheap().id);
+    const first = await withKey({ guest }, 'cle-ancienne-1', {});
+    server.ctx.db
+      .prepare('UPDATE idempotency_keys SET created_at = created_at - ? WHERE key = ?')
+      .run(24 * 60 * 60 * 1000, 'cle-ancienne-1');
+    const again = await withKey({ guest }, 'cle-ancienne-1', {});
+    expect(again.body.order.id).not.toBe(first.body.order.id);
+
+    const bad = await withKey({ guest }, 'x', {});
+    expect(bad.status).toBe(422);
+    expect(bad.body.message).toMatch(/Idempotency-Key/);
+  });
+
+  test('a refused order does not hold the key', async () => {
+    const guest = newGuest();
+    const refused = await withKey({ guest }, 'cle-panier-vide', {});
+    expect(refused.status).toBe(422);
+    await addToCart({ guest }, cheap().id);
+    expect((await withKey({ guest }, 'cle-panier-vide', {})).status).toBe(201);
   });
 });

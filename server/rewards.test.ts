@@ -1,5 +1,13 @@
 import type { Json, Product, TestServer } from './test-support.ts';
-import { ADDRESS, DEMO, findProducts, login, register, startTestServer } from './test-support.ts';
+import {
+  ADDRESS,
+  DEMO,
+  findProducts,
+  login,
+  pressSandbox,
+  register,
+  startTestServer,
+} from './test-support.ts';
 
 type Progress = Json & {
   paid_system: Json & { status: string; solde_disponible: number; pending_request: unknown };
@@ -33,7 +41,7 @@ async function paidOrder(token: string) {
       body: { order_id: order.body.order.id },
     },
   );
-  await fetch(`${server.base}/api/payments/paydunya/return?token=${payment.body.transaction_id}`);
+  await pressSandbox(server, payment.body.transaction_id, 'pay');
   await server.call('DELETE', '/api/cart', { token });
 }
 

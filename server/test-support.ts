@@ -158,3 +158,20 @@ export async function findProducts(
   }
   return found;
 }
+
+/**
+ * Presses "Payer" or "Annuler" on the sandbox's hosted page as a browser form would, without
+ * following the redirect to the shop's return or cancel address.
+ */
+export async function pressSandbox(
+  server: TestServer,
+  transactionId: string,
+  button: 'pay' | 'cancel',
+): Promise<Response> {
+  return fetch(`${server.base}/sandbox/paydunya/checkout/${transactionId}/${button}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+    redirect: 'manual',
+  });
+}

@@ -612,7 +612,7 @@ export const SCENARIOS: Scenario[] = [
     anchor: (page) => page.getByText('Finaliser la commande'),
     recover: async ({ page }) => {
       await confirmButton(page).click();
-      await expect(paymentFrame(page).getByRole('link', { name: 'Payer' })).toBeVisible();
+      await expect(paymentFrame(page).getByRole('button', { name: 'Payer' })).toBeVisible();
     },
   },
   {
@@ -686,7 +686,7 @@ export const SCENARIOS: Scenario[] = [
     anchor: (page) => page.getByText('Achat rapide'),
     recover: async ({ page }) => {
       await confirmButton(page).click();
-      await expect(paymentFrame(page).getByRole('link', { name: 'Payer' })).toBeVisible();
+      await expect(paymentFrame(page).getByRole('button', { name: 'Payer' })).toBeVisible();
     },
   },
   {
@@ -729,11 +729,11 @@ export const SCENARIOS: Scenario[] = [
     prepare: async (page, shop) => {
       const setup = await filledCheckout(page, shop);
       await confirmButton(page).click();
-      await expect(paymentFrame(page).getByRole('link', { name: 'Payer' })).toBeVisible();
+      await expect(paymentFrame(page).getByRole('button', { name: 'Payer' })).toBeVisible();
       return setup;
     },
     trigger: async ({ page }) => {
-      await paymentFrame(page).getByRole('link', { name: 'Payer' }).click();
+      await paymentFrame(page).getByRole('button', { name: 'Payer' }).click();
     },
     outcome: async ({ page, fault, settled }) => {
       if (fault === 'time-out') {

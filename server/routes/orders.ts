@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Identity, ShopContext } from '../context.ts';
 import { requestOrigin, requireIdentity } from '../context.ts';
@@ -6,10 +6,11 @@ import { frenchDateTime } from '../dates.ts';
 import type { Db } from '../db.ts';
 import { nowIso, transaction } from '../db.ts';
 import { HttpError, invalid, notFound, refused } from '../errors.ts';
+import { oncePerKey } from '../idempotency.ts';
 import { findProduct, productImages, sellingPrice, type ProductRow } from './catalogue.ts';
 import { cartRows, MAX_LINE_QUANTITY } from './cart.ts';
 import { paidOrderCount } from './rewards.ts';
-import { shippingQuote } from './shipping.ts';
+import { linesWeight, shippingQuote } from './shipping.ts';
 
 export const FREE_SHIPPING_THRESHOLD = 100_000;
 
@@ -86,69 +87,124 @@ export function orderJson(db: Db, origin: string, order: OrderRow) {
   };
 }
 
-function freeShippingEligible(db: Db, owner: string): boolean {
+export function freeShippingEligible(db: Db, owner: string): boolean {
   return paidOrderCount(db, owner) === 0;
 }
 
-function promoPercent(db: Db, identity: Identity, code: string | undefined) {
+type PromoRow = {
+  code: string;
+  percent: number;
+  user_id: number | null;
+  expires_at: string | null;
+  used_at: string | null;
+};
+
+/** The usable promo code of that name for this owner, or a 422. */
+function promoFor(db: Db, owner: string, code: string | null | undefined) {
   const wanted = code?.trim().toUpperCase();
   if (!wanted) return { code: null, percent: 0 };
   const row = db
     .prepare('SELECT code, percent, user_id, expires_at, used_at FROM promo_codes WHERE code = ?')
-    .get(wanted) as
-    | {
-        code: string;
-        percent: number;
-        user_id: number | null;
-        expires_at: string | null;
-        used_at: string | null;
-      }
-    | undefined;
+    .get(wanted) as PromoRow | undefined;
   const usable =
     row &&
     !row.used_at &&
     (!row.expires_at || row.expires_at > nowIso()) &&
-    (row.user_id === null || (identity.kind === 'user' && identity.userId === row.user_id));
+    (row.user_id === null || owner === `u:${row.user_id}`);
   if (!row || !usable) throw invalid('promo_code', 'Ce code promo est invalide ou expiré.');
   return { code: row.code, percent: row.percent };
 }
 
-/** Prices, discount and shipping all come from the shop's own data. */
-function createOrder(
-  ctx: ShopContext,
-  identity: Identity,
-  lines: StockedLine[],
-  address: Address,
-  promoCode: string | undefined,
-): OrderRow {
-  const { db } = ctx;
-  for (const line of lines) {
-    if (line.stock <= 0) throw refused(`« ${line.name} » n’est plus en stock.`);
-    if (line.quantity > line.stock) {
-      throw refused(`Stock insuffisant pour « ${line.name} » : ${line.stock} disponible(s).`);
-    }
-  }
+/** What the order's lines weigh and cost; the unit prices are fixed when the order is made. */
+export type PricedLine = { product_id: number; unit_price: number; quantity: number };
+
+export type OrderPrice = {
+  subtotal: number;
+  discount: number;
+  shipping: number;
+  total: number;
+  promoCode: string | null;
+  zone: { city: string; country: string };
+};
+
+/**
+ * The one price of an order: used when it is made, again when its payment starts and again when
+ * the shopper pays, so a promo code or first-order free shipping that no longer holds is seen.
+ */
+export function priceOrder(
+  db: Db,
+  owner: string,
+  lines: PricedLine[],
+  place: { city: string; country?: string },
+  promoCode: string | null | undefined,
+): OrderPrice {
   const subtotal = lines.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
-  const promo = promoPercent(db, identity, promoCode);
+  const promo = promoFor(db, owner, promoCode);
   const discount = Math.round((subtotal * promo.percent) / 100);
-  const weight = lines.reduce((sum, l) => sum + l.weight * l.quantity, 0);
   let quote;
   try {
-    quote = shippingQuote(db, address.city, address.country || undefined, weight);
+    quote = shippingQuote(db, place.city, place.country || undefined, linesWeight(db, lines));
   } catch (error) {
     if (error instanceof HttpError) {
       throw invalid('shipping_address.city', 'Cette ville n’est pas desservie.');
     }
     throw error;
   }
-  const free = freeShippingEligible(db, identity.owner) && subtotal > FREE_SHIPPING_THRESHOLD;
+  const free = freeShippingEligible(db, owner) && subtotal > FREE_SHIPPING_THRESHOLD;
   const shipping = free ? 0 : quote.final_price;
+  return {
+    subtotal,
+    discount,
+    shipping,
+    total: subtotal - discount + shipping,
+    promoCode: promo.code,
+    zone: { city: quote.zone.city, country: quote.zone.country },
+  };
+}
+
+/** The lines of a stored order, priced as they were when it was made. */
+export function orderLines(db: Db, orderId: number): (PricedLine & { product_name: string })[] {
+  return db
+    .prepare(
+      'SELECT product_id, product_name, unit_price, quantity FROM order_items WHERE order_id = ? ORDER BY id',
+    )
+    .all(orderId) as (PricedLine & { product_name: string })[];
+}
+
+/** The first line the shop cannot supply now, as the message the shopper reads. */
+export function missingStock(
+  db: Db,
+  lines: { product_id: number; quantity: number }[],
+): string | null {
+  const lookup = db.prepare('SELECT name, stock_quantity FROM products WHERE id = ?');
+  for (const line of lines) {
+    const row = lookup.get(line.product_id) as { name: string; stock_quantity: number };
+    if (row.stock_quantity <= 0) return `« ${row.name} » n'est plus en stock.`;
+    if (line.quantity > row.stock_quantity) {
+      return `Stock insuffisant pour « ${row.name} » : ${row.stock_quantity} disponible(s).`;
+    }
+  }
+  return null;
+}
+
+/** Prices, discount and shipping all come from the shop's own data. */
+function createOrder(
+  ctx: ShopContext,
+  identity: Identity,
+  lines: OrderLine[],
+  address: Address,
+  promoCode: string | undefined,
+): OrderRow {
+  const { db } = ctx;
+  const shortage = missingStock(db, lines);
+  if (shortage) throw refused(shortage);
+  const price = priceOrder(db, identity.owner, lines, address, promoCode);
   const storedAddress: Address = {
     name: address.name.trim(),
     phone: address.phone.trim(),
     address: address.address.trim(),
-    city: quote.zone.city,
-    country: quote.zone.country,
+    city: price.zone.city,
+    country: price.zone.country,
   };
   return transaction(db, () => {
     const now = nowIso();
@@ -160,11 +216,11 @@ function createOrder(
       )
       .run(
         identity.owner,
-        subtotal,
-        discount,
-        shipping,
-        subtotal - discount + shipping,
-        promo.code,
+        price.subtotal,
+        price.discount,
+        price.shipping,
+        price.total,
+        price.promoCode,
         JSON.stringify(storedAddress),
         now,
         now,
@@ -193,29 +249,20 @@ const addressSchema = {
 const orderFields = {
   payment_method: { type: 'string', enum: ['paydunya'] },
   shipping_address: addressSchema,
-  // Sent by the app for display; the shop computes its own.
+  // Sent by the app for display; the shop computes its own with priceOrder.
   shipping_price: { type: ['number', 'null'] },
   promo_code: { type: 'string', maxLength: 40 },
 } as const;
 
 type OrderBody = { shipping_address: Address; promo_code?: string };
 
-type StockedLine = OrderLine & { stock: number; weight: number };
-
-/** An order line of one product at its selling price, with what the stock check needs. */
-function stockedLine(
+/** An order line of one product at its selling price. */
+function orderLine(
   productId: number,
-  product: Pick<ProductRow, 'name' | 'regular_price' | 'sale_price' | 'stock_quantity' | 'weight'>,
+  product: Pick<ProductRow, 'name' | 'regular_price' | 'sale_price'>,
   quantity: number,
-): StockedLine {
-  return {
-    product_id: productId,
-    name: product.name,
-    unit_price: sellingPrice(product),
-    quantity,
-    stock: product.stock_quantity,
-    weight: product.weight,
-  };
+): OrderLine {
+  return { product_id: productId, name: product.name, unit_price: sellingPrice(product), quantity };
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): void {
@@ -224,15 +271,19 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
   // The cart order and the buy-now order answer alike once their lines are known.
   const placeOrder = (
     identity: Identity,
-    lines: StockedLine[],
-    body: OrderBody,
-    origin: string,
+    lines: () => OrderLine[],
+    request: FastifyRequest<{ Body: OrderBody }>,
     reply: FastifyReply,
-  ) => {
-    const order = createOrder(ctx, identity, lines, body.shipping_address, body.promo_code);
-    reply.code(201);
-    return { message: 'Commande créée avec succès.', order: orderJson(db, origin, order) };
-  };
+  ) =>
+    oncePerKey(db, identity.owner, request, reply, () => {
+      const { shipping_address, promo_code } = request.body;
+      const order = createOrder(ctx, identity, lines(), shipping_address, promo_code);
+      reply.code(201);
+      return {
+        message: 'Commande créée avec succès.',
+        order: orderJson(db, requestOrigin(request), order),
+      };
+    });
 
   app.post<{ Body: OrderBody }>(
     '/orders',
@@ -247,10 +298,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
     },
     async (request, reply) => {
       const identity = requireIdentity(ctx, request);
-      const rows = cartRows(db, identity.owner);
-      if (rows.length === 0) throw refused('Votre panier est vide.');
-      const lines = rows.map((r) => stockedLine(r.product_id, r, r.quantity));
-      return placeOrder(identity, lines, request.body, requestOrigin(request), reply);
+      return placeOrder(
+        identity,
+        () => {
+          const rows = cartRows(db, identity.owner);
+          if (rows.length === 0) throw refused('Votre panier est vide.');
+          return rows.map((r) => orderLine(r.product_id, r, r.quantity));
+        },
+        request,
+        reply,
+      );
     },
   );
 
@@ -271,10 +328,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
     },
     async (request, reply) => {
       const identity = requireIdentity(ctx, request);
-      const product = findProduct(db, request.body.product_id);
-      if (!product) throw notFound('Produit introuvable.');
-      const lines = [stockedLine(product.id, product, request.body.quantity)];
-      return placeOrder(identity, lines, request.body, requestOrigin(request), reply);
+      return placeOrder(
+        identity,
+        () => {
+          const product = findProduct(db, request.body.product_id);
+          if (!product) throw notFound('Produit introuvable.');
+          return [orderLine(product.id, product, request.body.quantity)];
+        },
+        request,
+        reply,
+      );
     },
   );
 
