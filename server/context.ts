@@ -26,6 +26,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the test-mode fault that makes every access token count as expired. */
     forceTokenExpired?: boolean;
+    /** Set by the test-mode setting that gives the access tokens issued here a shorter life. */
+    tokenTtlSeconds?: number;
   }
 }
 

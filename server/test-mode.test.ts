@@ -1,4 +1,4 @@
-import type { TestServer } from './test-support.ts';
+import type { Session, TestServer } from './test-support.ts';
 import { login, register, startTestServer } from './test-support.ts';
 
 let server: TestServer;
@@ -77,6 +77,19 @@ describe('fault injection', () => {
     expect(first.status).toBe(401);
     expect(first.body.message).toMatch(/expiré/);
     expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
+  });
+
+  test('token-ttl shortens the life of the access tokens issued at sign-in and refresh', async () => {
+    await addFault({ path: '/api/auth/', kind: 'token-ttl', ttl_seconds: 60 });
+    const session = await login(server);
+    expect(session.expires_in).toBe(60);
+    const refreshed = await server.call<Session>('POST', '/api/auth/refresh', {
+      body: { refresh_token: session.refresh_token },
+    });
+    expect(refreshed.body.expires_in).toBe(60);
+
+    await server.call('DELETE', '/__test/faults');
+    expect((await login(server)).expires_in).toBe(3600);
   });
 
   test('exact paths, prefixes and scopes decide which requests meet a fault', async () => {

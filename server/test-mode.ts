@@ -14,6 +14,7 @@ export const FAULT_KINDS = [
   'malformed-json',
   'drop',
   'expired-token',
+  'token-ttl',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -32,6 +33,8 @@ export type Fault = {
   content_type?: string;
   times?: number;
   scope?: string;
+  /** For 'token-ttl': the life of the access tokens issued to the matching requests. */
+  ttl_seconds?: number;
   hits: number;
 };
 
@@ -79,6 +82,9 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
         return;
       case 'expired-token':
         request.forceTokenExpired = true;
+        return;
+      case 'token-ttl':
+        request.tokenTtlSeconds = fault.ttl_seconds;
         return;
       case 'drop':
         request.raw.socket.destroy();
@@ -149,6 +155,7 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
                 content_type: { type: 'string' },
                 times: { type: 'integer', minimum: 1 },
                 scope: { type: 'string', minLength: 1 },
+                ttl_seconds: { type: 'integer', minimum: 1, maximum: 86400 },
               },
             },
           },

@@ -1,3 +1,5 @@
+import { holdIdentifiedRequests } from './core/network/session-link';
+import { StorageService } from './core/services/storage-service';
 import { startHomeLoadsEarly } from './features/home/services/home-loads';
 
 /**
@@ -6,6 +8,8 @@ import { startHomeLoadsEarly } from './features/home/services/home-loads';
  * before the long evaluation rather than after it.
  */
 export function startApp(): void {
+  // The cart, favourites, orders and rewards wait for the stored session to be restored.
+  if (StorageService.mayHoldToken()) holdIdentifiedRequests();
   if (/^\/home\/?$/.test(globalThis.location?.pathname ?? '')) void startHomeLoadsEarly();
   setTimeout(() => {
     // Required here, not imported, so that its evaluation waits for this task.

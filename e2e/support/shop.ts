@@ -1,7 +1,8 @@
 // Helpers over the shop service's API and its test-mode controls (/__test/*).
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
-export type FaultKind = 'delay' | 'status' | 'text' | 'malformed-json' | 'drop' | 'expired-token';
+export type FaultKind =
+  'delay' | 'status' | 'text' | 'malformed-json' | 'drop' | 'expired-token' | 'token-ttl';
 
 export type FaultSpec = {
   /** Path of the request, e.g. "/api/products"; a prefix unless match is "exact". */
@@ -15,6 +16,8 @@ export type FaultSpec = {
   content_type?: string;
   /** Only the first n matching requests meet the fault. */
   times?: number;
+  /** For 'token-ttl': the life of the access tokens issued to the matching requests. */
+  ttl_seconds?: number;
 };
 
 export type Session = {

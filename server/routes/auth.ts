@@ -58,20 +58,21 @@ function findUserById(db: Db, id: number): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
 
-function issueTokens(ctx: ShopContext, sessionId: number) {
+function issueTokens(ctx: ShopContext, request: FastifyRequest, sessionId: number) {
+  const ttl = request.tokenTtlSeconds ?? ctx.tokenTtlSeconds;
   const token = newOpaqueToken();
   const refreshToken = newOpaqueToken();
   const now = Date.now();
   const insert = ctx.db.prepare(
     'INSERT INTO tokens (hash, session_id, kind, expires_at) VALUES (?, ?, ?, ?)',
   );
-  insert.run(sha256(token), sessionId, 'access', now + ctx.tokenTtlSeconds * 1000);
+  insert.run(sha256(token), sessionId, 'access', now + ttl * 1000);
   insert.run(sha256(refreshToken), sessionId, 'refresh', now + ctx.refreshTtlSeconds * 1000);
   return {
     token,
     token_type: 'Bearer',
     refresh_token: refreshToken,
-    expires_in: ctx.tokenTtlSeconds,
+    expires_in: ttl,
   };
 }
 
@@ -82,7 +83,7 @@ function startSession(ctx: ShopContext, request: FastifyRequest, user: UserRow) 
       .prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)')
       .run(user.id, nowIso());
     db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(nowIso(), user.id);
-    return issueTokens(ctx, Number(session.lastInsertRowid));
+    return issueTokens(ctx, request, Number(session.lastInsertRowid));
   });
   const guestId = guestIdOf(request);
   if (guestId) mergeGuestCart(db, `g:${guestId}`, `u:${user.id}`);
@@ -271,7 +272,7 @@ export function registerAuthRoutes(
       }
       return transaction(db, () => {
         db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, row.hash);
-        return { message: 'Session renouvelée.', ...issueTokens(ctx, row.sessionId) };
+        return { message: 'Session renouvelée.', ...issueTokens(ctx, request, row.sessionId) };
       });
     },
   );

@@ -10,6 +10,7 @@ import { getSettings } from '../config/settings';
 import { StorageService, secureStorage, StorageKeys } from '../services/storage-service';
 import { debugLog } from '../utils/debug-log';
 import { BAD_JSON, decodeBody, toRequestFailure } from './request-failure';
+import { refreshSession, sessionRestored } from './session-link';
 
 type ProfileConfig = InternalAxiosRequestConfig & {
   _retried?: boolean;
@@ -83,6 +84,48 @@ function finish(client: AxiosInstance): AxiosInstance {
 const ACCEPT_JSON = { Accept: 'application/json' };
 const bearer = (token: string) => `Bearer ${token}`;
 
+/** The token a request was sent with, or null when it carried none. */
+function sentToken(config: ProfileConfig): string | null {
+  const value = config.headers.get('Authorization');
+  return typeof value === 'string' && value.startsWith('Bearer ') ? value.slice(7) : null;
+}
+
+async function readStoredToken(): Promise<string | null> {
+  try {
+    return await StorageService.getToken();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A 401 on a request sent with a token: one refresh (shared with every other caller), then the
+ * same request once more with the new token; the retry's outcome is the request's. A token that
+ * another request renewed meanwhile is used without a refresh of its own.
+ */
+function retryOnceAfterRefresh(
+  client: AxiosInstance,
+  currentToken: () => Promise<string | null> = readStoredToken,
+): void {
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) {
+      throw error;
+    }
+    const config = error.config as ProfileConfig;
+    const sent = sentToken(config);
+    if (config._retried || !sent) throw error;
+    let token = await currentToken();
+    if (!token || token === sent) {
+      if (!(await refreshSession())) throw error;
+      token = await currentToken();
+    }
+    if (!token) throw error;
+    config.headers.set('Authorization', bearer(token));
+    config._retried = true;
+    return client.request(config);
+  });
+}
+
 /** How the authentication client reaches the session it decorates and repairs. */
 export type AuthClientHooks = {
   getAccessToken(): string | null;
@@ -124,7 +167,10 @@ export function createAuthenticationClient(hooks: AuthClientHooks): AxiosInstanc
     if (config._retried || config._exemptFromRefresh || config.url?.endsWith('/auth/refresh')) {
       throw error;
     }
-    if (!(await hooks.refreshToken())) throw error;
+    const sent = sentToken(config);
+    const current = hooks.getAccessToken();
+    const renewed = sent !== null && current !== null && current !== sent;
+    if (!renewed && !(await hooks.refreshToken())) throw error;
     try {
       const token = await secureStorage().read(StorageKeys.token);
       if (token) config.headers.set('Authorization', bearer(token));
@@ -153,12 +199,19 @@ async function storedBearer(config: ProfileConfig): Promise<void> {
   if (token !== null) config.headers.set('Authorization', bearer(token));
 }
 
+/** A client whose requests may carry the bearer token: repaired once on a 401, then finished. */
+function identified(client: AxiosInstance): AxiosInstance {
+  retryOnceAfterRefresh(client);
+  return finish(client);
+}
+
 /**
  * `storedToken: false` is for a visitor whose store surely holds no token: the store is then not
- * read at all, so the request leaves at once.
+ * read at all, so the request leaves at once. The catalogue is public, so its requests do not
+ * wait for the session's restore.
  */
 export function createProductClient({ storedToken = true } = {}): AxiosInstance {
-  return finish(
+  return identified(
     createClient({
       timeoutMs: 15_000,
       headers: { ...ACCEPT_JSON },
@@ -168,17 +221,25 @@ export function createProductClient({ storedToken = true } = {}): AxiosInstance 
 }
 
 export function createFavoritesClient(): AxiosInstance {
-  return finish(
-    createClient({ timeoutMs: 10_000, headers: { ...ACCEPT_JSON }, decorate: storedBearer }),
+  return identified(
+    createClient({
+      timeoutMs: 10_000,
+      headers: { ...ACCEPT_JSON },
+      decorate: async (config) => {
+        await sessionRestored();
+        await storedBearer(config);
+      },
+    }),
   );
 }
 
 export function createCartClient(): AxiosInstance {
-  return finish(
+  return identified(
     createClient({
       timeoutMs: 30_000,
       headers: { ...ACCEPT_JSON },
       decorate: async (config) => {
+        await sessionRestored();
         const token = await StorageService.getToken();
         debugLog('=== CART REQUEST ===');
         if (token === null) {
@@ -194,11 +255,12 @@ export function createCartClient(): AxiosInstance {
 }
 
 export function createOrderClient(): AxiosInstance {
-  return finish(
+  return identified(
     createClient({
       timeoutMs: 10_000,
       headers: { ...ACCEPT_JSON },
       decorate: async (config) => {
+        await sessionRestored();
         const token = await StorageService.getToken();
         if (token) {
           config.headers.set('Authorization', bearer(token));
@@ -224,9 +286,13 @@ export class RewardsUnauthenticatedException extends Error {
 
 /** The rewards profile builds a new client for every request, with no time-out. */
 export async function createRewardsClient(): Promise<AxiosInstance> {
+  await sessionRestored();
   const token = (await StorageService.getToken())?.trim();
   if (!token) throw new RewardsUnauthenticatedException();
-  return finish(
-    createClient({ timeoutMs: null, headers: { Authorization: bearer(token), ...ACCEPT_JSON } }),
-  );
+  const client = createClient({
+    timeoutMs: null,
+    headers: { Authorization: bearer(token), ...ACCEPT_JSON },
+  });
+  retryOnceAfterRefresh(client, async () => (await readStoredToken())?.trim() || null);
+  return finish(client);
 }

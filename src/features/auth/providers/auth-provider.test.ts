@@ -79,11 +79,50 @@ describe('login and register', () => {
     ]);
   });
 
-  it('counts an answer without token or user as a success with no user', async () => {
-    server().on('POST /auth/login', { json: { message: 'ok' } });
-    expect(await provider.login('a', 'b', true)).toBe(true);
-    expect(provider.status).toBe(AuthStatus.authenticated);
+  it.each([
+    [
+      'a wrong password',
+      { status: 401, json: { message: 'Adresse e-mail ou mot de passe incorrect.' } },
+      'Adresse e-mail ou mot de passe incorrect.',
+      {},
+    ],
+    [
+      'refused fields',
+      {
+        status: 422,
+        json: {
+          message: 'Données invalides.',
+          errors: { email: ['Email pris'], phone: 'Numéro invalide' },
+        },
+      },
+      'Données invalides.',
+      { email: 'Email pris', phone: 'Numéro invalide' },
+    ],
+    [
+      'an answer without token or user',
+      { json: { message: 'ok' } },
+      "Le serveur n'a pas renvoyé de session complète. Veuillez réessayer.",
+      {},
+    ],
+  ])('fails on %s and keeps the service’s words', async (_l, answer, message, fields) => {
+    server().on('POST /auth/login', answer);
+    expect(await provider.login('a', 'b', true)).toBe(false);
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
     expect(provider.currentUser).toBeNull();
+    expect(provider.lastError?.message).toBe(message);
+    expect(provider.lastError?.fieldErrors).toEqual(fields);
+    expect(stores().secure.size).toBe(0);
+  });
+
+  it('forgets the last failure when a sign-in succeeds', async () => {
+    server().on(
+      'POST /auth/login',
+      { status: 401, json: { message: 'non' } },
+      { json: signInAnswer() },
+    );
+    await provider.login('a', 'b', true);
+    expect(await provider.login('a', 'b', true)).toBe(true);
+    expect(provider.lastError).toBeNull();
   });
 });
 

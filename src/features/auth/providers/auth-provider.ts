@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import type { User } from '../models/user';
-import { AuthService } from '../services/auth-service';
+import { AuthService, ServiceException } from '../services/auth-service';
 import { SocialAuthService } from '../services/social-auth-service';
 
 export const AuthStatus = {
@@ -19,6 +19,8 @@ export class AuthProvider extends ChangeNotifier {
   status: AuthStatus = AuthStatus.unknown;
   isLoading = false;
   _isInitialized = false;
+  /** Why the last sign-in or registration failed, in the service's words when it gave some. */
+  lastError: ServiceException | null = null;
 
   get currentUser(): User | null {
     return this._authService.currentUser;
@@ -81,13 +83,16 @@ export class AuthProvider extends ChangeNotifier {
 
   private async _signIn(work: () => Promise<unknown>): Promise<boolean> {
     this._setLoading(true);
+    this.lastError = null;
     let succeeded: boolean;
     try {
       await work();
       this.status = AuthStatus.authenticated;
       succeeded = true;
-    } catch {
+    } catch (error) {
       this.status = AuthStatus.unauthenticated;
+      this.lastError =
+        error instanceof ServiceException ? error : new ServiceException(String(error));
       succeeded = false;
     }
     this._setLoading(false);

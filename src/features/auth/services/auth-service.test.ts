@@ -567,22 +567,36 @@ describe('account operations', () => {
     expect(stores().prefs.get('remember_me')).toBe(true);
   });
 
-  it('succeeds without storing anything when "token" or "user" is missing', async () => {
-    server().on('POST /auth/login', { json: { user: userJson() } });
-    await expect(service.login('a', 'b', true)).resolves.toEqual({ user: userJson() });
+  it.each([
+    ['no "token"', { user: userJson() }],
+    ['an empty "token"', signInAnswer({ token: '' })],
+    ['no "user"', { token: 't', refresh_token: 'r' }],
+    ['a "user" that is not an object', signInAnswer({ user: 'awa' })],
+    ['a "user" that cannot be decoded', signInAnswer({ user: userJson({ emailVerified: 'oui' }) })],
+  ])('fails on a sign-in answer with %s and stores nothing', async (_l, body) => {
+    stores().prefs.set('remember_me', true);
+    server().on('POST /auth/login', { json: body });
+    const error = await service.login('a', 'b', false).catch((e: unknown) => e);
+    expect(String(error)).toBe(
+      "Exception: Le serveur n'a pas renvoyé de session complète. Veuillez réessayer.",
+    );
     expect(stores().secure.size).toBe(0);
+    expect(stores().prefs.get('remember_me')).toBe(true);
     expect(service.hasSession).toBe(false);
+    expect(service._refreshTimer).toBeNull();
   });
 
-  it('fails after storing tokens when the user cannot be decoded', async () => {
-    server().on('POST /auth/login', {
-      json: signInAnswer({ user: userJson({ emailVerified: 'oui' }) }),
+  it('stores no tokens when the user cannot be stored', async () => {
+    server().on('POST /auth/login', { json: signInAnswer() });
+    const write = stores().secure.set.bind(stores().secure);
+    jest.spyOn(stores().secure, 'set').mockImplementation((key: string, value: string) => {
+      if (key === 'user_data') throw new Error('disque plein');
+      return write(key, value);
     });
-    const error = await service.login('a', 'b', false).catch((e: unknown) => e);
-    expect(String(error)).toMatch(/^Exception: Erreur inattendue: TypeError: /);
-    expect(stores().secure.get('auth_token')).toBe('access-TOKEN-1');
-    expect(stores().prefs.get('remember_me')).toBe(false);
-    expect(stores().secure.has('user_data')).toBe(false);
+    await expect(service.login('a', 'b', true)).rejects.toBeInstanceOf(ServiceException);
+    expect(stores().secure.has('auth_token')).toBe(false);
+    expect(stores().secure.has('refresh_token')).toBe(false);
+    expect(service.hasSession).toBe(false);
   });
 
   it.each([
@@ -599,13 +613,11 @@ describe('account operations', () => {
       'PUT /auth/profile',
       'Impossible de mettre à jour le profil: ',
     ],
-  ])('%s rejects a body that is not a map', async (_l, run, route, prefix) => {
+  ])('%s rejects a body that is not a map', async (_l, run, route) => {
     server().on(route, { text: 'pas du JSON' });
     const error = await run().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceException);
-    expect(String(error)).toBe(
-      `Exception: ${prefix}Exception: Le serveur a renvoyé un format invalide.`,
-    );
+    expect(String(error)).toBe('Exception: Le serveur a renvoyé un format invalide.');
   });
 
   it('sends only the non-empty profile values and keeps the answered user', async () => {

@@ -2,6 +2,10 @@ import type { AxiosInstance } from 'axios';
 
 import { createAuthenticationClient } from '../../../core/network/client-profiles';
 import { RequestFailure } from '../../../core/network/request-failure';
+import {
+  registerSessionRefresher,
+  releaseIdentifiedRequests,
+} from '../../../core/network/session-link';
 import { StorageKeys, StorageService, secureStorage } from '../../../core/services/storage-service';
 import { parseIsoDateTime } from '../../../core/utils/date-time';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -19,6 +23,14 @@ export type SessionCheck = (typeof SessionCheck)[keyof typeof SessionCheck];
 /** An account operation's failure: one French message, shown as "Exception: <message>". */
 export class ServiceException extends Error {
   override name = 'ServiceException';
+  /** The service's message for each field it refused (a 422 answer), first message only. */
+  readonly fieldErrors: Readonly<Record<string, string>>;
+
+  constructor(message: string, fieldErrors: Record<string, string> = {}) {
+    super(message);
+    this.fieldErrors = fieldErrors;
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }
@@ -28,6 +40,9 @@ type JsonMap = Record<string, unknown>;
 
 const REFRESH_MARGIN_MS = 300_000;
 const LATE_REFRESH_DELAY_MS = 60_000;
+/** The longest delay setTimeout honours; a longer one would fire at once. */
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+const INCOMPLETE_SIGN_IN = "Le serveur n'a pas renvoyé de session complète. Veuillez réessayer.";
 
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -41,6 +56,18 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/** The first message per field of a 422 answer's "errors" object. */
+function fieldErrorsOf(failure: RequestFailure): Record<string, string> {
+  const body = failure.response?.body;
+  if (failure.status !== 422 || !isMap(body) || !isMap(body.errors)) return {};
+  const fields: Record<string, string> = {};
+  for (const [field, messages] of Object.entries(body.errors)) {
+    const first: unknown = Array.isArray(messages) ? messages[0] : messages;
+    if (typeof first === 'string' && first !== '') fields[field] = first;
+  }
+  return fields;
+}
+
 /** Owns the signed-in session of the whole process: tokens, expiry, user and refresh timer. */
 export class AuthService {
   private static _instance: AuthService | null = null;
@@ -52,9 +79,12 @@ export class AuthService {
   _tokenExpiry: Date | null = null;
   _refreshTimer: ReturnType<typeof setTimeout> | null = null;
   _sessionInitialized = false;
+  /** The refresh in flight, shared by the timer, the restore and every client's 401. */
+  private _refreshing: Promise<boolean> | null = null;
 
   private constructor() {
     this._httpClient = this._setupInterceptors();
+    registerSessionRefresher(() => this._refreshToken());
   }
 
   private static _internal(): AuthService {
@@ -70,6 +100,7 @@ export class AuthService {
   static resetInstanceForTests(): void {
     AuthService._instance?.dispose();
     AuthService._instance = null;
+    registerSessionRefresher(null);
   }
 
   get currentUser(): User | null {
@@ -162,6 +193,8 @@ export class AuthService {
       debugLog(`✅ Session restaurée avec succès pour ${this._currentUser?.name ?? ''}`);
     } catch (error) {
       debugLog(`Erreur lors de l'initialisation de la session: ${String(error)}`);
+    } finally {
+      releaseIdentifiedRequests();
     }
   }
 
@@ -190,7 +223,15 @@ export class AuthService {
     }
   }
 
-  async _refreshToken(): Promise<boolean> {
+  /** Concurrent callers share one refresh: a rotated refresh token can be used only once. */
+  _refreshToken(): Promise<boolean> {
+    this._refreshing ??= this._sendRefresh().finally(() => {
+      this._refreshing = null;
+    });
+    return this._refreshing;
+  }
+
+  private async _sendRefresh(): Promise<boolean> {
     try {
       const stored = await secureStorage().read(StorageKeys.refreshToken);
       if (!stored) {
@@ -203,6 +244,8 @@ export class AuthService {
       const refreshToken = present(body.refresh_token) ? String(body.refresh_token) : null;
       await this._saveTokens(String(body.token), refreshToken, this._parseExpiry(body));
       debugLog('✅ Token rafraîchi avec succès');
+      // Every refresh arms the next one, or the session would lapse after the second expiry.
+      this._startTokenRefreshTimer();
       return true;
     } catch (error) {
       debugLog(`Erreur lors du rafraîchissement du token: ${String(error)}`);
@@ -246,7 +289,7 @@ export class AuthService {
     if (this._tokenExpiry === null) return;
     const firing = this._tokenExpiry.getTime() - REFRESH_MARGIN_MS;
     const now = Date.now();
-    const delay = firing > now ? firing - now : LATE_REFRESH_DELAY_MS;
+    const delay = Math.min(firing > now ? firing - now : LATE_REFRESH_DELAY_MS, MAX_TIMER_DELAY_MS);
     this._refreshTimer = setTimeout(() => {
       this._refreshTimer = null;
       debugLog('⏰ Rafraîchissement automatique du token...');
@@ -393,7 +436,10 @@ export class AuthService {
     try {
       return await work();
     } catch (error) {
-      if (error instanceof RequestFailure) throw new ServiceException(this._handleError(error));
+      if (error instanceof ServiceException) throw error;
+      if (error instanceof RequestFailure) {
+        throw new ServiceException(this._handleError(error), fieldErrorsOf(error));
+      }
       throw new ServiceException(
         prefix === null ? 'Erreur réinitialisation mot de passe.' : `${prefix}${String(error)}`,
       );
@@ -410,17 +456,31 @@ export class AuthService {
     }
   }
 
+  /** All or nothing: a session is stored only with a token and a user that decodes. */
   private async _completeSignIn(data: unknown, rememberMe: boolean): Promise<JsonMap> {
     const map = this._ensureMapData(data);
-    if (!has(map, 'token') || !has(map, 'user')) return map;
+    const userValue = map.user;
+    if (!present(map.token) || String(map.token) === '' || !isMap(userValue)) {
+      throw new ServiceException(INCOMPLETE_SIGN_IN);
+    }
+    let user: User;
+    try {
+      user = User.fromJson({ ...userValue });
+    } catch (error) {
+      debugLog(`Utilisateur illisible dans la réponse de connexion: ${String(error)}`);
+      throw new ServiceException(INCOMPLETE_SIGN_IN);
+    }
     const token = String(map.token);
     const refreshToken = present(map.refresh_token) ? String(map.refresh_token) : null;
-    const userValue = map.user;
-    if (!isMap(userValue)) throw new TypeError('"user" doit être un objet');
-    await StorageService.setRememberMe(rememberMe);
-    await this._saveTokens(token, refreshToken, this._parseExpiry(map));
-    const user = User.fromJson({ ...userValue });
-    await this._saveUserData(user);
+    try {
+      await StorageService.setRememberMe(rememberMe);
+      await this._saveTokens(token, refreshToken, this._parseExpiry(map));
+      await this._saveUserData(user);
+    } catch (error) {
+      // Tokens without their user would be sent, and refused, on every later request.
+      await this._clearSession();
+      throw error;
+    }
     this._accessToken = token;
     this._refreshTokenValue = refreshToken;
     this._currentUser = user;
