@@ -2,6 +2,7 @@
 // token has expired.
 import type { Page } from '@playwright/test';
 
+import { signIn } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
 
@@ -12,14 +13,6 @@ async function promotedInStock(shop: Shop): Promise<ApiProduct> {
   const product = body.data.find((p) => p.stock_quantity >= 5);
   expect(product).toBeDefined();
   return product!;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 const card = (page: Page, product: ApiProduct) =>
