@@ -6,6 +6,24 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Icons come from the app's cut-down set (src/shared/widgets/app-icon.tsx): a family imported
+    // from @expo/vector-icons would ship its whole font.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message: 'Use AppIcon (src/shared/widgets/app-icon.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must use require: they run before the module's imports.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-kit/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

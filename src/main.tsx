@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -16,6 +15,7 @@ import { createAppStateRegistry } from './core/state/app-state';
 import { StateRegistryProvider, useRead } from './core/state/state-registry';
 import { debugLog } from './core/utils/debug-log';
 import { AuthProvider } from './features/auth/providers/auth-provider';
+import { AppIcon, type AppIconName } from './shared/widgets/app-icon';
 import { DialogHost } from './shared/widgets/dialog-host';
 import { SheetRoot } from './shared/widgets/sheet-root';
 import { SnackBarHost } from './shared/widgets/snack-bar';
@@ -38,8 +38,8 @@ const paperSettings = {
     size: number;
     testID?: string;
   }) => (
-    <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+    <AppIcon
+      name={name as AppIconName}
       color={color}
       size={size}
       testID={testID}

@@ -46,6 +46,10 @@ try {
   for (const [file, svg, size] of [
     ['assets/images/logo.png', wordmark(512), 512],
     ['assets/images/logoApp.png', appIcon(1024), 1024],
+    // The home header draws the wordmark 32 points wide: one picture per screen density.
+    ['assets/images/logo-header.png', wordmark(32), 32],
+    ['assets/images/logo-header@2x.png', wordmark(64), 64],
+    ['assets/images/logo-header@3x.png', wordmark(96), 96],
   ] as const) {
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(

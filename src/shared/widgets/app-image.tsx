@@ -1,7 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { AppIcon } from './app-icon';
 
 export type AppImageProps = {
   imageUrl: string | null | undefined;
@@ -85,7 +86,7 @@ function PlaceholderView({
     : {};
   return (
     <View style={[box, styles.center, styles.fill]} testID="app-image-placeholder" {...named}>
-      <MaterialCommunityIcons name="image-outline" size={40} color="#E0E0E0" />
+      <AppIcon name="image-outline" size={40} color="#E0E0E0" />
     </View>
   );
 }

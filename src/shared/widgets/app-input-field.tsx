@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppIcon } from './app-icon';
 
 export type AppInputFieldProps<T extends FieldValues> = {
   /** The form that holds the field's text, and the field's name in it. */
@@ -11,7 +12,7 @@ export type AppInputFieldProps<T extends FieldValues> = {
   name: Path<T>;
   label: string;
   hint: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: ComponentProps<typeof AppIcon>['name'];
   obscureText?: boolean;
   suffixIcon?: ReactNode;
   keyboardType?: KeyboardTypeOptions;

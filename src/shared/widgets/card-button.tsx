@@ -1,14 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { AppIcon } from './app-icon';
 
 type CardButtonProps = {
   label: string;
   /** Filled with `color` and a white label, or outlined in `color`. */
   mode: 'contained' | 'outlined';
   color: string;
-  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon?: keyof typeof AppIcon.glyphMap;
   onPress: () => void;
 };
 
@@ -38,9 +39,7 @@ export const CardButton = memo(function CardButton({
       ]}
     >
       <View style={styles.content}>
-        {icon ? (
-          <MaterialCommunityIcons name={icon} size={14} color={labelColor} aria-hidden />
-        ) : null}
+        {icon ? <AppIcon name={icon} size={14} color={labelColor} aria-hidden /> : null}
         <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
           {label}
         </Text>

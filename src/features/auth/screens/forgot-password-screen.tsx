@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthService } from '../services/auth-service';
@@ -56,7 +56,7 @@ export function ForgotPasswordScreen() {
       <AuthPageBar title="Mot de passe oublié" onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.iconCircle}>
-          <MaterialCommunityIcons name="lock-reset" size={40} color={PRIMARY} />
+          <AppIcon name="lock-reset" size={40} color={PRIMARY} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {'Réinitialiser le\nmot de passe'}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -19,8 +18,9 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { StorageService } from '../../../core/services/storage-service';
 import { debugLog } from '../../../core/utils/debug-log';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 const _pages = [
   {
@@ -59,7 +59,7 @@ function _OnboardingPage({
   return (
     <View style={[styles.page, { width }]}>
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name={ICONS[index]} size={100} color={PRIMARY} />
+        <AppIcon name={ICONS[index]} size={100} color={PRIMARY} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {title}

@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { AppIcon } from '../../../shared/widgets/app-icon';
 
 /** Social sign-in is not offered: the button is shown, always disabled. */
 export function GoogleButton({ label }: { label: string }) {
@@ -10,7 +11,7 @@ export function GoogleButton({ label }: { label: string }) {
       disabled
       // A drawn mark, not a letter: the button's name stays exactly its visible label.
       icon={() => (
-        <MaterialCommunityIcons
+        <AppIcon
           name="google"
           size={18}
           color="#4285F4"

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
@@ -18,6 +17,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
 import { isFreeShipping, OrderProvider } from '../../orders/providers/order-provider';
@@ -160,7 +160,7 @@ export function CartScreen() {
           </View>
           {!freeShipping && orders.freeShippingEligible && remaining > 0 ? (
             <View style={styles.hint}>
-              <MaterialCommunityIcons name="truck-delivery-outline" size={18} color={PRIMARY} />
+              <AppIcon name="truck-delivery-outline" size={18} color={PRIMARY} />
               <Text style={styles.hintText}>
                 {`Ajoutez ${formatFcfa(remaining)} pour bénéficier de la livraison gratuite (1ère commande)`}
               </Text>
@@ -260,7 +260,7 @@ function _buildEmpty(onContinue: () => void) {
   return (
     <View style={styles.center}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="cart-outline" size={56} color={PRIMARY} />
+        <AppIcon name="cart-outline" size={56} color={PRIMARY} />
       </View>
       <Text variant="titleMedium" style={styles.emptyTitle}>
         Votre panier est vide

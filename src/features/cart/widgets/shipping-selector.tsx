@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -15,6 +14,7 @@ import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { formatFcfa } from '../../../core/utils/money';
 import { AppBottomSheet, AppBottomSheetList } from '../../../shared/widgets/app-bottom-sheet';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { ShippingRate } from '../models/shipping-rate';
 import { ShippingService } from '../services/shipping-service';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
@@ -37,7 +37,7 @@ type SelectorState = {
 
 type SheetRow<T> = {
   key: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   title: string;
   subtitle?: string;
   trailing?: string;
@@ -250,7 +250,7 @@ export function ShippingSelector({ initialCity, onChanged }: ShippingSelectorPro
         </Card>
         {selectedRate !== null && selectedRate.delay !== '' ? (
           <View style={styles.delayRow}>
-            <MaterialCommunityIcons name="clock-outline" size={16} color={GREY} />
+            <AppIcon name="clock-outline" size={16} color={GREY} />
             <Text style={styles.delayText}>Délai estimé : {selectedRate.delay}</Text>
           </View>
         ) : null}
@@ -275,7 +275,7 @@ function Row({
   trailing,
   onPress,
 }: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   text: string;
   isPlaceholder: boolean;
   enabled: boolean;
@@ -293,7 +293,7 @@ function Row({
       style={styles.row}
     >
       <View style={styles.rowInner}>
-        <MaterialCommunityIcons name={icon} size={22} color={PRIMARY} />
+        <AppIcon name={icon} size={22} color={PRIMARY} />
         <Text
           style={[styles.rowText, isPlaceholder ? styles.placeholder : styles.chosen]}
           numberOfLines={1}
@@ -301,7 +301,7 @@ function Row({
           {trailing !== undefined ? `${text}${WORD_BREAK}` : text}
         </Text>
         {trailing !== undefined ? <Text style={styles.price}>{trailing}</Text> : null}
-        <MaterialCommunityIcons name="chevron-down" size={22} color={enabled ? DARK : '#BDBDBD'} />
+        <AppIcon name="chevron-down" size={22} color={enabled ? DARK : '#BDBDBD'} />
       </View>
     </TouchableRipple>
   );
@@ -352,11 +352,7 @@ function SheetContent({ sheet, onTap }: { sheet: OpenSheet; onTap: (value: unkno
             style={styles.sheetRow}
           >
             <View style={styles.rowInner}>
-              <MaterialCommunityIcons
-                name={item.icon}
-                size={22}
-                color={item.highlighted ? PRIMARY : GREY}
-              />
+              <AppIcon name={item.icon} size={22} color={item.highlighted ? PRIMARY : GREY} />
               <View style={styles.sheetRowText}>
                 <Text style={item.highlighted ? styles.highlighted : styles.sheetRowTitle}>
                   {`${item.title}${WORD_BREAK}`}

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import type { Category } from '../../../core/models/category';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
 
@@ -43,7 +43,7 @@ export function ParentCategoryList({
           <View style={styles.pill}>
             <Text style={styles.pillText}>{item.count}</Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
+          <AppIcon name="chevron-right" size={24} color="#9E9E9E" />
         </Pressable>
       )}
     />

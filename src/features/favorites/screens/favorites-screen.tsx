@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { FavoriteProvider, type FavoriteProduct } from '../providers/favorite-provider';
 import { _FavoriteCard } from '../widgets/favorite-card';
 import { BackAction } from '../../../shared/widgets/back-action';
@@ -48,7 +48,7 @@ export function FavoritesScreen() {
   } else if (favorites.error !== null) {
     body = (
       <View style={styles.center}>
-        <MaterialCommunityIcons name="wifi-off" size={64} color="#9E9E9E" />
+        <AppIcon name="wifi-off" size={64} color="#9E9E9E" />
         <Text style={styles.grey}>{favorites.error}</Text>
         <Button mode="contained" onPress={() => void favorites.loadFavorites()}>
           Réessayer
@@ -58,7 +58,7 @@ export function FavoritesScreen() {
   } else if (favorites.favorites.length === 0) {
     body = (
       <View style={styles.center}>
-        <MaterialCommunityIcons name="heart-outline" size={96} color="#BDBDBD" />
+        <AppIcon name="heart-outline" size={96} color="#BDBDBD" />
         <Text variant="titleMedium" style={styles.emptyTitle}>
           Aucun favori pour l&apos;instant
         </Text>

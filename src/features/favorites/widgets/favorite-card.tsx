@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { PRIMARY } from '../../../core/config/theme';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
@@ -112,7 +112,7 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
           accessibilityLabel="Retirer des favoris"
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="heart" size={18} color={RED} />
+          <AppIcon name="heart" size={18} color={RED} />
         </Pressable>
         {_isOnSale ? (
           <View style={styles.badge}>
@@ -125,7 +125,7 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
           {_name}
         </Text>
         <View style={styles.priceRow}>
-          <MaterialCommunityIcons name="tag-outline" size={14} color={PRIMARY} />
+          <AppIcon name="tag-outline" size={14} color={PRIMARY} />
           <Text style={styles.price}>{wholeFcfa(_price)}</Text>
         </View>
         {_isOnSale && _regularPrice > _price ? (

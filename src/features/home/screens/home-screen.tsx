@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import type { ComponentRef } from 'react';
 import { Button, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { getSettings } from '../../../core/config/settings';
 import { PRIMARY } from '../../../core/config/theme';
@@ -17,6 +16,7 @@ import { useRead, useWatch } from '../../../core/state/state-registry';
 import { debugLog } from '../../../core/utils/debug-log';
 import { guardProfileAccess } from '../../../core/utils/navigation-guard';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
@@ -209,7 +209,7 @@ function HomeBody(props: Parameters<typeof HomeContent>[0]) {
   if (home.error !== null) {
     return (
       <View style={styles.center}>
-        <MaterialCommunityIcons name="wifi-off" size={64} color="#BDBDBD" />
+        <AppIcon name="wifi-off" size={64} color="#BDBDBD" />
         <Text style={styles.error}>{home.error}</Text>
         <Button mode="contained" buttonColor={PRIMARY} onPress={() => void home.loadHome()}>
           Réessayer

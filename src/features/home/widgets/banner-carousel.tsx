@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   forwardRef,
   useEffect,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import type { Banner } from '../services/product-service';
 
@@ -124,7 +124,7 @@ export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function B
   if (count === 0) {
     return (
       <View style={[styles.empty, { height }]} testID="carousel-placeholder">
-        <MaterialCommunityIcons name="image-multiple-outline" size={64} color="#FFFFFF44" />
+        <AppIcon name="image-multiple-outline" size={64} color="#FFFFFF44" />
       </View>
     );
   }

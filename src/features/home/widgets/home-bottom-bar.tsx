@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export const HOME_TABS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Accueil', icon: 'home-outline', selectedIcon: 'home' },
@@ -37,7 +37,7 @@ export function HomeBottomBar({
             accessibilityState={{ selected }}
             aria-selected={selected}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               name={selected ? tab.selectedIcon : tab.icon}
               size={26}
               color={selected ? PRIMARY : '#9E9E9E'}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ComponentRef, RefObject } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { useWatch } from '../../../core/state/state-registry';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 
-const LOGO = require('../../../../assets/images/logo.png') as number;
+// Drawn 32 points tall (contained in 64x32): the picture comes at that size, per screen density.
+const LOGO = require('../../../../assets/images/logo-header.png') as number;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 function HeaderButton({
   icon,
@@ -32,7 +33,7 @@ function HeaderButton({
       accessibilityLabel={count > 0 ? `${label} (${count})` : label}
       hitSlop={4}
     >
-      <MaterialCommunityIcons name={icon} size={24} color="#FFFFFF" />
+      <AppIcon name={icon} size={24} color="#FFFFFF" />
       {count > 0 ? (
         <View style={styles.badge} testID={`badge-${label}`}>
           <Text style={styles.badgeText}>{count}</Text>
@@ -103,7 +104,7 @@ export function HomeHeader({
       </View>
       <View style={styles.searchRow}>
         <View style={styles.field}>
-          <MaterialCommunityIcons name="magnify" size={20} color="#9E9E9E" />
+          <AppIcon name="magnify" size={20} color="#9E9E9E" />
           <TextInput
             ref={searchInput}
             value={searchText}
@@ -125,7 +126,7 @@ export function HomeHeader({
               accessibilityLabel="Effacer la recherche"
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close-circle" size={18} color="#9E9E9E" />
+              <AppIcon name="close-circle" size={18} color="#9E9E9E" />
             </Pressable>
           ) : null}
         </View>
@@ -135,7 +136,7 @@ export function HomeHeader({
           accessibilityRole="button"
           accessibilityLabel="Rechercher"
         >
-          <MaterialCommunityIcons name="magnify" size={22} color={PRIMARY} />
+          <AppIcon name="magnify" size={22} color={PRIMARY} />
         </Pressable>
       </View>
     </View>

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
 import { PRIMARY } from '../../../core/config/theme';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import type { ProductCardActions } from '../../product/widgets/product-card';
 import { HOME_PADDING, ProductGridRow, gridRows } from './product-grid';
 
@@ -32,7 +32,7 @@ export function SearchResults({ isSearching, results, fieldText, onClear, action
   if (results.length === 0) {
     return (
       <View style={styles.center}>
-        <MaterialCommunityIcons name="magnify-remove-outline" size={72} color="#BDBDBD" />
+        <AppIcon name="magnify-remove-outline" size={72} color="#BDBDBD" />
         <Text style={styles.empty}>{`Aucun résultat pour "${fieldText}"`}</Text>
         <Button mode="text" textColor={PRIMARY} onPress={onClear}>
           Retour à l&apos;accueil

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { PRIMARY } from '../../../core/config/theme';
 import type { OrderTrackingParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { isJsonObject, jsonText, OrderService, type JsonObject } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
 
@@ -98,7 +98,7 @@ export function OrderTrackingScreen() {
         </View>
       ) : tracking.phase === 'failed' ? (
         <View style={styles.center}>
-          <MaterialCommunityIcons name="alert-circle-outline" size={56} color="#E53935" />
+          <AppIcon name="alert-circle-outline" size={56} color="#E53935" />
           <Text style={styles.errorText}>Impossible de charger le suivi de cette commande.</Text>
           <Button mode="outlined" icon="refresh" textColor={PRIMARY} onPress={_reload}>
             Réessayer
@@ -137,7 +137,7 @@ function TrackingBody({ view }: { view: TrackingView }) {
       {view.steps.map((step, index) => (
         <View key={index} style={styles.step} testID={`tracking-step-${index}`}>
           <View style={styles.rail}>
-            <MaterialCommunityIcons
+            <AppIcon
               name={step.done ? 'check-circle' : 'circle-outline'}
               size={24}
               color={step.done ? GREEN : LIGHT_GREY}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useEffectEvent, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { OrderProvider } from '../providers/order-provider';
 import { jsonText, type JsonObject } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
@@ -129,7 +129,7 @@ export function OrdersHistoryScreen() {
   } else if (state.errorMessage) {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color="#E53935" />
+        <AppIcon name="alert-circle-outline" size={56} color="#E53935" />
         <Text style={styles.message}>{state.errorMessage}</Text>
         <Button mode="text" textColor={PRIMARY} onPress={_loadOrders}>
           Réessayer
@@ -139,7 +139,7 @@ export function OrdersHistoryScreen() {
   } else if (state.orders.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
-        <MaterialCommunityIcons name="receipt" size={64} color="#BDBDBD" />
+        <AppIcon name="receipt" size={64} color="#BDBDBD" />
         <Text style={styles.message}>Aucune commande pour le moment</Text>
       </ScrollView>
     );

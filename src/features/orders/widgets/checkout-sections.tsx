@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { formatFcfa } from '../../../core/utils/money';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { DECORATIVE_ICON_PROPS } from '../../../shared/widgets/app-input-field';
 
 export const GREEN = '#43A047';
@@ -14,7 +14,7 @@ const GREY = '#757575';
 export type PaymentMethod = {
   id: string;
   label: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
 };
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
@@ -153,13 +153,13 @@ export function InfoLine({
   text,
   color = GREY,
 }: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   text: string;
   color?: string;
 }) {
   return (
     <View style={styles.infoLine}>
-      <MaterialCommunityIcons name={icon} size={16} color={color} />
+      <AppIcon name={icon} size={16} color={color} />
       <Text style={[styles.infoText, { color }]}>{text}</Text>
     </View>
   );
@@ -207,16 +207,12 @@ export function PaymentMethodRows({
             style={[styles.method, active && styles.methodActive]}
           >
             <View style={[styles.methodIcon, active && styles.methodIconActive]}>
-              <MaterialCommunityIcons
-                name={method.icon}
-                size={22}
-                color={active ? PRIMARY : GREY}
-              />
+              <AppIcon name={method.icon} size={22} color={active ? PRIMARY : GREY} />
             </View>
             <Text style={[styles.methodLabel, active && styles.methodLabelActive]}>
               {method.label}
             </Text>
-            <MaterialCommunityIcons
+            <AppIcon
               name={active ? 'radiobox-marked' : 'radiobox-blank'}
               size={22}
               color={active ? PRIMARY : GREY}

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { showDialog } from '../../../shared/widgets/dialog-host';
 
 export type OrderSuccessChoice = 'home' | 'orders';
@@ -14,7 +14,7 @@ export function showOrderSuccess(): Promise<OrderSuccessChoice | undefined> {
       <>
         <Dialog.Content style={styles.content}>
           <View style={styles.disc}>
-            <MaterialCommunityIcons name="check-circle" size={56} color="#43A047" />
+            <AppIcon name="check-circle" size={56} color="#43A047" />
           </View>
           <Text variant="titleLarge" style={styles.title}>
             Commande confirmée !

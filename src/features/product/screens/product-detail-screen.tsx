@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
@@ -108,7 +108,7 @@ export function ProductDetailScreen() {
             <Text style={styles.price}>{formatFcfa(product.price)}</Text>
             <Text style={styles.grey}> | Prix TTC</Text>
             <View style={styles.spacer} />
-            <MaterialCommunityIcons name="star" size={18} color="#FFB300" />
+            <AppIcon name="star" size={18} color="#FFB300" />
             <Text style={styles.bold}>{rating.average}</Text>
             <Text style={styles.grey}>{` (${rating.count})`}</Text>
           </View>
@@ -137,7 +137,7 @@ export function ProductDetailScreen() {
               accessibilityRole="button"
               accessibilityLabel="Diminuer la quantité"
             >
-              <MaterialCommunityIcons name="minus" size={18} color={PRIMARY} />
+              <AppIcon name="minus" size={18} color={PRIMARY} />
             </Pressable>
             <Text style={styles.quantity} testID="product-quantity">
               {quantity}
@@ -148,7 +148,7 @@ export function ProductDetailScreen() {
               accessibilityRole="button"
               accessibilityLabel="Augmenter la quantité"
             >
-              <MaterialCommunityIcons name="plus" size={18} color="#FFFFFF" />
+              <AppIcon name="plus" size={18} color="#FFFFFF" />
             </Pressable>
           </View>
 

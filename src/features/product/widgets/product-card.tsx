@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { PRIMARY } from '../../../core/config/theme';
 import { useRead, useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { CardButton } from '../../../shared/widgets/card-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -155,7 +155,7 @@ export const ProductCard = memo(function ProductCard({
       {variant === 'home' ? <LiveHeart product={product} /> : null}
       {variant === 'category' ? (
         <View style={styles.heart} accessible accessibilityLabel="Favori">
-          <MaterialCommunityIcons name="heart-outline" size={16} color="#757575" />
+          <AppIcon name="heart-outline" size={16} color="#757575" />
         </View>
       ) : null}
       <View style={styles.body}>
@@ -199,7 +199,7 @@ function LiveHeart({ product }: { product: Product }) {
       accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
       accessibilityState={{ selected: isFavorite }}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={isFavorite ? 'heart' : 'heart-outline'}
         size={16}
         color={isFavorite ? '#F44336' : '#757575'}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead, useWatch } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import { showDialog } from '../../../shared/widgets/dialog-host';
 import { useNotifications } from '../../../shared/hooks/use-notifier';
 import { AuthProvider } from '../../auth/providers/auth-provider';
@@ -24,14 +24,14 @@ import { _ProfileScreenState } from './profile-screen-state';
 const RED = '#D32F2F';
 const TAB_ROUTES = ['/home', '/category', '/cart'] as const;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 function _buildInfoTile(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.tile} key={label}>
       <Text style={styles.tileLabel}>{label}</Text>
       <View style={styles.tileBox}>
-        <MaterialCommunityIcons name={icon} size={22} color={PRIMARY} />
+        <AppIcon name={icon} size={22} color={PRIMARY} />
         <Text style={styles.tileValue}>{value}</Text>
       </View>
     </View>

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 
-type Entry = { label: string; icon: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+type Entry = { label: string; icon: ComponentProps<typeof AppIcon>['name'] };
 
 const ENTRIES: Entry[] = [
   { label: 'Accueil', icon: 'home-outline' },
@@ -37,11 +37,7 @@ export function ProfileBottomBar({
             onPress={() => onSelect(index)}
             style={[styles.entry, active && styles.activeEntry]}
           >
-            <MaterialCommunityIcons
-              name={entry.icon}
-              size={24}
-              color={active ? PRIMARY : '#9E9E9E'}
-            />
+            <AppIcon name={entry.icon} size={24} color={active ? PRIMARY : '#9E9E9E'} />
             {active ? <Text style={styles.label}>{entry.label}</Text> : null}
           </Pressable>
         );

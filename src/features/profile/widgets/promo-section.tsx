@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import type { JsonMap } from '../services/rewards-service';
 import { copyCode } from './copy-code';
 import { sectionStyles } from './referral-section';
@@ -20,7 +20,7 @@ export function PromoSection({ codes }: { codes: JsonMap[] }) {
         const code = asText(entry.code);
         return (
           <View key={`${code}-${index}`} style={styles.card}>
-            <MaterialCommunityIcons name="tag-outline" size={26} color="#FFFFFF" />
+            <AppIcon name="tag-outline" size={26} color="#FFFFFF" />
             <View style={styles.texts}>
               <Text style={styles.code} selectable>
                 {code}

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { AppIcon } from '../../../shared/widgets/app-icon';
 import type { JsonMap } from '../services/rewards-service';
 import { copyCode } from './copy-code';
 import { asText, clamp, intPart, isJsonMap } from './reward-values';
@@ -28,7 +28,7 @@ export function ReferralSection({ progress }: { progress: JsonMap }) {
       </Text>
       <View style={styles.card}>
         <View style={styles.codeRow}>
-          <MaterialCommunityIcons name="gift-outline" size={26} color={PRIMARY} />
+          <AppIcon name="gift-outline" size={26} color={PRIMARY} />
           <Text style={styles.code} selectable>
             {code}
           </Text>
