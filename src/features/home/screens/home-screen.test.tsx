@@ -178,6 +178,25 @@ describe('search', () => {
     expect(await screen.findByText(header)).toBeOnTheScreen();
   });
 
+  it('shows the newest search: an older answer that arrives later is dropped', async () => {
+    scriptShop();
+    server().on('GET /products', (request) => {
+      const search = request.query.get('search');
+      if (search === 'tv') return { delayMs: 300, json: page(productsJson(4, 300)) };
+      return { json: page(search ? productsJson(1, 80) : productsJson(3)) };
+    });
+    await openHome();
+    await fireEvent.changeText(field(), 'tv');
+    await fireEvent(field(), 'submitEditing');
+    await fireEvent.changeText(field(), 'casque');
+    await fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('1 résultat pour "casque"')).toBeOnTheScreen();
+
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByText('1 résultat pour "casque"')).toBeOnTheScreen();
+    expect(server().requests.filter((r) => r.query.get('search') === 'tv')).toHaveLength(1);
+  });
+
   it('shows the no-result view, whose button brings the home content back', async () => {
     scriptShop();
     await openHome();

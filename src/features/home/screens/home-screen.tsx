@@ -53,6 +53,8 @@ export function HomeScreen() {
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
   const searchInput = useRef<ComponentRef<typeof TextInput>>(null);
+  // Each search takes a new number: only the newest search's answer shows.
+  const searchRun = useRef(0);
 
   // Opening: the three loads, not awaited; the screen follows the states as they notify.
   useEffect(() => {
@@ -125,8 +127,9 @@ export function HomeScreen() {
       searchInput.current?.blur();
       setIsSearching(true);
       setShowSearchResults(true);
+      const run = ++searchRun.current;
       const results = await service.getProducts({ search: query });
-      if (!mounted.current) return;
+      if (!mounted.current || run !== searchRun.current) return;
       setSearchResults(results);
       setIsSearching(false);
     },
