@@ -4,7 +4,13 @@ import { Snackbar } from 'react-native-paper';
 
 export type SnackBarTone = 'success' | 'error' | 'warning' | 'default';
 
-export type SnackBarRequest = { text: string; tone?: SnackBarTone; durationMs?: number };
+export type SnackBarRequest = {
+  text: string;
+  tone?: SnackBarTone;
+  durationMs?: number;
+  /** A button on the bar, such as the way to sign in. */
+  action?: { label: string; onPress: () => void };
+};
 
 export const SNACK_BAR_COLORS: Record<SnackBarTone, string> = {
   success: '#4CAF50',
@@ -51,6 +57,11 @@ export function SnackBarHost() {
       theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
       accessibilityLiveRegion="polite"
       testID={`snack-bar-${tone}`}
+      action={
+        current?.action
+          ? { label: current.action.label, onPress: current.action.onPress, textColor: '#FFFFFF' }
+          : undefined
+      }
     >
       {current?.text ?? ''}
     </Snackbar>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '../../auth/providers/auth-provider';
+import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import {
   FavoriteProvider,
@@ -160,6 +160,20 @@ describe('ProductCard hearts', () => {
     favorites.ids.add(5);
     await act(() => favorites.notifyListeners());
     expect(screen.getByLabelText('Retirer des favoris')).toBeOnTheScreen();
+  });
+
+  it('asks a guest to sign in instead of sending anything', async () => {
+    const favorites = new FakeFavorites();
+    const { registry } = registryWith(undefined, favorites);
+    registry.lookup(AuthProvider).status = AuthStatus.unauthenticated;
+    await renderWidget(<ProductCard product={product(5)} variant="home" {...noActions} />, {
+      registry,
+    });
+    await fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    expect(favorites.toggled).toEqual([]);
+    expect(screen.getByTestId('snack-bar-default')).toHaveTextContent(
+      /Connectez-vous pour gérer vos favoris\.\s*Se connecter/,
+    );
   });
 
   it.each<[ProductCardVariant, boolean]>([

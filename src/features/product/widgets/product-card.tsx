@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
-import { useAppNavigation } from '../../../core/routes/navigation';
+import { useAppNavigation, useOpenRoute } from '../../../core/routes/navigation';
 import { PRIMARY } from '../../../core/config/theme';
 import { useRead, useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
@@ -12,6 +12,7 @@ import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { CardButton } from '../../../shared/widgets/card-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import {
   FavoriteProvider,
@@ -186,10 +187,20 @@ export const ProductCard = memo(function ProductCard({
 /** Only the heart follows the favourites state, so a favourite change redraws no more than it. */
 function LiveHeart({ product }: { product: Product }) {
   const favorites = useWatch(FavoriteProvider);
+  const auth = useRead(AuthProvider);
+  const openRoute = useOpenRoute();
   const isFavorite = favorites.isFavorite(product.id);
   const toggle = useCallback(() => {
+    if (auth.status === AuthStatus.unauthenticated) {
+      // The service keeps favourites per account: a guest is offered the way to sign in.
+      showSnackBar({
+        text: 'Connectez-vous pour gérer vos favoris.',
+        action: { label: 'Se connecter', onPress: () => openRoute('/login') },
+      });
+      return;
+    }
     void favorites.toggleFavorite(favoriteMapOf(product));
-  }, [favorites, product]);
+  }, [auth, favorites, openRoute, product]);
   return (
     <Pressable
       style={styles.heart}
