@@ -151,12 +151,54 @@ test.describe('entrée et compte', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('un mauvais mot de passe montre « Erreur de connexion »', async ({ page }) => {
+  test('un mauvais mot de passe montre le message du service', async ({ page }) => {
     await page.goto('/login');
     await fillSignIn(page, DEMO_ACCOUNT.email, 'pas-le-bon-mot');
-    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-    await expect(page.getByTestId('snack-bar-error')).toContainText('Erreur de connexion');
+    await page.getByLabel('Mot de passe', { exact: true }).press('Enter');
+    await expect(page.getByTestId('snack-bar-error')).toHaveText(
+      'Adresse e-mail ou mot de passe incorrect.',
+    );
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('inscription sans téléphone ni ville, envoyée par Entrée', async ({ page }) => {
+    await page.goto('/register');
+    await page.getByLabel("Nom complet de l'utilisateur").fill('Client Sans Ville');
+    await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('sans-ville'));
+    await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse123');
+    await page.getByLabel('Confirmer le mot de passe').fill('motdepasse123');
+    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    const answer = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/auth/register',
+    );
+    await page.getByLabel('Confirmer le mot de passe').press('Enter');
+    expect((await answer).status()).toBe(201);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('une adresse déjà prise est signalée sous son champ', async ({ page }) => {
+    await page.goto('/register');
+    await fillRegistration(page, DEMO_ACCOUNT.email);
+    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    await page.getByRole('button', { name: "S'inscrire" }).click();
+    await expect(page.getByTestId('snack-bar-error')).toHaveText(
+      'Cette adresse e-mail est déjà utilisée.',
+    );
+    await expect(page.getByText('Cette adresse e-mail est déjà utilisée.')).toHaveCount(2);
+    await expect(page).toHaveURL(/\/register$/);
+  });
+
+  test('ouvertes directement, les pages de compte mènent à la connexion et au magasin', async ({
+    page,
+  }) => {
+    await page.goto('/forgot-password');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goto('/register');
+    await page.getByText('Se connecter', { exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: 'Continuer sans compte' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('mot de passe oublié : code reçu, nouveau mot de passe, connexion', async ({

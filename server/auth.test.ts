@@ -55,6 +55,23 @@ describe('registration and sign-in', () => {
     },
   );
 
+  test("phone and city may be left empty, as the app's form allows; a bad phone is refused", async () => {
+    const session = await register(server, { phone: '', city: '' });
+    expect(session.user).toMatchObject({ phone: '', city: '' });
+    const answer = await server.call('POST', '/api/auth/register', {
+      body: {
+        name: 'Client',
+        email: uniqueEmail(),
+        phone: 'abc',
+        city: '',
+        password: 'motdepasse123',
+        password_confirmation: 'motdepasse123',
+      },
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors ?? {})).toEqual(['phone']);
+  });
+
   test.each([
     ['wrong password', { login: DEMO.email, password: 'mauvais-mot' }],
     ['unknown account', { login: 'personne@orx.test', password: 'peu-importe' }],

@@ -157,8 +157,9 @@ export function registerAuthRoutes(
           properties: {
             name: { type: 'string', minLength: 2, maxLength: 100 },
             email: { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN },
-            phone: { type: 'string', pattern: PHONE_PATTERN },
-            city: { type: 'string', minLength: 1, maxLength: 100 },
+            // The app's form leaves phone and city optional: they may come empty.
+            phone: { type: 'string', pattern: `^$|${PHONE_PATTERN}` },
+            city: { type: 'string', maxLength: 100 },
             referral_code: { type: 'string', maxLength: 40 },
             password: { type: 'string', minLength: 8, maxLength: 200 },
             password_confirmation: { type: 'string', maxLength: 200 },

@@ -1,11 +1,11 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationContext, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type {
   NavigationProp,
   NavigationState,
   ParamListBase,
   PartialState,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 
 import { AppRouter, type pushedPages } from './app-router';
 
@@ -24,6 +24,16 @@ function settle(id: string | undefined, value: unknown) {
   }
 }
 
+/** The account pages lead back to the sign-in page; every other page to the home page. */
+const SIGN_IN_CHILDREN = new Set(['/register', '/forgot-password', 'ResetPassword']);
+
+/** Where a back control leads when there is no page behind (a page opened from a link). */
+export function parentRouteOf(screen: string): string | null {
+  if (SIGN_IN_CHILDREN.has(screen)) return '/login';
+  if (screen === '/home' || screen === '/') return null;
+  return '/home';
+}
+
 export type AppNavigation = {
   /** Opens a named or generated route on top of the current page. */
   pushNamed(name: string, args?: unknown): void;
@@ -35,7 +45,10 @@ export type AppNavigation = {
   push(page: PushedPage, params?: object): void;
   /** Opens a page and waits for the value it completes with (nothing when it is left otherwise). */
   pushForResult<T>(page: PushedPage, params?: object): Promise<T | undefined>;
-  /** Closes the current page, completing it with `result` when it was awaited. */
+  /**
+   * Closes the current page, completing it with `result` when it was awaited; with no page
+   * behind it, the page's parent takes its place.
+   */
   pop(result?: unknown): void;
   canPop(): boolean;
 };
@@ -81,11 +94,34 @@ export function useAppNavigation(): AppNavigation {
       },
       pop(result) {
         settle(resultId, result);
-        if (navigation.canGoBack()) navigation.goBack();
+        if (navigation.canGoBack()) {
+          navigation.goBack();
+          return;
+        }
+        const parent = parentRouteOf(route.name);
+        if (parent === null) return;
+        const { screen, params } = toNavigationAction(parent);
+        navigation.dispatch(StackActions.replace(screen, params));
       },
       canPop: () => navigation.canGoBack(),
     }),
-    [navigation, resultId],
+    [navigation, resultId, route.name],
+  );
+}
+
+/**
+ * Opens a named route from a widget that screens of many kinds draw (a product card): it may be
+ * drawn outside any page, where nothing happens.
+ */
+export function useOpenRoute(): (name: string) => void {
+  const navigation = useContext(NavigationContext);
+  return useMemo(
+    () => (name: string) => {
+      if (!navigation) return;
+      const { screen, params } = toNavigationAction(name);
+      navigation.dispatch(StackActions.push(screen, params));
+    },
+    [navigation],
   );
 }
 

@@ -17,6 +17,8 @@ export type AppInputFieldProps<T extends FieldValues> = {
   suffixIcon?: ReactNode;
   keyboardType?: KeyboardTypeOptions;
   validator?: (value: string) => string | null | undefined;
+  /** Enter on the web, the keyboard's submit key on phones: usually the form's main action. */
+  onSubmitEditing?: () => void;
   testID?: string;
 };
 
@@ -49,6 +51,7 @@ export function AppInputField<T extends FieldValues>({
   suffixIcon,
   keyboardType,
   validator,
+  onSubmitEditing,
   testID,
 }: AppInputFieldProps<T>) {
   const [focused, setFocused] = useState(false);
@@ -75,6 +78,8 @@ export function AppInputField<T extends FieldValues>({
               }}
               secureTextEntry={obscureText}
               keyboardType={keyboardType ?? 'default'}
+              onSubmitEditing={onSubmitEditing}
+              returnKeyType={onSubmitEditing ? 'go' : undefined}
               autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
               left={
                 <TextInput.Icon icon={icon} size={20} color="#9E9E9E" {...DECORATIVE_ICON_PROPS} />

@@ -22,6 +22,11 @@ export class AuthProvider extends ChangeNotifier {
   /** Why the last sign-in or registration failed, in the service's words when it gave some. */
   lastError: ServiceException | null = null;
 
+  /** The text a screen shows for the last failure: the service's own, else `fallback`. */
+  lastErrorText(fallback: string): string {
+    return this.lastError && !this.lastError.generic ? this.lastError.message : fallback;
+  }
+
   get currentUser(): User | null {
     return this._authService.currentUser;
   }
@@ -92,7 +97,9 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       this.status = AuthStatus.unauthenticated;
       this.lastError =
-        error instanceof ServiceException ? error : new ServiceException(String(error));
+        error instanceof ServiceException
+          ? error
+          : new ServiceException(String(error), { generic: true });
       succeeded = false;
     }
     this._setLoading(false);

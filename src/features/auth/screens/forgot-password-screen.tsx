@@ -73,6 +73,9 @@ export function ForgotPasswordScreen() {
           icon="email-outline"
           keyboardType="email-address"
           validator={validateEmail}
+          onSubmitEditing={() => {
+            if (!_isSending) void _submit();
+          }}
         />
         <PrimaryButton label="Envoyer le code" onPress={() => void _submit()} busy={_isSending} />
         <InlineLink

@@ -5,6 +5,7 @@ import { StateRegistry } from '../../../core/state/state-registry';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { AuthProvider } from '../providers/auth-provider';
+import { ServiceException } from '../services/auth-service';
 
 type LoginArgs = Parameters<AuthProvider['login']>;
 
@@ -88,6 +89,39 @@ describe('LoginScreen', () => {
     expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent('Erreur de connexion');
     expect(favorites.clear).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Connexion' })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'the service’s own message',
+      new ServiceException('Adresse e-mail ou mot de passe incorrect.'),
+      'Adresse e-mail ou mot de passe incorrect.',
+    ],
+    [
+      'the generic text for a failure the service did not explain',
+      new ServiceException('Serveur inaccessible. Vérifiez votre connexion Internet.', {
+        generic: true,
+      }),
+      'Erreur de connexion',
+    ],
+  ])('shows %s when the sign-in fails', async (_l, failure, text) => {
+    await signIn('awa@orx.bj', 'faux');
+    auth.lastError = failure;
+    await auth.answer(false);
+    expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent(text);
+  });
+
+  it('submits with the keyboard’s submit key, once while a sign-in runs', async () => {
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'awa@orx.bj');
+    await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    await fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(auth.calls).toEqual([['awa@orx.bj', 'secret', true]]);
+  });
+
+  it('lets a shopper go on to the shop without an account', async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuer sans compte' }));
+    expect(await screen.findByText('page accueil')).toBeTruthy();
   });
 
   it('toggles the password visibility and keeps Google disabled', async () => {

@@ -37,7 +37,7 @@ export function LoginScreen() {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const state = useLoginScreenState();
-  const { control, handleSubmit } = state.form;
+  const { control, handleSubmit, setError } = state.form;
 
   const _submit = handleSubmit(async ({ email, password }) => {
     const ok = await auth.login(email.trim(), password, state._rememberMe);
@@ -47,9 +47,15 @@ export function LoginScreen() {
       favorites.clear();
       navigation.pushReplacementNamed('/home');
     } else {
-      showSnackBar({ text: 'Erreur de connexion', tone: 'error' });
+      const fields = auth.lastError?.fieldErrors ?? {};
+      if (fields.login) setError('email', { message: fields.login });
+      if (fields.password) setError('password', { message: fields.password });
+      showSnackBar({ text: auth.lastErrorText('Erreur de connexion'), tone: 'error' });
     }
   });
+  const submitOnEnter = () => {
+    if (!auth.isLoading) void _submit();
+  };
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -69,6 +75,7 @@ export function LoginScreen() {
           icon="account-outline"
           keyboardType="email-address"
           validator={(value) => (value.trim() ? null : REQUIRED)}
+          onSubmitEditing={submitOnEnter}
         />
         <AppInputField
           control={control}
@@ -87,6 +94,7 @@ export function LoginScreen() {
             />
           }
           validator={(value) => (value ? null : REQUIRED)}
+          onSubmitEditing={submitOnEnter}
         />
 
         <View style={styles.options}>
@@ -113,6 +121,13 @@ export function LoginScreen() {
           action="S'inscrire"
           onPress={() => navigation.pushNamed('/register')}
         />
+        <Button
+          textColor={PRIMARY}
+          onPress={() => navigation.pushNamedAndRemoveUntil('/home')}
+          style={styles.guest}
+        >
+          Continuer sans compte
+        </Button>
       </ScrollView>
     </SafeAreaView>
   );
@@ -126,4 +141,5 @@ const styles = StyleSheet.create({
   options: { marginTop: 4 },
   forgot: { alignItems: 'flex-end' },
   gap: { height: 4 },
+  guest: { alignSelf: 'center' },
 });

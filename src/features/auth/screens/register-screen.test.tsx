@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { StateRegistry } from '../../../core/state/state-registry';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { AuthProvider } from '../providers/auth-provider';
+import { ServiceException } from '../services/auth-service';
 
 type RegisterArgs = Parameters<AuthProvider['register']>;
 
@@ -22,7 +23,10 @@ async function openRegister() {
   auth = new RecordingAuth();
   await renderRoute('/register', {
     registry: new StateRegistry([[AuthProvider, () => auth]]),
-    screens: { '/home': () => <Text>page accueil</Text> },
+    screens: {
+      '/home': () => <Text>page accueil</Text>,
+      '/login': () => <Text>page connexion</Text>,
+    },
   });
 }
 
@@ -112,6 +116,41 @@ describe('RegisterScreen', () => {
       "Erreur lors de l'inscription",
     );
     expect(screen.queryByText('page accueil')).toBeNull();
+  });
+
+  it('shows the service’s message and its field errors under their fields', async () => {
+    auth.answer = false;
+    auth.lastError = new ServiceException('Cette adresse e-mail est déjà utilisée.', {
+      fieldErrors: {
+        email: 'Cette adresse e-mail est déjà utilisée.',
+        referral_code: 'Ce code de parrainage est inconnu.',
+        unknown_field: 'ignoré',
+      },
+    });
+    await fill({});
+    expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent(
+      'Cette adresse e-mail est déjà utilisée.',
+    );
+    expect(screen.getAllByText('Cette adresse e-mail est déjà utilisée.')).toHaveLength(2);
+    expect(screen.getByText('Ce code de parrainage est inconnu.')).toBeTruthy();
+    expect(screen.queryByText('ignoré')).toBeNull();
+  });
+
+  it('submits with the keyboard’s submit key from any field', async () => {
+    for (const [label, text] of Object.entries(VALID)) {
+      await fireEvent.changeText(screen.getByLabelText(label), text);
+    }
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent(screen.getByLabelText('Ville'), 'submitEditing');
+    expect(auth.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['the back arrow', () => screen.getByLabelText('Retour')],
+    ['"Se connecter"', () => screen.getByText('Se connecter')],
+  ])('opened directly, %s leads to the sign-in page', async (_l, control) => {
+    await fireEvent.press(control());
+    expect(await screen.findByText('page connexion')).toBeTruthy();
   });
 
   it('keeps the Google button disabled and toggles each password on its own', async () => {

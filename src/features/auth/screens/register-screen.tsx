@@ -42,6 +42,17 @@ const EMPTY: RegisterForm = {
   confirmation: '',
 };
 
+/** The service's names of the registration fields, as the form calls them. */
+const FIELD_OF: Record<string, keyof RegisterForm | undefined> = {
+  name: 'name',
+  email: 'email',
+  referral_code: 'referralCode',
+  phone: 'phone',
+  city: 'city',
+  password: 'password',
+  password_confirmation: 'confirmation',
+};
+
 /** Built as a plain element: the field recognises a TextInput.Icon only by its own type. */
 function eyeToggle(hidden: boolean, onPress: () => void) {
   return (
@@ -57,7 +68,7 @@ export function RegisterScreen() {
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const { control, handleSubmit, getValues } = useForm<RegisterForm>({
+  const { control, handleSubmit, getValues, setError } = useForm<RegisterForm>({
     defaultValues: EMPTY,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -86,9 +97,19 @@ export function RegisterScreen() {
       referral || null,
     );
     if (!mounted.current) return;
-    if (ok) navigation.pushReplacementNamed('/home');
-    else showSnackBar({ text: "Erreur lors de l'inscription", tone: 'error' });
+    if (ok) {
+      navigation.pushReplacementNamed('/home');
+      return;
+    }
+    for (const [field, message] of Object.entries(auth.lastError?.fieldErrors ?? {})) {
+      const name = FIELD_OF[field];
+      if (name) setError(name, { message });
+    }
+    showSnackBar({ text: auth.lastErrorText("Erreur lors de l'inscription"), tone: 'error' });
   });
+  const submitOnEnter = () => {
+    if (!auth.isLoading) void _submit();
+  };
 
   return (
     <View style={styles.screen}>
@@ -110,6 +131,7 @@ export function RegisterScreen() {
             if (!text) return REQUIRED;
             return text.length < 3 ? 'Minimum 3 caractères' : null;
           }}
+          onSubmitEditing={submitOnEnter}
         />
         <AppInputField
           control={control}
@@ -119,6 +141,7 @@ export function RegisterScreen() {
           icon="email-outline"
           keyboardType="email-address"
           validator={validateEmail}
+          onSubmitEditing={submitOnEnter}
         />
         <AppInputField
           control={control}
@@ -126,6 +149,7 @@ export function RegisterScreen() {
           label="Code de parrainage (optionnel)"
           hint="Ex: ORX-AB12CD"
           icon="tag-outline"
+          onSubmitEditing={submitOnEnter}
         />
         <AppInputField
           control={control}
@@ -134,8 +158,16 @@ export function RegisterScreen() {
           hint="+229 60 00 00 00"
           icon="phone-outline"
           keyboardType="phone-pad"
+          onSubmitEditing={submitOnEnter}
         />
-        <AppInputField control={control} name="city" label="Ville" hint="Cotonou" icon="city" />
+        <AppInputField
+          control={control}
+          name="city"
+          label="Ville"
+          hint="Cotonou"
+          icon="city"
+          onSubmitEditing={submitOnEnter}
+        />
         <AppInputField
           control={control}
           name="password"
@@ -145,6 +177,7 @@ export function RegisterScreen() {
           obscureText={_obscurePassword}
           suffixIcon={eyeToggle(_obscurePassword, () => setObscurePassword((v) => !v))}
           validator={validateNewPassword}
+          onSubmitEditing={submitOnEnter}
         />
         <AppInputField
           control={control}
@@ -155,6 +188,7 @@ export function RegisterScreen() {
           obscureText={_obscureConfirm}
           suffixIcon={eyeToggle(_obscureConfirm, () => setObscureConfirm((v) => !v))}
           validator={(value) => validateConfirmation(value, getValues('password'))}
+          onSubmitEditing={submitOnEnter}
         />
 
         <LabeledCheckbox

@@ -99,6 +99,10 @@ export function ResetPasswordScreen() {
     }
   });
 
+  const submitOnEnter = () => {
+    if (!_isLoading) void _submit();
+  };
+
   return (
     <View style={styles.screen}>
       <AuthPageBar title="Nouveau mot de passe" onBack={() => navigation.pop()} />
@@ -119,6 +123,7 @@ export function ResetPasswordScreen() {
           icon="lock-outline"
           obscureText
           validator={(value) => validateNewPassword(value.trim())}
+          onSubmitEditing={submitOnEnter}
         />
         <AppInputField
           control={control}
@@ -128,6 +133,7 @@ export function ResetPasswordScreen() {
           icon="lock-outline"
           obscureText
           validator={(value) => validateConfirmation(value.trim(), getValues('password').trim())}
+          onSubmitEditing={submitOnEnter}
         />
         <PrimaryButton
           label="Réinitialiser le mot de passe"

@@ -25,10 +25,19 @@ export class ServiceException extends Error {
   override name = 'ServiceException';
   /** The service's message for each field it refused (a 422 answer), first message only. */
   readonly fieldErrors: Readonly<Record<string, string>>;
+  /** The message only names the kind of transport failure: the service said nothing itself. */
+  readonly generic: boolean;
 
-  constructor(message: string, fieldErrors: Record<string, string> = {}) {
+  constructor(
+    message: string,
+    {
+      fieldErrors = {},
+      generic = false,
+    }: { fieldErrors?: Record<string, string>; generic?: boolean } = {},
+  ) {
     super(message);
     this.fieldErrors = fieldErrors;
+    this.generic = generic;
   }
 
   override toString(): string {
@@ -54,6 +63,19 @@ function has(map: JsonMap, key: string): boolean {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
+}
+
+/** The answer's own "message", else the first text of its first "errors" list. */
+function serviceMessageOf(failure: RequestFailure): string | null {
+  const body = failure.response?.body;
+  if (!failure.response || !isMap(body)) return null;
+  if (present(body.message)) return String(body.message);
+  const errors = body.errors;
+  if (isMap(errors)) {
+    const first = Object.values(errors)[0];
+    if (Array.isArray(first) && first.length > 0) return String(first[0]);
+  }
+  return null;
 }
 
 /** The first message per field of a 422 answer's "errors" object. */
@@ -438,10 +460,14 @@ export class AuthService {
     } catch (error) {
       if (error instanceof ServiceException) throw error;
       if (error instanceof RequestFailure) {
-        throw new ServiceException(this._handleError(error), fieldErrorsOf(error));
+        throw new ServiceException(this._handleError(error), {
+          fieldErrors: fieldErrorsOf(error),
+          generic: serviceMessageOf(error) === null,
+        });
       }
       throw new ServiceException(
         prefix === null ? 'Erreur réinitialisation mot de passe.' : `${prefix}${String(error)}`,
+        { generic: true },
       );
     }
   }
@@ -500,15 +526,8 @@ export class AuthService {
         `Body: ${JSON.stringify(failure.response?.body ?? null)}`,
       ].join('\n'),
     );
-    const body = failure.response?.body;
-    if (failure.response && isMap(body)) {
-      if (present(body.message)) return String(body.message);
-      const errors = body.errors;
-      if (isMap(errors)) {
-        const first = Object.values(errors)[0];
-        if (Array.isArray(first) && first.length > 0) return String(first[0]);
-      }
-    }
+    const fromService = serviceMessageOf(failure);
+    if (fromService !== null) return fromService;
     switch (failure.kind) {
       case 'connectionTimeout':
       case 'sendTimeout':

@@ -60,6 +60,9 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
       close();
       if (updated) showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
     })();
+  const submitOnEnter = () => {
+    if (!saving) void save();
+  };
 
   return (
     <AppBottomSheet
@@ -84,6 +87,7 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
           label="Nom & Prénom"
           hint="Votre nom complet"
           icon="account-outline"
+          onSubmitEditing={submitOnEnter}
         />
         <Text style={styles.label}>Votre ville</Text>
         <AppInputField
@@ -92,6 +96,7 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
           label="Votre ville"
           hint="Votre ville"
           icon="map-marker-outline"
+          onSubmitEditing={submitOnEnter}
         />
         <Text style={styles.label}>Numéro de téléphone</Text>
         <AppInputField
@@ -101,6 +106,7 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
           hint="+229 00 00 00 00"
           icon="phone-outline"
           keyboardType="phone-pad"
+          onSubmitEditing={submitOnEnter}
         />
         <Button
           mode="contained"
