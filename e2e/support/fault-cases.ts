@@ -808,9 +808,11 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await page.getByRole('button', { name: 'Connexion', exact: true }).click();
     },
-    outcome: async ({ page, settled }) => {
+    // The service's own message when it gave one, the generic text otherwise.
+    outcome: async ({ page, settled, fault }) => {
       await settled();
-      await expect(snack(page, 'Erreur de connexion')).toBeVisible();
+      const text = fault === 'json-500' ? SERVER_MESSAGE : 'Erreur de connexion';
+      await expect(snack(page, text)).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByRole('button', { name: 'Connexion', exact: true })).toBeEnabled();
     },
