@@ -1,13 +1,10 @@
-// Metro for the app: Expo's defaults with inline requires, and zod's locale catalogue cut down to
-// the English messages the records fall back on (the other locales are ~50 kB gzip that no screen
-// uses).
+// Metro for the app: Expo's defaults with inline requires, and the app's own icon set in place of
+// the full Material Community Icons font.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const zodLocales = path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales');
-const englishOnly = path.join(__dirname, 'metro', 'zod-locales.js');
 // Paper draws a few icons of its own through `@expo/vector-icons/MaterialCommunityIcons` (or the
 // `react-native-vector-icons` name Expo maps onto it), which would bring the whole 1.3 MB font
 // into every export: Paper gets the app's cut-down set instead.
@@ -20,17 +17,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: appIcons };
   }
-  const resolution = resolveDefault
+  return resolveDefault
     ? resolveDefault(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  if (
-    resolution.type === 'sourceFile' &&
-    path.dirname(resolution.filePath) === zodLocales &&
-    /^index\.c?js$/.test(path.basename(resolution.filePath))
-  ) {
-    return { type: 'sourceFile', filePath: englishOnly };
-  }
-  return resolution;
 };
 
 // Each module is evaluated where it is first used rather than all at start-up, so the first screen

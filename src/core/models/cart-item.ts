@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { boolean, decode, int, nullish, number, object, string, unknown } from './json-decoders';
 
 /** A JSON number, or a text holding one, as a real; anything else is 0. */
 export function parseReal(value: unknown): number {
@@ -10,16 +10,16 @@ export function parseReal(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
-const cartItemJson = z.object({
-  id: z.int(),
-  product_id: z.int(),
-  name: z.string().nullish(),
-  product_name: z.string().nullish(),
-  image_url: z.string().nullish(),
-  unit_price: z.unknown().optional(),
-  quantity: z.int().nullish(),
-  weight: z.number().nullish(),
-  has_value: z.boolean().nullish(),
+const cartItemJson = object({
+  id: int,
+  product_id: int,
+  name: nullish(string),
+  product_name: nullish(string),
+  image_url: nullish(string),
+  unit_price: unknown,
+  quantity: nullish(int),
+  weight: nullish(number),
+  has_value: nullish(boolean),
 });
 
 /** The line map the shipping calculation expects. */
@@ -48,11 +48,7 @@ export class CartItem {
 
   /** Throws when a field has the wrong type. */
   static fromJson(json: unknown): CartItem {
-    const result = cartItemJson.safeParse(json);
-    if (!result.success) {
-      throw new TypeError(`Ligne de panier invalide: ${z.prettifyError(result.error)}`);
-    }
-    const line = result.data;
+    const line = decode(cartItemJson, json, 'Ligne de panier invalide');
     return new CartItem(
       line.id,
       line.product_id,

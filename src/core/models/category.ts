@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { arrayOf, decode, int, nullish, object, string, type Decoder } from './json-decoders';
 
 type CategoryJson = {
   id?: number | null;
@@ -9,16 +9,14 @@ type CategoryJson = {
   children?: CategoryJson[] | null;
 };
 
-const categorySchema: z.ZodType<CategoryJson> = z.looseObject({
+const categorySchema: Decoder<CategoryJson> = object({
   // Validated, then dropped: a category is known by its slug.
-  id: z.int().nullish(),
-  name: z.string().nullish(),
-  slug: z.string().nullish(),
-  count: z.int().nullish(),
-  image_url: z.string().nullish(),
-  get children() {
-    return z.array(categorySchema).nullish();
-  },
+  id: nullish(int),
+  name: nullish(string),
+  slug: nullish(string),
+  count: nullish(int),
+  image_url: nullish(string),
+  children: nullish(arrayOf((value, path) => categorySchema(value, path))),
 });
 
 /** One node of the category tree, immutable; identified by `slug`. */
@@ -39,7 +37,7 @@ export class Category {
 
   /** Throws when a key, at any depth, holds a value of the wrong type. */
   static fromJson(json: unknown): Category {
-    return build(categorySchema.parse(json));
+    return build(decode(categorySchema, json, 'Catégorie invalide'));
   }
 }
 

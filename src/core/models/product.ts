@@ -1,9 +1,20 @@
-import { z } from 'zod';
+import {
+  arrayOf,
+  boolean,
+  decode,
+  int as integer,
+  nullish,
+  number,
+  object,
+  record,
+  string,
+  unknown,
+} from './json-decoders';
 
 // Strict where the service is trusted to send the right type: no conversions.
-const int = z.int().nullish();
-const text = z.string().nullish();
-const bool = z.boolean().nullish();
+const int = nullish(integer);
+const text = nullish(string);
+const bool = nullish(boolean);
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -18,10 +29,10 @@ export function parseDecimal(value: unknown): number {
 }
 
 // Any value: read leniently by parseDecimal, never a decoding failure.
-const price = z.unknown().optional();
+const price = unknown;
 
 // Shape order is the order the keys are read in; keys outside it are ignored.
-const productSchema = z.looseObject({
+const productSchema = object({
   id: int,
   name: text,
   slug: text,
@@ -38,10 +49,10 @@ const productSchema = z.looseObject({
   stock_quantity: int,
   sku: text,
   image_url: text,
-  images: z.array(z.string()).nullish(),
-  categories: z.array(z.record(z.string(), z.unknown())).nullish(),
-  rating: z.record(z.string(), z.unknown()).nullish(),
-  weight: z.number().nullish(),
+  images: nullish(arrayOf(string)),
+  categories: nullish(arrayOf(record)),
+  rating: nullish(record),
+  weight: nullish(number),
   has_value: bool,
 });
 
@@ -100,7 +111,7 @@ export class Product {
 
   /** Throws when a key holds a value of the wrong type. */
   static fromJson(json: unknown): Product {
-    const p = productSchema.parse(json);
+    const p = decode(productSchema, json, 'Produit invalide');
     return new Product({
       id: p.id ?? 0,
       name: p.name ?? '',

@@ -1,13 +1,12 @@
-import { z } from 'zod';
-
 import { parseReal } from '../../../core/models/cart-item';
+import { decode, int, nullish, object, string, unknown } from '../../../core/models/json-decoders';
 
-const cityJson = z.object({
-  id: z.int().nullish(),
-  country: z.string().nullish(),
-  city: z.string().nullish(),
-  price: z.unknown().optional(),
-  delay: z.string().nullish(),
+const cityJson = object({
+  id: nullish(int),
+  country: nullish(string),
+  city: nullish(string),
+  price: unknown,
+  delay: nullish(string),
 });
 
 /** One served city with its flat shipping price. */
@@ -26,11 +25,7 @@ export class ShippingRate {
 
   /** `country` is the name of the group the city came in; throws on a wrong type. */
   static fromJson(json: unknown, country: string): ShippingRate {
-    const result = cityJson.safeParse(json);
-    if (!result.success) {
-      throw new TypeError(`Zone de livraison invalide: ${z.prettifyError(result.error)}`);
-    }
-    const rate = result.data;
+    const rate = decode(cityJson, json, 'Zone de livraison invalide');
     return new ShippingRate(
       rate.country ?? country,
       rate.city ?? '',
