@@ -67,6 +67,37 @@ test.describe('accueil', () => {
     expect(sections.length).toBeLessThanOrEqual(4);
   });
 
+  test('a returning shopper opening "/" has the home loads sent once during the splash', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Passer' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await dismissWelcomeOffer(page);
+    await page.waitForLoadState('networkidle');
+
+    const sent: { request: string; onSplash: boolean }[] = [];
+    page.on('request', (request) => {
+      if (!apiPath(request).startsWith('/api/')) return;
+      const onSplash = new URL(page.url()).pathname === '/';
+      sent.push({ request: `${request.method()} ${apiPath(request)}`, onSplash });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(firstCard(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    const catalogue = [
+      'GET /api/banners',
+      'GET /api/categories',
+      'GET /api/products',
+      'GET /api/products/promotions',
+    ];
+    const loads = sent.filter(({ request }) => catalogue.includes(request));
+    expect(loads.map(({ request }) => request).sort()).toEqual(catalogue);
+    expect(loads.filter(({ onSplash }) => !onSplash)).toEqual([]);
+  });
+
   test('a guest buys from the home page down to "Commande confirmée !"', async ({ page, shop }) => {
     test.setTimeout(90_000);
     const { body } = await shop.api<{ data: ApiProduct[] }>('GET', '/products');

@@ -1,16 +1,17 @@
 import { holdIdentifiedRequests } from './core/network/session-link';
 import { StorageService } from './core/services/storage-service';
-import { startHomeLoadsEarly } from './features/home/services/home-loads';
+import { opensOnHome, startHomeLoadsEarly } from './features/home/services/home-loads';
 
 /**
- * Opened straight on the home page, the home's catalogue requests leave first. The rest of the app
- * is evaluated in the next task, so that the requests' set-up (a chain of promise callbacks) runs
- * before the long evaluation rather than after it.
+ * Opened on the home page, or on the splash that leads a returning shopper there, the home's
+ * catalogue requests leave first. The rest of the app is evaluated in the next task, so that the
+ * requests' set-up (a chain of promise callbacks) runs before the long evaluation rather than
+ * after it.
  */
 export function startApp(): void {
   // The cart, favourites, orders and rewards wait for the stored session to be restored.
   if (StorageService.mayHoldToken()) holdIdentifiedRequests();
-  if (/^\/home\/?$/.test(globalThis.location?.pathname ?? '')) void startHomeLoadsEarly();
+  if (opensOnHome(globalThis.location?.pathname ?? '')) void startHomeLoadsEarly();
   setTimeout(() => {
     // Required here, not imported, so that its evaluation waits for this task.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

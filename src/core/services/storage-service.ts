@@ -44,6 +44,14 @@ export function setStorageBackends(secure: SecureKeyValueStore, prefs: Preferenc
 
 const K = StorageKeys;
 
+function mayHold(key: string): boolean {
+  try {
+    return secureStorage().mayHold?.(key) ?? true;
+  } catch {
+    return true;
+  }
+}
+
 /** Every device-side key of the app lives behind this facade. */
 export class StorageService {
   private constructor() {}
@@ -62,11 +70,12 @@ export class StorageService {
 
   /** False only when the store surely holds no token; answered without opening the store. */
   static mayHoldToken(): boolean {
-    try {
-      return secureStorage().mayHold?.(K.token) ?? true;
-    } catch {
-      return true;
-    }
+    return mayHold(K.token);
+  }
+
+  /** False only when onboarding is surely not done; answered without opening the store. */
+  static mayHaveDoneOnboarding(): boolean {
+    return mayHold(K.onboardingDone);
   }
 
   static async getToken(): Promise<string | null> {

@@ -3,7 +3,7 @@ import { page, parentCategoriesJson, productsJson } from '../../../test-kit/fixt
 import { LoopbackServer } from '../../../test-kit/loopback-server';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { HomeProvider } from '../providers/home-provider';
-import { startHomeLoadsEarly, takeEarlyHomeLoads } from './home-loads';
+import { opensOnHome, startHomeLoadsEarly, takeEarlyHomeLoads } from './home-loads';
 
 const HOME_PATHS = ['/products', '/products/promotions', '/categories', '/banners'];
 let server: LoopbackServer;
@@ -75,5 +75,25 @@ describe('home loads started before the first screen', () => {
     for (const path of HOME_PATHS) {
       expect(server.requestsTo(`GET ${path}`)[0].headers.authorization).toBe(header);
     }
+  });
+});
+
+describe('opensOnHome', () => {
+  it.each<[string, string, string[], boolean]>([
+    ['the home page', '/home', [], true],
+    ['the home page with a trailing slash', '/home/', [], true],
+    ['the splash on a first visit', '/', [], false],
+    ['the splash after the onboarding', '/', [StorageKeys.onboardingDone], true],
+    ['the splash for a signed-in shopper', '/', [StorageKeys.token], true],
+    ['another page', '/cart', [StorageKeys.onboardingDone, StorageKeys.token], false],
+  ])('%s (%s, stored %p): %p', (_, path, stored, expected) => {
+    const stores = installMemoryStores();
+    for (const key of stored) stores.secure.set(key, 'true');
+    expect(opensOnHome(path)).toBe(expected);
+  });
+
+  it('counts on the home page when the store cannot tell', () => {
+    installMemoryStores().failing.secure = true;
+    expect(opensOnHome('/')).toBe(true);
   });
 });

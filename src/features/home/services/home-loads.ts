@@ -46,6 +46,18 @@ export function startHomeLoadsEarly(): Promise<HomeLists> {
 }
 
 /**
+ * Whether a page opened at `pathname` shows the home page first or soon: "/home" itself, or "/"
+ * for a returning shopper (onboarding done, or signed in), whom the splash sends on to the home
+ * page after its 2.5 s; the home loads can travel meanwhile. A first visit goes to the onboarding.
+ */
+export function opensOnHome(pathname: string): boolean {
+  if (/^\/home\/?$/.test(pathname)) return true;
+  return (
+    pathname === '/' && (StorageService.mayHaveDoneOnboarding() || StorageService.mayHoldToken())
+  );
+}
+
+/**
  * The early loads, handed over once (the home's next load asks the service again): the lists
  * themselves when every answer is already in, else the promise of them.
  */
