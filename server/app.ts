@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -20,7 +21,7 @@ import { registerRewardRoutes } from './routes/rewards.ts';
 import { registerShippingRoutes } from './routes/shipping.ts';
 import { registerPaymentRoutes, registerSandboxRoutes } from './sandbox.ts';
 import { seedDatabase } from './seed.ts';
-import { registerStaticFiles, sendIndex } from './static-files.ts';
+import { ENCODINGS, registerStaticFiles } from './static-files.ts';
 import { installTestMode } from './test-mode.ts';
 
 export type ServerOptions = {
@@ -194,6 +195,10 @@ export async function buildServer(
     },
   });
   app.addHook('onClose', async () => db.close());
+  // Before any route: the plugin hooks itself onto each route as it is added. Dynamic answers are
+  // compressed at its quick default brotli quality; the web build's files are compressed once, in
+  // static-files.ts. Request bodies are never compressed by the app, so none are inflated.
+  await app.register(fastifyCompress, { encodings: [...ENCODINGS], globalDecompression: false });
 
   // Bodies may be empty on POSTs that carry nothing (sign-out, paid-system actions).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -262,16 +267,9 @@ export async function buildServer(
       .send({ message: 'Une erreur interne est survenue. Veuillez réessayer.' });
   });
 
-  const webRoot =
-    options.webRoot && existsSync(resolve(options.webRoot, 'index.html'))
-      ? resolve(options.webRoot)
-      : null;
-  app.setNotFoundHandler((request, reply) => {
-    if (webRoot && isAppPage(request)) {
-      return sendIndex(reply, webRoot);
-    }
-    return reply.code(404).send({ message: 'Ressource introuvable.' });
-  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: 'Ressource introuvable.' }),
+  );
 
   await app.register(fastifyRateLimit, {
     global: false,
@@ -300,8 +298,12 @@ export async function buildServer(
   registerMediaRoutes(app, db);
   registerSandboxRoutes(app, ctx);
 
+  const webRoot =
+    options.webRoot && existsSync(resolve(options.webRoot, 'index.html'))
+      ? resolve(options.webRoot)
+      : null;
   if (webRoot) {
-    registerStaticFiles(app, webRoot);
+    registerStaticFiles(app, webRoot, isAppPage);
   } else {
     app.get('/', async (_request, reply) =>
       reply

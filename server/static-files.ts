@@ -1,8 +1,17 @@
 // Serves the exported web app. Small on purpose: the service only needs files and index.html.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
+import type { Stats } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** What the service compresses with, best first (@fastify/compress is given the same list). */
+export const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,7 +35,24 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+// Pictures, woff/woff2 and wasm are compressed already; TrueType fonts are not.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 function fileIn(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -56,17 +82,89 @@ export function sendIndex(reply: FastifyReply, root: string) {
     .send(readFileSync(join(root, 'index.html')));
 }
 
-export function registerStaticFiles(app: FastifyInstance, root: string): void {
+/**
+ * Compressed copies of the web build's files, made once per file version at the best settings
+ * (brotli 11 costs seconds on the main bundle: far too slow for every request). The work runs on
+ * libuv's thread pool, so the service keeps answering meanwhile.
+ */
+function compressedFiles() {
+  const cache = new Map<string, { version: string; copies: Map<Encoding, Promise<Buffer>> }>();
+  const compress = (bytes: Buffer, encoding: Encoding) =>
+    encoding === 'br'
+      ? brotli(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        })
+      : gzipAsync(bytes, { level: 9 });
+  return (file: string, stat: Stats, encoding: Encoding): Promise<Buffer> => {
+    const version = `${stat.mtimeMs}:${stat.size}`;
+    let entry = cache.get(file);
+    if (!entry || entry.version !== version) {
+      entry = { version, copies: new Map() };
+      cache.set(file, entry);
+    }
+    let copy = entry.copies.get(encoding);
+    if (!copy) {
+      const copies = entry.copies;
+      copy = readFile(file).then((bytes) => compress(bytes, encoding));
+      // A failed read or compression is tried again next time.
+      copy.catch(() => copies.delete(encoding));
+      copies.set(encoding, copy);
+    }
+    return copy;
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  try {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory()
+        ? filesUnder(join(dir, entry.name))
+        : entry.isFile()
+          ? [join(dir, entry.name)]
+          : [],
+    );
+  } catch {
+    return [];
+  }
+}
+
+export function registerStaticFiles(
+  app: FastifyInstance,
+  root: string,
+  isAppPage: (request: FastifyRequest) => boolean,
+): void {
+  const compressed = compressedFiles();
+  // The bundles are compressed as the service starts, before the first page asks for them.
+  for (const file of filesUnder(join(root, '_expo', 'static'))) {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+    const stat = statSync(file);
+    for (const encoding of ENCODINGS) compressed(file, stat, encoding).catch(() => undefined);
+  }
+
   app.get('/*', async (request, reply) => {
     const file = fileIn(root, request.url.split('?')[0]);
-    if (!file) return reply.callNotFound();
+    if (!file) return isAppPage(request) ? sendIndex(reply, root) : reply.callNotFound();
     if (file.endsWith(`${sep}index.html`)) return sendIndex(reply, root);
     // Exported bundles carry a content hash in their names.
     const hashed = file.includes(`${sep}_expo${sep}static${sep}`);
-    return reply
+    const extension = extname(file).toLowerCase();
+    reply
       .header('Cache-Control', hashed ? IMMUTABLE : 'no-cache')
-      .header('Content-Length', statSync(file).size)
-      .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .send(createReadStream(file));
+      .type(TYPES[extension] ?? 'application/octet-stream');
+    const stat = statSync(file);
+    if (COMPRESSIBLE.has(extension)) {
+      reply.header('Vary', 'accept-encoding');
+      const accepted = request.headers['accept-encoding'];
+      const encoding = accepted ? negotiate(accepted.toLowerCase(), [...ENCODINGS]) : null;
+      if (encoding) {
+        const body = await compressed(file, stat, encoding);
+        // A Content-Encoding already set tells @fastify/compress to leave the answer alone.
+        return reply.header('Content-Encoding', encoding).send(body);
+      }
+    }
+    return reply.header('Content-Length', stat.size).send(createReadStream(file));
   });
 }
