@@ -45,11 +45,35 @@ export function toolEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
 }
 
+/** For web exports: on a terminal Metro draws its progress bar, which CI turns off. */
+export function exportEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env = toolEnv(extra);
+  if (process.stdout.isTTY && !process.env.CI) delete env.CI;
+  return env;
+}
+
+const HEARTBEAT_MS = 15_000;
+
 export function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolvePromise, reject) => {
+    const startedAt = Date.now();
     const child = spawn(command, args, { stdio: 'inherit', env });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
+    // Without a terminal there is no progress bar: say now and then that the build goes on.
+    const heartbeat = process.stdout.isTTY
+      ? undefined
+      : setInterval(() => {
+          const seconds = Math.round((Date.now() - startedAt) / 1000);
+          console.log(`… construction en cours (${seconds} s)`);
+        }, HEARTBEAT_MS);
+    const done = () => clearInterval(heartbeat);
+    child.on('error', (error) => {
+      done();
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      done();
+      resolvePromise(code ?? (signal ? 1 : 0));
+    });
   });
 }
 
@@ -72,13 +96,15 @@ function isStale(outDir: string, apiBaseUrl: string): boolean {
 export async function buildWebIfStale(outDir: string, apiBaseUrl: string): Promise<boolean> {
   const out = resolve(outDir);
   if (!isStale(out, apiBaseUrl)) return false;
-  console.log(`Construction de l’application web dans ${outDir} (API ${apiBaseUrl})…`);
+  console.log(
+    `Construction de l’application web dans ${outDir} (API ${apiBaseUrl}) : environ deux minutes la première fois, quelques secondes ensuite…`,
+  );
   const startedAt = Date.now();
   const expo = resolve('node_modules/.bin/expo');
   const code = await run(
     expo,
     ['export', '--platform', 'web', '--output-dir', outDir],
-    toolEnv({ ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
+    exportEnv({ ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
   );
   if (code !== 0) throw new Error(`La construction web a échoué (code ${code}).`);
   writeFileSync(join(out, STAMP), JSON.stringify({ apiBaseUrl, builtAt: startedAt }));
@@ -103,7 +129,7 @@ export async function buildWebSnapshot(outRoot: string, apiBaseUrl: string): Pro
   const code = await run(
     resolve('node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', scratch],
-    toolEnv({ ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
+    exportEnv({ ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
   );
   if (code !== 0) {
     rmSync(scratch, { recursive: true, force: true });
