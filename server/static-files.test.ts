@@ -48,6 +48,7 @@ const bundleText = Array.from({ length: 3000 }, (_, i) => `export const value${i
 );
 // Not a real PNG: what matters is that a picture is never compressed again.
 const pictureBytes = Buffer.alloc(4096, 7);
+const HASHED_PICTURE = 'logo.3b4772e5d09992a352f3eec3436819b0.png';
 const indexHtml = `<!doctype html><title>ORX</title>${'<div id="root"></div>'.repeat(100)}`;
 
 let server: TestServer;
@@ -59,6 +60,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'index.html'), indexHtml);
   writeFileSync(join(webRoot, BUNDLE), bundleText);
   writeFileSync(join(webRoot, 'assets/logo.png'), pictureBytes);
+  writeFileSync(join(webRoot, `assets/${HASHED_PICTURE}`), pictureBytes);
   server = await startTestServer({ webRoot });
 });
 afterAll(async () => {
@@ -104,6 +106,17 @@ describe('compressed answers', () => {
     const page = await rawGet(`${server.base}/`, { 'Accept-Encoding': 'br' });
     expect(page.headers['content-encoding']).toBe('br');
     expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    [`/assets/${HASHED_PICTURE}`, 'public, max-age=31536000, immutable'],
+    ['/assets/logo.png', 'no-cache'],
+    ['/home', 'no-cache'],
+  ])('%s is cached with "%s"', async (path, cacheControl) => {
+    const answer = await rawGet(`${server.base}${path}`, { 'Accept-Encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
   test('pictures go out as they are', async () => {

@@ -148,8 +148,10 @@ export function registerStaticFiles(
     const file = fileIn(root, request.url.split('?')[0]);
     if (!file) return isAppPage(request) ? sendIndex(reply, root) : reply.callNotFound();
     if (file.endsWith(`${sep}index.html`)) return sendIndex(reply, root);
-    // Exported bundles carry a content hash in their names.
-    const hashed = file.includes(`${sep}_expo${sep}static${sep}`);
+    // Exported bundles, and the pictures and fonts of the export, carry a content hash in their
+    // names ("logo.3b4772e5d09992a352f3eec3436819b0.png").
+    const hashed =
+      file.includes(`${sep}_expo${sep}static${sep}`) || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(file);
     const extension = extname(file).toLowerCase();
     reply
       .header('Cache-Control', hashed ? IMMUTABLE : 'no-cache')
