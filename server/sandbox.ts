@@ -294,6 +294,24 @@ function outcomeText(payment: PaymentRow): { title: string; text: string } {
   }
 }
 
+/**
+ * The buttons post, then the page replaces itself with the address the service answers, so that
+ * paying adds no entry to the browser's history (inside the app's frame, none to the tab's);
+ * without scripts the forms still work.
+ */
+const REPLACE_SUBMIT = `<script>
+document.querySelectorAll('form').forEach(function (form) {
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    form.querySelectorAll('button').forEach(function (b) { b.disabled = true; });
+    fetch(form.action, { method: 'POST', credentials: 'same-origin', redirect: 'follow',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' })
+      .then(function (answer) { location.replace(answer.url); },
+        function () { HTMLFormElement.prototype.submit.call(form); });
+  });
+});
+</script>`;
+
 const STATE_NOTES: Record<string, string> = {
   paid: 'Ce paiement est déjà réglé.',
   cancelled: 'Ce paiement a été annulé.',
@@ -337,7 +355,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): v
         const buttons =
           payment.status === 'pending'
             ? `<form method="post" action="${action}/pay"><button type="submit" class="button pay">Payer</button></form>
-<form method="post" action="${action}/cancel"><button type="submit" class="button cancel">Annuler</button></form>`
+<form method="post" action="${action}/cancel"><button type="submit" class="button cancel">Annuler</button></form>
+${REPLACE_SUBMIT}`
             : `<p class="note">${escapeHtml(STATE_NOTES[payment.status] ?? '')}</p>
 <a class="button cancel" href="/api/payments/paydunya/return?token=${token}">Retour à la boutique</a>`;
         return sendHtml(

@@ -66,6 +66,8 @@ export type ProductFields = {
   isOnSale: boolean;
   discountPercent: number;
   stockStatus: string;
+  /** Units left, when the service says; nothing otherwise. */
+  stockQuantity?: number | null;
   imageUrl: string | null;
   images: readonly string[];
   rating: Readonly<Record<string, unknown>>;
@@ -84,6 +86,7 @@ export class Product {
   readonly isOnSale: boolean;
   readonly discountPercent: number;
   readonly stockStatus: string;
+  readonly stockQuantity: number | null;
   readonly imageUrl: string | null;
   readonly images: readonly string[];
   /** "average" (text) and "count" (number), read by the product detail. */
@@ -99,6 +102,7 @@ export class Product {
     this.isOnSale = fields.isOnSale;
     this.discountPercent = fields.discountPercent;
     this.stockStatus = fields.stockStatus;
+    this.stockQuantity = fields.stockQuantity ?? null;
     this.imageUrl = fields.imageUrl;
     this.images = Object.freeze([...fields.images]);
     this.rating = Object.freeze({ ...fields.rating });
@@ -122,6 +126,7 @@ export class Product {
       isOnSale: p.is_on_sale ?? false,
       discountPercent: p.discount_percent ?? 0,
       stockStatus: p.stock_status ?? 'instock',
+      stockQuantity: p.stock_quantity ?? null,
       imageUrl: p.image_url ?? null,
       images: p.images ?? [],
       rating: p.rating ?? {},

@@ -17,6 +17,7 @@ export const StorageKeys = {
   loginPromptDismissed: 'login_prompt_dismissed',
   appVersion: 'app_version',
   loginTime: 'login_time',
+  deliveryZone: 'delivery_zone',
 } as const;
 
 const GUEST_ID_RANDOM_DIGITS = 16;
@@ -227,6 +228,28 @@ export class StorageService {
 
   static setAppVersion(version: string): Promise<void> {
     return preferences().setString(K.appVersion, version);
+  }
+
+  /** The country and city of the last delivery, offered first for the next order. */
+  static async getDeliveryZone(): Promise<{ country: string; city: string } | null> {
+    try {
+      const text = await preferences().getString(K.deliveryZone);
+      const zone: unknown = text ? JSON.parse(text) : null;
+      if (typeof zone !== 'object' || zone === null) return null;
+      const { country, city } = zone as Record<string, unknown>;
+      return typeof country === 'string' && typeof city === 'string' && city !== ''
+        ? { country, city }
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  static setDeliveryZone(zone: { country: string; city: string }): Promise<void> {
+    return preferences().setString(
+      K.deliveryZone,
+      JSON.stringify({ country: zone.country, city: zone.city }),
+    );
   }
 
   /** Ends the session on the device; the onboarding flag and the guest id stay. */

@@ -10,6 +10,7 @@ type CardButtonProps = {
   mode: 'contained' | 'outlined';
   color: string;
   icon?: keyof typeof AppIcon.glyphMap;
+  disabled?: boolean;
   onPress: () => void;
 };
 
@@ -23,19 +24,23 @@ export const CardButton = memo(function CardButton({
   mode,
   color,
   icon,
+  disabled = false,
   onPress,
 }: CardButtonProps) {
   const contained = mode === 'contained';
-  const labelColor = contained ? '#FFFFFF' : color;
+  const tint = disabled ? DISABLED : color;
+  const labelColor = contained ? '#FFFFFF' : tint;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.button,
-        contained ? { backgroundColor: color } : { borderColor: color, borderWidth: 1 },
-        pressed && styles.pressed,
+        contained ? { backgroundColor: tint } : { borderColor: tint, borderWidth: 1 },
+        pressed && !disabled && styles.pressed,
       ]}
     >
       <View style={styles.content}>
@@ -47,6 +52,9 @@ export const CardButton = memo(function CardButton({
     </Pressable>
   );
 });
+
+// Dark enough on white for the label to stay readable.
+const DISABLED = '#757575';
 
 const styles = StyleSheet.create({
   button: { borderRadius: 8, marginTop: 4, minHeight: 32, justifyContent: 'center' },

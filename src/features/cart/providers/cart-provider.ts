@@ -1,7 +1,16 @@
 import { CartItem, type ShippingLine } from '../../../core/models/cart-item';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { debugLog } from '../../../core/utils/debug-log';
+import { RequestFailure } from '../../../core/network/request-failure';
 import { CartService, isJsonObject, type JsonObject } from '../services/cart-service';
+
+/** The "message" of a refusal's JSON body. */
+function serviceMessage(error: unknown): string | null {
+  if (!(error instanceof RequestFailure)) return null;
+  const body = error.response?.body;
+  const message = isJsonObject(body) ? body.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
 
 /** The lines under "items"; absent means none, any other non-list is a failure. */
 function parseLines(container: JsonObject): CartItem[] {
@@ -25,6 +34,7 @@ export class CartProvider extends ChangeNotifier {
   private readonly _service = new CartService();
   private _items: readonly CartItem[] = [];
   private _isLoading = false;
+  private _addErrorMessage: string | null = null;
 
   get items(): readonly CartItem[] {
     return this._items;
@@ -61,7 +71,13 @@ export class CartProvider extends ChangeNotifier {
     }
   }
 
+  /** The service's message for the last add that failed, when it sent one. */
+  get addErrorMessage(): string | null {
+    return this._addErrorMessage;
+  }
+
   async addToCart(productId: number, quantity: number): Promise<boolean> {
+    this._addErrorMessage = null;
     try {
       const answer = await this._service.addToCart(productId, quantity);
       debugLog(`Cart response: ${JSON.stringify(answer)}`);
@@ -72,6 +88,7 @@ export class CartProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
+      this._addErrorMessage = serviceMessage(error);
       debugLog(`Erreur details: ${String(error)}`);
       debugLog(`Stack: ${error instanceof Error ? error.stack : new Error().stack}`);
       return false;

@@ -60,7 +60,8 @@ async function pickCity(label: RegExp = /^Cotonou, /) {
   await act(() => fireEvent.press(screen.getByRole('button', { name: label })));
 }
 
-const checkoutButton = () => screen.getByRole('button', { name: /^(Commander|Choisissez|Calcul)/ });
+const checkoutButton = () =>
+  screen.getByRole('button', { name: /^(Commander|Choisissez|Calcul|Tarif)/ });
 
 describe('CartScreen start', () => {
   it('loads the cart, the eligibility and the zones once, even over a filled cart', async () => {
@@ -137,7 +138,7 @@ const amountCases: AmountCase[] = [
     name: 'eligible, subtotal equal to the threshold: paid, no hint',
     subtotal: 100000,
     eligibility: { eligible: true, threshold: 100000 },
-    calculate: { json: {} },
+    calculate: { json: { final_price: 2000 } },
     shippingText: '2.000 FCFA',
     struck: null,
     hint: null,
@@ -148,7 +149,7 @@ const amountCases: AmountCase[] = [
     name: 'eligible, under the threshold: paid, with the hint',
     subtotal: 60000,
     eligibility: { eligible: true, threshold: 100000 },
-    calculate: { status: 500, text: 'boom' },
+    calculate: { json: { final_price: 2000 } },
     shippingText: '2.000 FCFA',
     struck: null,
     hint: HINT('40.000 FCFA'),
@@ -177,17 +178,6 @@ const amountCases: AmountCase[] = [
     hint: null,
     total: 150000,
     shipping: 0,
-  },
-  {
-    name: 'a final price sent as text: the rate price',
-    subtotal: 10000,
-    eligibility: {},
-    calculate: { json: { final_price: '3500' } },
-    shippingText: '2.000 FCFA',
-    struck: null,
-    hint: null,
-    total: 12000,
-    shipping: 2000,
   },
 ];
 
@@ -239,6 +229,48 @@ function formatted(amount: number) {
 }
 
 describe('CartScreen calculation', () => {
+  // No guess stands in for the service's quote: the city's flat price is never charged blind.
+  it.each([
+    ['a failed request', { status: 500, text: 'boom' }],
+    ['an answer without final_price', { json: {} }],
+    ['a final price sent as text', { json: { final_price: '3500' } }],
+  ] as [string, Handler][])(
+    'says so and keeps the button disabled after %s',
+    async (_l, answer) => {
+      await openCart({ lines: [cartLineJson({ unit_price: 10000 })], calculate: answer });
+      await pickCity();
+      await screen.findByText('Impossible de calculer les frais de livraison.');
+      const button = screen.getByRole('button', { name: 'Tarif de livraison indisponible' });
+      expect(button).toBeDisabled();
+      expect(screen.queryByText('12.000 FCFA')).toBeNull();
+
+      server().on('POST /shipping/calculate', { json: { final_price: 2500 } });
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+      await screen.findByRole('button', { name: 'Commander — 12.500 FCFA' });
+      expect(screen.queryByText('Impossible de calculer les frais de livraison.')).toBeNull();
+    },
+  );
+
+  it('asks for the price again when a quantity changes', async () => {
+    const line = cartLineJson({ id: 7, name: 'Mixeur', quantity: 2, unit_price: 10000 });
+    await openCart({
+      lines: [line],
+      // 500 a unit over the first one, as a weight surcharge would.
+      calculate: (request) => {
+        const [item] = (request.body as { items: { quantity: number }[] }).items;
+        return { json: { final_price: 1000 + 500 * (item.quantity - 1) } };
+      },
+    });
+    await pickCity();
+    await screen.findByRole('button', { name: 'Commander — 21.500 FCFA' });
+    server().on('PUT /cart/7', { json: { cart: { items: [{ ...line, quantity: 3 }] } } });
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Augmenter la quantité de Mixeur' })),
+    );
+    await screen.findByRole('button', { name: 'Commander — 32.000 FCFA' });
+    expect(server().requestsTo('POST /shipping/calculate')).toHaveLength(2);
+  });
+
   it('sends the cart lines and disables the button while the price is calculated', async () => {
     await openCart({
       lines: [cartLineJson({ product_id: 10, quantity: 2, unit_price: 1000, weight: 1.5 })],

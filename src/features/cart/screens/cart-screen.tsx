@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRIMARY } from '../../../core/config/theme';
-import type { CartItem, ShippingLine } from '../../../core/models/cart-item';
+import type { CartItem } from '../../../core/models/cart-item';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { useWatch } from '../../../core/state/state-registry';
@@ -20,10 +20,12 @@ import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
-import { isFreeShipping, OrderProvider } from '../../orders/providers/order-provider';
+import { OrderProvider } from '../../orders/providers/order-provider';
 import type { ShippingRate } from '../models/shipping-rate';
 import { CartProvider } from '../providers/cart-provider';
-import { ShippingService } from '../services/shipping-service';
+import { orderPricing, useDeliveryQuote } from '../providers/delivery-quote';
+import { useRememberedZone } from '../providers/remembered-zone';
+import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
 import { ShippingSelector } from '../widgets/shipping-selector';
 import { BackAction } from '../../../shared/widgets/back-action';
 
@@ -43,19 +45,12 @@ export type CheckoutArguments = {
 /** Cart lines show whole francs without separators, unlike the summary. */
 const lineAmount = (amount: number) => `${Math.round(amount)} FCFA`;
 
-/** The screen's own state: the chosen zone and its calculated price. */
+/** The screen's own state: the chosen zone. */
 class _CartScreenState extends ChangeNotifier {
-  readonly service = new ShippingService();
   started = false;
-  mounted = false;
   selectedRate: ShippingRate | null = null;
-  finalPrice: number | null = null;
-  calculating = false;
-  // Only the answer for the latest pick may set the price.
-  private _calculation = 0;
 
   start(cart: CartProvider, orders: OrderProvider) {
-    this.mounted = true;
     if (this.started) return;
     this.started = true;
     void cart.loadCart();
@@ -63,31 +58,12 @@ class _CartScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  stop() {
-    this.mounted = false;
-  }
-
-  get _shippingPrice(): number {
-    return this.finalPrice ?? this.selectedRate?.price ?? 0;
-  }
-
   get _selectedCity(): string | null {
     return this.selectedRate?.city ?? null;
   }
 
-  async _onCityChanged(rate: ShippingRate | null, items: () => ShippingLine[]): Promise<void> {
-    const calculation = ++this._calculation;
+  _onCityChanged(rate: ShippingRate | null): void {
     this.selectedRate = rate;
-    this.finalPrice = null;
-    this.calculating = rate !== null;
-    this.notifyListeners();
-    if (rate === null) return;
-    const answer = await this.service.calculateShipping(rate.city, rate.country, items());
-    if (!this.mounted || calculation !== this._calculation) return;
-    const finalPrice = answer?.final_price;
-    this.finalPrice =
-      typeof finalPrice === 'number' && Number.isFinite(finalPrice) ? finalPrice : rate.price;
-    this.calculating = false;
     this.notifyListeners();
   }
 }
@@ -102,14 +78,18 @@ export function CartScreen() {
   const navigation = useAppNavigation();
   const state = useCompanion();
 
+  const zone = useRememberedZone();
+  const { remember } = zone;
   useEffect(() => {
     state.start(cart, orders);
-    return () => state.stop();
   }, [state, cart, orders]);
 
   const onCityChanged = useCallback(
-    (rate: ShippingRate | null) => void state._onCityChanged(rate, () => cart.itemsForShipping),
-    [state, cart],
+    (rate: ShippingRate | null) => {
+      state._onCityChanged(rate);
+      remember(rate);
+    },
+    [state, remember],
   );
   const onMinus = useCallback(
     (item: CartItem) => {
@@ -124,19 +104,29 @@ export function CartScreen() {
   const onRemove = useCallback((item: CartItem) => void cart.removeItem(item.id), [cart]);
 
   const total = cart.total;
-  const freeShipping = isFreeShipping(orders, total);
-  const effectiveShipping = freeShipping ? 0 : state._shippingPrice;
+  // Re-asked on every change of the lines (a "+" or "−" included) or of the city.
+  const quote = useDeliveryQuote(state.selectedRate, cart.itemsForShipping);
+  const pricing = orderPricing({
+    subtotal: total,
+    eligible: orders.freeShippingEligible,
+    threshold: orders.freeShippingThreshold,
+    hasCity: state.selectedRate !== null,
+    quote,
+  });
+  const calculating = pricing.quoteStatus === 'loading';
   const hasLines = cart.items.length > 0;
 
   const _buildOrderSummary = () => {
-    const remaining = Math.max(orders.freeShippingThreshold - total, 0);
     const city = state._selectedCity;
+    const shownShipping = pricing.quoted ?? 0;
     return (
       <Card style={styles.summary}>
         <Card.Content>
           <View>
-            <ShippingSelector initialCity={city} onChanged={onCityChanged} />
-            {state.calculating ? (
+            {zone.ready ? (
+              <ShippingSelector initialCity={city ?? zone.city} onChanged={onCityChanged} />
+            ) : null}
+            {calculating ? (
               <ActivityIndicator size={16} color={PRIMARY} style={styles.calculating} />
             ) : null}
           </View>
@@ -145,29 +135,36 @@ export function CartScreen() {
             <Text style={styles.summaryLabel}>
               {city !== null ? `Livraison (${city})` : 'Livraison'}
             </Text>
-            {freeShipping ? (
+            {pricing.free ? (
               <View style={styles.freeValue}>
-                {state._shippingPrice > 0 ? (
+                {shownShipping > 0 ? (
                   <Text style={styles.struck} testID="struck-shipping">
-                    {formatFcfa(state._shippingPrice)}
+                    {formatFcfa(shownShipping)}
                   </Text>
                 ) : null}
                 <Text style={styles.free}>Gratuite</Text>
               </View>
             ) : (
-              <Text style={styles.summaryValue}>{formatFcfa(effectiveShipping)}</Text>
+              <Text style={styles.summaryValue}>
+                {pricing.shipping === null && city !== null
+                  ? '—'
+                  : formatFcfa(pricing.shipping ?? 0)}
+              </Text>
             )}
           </View>
-          {!freeShipping && orders.freeShippingEligible && remaining > 0 ? (
+          {pricing.quoteStatus === 'failed' && !pricing.free ? (
+            <QuoteFailedLine onRetry={() => quote.retry()} />
+          ) : null}
+          {pricing.showHint && pricing.missing > 0 ? (
             <View style={styles.hint}>
               <AppIcon name="truck-delivery-outline" size={18} color={PRIMARY} />
               <Text style={styles.hintText}>
-                {`Ajoutez ${formatFcfa(remaining)} pour bénéficier de la livraison gratuite (1ère commande)`}
+                {`Ajoutez ${formatFcfa(pricing.missing)} pour bénéficier de la livraison gratuite (1ère commande)`}
               </Text>
             </View>
           ) : null}
           <Divider style={styles.divider} />
-          {_buildSummaryRow('Total', total + effectiveShipping, true)}
+          {_buildSummaryRow('Total', pricing.total ?? total, true)}
         </Card.Content>
       </Card>
     );
@@ -175,20 +172,23 @@ export function CartScreen() {
 
   const _buildCheckoutBar = () => {
     const rate = state.selectedRate;
+    const { shipping, total: withShipping } = pricing;
     const label =
       rate === null
         ? 'Choisissez votre ville'
-        : state.calculating
-          ? 'Calcul du tarif…'
-          : `Commander — ${formatFcfa(total + effectiveShipping)}`;
+        : withShipping === null
+          ? calculating
+            ? 'Calcul du tarif…'
+            : 'Tarif de livraison indisponible'
+          : `Commander — ${formatFcfa(withShipping)}`;
     const checkout = () => {
-      if (rate === null) return;
+      if (rate === null || shipping === null || withShipping === null) return;
       const args: CheckoutArguments = {
         city: rate.city,
         country: rate.country,
-        shipping: effectiveShipping,
+        shipping,
         shipping_delay: rate.delay,
-        total: total + effectiveShipping,
+        total: withShipping,
       };
       navigation.pushNamed('/orders', args);
     };
@@ -197,7 +197,7 @@ export function CartScreen() {
         <Button
           mode="contained"
           buttonColor={PRIMARY}
-          disabled={rate === null || state.calculating}
+          disabled={rate === null || withShipping === null}
           onPress={checkout}
           contentStyle={styles.barButton}
         >

@@ -68,6 +68,8 @@ it('removes a card through its heart once the service accepts, then shows the em
 
 it.each([
   [200, 'Ajouté au panier !', 'success'],
+  // The service's own reason is shown; without one, the generic text.
+  [422, 'Il ne reste que 2 exemplaire(s).', 'error'],
   [500, "Erreur lors de l'ajout", 'error'],
 ] as const)(
   'adds one unit to the cart (answer %s) and reports it for 2 s',
@@ -78,7 +80,9 @@ it.each([
       'POST /cart/add',
       status === 200
         ? { json: { cart: { items: [] } } }
-        : { status, json: { message: 'Stock insuffisant' } },
+        : status === 422
+          ? { status, json: { message: text } }
+          : { status, text: 'panne' },
     );
     await open();
     await screen.findByText('Routeur');

@@ -91,7 +91,11 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
     showSnackBar(
       added
         ? { text: 'Ajouté au panier !', tone: 'success', durationMs: 2000 }
-        : { text: "Erreur lors de l'ajout", tone: 'error', durationMs: 2000 },
+        : {
+            text: cart.addErrorMessage ?? "Erreur lors de l'ajout",
+            tone: 'error',
+            durationMs: 2000,
+          },
     );
   };
 

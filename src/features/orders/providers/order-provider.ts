@@ -51,8 +51,11 @@ export class OrderProvider extends ChangeNotifier {
     promoCode: string | null | undefined,
     shippingAddress: ShippingAddress,
     shippingPrice: number,
+    idempotencyKey?: string,
   ): Promise<boolean> {
-    return this._create(() => this._service.createOrder(promoCode, shippingAddress, shippingPrice));
+    return this._create(() =>
+      this._service.createOrder(promoCode, shippingAddress, shippingPrice, idempotencyKey),
+    );
   }
 
   placeBuyNowOrder(
@@ -61,9 +64,17 @@ export class OrderProvider extends ChangeNotifier {
     quantity: number,
     shippingAddress: ShippingAddress,
     shippingPrice: number,
+    idempotencyKey?: string,
   ): Promise<boolean> {
     return this._create(() =>
-      this._service.buyNow(productId, promoCode, quantity, shippingAddress, shippingPrice),
+      this._service.buyNow(
+        productId,
+        promoCode,
+        quantity,
+        shippingAddress,
+        shippingPrice,
+        idempotencyKey,
+      ),
     );
   }
 
@@ -157,14 +168,6 @@ export class OrderProvider extends ChangeNotifier {
       return false;
     }
   }
-}
-
-/** Shipping is free for an eligible customer whose subtotal is strictly above the threshold. */
-export function isFreeShipping(
-  orders: Pick<OrderProvider, 'freeShippingEligible' | 'freeShippingThreshold'>,
-  subtotal: number,
-): boolean {
-  return orders.freeShippingEligible && subtotal > orders.freeShippingThreshold;
 }
 
 /** The numeric "id" of an order, taken as an integer; nothing when absent or not a number. */

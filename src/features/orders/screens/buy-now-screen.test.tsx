@@ -4,6 +4,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { useAppNavigation } from '../../../core/routes/navigation';
 import * as snackBar from '../../../shared/widgets/snack-bar';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { product } from '../../../test-kit/fixtures/catalogue';
 import {
   cartLine,
@@ -11,7 +12,7 @@ import {
   registryWith,
   ScriptedOrderService,
 } from '../../../test-kit/fixtures/orders';
-import { webView } from '../../../test-kit/fixtures/checkout-mocks';
+import { quoteCityPrices, webView } from '../../../test-kit/fixtures/checkout-mocks';
 import { renderRoute } from '../../../test-kit/render-with-app';
 
 jest.mock('react-native-webview', () =>
@@ -39,9 +40,12 @@ function ProductStub({ quantity }: { quantity: number }) {
 
 let snacks: snackBar.SnackBarRequest[];
 beforeEach(() => {
+  // Fresh device stores: the delivery zone one test picks is remembered for the next order.
+  installMemoryStores();
   snacks = [];
   jest.spyOn(snackBar, 'showSnackBar').mockImplementation((request) => void snacks.push(request));
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  quoteCityPrices({ Cotonou: 2500, '': 1000 });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -105,7 +109,7 @@ describe('BuyNowScreen', () => {
     async ({ quantity, eligible, subtotal, shipping, total, sent }) => {
       const { service } = await openBuyNow({ quantity, eligible });
       expect(screen.getByText(`Qté : ${quantity}`)).toBeTruthy();
-      expect(screen.getByText('Ville initiale : aucune')).toBeTruthy();
+      expect(await screen.findByText('Ville initiale : aucune')).toBeTruthy();
       await fireEvent.press(screen.getByText('Zone Cotonou'));
       expect(screen.getByText(shipping)).toBeTruthy();
       expect(screen.getByText(`Confirmer — ${total}`)).toBeTruthy();
@@ -167,6 +171,7 @@ describe('BuyNowScreen', () => {
 
   it('after a cancel keeps the screen with the cancel message', async () => {
     const { service } = await openBuyNow();
+    service.verified = [{ paid: false, status: 'cancelled' }];
     await fireEvent.press(screen.getByText('Zone Cotonou'));
     await fillAndConfirm();
     await screen.findByText('Paiement sécurisé');

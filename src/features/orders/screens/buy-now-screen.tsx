@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,17 +14,20 @@ import { AppImage } from '../../../shared/widgets/app-image';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { ShippingRate } from '../../cart/models/shipping-rate';
 import { ShippingSelector } from '../../cart/widgets/shipping-selector';
+import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-quote';
+import { useRememberedZone } from '../../cart/providers/remembered-zone';
 import { orderIdOf, OrderProvider } from '../providers/order-provider';
 import {
+  canConfirm,
   Card,
   checkoutStyles,
   ConfirmButton,
+  confirmLabel,
   MISSING_CITY,
   OrderTotals,
   PaymentMethodSection,
   PromoCodeField,
   Section,
-  shippingFigures,
 } from '../widgets/checkout-sections';
 import {
   DeliveryFields,
@@ -33,8 +36,10 @@ import {
   useFreeShippingEligibility,
   type DeliveryForm,
 } from '../widgets/delivery-form';
+import { useIdempotencyKey, useSubmitLock } from '../widgets/order-intent';
 import { useOpenAboveFirst } from '../widgets/order-exits';
-import { showOrderSuccess } from '../widgets/order-success-dialog';
+import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
+import { _toDouble } from './orders-history-screen';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
 
@@ -48,26 +53,50 @@ export function BuyNowScreen() {
   const openAboveFirst = useOpenAboveFirst();
   const mounted = useMounted();
   const [selectedRate, setSelectedRate] = useState<ShippingRate | null>(null);
+  const zone = useRememberedZone();
+  const { remember } = zone;
+  const onZone = useCallback(
+    (rate: ShippingRate | null) => {
+      setSelectedRate(rate);
+      remember(rate);
+    },
+    [remember],
+  );
   const { control, handleSubmit } = useDeliveryForm();
+  const lock = useSubmitLock();
+  const keyFor = useIdempotencyKey();
   useFreeShippingEligibility(orders);
 
   const _subtotal = product.price * quantity;
-  const figures = shippingFigures(
-    orders.freeShippingEligible,
-    orders.freeShippingThreshold,
-    _subtotal,
-    selectedRate?.price ?? null,
+  const lines = useMemo(
+    () => [
+      {
+        product_id: product.id,
+        quantity,
+        unit_price: product.price,
+        weight: null,
+        has_value: false,
+      },
+    ],
+    [product, quantity],
   );
-  const _effectiveShipping = figures.shipping;
+  const quote = useDeliveryQuote(selectedRate, lines);
+  const pricing = orderPricing({
+    subtotal: _subtotal,
+    eligible: orders.freeShippingEligible,
+    threshold: orders.freeShippingThreshold,
+    hasCity: selectedRate !== null,
+    quote,
+  });
 
-  const _showOrderSuccess = async () => {
-    const choice = await showOrderSuccess();
+  const _showOrderSuccess = async (details?: OrderSuccessDetails) => {
+    const choice = await showOrderSuccess(details);
     if (!mounted.current) return;
     if (choice === 'home') navigation.pushNamedAndRemoveUntil('/home');
     else if (choice === 'orders') openAboveFirst('/orders/history');
   };
 
-  const _handlePayDunyaPayment = async (orderId: number) => {
+  const _handlePayDunyaPayment = async (orderId: number, city: string) => {
     const outcome = await runPayDunyaPayment({
       orders,
       orderId,
@@ -76,7 +105,12 @@ export function BuyNowScreen() {
       attemptsAfterReturn: 1,
     });
     await answerPaymentOutcome(outcome, orders, {
-      paid: _showOrderSuccess,
+      paid: (amount) =>
+        _showOrderSuccess({
+          orderId,
+          amount: amount ?? _toDouble(orders.lastOrder?.total),
+          city,
+        }),
       pending: () => navigation.pushReplacementNamed('/orders/history'),
     });
   };
@@ -86,18 +120,21 @@ export function BuyNowScreen() {
       showSnackBar({ text: MISSING_CITY, tone: 'warning', durationMs: 4000 });
       return;
     }
+    if (pricing.shipping === null) return;
     const address = deliveryAddress(values, selectedRate);
     const promo = values.promo.trim() || null;
+    const key = keyFor([product.id, quantity, address, promo, pricing.shipping]);
     const created = await orders.placeBuyNowOrder(
       product.id,
       promo,
       quantity,
       address,
-      _effectiveShipping,
+      pricing.shipping,
+      key,
     );
     const orderId = created ? orderIdOf(orders.lastOrder) : null;
     if (orderId !== null) {
-      await _handlePayDunyaPayment(orderId);
+      await _handlePayDunyaPayment(orderId, address.city);
       return;
     }
     if (!mounted.current) return;
@@ -105,12 +142,13 @@ export function BuyNowScreen() {
     else showSnackBar({ text: orders.errorMessage ?? 'Erreur lors de la commande', tone: 'error' });
   };
 
-  const onConfirm = () => {
-    handleSubmit(_placeOrder)().catch((error: unknown) => {
-      // The payment steps turn their failures into results; anything else is a bug to see.
-      debugLog(`Erreur achat rapide: ${String(error)}`);
-    });
-  };
+  const onConfirm = () =>
+    lock.run(() =>
+      handleSubmit(_placeOrder)().catch((error: unknown) => {
+        // The payment steps turn their failures into results; anything else is a bug to see.
+        debugLog(`Erreur achat rapide: ${String(error)}`);
+      }),
+    );
 
   return (
     <View style={checkoutStyles.page}>
@@ -134,7 +172,7 @@ export function BuyNowScreen() {
         </Section>
 
         <Section title="Zone de livraison">
-          <ShippingSelector onChanged={setSelectedRate} />
+          {zone.ready ? <ShippingSelector initialCity={zone.city} onChanged={onZone} /> : null}
         </Section>
 
         <Section title="Informations de livraison">
@@ -150,18 +188,18 @@ export function BuyNowScreen() {
         <Section>
           <Card>
             <OrderTotals
-              subtotal={_subtotal}
               city={selectedRate ? selectedRate.city : null}
-              ratePrice={selectedRate?.price ?? 0}
               delay={selectedRate?.delay ?? ''}
-              figures={figures}
+              pricing={pricing}
+              onRetryQuote={() => quote.retry()}
             />
           </Card>
         </Section>
 
         <ConfirmButton
-          loading={orders.isLoading}
-          label={`Confirmer — ${formatFcfa(figures.total)}`}
+          loading={orders.isLoading || lock.busy}
+          disabled={!canConfirm(pricing, selectedRate !== null)}
+          label={confirmLabel(pricing)}
           onPress={onConfirm}
         />
       </ScrollView>

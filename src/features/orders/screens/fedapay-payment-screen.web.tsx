@@ -50,6 +50,8 @@ export function FedapayPaymentScreen() {
   return (
     <PaymentPageFrame onClose={() => close(false)} isLoading={isLoading}>
       {createElement('iframe', {
+        // A new address gets a new frame: changing a frame's src would add a history entry.
+        key: url,
         ref: frame,
         src: safe ? url : 'about:blank',
         title: 'Paiement sécurisé',

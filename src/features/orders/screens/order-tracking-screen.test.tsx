@@ -1,5 +1,6 @@
+import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { StorageKeys } from '../../../core/services/storage-service';
 import { trackingAnswer } from '../../../test-kit/fixtures/orders';
@@ -20,6 +21,43 @@ const open = (orderId = 12) =>
 
 const colorOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+function PaymentProbe() {
+  const { paymentUrl } = useRoute().params as { paymentUrl: string };
+  return <Text>{`Page ${paymentUrl}`}</Text>;
+}
+
+describe('payment from the tracking', () => {
+  it('"Payer" on an order awaiting payment opens the payment of that same order', async () => {
+    server()
+      .on('GET /orders/12/tracking', {
+        json: trackingAnswer({ current_status: 'pending', payment_status: 'pending' }),
+      })
+      .on('POST /payments/paydunya/initiate', {
+        json: { payment_url: 'https://pay.example/p/tx-3', transaction_id: 'tx-3' },
+      });
+    await renderRoute('OrderTracking', {
+      initialParams: { orderId: 12, routeName: '/orders/12/tracking' },
+      screens: { FedapayPayment: PaymentProbe },
+    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Payer' }));
+    expect(await screen.findByText('Page https://pay.example/p/tx-3')).toBeTruthy();
+    expect(server().requestsTo('POST /payments/paydunya/initiate')[0].body).toEqual({
+      order_id: 12,
+    });
+  });
+
+  it.each([
+    ['paid', { current_status: 'processing', payment_status: 'paid' }, 'Paiement confirmé'],
+    ['cancelled', { current_status: 'cancelled', payment_status: 'pending' }, 'Commande annulée'],
+  ])('a %s order offers no payment', async (_name, fields, line) => {
+    server().on('GET /orders/12/tracking', { json: trackingAnswer(fields) });
+    await open();
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Payer' })).toBeNull();
+    expect(screen.queryByText('Paiement en attente de confirmation')).toBeNull();
+  });
+});
 
 describe('OrderTrackingScreen', () => {
   it('shows the status card and the steps joined by lines coloured by their own step', async () => {

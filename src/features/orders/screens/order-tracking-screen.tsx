@@ -9,9 +9,11 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { isJsonObject, jsonText, OrderService, type JsonObject } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
+import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';
 
 const GREEN = '#43A047';
 const ORANGE = '#FB8C00';
+const RED = '#E53935';
 const LIGHT_GREY = '#BDBDBD';
 const LINE_GREY = '#E0E0E0';
 
@@ -19,6 +21,7 @@ export type TrackingStep = { label: string; done: boolean };
 
 export type TrackingView = {
   statusText: string;
+  currentStatus: string;
   paymentStatus: string;
   trackingNumber: string;
   updatedAt: string | null;
@@ -33,6 +36,7 @@ export function readTracking(answer: JsonObject): TrackingView {
   const steps = Array.isArray(answer.steps) ? answer.steps : [];
   return {
     statusText: textOr(answer.status_label, textOr(answer.current_status, '')),
+    currentStatus: textOr(answer.current_status, ''),
     paymentStatus: textOr(answer.payment_status, ''),
     trackingNumber: textOr(answer.tracking_number, ''),
     updatedAt:
@@ -72,6 +76,8 @@ export function OrderTrackingScreen() {
     fetchTracking();
   };
 
+  const resume = useResumePayment(_reload);
+
   const onStart = useEffectEvent(fetchTracking);
   useEffect(() => {
     onStart();
@@ -105,19 +111,30 @@ export function OrderTrackingScreen() {
           </Button>
         </View>
       ) : (
-        <TrackingBody view={tracking.view} />
+        <TrackingBody view={tracking.view} onPay={() => resume.pay(orderId)} paying={resume.busy} />
       )}
     </View>
   );
 }
 
-function TrackingBody({ view }: { view: TrackingView }) {
+function TrackingBody({
+  view,
+  onPay,
+  paying,
+}: {
+  view: TrackingView;
+  onPay: () => void;
+  paying: boolean;
+}) {
+  const cancelled = view.currentStatus === 'cancelled';
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={styles.card}>
         <Text style={styles.grey}>Statut actuel</Text>
         <Text style={styles.status}>{view.statusText}</Text>
-        {view.paymentStatus !== '' ? (
+        {cancelled ? (
+          <Text style={[styles.payment, { color: RED }]}>Commande annulée</Text>
+        ) : view.paymentStatus !== '' ? (
           view.paymentStatus === 'paid' ? (
             <Text style={[styles.payment, { color: GREEN }]}>Paiement confirmé</Text>
           ) : (
@@ -131,6 +148,18 @@ function TrackingBody({ view }: { view: TrackingView }) {
         ) : null}
         {view.updatedAt !== null ? (
           <Text style={styles.updated}>{`Mis à jour le ${view.updatedAt}`}</Text>
+        ) : null}
+        {isAwaitingPayment(view.currentStatus, view.paymentStatus) ? (
+          <Button
+            mode="contained"
+            buttonColor={PRIMARY}
+            textColor="#FFFFFF"
+            disabled={paying}
+            onPress={onPay}
+            style={styles.pay}
+          >
+            Payer
+          </Button>
         ) : null}
       </View>
       <Text style={styles.heading}>Progression</Text>
@@ -166,6 +195,7 @@ const styles = StyleSheet.create({
   grey: { color: '#757575' },
   status: { fontSize: 22, fontWeight: '700', color: PRIMARY },
   payment: { fontWeight: '600' },
+  pay: { marginTop: 12, borderRadius: 10 },
   line: { color: '#424242' },
   updated: { fontSize: 12, color: '#757575' },
   heading: { fontSize: 16, fontWeight: '700', color: '#212121', marginBottom: 12 },

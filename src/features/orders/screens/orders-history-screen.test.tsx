@@ -20,6 +20,11 @@ function Tracking() {
 
 const open = () => renderRoute('/orders/history', { screens: { OrderTracking: Tracking } });
 
+function PaymentProbe() {
+  const { paymentUrl } = useRoute().params as { paymentUrl: string };
+  return <Text>{`Page ${paymentUrl}`}</Text>;
+}
+
 describe('order card values', () => {
   it.each([
     [
@@ -51,6 +56,28 @@ describe('order card values', () => {
       { count: '3 articles', names: 'Casque, Article, Souris' },
     ],
     ['no lines', { items: undefined }, { count: '0 article', names: null }],
+    [
+      'units, not lines',
+      {
+        items: [
+          { product_name: 'Mixeur', quantity: 3 },
+          { product_name: 'Casque', quantity: 2 },
+        ],
+      },
+      { count: '5 articles' },
+    ],
+    [
+      'one line of one unit',
+      { items: [{ product_name: 'Casque', quantity: 1 }] },
+      { count: '1 article' },
+    ],
+    ['awaiting its payment', { status: 'pending', payment_status: 'pending' }, { payable: true }],
+    ['paid', { status: 'processing', payment_status: 'paid' }, { payable: false }],
+    [
+      'cancelled before it was paid',
+      { status: 'cancelled', payment_status: 'pending' },
+      { payable: false },
+    ],
     ['no date', { created_at: null }, { createdAt: null }],
   ])('%s', (_name, overrides, expected) => {
     const order = historyOrder(overrides);
@@ -90,6 +117,37 @@ describe('OrdersHistoryScreen', () => {
 
     await fireEvent.press(screen.getByLabelText(/^Commande #30, /));
     expect(await screen.findByText('Suivi de 30')).toBeTruthy();
+  });
+
+  it('"Payer" on an order awaiting payment opens the payment of that same order', async () => {
+    server()
+      .on('GET /orders', {
+        json: {
+          data: [
+            historyOrder({ id: 23, status: 'pending', payment_status: 'pending' }),
+            historyOrder({
+              id: 22,
+              status: 'cancelled',
+              status_label: 'Annulée',
+              payment_status: 'pending',
+            }),
+          ],
+        },
+      })
+      .on('POST /payments/paydunya/initiate', {
+        json: { payment_url: 'https://pay.example/p/tx-9', transaction_id: 'tx-9' },
+      });
+    await renderRoute('/orders/history', {
+      screens: { OrderTracking: Tracking, FedapayPayment: PaymentProbe },
+    });
+    await screen.findByText('Commande #23');
+    expect(screen.getAllByRole('button', { name: /^Payer/ })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Payer la commande #23' }));
+    expect(await screen.findByText('Page https://pay.example/p/tx-9')).toBeTruthy();
+    expect(server().requestsTo('POST /payments/paydunya/initiate')[0].body).toEqual({
+      order_id: 23,
+    });
+    expect(server().requestsTo('POST /orders')).toHaveLength(0);
   });
 
   it('shows a failed request as having no orders', async () => {

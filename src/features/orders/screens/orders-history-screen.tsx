@@ -18,6 +18,7 @@ import { AppIcon } from '../../../shared/widgets/app-icon';
 import { OrderProvider } from '../providers/order-provider';
 import { jsonText, type JsonObject } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
+import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
 
 const STATUS_COLORS: Record<string, string> = {
@@ -55,6 +56,8 @@ export type OrderCardView = {
   names: string | null;
   count: string;
   total: string;
+  /** Still waiting for its payment: the card offers "Payer". */
+  payable: boolean;
 };
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -66,6 +69,11 @@ export function readOrderCard(order: JsonObject): OrderCardView {
     const name = (item as JsonObject | null)?.product_name;
     return present(name) ? jsonText(name) : 'Article';
   });
+  // Units, not lines: two of one product count 2.
+  const units = items.reduce((sum: number, item: unknown) => {
+    const quantity = (item as JsonObject | null)?.quantity;
+    return sum + (typeof quantity === 'number' && quantity > 0 ? Math.trunc(quantity) : 1);
+  }, 0);
   return {
     id: jsonText(order.id),
     statusText: present(order.status_label)
@@ -76,8 +84,9 @@ export function readOrderCard(order: JsonObject): OrderCardView {
     color: _statusColor(order.status),
     createdAt: present(order.created_at) ? jsonText(order.created_at) : null,
     names: names.length > 0 ? names.join(', ') : null,
-    count: `${items.length} article${items.length >= 2 ? 's' : ''}`,
+    count: `${units} article${units >= 2 ? 's' : ''}`,
     total: `${Math.round(_toDouble(order.total)).toFixed(0)} FCFA`,
+    payable: isAwaitingPayment(order.status, order.payment_status),
   };
 }
 
@@ -113,6 +122,8 @@ export function OrdersHistoryScreen() {
     setState((s) => ({ ...s, isLoading: true, errorMessage: null }));
     void fetchOrders();
   };
+
+  const resume = useResumePayment(() => void fetchOrders());
 
   const onStart = useEffectEvent(() => void fetchOrders());
   useEffect(() => onStart(), []);
@@ -152,6 +163,8 @@ export function OrdersHistoryScreen() {
           <OrderCard
             order={item}
             onPress={() => navigation.pushNamed(`/orders/${jsonText(item.id)}/tracking`)}
+            onPay={() => resume.pay(_toDouble(item.id))}
+            paying={resume.busy}
           />
         )}
         contentContainerStyle={styles.list}
@@ -169,12 +182,43 @@ export function OrdersHistoryScreen() {
   );
 }
 
-function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void }) {
+function OrderCard({
+  order,
+  onPress,
+  onPay,
+  paying,
+}: {
+  order: JsonObject;
+  onPress: () => void;
+  onPay: () => void;
+  paying: boolean;
+}) {
   const card = readOrderCard(order);
+  return (
+    <View style={styles.card}>
+      <OrderCardContent card={card} onPress={onPress} />
+      {card.payable ? (
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY}
+          textColor="#FFFFFF"
+          disabled={paying}
+          onPress={onPay}
+          accessibilityLabel={`Payer la commande #${card.id}`}
+          style={styles.pay}
+        >
+          Payer
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function OrderCardContent({ card, onPress }: { card: OrderCardView; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.card}
+      style={styles.cardContent}
       accessibilityRole="button"
       // The name reads every shown text, in order.
       accessibilityLabel={[
@@ -217,7 +261,9 @@ const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { color: '#616161', textAlign: 'center' },
   list: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 12, gap: 6 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 12 },
+  cardContent: { gap: 6 },
+  pay: { marginTop: 10, borderRadius: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { fontWeight: '700', color: '#212121' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },

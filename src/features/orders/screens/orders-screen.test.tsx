@@ -3,7 +3,7 @@ import { BackHandler, Button, StyleSheet, Text } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { useRoute } from '@react-navigation/native';
 
-import { webView } from '../../../test-kit/fixtures/checkout-mocks';
+import { quoteCityPrices, webView } from '../../../test-kit/fixtures/checkout-mocks';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import {
@@ -13,7 +13,9 @@ import {
   ScriptedOrderService,
 } from '../../../test-kit/fixtures/orders';
 import * as snackBar from '../../../shared/widgets/snack-bar';
+import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { RequestFailure } from '../../../core/network/request-failure';
+import { StorageService } from '../../../core/services/storage-service';
 
 jest.mock('react-native-webview', () =>
   require('../../../test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
@@ -43,9 +45,12 @@ const stubs = {
 
 let snacks: snackBar.SnackBarRequest[];
 beforeEach(() => {
+  // Fresh device stores: the delivery zone one test picks is remembered for the next order.
+  installMemoryStores();
   snacks = [];
   jest.spyOn(snackBar, 'showSnackBar').mockImplementation((request) => void snacks.push(request));
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  quoteCityPrices({ Cotonou: 2500, Lomé: 0 });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -185,7 +190,7 @@ describe('confirming', () => {
 
   it('asks for a city before anything is sent, also for a zone without a city', async () => {
     const { service } = await openCheckout({ params: null });
-    expect(screen.getByText('Ville initiale : aucune')).toBeTruthy();
+    expect(await screen.findByText('Ville initiale : aucune')).toBeTruthy();
     expect(screen.getByText('Zone de livraison non sélectionnée')).toBeTruthy();
     await fillForm();
     await confirm();
@@ -345,22 +350,36 @@ describe('payment', () => {
     ]);
   });
 
-  it.each(['cancel', 'close', 'back'] as const)(
-    'after %s verifies once and keeps the cart and the screen',
-    async (how) => {
+  // "annulé" only when the service recorded a cancel; a page left early is still being checked.
+  const cancelled = {
+    text: 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.',
+    durationMs: 4000,
+  };
+  const unknown = {
+    text: 'Paiement en cours de vérification. Suivez son état dans « Mes commandes ».',
+    tone: 'warning',
+    durationMs: 6000,
+  };
+  const refused = { text: "« Mixeur » n'est plus en stock.", tone: 'error', durationMs: 6000 };
+  it.each([
+    ['cancel', { paid: false, status: 'cancelled' }, cancelled],
+    ['close', { paid: false, status: 'cancelled' }, cancelled],
+    ['close', { paid: false, status: 'pending' }, unknown],
+    ['back', { paid: false, status: 'pending' }, unknown],
+    ['cancel', null, unknown],
+    ['close', { paid: false, status: 'refused', message: refused.text }, refused],
+  ] as const)(
+    'after %s with the answer %j verifies once, keeps the cart and the screen',
+    async (how, answer, snack) => {
       const { service, cart } = await openCheckout();
+      service.verified = [answer === null ? new Error('hors ligne') : answer];
       await payUntilPage(service);
       jest.useFakeTimers();
       await leavePage(how);
       await act(() => jest.advanceTimersByTimeAsync(20_000));
       expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
       expect(cart.clearCalls).toBe(0);
-      expect(snacks).toEqual([
-        {
-          text: 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.',
-          durationMs: 4000,
-        },
-      ]);
+      expect(snacks).toEqual([snack]);
       expect(screen.getByText('Finaliser la commande')).toBeTruthy();
     },
   );
@@ -416,5 +435,101 @@ describe('payment', () => {
     await fireEvent.press(await screen.findByText('Voir mes commandes'));
     expect(await screen.findByText('Historique')).toBeTruthy();
     expect(cart.clearCalls).toBe(0);
+  });
+});
+
+describe('one order per intent', () => {
+  it('confirming again after a cancel sends the same key; changed details get a new one', async () => {
+    const { service } = await openCheckout();
+    service.verified = [{ paid: false, status: 'cancelled' }];
+    await payUntilPage(service);
+    await leavePage('cancel');
+    await screen.findByText('Finaliser la commande');
+    await waitFor(() => expect(snacks).toHaveLength(1));
+    await confirm();
+    await waitFor(() => expect(service.callsTo('createOrder')).toHaveLength(2));
+    await leavePage('cancel');
+    await waitFor(() => expect(snacks).toHaveLength(2));
+    await fireEvent.changeText(
+      screen.getByLabelText('Adresse complète (quartier, rue...)'),
+      'Rue 13',
+    );
+    await confirm();
+    await waitFor(() => expect(service.callsTo('createOrder')).toHaveLength(3));
+
+    const keys = service.callsTo('createOrder').map((call) => call.args[3]);
+    expect(keys[0]).toMatch(/^commande-\d+-\d{20}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+});
+
+describe('a checkout opened on its own', () => {
+  class LoadingCart extends FixedCart {
+    constructor(private readonly _loaded: ReturnType<typeof cartLine>[]) {
+      super([]);
+    }
+    override async loadCart() {
+      this.lines = this._loaded;
+      this.notifyListeners();
+    }
+  }
+
+  const open = async (cart: FixedCart) => {
+    const service = new ScriptedOrderService();
+    const { registry } = registryWith(cart, service);
+    await renderRoute('/orders', {
+      registry,
+      screens: { ...stubs, '/cart': () => <Text>Panier</Text> },
+      initialParams: undefined,
+    });
+  };
+
+  it('loads the cart itself and shows its real total', async () => {
+    await open(new LoadingCart([cartLine(1, 'Casque', 30000, 2)]));
+    expect(await screen.findByText('Casque x2')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    expect(await screen.findByText('Confirmer — 62.500 FCFA')).toBeTruthy();
+  });
+
+  it('goes back to the cart when the cart is empty', async () => {
+    await open(new LoadingCart([]));
+    expect(await screen.findByText('Panier')).toBeTruthy();
+    expect(screen.queryByText('Finaliser la commande')).toBeNull();
+  });
+
+  it('remembers the zone picked on the device', async () => {
+    await openCheckout({ params: null });
+    await fireEvent.press(await screen.findByText('Zone Lomé'));
+    await waitFor(async () =>
+      expect(await StorageService.getDeliveryZone()).toEqual({ country: 'Togo', city: 'Lomé' }),
+    );
+  });
+
+  it('offers the city of the last order when opened without one', async () => {
+    await StorageService.setDeliveryZone({ country: 'Togo', city: 'Lomé' });
+    await openCheckout({ params: null });
+    expect(await screen.findByText('Ville initiale : Lomé')).toBeTruthy();
+  });
+
+  it('keeps "Confirmer" disabled while the quote failed', async () => {
+    quoteCityPrices({});
+    await openCheckout();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    expect(await screen.findByText('Impossible de calculer les frais de livraison.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Confirmer — / })).toBeDisabled();
+  });
+});
+
+describe('the success dialog', () => {
+  it('tells the order number, the amount paid and the delivery city', async () => {
+    const { service } = await openCheckout();
+    service.verified = [{ paid: true, amount: 62500 }];
+    await payUntilPage(service);
+    await leavePage('return');
+    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
+    expect(screen.getByText('Commande n° 42')).toBeTruthy();
+    expect(screen.getByText('Montant payé : 62.500 FCFA')).toBeTruthy();
+    expect(screen.getByText('Livraison à Cotonou')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
@@ -9,12 +9,18 @@ import { useMounted } from '../../../shared/hooks/use-mounted';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { ShippingRate } from '../../cart/models/shipping-rate';
 import { CartProvider } from '../../cart/providers/cart-provider';
+import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-quote';
+import { useRememberedZone } from '../../cart/providers/remembered-zone';
+import { PRIMARY } from '../../../core/config/theme';
 import { ShippingSelector } from '../../cart/widgets/shipping-selector';
 import { orderIdOf, OrderProvider } from '../providers/order-provider';
+import { _toDouble } from './orders-history-screen';
 import {
+  canConfirm,
   Card,
   checkoutStyles,
   ConfirmButton,
+  confirmLabel,
   Divider,
   InfoLine,
   MISSING_CITY,
@@ -22,7 +28,6 @@ import {
   PaymentMethodSection,
   PromoCodeField,
   Section,
-  shippingFigures,
   SummaryRow,
 } from '../widgets/checkout-sections';
 import {
@@ -32,8 +37,9 @@ import {
   useFreeShippingEligibility,
   type DeliveryForm,
 } from '../widgets/delivery-form';
+import { useIdempotencyKey, useSubmitLock } from '../widgets/order-intent';
 import { useOpenAboveFirst } from '../widgets/order-exits';
-import { showOrderSuccess } from '../widgets/order-success-dialog';
+import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
 
@@ -52,22 +58,47 @@ export function OrdersScreen() {
   const mounted = useMounted();
   const routeParams = useRoute().params;
   const [routeCity] = useState(() => cityFrom(routeParams));
+  const zone = useRememberedZone();
+  const { remember } = zone;
   const [selectedRate, setSelectedRate] = useState<ShippingRate | null>(null);
+  const onZone = useCallback(
+    (rate: ShippingRate | null) => {
+      setSelectedRate(rate);
+      remember(rate);
+    },
+    [remember],
+  );
   const { control, handleSubmit } = useDeliveryForm();
+  const lock = useSubmitLock();
+  const keyFor = useIdempotencyKey();
   useFreeShippingEligibility(orders);
+
+  // Opened afresh (a reload, a link), the screen loads the cart itself, or goes back to it.
+  const [cartReady, setCartReady] = useState(() => cart.items.length > 0);
+  useEffect(() => {
+    if (cartReady) return;
+    void cart.loadCart().then(() => {
+      if (!mounted.current) return;
+      if (cart.items.length === 0) navigation.pushReplacementNamed('/cart');
+      else setCartReady(true);
+    });
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const selectedCity = selectedRate?.city ?? '';
   const shippingDelay = selectedRate?.delay ?? '';
-  const subtotal = cart.total;
-  const figures = shippingFigures(
-    orders.freeShippingEligible,
-    orders.freeShippingThreshold,
-    subtotal,
-    selectedRate?.price ?? null,
-  );
+  const quote = useDeliveryQuote(selectedCity !== '' ? selectedRate : null, cart.itemsForShipping);
+  const pricing = orderPricing({
+    subtotal: cart.total,
+    eligible: orders.freeShippingEligible,
+    threshold: orders.freeShippingThreshold,
+    hasCity: selectedCity !== '',
+    quote,
+  });
 
-  const _showOrderSuccess = async () => {
-    const choice = await showOrderSuccess();
+  const _showOrderSuccess = async (details?: OrderSuccessDetails) => {
+    const choice = await showOrderSuccess(details);
     if (!mounted.current) return;
     if (choice === 'home') {
       void cart.clearCart();
@@ -77,7 +108,7 @@ export function OrdersScreen() {
     }
   };
 
-  const _handlePayDunyaPayment = async (orderId: number) => {
+  const _handlePayDunyaPayment = async (orderId: number, city: string) => {
     try {
       const outcome = await runPayDunyaPayment({
         orders,
@@ -87,9 +118,14 @@ export function OrdersScreen() {
         attemptsAfterReturn: 6,
       });
       // The order holds the lines now, paid or still being verified.
-      if (outcome === 'paid' || outcome === 'pending') void cart.clearCart();
+      if (outcome.kind === 'paid' || outcome.kind === 'pending') void cart.clearCart();
       await answerPaymentOutcome(outcome, orders, {
-        paid: _showOrderSuccess,
+        paid: (amount) =>
+          _showOrderSuccess({
+            orderId,
+            amount: amount ?? _toDouble(orders.lastOrder?.total),
+            city,
+          }),
         pending: () => navigation.pushReplacementNamed(`/orders/${orderId}/tracking`),
       });
     } catch (error) {
@@ -104,12 +140,14 @@ export function OrdersScreen() {
       showSnackBar({ text: MISSING_CITY, tone: 'warning', durationMs: 4000 });
       return;
     }
+    if (pricing.shipping === null) return;
     const address = deliveryAddress(values, selectedRate);
     const promo = values.promo.trim() || null;
-    const created = await orders.placeOrder(promo, address, figures.shipping);
+    const key = keyFor([address, promo, pricing.shipping, cart.itemsForShipping]);
+    const created = await orders.placeOrder(promo, address, pricing.shipping, key);
     const orderId = created ? orderIdOf(orders.lastOrder) : null;
     if (orderId !== null) {
-      await _handlePayDunyaPayment(orderId);
+      await _handlePayDunyaPayment(orderId, address.city);
       return;
     }
     if (!mounted.current) return;
@@ -121,6 +159,17 @@ export function OrdersScreen() {
   };
 
   const zoneLine = selectedCity !== '' ? `${selectedRate?.country ?? ''} — ${selectedCity}` : null;
+
+  if (!cartReady || !zone.ready) {
+    return (
+      <View style={checkoutStyles.page}>
+        <PageAppBar title="Finaliser la commande" onLeading={() => navigation.pop()} />
+        <View style={styles.center}>
+          <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={checkoutStyles.page}>
@@ -137,17 +186,16 @@ export function OrdersScreen() {
             ))}
             <Divider />
             <OrderTotals
-              subtotal={subtotal}
               city={selectedCity !== '' ? selectedCity : null}
-              ratePrice={selectedRate?.price ?? 0}
               delay={shippingDelay}
-              figures={figures}
+              pricing={pricing}
+              onRetryQuote={() => quote.retry()}
             />
           </Card>
         </Section>
 
         <Section title="Zone de livraison">
-          <ShippingSelector initialCity={routeCity} onChanged={setSelectedRate} />
+          <ShippingSelector initialCity={routeCity ?? zone.city} onChanged={onZone} />
         </Section>
 
         <Section title="Informations de livraison">
@@ -172,9 +220,10 @@ export function OrdersScreen() {
         <PaymentMethodSection />
 
         <ConfirmButton
-          loading={orders.isLoading}
-          label={`Confirmer — ${formatFcfa(figures.total)}`}
-          onPress={() => void handleSubmit(_placeOrder)()}
+          loading={orders.isLoading || lock.busy}
+          disabled={!canConfirm(pricing, selectedCity !== '')}
+          label={confirmLabel(pricing)}
+          onPress={() => lock.run(() => handleSubmit(_placeOrder)())}
         />
       </ScrollView>
     </View>
@@ -183,4 +232,5 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   zone: { paddingVertical: 8, marginBottom: 4 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -21,7 +21,13 @@ describe('payment page navigation', () => {
     ['file:///data/data/app/secret', 'refuse'],
     ['javascript:alert(1)', 'refuse'],
     ['data:text/html,<script>1</script>', 'refuse'],
-    ['about:blank', 'refuse'],
+    // Hosted pages open these for their own frames.
+    ['about:blank', 'allow'],
+    ['about:srcdoc', 'allow'],
+    ['about:config', 'refuse'],
+    ['about:blank#https://x', 'refuse'],
+    ['blob:https://app.paydunya.com/1f2e', 'refuse'],
+    ['ftp://files.example/pay', 'refuse'],
     ['tel:+22990000000', 'refuse'],
     ['', 'refuse'],
   ])('%s → %s', (url, decision) => {

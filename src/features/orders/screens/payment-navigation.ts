@@ -10,15 +10,21 @@ export const PAYDUNYA_PATHS: PaymentPaths = {
   cancelPath: '/api/payments/paydunya/cancel',
 };
 
+/** The empty documents a hosted page opens for its own frames. */
+const FRAME_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
+
 /**
  * The cancel marker wins over the return marker; both are plain substrings of the whole URL,
- * whatever its host. Anything else may load only over http or https: other schemes (intent:,
- * file:, javascript:, data:...) could leave the page or run code inside it.
+ * whatever its host. Anything else may load only over http or https, or be one of the empty
+ * documents pages use for their frames: other schemes (intent:, file:, javascript:, data:...)
+ * could leave the page or run code inside it.
  */
 export function decidePaymentNavigation(url: string, paths: PaymentPaths): PaymentNavigation {
   if (url.includes(paths.cancelPath)) return 'cancel';
   if (url.includes(paths.returnPath)) return 'return';
-  return /^https?:\/\//i.test(url.trim()) ? 'allow' : 'refuse';
+  const trimmed = url.trim();
+  if (FRAME_DOCUMENTS.has(trimmed.toLowerCase())) return 'allow';
+  return /^https?:\/\//i.test(trimmed) ? 'allow' : 'refuse';
 }
 
 /** The completion value of the page for a closing decision. */

@@ -68,6 +68,7 @@ export class OrderService {
     promoCode: string | null | undefined,
     shippingAddress: ShippingAddress,
     shippingPrice: number,
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     await this._logGuestId();
     const body = withPromo(
@@ -78,7 +79,9 @@ export class OrderService {
       },
       promoCode,
     );
-    const data = await this._logged('ORDER', () => this._client.post('/orders', body));
+    const data = await this._logged('ORDER', () =>
+      this._client.post('/orders', body, keyed(idempotencyKey)),
+    );
     return expectObject(data, 'Commande');
   }
 
@@ -88,6 +91,7 @@ export class OrderService {
     quantity: number,
     shippingAddress: ShippingAddress,
     shippingPrice: number,
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     const body = withPromo(
       {
@@ -99,7 +103,9 @@ export class OrderService {
       },
       promoCode,
     );
-    const data = await this._logged('BUY NOW', () => this._client.post('/orders/buy-now', body));
+    const data = await this._logged('BUY NOW', () =>
+      this._client.post('/orders/buy-now', body, keyed(idempotencyKey)),
+    );
     return expectObject(data, 'Achat rapide');
   }
 
@@ -177,6 +183,11 @@ export class OrderService {
       throw error;
     }
   }
+}
+
+/** A repeated order request under the same key is answered with the order already made. */
+function keyed(idempotencyKey: string | undefined) {
+  return idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : undefined;
 }
 
 function addressJson(address: ShippingAddress): ShippingAddress {

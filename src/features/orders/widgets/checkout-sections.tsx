@@ -7,6 +7,8 @@ import { PRIMARY } from '../../../core/config/theme';
 import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { DECORATIVE_ICON_PROPS } from '../../../shared/widgets/app-input-field';
+import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
+import type { OrderPricing } from '../../cart/providers/delivery-quote';
 
 export const GREEN = '#43A047';
 const GREY = '#757575';
@@ -24,30 +26,15 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
 export const MISSING_CITY = 'Veuillez sélectionner un pays et une ville de livraison';
 export const PAYMENT_CANCELLED = 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.';
 export const PAYMENT_PENDING = 'Paiement en cours de vérification...';
+/** Said when the outcome is not known: never that the payment was cancelled. */
+export const PAYMENT_UNKNOWN =
+  'Paiement en cours de vérification. Suivez son état dans « Mes commandes ».';
 
 export const REQUIRED_MESSAGE = 'Ce champ est requis';
 
 /** Accepted when not empty; spaces count as a value. */
 export function requiredField(value: string): string | null {
   return value === '' ? REQUIRED_MESSAGE : null;
-}
-
-/** The free-shipping figures every order-placing screen draws from one subtotal. */
-export function shippingFigures(
-  eligible: boolean,
-  threshold: number,
-  subtotal: number,
-  ratePrice: number | null,
-) {
-  const free = eligible && subtotal > threshold;
-  const shipping = free ? 0 : (ratePrice ?? 0);
-  return {
-    free,
-    shipping,
-    missing: Math.max(0, threshold - subtotal),
-    total: subtotal + shipping,
-    showHint: !free && eligible && threshold - subtotal > 0,
-  };
 }
 
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
@@ -90,62 +77,69 @@ export function SummaryRow({
   );
 }
 
-/** "Livraison (city)" with the price, or the struck price and "Gratuite" when free. */
-export function DeliveryRow({
-  city,
-  free,
-  ratePrice,
-  shipping,
-}: {
-  city: string | null;
-  free: boolean;
-  ratePrice: number;
-  shipping: number;
-}) {
+/**
+ * "Livraison (city)" with the quoted price, or the struck price and "Gratuite" when free; a dash
+ * while the quote is not in.
+ */
+export function DeliveryRow({ city, pricing }: { city: string | null; pricing: OrderPricing }) {
   const label = city === null ? 'Livraison' : `Livraison (${city})`;
-  const value = free ? (
+  const struck = pricing.quoted ?? 0;
+  const value = pricing.free ? (
     <View style={styles.freeValue}>
-      {ratePrice > 0 ? <Text style={styles.struck}>{formatFcfa(ratePrice)}</Text> : null}
+      {struck > 0 ? <Text style={styles.struck}>{formatFcfa(struck)}</Text> : null}
       <Text style={styles.free}>Gratuite</Text>
     </View>
+  ) : pricing.shipping === null && city !== null ? (
+    '—'
   ) : (
-    formatFcfa(shipping)
+    formatFcfa(pricing.shipping ?? 0)
   );
   return <SummaryRow label={label} value={value} />;
 }
 
 /**
  * Sous-total, delivery, free-shipping hint and delay, then the total. `city` is null while no
- * zone is picked; an empty `delay` draws no delay line.
+ * zone is picked; an empty `delay` draws no delay line; a failed quote says so, with a retry.
  */
 export function OrderTotals({
-  subtotal,
   city,
-  ratePrice,
   delay,
-  figures,
+  pricing,
+  onRetryQuote,
 }: {
-  subtotal: number;
   city: string | null;
-  ratePrice: number;
   delay: string;
-  figures: ReturnType<typeof shippingFigures>;
+  pricing: OrderPricing;
+  onRetryQuote: () => void;
 }) {
   return (
     <>
-      <SummaryRow label="Sous-total" value={formatFcfa(subtotal)} />
-      <DeliveryRow
-        city={city}
-        free={figures.free}
-        ratePrice={ratePrice}
-        shipping={figures.shipping}
-      />
-      {figures.showHint ? <FreeShippingHint missing={figures.missing} /> : null}
+      <SummaryRow label="Sous-total" value={formatFcfa(pricing.subtotal)} />
+      <DeliveryRow city={city} pricing={pricing} />
+      {pricing.quoteStatus === 'failed' && !pricing.free ? (
+        <QuoteFailedLine onRetry={onRetryQuote} />
+      ) : null}
+      {pricing.showHint ? <FreeShippingHint missing={pricing.missing} /> : null}
       {delay !== '' ? <DelayLine delay={delay} /> : null}
       <Divider />
-      <SummaryRow label="Total" value={formatFcfa(figures.total)} emphasised />
+      <SummaryRow
+        label="Total"
+        value={pricing.total === null ? '—' : formatFcfa(pricing.total)}
+        emphasised
+      />
     </>
   );
+}
+
+/** The confirm button's text: the amount to pay once it is known. */
+export function confirmLabel(pricing: OrderPricing): string {
+  if (pricing.quoteStatus === 'loading' && pricing.total === null) return 'Calcul du tarif…';
+  return `Confirmer — ${formatFcfa(pricing.total ?? pricing.subtotal)}`;
+}
+
+/** Confirming a guess is not allowed: with a city chosen, its quote must be in. */
+export function canConfirm(pricing: OrderPricing, hasCity: boolean): boolean {
+  return !hasCity || pricing.total !== null;
 }
 
 export function InfoLine({
@@ -236,10 +230,12 @@ export function PaymentMethodSection() {
 
 export function ConfirmButton({
   loading,
+  disabled = false,
   label,
   onPress,
 }: {
   loading: boolean;
+  disabled?: boolean;
   label: string;
   onPress: () => void;
 }) {
@@ -247,7 +243,7 @@ export function ConfirmButton({
     <Button
       mode="contained"
       onPress={onPress}
-      disabled={loading}
+      disabled={loading || disabled}
       buttonColor={PRIMARY}
       textColor="#FFFFFF"
       style={styles.confirm}

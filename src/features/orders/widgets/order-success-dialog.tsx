@@ -2,13 +2,29 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { showDialog } from '../../../shared/widgets/dialog-host';
 
 export type OrderSuccessChoice = 'home' | 'orders';
 
+/** What the shopper has just bought: the order, what was paid and where it goes. */
+export type OrderSuccessDetails = { orderId: number; amount: number | null; city: string };
+
+/** The dialog's lines under its text, one per known detail. */
+export function successLines(details: OrderSuccessDetails | undefined): string[] {
+  if (!details) return [];
+  return [
+    `Commande n° ${details.orderId}`,
+    ...(details.amount !== null ? [`Montant payé : ${formatFcfa(details.amount)}`] : []),
+    ...(details.city !== '' ? [`Livraison à ${details.city}`] : []),
+  ];
+}
+
 /** "Commande confirmée !"; only one of its two buttons closes it. */
-export function showOrderSuccess(): Promise<OrderSuccessChoice | undefined> {
+export function showOrderSuccess(
+  details?: OrderSuccessDetails,
+): Promise<OrderSuccessChoice | undefined> {
   return showDialog<OrderSuccessChoice>(
     (close) => (
       <>
@@ -22,6 +38,11 @@ export function showOrderSuccess(): Promise<OrderSuccessChoice | undefined> {
           <Text style={styles.text}>
             Votre commande a été passée avec succès. Vous serez contacté très bientôt.
           </Text>
+          {successLines(details).map((line) => (
+            <Text key={line} style={styles.detail}>
+              {line}
+            </Text>
+          ))}
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           <Button
@@ -48,6 +69,7 @@ const styles = StyleSheet.create({
   disc: { backgroundColor: '#E8F5E9', borderRadius: 48, padding: 16, marginBottom: 16 },
   title: { fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   text: { textAlign: 'center', color: '#616161', lineHeight: 20 },
+  detail: { textAlign: 'center', color: '#212121', fontWeight: '600', marginTop: 6 },
   actions: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   full: { alignSelf: 'stretch' },
 });

@@ -5,14 +5,39 @@ import { isPaymentConfirmed } from '../providers/order-provider';
 import { PAYDUNYA_PATHS } from '../screens/payment-navigation';
 import type { AppNavigation } from '../../../core/routes/navigation';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { PAYMENT_CANCELLED, PAYMENT_PENDING } from './checkout-sections';
+import { jsonText, type JsonObject } from '../services/order-service';
+import { PAYMENT_CANCELLED, PAYMENT_PENDING, PAYMENT_UNKNOWN } from './checkout-sections';
 
-/** How a hosted payment ended, as the order-placing screens act on it. */
-export type PaymentOutcome = 'left' | 'not-started' | 'paid' | 'pending' | 'cancelled';
+/**
+ * How a hosted payment ended, as the order-placing screens act on it: 'pending' is a return not
+ * yet confirmed, 'unknown' a page left without a return that the service does not call cancelled
+ * (or could not be asked about), 'cancelled' a payment the service recorded as cancelled,
+ * 'refused' one it refused (its message says why).
+ */
+export type PaymentOutcome =
+  | { kind: 'left' | 'not-started' | 'pending' | 'unknown' | 'cancelled' }
+  | { kind: 'paid'; amount: number | null }
+  | { kind: 'refused'; message: string };
 
 export const VERIFY_INTERVAL_MS = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function outcomeOf(answer: JsonObject | null, returned: boolean): PaymentOutcome {
+  if (isPaymentConfirmed(answer)) {
+    const amount = answer?.amount;
+    return { kind: 'paid', amount: typeof amount === 'number' ? amount : null };
+  }
+  if (answer?.status === 'refused') {
+    const message = answer.message;
+    return {
+      kind: 'refused',
+      message: typeof message === 'string' && message !== '' ? message : 'Paiement refusé.',
+    };
+  }
+  if (answer?.status === 'cancelled') return { kind: 'cancelled' };
+  return { kind: returned ? 'pending' : 'unknown' };
+}
 
 /**
  * Starts the payment, opens the hosted page and verifies the outcome: up to
@@ -33,27 +58,27 @@ export async function runPayDunyaPayment({
   attemptsAfterReturn: number;
 }): Promise<PaymentOutcome> {
   const payment = await orders.getPayDunyaPaymentUrl(orderId);
-  if (!mounted.current) return 'left';
-  if (!payment) return 'not-started';
+  if (!mounted.current) return { kind: 'left' };
+  if (!payment) return { kind: 'not-started' };
 
   const completion = await navigation.pushForResult<boolean>('FedapayPayment', {
     paymentUrl: payment.payment_url,
     ...PAYDUNYA_PATHS,
   });
-  if (!mounted.current) return 'left';
+  if (!mounted.current) return { kind: 'left' };
 
   const returned = completion === true;
   const attempts = returned ? attemptsAfterReturn : 1;
   let answer = null;
   for (let attempt = 1; ; attempt += 1) {
     answer = await orders.verifyPayment(payment.transaction_id);
-    if (isPaymentConfirmed(answer) || !returned || attempt >= attempts) break;
+    const settled = answer !== null && answer.status !== undefined && answer.status !== 'pending';
+    if (isPaymentConfirmed(answer) || settled || !returned || attempt >= attempts) break;
     await wait(VERIFY_INTERVAL_MS);
-    if (!mounted.current) return 'left';
+    if (!mounted.current) return { kind: 'left' };
   }
-  if (!mounted.current) return 'left';
-  if (isPaymentConfirmed(answer)) return 'paid';
-  return returned ? 'pending' : 'cancelled';
+  if (!mounted.current) return { kind: 'left' };
+  return outcomeOf(answer, returned);
 }
 
 /**
@@ -63,20 +88,26 @@ export async function runPayDunyaPayment({
 export async function answerPaymentOutcome(
   outcome: PaymentOutcome,
   orders: OrderProvider,
-  steps: { paid: () => Promise<void>; pending: () => void },
+  steps: { paid: (amount: number | null) => Promise<void>; pending: () => void },
 ): Promise<void> {
-  switch (outcome) {
+  switch (outcome.kind) {
     case 'left':
       return;
     case 'not-started':
       showSnackBar({ text: orders.errorMessage ?? 'Erreur PayDunya', tone: 'error' });
       return;
     case 'paid':
-      await steps.paid();
+      await steps.paid(outcome.amount);
       return;
     case 'pending':
       showSnackBar({ text: PAYMENT_PENDING, tone: 'warning', durationMs: 4000 });
       steps.pending();
+      return;
+    case 'unknown':
+      showSnackBar({ text: PAYMENT_UNKNOWN, tone: 'warning', durationMs: 6000 });
+      return;
+    case 'refused':
+      showSnackBar({ text: jsonText(outcome.message), tone: 'error', durationMs: 6000 });
       return;
     case 'cancelled':
       showSnackBar({ text: PAYMENT_CANCELLED, durationMs: 4000 });

@@ -126,14 +126,17 @@ describe('texts', () => {
 describe('quantity and actions', () => {
   const quantity = () => screen.getByTestId('product-quantity').props.children;
 
-  it('never goes under 1 and has no upper bound', async () => {
-    await open(product(1, { stock_quantity: 2 }));
+  it.each([
+    ['the units left', { stock_quantity: 4 }, 4],
+    ['no bound when the stock is not told', { stock_quantity: null }, 15],
+  ])('never goes under 1 and stops at %s', async (_label, fields, top) => {
+    await open(product(1, fields));
     await fireEvent.press(screen.getByLabelText('Diminuer la quantité'));
     expect(quantity()).toBe(1);
     for (let i = 0; i < 14; i += 1) {
       await fireEvent.press(screen.getByLabelText('Augmenter la quantité'));
     }
-    expect(quantity()).toBe(15);
+    expect(quantity()).toBe(top);
   });
 
   it.each(['outofstock', 'Instock'])(
@@ -190,19 +193,22 @@ describe('quantity and actions', () => {
     expect(quantity()).toBe(3);
   });
 
-  it('reports a refused add in red', async () => {
+  it.each([
+    [
+      'the service’s reason',
+      { status: 422, json: { message: 'Il ne reste que 4 exemplaire(s).' } },
+      'Il ne reste que 4 exemplaire(s).',
+    ],
+    ['the generic text without one', { status: 500, text: 'panne' }, "Erreur lors de l'ajout"],
+  ])('reports a refused add in red with %s', async (_label, answer, text) => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
-    server().on('POST /cart/add', { status: 422, json: { message: 'Stock insuffisant' } });
+    server().on('POST /cart/add', answer);
     await open(product(7));
 
     await fireEvent.press(screen.getByText('Ajouter au panier'));
 
     await waitFor(() =>
-      expect(shown).toHaveBeenCalledWith({
-        text: "Erreur lors de l'ajout",
-        tone: 'error',
-        durationMs: 2000,
-      }),
+      expect(shown).toHaveBeenCalledWith({ text, tone: 'error', durationMs: 2000 }),
     );
   });
 

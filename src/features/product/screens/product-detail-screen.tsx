@@ -44,6 +44,9 @@ export function ProductDetailScreen() {
   const [quantity, setQuantity] = useState(1);
 
   const inStock = product.stockStatus === 'instock';
+  // The quantity stops at the units left when the service tells them.
+  const maxQuantity =
+    product.stockQuantity !== null && product.stockQuantity > 0 ? product.stockQuantity : null;
   const mainImage = product.images.length > 0 ? product.images[selectedImage] : product.imageUrl;
   const rating = ratingTexts(product.rating);
   const description = product.description !== '' ? product.description : product.shortDescription;
@@ -59,7 +62,11 @@ export function ProductDetailScreen() {
     showSnackBar(
       added
         ? { text: `${product.name} ajouté au panier !`, tone: 'success', durationMs: 2000 }
-        : { text: "Erreur lors de l'ajout", tone: 'error', durationMs: 2000 },
+        : {
+            text: cart.addErrorMessage ?? "Erreur lors de l'ajout",
+            tone: 'error',
+            durationMs: 2000,
+          },
     );
   };
 
@@ -144,7 +151,11 @@ export function ProductDetailScreen() {
             </Text>
             <Pressable
               style={[styles.qtyBox, styles.qtyPlus]}
-              onPress={() => setQuantity((q) => q + 1)}
+              onPress={() =>
+                setQuantity((q) => (maxQuantity !== null && q >= maxQuantity ? q : q + 1))
+              }
+              disabled={maxQuantity !== null && quantity >= maxQuantity}
+              accessibilityState={{ disabled: maxQuantity !== null && quantity >= maxQuantity }}
               accessibilityRole="button"
               accessibilityLabel="Augmenter la quantité"
             >

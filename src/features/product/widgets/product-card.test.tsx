@@ -149,6 +149,26 @@ describe('ProductCard controls', () => {
   });
 });
 
+describe('ProductCard stock', () => {
+  it.each<[string, string, boolean]>([
+    ['in stock', 'instock', false],
+    ['out of stock', 'outofstock', true],
+  ])('%s: "Rupture de stock" and both buttons disabled only when out', async (_n, status, out) => {
+    noActions.onBuyNow.mockClear();
+    noActions.onAddToCart.mockClear();
+    await drawCard('list', { stock_status: status });
+    expect(screen.queryByText('Rupture de stock') !== null).toBe(out);
+    for (const name of [/^Payer$/, /Ajouter au panier/]) {
+      const button = screen.getByRole('button', { name });
+      if (out) expect(button).toBeDisabled();
+      else expect(button).toBeEnabled();
+      await fireEvent.press(button);
+    }
+    const pressed = noActions.onBuyNow.mock.calls.length + noActions.onAddToCart.mock.calls.length;
+    expect(pressed).toBe(out ? 0 : 2);
+  });
+});
+
 describe('ProductCard hearts', () => {
   it('home: follows isFavorite live and hands over the favourite map', async () => {
     const favorites = new FakeFavorites();

@@ -79,10 +79,11 @@ export function useStandardProductActions(variant: ProductCardVariant): ProductC
         void (async () => {
           const added = await cart.addToCart(product.id, 1);
           if (!mounted.current) return;
+          // The service's own reason ("Il ne reste que…") when it gave one.
           showSnackBar(
             added
               ? { text: 'Ajouté au panier !', tone: 'success', durationMs: 2000 }
-              : { text: failureText, tone: 'error', durationMs: 2000 },
+              : { text: cart.addErrorMessage ?? failureText, tone: 'error', durationMs: 2000 },
           );
         })();
       },
@@ -166,10 +167,12 @@ export const ProductCard = memo(function ProductCard({
             {formatFcfa(product.regularPrice)}
           </Text>
         ) : null}
+        {product.inStock ? null : <Text style={styles.outOfStock}>Rupture de stock</Text>}
         <CardButton
           label="Payer"
           mode="contained"
           color={PRIMARY}
+          disabled={!product.inStock}
           onPress={() => onBuyNow(product)}
         />
         <CardButton
@@ -177,6 +180,7 @@ export const ProductCard = memo(function ProductCard({
           mode="outlined"
           color="#D32F2F"
           icon="cart-outline"
+          disabled={!product.inStock}
           onPress={() => onAddToCart(product)}
         />
       </View>
@@ -270,4 +274,5 @@ const styles = StyleSheet.create({
   },
   price: { fontSize: 14, fontWeight: '700', color: PRIMARY },
   regularPrice: { fontSize: 11, color: '#9E9E9E', textDecorationLine: 'line-through' },
+  outOfStock: { fontSize: 11, fontWeight: '700', color: '#C62828' },
 });
