@@ -2,17 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
-import { fcfa, fillGuestCart, openReadingGuestId } from './support/app-steps.ts';
+import {
+  fcfa,
+  fillGuestCart,
+  openReadingGuestId,
+  paymentFrame,
+  pickBeninCotonou,
+} from './support/app-steps.ts';
 
 type CartLine = { product_id: number; quantity: number; unit_price: number };
 type Order = { id: number; status: string; status_label: string; payment_status: string };
-
-async function pickBeninCotonou(page: Page) {
-  await page.getByRole('button', { name: 'Choisir votre pays' }).click();
-  await page.getByRole('button', { name: /^Bénin, \d+ ville\(s\) desservie\(s\)$/ }).click();
-  await page.getByRole('button', { name: 'Choisir votre ville' }).click();
-  await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
-}
 
 /** From the priced cart to the checkout, with the delivery form filled in. */
 async function toFilledCheckout(page: Page, shop: Shop) {
@@ -34,8 +33,6 @@ async function toFilledCheckout(page: Page, shop: Shop) {
   await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
   return cart;
 }
-
-const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Paiement sécurisé"]');
 
 test.describe('commande et paiement', () => {
   test('un invité paie son panier pour Cotonou et retrouve sa commande', async ({ page, shop }) => {
@@ -94,9 +91,11 @@ test.describe('commande et paiement', () => {
     await page.getByRole('button', { name: /^Confirmer — / }).click();
     await expect(paymentFrame(page).getByRole('button', { name: 'Payer' })).toBeVisible();
     await page.getByRole('button', { name: 'Fermer' }).click();
+    // Closed before paying: the payment is not called cancelled, its state is to be checked.
     await expect(
-      page.getByText('Paiement annulé. Vous pouvez réessayer depuis vos commandes.'),
+      page.getByText('Paiement en cours de vérification. Suivez son état dans « Mes commandes ».'),
     ).toBeVisible();
+    await expect(page.getByText(/Paiement annulé/)).toHaveCount(0);
   });
 
   test('les champs requis sont signalés à la confirmation seulement', async ({ page, shop }) => {

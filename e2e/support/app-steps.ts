@@ -21,6 +21,19 @@ export type ShopCartLine = {
 /** An amount as the app writes it: "12.500 FCFA". */
 export const fcfa = (amount: number) => `${Math.round(amount).toLocaleString('de-DE')} FCFA`;
 
+/** Picks Cotonou in the zone selector shown on the page. */
+export async function pickBeninCotonou(page: Page) {
+  await page.getByRole('button', { name: 'Choisir votre pays' }).click();
+  await page.getByRole('button', { name: /^Bénin, \d+ ville\(s\) desservie\(s\)$/ }).click();
+  await page.getByRole('button', { name: 'Choisir votre ville' }).click();
+  await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
+}
+
+/** The hosted payment page inside the app's payment screen. */
+export function paymentFrame(page: Page) {
+  return page.frameLocator('iframe[title="Paiement sécurisé"]');
+}
+
 /** Signs in through the login page and waits for the home page. */
 export async function signIn(page: Page, email: string, password: string) {
   await page.goto('/login');
@@ -80,4 +93,37 @@ export async function fillGuestCart(page: Page, shop: Shop) {
   const cart = await shop.api<{ items: ShopCartLine[] }>('GET', '/cart', { guestId });
   const subtotal = cart.body.items.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
   return { guestId, first, second, items: cart.body.items, subtotal };
+}
+
+/**
+ * A product heavy enough that three of it weigh over the 5 kg the city's flat price carries,
+ * and cheap enough that three stay under the free-shipping threshold.
+ */
+export async function heavyProduct(shop: Shop): Promise<ShopProduct> {
+  for (let page = 1; page <= 10; page++) {
+    const { body } = await shop.api<{ data: ShopProduct[] }>('GET', `/products?page=${page}`);
+    const picked = body.data.find(
+      (p) => p.stock_quantity >= 5 && p.weight >= 2 && p.weight * 2 <= 5 && p.price * 3 < 100000,
+    );
+    if (picked) return picked;
+    if (body.data.length === 0) break;
+  }
+  throw new Error('aucun produit lourd et bon marché dans le catalogue');
+}
+
+/** The service's delivery quote for a cart, as the app asks it. */
+export async function quoteFor(shop: Shop, guestId: string, city = 'Cotonou', country = 'Bénin') {
+  const cart = await shop.api<{ items: ShopCartLine[] }>('GET', '/cart', { guestId });
+  const quote = await shop.api<{ final_price: number }>('POST', '/shipping/calculate', {
+    data: { city, country, items: cart.body.items },
+  });
+  const subtotal = cart.body.items.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
+  return { subtotal, shipping: quote.body.final_price, total: subtotal + quote.body.final_price };
+}
+
+/** Fills the checkout's delivery contact and address. */
+export async function fillDelivery(page: Page) {
+  await page.getByLabel('Nom complet').fill('Awa Koné');
+  await page.getByLabel('Téléphone').fill('+229 97 00 00 00');
+  await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
 }

@@ -2,6 +2,7 @@
 // endpoints, driven through the screen that uses it, with the outcome that screen must show.
 import type { Locator, Page } from '@playwright/test';
 
+import { paymentFrame, pickBeninCotonou } from './app-steps.ts';
 import { expect } from './fixtures.ts';
 import type { FaultSpec, Shop } from './shop.ts';
 
@@ -170,8 +171,6 @@ export type Scenario = {
   recover?(ctx: CaseContext, setup: Setup): Promise<void>;
 };
 
-const fcfa = (amount: number) => `${Math.round(amount).toLocaleString('de-DE')} FCFA`;
-
 async function productsInStock(shop: Shop, list = '/products'): Promise<ApiProduct[]> {
   const { body } = await shop.api<{ data: ApiProduct[] }>('GET', list);
   const picked = body.data.filter((p) => p.stock_quantity >= 5 && p.weight <= 1 && p.price < 40000);
@@ -219,13 +218,6 @@ async function guestCart(page: Page, shop: Shop): Promise<Setup> {
   const cart = await shop.api<{ items: ApiCartLine[] }>('GET', '/cart', { guestId });
   const subtotal = cart.body.items.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
   return { identity: { guestId }, product, subtotal };
-}
-
-async function pickBeninCotonou(page: Page) {
-  await page.getByRole('button', { name: 'Choisir votre pays' }).click();
-  await page.getByRole('button', { name: /^Bénin, \d+ ville\(s\) desservie\(s\)$/ }).click();
-  await page.getByRole('button', { name: 'Choisir votre ville' }).click();
-  await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
 }
 
 /** From the priced cart to the checkout with the delivery form filled in. */
@@ -510,25 +502,19 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await pickBeninCotonou(page);
     },
-    // A failed calculation falls back to the city's own price.
-    outcome: async ({ page, shop, settled }, setup) => {
+    // A failed calculation is said, and no guessed price can be ordered.
+    outcome: async ({ page, settled }) => {
       await settled();
-      const zones = await shop.api<{
-        data: { country: string; cities: { city: string; price: number }[] }[];
-      }>('GET', '/shipping/rates');
-      const cotonou = zones.body.data
-        .find((z) => z.country === 'Bénin')
-        ?.cities.find((c) => c.city === 'Cotonou');
-      expect(cotonou).toBeDefined();
-      const price = Number(cotonou?.price);
-      await expect(page.getByText('Livraison (Cotonou)').locator('xpath=..')).toContainText(
-        fcfa(price),
-      );
+      await expect(page.getByText('Impossible de calculer les frais de livraison.')).toBeVisible();
       await expect(
-        page.getByRole('button', { name: `Commander — ${fcfa((setup.subtotal ?? 0) + price)}` }),
-      ).toBeEnabled();
+        page.getByRole('button', { name: 'Tarif de livraison indisponible' }),
+      ).toBeDisabled();
     },
     anchor: (page) => page.getByText('Sous-total', { exact: true }),
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await expect(page.getByRole('button', { name: /^Commander — / })).toBeEnabled();
+    },
   },
   {
     group: 'favoris',
@@ -878,10 +864,6 @@ export const SCENARIOS: Scenario[] = [
     },
   },
 ];
-
-export function paymentFrame(page: Page) {
-  return page.frameLocator('iframe[title="Paiement sécurisé"]');
-}
 
 /**
  * Spinners the shopper can see turning: React Native's indicator (a progress bar with a maximum
