@@ -417,8 +417,10 @@ export const SCENARIOS: Scenario[] = [
         .getByRole('button', { name: 'Ajouter au panier' })
         .click();
     },
-    outcome: async ({ page }) => {
-      await expect(snack(page, "Erreur lors de l'ajout")).toBeVisible({ timeout: 45_000 });
+    // The service's own message when it sends one, the card's text otherwise.
+    outcome: async ({ page, fault }) => {
+      const text = fault === 'json-500' ? SERVER_MESSAGE : "Erreur lors de l'ajout";
+      await expect(snack(page, text)).toBeVisible({ timeout: 45_000 });
       await expect(page.getByRole('button', { name: 'Mon panier', exact: true })).toBeVisible();
     },
     anchor: (page) => page.getByRole('tablist'),

@@ -105,8 +105,9 @@ export function BuyNowScreen() {
       attemptsAfterReturn: 1,
     });
     await answerPaymentOutcome(outcome, orders, {
-      paid: (amount) =>
-        _showOrderSuccess({
+      // The dialog is modal: the submit lock is let go once it shows, not when it closes.
+      paid: async (amount) =>
+        void _showOrderSuccess({
           orderId,
           amount: amount ?? _toDouble(orders.lastOrder?.total),
           city,
@@ -138,7 +139,7 @@ export function BuyNowScreen() {
       return;
     }
     if (!mounted.current) return;
-    if (created) await _showOrderSuccess();
+    if (created) void _showOrderSuccess();
     else showSnackBar({ text: orders.errorMessage ?? 'Erreur lors de la commande', tone: 'error' });
   };
 

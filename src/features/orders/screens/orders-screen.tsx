@@ -120,8 +120,9 @@ export function OrdersScreen() {
       // The order holds the lines now, paid or still being verified.
       if (outcome.kind === 'paid' || outcome.kind === 'pending') void cart.clearCart();
       await answerPaymentOutcome(outcome, orders, {
-        paid: (amount) =>
-          _showOrderSuccess({
+        // The dialog is modal: the submit lock is let go once it shows, not when it closes.
+        paid: async (amount) =>
+          void _showOrderSuccess({
             orderId,
             amount: amount ?? _toDouble(orders.lastOrder?.total),
             city,
@@ -152,7 +153,7 @@ export function OrdersScreen() {
     }
     if (!mounted.current) return;
     if (created) {
-      await _showOrderSuccess();
+      void _showOrderSuccess();
     } else {
       showSnackBar({ text: orders.errorMessage ?? 'Erreur lors de la commande', tone: 'error' });
     }

@@ -250,7 +250,11 @@ export function ConfirmButton({
       contentStyle={styles.confirmContent}
       accessibilityLabel={loading ? 'Commande en cours' : label}
     >
-      {loading ? <ActivityIndicator size="small" color="#FFFFFF" /> : label}
+      {loading ? (
+        <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Commande en cours" />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
