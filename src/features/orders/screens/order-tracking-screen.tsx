@@ -9,6 +9,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { isJsonObject, jsonText, OrderService, type JsonObject } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
+import { PayAgainButton } from '../widgets/pay-again-button';
 import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';
 
 const GREEN = '#43A047';
@@ -150,16 +151,7 @@ function TrackingBody({
           <Text style={styles.updated}>{`Mis à jour le ${view.updatedAt}`}</Text>
         ) : null}
         {isAwaitingPayment(view.currentStatus, view.paymentStatus) ? (
-          <Button
-            mode="contained"
-            buttonColor={PRIMARY}
-            textColor="#FFFFFF"
-            disabled={paying}
-            onPress={onPay}
-            style={styles.pay}
-          >
-            Payer
-          </Button>
+          <PayAgainButton paying={paying} onPay={onPay} />
         ) : null}
       </View>
       <Text style={styles.heading}>Progression</Text>
@@ -195,7 +187,6 @@ const styles = StyleSheet.create({
   grey: { color: '#757575' },
   status: { fontSize: 22, fontWeight: '700', color: PRIMARY },
   payment: { fontWeight: '600' },
-  pay: { marginTop: 12, borderRadius: 10 },
   line: { color: '#424242' },
   updated: { fontSize: 12, color: '#757575' },
   heading: { fontSize: 16, fontWeight: '700', color: '#212121', marginBottom: 12 },

@@ -18,6 +18,7 @@ import { AppIcon } from '../../../shared/widgets/app-icon';
 import { OrderProvider } from '../providers/order-provider';
 import { jsonText, type JsonObject } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
+import { PayAgainButton } from '../widgets/pay-again-button';
 import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
 
@@ -198,17 +199,11 @@ function OrderCard({
     <View style={styles.card}>
       <OrderCardContent card={card} onPress={onPress} />
       {card.payable ? (
-        <Button
-          mode="contained"
-          buttonColor={PRIMARY}
-          textColor="#FFFFFF"
-          disabled={paying}
-          onPress={onPay}
+        <PayAgainButton
+          paying={paying}
+          onPay={onPay}
           accessibilityLabel={`Payer la commande #${card.id}`}
-          style={styles.pay}
-        >
-          Payer
-        </Button>
+        />
       ) : null}
     </View>
   );
@@ -263,7 +258,6 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 12 },
   cardContent: { gap: 6 },
-  pay: { marginTop: 10, borderRadius: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { fontWeight: '700', color: '#212121' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
