@@ -162,6 +162,20 @@ describe('products', () => {
     expect(missing.body.message).toBe('Catégorie introuvable.');
   });
 
+  test('one product by its id, the same record as in the lists; unknown or malformed ids fail', async () => {
+    const [first] = await products('/products');
+    const one = await server.call<{ data: ProductJson }>('GET', `/api/products/${first.id}`);
+    expect(one.status).toBe(200);
+    expect(one.body.data).toEqual(first);
+
+    const missing = await server.call('GET', '/api/products/999999');
+    expect(missing.status).toBe(404);
+    expect(missing.body.message).toBe('Produit introuvable.');
+    for (const id of ['0', 'abc', '12abc', '-1']) {
+      expect((await server.call('GET', `/api/products/${id}`)).status).not.toBe(200);
+    }
+  });
+
   test('the bench category holds 1,000 products', async () => {
     const last = await server.call<{
       data: ProductJson[];

@@ -1,11 +1,9 @@
-import { registerRootComponent } from 'expo';
-
 import { holdIdentifiedRequests } from './core/network/session-link';
-import { MyApp } from './main';
 
-/** Phones register the root at once: the native side asks for it as soon as the bundle has run. */
+/** Phones start the router at once: the native side asks for the root as soon as the bundle has run. */
 export function startApp(): void {
   // The cart, favourites, orders and rewards wait for the stored session to be restored.
   holdIdentifiedRequests();
-  registerRootComponent(MyApp);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/entry');
 }

@@ -4,7 +4,7 @@ import { opensOnHome, startHomeLoadsEarly } from './features/home/services/home-
 
 /**
  * Opened on the home page, or on the splash that leads a returning shopper there, the home's
- * catalogue requests leave first. The rest of the app is evaluated in the next task, so that the
+ * catalogue requests leave first. The router is evaluated in the next task, so that the
  * requests' set-up (a chain of promise callbacks) runs before the long evaluation rather than
  * after it.
  */
@@ -15,9 +15,6 @@ export function startApp(): void {
   setTimeout(() => {
     // Required here, not imported, so that its evaluation waits for this task.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { registerRootComponent } = require('expo') as typeof import('expo');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { MyApp } = require('./main') as typeof import('./main');
-    registerRootComponent(MyApp);
+    require('expo-router/entry');
   }, 0);
 }

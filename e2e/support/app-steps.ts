@@ -127,3 +127,12 @@ export async function fillDelivery(page: Page) {
   await page.getByLabel('Téléphone').fill('+229 97 00 00 00');
   await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
 }
+
+/** The home page offers a guest to sign up once; dismissed when it shows within 3 s. */
+export async function dismissWelcomeOffer(page: Page) {
+  const skip = page.getByText('Continuer sans compte');
+  await skip.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => skip.click(),
+    () => undefined,
+  );
+}

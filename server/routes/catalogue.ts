@@ -230,6 +230,24 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ShopContext):
     },
   );
 
+  app.get<{ Params: { id: string } }>(
+    '/products/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
+          required: ['id'],
+        },
+      },
+    },
+    async (request) => {
+      const row = findProduct(ctx.db, Number(request.params.id));
+      if (!row) throw notFound('Produit introuvable.');
+      return { data: productJson(requestOrigin(request), row) };
+    },
+  );
+
   app.get('/categories', async (request) => ({
     data: categoryTree(ctx.db, requestOrigin(request)),
   }));

@@ -1,34 +1,40 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { ExpoRoot } from 'expo-router';
+// The router's own test context, without the module mocks its testing-library index installs.
+import { getMockContext } from 'expo-router/build/testing-library/mock-config';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppStack, createAppStateRegistry } from '../app/_layout';
 import { buildTheme } from '../core/config/theme';
-import { generatedPages, pushedPages, routeTable } from '../core/routes/app-router';
+import {
+  pathOf,
+  stackRouteFor,
+  stackRouteOf,
+  generatedPages,
+  pushedPages,
+  type ScreenName,
+} from '../core/routes/app-router';
+import { leaveArguments } from '../core/routes/navigation';
 import { StateRegistry, StateRegistryProvider } from '../core/state/state-registry';
-import { createAppStateRegistry } from '../core/state/app-state';
 import { DialogHost } from '../shared/widgets/dialog-host';
 import { SnackBarHost } from '../shared/widgets/snack-bar';
 
-const Stack = createNativeStackNavigator();
 const theme = buildTheme();
-const allScreens: Record<string, ComponentType> = {
-  ...routeTable,
-  ...generatedPages,
-  ...pushedPages,
-};
 
 export type RenderOptions = {
   /** Defaults to the app's registry of the five state objects. */
   registry?: StateRegistry;
-  /** Replaces screens of the route table (e.g. to see where a screen navigates to). */
-  screens?: Record<string, ComponentType>;
+  /** Replaces pages, by route or page name (e.g. to see where a screen navigates to). */
+  screens?: Partial<Record<ScreenName, ComponentType>>;
+  /** What the first page was pushed with. */
   initialParams?: object;
+  /** Opens this address instead, as a link or a reload would (nothing pushed with it). */
+  address?: string;
 };
 
-function Frame({ registry, children }: { registry: StateRegistry; children: ReactElement }) {
+function Frame({ registry, children }: { registry: StateRegistry; children: ReactNode }) {
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -47,28 +53,38 @@ function Frame({ registry, children }: { registry: StateRegistry; children: Reac
   );
 }
 
+function stackRouteOfName(name: string, params?: object) {
+  return name in generatedPages || name in pushedPages
+    ? stackRouteOf(name as ScreenName, params)
+    : stackRouteFor(name, params);
+}
+
 /**
- * Renders `initialRoute` (a route or page name) inside the real navigator, registry, dialog and
- * snack-bar hosts. Other routes render as their own screens unless replaced in `screens`.
+ * Renders the app's own route files (src/app/) opened on `initialRoute` (a route or page name),
+ * inside the registry, dialog and snack-bar hosts. Pages named in `screens` are replaced.
  */
 export async function renderRoute(initialRoute: string, options: RenderOptions = {}) {
   const registry = options.registry ?? createAppStateRegistry();
-  const screens = { ...allScreens, ...options.screens };
+  const first = stackRouteOfName(initialRoute, options.initialParams);
+  const overrides: Record<string, ComponentType> = {
+    // The real root layout waits for the start-up; here the frame is given directly.
+    _layout: function TestLayout() {
+      return (
+        <Frame registry={registry}>
+          <AppStack restoresSession={false} />
+        </Frame>
+      );
+    },
+  };
+  for (const [name, component] of Object.entries(options.screens ?? {})) {
+    if (component) overrides[stackRouteOfName(name).name] = component;
+  }
+  leaveArguments(first.name, options.address === undefined ? first.args : undefined);
   const view = await render(
-    <Frame registry={registry}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={component}
-              initialParams={name === initialRoute ? options.initialParams : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Frame>,
+    <ExpoRoot
+      context={getMockContext({ appDir: 'src/app', overrides })}
+      location={options.address ?? pathOf(first)}
+    />,
   );
   return { ...view, registry };
 }

@@ -1,62 +1,46 @@
-import type { ComponentType } from 'react';
-
-import { OnboardingScreen } from '../../features/auth/screens/onboarding-screen';
-import { SplashScreen } from '../../features/auth/screens/splash-screen';
-import { HomeScreen } from '../../features/home/screens/home-screen';
 import type { Category } from '../models/category';
-import {
-  BuyNowScreen,
-  CartScreen,
-  FavoritesScreen,
-  FedapayPaymentScreen,
-  ForgotPasswordScreen,
-  LoginScreen,
-  OrderDetailPage,
-  OrderTrackingScreen,
-  OrdersHistoryScreen,
-  OrdersScreen,
-  ProductByCategoryScreen,
-  ProductDetailScreen,
-  ProductListScreen,
-  ProfileScreen,
-  RegisterScreen,
-  ResetPasswordScreen,
-} from './deferred-screens';
 
-/** Named routes: each builds its screen with no arguments. */
+/**
+ * Named routes, each opening its page with no arguments. The value is the page's route file
+ * under src/app/ (its name in the root stack).
+ */
 export const routeTable = {
-  '/': SplashScreen,
-  '/onboarding': OnboardingScreen,
-  '/login': LoginScreen,
-  '/register': RegisterScreen,
-  '/forgot-password': ForgotPasswordScreen,
-  '/home': HomeScreen,
-  '/cart': CartScreen,
-  '/orders': OrdersScreen,
-  '/profile': ProfileScreen,
-  '/favorites': FavoritesScreen,
-  '/orders/history': OrdersHistoryScreen,
-} satisfies Record<string, ComponentType>;
+  '/': 'index',
+  '/onboarding': 'onboarding',
+  '/login': 'login',
+  '/register': 'register',
+  '/forgot-password': 'forgot-password',
+  '/home': 'home',
+  '/cart': 'cart',
+  '/orders': 'orders/index',
+  '/profile': 'profile',
+  '/favorites': 'favorites',
+  '/orders/history': 'orders/history',
+} as const;
 
 export type NamedRoute = keyof typeof routeTable;
 
 /** Pages whose route names carry data. */
 export const generatedPages = {
-  OrderTracking: OrderTrackingScreen,
-  ProductByCategory: ProductByCategoryScreen,
-  OrderDetail: OrderDetailPage,
-} satisfies Record<string, ComponentType>;
+  OrderTracking: 'orders/[orderId]/tracking',
+  ProductByCategory: 'category',
+  OrderDetail: 'orders/detail',
+} as const;
 
 /** Pages pushed directly with their arguments, never by name. */
 export const pushedPages = {
-  ProductDetail: ProductDetailScreen,
-  ProductList: ProductListScreen,
-  BuyNow: BuyNowScreen,
-  FedapayPayment: FedapayPaymentScreen,
-  ResetPassword: ResetPasswordScreen,
-} satisfies Record<string, ComponentType>;
+  ProductDetail: 'produit/[id]',
+  ProductList: 'product-list',
+  BuyNow: 'buy-now',
+  FedapayPayment: 'fedapay-payment',
+  ResetPassword: 'reset-password',
+} as const;
 
-export type ScreenName = NamedRoute | keyof typeof generatedPages | keyof typeof pushedPages;
+export type PushedPage = keyof typeof pushedPages;
+export type ScreenName = NamedRoute | keyof typeof generatedPages | PushedPage;
+
+/** The names a page may be opened by: the table's and the generated ones. */
+export type RouteName = NamedRoute | '/category' | '/orders/detail' | `/orders/${number}/tracking`;
 
 export type RouteSettings = { name?: string | null; arguments?: unknown };
 
@@ -71,7 +55,7 @@ export type PageRoute =
   | { screen: 'ProductByCategory'; params: ProductByCategoryParams }
   | { screen: 'OrderDetail'; params: OrderDetailParams };
 
-const TRACKING = /^\/orders\/(\d+)\/tracking$/;
+export const TRACKING = /^\/orders\/(\d+)\/tracking$/;
 
 function isNamedRoute(name: string): name is NamedRoute {
   return Object.prototype.hasOwnProperty.call(routeTable, name);
@@ -108,7 +92,7 @@ export const AppRouter = {
 
   /**
    * The route table first, then the generated routes. A named route's screen is built without
-   * arguments but can still read what it was pushed with, as its params.
+   * arguments but can still read what it was pushed with.
    */
   resolve(settings: RouteSettings): PageRoute {
     const name = settings.name ?? '';
@@ -119,3 +103,58 @@ export const AppRouter = {
       : { screen: name };
   },
 };
+
+/** A page of the root stack: its route file, the address's own values, and what stays in memory. */
+export type StackRoute = {
+  name: string;
+  params: Record<string, string>;
+  args: object | undefined;
+};
+
+function routeFileOf(screen: ScreenName): string {
+  if (isNamedRoute(screen)) return routeTable[screen];
+  if (screen in generatedPages) return generatedPages[screen as keyof typeof generatedPages];
+  return pushedPages[screen as PushedPage];
+}
+
+/** The values a page's address carries; everything else it was given stays in memory. */
+function addressValues(screen: ScreenName, params: object | undefined): Record<string, string> {
+  const given = (params ?? {}) as Record<string, unknown>;
+  switch (screen) {
+    case 'OrderTracking':
+      return { orderId: String(given.orderId) };
+    case 'ProductDetail':
+      return { id: String((given.product as { id?: unknown } | undefined)?.id) };
+    case 'ProductList':
+      return typeof given.type === 'string' ? { type: given.type } : {};
+    default:
+      return {};
+  }
+}
+
+export function stackRouteOf(screen: ScreenName, params?: object): StackRoute {
+  return { name: routeFileOf(screen), params: addressValues(screen, params), args: params };
+}
+
+/** The stack page a route name opens, with its arguments. */
+export function stackRouteFor(name: string, args?: unknown): StackRoute {
+  const page = AppRouter.resolve({ name, arguments: args });
+  return stackRouteOf(page.screen, page.params);
+}
+
+/** The address of a stack page: "[x]" segments filled in, the rest of its values as a query. */
+export function pathOf({ name, params }: Pick<StackRoute, 'name' | 'params'>): string {
+  const rest = { ...params };
+  const segments = name
+    .split('/')
+    .filter((segment) => segment !== 'index')
+    .map((segment) => {
+      const dynamic = /^\[(\w+)\]$/.exec(segment);
+      if (!dynamic) return segment;
+      const value = rest[dynamic[1]] ?? '';
+      delete rest[dynamic[1]];
+      return encodeURIComponent(value);
+    });
+  const query = new URLSearchParams(rest).toString();
+  return `/${segments.join('/')}${query ? `?${query}` : ''}`;
+}

@@ -1,19 +1,50 @@
-import { NavigationContext, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import type {
-  NavigationProp,
-  NavigationState,
-  ParamListBase,
-  PartialState,
-} from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useNavigation, useRoute } from 'expo-router';
+import { NavigationContext, StackActions } from 'expo-router/react-navigation';
+import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { AppRouter, type pushedPages } from './app-router';
+import {
+  pushedPages,
+  routeTable,
+  stackRouteFor,
+  stackRouteOf,
+  type PushedPage,
+  type StackRoute,
+} from './app-router';
 
-export type PushedPage = keyof typeof pushedPages;
+export type { PushedPage } from './app-router';
 
 const RESULT_KEY = '_resultId';
 const pendingResults = new Map<string, (value: unknown) => void>();
 let nextResultId = 0;
+
+// What a page was opened with, beyond its address: objects never go into the URL. A push leaves
+// them under the page's route name; the page claims them on its first render, under its own key.
+const pendingArguments = new Map<string, object>();
+const claimedArguments = new Map<string, object | undefined>();
+
+/** Leaves `args` for the next page opened on the route file `name`. */
+export function leaveArguments(name: string, args: object | undefined): void {
+  if (args === undefined) pendingArguments.delete(name);
+  else pendingArguments.set(name, args);
+}
+
+/**
+ * What the current page was pushed with (undefined when it was opened from its address). Read on
+ * the first render and kept for the page's life.
+ */
+export function useRouteArguments<T extends object>(): T | undefined {
+  const route = useRoute();
+  const [args] = useState(() => {
+    if (claimedArguments.has(route.key)) return claimedArguments.get(route.key);
+    const pending = pendingArguments.get(route.name);
+    pendingArguments.delete(route.name);
+    claimedArguments.set(route.key, pending);
+    return pending;
+  });
+  useEffect(() => () => void claimedArguments.delete(route.key), [route.key]);
+  return args as T | undefined;
+}
 
 function settle(id: string | undefined, value: unknown) {
   if (!id) return;
@@ -24,13 +55,26 @@ function settle(id: string | undefined, value: unknown) {
   }
 }
 
-/** The account pages lead back to the sign-in page; every other page to the home page. */
-const SIGN_IN_CHILDREN = new Set(['/register', '/forgot-password', 'ResetPassword']);
+function resultIdOf(key: string): string | undefined {
+  const args = claimedArguments.get(key) as Record<string, unknown> | undefined;
+  const id = args?.[RESULT_KEY];
+  return typeof id === 'string' ? id : undefined;
+}
 
-/** Where a back control leads when there is no page behind (a page opened from a link). */
-export function parentRouteOf(screen: string): string | null {
-  if (SIGN_IN_CHILDREN.has(screen)) return '/login';
-  if (screen === '/home' || screen === '/') return null;
+/** The account pages lead back to the sign-in page; every other page to the home page. */
+const SIGN_IN_CHILDREN = new Set<string>([
+  routeTable['/register'],
+  routeTable['/forgot-password'],
+  pushedPages.ResetPassword,
+]);
+
+/**
+ * Where a back control leads when there is no page behind (a page opened from a link), for a
+ * page of the root stack (its route file).
+ */
+export function parentRouteOf(routeFile: string): string | null {
+  if (SIGN_IN_CHILDREN.has(routeFile)) return '/login';
+  if (routeFile === routeTable['/home'] || routeFile === routeTable['/']) return null;
   return '/home';
 }
 
@@ -41,6 +85,8 @@ export type AppNavigation = {
   pushReplacementNamed(name: string, args?: unknown): void;
   /** Shows the route alone: every other page is removed. */
   pushNamedAndRemoveUntil(name: string, args?: unknown): void;
+  /** Shows the route right above the first page: the pages in between are removed. */
+  pushNamedAboveFirst(name: string, args?: unknown): void;
   /** Opens a page that takes its arguments directly. */
   push(page: PushedPage, params?: object): void;
   /** Opens a page and waits for the value it completes with (nothing when it is left otherwise). */
@@ -53,60 +99,51 @@ export type AppNavigation = {
   canPop(): boolean;
 };
 
-export function toNavigationAction(name: string, args?: unknown) {
-  const page = AppRouter.resolve({ name, arguments: args });
-  return { screen: page.screen as string, params: page.params as object | undefined };
-}
-
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
-  const resultId = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY] as
-    string | undefined;
+  const key = route.key;
+  const routeFile = route.name;
 
-  return useMemo<AppNavigation>(
-    () => ({
-      pushNamed(name, args) {
-        const { screen, params } = toNavigationAction(name, args);
-        navigation.dispatch(StackActions.push(screen, params));
-      },
-      pushReplacementNamed(name, args) {
-        const { screen, params } = toNavigationAction(name, args);
-        navigation.dispatch(StackActions.replace(screen, params));
-      },
-      pushNamedAndRemoveUntil(name, args) {
-        const { screen, params } = toNavigationAction(name, args);
-        const state: PartialState<NavigationState> = {
-          index: 0,
-          routes: [{ name: screen, params }],
-        };
-        navigation.reset(state);
-      },
-      push(page, params) {
-        navigation.dispatch(StackActions.push(page, params));
-      },
+  return useMemo<AppNavigation>(() => {
+    const open = (target: StackRoute, how: 'push' | 'replace') => {
+      leaveArguments(target.name, target.args);
+      navigation.dispatch(
+        how === 'push'
+          ? StackActions.push(target.name, target.params)
+          : StackActions.replace(target.name, target.params),
+      );
+    };
+    const resetTo = (target: StackRoute, keepFirst: boolean) => {
+      // Back to the first page, then the target above it or in its place.
+      if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+      open(target, keepFirst ? 'push' : 'replace');
+    };
+    return {
+      pushNamed: (name, args) => open(stackRouteFor(name, args), 'push'),
+      pushReplacementNamed: (name, args) => open(stackRouteFor(name, args), 'replace'),
+      pushNamedAndRemoveUntil: (name, args) => resetTo(stackRouteFor(name, args), false),
+      pushNamedAboveFirst: (name, args) => resetTo(stackRouteFor(name, args), true),
+      push: (page, params) => open(stackRouteOf(page, params), 'push'),
       pushForResult<T>(page: PushedPage, params?: object) {
         const id = `result-${++nextResultId}`;
         return new Promise<T | undefined>((resolve) => {
           pendingResults.set(id, resolve as (value: unknown) => void);
-          navigation.dispatch(StackActions.push(page, { ...params, [RESULT_KEY]: id }));
+          open(stackRouteOf(page, { ...params, [RESULT_KEY]: id }), 'push');
         });
       },
       pop(result) {
-        settle(resultId, result);
+        settle(resultIdOf(key), result);
         if (navigation.canGoBack()) {
           navigation.goBack();
           return;
         }
-        const parent = parentRouteOf(route.name);
-        if (parent === null) return;
-        const { screen, params } = toNavigationAction(parent);
-        navigation.dispatch(StackActions.replace(screen, params));
+        const parent = parentRouteOf(routeFile);
+        if (parent !== null) open(stackRouteFor(parent), 'replace');
       },
       canPop: () => navigation.canGoBack(),
-    }),
-    [navigation, resultId, route.name],
-  );
+    };
+  }, [navigation, key, routeFile]);
 }
 
 /**
@@ -118,8 +155,9 @@ export function useOpenRoute(): (name: string) => void {
   return useMemo(
     () => (name: string) => {
       if (!navigation) return;
-      const { screen, params } = toNavigationAction(name);
-      navigation.dispatch(StackActions.push(screen, params));
+      const target = stackRouteFor(name);
+      leaveArguments(target.name, target.args);
+      navigation.dispatch(StackActions.push(target.name, target.params));
     },
     [navigation],
   );
@@ -127,9 +165,8 @@ export function useOpenRoute(): (name: string) => void {
 
 /** Awaited pages call this once: leaving the page any other way completes it with nothing. */
 export function useSettleOnLeave(): void {
-  const route = useRoute();
-  const id = useRef(
-    (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY] as string | undefined,
-  );
+  const key = useRoute().key;
+  const id = useRef<string | undefined>(undefined);
+  id.current ??= resultIdOf(key);
   useEffect(() => () => settle(id.current, undefined), []);
 }

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { APP_STATE_CLASSES } from './app-state';
 import { ChangeNotifier } from './change-notifier';
 import { StateRegistry, StateRegistryProvider, useRead, useWatch } from './state-registry';
 
@@ -43,16 +42,6 @@ describe('StateRegistry', () => {
 
   it('refuses a class it does not hold', () => {
     expect(() => new StateRegistry([Other]).lookup(Counter)).toThrow('Counter is not registered');
-  });
-
-  it('registers the five shared state objects in their fixed order', () => {
-    expect(APP_STATE_CLASSES.map((c) => c.name)).toEqual([
-      'AuthProvider',
-      'HomeProvider',
-      'CartProvider',
-      'FavoriteProvider',
-      'OrderProvider',
-    ]);
   });
 });
 

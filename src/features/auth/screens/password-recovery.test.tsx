@@ -1,13 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useNavigationState } from 'expo-router/react-navigation';
 import { Text, TextInput } from 'react-native';
 
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { AuthService, ServiceException } from '../services/auth-service';
 
 function LoginMarker() {
-  const routes = useNavigation().getState()?.routes ?? [];
-  return <Text>{`connexion, pages: ${routes.map((r) => r.name).join(',')}`}</Text>;
+  const names = useNavigationState((state) => state?.routes.map((r) => r.name).join(','));
+  return <Text>{`connexion, pages: ${names}`}</Text>;
 }
 
 let forgot: jest.SpyInstance;
@@ -92,7 +92,7 @@ describe('ForgotPasswordScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser le mot de passe' }));
 
     expect(reset).toHaveBeenCalledWith('awa@orx.bj', '12a456', 'nouveau-mdp', 'nouveau-mdp');
-    expect(await screen.findByText('connexion, pages: /login')).toBeTruthy();
+    expect(await screen.findByText('connexion, pages: login')).toBeTruthy();
     expect(screen.getByTestId('snack-bar-success')).toHaveTextContent(
       'Mot de passe réinitialisé avec succès !',
     );

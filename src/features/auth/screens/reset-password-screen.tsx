@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState, type ComponentRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
@@ -58,8 +57,7 @@ function CodeBoxes({ code, onChange }: { code: string[]; onChange: (code: string
   );
 }
 
-export function ResetPasswordScreen() {
-  const { email } = (useRoute().params ?? { email: '' }) as ResetPasswordParams;
+export function ResetPasswordScreen({ email }: ResetPasswordParams) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const { control, handleSubmit, getValues } = useForm<PasswordForm>({

@@ -1,13 +1,13 @@
-import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createAppStateRegistry } from '../../../core/state/app-state';
+import { createAppStateRegistry } from '../../../app/_layout';
 import { cartLineJson, cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
 import { type Handler } from '../../../test-kit/loopback-server';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { CartProvider } from '../providers/cart-provider';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { useRouteArguments } from '../../../core/routes/navigation';
 
 const { server } = withLoopbackApi();
 
@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function ArgumentsProbe() {
-  const params = useRoute().params;
+  const params = useRouteArguments();
   return <Text testID="probe">{JSON.stringify(params ?? null)}</Text>;
 }
 

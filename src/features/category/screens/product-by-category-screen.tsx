@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -111,10 +110,9 @@ class _ProductByCategoryScreenState extends ScreenState {
   };
 }
 
-export function ProductByCategoryScreen() {
-  const params = useRoute().params as ProductByCategoryParams | undefined;
+export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
   const navigation = useAppNavigation();
-  const state = useScreenState(() => new _ProductByCategoryScreenState(params?.category ?? null));
+  const state = useScreenState(() => new _ProductByCategoryScreenState(category ?? null));
   const { selectedCategory, selectedParent } = state;
   const title = selectedCategory?.name ?? selectedParent?.name ?? 'Catégories';
   const hasLevel = selectedCategory !== null || selectedParent !== null;

@@ -1,3 +1,4 @@
+import { usePathname } from 'expo-router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -49,8 +50,8 @@ function registry(home = new FixedHome(), status: AuthStatus = AuthStatus.unauth
   ]);
 }
 
-function Seen({ route }: { route: { name: string } }) {
-  return <Text>{`page ${route.name}`}</Text>;
+function Seen() {
+  return <Text>{`page ${usePathname()}`}</Text>;
 }
 const elsewhere = { '/login': Seen, '/register': Seen, '/cart': Seen } as never;
 

@@ -1,6 +1,6 @@
+import { useLocalSearchParams, useNavigation, usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, Text } from 'react-native';
 
 import { StorageKeys } from '../../../core/services/storage-service';
@@ -53,10 +53,14 @@ function scriptShop({
     .on('GET /favorites', { json: favoritesBody() });
 }
 
-function Seen({ route }: { route: { name: string; params?: { type?: string } } }) {
+function Seen() {
   const navigation = useNavigation();
-  const type = route.params?.type ? ` ${route.params.type}` : '';
-  return <Text onPress={() => navigation.goBack()}>{`page ${route.name}${type}`}</Text>;
+  const { type } = useLocalSearchParams<{ type?: string }>();
+  return (
+    <Text
+      onPress={() => navigation.goBack()}
+    >{`page ${usePathname()}${type ? ` ${type}` : ''}`}</Text>
+  );
 }
 const elsewhere = {
   '/category': Seen,
@@ -238,7 +242,7 @@ describe('home data states', () => {
     await fireEvent.press(screen.getByText('Effacer'));
     expect(screen.getByText('Impossible de charger les données')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('tab', { name: 'Catégories' }));
-    expect(await screen.findByText('page ProductByCategory')).toBeOnTheScreen();
+    expect(await screen.findByText('page /category')).toBeOnTheScreen();
     restoreBanners();
   });
 
@@ -261,17 +265,17 @@ describe('bottom navigation and header links', () => {
     scriptShop();
     await openHome();
     await fireEvent.press(screen.getByRole('tab', { name: 'Catégories' }));
-    expect(await screen.findByText('page ProductByCategory')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('page ProductByCategory'));
-    await waitFor(() => expect(screen.queryByText('page ProductByCategory')).toBeNull());
+    expect(await screen.findByText('page /category')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('page /category'));
+    await waitFor(() => expect(screen.queryByText('page /category')).toBeNull());
     expect(screen.getByRole('tab', { name: 'Catégories' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Accueil' })).not.toBeSelected();
   });
 
   it.each<[string, string]>([
-    ['Voir tout : Promotions 🔥', 'page ProductList promotions'],
-    ['Voir tout : Nouveautés', 'page ProductList popular'],
-    ['Voir tout : Catégories', 'page ProductByCategory'],
+    ['Voir tout : Promotions 🔥', 'page /product-list promotions'],
+    ['Voir tout : Nouveautés', 'page /product-list popular'],
+    ['Voir tout : Catégories', 'page /category'],
     ['Mon panier', 'page /cart'],
     ['Mes favoris', 'page /favorites'],
   ])('"%s" opens %s', async (label, landing) => {
@@ -398,6 +402,6 @@ describe('category sections and banners', () => {
     });
     await openHome();
     await fireEvent.press(screen.getByLabelText('Bannière'));
-    expect(await screen.findByText('page ProductByCategory')).toBeOnTheScreen();
+    expect(await screen.findByText('page /category')).toBeOnTheScreen();
   });
 });

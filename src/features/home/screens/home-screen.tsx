@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { openURL } from 'expo-linking';
+import { useNavigation } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
@@ -34,7 +34,14 @@ import { SearchResults } from '../widgets/search-results';
 
 export const BANNER_INTERVAL_MS = 5000;
 
-export function HomeScreen() {
+export type HomeScreenProps = {
+  /** The search the page opens on (its address's "q"). */
+  query?: string | null;
+  /** Told of every search run or cleared, so that the address follows it. */
+  onQueryChange?: (query: string | null) => void;
+};
+
+export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}) {
   const navigation = useAppNavigation();
   const stackNavigation = useNavigation();
   const mounted = useMounted();
@@ -45,11 +52,11 @@ export function HomeScreen() {
   const actions = useStandardProductActions('home');
 
   const [selectedTab, setSelectedTab] = useState(0);
-  const [searchText, setSearchText] = useState('');
+  const [searchText, setSearchText] = useState(query ?? '');
   const [service] = useState(() => new ProductService());
   const [searchResults, setSearchResults] = useState<readonly Product[]>([]);
-  const [isSearching, setIsSearching] = useState(false);
-  const [showSearchResults, setShowSearchResults] = useState(false);
+  const [isSearching, setIsSearching] = useState(() => Boolean(query?.trim()));
+  const [showSearchResults, setShowSearchResults] = useState(() => Boolean(query?.trim()));
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
   const searchInput = useRef<ComponentRef<typeof TextInput>>(null);
@@ -127,21 +134,36 @@ export function HomeScreen() {
       searchInput.current?.blur();
       setIsSearching(true);
       setShowSearchResults(true);
+      onQueryChange?.(query);
       const run = ++searchRun.current;
       const results = await service.getProducts({ search: query });
       if (!mounted.current || run !== searchRun.current) return;
       setSearchResults(results);
       setIsSearching(false);
     },
-    [service, mounted],
+    [service, mounted, onQueryChange],
   );
 
+  // Opened on a search address: the search runs at once.
+  useEffect(() => {
+    const opening = query?.trim();
+    if (!opening) return;
+    const run = ++searchRun.current;
+    void service.getProducts({ search: opening }).then((results) => {
+      if (!mounted.current || run !== searchRun.current) return;
+      setSearchResults(results);
+      setIsSearching(false);
+    });
+    // Once per opening of the page.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
   const _clearSearch = useCallback(() => {
+    onQueryChange?.(null);
     setSearchText('');
     setSearchResults([]);
     setShowSearchResults(false);
     setIsSearching(false);
-  }, []);
+  }, [onQueryChange]);
 
   const onOpenCategory = useCallback(
     (category: Category | null) =>

@@ -80,6 +80,23 @@ describe('ProductService requests', () => {
   });
 });
 
+describe('ProductService.getProduct', () => {
+  it('decodes the one product under "data"', async () => {
+    server.on('GET /products/12', { json: { data: productJson(12) } });
+    expect((await new ProductService().getProduct(12))?.id).toBe(12);
+  });
+
+  it.each<[string, Parameters<LoopbackServer['on']>[1]]>([
+    ['a 404 (a service without the endpoint, or an unknown id)', { status: 404, json: {} }],
+    ['a list instead of one product', { json: page([productJson(12)]) }],
+    ['a record breaking the type rules', { json: { data: productJson(12, { id: '12' }) } }],
+    ['a dropped connection', { drop: true }],
+  ])('gives null for %s', async (_, answer) => {
+    server.on('GET /products/12', answer);
+    await expect(new ProductService().getProduct(12)).resolves.toBeNull();
+  });
+});
+
 describe('ProductService answers', () => {
   it('decodes the "data" arrays in order', async () => {
     server

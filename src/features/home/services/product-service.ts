@@ -32,6 +32,17 @@ export class ProductService {
     return this._list('/products', params, Product.fromJson);
   }
 
+  /** One product by its id; null when it is unknown, the answer is malformed or the request fails. */
+  async getProduct(id: number): Promise<Product | null> {
+    try {
+      const response = await this._client.get<unknown>(`/products/${encodeURIComponent(id)}`);
+      const body = response.data;
+      return isJsonObject(body) && isJsonObject(body.data) ? Product.fromJson(body.data) : null;
+    } catch {
+      return null;
+    }
+  }
+
   getByCategory(slug: string, { page = 1 }: { page?: number } = {}) {
     // Encoded so that a slug can never point the request at another path.
     return this._list(`/products/category/${encodeURIComponent(slug)}`, { page }, Product.fromJson);

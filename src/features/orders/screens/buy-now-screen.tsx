@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -46,8 +45,7 @@ import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-pa
 export type BuyNowParams = { product: Product; quantity: number };
 
 /** "Achat rapide": one product ordered and paid directly, the cart left alone. */
-export function BuyNowScreen() {
-  const { product, quantity } = useRoute().params as BuyNowParams;
+export function BuyNowScreen({ product, quantity }: BuyNowParams) {
   const orders = useWatch(OrderProvider);
   const navigation = useAppNavigation();
   const openAboveFirst = useOpenAboveFirst();

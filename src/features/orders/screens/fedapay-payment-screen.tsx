@@ -3,15 +3,19 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { PaymentPageFrame, paymentPageStyles, usePaymentPage } from '../widgets/payment-page';
-import { completionOf, decidePaymentNavigation } from './payment-navigation';
+import {
+  completionOf,
+  decidePaymentNavigation,
+  type FedapayPaymentParams,
+} from './payment-navigation';
 
 // Every URL reaches the decision below; the web view's default list would hand other schemes
 // to the system (an intent: link would open another app).
 const ALL_ORIGINS = ['*'];
 
 /** PayDunya's hosted checkout in a web view; completes with true (returned) or false (cancelled). */
-export function FedapayPaymentScreen() {
-  const { params, paths, close } = usePaymentPage();
+export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
+  const { params, paths, close } = usePaymentPage(pushed);
   const [isLoading, setIsLoading] = useState(true);
 
   const onShouldStart = (request: ShouldStartLoadRequest) => {

@@ -7,6 +7,7 @@ import {
   decidePaymentMessage,
   decidePaymentNavigation,
   originOf,
+  type FedapayPaymentParams,
 } from './payment-navigation';
 
 /**
@@ -14,8 +15,8 @@ import {
  * origin is read after each load; a foreign one cannot be read, so its return and cancel pages
  * post a message, accepted only from the service's origin and from this frame.
  */
-export function FedapayPaymentScreen() {
-  const { params, paths, close } = usePaymentPage();
+export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
+  const { params, paths, close } = usePaymentPage(pushed);
   const [isLoading, setIsLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement | null>(null);
 

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -6,6 +5,7 @@ import { StorageKeys } from '../../../core/services/storage-service';
 import { trackingAnswer } from '../../../test-kit/fixtures/orders';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { useRouteArguments } from '../../../core/routes/navigation';
 
 const { server, stores } = withLoopbackApi();
 beforeEach(() => {
@@ -23,7 +23,7 @@ const colorOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 function PaymentProbe() {
-  const { paymentUrl } = useRoute().params as { paymentUrl: string };
+  const { paymentUrl } = useRouteArguments<{ paymentUrl: string }>()!;
   return <Text>{`Page ${paymentUrl}`}</Text>;
 }
 

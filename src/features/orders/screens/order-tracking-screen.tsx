@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
@@ -53,8 +52,7 @@ export function readTracking(answer: JsonObject): TrackingView {
 type Tracking = { phase: 'loading' } | { phase: 'failed' } | { phase: 'done'; view: TrackingView };
 
 /** Where one order stands: status card and progress steps. */
-export function OrderTrackingScreen() {
-  const { orderId } = useRoute().params as OrderTrackingParams;
+export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orderId'>) {
   const navigation = useAppNavigation();
   const [tracking, setTracking] = useState<Tracking>({ phase: 'loading' });
   const latest = useRef(0);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
 import { historyOrder } from '../../../test-kit/fixtures/orders';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { readOrderCard } from './orders-history-screen';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { useRouteArguments } from '../../../core/routes/navigation';
 
 const { server } = withLoopbackApi();
 beforeEach(() => {
@@ -14,14 +14,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function Tracking() {
-  const { orderId } = useRoute().params as { orderId: number };
+  const { orderId } = useRouteArguments<{ orderId: number }>()!;
   return <Text>{`Suivi de ${orderId}`}</Text>;
 }
 
 const open = () => renderRoute('/orders/history', { screens: { OrderTracking: Tracking } });
 
 function PaymentProbe() {
-  const { paymentUrl } = useRoute().params as { paymentUrl: string };
+  const { paymentUrl } = useRouteArguments<{ paymentUrl: string }>()!;
   return <Text>{`Page ${paymentUrl}`}</Text>;
 }
 

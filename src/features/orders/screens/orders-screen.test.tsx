@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Button, StyleSheet, Text } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import { useRoute } from '@react-navigation/native';
 
 import { quoteCityPrices, webView } from '../../../test-kit/fixtures/checkout-mocks';
 import { renderRoute } from '../../../test-kit/render-with-app';
-import { useAppNavigation } from '../../../core/routes/navigation';
+import { useAppNavigation, useRouteArguments } from '../../../core/routes/navigation';
 import {
   cartLine,
   FixedCart,
@@ -30,7 +29,7 @@ jest.mock('../../cart/widgets/shipping-selector', () =>
 );
 
 function Tracking() {
-  const params = useRoute().params as { orderId: number };
+  const params = useRouteArguments<{ orderId: number }>()!;
   return <Text>{`Suivi de ${params.orderId}`}</Text>;
 }
 function CartStub() {

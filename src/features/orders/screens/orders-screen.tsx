@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -50,14 +49,13 @@ function cityFrom(params: unknown): string | null {
 }
 
 /** Checkout of the server cart, then the hosted PayDunya payment. */
-export function OrdersScreen() {
+export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
   const cart = useWatch(CartProvider);
   const orders = useWatch(OrderProvider);
   const navigation = useAppNavigation();
   const openAboveFirst = useOpenAboveFirst();
   const mounted = useMounted();
-  const routeParams = useRoute().params;
-  const [routeCity] = useState(() => cityFrom(routeParams));
+  const [routeCity] = useState(() => cityFrom(routeArguments));
   const zone = useRememberedZone();
   const { remember } = zone;
   const [selectedRate, setSelectedRate] = useState<ShippingRate | null>(null);

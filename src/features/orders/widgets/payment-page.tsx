@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -12,11 +11,10 @@ import {
 import { PageAppBar } from './page-app-bar';
 
 /**
- * The payment page's route params, its return and cancel paths, and `close`, which completes
+ * The payment page's arguments, its return and cancel paths, and `close`, which completes
  * the awaited page once with true (returned) or false (cancelled) however often it is called.
  */
-export function usePaymentPage() {
-  const params = (useRoute().params ?? {}) as Partial<FedapayPaymentParams>;
+export function usePaymentPage(params: Partial<FedapayPaymentParams>) {
   const navigation = useAppNavigation();
   useSettleOnLeave();
   const closed = useRef(false);

@@ -6,8 +6,8 @@ import { product } from '../../../test-kit/fixtures/catalogue';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
-import { useRoute } from '@react-navigation/native';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { useRouteArguments } from '../../../core/routes/navigation';
 
 const { server } = withLoopbackApi();
 
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 function BuyNowMarker() {
-  const params = useRoute().params as { product: Product; quantity: number };
+  const params = useRouteArguments<{ product: Product; quantity: number }>()!;
   return <Text>{`Achat ${params.product.id} × ${params.quantity}`}</Text>;
 }
 

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
@@ -32,8 +31,7 @@ export function ratingTexts(rating: Readonly<Record<string, unknown>>) {
   return { average: averageText, count: countText };
 }
 
-export function ProductDetailScreen() {
-  const { product } = useRoute().params as ProductDetailParams;
+export function ProductDetailScreen({ product }: ProductDetailParams) {
   const navigation = useAppNavigation();
   const cart = useRead(CartProvider);
   const mounted = useMounted();

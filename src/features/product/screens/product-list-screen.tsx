@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -86,8 +85,7 @@ class _ProductListScreenState extends ScreenState {
   };
 }
 
-export function ProductListScreen() {
-  const { type } = useRoute().params as ProductListParams;
+export function ProductListScreen({ type }: ProductListParams) {
   const navigation = useAppNavigation();
   const state = useScreenState(() => new _ProductListScreenState(type));
 

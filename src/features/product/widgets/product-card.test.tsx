@@ -10,7 +10,7 @@ import {
 import { HomeProvider } from '../../home/providers/home-provider';
 import { OrderProvider } from '../../orders/providers/order-provider';
 import { StateRegistry } from '../../../core/state/state-registry';
-import { useAppNavigation } from '../../../core/routes/navigation';
+import { useAppNavigation, useRouteArguments } from '../../../core/routes/navigation';
 import { formatFcfa } from '../../../core/utils/money';
 import { product } from '../../../test-kit/fixtures/catalogue';
 import { renderRoute, renderWidget } from '../../../test-kit/render-with-app';
@@ -255,12 +255,17 @@ describe('useStandardProductActions', () => {
     '/home': GridHome,
     '/cart': () => <Seen title="panier" />,
     ProductList: GridList,
-    ProductDetail: ({ route }: { route: { params: { product: { id: number } } } }) => (
-      <Seen title={`detail ${route.params.product.id}`} />
-    ),
-    BuyNow: ({ route }: { route: { params: { product: { id: number }; quantity: number } } }) => (
-      <Seen title={`achat ${route.params.product.id} x${route.params.quantity}`} />
-    ),
+    ProductDetail: function Detail() {
+      const { product } = useRouteArguments<{ product: { id: number } }>()!;
+      return <Seen title={`detail ${product.id}`} />;
+    },
+    BuyNow: function BuyNow() {
+      const { product, quantity } = useRouteArguments<{
+        product: { id: number };
+        quantity: number;
+      }>()!;
+      return <Seen title={`achat ${product.id} x${quantity}`} />;
+    },
   } as never;
 
   it('opens the detail and buy-now pages with the product', async () => {

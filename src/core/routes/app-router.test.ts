@@ -1,6 +1,5 @@
 import { Category } from '../models/category';
-import { AppRouter } from './app-router';
-import { stateForPath, pathForRoute } from './linking';
+import { AppRouter, pathOf, stackRouteFor, stackRouteOf } from './app-router';
 
 describe('AppRouter.onGenerateRoute', () => {
   const category = new Category('Audio', 'audio');
@@ -61,24 +60,43 @@ describe('AppRouter.onGenerateRoute', () => {
   });
 });
 
-describe('web links', () => {
-  it.each([
-    ['/', '/'],
-    ['/home?x=1', '/home'],
-    ['/orders/42/tracking', 'OrderTracking'],
-    ['/orders/x/tracking', '/'],
-    ['/nowhere', '/'],
-    ['/category', 'ProductByCategory'],
-  ])('%p opens %p', (path, screen) => {
-    expect(stateForPath(path).routes[0].name).toBe(screen);
+describe('addresses', () => {
+  const product = { id: 31, name: 'Casque' };
+  it.each<[string, ReturnType<typeof stackRouteFor>, string]>([
+    ['/', stackRouteFor('/'), '/'],
+    ['/orders', stackRouteFor('/orders', { city: 'Cotonou' }), '/orders'],
+    ['/orders/history', stackRouteFor('/orders/history'), '/orders/history'],
+    ['/orders/42/tracking', stackRouteFor('/orders/42/tracking'), '/orders/42/tracking'],
+    ['/orders/x/tracking', stackRouteFor('/orders/x/tracking'), '/'],
+    ['/nowhere', stackRouteFor('/nowhere'), '/'],
+    ['/category', stackRouteFor('/category', new Category('Audio', 'audio')), '/category'],
+    ['/orders/detail', stackRouteFor('/orders/detail', 7), '/orders/detail'],
+    ['ProductDetail', stackRouteOf('ProductDetail', { product }), '/produit/31'],
+    [
+      'ProductList',
+      stackRouteOf('ProductList', { type: 'promotions' }),
+      '/product-list?type=promotions',
+    ],
+    ['BuyNow', stackRouteOf('BuyNow', { product, quantity: 2 }), '/buy-now'],
+  ])('%p opens at %p', (_, route, path) => {
+    expect(pathOf(route)).toBe(path);
   });
 
-  it('gives every page a path that opens it again', () => {
-    expect(pathForRoute('OrderTracking', { orderId: 12 })).toBe('/orders/12/tracking');
-    expect(pathForRoute('/orders/history', undefined)).toBe('/orders/history');
-    expect(pathForRoute('ProductDetail', undefined)).toBe('/product-detail');
-    expect(
-      stateForPath(pathForRoute('OrderTracking', { orderId: 12 })).routes[0].params,
-    ).toMatchObject({ orderId: 12 });
+  it('keeps objects out of the address: they travel with the page', () => {
+    const category = new Category('Audio', 'audio');
+    expect(stackRouteFor('/category', category)).toEqual({
+      name: 'category',
+      params: {},
+      args: { category },
+    });
+    expect(stackRouteFor('/orders/7/tracking', 'x')).toEqual({
+      name: 'orders/[orderId]/tracking',
+      params: { orderId: '7' },
+      args: { orderId: 7, routeName: '/orders/7/tracking', arguments: 'x' },
+    });
+    expect(stackRouteOf('ProductDetail', { product })).toMatchObject({
+      name: 'produit/[id]',
+      params: { id: '31' },
+    });
   });
 });

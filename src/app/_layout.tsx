@@ -1,32 +1,41 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getSettings } from './core/config/settings';
-import { buildTheme } from './core/config/theme';
-import { generatedPages, pushedPages, routeTable } from './core/routes/app-router';
-import { linking } from './core/routes/linking';
-import { initializeCloudCore } from './core/services/cloud-core';
-import { createAppStateRegistry } from './core/state/app-state';
-import { StateRegistryProvider, useRead } from './core/state/state-registry';
-import { debugLog } from './core/utils/debug-log';
-import { AuthProvider } from './features/auth/providers/auth-provider';
-import { AppIcon, type AppIconName } from './shared/widgets/app-icon';
-import { DialogHost } from './shared/widgets/dialog-host';
-import { SheetRoot } from './shared/widgets/sheet-root';
-import { SnackBarHost } from './shared/widgets/snack-bar';
+import { getSettings } from '../core/config/settings';
+import { buildTheme } from '../core/config/theme';
+import { initializeCloudCore } from '../core/services/cloud-core';
+import { StateRegistry, StateRegistryProvider, useRead } from '../core/state/state-registry';
+import { debugLog } from '../core/utils/debug-log';
+import { AuthProvider } from '../features/auth/providers/auth-provider';
+import { CartProvider } from '../features/cart/providers/cart-provider';
+import { FavoriteProvider } from '../features/favorites/providers/favorite-provider';
+import { HomeProvider } from '../features/home/providers/home-provider';
+import { OrderProvider } from '../features/orders/providers/order-provider';
+import { AppIcon, type AppIconName } from '../shared/widgets/app-icon';
+import { DialogHost } from '../shared/widgets/dialog-host';
+import { SheetRoot } from '../shared/widgets/sheet-root';
+import { SnackBarHost } from '../shared/widgets/snack-bar';
 
 export const APP_TITLE = 'ORX';
 
-const Stack = createNativeStackNavigator();
+/** The five shared state objects, in their registration order. */
+export const APP_STATE_CLASSES = [
+  AuthProvider,
+  HomeProvider,
+  CartProvider,
+  FavoriteProvider,
+  OrderProvider,
+] as const;
+
+export const createAppStateRegistry = () => new StateRegistry(APP_STATE_CLASSES);
 
 // Paper's icons are decoration next to a labelled control: hide them from assistive technology
 // (on the web Paper would otherwise announce an unnamed image).
-const paperSettings = {
+export const paperSettings = {
   icon: ({
     name,
     color,
@@ -49,8 +58,6 @@ const paperSettings = {
     />
   ),
 };
-const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
-const screens = { ...routeTable, ...generatedPages, ...pushedPages };
 
 let startUp: Promise<void> | null = null;
 
@@ -67,29 +74,19 @@ export function main(): Promise<void> {
   return startUp;
 }
 
-function AppNavigator() {
+/** The root stack; every route file of src/app/ is one of its pages. */
+export function AppStack({ restoresSession = true }: { restoresSession?: boolean }) {
   const auth = useRead(AuthProvider);
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      onReady={() => {
-        // Opened on a deep link, the splash never runs: restore the session here instead.
-        const first = navigationRef.getCurrentRoute()?.name;
-        if (first && first !== '/') void auth.initialize();
-      }}
-    >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        {Object.entries(screens).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  const first = usePathname();
+  useEffect(() => {
+    // Opened on a deep link, the splash never runs: restore the session here instead.
+    if (restoresSession && first !== '/') void auth.initialize();
+    // Once, for the address the app was opened on.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  return <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} />;
 }
 
-export function MyApp() {
+export default function MyApp() {
   const theme = useMemo(() => buildTheme(), []);
   const [ready, setReady] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -116,7 +113,7 @@ export function MyApp() {
         <StateRegistryProvider create={createAppStateRegistry}>
           <SheetRoot>
             <StatusBar style="dark" />
-            <AppNavigator />
+            <AppStack />
             <DialogHost />
             <SnackBarHost />
           </SheetRoot>

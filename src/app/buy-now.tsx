@@ -1,0 +1,11 @@
+import { Redirect } from 'expo-router';
+
+import { useRouteArguments } from '../core/routes/navigation';
+import { BuyNowScreen, type BuyNowParams } from '../features/orders/screens/buy-now-screen';
+
+// Opened from its address, the page has no product: the splash decides instead.
+export default function Route() {
+  const pushed = useRouteArguments<BuyNowParams>();
+  if (!pushed) return <Redirect href="/" />;
+  return <BuyNowScreen product={pushed.product} quantity={pushed.quantity} />;
+}

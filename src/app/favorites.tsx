@@ -1,0 +1,5 @@
+import { FavoritesScreen } from '../features/favorites/screens/favorites-screen';
+
+export default function Route() {
+  return <FavoritesScreen />;
+}

@@ -1,0 +1,12 @@
+import { Redirect } from 'expo-router';
+
+import { useRouteArguments } from '../core/routes/navigation';
+import { FedapayPaymentScreen } from '../features/orders/screens/fedapay-payment-screen';
+import type { FedapayPaymentParams } from '../features/orders/screens/payment-navigation';
+
+// A payment page only exists for the checkout that opened it.
+export default function Route() {
+  const pushed = useRouteArguments<FedapayPaymentParams>();
+  if (!pushed) return <Redirect href="/" />;
+  return <FedapayPaymentScreen {...pushed} />;
+}

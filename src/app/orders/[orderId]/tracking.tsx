@@ -1,0 +1,14 @@
+import { Redirect, useLocalSearchParams } from 'expo-router';
+
+import { useRouteArguments } from '../../../core/routes/navigation';
+import { TRACKING, type OrderTrackingParams } from '../../../core/routes/app-router';
+import { OrderTrackingScreen } from '../../../features/orders/screens/order-tracking-screen';
+
+export default function Route() {
+  const { orderId } = useLocalSearchParams<{ orderId: string }>();
+  const pushed = useRouteArguments<OrderTrackingParams>();
+  // Only a decimal id is a tracking address; anything else opens the splash.
+  const match = TRACKING.exec(`/orders/${orderId}/tracking`);
+  if (!match) return <Redirect href="/" />;
+  return <OrderTrackingScreen orderId={pushed?.orderId ?? Number.parseInt(match[1], 10)} />;
+}

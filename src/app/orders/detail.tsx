@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { OrderDetailParams } from '../../core/routes/app-router';
+import { useRouteArguments } from '../../core/routes/navigation';
+
+/** The order detail page is a placeholder: it shows the id it was opened with. */
+export default function Route() {
+  const pushed = useRouteArguments<OrderDetailParams>();
+  return (
+    <View style={styles.box}>
+      <Text>{`Commande: ${pushed?.orderId ?? 'null'}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

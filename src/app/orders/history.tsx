@@ -1,0 +1,5 @@
+import { OrdersHistoryScreen } from '../../features/orders/screens/orders-history-screen';
+
+export default function Route() {
+  return <OrdersHistoryScreen />;
+}

@@ -1,0 +1,14 @@
+import { Redirect, useLocalSearchParams } from 'expo-router';
+
+import {
+  ProductListScreen,
+  ProductListType,
+} from '../features/product/screens/product-list-screen';
+
+const TYPES: readonly string[] = Object.values(ProductListType);
+
+export default function Route() {
+  const { type } = useLocalSearchParams<{ type?: string }>();
+  if (!type || !TYPES.includes(type)) return <Redirect href="/" />;
+  return <ProductListScreen type={type as ProductListType} />;
+}

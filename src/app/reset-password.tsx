@@ -1,0 +1,14 @@
+import { Redirect } from 'expo-router';
+
+import { useRouteArguments } from '../core/routes/navigation';
+import {
+  ResetPasswordScreen,
+  type ResetPasswordParams,
+} from '../features/auth/screens/reset-password-screen';
+
+// The e-mail address never goes into the address: opened cold, the page has none.
+export default function Route() {
+  const pushed = useRouteArguments<ResetPasswordParams>();
+  if (!pushed) return <Redirect href="/" />;
+  return <ResetPasswordScreen email={pushed.email} />;
+}

@@ -1,0 +1,43 @@
+import { Redirect } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PRIMARY } from '../../../core/config/theme';
+import type { Product } from '../../../core/models/product';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { ProductService } from '../../home/services/product-service';
+import { ProductDetailScreen } from './product-detail-screen';
+
+/**
+ * The product page at its address: the product it was pushed with, or else the one the service
+ * answers for the id. An id the service does not know (or a service without that request) leads
+ * to the home.
+ */
+export function ProductPage({ id, product }: { id: string; product?: Product | null }) {
+  const given = product && String(product.id) === id ? product : undefined;
+  const [shown, setShown] = useState<Product | null | undefined>(given);
+  const mounted = useMounted();
+
+  const numeric = /^[1-9]\d{0,9}$/.test(id) ? Number(id) : null;
+
+  useEffect(() => {
+    if (shown !== undefined || numeric === null) return;
+    void new ProductService().getProduct(numeric).then((found) => {
+      if (mounted.current) setShown(found);
+    });
+  }, [numeric, shown, mounted]);
+
+  if (shown === null || (shown === undefined && numeric === null)) return <Redirect href="/home" />;
+  if (shown === undefined) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+  return <ProductDetailScreen product={shown} />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
