@@ -9,6 +9,19 @@ test.describe('cadre de l’application', () => {
     await expect(page).toHaveTitle('ORX');
   });
 
+  test('« / » télécharge son logo une seule fois, pour les deux écrans de démarrage', async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-logo-group')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(pictures).toEqual(['/logo-app.png']);
+  });
+
   test('une adresse inconnue retombe sur l’écran de démarrage', async ({ page }) => {
     await page.goto('/nowhere');
     await expect(page.getByText('Votre boutique en ligne')).toBeVisible();

@@ -9,7 +9,12 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AuthProvider, AuthStatus } from '../providers/auth-provider';
 
-const LOGO = require('../../../../assets/images/logoApp.png');
+// On the web the page's own splash (public/index.html) has already fetched the logo from this
+// address: the same address is a cache hit rather than a second download of the same picture.
+const LOGO =
+  Platform.OS === 'web'
+    ? { uri: '/logo-app.png' }
+    : (require('../../../../assets/images/logoApp.png') as number);
 
 export const SPLASH_REDIRECT_MS = 2500;
 export const AUTH_CHECK_LIMIT_MS = 7000;
