@@ -43,14 +43,23 @@ test.describe('favoris', () => {
     expect(await favoriteIds(shop, account.token)).toEqual([]);
   });
 
-  test('the favourites screen shows the load error to a guest and retries', async ({ page }) => {
+  test('a guest on the favourites screen reads the service’s message and can sign in', async ({
+    page,
+  }) => {
     await page.goto('/favorites');
-    await expect(page.getByText('Impossible de charger les favoris')).toBeVisible();
-    const retried = page.waitForRequest(
-      (request) => new URL(request.url()).pathname === '/api/favorites',
-    );
-    await page.getByRole('button', { name: 'Réessayer' }).click();
-    await retried;
-    await expect(page.getByText('Impossible de charger les favoris')).toBeVisible();
+    await expect(page.getByText('Connectez-vous pour gérer vos favoris.')).toBeVisible();
+    await expect(page.getByText('Impossible de charger les favoris')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a guest’s heart tap offers to sign in', async ({ page }) => {
+    await page.goto('/home');
+    const skip = page.getByRole('button', { name: 'Continuer sans compte' });
+    await skip.click();
+    await page.getByRole('button', { name: 'Ajouter aux favoris' }).first().click();
+    await expect(page.getByText('Connectez-vous pour gérer vos favoris.')).toBeVisible();
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page).toHaveURL(/\/login$/);
   });
 });

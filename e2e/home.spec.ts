@@ -193,25 +193,27 @@ test.describe('accueil', () => {
       }
       await page.goto('/home');
       await dismissWelcomeOffer(page);
-      // The four lists come back empty: the frame stays, no spinner is left turning.
-      await expect(page.getByText('Catégories', { exact: true })).toBeVisible({ timeout: 25_000 });
-      await expect(page.getByTestId('carousel-placeholder')).toBeVisible();
+      // A failed catalogue is the error state, not empty lists; header and tabs stay usable.
+      await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible({
+        timeout: 25_000,
+      });
       await expect(page.getByLabel('Chargement')).toHaveCount(0);
       await expect(firstCard(page)).toHaveCount(0);
-      await expect(page.getByText('Promotions 🔥')).toHaveCount(0);
-      await expect(page.getByText('Nouveautés')).toHaveCount(0);
 
       const field = page.getByLabel('Rechercher un produit');
       await field.fill('casque');
       await field.press('Enter');
-      await expect(page.getByText('Aucun résultat pour "casque"')).toBeVisible({ timeout: 25_000 });
+      await expect(page.getByText('Aucun résultat pour "casque"')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible({
+        timeout: 25_000,
+      });
       await page.getByRole('button', { name: "Retour à l'accueil" }).click();
       await page.getByRole('tab', { name: 'Panier' }).click();
       await expect(page).toHaveURL(/\/cart$/);
       await page.goBack();
 
       await shop.clearFaults();
-      await page.goto('/home');
+      await page.getByRole('button', { name: 'Réessayer' }).click();
       await expect(page.getByText('Promotions 🔥')).toBeVisible();
       await expect(firstCard(page)).toBeVisible();
     });

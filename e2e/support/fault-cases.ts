@@ -329,6 +329,11 @@ function unchangedCartLine(page: Page, setup: Setup) {
 
 const once = () => 1;
 
+/** A failed load's text: the service's message when its answer carried one. */
+function loadFailure(fault: FaultName, general = 'Impossible de charger les données'): string {
+  return fault === 'json-500' ? SERVER_MESSAGE : general;
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export const SCENARIOS: Scenario[] = [
@@ -342,19 +347,17 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await page.reload();
     },
-    // The catalogue answers empty lists for every failure: no sections and no error state.
-    outcome: async ({ page, settled }) => {
+    // A failed catalogue is the home's error state, never empty lists; header and tabs stay.
+    outcome: async ({ page, settled, fault }) => {
       await settled();
       await expect(page.getByLabel('Chargement', { exact: true })).toHaveCount(0);
+      await expect(page.getByText(loadFailure(fault), { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
       await expect(page.getByLabel('Rechercher un produit')).toBeVisible();
       await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
       for (const heading of ['Promotions 🔥', 'Nouveautés']) {
         await expect(page.getByText(heading, { exact: true })).toHaveCount(0);
       }
-      // The "Catégories" header stays; its strip is empty.
-      await expect(page.getByText('Catégories', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Smartphones', exact: true })).toHaveCount(0);
-      await expect(page.getByText('Impossible de charger les données')).toHaveCount(0);
     },
     anchor: (page) => page.getByRole('tablist'),
     recover: async ({ page }, setup) => {
@@ -373,9 +376,12 @@ export const SCENARIOS: Scenario[] = [
       await page.getByLabel('Rechercher un produit').fill('Samsung');
       await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
     },
-    outcome: async ({ page, settled }) => {
+    // A failed search says so; "Aucun résultat" is only for an answer without products.
+    outcome: async ({ page, settled, fault }) => {
       await settled();
-      await expect(page.getByText('Aucun résultat pour "Samsung"', { exact: true })).toBeVisible();
+      await expect(page.getByText(loadFailure(fault), { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+      await expect(page.getByText('Aucun résultat pour "Samsung"')).toHaveCount(0);
     },
     anchor: (page) => page.getByRole('button', { name: "Retour à l'accueil" }),
     recover: async ({ page }, setup) => {
@@ -528,10 +534,12 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await page.getByRole('button', { name: 'Mes favoris (1)', exact: true }).click();
     },
-    outcome: async ({ page, settled }) => {
+    outcome: async ({ page, settled, fault }) => {
       await settled();
       await expect(page.getByText('Mes Favoris', { exact: true })).toBeVisible();
-      await expect(page.getByText('Impossible de charger les favoris')).toBeVisible();
+      await expect(
+        page.getByText(loadFailure(fault, 'Impossible de charger les favoris'), { exact: true }),
+      ).toBeVisible();
     },
     anchor: (page) => page.getByRole('button', { name: 'Réessayer' }),
     recover: async ({ page }, setup) => {
@@ -756,7 +764,7 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await page.getByRole('tab', { name: 'Profil' }).click();
     },
-    // The panels never show a spinner or an error: they stay hidden until an answer comes.
+    // No spinner while the panels load; a failure shows its strip with "Réessayer".
     outcome: async ({ page, fault, settled }, setup) => {
       await expect(page.getByText('Email Address').locator('xpath=..')).toContainText(
         setup.email ?? '',
@@ -769,7 +777,12 @@ export const SCENARIOS: Scenario[] = [
         await expect(page.getByText('Mon parrainage')).toBeVisible();
       } else {
         await expect(page.getByText('Mon parrainage')).toHaveCount(0);
-        await expect(page.getByText('Mes codes promo')).toHaveCount(0);
+        await expect(
+          page.getByText(loadFailure(fault, 'Impossible de charger vos récompenses'), {
+            exact: true,
+          }),
+        ).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
       }
     },
     anchor: (page) => page.getByRole('button', { name: 'Se déconnecter' }),

@@ -104,8 +104,8 @@ it('goes down to a sub-category’s products and back up level by level', async 
   await back();
   expect(screen.getByText('Catégories')).toBeTruthy();
   expect(screen.getByText('Télévision')).toBeTruthy();
-  // At the top level of the first page there is nothing left to go back to.
-  expect(screen.queryByLabelText('Retour')).toBeNull();
+  // Opened directly, the top level's arrow still leads somewhere: the home page.
+  expect(screen.getByLabelText('Retour')).toBeTruthy();
 });
 
 it.each([
@@ -129,12 +129,13 @@ it.each([
   expect(pagesOf('casques')).toEqual(more ? [1, 2] : [1]);
 });
 
-it('a failed next page ends the list', async () => {
+it('a failed next page keeps the products and offers to ask again', async () => {
   server().on('GET /categories', { json: { data: tree } });
   server().on(
     'GET /products/category/casques',
     { json: { data: productsJson(12, 100) } },
     { status: 500, text: 'boom' },
+    { json: { data: productsJson(1, 300) } },
   );
   await open();
   await fireEvent.press(await screen.findByText('Audio'));
@@ -146,6 +147,11 @@ it('a failed next page ends the list', async () => {
   await scrollToEnd();
   expect(pagesOf('casques')).toEqual([1, 2]);
   expect(screen.getByText('12 produits')).toBeTruthy();
+  expect(screen.getByText('Impossible de charger les données')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('13 produits')).toBeTruthy();
+  expect(pagesOf('casques')).toEqual([1, 2, 2]);
 });
 
 it('opens on a given category’s products once the tree has loaded', async () => {
@@ -167,14 +173,22 @@ it('opens on a given category’s products once the tree has loaded', async () =
   expect(screen.queryByText('2 produits')).toBeNull();
 });
 
-it('says so when a category’s products fail to load', async () => {
-  server().on('GET /categories', { json: { data: tree } });
-  server().on('GET /products/category/oled', { drop: true });
+it.each([
+  ['the categories', { drop: true }, { json: { data: [] } }, 'Télévision'],
+  ['a category’s products', { json: { data: tree } }, { drop: true }, 'OLED'],
+])('says so when %s fail to load, and loads them again', async (_l, categories, products, ok) => {
+  server().on('GET /categories', categories, { json: { data: tree } });
+  server().on('GET /products/category/oled', products, { json: { data: productsJson(2, 1) } });
   await open();
-  await fireEvent.press(await screen.findByText('Télévision'));
-  await fireEvent.press(screen.getByText('OLED'));
+  if (ok === 'OLED') {
+    await fireEvent.press(await screen.findByText('Télévision'));
+    await fireEvent.press(screen.getByText('OLED'));
+  }
 
-  expect(await screen.findByText('Aucun produit dans cette catégorie')).toBeTruthy();
+  expect(await screen.findByText('Impossible de charger les données')).toBeTruthy();
+  expect(screen.queryByText('Aucun produit dans cette catégorie')).toBeNull();
+  await fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText(ok === 'OLED' ? '2 produits' : 'Télévision')).toBeTruthy();
 });
 
 it('drops products that arrive for a category the shopper has left', async () => {

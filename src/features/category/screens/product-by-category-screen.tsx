@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
@@ -14,6 +14,10 @@ import {
 } from '../../product/screens/paged-product-grid';
 import { ParentCategoryList, SubCategoryGrid, countLabel } from '../widgets/category-views';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { EmptyView } from '../../../shared/widgets/empty-view';
+import { loadFailureText } from '../../../shared/load-failure';
+import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 
 /** A product page of fewer than 12 products is the last one. */
 const FULL_PAGE = 12;
@@ -30,6 +34,9 @@ class _ProductByCategoryScreenState extends ScreenState {
   isLoadingProducts = false;
   currentPage = 1;
   hasMore = true;
+  /** Why the categories, the products or their next page could not be loaded. */
+  categoriesFailure: string | null = null;
+  productsFailure: string | null = null;
 
   constructor(private readonly _initial: Category | null) {
     super();
@@ -43,13 +50,21 @@ class _ProductByCategoryScreenState extends ScreenState {
     }
   }
 
-  async _loadCategories(): Promise<void> {
-    const categories = await this._service.getCategories();
-    if (!this.isShown) return;
-    this.parents = categories.filter(isParentCategory);
+  readonly _loadCategories = async (): Promise<void> => {
+    this.isLoadingCategories = true;
+    this.categoriesFailure = null;
+    this.setState();
+    try {
+      const categories = await this._service.getCategories();
+      if (!this.isShown) return;
+      this.parents = categories.filter(isParentCategory);
+    } catch (error) {
+      if (!this.isShown) return;
+      this.categoriesFailure = loadFailureText(error);
+    }
     this.isLoadingCategories = false;
     this.setState();
-  }
+  };
 
   readonly _loadProductsByCategory = async (category: Category): Promise<void> => {
     const request = ++this._productRequest;
@@ -58,12 +73,19 @@ class _ProductByCategoryScreenState extends ScreenState {
     this.isLoadingProducts = true;
     this.currentPage = 1;
     this.hasMore = true;
+    this.productsFailure = null;
     this.setState();
-    const result = await this._service.getByCategory(category.slug);
-    if (!this.isShown || request !== this._productRequest) return;
-    this.products = result;
+    try {
+      const result = await this._service.getByCategory(category.slug);
+      if (!this.isShown || request !== this._productRequest) return;
+      this.products = result;
+      this.hasMore = result.length >= FULL_PAGE;
+    } catch (error) {
+      if (!this.isShown || request !== this._productRequest) return;
+      this.productsFailure = loadFailureText(error);
+      this.hasMore = false;
+    }
     this.isLoadingProducts = false;
-    this.hasMore = result.length >= FULL_PAGE;
     this.setState();
   };
 
@@ -72,17 +94,31 @@ class _ProductByCategoryScreenState extends ScreenState {
     if (!category) return;
     const request = this._productRequest;
     this.isLoadingProducts = true;
+    this.productsFailure = null;
     this.setState();
-    const result = await this._service.getByCategory(category.slug, {
-      page: this.currentPage + 1,
-    });
-    if (!this.isShown || request !== this._productRequest) return;
-    this.products = [...this.products, ...result];
-    this.currentPage += 1;
-    this.hasMore = result.length >= FULL_PAGE;
+    try {
+      const result = await this._service.getByCategory(category.slug, {
+        page: this.currentPage + 1,
+      });
+      if (!this.isShown || request !== this._productRequest) return;
+      this.products = [...this.products, ...result];
+      this.currentPage += 1;
+      this.hasMore = result.length >= FULL_PAGE;
+    } catch (error) {
+      if (!this.isShown || request !== this._productRequest) return;
+      // The products shown stay; the next page is asked for again from the failure's strip.
+      this.productsFailure = loadFailureText(error);
+      this.hasMore = false;
+    }
     this.isLoadingProducts = false;
     this.setState();
   }
+
+  readonly retryProducts = () => {
+    if (!this.selectedCategory) return;
+    if (this.products.length === 0) void this._loadProductsByCategory(this.selectedCategory);
+    else void this._loadMoreProducts();
+  };
 
   readonly onNearEnd = () => {
     if (!this.isLoadingProducts && this.hasMore) void this._loadMoreProducts();
@@ -115,26 +151,28 @@ export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
   const state = useScreenState(() => new _ProductByCategoryScreenState(category ?? null));
   const { selectedCategory, selectedParent } = state;
   const title = selectedCategory?.name ?? selectedParent?.name ?? 'Catégories';
-  const hasLevel = selectedCategory !== null || selectedParent !== null;
 
   let body;
-  if (state.isLoadingCategories) {
-    body = <Centred />;
+  if (state.isLoadingCategories && state.parents.length === 0) {
+    body = <LoadingView />;
+  } else if (!selectedCategory && !selectedParent && state.categoriesFailure !== null) {
+    body = <FailedView message={state.categoriesFailure} onRetry={state._loadCategories} />;
   } else if (!selectedCategory && !selectedParent) {
     body = <ParentCategoryList parents={state.parents} onSelect={state.selectParent} />;
   } else if (!selectedCategory && selectedParent) {
     body = <SubCategoryGrid parent={selectedParent} onSelect={state._loadProductsByCategory} />;
   } else if (state.isLoadingProducts && state.products.length === 0) {
-    body = <Centred />;
+    body = <LoadingView />;
+  } else if (state.productsFailure !== null && state.products.length === 0) {
+    body = <FailedView message={state.productsFailure} onRetry={state.retryProducts} />;
   } else if (state.products.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.grey}>Aucun produit dans cette catégorie</Text>
-      </View>
-    );
+    body = <EmptyView icon="storefront-outline" message="Aucun produit dans cette catégorie" />;
   } else {
     body = (
       <View style={styles.fill}>
+        {state.productsFailure !== null ? (
+          <FailedView compact message={state.productsFailure} onRetry={state.retryProducts} />
+        ) : null}
         <Text style={styles.header}>{countLabel(state.products.length, 'produit')}</Text>
         <PagedProductGrid
           testID="category-products-grid"
@@ -150,14 +188,12 @@ export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        {hasLevel || navigation.canPop() ? (
-          <BackAction
-            accessibilityLabel="Retour"
-            onPress={() => {
-              if (!state.back()) navigation.pop();
-            }}
-          />
-        ) : null}
+        <BackAction
+          accessibilityLabel="Retour"
+          onPress={() => {
+            if (!state.back()) navigation.pop();
+          }}
+        />
         <Appbar.Content
           title={
             <View>
@@ -178,14 +214,6 @@ export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
         />
       </Appbar.Header>
       {body}
-    </View>
-  );
-}
-
-function Centred() {
-  return (
-    <View style={styles.center}>
-      <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
     </View>
   );
 }

@@ -67,8 +67,18 @@ describe('loadFavorites', () => {
     expect(signedIn.headers.accept).toBe('application/json');
   });
 
+  it('gives a guest the service’s own message', async () => {
+    server().on('GET /favorites', {
+      status: 401,
+      json: { message: 'Connectez-vous pour gérer vos favoris.' },
+    });
+    const provider = new FavoriteProvider();
+    await provider.loadFavorites();
+    expect(provider.error).toBe('Connectez-vous pour gérer vos favoris.');
+  });
+
   it.each<[string, ScriptedAnswer]>([
-    ['a 401 refusal', { status: 401, json: { message: 'Non authentifié' } }],
+    ['a 401 refusal without a message', { status: 401, json: {} }],
     ['a 500 with a text body', { status: 500, text: 'boom' }],
     ['a dropped connection', { drop: true }],
     ['malformed JSON', { text: '{"products": [', contentType: 'application/json' }],

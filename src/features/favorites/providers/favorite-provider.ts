@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { loadFailureText } from '../../../shared/load-failure';
 import { FavoriteService, type FavoriteProduct } from '../services/favorite-service';
 
 export type { FavoriteProduct } from '../services/favorite-service';
@@ -50,8 +51,9 @@ export class FavoriteProvider extends ChangeNotifier {
       const products = await this._service.getFavoriteProducts();
       this._favorites = products;
       this._favoriteIds = new Set(products.map(integerId));
-    } catch {
-      this._error = LOAD_ERROR;
+    } catch (error) {
+      // The list already shown stays; a guest reads the service's "sign in" message.
+      this._error = loadFailureText(error, LOAD_ERROR);
     } finally {
       this._isLoading = false;
       this.notifyListeners();

@@ -1,21 +1,25 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
-import { AppIcon } from '../../../shared/widgets/app-icon';
 import { FavoriteProvider, type FavoriteProduct } from '../providers/favorite-provider';
 import { _FavoriteCard } from '../widgets/favorite-card';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { EmptyView } from '../../../shared/widgets/empty-view';
+import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
+import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
 
 const GAP = 8;
 const RATIO = 0.62;
 
 export function FavoritesScreen() {
   const favorites = useWatch(FavoriteProvider);
+  const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const started = useRef(false);
@@ -38,34 +42,27 @@ export function FavoritesScreen() {
     [cellWidth, cellHeight],
   );
 
+  const hasFavorites = favorites.favorites.length > 0;
   let body;
-  if (favorites.isLoading) {
+  if (favorites.isLoading && !hasFavorites) {
+    body = <LoadingView />;
+  } else if (favorites.error !== null && !hasFavorites) {
     body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
-      </View>
+      <FailedView message={favorites.error} onRetry={() => void favorites.loadFavorites()}>
+        {auth.status === AuthStatus.unauthenticated ? (
+          <Button mode="text" textColor={PRIMARY} onPress={() => navigation.pushNamed('/login')}>
+            Se connecter
+          </Button>
+        ) : null}
+      </FailedView>
     );
-  } else if (favorites.error !== null) {
+  } else if (!hasFavorites) {
     body = (
-      <View style={styles.center}>
-        <AppIcon name="wifi-off" size={64} color="#9E9E9E" />
-        <Text style={styles.grey}>{favorites.error}</Text>
-        <Button mode="contained" onPress={() => void favorites.loadFavorites()}>
-          Réessayer
-        </Button>
-      </View>
-    );
-  } else if (favorites.favorites.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <AppIcon name="heart-outline" size={96} color="#BDBDBD" />
-        <Text variant="titleMedium" style={styles.emptyTitle}>
-          Aucun favori pour l&apos;instant
-        </Text>
-        <Text style={[styles.grey, styles.centredText]}>
-          {'Ajoutez des produits à vos favoris\npour les retrouver ici.'}
-        </Text>
-      </View>
+      <EmptyView
+        icon="heart-outline"
+        message="Aucun favori pour l'instant"
+        detail={'Ajoutez des produits à vos favoris\npour les retrouver ici.'}
+      />
     );
   } else {
     body = (
@@ -85,11 +82,16 @@ export function FavoritesScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        {navigation.canPop() ? (
-          <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
-        ) : null}
+        <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title="Mes Favoris" />
       </Appbar.Header>
+      {favorites.error !== null && hasFavorites ? (
+        <FailedView
+          compact
+          message={favorites.error}
+          onRetry={() => void favorites.loadFavorites()}
+        />
+      ) : null}
       {body}
     </View>
   );
@@ -98,10 +100,6 @@ export function FavoritesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   bar: { backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  grey: { color: '#757575' },
-  centredText: { textAlign: 'center' },
-  emptyTitle: { fontWeight: 'bold' },
   grid: { padding: GAP / 2 },
   cell: { padding: GAP / 2 },
 });

@@ -74,18 +74,30 @@ describe('loadHome', () => {
     expect(seen).toEqual([{ isLoading: true }, { isLoading: false }]);
   });
 
-  it('ends an outage with empty lists and no error message', async () => {
-    server.on('GET /products', { status: 500, json: { message: 'boom' } });
+  it.each([
+    [
+      'a JSON message',
+      { status: 500, json: { message: 'Service momentanément indisponible.' } },
+      'Service momentanément indisponible.',
+    ],
+    ['a text body', { status: 500, text: 'boom' }, 'Impossible de charger les données'],
+    ['a dropped connection', { drop: true }, 'Impossible de charger les données'],
+  ])('reports an outage with %s as a failure, not as empty lists', async (_l, answer, message) => {
+    server.on('GET /products', answer);
     const home = new HomeProvider();
     await home.loadHome();
-    expect([home.products, home.promotions, home.categories, home.banners]).toEqual([
-      [],
-      [],
-      [],
-      [],
-    ]);
-    expect(home.error).toBeNull();
+    expect(home.error).toBe(message);
+    expect(home.hasContent).toBe(false);
     expect(home.isLoading).toBe(false);
+  });
+
+  it('keeps the lists shown when a reload fails', async () => {
+    const home = await loadedHome(parentCategoriesJson(1));
+    server.on('GET /products/promotions', { status: 503, json: {} });
+    await home.loadHome();
+    expect(home.error).toBe('Impossible de charger les données');
+    expect(home.products).toHaveLength(3);
+    expect(home.hasContent).toBe(true);
   });
 
   it('keeps the previous lists and sets the message when the wait itself fails', async () => {
@@ -201,7 +213,7 @@ describe('category sections', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('caches a failed section as empty until the next loadHome, which asks again', async () => {
+  it('marks a failed section as failed, not empty; asking again loads it', async () => {
     scriptHome(parentCategoriesJson(5));
     server.on(
       'GET /products/category/p5',
@@ -210,13 +222,11 @@ describe('category sections', () => {
     );
     const home = new HomeProvider();
     await home.loadCategoryProducts('p5');
-    expect(home.productsForCategory('p5')).toEqual([]);
-    await home.loadCategoryProducts('p5');
-    expect(server.requestsTo('GET /products/category/p5')).toHaveLength(1);
-
-    await home.loadHome();
     expect(home.productsForCategory('p5')).toBeUndefined();
+    expect(home.failedCategories.has('p5')).toBe(true);
+
     await home.loadCategoryProducts('p5');
+    expect(home.failedCategories.has('p5')).toBe(false);
     expect(home.productsForCategory('p5')?.map((p) => p.id)).toEqual([90]);
   });
 

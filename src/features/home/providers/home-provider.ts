@@ -3,6 +3,7 @@ import type { Product } from '../../../core/models/product';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { loadHomeLists, takeEarlyHomeLoads, type HomeLists } from '../services/home-loads';
 import { ProductService, type Banner } from '../services/product-service';
+import { loadFailureText } from '../../../shared/load-failure';
 import { SeededRandom, seededShuffle, stableHash, weeklySeed } from './weekly-pick';
 
 const SECTION_COUNT = 4;
@@ -20,6 +21,7 @@ export class HomeProvider extends ChangeNotifier {
   private _error: string | null = null;
   private readonly _categoryProducts = new Map<string, Product[]>();
   private readonly _loadingCategories = new Set<string>();
+  private readonly _failedCategories = new Set<string>();
 
   /** `today` is the local calendar the weekly choices follow. */
   constructor(today: () => Date = () => new Date()) {
@@ -51,12 +53,21 @@ export class HomeProvider extends ChangeNotifier {
   get loadingCategories(): ReadonlySet<string> {
     return this._loadingCategories;
   }
+  /** Sections whose last load failed; `loadCategoryProducts` asks again. */
+  get failedCategories(): ReadonlySet<string> {
+    return this._failedCategories;
+  }
+  /** Some list is on screen, so a failed reload keeps it rather than replacing it. */
+  get hasContent(): boolean {
+    return this._products.length + this._promotions.length + this._categories.length > 0;
+  }
 
   async loadHome(): Promise<void> {
     const early = takeEarlyHomeLoads();
     this._error = null;
     this._categoryProducts.clear();
     this._loadingCategories.clear();
+    this._failedCategories.clear();
     if (early && 'lists' in early) {
       // Answered while the app was starting: no loading state to show.
       this._apply(early.lists);
@@ -68,8 +79,9 @@ export class HomeProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       this._apply(await (early?.pending ?? loadHomeLists(this._service)));
-    } catch {
-      this._error = 'Impossible de charger les données';
+    } catch (error) {
+      // The lists already shown stay; the screen shows the failure beside them.
+      this._error = loadFailureText(error);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -117,10 +129,11 @@ export class HomeProvider extends ChangeNotifier {
   async loadCategoryProducts(slug: string): Promise<void> {
     if (this._categoryProducts.has(slug) || this._loadingCategories.has(slug)) return;
     this._loadingCategories.add(slug);
+    this._failedCategories.delete(slug);
     try {
       this._categoryProducts.set(slug, await this._service.getByCategory(slug));
     } catch {
-      this._categoryProducts.set(slug, []);
+      this._failedCategories.add(slug);
     } finally {
       this._loadingCategories.delete(slug);
       this.notifyListeners();

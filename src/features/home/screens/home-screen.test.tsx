@@ -201,6 +201,23 @@ describe('search', () => {
     expect(server().requests.filter((r) => r.query.get('search') === 'tv')).toHaveLength(1);
   });
 
+  it('shows a failed search with "Réessayer", never as "Aucun résultat"', async () => {
+    scriptShop();
+    let tries = 0;
+    server().on('GET /products', (request) => {
+      if (!request.query.has('search')) return { json: page(productsJson(3)) };
+      tries += 1;
+      return tries === 1 ? { drop: true } : { json: page(productsJson(1, 80)) };
+    });
+    await openHome();
+    await fireEvent.changeText(field(), 'casque');
+    await fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('Impossible de charger les données')).toBeOnTheScreen();
+    expect(screen.queryByText(/Aucun résultat/)).toBeNull();
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('1 résultat pour "casque"')).toBeOnTheScreen();
+  });
+
   it('shows the no-result view, whose button brings the home content back', async () => {
     scriptShop();
     await openHome();
@@ -368,13 +385,28 @@ describe('category sections and banners', () => {
 
   it('hides a section whose products come back empty', async () => {
     scriptShop({ categories: parentCategoriesJson(5), products: [], promotions: [] });
-    server().on('GET /products/category/p5', { status: 500, text: 'boom' });
+    server().on('GET /products/category/p5', { json: page([]) });
     await renderRoute('/home', { screens: elsewhere });
     await screen.findByTestId('section-loading-p5');
     await viewable(['s-p5']);
     await waitFor(() => expect(screen.queryByTestId('section-loading-p5')).toBeNull());
     expect(screen.queryByTestId('section-p5')).toBeNull();
     expect(screen.queryByLabelText('Voir tout : Cat p5')).toBeNull();
+  });
+
+  it('shows a section that failed to load with "Réessayer", which loads it', async () => {
+    scriptShop({ categories: parentCategoriesJson(5), products: [], promotions: [] });
+    server().on(
+      'GET /products/category/p5',
+      { status: 500, text: 'boom' },
+      { json: page(productsJson(1, 90)) },
+    );
+    await renderRoute('/home', { screens: elsewhere });
+    await screen.findByTestId('section-loading-p5');
+    await viewable(['s-p5']);
+    expect(await screen.findByTestId('section-failed-p5')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('section-p5')).toBeOnTheScreen();
   });
 
   it('shows only the first inline banner of a place, and no promotions block without promotions', async () => {

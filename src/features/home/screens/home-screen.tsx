@@ -2,12 +2,10 @@ import { openURL } from 'expo-linking';
 import { useNavigation } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import type { ComponentRef } from 'react';
-import { Button, Text } from 'react-native-paper';
 
 import { getSettings } from '../../../core/config/settings';
-import { PRIMARY } from '../../../core/config/theme';
 import type { Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -16,7 +14,9 @@ import { useRead, useWatch } from '../../../core/state/state-registry';
 import { debugLog } from '../../../core/utils/debug-log';
 import { guardProfileAccess } from '../../../core/utils/navigation-guard';
 import { useMounted } from '../../../shared/hooks/use-mounted';
-import { AppIcon } from '../../../shared/widgets/app-icon';
+import { loadFailureText } from '../../../shared/load-failure';
+import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
@@ -57,6 +57,9 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
   const [searchResults, setSearchResults] = useState<readonly Product[]>([]);
   const [isSearching, setIsSearching] = useState(() => Boolean(query?.trim()));
   const [showSearchResults, setShowSearchResults] = useState(() => Boolean(query?.trim()));
+  const [searchFailure, setSearchFailure] = useState<{ query: string; message: string } | null>(
+    null,
+  );
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
   const searchInput = useRef<ComponentRef<typeof TextInput>>(null);
@@ -135,10 +138,18 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
       setIsSearching(true);
       setShowSearchResults(true);
       onQueryChange?.(query);
+      setSearchFailure(null);
       const run = ++searchRun.current;
-      const results = await service.getProducts({ search: query });
+      let results: Product[] = [];
+      let failure: string | null = null;
+      try {
+        results = await service.getProducts({ search: query });
+      } catch (error) {
+        failure = loadFailureText(error);
+      }
       if (!mounted.current || run !== searchRun.current) return;
-      setSearchResults(results);
+      if (failure === null) setSearchResults(results);
+      else setSearchFailure({ query, message: failure });
       setIsSearching(false);
     },
     [service, mounted, onQueryChange],
@@ -161,6 +172,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     onQueryChange?.(null);
     setSearchText('');
     setSearchResults([]);
+    setSearchFailure(null);
     setShowSearchResults(false);
     setIsSearching(false);
   }, [onQueryChange]);
@@ -201,6 +213,8 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
         {showSearchResults ? (
           <SearchResults
             isSearching={isSearching}
+            failure={searchFailure?.message ?? null}
+            onRetry={() => searchFailure && void _performSearch(searchFailure.query)}
             results={searchResults}
             fieldText={searchText}
             onClear={_clearSearch}
@@ -224,30 +238,20 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
 /** The loading and error states in front of the home content. */
 function HomeBody(props: Parameters<typeof HomeContent>[0]) {
   const home = useWatch(HomeProvider);
-  if (home.isLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
-      </View>
-    );
+  const retry = () => void home.loadHome();
+  if (home.isLoading && !home.hasContent) return <LoadingView />;
+  if (home.error !== null && !home.hasContent) {
+    return <FailedView message={home.error} onRetry={retry} />;
   }
-  if (home.error !== null) {
-    return (
-      <View style={styles.center}>
-        <AppIcon name="wifi-off" size={64} color="#BDBDBD" />
-        <Text style={styles.error}>{home.error}</Text>
-        <Button mode="contained" buttonColor={PRIMARY} onPress={() => void home.loadHome()}>
-          Réessayer
-        </Button>
-      </View>
-    );
-  }
-  return <HomeContent {...props} />;
+  return (
+    <View style={styles.content}>
+      {home.error !== null ? <FailedView compact message={home.error} onRetry={retry} /> : null}
+      <HomeContent {...props} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6FA' },
   content: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  error: { color: '#757575', textAlign: 'center' },
 });

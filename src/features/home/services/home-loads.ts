@@ -11,7 +11,7 @@ export type HomeLists = [
   banners: Banner[],
 ];
 
-/** The home page's four catalogue loads, side by side; like each of them, never rejects. */
+/** The home page's four catalogue loads, side by side; rejects when one of them fails. */
 export function loadHomeLists(service: ProductService): Promise<HomeLists> {
   return Promise.all([
     service.getProducts(),
@@ -38,9 +38,13 @@ export function startHomeLoadsEarly(): Promise<HomeLists> {
     ),
     answered: null,
   };
-  void loads.pending.then((lists) => {
-    loads.answered = lists;
-  });
+  loads.pending.then(
+    (lists) => {
+      loads.answered = lists;
+    },
+    // The home's own load reports the failure when it takes the pending loads.
+    () => undefined,
+  );
   early = loads;
   return loads.pending;
 }

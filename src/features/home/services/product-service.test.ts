@@ -116,10 +116,14 @@ describe('ProductService answers', () => {
     ]);
   });
 
+  it('gives the empty list only for an empty "data"', async () => {
+    server.on('GET /products', { json: page([]) });
+    await expect(new ProductService().getProducts()).resolves.toEqual([]);
+  });
+
   it.each<[string, Parameters<LoopbackServer['on']>[1]]>([
     ['a bare array', { json: productsJson(2) }],
     ['the list under another key', { json: { products: productsJson(2) } }],
-    ['an empty "data"', { json: page([]) }],
     [
       'one record breaking the type rules',
       { json: page([productJson(1), productJson(2, { id: '2' })]) },
@@ -130,21 +134,21 @@ describe('ProductService answers', () => {
     ['a text 200', { text: '{"data": []}' }],
     ['malformed JSON', { text: '{"data": [', contentType: 'application/json' }],
     ['a dropped connection', { drop: true }],
-  ])('gives the empty list for %s', async (_, answer) => {
+  ])('fails, rather than answering an empty list, for %s', async (_, answer) => {
     server.on('GET /products', answer);
-    await expect(new ProductService().getProducts()).resolves.toEqual([]);
+    await expect(new ProductService().getProducts()).rejects.toBeInstanceOf(Error);
   });
 
-  it('gives the empty list for banners and categories that are not objects', async () => {
+  it('fails for banners and categories that are not objects', async () => {
     server
       .on('GET /banners', { json: page([banner('carousel'), null]) })
       .on('GET /categories', { json: page([categoryJson('a'), { id: 'x' }]) });
     const service = new ProductService();
-    expect(await service.getBanners()).toEqual([]);
-    expect(await service.getCategories()).toEqual([]);
+    await expect(service.getBanners()).rejects.toBeInstanceOf(TypeError);
+    await expect(service.getCategories()).rejects.toBeInstanceOf(Error);
   });
 
-  it('never rejects, whatever JSON body the service sends', async () => {
+  it('answers a list or fails, whatever JSON body the service sends', async () => {
     const service = new ProductService();
     const calls = [
       () => service.getProducts(),
@@ -169,8 +173,8 @@ describe('ProductService answers', () => {
         ]) {
           server.on(`GET ${route}`, { json });
         }
-        const result = await calls[which]();
-        expect(Array.isArray(result)).toBe(true);
+        const result = await calls[which]().catch((error: unknown) => error);
+        expect(Array.isArray(result) || result instanceof Error).toBe(true);
       }),
       { numRuns: 150 },
     );

@@ -20,8 +20,8 @@ function unpack<T>(body: unknown, decode: (element: Record<string, unknown>) => 
 }
 
 /**
- * Client of the read-only catalogue. Every operation answers a list and never fails: a failed
- * request, a malformed body or one bad record all give the empty list.
+ * Client of the read-only catalogue. A failed request, a malformed body or one bad record is
+ * thrown: an empty list always means the service answered none.
  */
 export class ProductService {
   constructor(private readonly _client: AxiosInstance = createProductClient()) {}
@@ -65,11 +65,7 @@ export class ProductService {
     params: Record<string, string | number> | undefined,
     decode: (element: Record<string, unknown>) => T,
   ): Promise<T[]> {
-    try {
-      const response = await this._client.get<unknown>(path, { params });
-      return unpack(response.data, decode);
-    } catch {
-      return [];
-    }
+    const response = await this._client.get<unknown>(path, { params });
+    return unpack(response.data, decode);
   }
 }

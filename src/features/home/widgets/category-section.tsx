@@ -5,6 +5,7 @@ import type { Category } from '../../../core/models/category';
 import { PRIMARY } from '../../../core/config/theme';
 import { useWatch } from '../../../core/state/state-registry';
 import type { ProductCardActions } from '../../product/widgets/product-card';
+import { FailedView } from '../../../shared/widgets/failed-view';
 import { HomeProvider } from '../providers/home-provider';
 import type { Banner } from '../services/product-service';
 import { InlineBanner } from './inline-banner';
@@ -33,6 +34,14 @@ export function CategorySection({ category, shown, actions, onOpenCategory, onBa
   }, [home, slug, shown]);
 
   const products = home.productsForCategory(slug);
+  if (products === undefined && home.failedCategories.has(slug)) {
+    return (
+      <View testID={`section-failed-${slug}`}>
+        <SectionHeader title={category.name} onSeeAll={() => onOpenCategory(category)} />
+        <FailedView compact onRetry={() => void home.loadCategoryProducts(slug)} />
+      </View>
+    );
+  }
   if (products === undefined) {
     return (
       <View style={styles.loading} testID={`section-loading-${slug}`}>

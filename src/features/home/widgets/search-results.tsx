@@ -1,10 +1,12 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
 import { PRIMARY } from '../../../core/config/theme';
-import { AppIcon } from '../../../shared/widgets/app-icon';
 import type { ProductCardActions } from '../../product/widgets/product-card';
+import { EmptyView } from '../../../shared/widgets/empty-view';
+import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 import { HOME_PADDING, ProductGridRow, gridRows } from './product-grid';
 
 /** "3 résultats pour "casque"": the plural s from 2 results on. */
@@ -14,6 +16,9 @@ export function resultsHeader(count: number, text: string): string {
 
 type Props = {
   isSearching: boolean;
+  /** Why the search failed, or null. */
+  failure: string | null;
+  onRetry: () => void;
   results: readonly Product[];
   /** The field's current text, which may differ from the text searched. */
   fieldText: string;
@@ -21,23 +26,33 @@ type Props = {
   actions: ProductCardActions;
 };
 
-export function SearchResults({ isSearching, results, fieldText, onClear, actions }: Props) {
-  if (isSearching) {
+export function SearchResults({
+  isSearching,
+  failure,
+  onRetry,
+  results,
+  fieldText,
+  onClear,
+  actions,
+}: Props) {
+  if (isSearching) return <LoadingView label="Recherche en cours" />;
+  if (failure !== null) {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Recherche en cours" />
+      <View style={styles.failed}>
+        <FailedView message={failure} onRetry={onRetry} />
+        <Button mode="text" textColor={PRIMARY} onPress={onClear}>
+          Retour à l&apos;accueil
+        </Button>
       </View>
     );
   }
   if (results.length === 0) {
     return (
-      <View style={styles.center}>
-        <AppIcon name="magnify-remove-outline" size={72} color="#BDBDBD" />
-        <Text style={styles.empty}>{`Aucun résultat pour "${fieldText}"`}</Text>
+      <EmptyView icon="magnify-remove-outline" message={`Aucun résultat pour "${fieldText}"`}>
         <Button mode="text" textColor={PRIMARY} onPress={onClear}>
           Retour à l&apos;accueil
         </Button>
-      </View>
+      </EmptyView>
     );
   }
   return (
@@ -64,8 +79,7 @@ export function SearchResults({ isSearching, results, fieldText, onClear, action
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  empty: { fontSize: 15, color: '#616161', textAlign: 'center' },
+  failed: { flex: 1, paddingBottom: 24, alignItems: 'center' },
   list: { paddingBottom: 24 },
   header: {
     flexDirection: 'row',

@@ -138,14 +138,46 @@ it('a refresh after three pages shows page 1 only and pages on from 2 again', as
   await waitFor(() => expect(requestedPages()).toEqual([1, 2, 3, 1, 2]));
 });
 
-it('an empty or failed first page leaves an empty grid without spinner or message', async () => {
-  server().on('GET /products', { status: 500, text: 'boom' });
+it('an empty first page leaves an empty grid without spinner or message', async () => {
+  server().on('GET /products', page(0, 1));
   await open();
 
   await waitFor(() => expect(screen.getByTestId('product-list-grid')).toBeTruthy());
   expect(screen.queryByLabelText('Chargement')).toBeNull();
   expect(screen.queryByTestId('grid-spinner-cell')).toBeNull();
-  expect(screen.getByText('Nouveaux arrivages')).toBeTruthy();
+  expect(screen.queryByText('Réessayer')).toBeNull();
+});
+
+it('a failed first page shows the failure and "Réessayer", which loads it', async () => {
+  server().on(
+    'GET /products',
+    { status: 503, json: { message: 'Service momentanément indisponible.' } },
+    page(2, 1),
+  );
+  await open();
+
+  expect(await screen.findByText('Service momentanément indisponible.')).toBeTruthy();
+  expect(screen.queryByTestId('product-list-grid')).toBeNull();
+  await fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Produit 1')).toBeTruthy();
+});
+
+it('a failed next page keeps the products shown and asks for that page again', async () => {
+  let secondPageTries = 0;
+  server().on('GET /products', (request) => {
+    if (request.query.get('page') === '1') return page(6, 100);
+    secondPageTries += 1;
+    return secondPageTries === 1 ? { drop: true } : page(2, 200);
+  });
+  await open();
+  await screen.findByText('Produit 100');
+  await scrollTo(0);
+
+  expect(await screen.findByText('Impossible de charger les données')).toBeTruthy();
+  expect(screen.getByText('Produit 100')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Produit 200')).toBeTruthy();
+  expect(requestedPages()).toEqual([1, 2, 2]);
 });
 
 it('shows the centred spinner until the first page arrives', async () => {

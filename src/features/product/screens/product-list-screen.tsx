@@ -1,12 +1,14 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { ProductService } from '../../home/services/product-service';
 import { PagedProductGrid, ScreenState, useScreenState } from './paged-product-grid';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { loadFailureText } from '../../../shared/load-failure';
+import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 
 export const ProductListType = {
   popular: 'popular',
@@ -33,6 +35,8 @@ class _ProductListScreenState extends ScreenState {
   currentPage = 1;
   hasMore = true;
   refreshing = false;
+  /** Why the first page or the next one could not be loaded. */
+  failure: string | null = null;
 
   constructor(readonly type: ProductListType) {
     super();
@@ -50,27 +54,47 @@ class _ProductListScreenState extends ScreenState {
 
   async _loadProducts(): Promise<void> {
     this.isLoading = true;
+    this.failure = null;
     this.setState();
-    const result = await this._fetch(1);
-    if (!this.isShown) return;
-    this.products = result;
+    try {
+      const result = await this._fetch(1);
+      if (!this.isShown) return;
+      this.products = result;
+      this.currentPage = 1;
+      this.hasMore = result.length >= FIRST_PAGE_FULL;
+    } catch (error) {
+      if (!this.isShown) return;
+      // A failed refresh keeps the products already shown.
+      this.failure = loadFailureText(error);
+      this.hasMore = false;
+    }
     this.isLoading = false;
-    this.currentPage = 1;
-    this.hasMore = result.length >= FIRST_PAGE_FULL;
     this.setState();
   }
 
   async _loadMore(): Promise<void> {
     this.isLoading = true;
+    this.failure = null;
     this.setState();
-    const result = await this._fetch(this.currentPage + 1);
-    if (!this.isShown) return;
-    this.products = [...this.products, ...result];
-    this.currentPage += 1;
-    this.hasMore = result.length >= NEXT_PAGE_FULL;
+    try {
+      const result = await this._fetch(this.currentPage + 1);
+      if (!this.isShown) return;
+      this.products = [...this.products, ...result];
+      this.currentPage += 1;
+      this.hasMore = result.length >= NEXT_PAGE_FULL;
+    } catch (error) {
+      if (!this.isShown) return;
+      this.failure = loadFailureText(error);
+      this.hasMore = false;
+    }
     this.isLoading = false;
     this.setState();
   }
+
+  readonly retry = () => {
+    if (this.products.length === 0) void this._loadProducts();
+    else void this._loadMore();
+  };
 
   readonly onNearEnd = () => {
     if (!this.isLoading && this.hasMore) void this._loadMore();
@@ -95,10 +119,13 @@ export function ProductListScreen({ type }: ProductListParams) {
         <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title={TITLES[type]} />
       </Appbar.Header>
+      {state.failure !== null && state.products.length > 0 ? (
+        <FailedView compact message={state.failure} onRetry={state.retry} />
+      ) : null}
       {state.isLoading && state.products.length === 0 ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
-        </View>
+        <LoadingView />
+      ) : state.failure !== null && state.products.length === 0 ? (
+        <FailedView message={state.failure} onRetry={state.retry} />
       ) : (
         <PagedProductGrid
           testID="product-list-grid"
@@ -117,5 +144,4 @@ export function ProductListScreen({ type }: ProductListParams) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   bar: { backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageService } from '../../../core/services/storage-service';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { debugLog } from '../../../core/utils/debug-log';
+import { loadFailureText } from '../../../shared/load-failure';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { AuthProvider } from '../../auth/providers/auth-provider';
 import {
@@ -16,6 +17,7 @@ import { asText, intPart, isJsonMap } from '../widgets/reward-values';
 export type RewardsSession = Pick<AuthProvider, 'refreshUserData' | 'status'>;
 
 const UNAVAILABLE = 'Le service est temporairement indisponible.';
+const REWARDS_FAILED = 'Impossible de charger vos récompenses';
 
 function bodyOrMessage(failure: RequestFailure): string {
   const body = failure.response?.body;
@@ -33,6 +35,8 @@ export class _ProfileScreenState extends ChangeNotifier {
   /** The last referral progress that arrived; null while none (or when a load gave nothing). */
   referralProgress: JsonMap | null = null;
   promoCodes: JsonMap[] | null = null;
+  /** Why the reward panels could not be loaded; they show "Réessayer" instead of nothing. */
+  rewardsFailure: string | null = null;
 
   private readonly _auth: RewardsSession;
   private _mounted = false;
@@ -57,12 +61,28 @@ export class _ProfileScreenState extends ChangeNotifier {
     this._mounted = true;
     if (this._started) return;
     this._started = true;
+    this._startRewardLoads();
+  }
+
+  private _startRewardLoads(): void {
+    this.rewardsFailure = null;
     this._startReferralLoad();
     this._promoCodesFuture = this._loadPromoCodes();
     void this._promoCodesFuture.then((codes) => {
       this.promoCodes = codes;
       this.notifyListeners();
     });
+  }
+
+  /** "Réessayer" on the failed reward panels: both loads again. */
+  readonly retryRewards = (): void => {
+    this._startRewardLoads();
+    this.notifyListeners();
+  };
+
+  private _failed(error: unknown): null {
+    this.rewardsFailure = loadFailureText(error, REWARDS_FAILED);
+    return null;
   }
 
   detach(): void {
@@ -84,7 +104,8 @@ export class _ProfileScreenState extends ChangeNotifier {
 
   private _settleReferral(future: Promise<JsonMap | null>, progress: JsonMap | null): void {
     if (this._referralProgressFuture !== future) return;
-    this.referralProgress = progress;
+    // A failed load keeps the panels already shown, under the failure's strip.
+    if (progress !== null || this.rewardsFailure === null) this.referralProgress = progress;
     this.notifyListeners();
   }
 
@@ -114,18 +135,17 @@ export class _ProfileScreenState extends ChangeNotifier {
             return await this.rewardsService.referralProgress();
           } catch (retryError) {
             if (!(retryError instanceof RequestFailure)) throw retryError;
-            if (retryError.status !== 401) {
-              debugLog(`Erreur chargement progression parrainage: ${String(retryError)}`);
-            }
-            return null;
+            if (retryError.status === 401) return null;
+            debugLog(`Erreur chargement progression parrainage: ${String(retryError)}`);
+            return this._failed(retryError);
           }
         }
         debugLog(`Erreur progression parrainage HTTP ${error.status}: ${bodyOrMessage(error)}`);
-        return null;
+        return this._failed(error);
       }
       if (error instanceof RewardsUnauthenticatedException) return null;
       debugLog(`Erreur chargement progression parrainage: ${String(error)}`);
-      return null;
+      return this._failed(error);
     }
   }
 
@@ -138,7 +158,8 @@ export class _ProfileScreenState extends ChangeNotifier {
       const response = await client.get<unknown>('/promo/my-codes');
       const data = isJsonMap(response.data) ? response.data.data : undefined;
       return Array.isArray(data) ? data.filter(isJsonMap) : [];
-    } catch {
+    } catch (error) {
+      if (!(error instanceof RewardsUnauthenticatedException)) this._failed(error);
       return [];
     }
   }

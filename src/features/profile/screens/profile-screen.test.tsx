@@ -347,13 +347,20 @@ describe('paid-system actions', () => {
     expect(await screen.findByText('Système actif')).toBeTruthy();
   });
 
-  it('hides both panels when the reload after an action gives nothing', async () => {
-    answer({ progress: [{ json: unlocked }, { status: 500, text: 'boom' }] });
+  it('keeps both panels under a failure strip when the reload after an action fails', async () => {
+    answer({ progress: [{ json: unlocked }, { status: 500, text: 'boom' }, { json: unlocked }] });
     server().on('POST /referrals/paid-system/activate', { json: {} });
     await openProfile();
     await fireEvent.press(screen.getByText('J’accepte'));
-    await waitFor(() => expect(screen.queryByText('Mon parrainage')).toBeNull());
-    expect(screen.queryByText('Nouveau système de parrainage')).toBeNull();
+    expect(await screen.findByText('Impossible de charger vos récompenses')).toBeTruthy();
+    expect(screen.getByText('Mon parrainage')).toBeTruthy();
+    expect(screen.getByText('Nouveau système de parrainage')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Réessayer'));
+    await waitFor(() =>
+      expect(screen.queryByText('Impossible de charger vos récompenses')).toBeNull(),
+    );
+    expect(server().requestsTo('GET /referrals/progress')).toHaveLength(3);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { EditProfileSheet, type ProfileForm } from '../widgets/edit-profile-shee
 import { PaidSystemSection } from '../widgets/paid-system-section';
 import { showPaidSystemInfo } from '../widgets/paid-system-info-dialog';
 import { ProfileBottomBar } from '../widgets/profile-bottom-bar';
+import { FailedView } from '../../../shared/widgets/failed-view';
 import { PromoSection } from '../widgets/promo-section';
 import { ReferralSection } from '../widgets/referral-section';
 import { _ProfileScreenState } from './profile-screen-state';
@@ -108,6 +109,9 @@ export function ProfileScreen() {
         {_buildInfoTile('map-marker-outline', 'Ville', orUnset(user?.city))}
         {_buildInfoTile('phone-outline', 'Numéro', orUnset(user?.phone))}
 
+        {state.rewardsFailure !== null ? (
+          <FailedView compact message={state.rewardsFailure} onRetry={state.retryRewards} />
+        ) : null}
         {progress ? <ReferralSection progress={progress} /> : null}
         {progress ? (
           <PaidSystemSection

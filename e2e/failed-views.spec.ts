@@ -1,0 +1,139 @@
+// Every data screen whose load fails shows the failed view with "Réessayer" (never an empty
+// screen), and the retry, once the service answers again, shows the data.
+import type { Locator, Page } from '@playwright/test';
+
+import { signIn } from './support/app-steps.ts';
+import { expect, test } from './support/fixtures.ts';
+import type { FaultSpec, Shop } from './support/shop.ts';
+
+type Fault = 'status' | 'drop' | 'time-out';
+type Screen = {
+  name: string;
+  /** The requests whose failure the screen must show. */
+  endpoint: Pick<FaultSpec, 'path' | 'match' | 'method'>;
+  /** The client's receive time-out; null when it has none (a slow answer is not a failure). */
+  timeoutMs: number | null;
+  /** Brings the app to the point just before the load. */
+  prepare(page: Page, shop: Shop): Promise<void>;
+  /** Starts the load that fails. */
+  open(page: Page): Promise<void>;
+  /** What shows once the retry has loaded the data. */
+  data(page: Page): Locator;
+};
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+
+async function homeAsGuest(page: Page) {
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Continuer sans compte' }).click();
+  await expect(page.getByText('Promotions 🔥', { exact: true })).toBeVisible();
+}
+
+async function signedIn(page: Page, shop: Shop) {
+  const account = await shop.register();
+  await signIn(page, account.user.email, account.password);
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'accueil',
+    endpoint: { path: '/api/products/promotions', match: 'exact', method: 'GET' },
+    timeoutMs: 15_000,
+    prepare: async (page) => {
+      await homeAsGuest(page);
+    },
+    open: async (page) => {
+      await page.reload();
+    },
+    data: (page) => page.getByText('Promotions 🔥', { exact: true }),
+  },
+  {
+    name: 'recherche',
+    endpoint: { path: '/api/products', match: 'exact', method: 'GET' },
+    timeoutMs: 15_000,
+    prepare: homeAsGuest,
+    open: async (page) => {
+      await page.getByLabel('Rechercher un produit').fill('casque');
+      await page.getByLabel('Rechercher un produit').press('Enter');
+    },
+    data: (page) => page.getByText(/^\d+ résultats? pour "casque"$/),
+  },
+  {
+    name: 'liste de produits',
+    endpoint: { path: '/api/products/promotions', match: 'exact', method: 'GET' },
+    timeoutMs: 15_000,
+    prepare: homeAsGuest,
+    open: async (page) => {
+      await page.getByRole('link', { name: 'Voir tout : Promotions 🔥' }).click();
+      await expect(page.getByText('Promotions', { exact: true })).toBeVisible();
+    },
+    data: (page) => visible(page.getByRole('button', { name: 'Ajouter au panier' })),
+  },
+  {
+    name: 'catégories',
+    endpoint: { path: '/api/categories', match: 'exact', method: 'GET' },
+    timeoutMs: 15_000,
+    prepare: homeAsGuest,
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Catégories' }).click();
+    },
+    data: (page) => page.getByRole('button', { name: /^Smartphones, \d+ sous-catégorie/ }),
+  },
+  {
+    name: 'favoris',
+    endpoint: { path: '/api/favorites', match: 'exact', method: 'GET' },
+    timeoutMs: 10_000,
+    prepare: signedIn,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Mes favoris', exact: true }).click();
+    },
+    data: (page) => page.getByText("Aucun favori pour l'instant"),
+  },
+  {
+    name: 'panneaux du profil',
+    endpoint: { path: '/api/referrals/progress', match: 'exact', method: 'GET' },
+    timeoutMs: null,
+    prepare: signedIn,
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Profil' }).click();
+    },
+    data: (page) => page.getByText('Mon parrainage'),
+  },
+];
+
+const FAULTS: Fault[] = ['status', 'drop', 'time-out'];
+
+function faultSpec(fault: Fault, screen: Screen): FaultSpec {
+  if (fault === 'status') {
+    return { ...screen.endpoint, kind: 'status', status: 503, body: { message: 'En panne.' } };
+  }
+  if (fault === 'drop') return { ...screen.endpoint, kind: 'drop' };
+  return { ...screen.endpoint, kind: 'delay', delay_ms: (screen.timeoutMs ?? 0) + 2_000 };
+}
+
+test.describe('chargements en échec', () => {
+  for (const screen of SCREENS) {
+    for (const fault of FAULTS) {
+      if (fault === 'time-out' && screen.timeoutMs === null) continue;
+      test(`${screen.name} · ${fault} : « Réessayer », puis les données`, async ({
+        page,
+        shop,
+      }) => {
+        test.setTimeout(60_000);
+        await screen.prepare(page, shop);
+        await shop.fault(faultSpec(fault, screen));
+        await screen.open(page);
+
+        const retry = visible(page.getByRole('button', { name: 'Réessayer' }));
+        await expect(retry).toBeVisible({ timeout: (screen.timeoutMs ?? 0) + 10_000 });
+        if (fault === 'status') await expect(visible(page.getByText('En panne.'))).toBeVisible();
+        await expect(screen.data(page)).toHaveCount(0);
+
+        await shop.clearFaults();
+        await retry.click();
+        await expect(screen.data(page)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+      });
+    }
+  }
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppIcon, type AppIconName } from './app-icon';
+
+type Props = {
+  icon: AppIconName;
+  message: string;
+  /** A line under the message. */
+  detail?: string;
+  /** A way on, such as a button back to the shop. */
+  children?: ReactNode;
+};
+
+/** What a screen shows when its data loaded and there is none: never used for a failure. */
+export function EmptyView({ icon, message, detail, children }: Props) {
+  return (
+    <View style={styles.center}>
+      <AppIcon name={icon} size={72} color="#BDBDBD" aria-hidden />
+      <Text style={styles.message}>{message}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  message: { fontSize: 16, color: '#616161', textAlign: 'center' },
+  detail: { fontSize: 14, color: '#9E9E9E', textAlign: 'center' },
+});

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { LOAD_FAILED } from '../load-failure';
+import { AppIcon } from './app-icon';
+
+const PRIMARY = '#1A237E';
+
+type Props = {
+  /** A French message; the service's own when it gave one. */
+  message?: string;
+  onRetry: () => void;
+  /**
+   * Drawn as a strip above data that is already shown (a failed reload or page), instead of
+   * taking the whole screen.
+   */
+  compact?: boolean;
+  /** Another way on beside "Réessayer", such as signing in. */
+  children?: ReactNode;
+};
+
+/** A load that failed: what happened and "Réessayer". Never an empty list in disguise. */
+export function FailedView({ message = LOAD_FAILED, onRetry, compact = false, children }: Props) {
+  if (compact) {
+    return (
+      <View style={styles.strip} accessibilityRole="alert">
+        <Text style={styles.stripText}>{message}</Text>
+        <Button compact mode="text" textColor={PRIMARY} onPress={onRetry}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.center} accessibilityRole="alert">
+      <AppIcon name="wifi-off" size={64} color="#BDBDBD" aria-hidden />
+      <Text style={styles.message}>{message}</Text>
+      <Button mode="contained" buttonColor={PRIMARY} onPress={onRetry}>
+        Réessayer
+      </Button>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  message: { color: '#616161', textAlign: 'center', fontSize: 15 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: '#FFF3E0',
+  },
+  stripText: { flex: 1, color: '#5D4037', fontSize: 13 },
+});
