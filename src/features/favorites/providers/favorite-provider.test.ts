@@ -107,6 +107,22 @@ describe('loadFavorites', () => {
     expect(provider.error).toBeNull();
   });
 
+  it('keeps the newest load’s outcome when an older one fails later', async () => {
+    server().on(
+      'GET /favorites',
+      { delayMs: 150, status: 503, json: { message: 'En panne.' } },
+      { json: favoritesBody(favoriteProduct(4)) },
+    );
+    const provider = new FavoriteProvider();
+    const older = provider.loadFavorites();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await provider.loadFavorites();
+    await older;
+    expect(provider.error).toBeNull();
+    expect(provider.favorites.map((p) => p.id)).toEqual([4]);
+    expect(provider.isLoading).toBe(false);
+  });
+
   it('keeps the list it stored when an entry has a bad id', async () => {
     const provider = await loadedWith(favoriteProduct(1));
     server().on('GET /favorites', { json: favoritesBody(favoriteProduct(2), { id: 'x' }) });

@@ -22,6 +22,7 @@ export class FavoriteProvider extends ChangeNotifier {
   private _favoriteIds: ReadonlySet<number> = new Set();
   private _isLoading = false;
   private _error: string | null = null;
+  private _loadRun = 0;
 
   get favorites(): readonly FavoriteProduct[] {
     return this._favorites;
@@ -44,15 +45,28 @@ export class FavoriteProvider extends ChangeNotifier {
   }
 
   async loadFavorites(): Promise<void> {
+    // Loads may overlap (the home's and the screen's): only the newest one's outcome is kept.
+    const run = ++this._loadRun;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
+    let products: FavoriteProduct[] | null = null;
+    let failure: unknown = null;
     try {
-      const products = await this._service.getFavoriteProducts();
-      this._favorites = products;
-      this._favoriteIds = new Set(products.map(integerId));
+      products = await this._service.getFavoriteProducts();
     } catch (error) {
-      // The list already shown stays; a guest reads the service's "sign in" message.
+      failure = error;
+    }
+    if (run !== this._loadRun) return;
+    try {
+      if (products) {
+        this._favorites = products;
+        this._favoriteIds = new Set(products.map(integerId));
+      } else {
+        // The list already shown stays; a guest reads the service's "sign in" message.
+        this._error = loadFailureText(failure, LOAD_ERROR);
+      }
+    } catch (error) {
       this._error = loadFailureText(error, LOAD_ERROR);
     } finally {
       this._isLoading = false;
