@@ -17,6 +17,7 @@ import { HomeProvider } from '../features/home/providers/home-provider';
 import { OrderProvider } from '../features/orders/providers/order-provider';
 import { AppIcon, type AppIconName } from '../shared/widgets/app-icon';
 import { DialogHost } from '../shared/widgets/dialog-host';
+import { OfflineBanner } from '../shared/widgets/offline-banner';
 import { SheetRoot } from '../shared/widgets/sheet-root';
 import { SnackBarHost } from '../shared/widgets/snack-bar';
 
@@ -114,6 +115,8 @@ export default function MyApp() {
           <SheetRoot>
             <StatusBar style="dark" />
             <AppStack />
+            {/* Over every screen while the device is offline. */}
+            <OfflineBanner />
             <DialogHost />
             <SnackBarHost />
           </SheetRoot>

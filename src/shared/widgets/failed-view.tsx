@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useOnReconnect } from '../connectivity';
 import { LOAD_FAILED } from '../load-failure';
 import { AppIcon } from './app-icon';
 
@@ -22,6 +23,8 @@ type Props = {
 
 /** A load that failed: what happened and "Réessayer". Never an empty list in disguise. */
 export function FailedView({ message = LOAD_FAILED, onRetry, compact = false, children }: Props) {
+  // A load that failed while offline is tried again as soon as the connection is back.
+  useOnReconnect(onRetry);
   if (compact) {
     return (
       <View style={styles.strip} accessibilityRole="alert">
