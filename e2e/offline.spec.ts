@@ -13,17 +13,15 @@ test('hors ligne : la bannière, puis l’écran en échec se recharge au retour
 
   await context.setOffline(true);
   await expect(page.getByText('Vous êtes hors ligne')).toBeVisible();
-  await page.getByRole('tab', { name: 'Catégories' }).click();
+  // A search: the home's own code is loaded, so only the request meets the cut.
+  const field = page.getByLabel('Rechercher un produit');
+  await field.fill('casque');
+  await field.press('Enter');
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(page.getByText(/Aucun résultat/)).toHaveCount(0);
 
-  const reloaded = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/categories' && response.ok(),
-  );
   await context.setOffline(false);
-  await reloaded;
   await expect(page.getByText('Vous êtes hors ligne')).toHaveCount(0);
-  await expect(
-    page.getByRole('button', { name: /^Smartphones, \d+ sous-catégorie/ }),
-  ).toBeVisible();
+  await expect(page.getByText(/^\d+ résultats? pour "casque"$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
 });
