@@ -74,7 +74,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     ctx,
     call,
     close: async () => {
-      await app.close();
+      const closing = app.close();
+      // Sockets kept alive by answers a test left unread would hold the close back for good.
+      app.server.closeAllConnections();
+      await closing;
       rmSync(dir, { recursive: true, force: true });
     },
   };
