@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures.ts';
 import {
+  cheapProducts,
   fcfa,
   fillDelivery,
   fillGuestCart,
@@ -128,5 +129,42 @@ test.describe('ce que le client confirme est ce qu’il paie, une fois', () => {
     await expect(page.getByText('Sous-total').locator('xpath=..')).toContainText(fcfa(subtotal));
     const { total } = await quoteFor(shop, guestId);
     await expect(page.getByRole('button', { name: `Confirmer — ${fcfa(total)}` })).toBeEnabled();
+  });
+
+  test('payer sur la page hébergée n’ajoute aucune entrée à l’historique du navigateur', async ({
+    page,
+    shop,
+  }) => {
+    const guestId = await openCartAsGuest(page);
+    const [product] = await cheapProducts(shop, 1);
+    await shop.api('POST', '/cart/add', { guestId, data: { product_id: product.id, quantity: 1 } });
+    const created = await shop.api<{ order: Order }>('POST', '/orders', {
+      guestId,
+      data: {
+        payment_method: 'paydunya',
+        shipping_address: {
+          name: 'Awa Koné',
+          phone: '+229 97 00 00 00',
+          address: 'Haie Vive',
+          city: 'Cotonou',
+          country: 'Bénin',
+        },
+      },
+    });
+    const started = await shop.api<{ payment_url: string }>('POST', '/payments/paydunya/initiate', {
+      guestId,
+      data: { order_id: created.body.order.id },
+    });
+
+    await page.goto(started.body.payment_url);
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Payer' }).click();
+    await expect(page.getByText('Paiement accepté')).toBeVisible();
+    await expect(page).toHaveURL(/\/api\/payments\/paydunya\/return\?token=/);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    // The page of a settled payment offers no "Payer" any more.
+    await page.goto(started.body.payment_url);
+    await expect(page.getByText('Ce paiement est déjà réglé.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Payer' })).toHaveCount(0);
   });
 });

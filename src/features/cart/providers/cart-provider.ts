@@ -35,6 +35,7 @@ export class CartProvider extends ChangeNotifier {
   private _items: readonly CartItem[] = [];
   private _isLoading = false;
   private _addErrorMessage: string | null = null;
+  private _quantityErrorMessage: string | null = null;
 
   get items(): readonly CartItem[] {
     return this._items;
@@ -95,13 +96,20 @@ export class CartProvider extends ChangeNotifier {
     }
   }
 
+  /** The service's message for the last quantity change it refused, when it sent one. */
+  get quantityErrorMessage(): string | null {
+    return this._quantityErrorMessage;
+  }
+
   async updateQuantity(lineId: number, quantity: number): Promise<void> {
+    this._quantityErrorMessage = null;
     try {
       const answer = await this._service.updateItem(lineId, quantity);
       this._items = parseLines(cartOf(answer));
       this.notifyListeners();
-    } catch {
+    } catch (error) {
       // The line keeps its old quantity.
+      this._quantityErrorMessage = serviceMessage(error);
     }
   }
 

@@ -8,6 +8,7 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 import { CartProvider } from '../providers/cart-provider';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 import { useRouteArguments } from '../../../core/routes/navigation';
+import * as snackBar from '../../../shared/widgets/snack-bar';
 
 const { server } = withLoopbackApi();
 
@@ -353,6 +354,25 @@ describe('CartScreen line controls', () => {
         .requestsTo('PUT /cart/7')
         .map((r) => r.body),
     ).toEqual([{ quantity: 2 }, { quantity: 2 }]);
+  });
+
+  it('says why the service refused a quantity, in its own words', async () => {
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    await openCart({ lines: [line] });
+    server().on('PUT /cart/7', {
+      status: 422,
+      json: { message: 'Stock insuffisant pour « Souris » : 1 disponible(s).' },
+    });
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Augmenter la quantité de Souris' })),
+    );
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith({
+        text: 'Stock insuffisant pour « Souris » : 1 disponible(s).',
+        tone: 'error',
+      }),
+    );
+    expect(screen.getByText('Panier (1)')).toBeTruthy();
   });
 
   it('removes a line with the bin once the service agrees', async () => {

@@ -19,6 +19,8 @@ import { useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
 import { OrderProvider } from '../../orders/providers/order-provider';
 import type { ShippingRate } from '../models/shipping-rate';
@@ -91,15 +93,25 @@ export function CartScreen() {
     },
     [state, remember],
   );
+  const mounted = useMounted();
+  // A refused change ("Stock insuffisant…") is said with the service's own words.
+  const changeQuantity = useCallback(
+    async (item: CartItem, quantity: number) => {
+      await cart.updateQuantity(item.id, quantity);
+      const refusal = cart.quantityErrorMessage;
+      if (refusal && mounted.current) showSnackBar({ text: refusal, tone: 'error' });
+    },
+    [cart, mounted],
+  );
   const onMinus = useCallback(
     (item: CartItem) => {
-      if (item.quantity > 1) void cart.updateQuantity(item.id, item.quantity - 1);
+      if (item.quantity > 1) void changeQuantity(item, item.quantity - 1);
     },
-    [cart],
+    [changeQuantity],
   );
   const onPlus = useCallback(
-    (item: CartItem) => void cart.updateQuantity(item.id, item.quantity + 1),
-    [cart],
+    (item: CartItem) => void changeQuantity(item, item.quantity + 1),
+    [changeQuantity],
   );
   const onRemove = useCallback((item: CartItem) => void cart.removeItem(item.id), [cart]);
 
