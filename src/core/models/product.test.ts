@@ -158,7 +158,7 @@ describe('Product.fromJson', () => {
         const valid =
           isObject &&
           Object.entries(json).every(
-            ([key, value]) => value === null || !(key in rules) || rules[key](value),
+            ([key, value]) => value === null || !Object.hasOwn(rules, key) || rules[key](value),
           );
         let decoded: Product | null = null;
         try {
