@@ -90,6 +90,26 @@ const SCREENS: Screen[] = [
     data: (page) => page.getByText("Aucun favori pour l'instant"),
   },
   {
+    name: 'panier',
+    endpoint: { path: '/api/cart', match: 'exact', method: 'GET' },
+    timeoutMs: 30_000,
+    prepare: async () => undefined,
+    open: async (page) => {
+      await page.goto('/cart');
+    },
+    data: (page) => page.getByText('Votre panier est vide'),
+  },
+  {
+    name: 'historique des commandes',
+    endpoint: { path: '/api/orders', match: 'exact', method: 'GET' },
+    timeoutMs: 10_000,
+    prepare: async () => undefined,
+    open: async (page) => {
+      await page.goto('/orders/history');
+    },
+    data: (page) => page.getByText('Aucune commande pour le moment'),
+  },
+  {
     name: 'panneaux du profil',
     endpoint: { path: '/api/referrals/progress', match: 'exact', method: 'GET' },
     timeoutMs: null,

@@ -399,13 +399,15 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await page.reload();
     },
-    // A failed load keeps the lines the state held: none, on a fresh start.
-    outcome: async ({ page, settled }) => {
+    // A failed load is the failed view, never "Votre panier est vide".
+    outcome: async ({ page, settled, fault }) => {
       await settled();
-      await expect(page.getByText('Votre panier est vide')).toBeVisible();
-      await expect(page.getByText('Panier (0)')).toBeVisible();
+      await expect(
+        page.getByText(loadFailure(fault, 'Impossible de charger votre panier'), { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByText('Votre panier est vide')).toHaveCount(0);
     },
-    anchor: (page) => page.getByRole('button', { name: 'Continuer les achats' }),
+    anchor: (page) => page.getByRole('button', { name: 'Réessayer' }),
     recover: async ({ page }, setup) => {
       await page.reload();
       await unchangedCartLine(page, setup);
@@ -484,13 +486,16 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await page.reload();
     },
-    // Unreachable zones give an empty picker with both rows disabled, and no message.
-    outcome: async ({ page, settled }, setup) => {
+    // Unreachable zones say so, with "Réessayer", instead of a greyed-out picker.
+    outcome: async ({ page, settled, fault }, setup) => {
       await settled();
       await expect(page.getByText('Chargement des zones de livraison...')).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Choisir votre pays' })).toBeDisabled();
-      await expect(page.getByRole('button', { name: "Choisissez d'abord un pays" })).toBeDisabled();
-      await expect(page.getByText('Impossible de charger les zones de livraison')).toHaveCount(0);
+      await expect(
+        page.getByText(loadFailure(fault, 'Impossible de charger les zones de livraison'), {
+          exact: true,
+        }),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Choisissez votre ville' })).toBeDisabled();
       await unchangedCartLine(page, setup);
     },
@@ -621,13 +626,16 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await page.reload();
     },
-    // A failed history request is an empty list, not an error.
-    outcome: async ({ page, settled }, setup) => {
+    // A failed history request is a failure, never "Aucune commande pour le moment".
+    outcome: async ({ page, settled, fault }, setup) => {
       await settled();
-      await expect(page.getByText('Aucune commande pour le moment')).toBeVisible();
+      await expect(
+        page.getByText(loadFailure(fault, 'Impossible de charger vos commandes'), { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByText('Aucune commande pour le moment')).toHaveCount(0);
       await expect(page.getByText(`Commande #${setup.orderId}`)).toHaveCount(0);
     },
-    anchor: (page) => page.getByText('Aucune commande pour le moment'),
+    anchor: (page) => page.getByRole('button', { name: 'Réessayer' }),
     recover: async ({ page }, setup) => {
       await page.reload();
       await expect(page.getByText(`Commande #${setup.orderId}`)).toBeVisible();

@@ -86,13 +86,30 @@ describe('CartProvider.loadCart', () => {
       'a line whose id is text',
       { json: { items: [cartLineJson({ id: 3 }), cartLineJson({ id: 'x' })] } },
     ],
-  ])('keeps the previous lines after %s, and still ends loading', async (_, answer) => {
-    const { provider, notified } = await providerWith();
-    server().on('GET /cart', answer);
+  ])(
+    'keeps the previous lines after %s, says it failed, and still ends loading',
+    async (_, answer) => {
+      const { provider, notified } = await providerWith();
+      server().on('GET /cart', answer);
+      await provider.loadCart();
+      expect(ids(provider)).toEqual([1, 2]);
+      expect(provider.loadError).toBe('Impossible de charger votre panier');
+      expect(provider.isLoading).toBe(false);
+      expect(notified.count).toBe(2);
+    },
+  );
+
+  it('gives the service’s message for a failed load, and clears it on the next success', async () => {
+    const { provider } = await providerWith();
+    server().on(
+      'GET /cart',
+      { status: 503, json: { message: 'Service momentanément indisponible.' } },
+      { json: { items: [] } },
+    );
     await provider.loadCart();
-    expect(ids(provider)).toEqual([1, 2]);
-    expect(provider.isLoading).toBe(false);
-    expect(notified.count).toBe(2);
+    expect(provider.loadError).toBe('Service momentanément indisponible.');
+    await provider.loadCart();
+    expect(provider.loadError).toBeNull();
   });
 });
 

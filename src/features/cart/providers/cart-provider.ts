@@ -3,8 +3,11 @@ import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { CartService, isJsonObject, type JsonObject } from '../services/cart-service';
+import { loadFailureText } from '../../../shared/load-failure';
 
 /** The "message" of a refusal's JSON body. */
+const CART_LOAD_FAILED = 'Impossible de charger votre panier';
+
 function serviceMessage(error: unknown): string | null {
   if (!(error instanceof RequestFailure)) return null;
   const body = error.response?.body;
@@ -36,6 +39,7 @@ export class CartProvider extends ChangeNotifier {
   private _isLoading = false;
   private _addErrorMessage: string | null = null;
   private _quantityErrorMessage: string | null = null;
+  private _loadError: string | null = null;
 
   get items(): readonly CartItem[] {
     return this._items;
@@ -59,13 +63,20 @@ export class CartProvider extends ChangeNotifier {
     return this._items.map((item) => item.toShippingLine());
   }
 
+  /** Why the last load failed; never shown as an empty cart. */
+  get loadError(): string | null {
+    return this._loadError;
+  }
+
   async loadCart(): Promise<void> {
     this._isLoading = true;
+    this._loadError = null;
     this.notifyListeners();
     try {
       this._items = parseLines(await this._service.getCart());
-    } catch {
-      // The previous lines stay on screen.
+    } catch (error) {
+      // The previous lines stay on screen, under the failure.
+      this._loadError = loadFailureText(error, CART_LOAD_FAILED);
     } finally {
       this._isLoading = false;
       this.notifyListeners();

@@ -65,6 +65,18 @@ const checkoutButton = () =>
   screen.getByRole('button', { name: /^(Commander|Choisissez|Calcul|Tarif)/ });
 
 describe('CartScreen start', () => {
+  it('shows a failed load as a failure, never as an empty cart, and retries it', async () => {
+    server()
+      .on('GET /cart', { drop: true }, { json: { items: [cartLineJson()] } })
+      .on('GET /orders/free-shipping-eligibility', { json: {} })
+      .on('GET /shipping/rates', { json: rates });
+    await renderRoute('/cart', { screens: { '/orders': ArgumentsProbe, '/home': ArgumentsProbe } });
+    expect(await screen.findByText('Impossible de charger votre panier')).toBeTruthy();
+    expect(screen.queryByText('Votre panier est vide')).toBeNull();
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Sous-total')).toBeTruthy();
+  });
+
   it('loads the cart, the eligibility and the zones once, even over a filled cart', async () => {
     server().on('GET /cart', { json: { items: [cartLineJson()] } });
     const registry = createAppStateRegistry();

@@ -30,6 +30,7 @@ import { useRememberedZone } from '../providers/remembered-zone';
 import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
 import { ShippingSelector } from '../widgets/shipping-selector';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { FailedView } from '../../../shared/widgets/failed-view';
 
 const RED = '#D32F2F';
 const GREEN = '#2E7D32';
@@ -226,6 +227,8 @@ export function CartScreen() {
         <ActivityIndicator color={PRIMARY} />
       </View>
     );
+  } else if (cart.loadError !== null && !hasLines) {
+    body = <FailedView message={cart.loadError} onRetry={() => void cart.loadCart()} />;
   } else if (hasLines) {
     body = (
       <FlatList
@@ -253,6 +256,9 @@ export function CartScreen() {
           </Button>
         ) : null}
       </Appbar.Header>
+      {cart.loadError !== null && hasLines ? (
+        <FailedView compact message={cart.loadError} onRetry={() => void cart.loadCart()} />
+      ) : null}
       <View style={styles.body}>{body}</View>
       {hasLines ? _buildCheckoutBar() : null}
     </SafeAreaView>

@@ -48,9 +48,9 @@ describe('ShippingService.getShippingRates', () => {
       'a city that does not parse',
       { json: ratesBody([['Bénin', [cityJson(), cityJson({ id: 'x' })]]]) },
     ],
-  ])('answers an empty list for %s', async (_, answer) => {
+  ])('fails, rather than answering no zone, for %s', async (_, answer) => {
     server().on('GET /shipping/rates', answer);
-    await expect(new ShippingService().getShippingRates()).resolves.toEqual([]);
+    await expect(new ShippingService().getShippingRates()).rejects.toBeInstanceOf(Error);
   });
 });
 

@@ -11,25 +11,22 @@ function listOf(value: unknown, what: string): unknown[] {
   return value;
 }
 
-/** Delivery zones and prices; never fails towards its callers. */
+/** Delivery zones and prices: the zones fail towards their caller, a quote answers nothing. */
 export class ShippingService {
   private readonly _client: AxiosInstance = createShippingClient();
 
   /** Every served city, group by group; empty on any failure. */
+  /** The served cities; a failed load is thrown, so that it never reads as "no zone". */
   async getShippingRates(): Promise<ShippingRate[]> {
-    try {
-      const response = await this._client.get('/shipping/rates');
-      const body: unknown = response.data;
-      if (!isJsonObject(body)) return [];
-      return listOf(body.data, '"data"').flatMap((group) => {
-        if (!isJsonObject(group)) throw new TypeError('Groupe de zones invalide');
-        const country = group.country ?? '';
-        if (typeof country !== 'string') throw new TypeError('"country" invalide');
-        return listOf(group.cities, '"cities"').map((city) => ShippingRate.fromJson(city, country));
-      });
-    } catch {
-      return [];
-    }
+    const response = await this._client.get('/shipping/rates');
+    const body: unknown = response.data;
+    if (!isJsonObject(body)) throw new TypeError('Réponse des zones invalide');
+    return listOf(body.data, '"data"').flatMap((group) => {
+      if (!isJsonObject(group)) throw new TypeError('Groupe de zones invalide');
+      const country = group.country ?? '';
+      if (typeof country !== 'string') throw new TypeError('"country" invalide');
+      return listOf(group.cities, '"cities"').map((city) => ShippingRate.fromJson(city, country));
+    });
   }
 
   /** The service's quote for the city and lines; nothing on any failure. */

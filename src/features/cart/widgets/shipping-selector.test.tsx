@@ -90,13 +90,17 @@ describe('ShippingSelector preselection', () => {
     expect(screen.getByText('Choisir votre pays')).toBeTruthy();
   });
 
-  it('disables both rows without a message when the zones cannot be loaded', async () => {
-    server().on('GET /shipping/rates', { status: 500, text: 'boom' });
+  it('says why when the zones cannot be loaded, and loads them again', async () => {
+    server().on(
+      'GET /shipping/rates',
+      { status: 503, json: { message: 'Service momentanément indisponible.' } },
+      { json: twoCountries },
+    );
     await renderWidget(<ShippingSelector onChanged={() => undefined} />);
-    await screen.findByText('Choisir votre pays');
-    expect(screen.getByRole('button', { name: /Choisir votre pays/ })).toBeDisabled();
-    expect(screen.getByRole('button', { name: /Choisissez d'abord un pays/ })).toBeDisabled();
-    expect(screen.queryByText('Impossible de charger les zones de livraison')).toBeNull();
+    expect(await screen.findByText('Service momentanément indisponible.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Réessayer'));
+    expect(await screen.findByText('Choisir votre pays')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Choisir votre pays/ })).toBeEnabled();
   });
 
   it('shows the error card when the load fails after the fetch, and retries', async () => {

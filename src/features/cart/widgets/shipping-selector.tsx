@@ -18,6 +18,7 @@ import { AppIcon } from '../../../shared/widgets/app-icon';
 import { ShippingRate } from '../models/shipping-rate';
 import { ShippingService } from '../services/shipping-service';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
+import { loadFailureText } from '../../../shared/load-failure';
 
 export type ShippingSelectorProps = {
   /** Preselected once the zones are loaded; read only at the end of a load. */
@@ -103,9 +104,9 @@ class _ShippingSelectorState extends ChangeNotifier {
 
   async _load(): Promise<void> {
     this._set({ loading: true, error: null });
-    const rates = await this.service.getShippingRates();
-    if (!this.mounted) return;
     try {
+      const rates = await this.service.getShippingRates();
+      if (!this.mounted) return;
       const zones = ShippingRate.groupByCountry(rates);
       const wanted = this.props.initialCity;
       const found = wanted ? findInitial(zones, wanted) : null;
@@ -113,8 +114,8 @@ class _ShippingSelectorState extends ChangeNotifier {
       if (!found && zones.size === 1) selectedCountry = [...zones.keys()][0];
       this._set({ zones, selectedCountry, selectedRate: found?.[1] ?? null, loading: false });
       if (found) this.props.onChanged(found[1]);
-    } catch {
-      if (this.mounted) this._set({ error: LOAD_ERROR, loading: false });
+    } catch (error) {
+      if (this.mounted) this._set({ error: loadFailureText(error, LOAD_ERROR), loading: false });
     }
   }
 

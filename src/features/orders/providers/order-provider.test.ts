@@ -227,14 +227,17 @@ describe('history', () => {
   it.each([
     ['a failing request', { status: 500, json: { message: 'x' } }],
     ['an element that is not an object', { json: [{ id: 1 }, 3] }],
-  ])('gives an empty list on %s, without notifying', async (_n, answer) => {
-    server().on('GET /orders', answer);
-    const provider = new OrderProvider();
-    const seen = counted(provider);
-    expect(await provider.getOrdersHistory()).toEqual([]);
-    expect(seen.count).toBe(0);
-    expect(provider.errorMessage).toBeNull();
-  });
+  ])(
+    'fails on %s rather than answering an empty history, without notifying',
+    async (_n, answer) => {
+      server().on('GET /orders', answer);
+      const provider = new OrderProvider();
+      const seen = counted(provider);
+      await expect(provider.getOrdersHistory()).rejects.toBeInstanceOf(Error);
+      expect(seen.count).toBe(0);
+      expect(provider.errorMessage).toBeNull();
+    },
+  );
 });
 
 describe('tracking', () => {

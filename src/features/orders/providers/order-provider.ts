@@ -121,12 +121,9 @@ export class OrderProvider extends ChangeNotifier {
     }
   }
 
-  async getOrdersHistory(): Promise<JsonObject[]> {
-    try {
-      return await this._service.getOrdersHistory();
-    } catch {
-      return [];
-    }
+  /** The shopper's orders; a failed load is thrown, never answered as an empty history. */
+  getOrdersHistory(): Promise<JsonObject[]> {
+    return this._service.getOrdersHistory();
   }
 
   async loadFreeShippingEligibility(): Promise<void> {

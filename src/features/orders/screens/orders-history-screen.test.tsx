@@ -150,11 +150,17 @@ describe('OrdersHistoryScreen', () => {
     expect(server().requestsTo('POST /orders')).toHaveLength(0);
   });
 
-  it('shows a failed request as having no orders', async () => {
-    server().on('GET /orders', { status: 500, json: { message: 'boom' } });
+  it('shows a failed request as a failure, never as "no orders", and retries it', async () => {
+    server().on(
+      'GET /orders',
+      { status: 500, json: { message: 'Service momentanément indisponible.' } },
+      { json: [historyOrder({ id: 11 })] },
+    );
     await open();
-    expect(await screen.findByText('Aucune commande pour le moment')).toBeTruthy();
-    expect(screen.queryByText('Réessayer')).toBeNull();
+    expect(await screen.findByText('Service momentanément indisponible.')).toBeTruthy();
+    expect(screen.queryByText('Aucune commande pour le moment')).toBeNull();
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Commande #11')).toBeTruthy();
   });
 
   it('pulling to refresh shows the spinner until the new list arrives', async () => {

@@ -1,14 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useEffectEvent, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -21,6 +14,9 @@ import { PageAppBar } from '../widgets/page-app-bar';
 import { PayAgainButton } from '../widgets/pay-again-button';
 import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
+import { loadFailureText } from '../../../shared/load-failure';
+import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 
 const STATUS_COLORS: Record<string, string> = {
   pending: '#FB8C00',
@@ -109,12 +105,12 @@ export function OrdersHistoryScreen() {
       (orders) => {
         if (mounted.current) setState({ orders, isLoading: false, errorMessage: null });
       },
-      () => {
+      (error: unknown) => {
         if (!mounted.current) return;
         setState((s) => ({
           ...s,
           isLoading: false,
-          errorMessage: 'Impossible de charger vos commandes',
+          errorMessage: loadFailureText(error, 'Impossible de charger vos commandes'),
         }));
       },
     );
@@ -133,21 +129,9 @@ export function OrdersHistoryScreen() {
 
   let body;
   if (state.isLoading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (state.errorMessage) {
-    body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
-        <AppIcon name="alert-circle-outline" size={56} color="#E53935" />
-        <Text style={styles.message}>{state.errorMessage}</Text>
-        <Button mode="text" textColor={PRIMARY} onPress={_loadOrders}>
-          Réessayer
-        </Button>
-      </ScrollView>
-    );
+    body = <FailedView message={state.errorMessage} onRetry={_loadOrders} />;
   } else if (state.orders.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
