@@ -119,6 +119,23 @@ describe('compressed answers', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
+  test('a file asked again with its Last-Modified date is answered 304 without a body', async () => {
+    const first = await rawGet(`${server.base}/assets/logo.png`);
+    const lastModified = String(first.headers['last-modified']);
+    expect(Date.parse(lastModified)).not.toBeNaN();
+
+    const unchanged = await rawGet(`${server.base}/assets/logo.png`, {
+      'If-Modified-Since': lastModified,
+    });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.body.length).toBe(0);
+
+    const older = new Date(Date.parse(lastModified) - 60_000).toUTCString();
+    const changed = await rawGet(`${server.base}/assets/logo.png`, { 'If-Modified-Since': older });
+    expect(changed.status).toBe(200);
+    expect(changed.body.equals(pictureBytes)).toBe(true);
+  });
+
   test('pictures go out as they are', async () => {
     const picture = await rawGet(`${server.base}/assets/logo.png`, {
       'Accept-Encoding': 'br, gzip',

@@ -157,6 +157,12 @@ export function registerStaticFiles(
       .header('Cache-Control', hashed ? IMMUTABLE : 'no-cache')
       .type(TYPES[extension] ?? 'application/octet-stream');
     const stat = statSync(file);
+    // Lets a browser revalidate what it must not keep unasked ("no-cache") without downloading
+    // it again.
+    const modified = Math.floor(stat.mtimeMs / 1000) * 1000;
+    reply.header('Last-Modified', new Date(modified).toUTCString());
+    const since = Date.parse(request.headers['if-modified-since'] ?? '');
+    if (!Number.isNaN(since) && modified <= since) return reply.code(304).send();
     if (COMPRESSIBLE.has(extension)) {
       reply.header('Vary', 'accept-encoding');
       const accepted = request.headers['accept-encoding'];
