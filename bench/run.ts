@@ -1,22 +1,40 @@
-// npm run bench: one JSON line per figure, each a ratio against a floor measured in this run.
-// Figures never fail the run; one that cannot be taken prints why.
-import { buildApp, buildReference, REPO_ROOT } from './lib/builds.ts';
+// npm run bench: one JSON line per figure and condition ("phone": 4x slower CPU and slow 4G on
+// every request, "desktop": this machine unthrottled), each a ratio against a floor or reference
+// measured in the same run. Figures never fail the run; one that cannot be taken prints why.
+// Progress notes go to stderr, figures alone to stdout. `npm run bench -- start home` takes only
+// the named groups (bundle, start, home, long-list).
 import type { BenchBrowser } from './lib/browser.ts';
 import { launchBrowser } from './lib/browser.ts';
+import { buildApp, buildReference, REFERENCES, REPO_ROOT } from './lib/builds.ts';
+import { CONDITIONS } from './lib/phone.ts';
 import type { BenchService } from './lib/service.ts';
 import { startService } from './lib/service.ts';
 import type { Figure } from './lib/stats.ts';
 import { printFigure } from './lib/stats.ts';
 import { measureBundle } from './figures/bundle.ts';
+import { bytesFigure } from './figures/bytes.ts';
 import { FLOOR_HTML, FLOOR_PATH } from './figures/floor-page.ts';
-import { measureHomeReady } from './figures/home-ready.ts';
+import { homeReadyFigures, runHomeVisits } from './figures/home-ready.ts';
 import { measureLongList } from './figures/long-list.ts';
-import { measureRequests } from './figures/requests.ts';
+import { requestFigures } from './figures/requests.ts';
 import { measureStart } from './figures/start.ts';
 
 process.chdir(REPO_ROOT);
 process.env.EXPO_OFFLINE = '1';
 process.env.EXPO_NO_TELEMETRY = '1';
+
+const GROUPS = ['bundle', 'start', 'home', 'long-list'] as const;
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(GROUPS as readonly string[]).includes(name));
+if (unknown.length) {
+  console.error(`bench: unknown group ${unknown.join(', ')} (groups: ${GROUPS.join(', ')})`);
+  process.exit(2);
+}
+const wanted = (group: (typeof GROUPS)[number]) => asked.length === 0 || asked.includes(group);
+
+const benchStarted = Date.now();
+const note = (text: string) =>
+  console.error(`[bench ${Math.round((Date.now() - benchStarted) / 1000)} s] ${text}`);
 
 const started: { stop(): Promise<void> }[] = [];
 const track = <T extends { stop(): Promise<void> } | BenchBrowser>(thing: T): T => {
@@ -46,11 +64,14 @@ async function figure(name: string, take: () => Promise<Figure | Figure[]>): Pro
 }
 
 try {
+  note('exporting the app and the reference apps with the same flags');
   const appDir = await buildApp();
-  const blankDir = await buildReference('blank-app');
-  const blankNavDir = await buildReference('blank-nav-app');
+  const startRefDir = await buildReference('start');
+  const frameRefDir = await buildReference('frame');
 
-  await figure('bundle', async () => measureBundle(appDir, blankNavDir));
+  if (wanted('bundle')) {
+    await figure('bundle', async () => measureBundle(appDir, frameRefDir, REFERENCES.frame.what));
+  }
 
   const browser = track(await launchBrowser());
   const shop = track(
@@ -65,18 +86,38 @@ try {
         ),
     }),
   );
-  const blank = track(await startService({ webRoot: blankDir }));
-  const blankNav = track(await startService({ webRoot: blankNavDir }));
+  const startRef = track(await startService({ webRoot: startRefDir }));
 
-  await figure('start', () => measureStart(browser, shop.baseUrl, blank.baseUrl));
-  await figure('home-ready', () => measureHomeReady(browser, shop, blankNav.baseUrl));
-  await figure('home-requests', () => measureRequests(browser, shop));
+  for (const condition of wanted('start') ? CONDITIONS : []) {
+    note(`start, ${condition.name}`);
+    await figure('start', () =>
+      measureStart(browser, condition, shop.baseUrl, startRef.baseUrl, shop.baseUrl),
+    );
+  }
+  for (const condition of wanted('home') ? CONDITIONS : []) {
+    note(`home visits, ${condition.name}`);
+    try {
+      const runs = await runHomeVisits(browser, shop, condition);
+      await figure('home-ready', async () => homeReadyFigures(runs));
+      await figure('home-bytes', async () => bytesFigure(runs));
+      await figure('home-requests', async () => requestFigures(runs));
+    } catch (error) {
+      await figure('home-ready', () => Promise.reject(error));
+    }
+  }
   await shop.stop();
-  await blank.stop();
-  await blankNav.stop();
+  await startRef.stop();
 
-  const large: BenchService = track(await startService({ webRoot: appDir, seedLarge: true }));
-  await figure('long-list', () => measureLongList(browser, large));
+  const large: BenchService | null = wanted('long-list')
+    ? track(await startService({ webRoot: appDir, seedLarge: true }))
+    : null;
+  if (large) {
+    for (const condition of CONDITIONS) {
+      note(`long list, ${condition.name}`);
+      await figure('long-list', () => measureLongList(browser, large, condition));
+    }
+  }
+  note('done');
 } catch (error) {
   console.error('bench:', error);
 } finally {

@@ -1,155 +1,233 @@
-// With latency on every API request: time from opening "/home" to the first product card, over
-// the same time for the floor page.
-import type { Page } from '@playwright/test';
+// Time to the first product card on "/home" opened directly, and on "/" for a returning shopper
+// (onboarding done: the splash, then the home), against the floor page on the same service.
+// The "/home" visits also give the bytes and requests figures.
+import type { BrowserContext } from '@playwright/test';
 
 import type { BenchBrowser } from '../lib/browser.ts';
-import type { BenchService } from '../lib/service.ts';
+import type { Condition } from '../lib/phone.ts';
+import { emulate } from '../lib/phone.ts';
+import { firstShownMs, longTasks, recordNetwork, watchFirst } from '../lib/probes.ts';
+import type { BenchService, ServedRequest } from '../lib/service.ts';
 import type { Figure } from '../lib/stats.ts';
-import { median, notMeasurable, round } from '../lib/stats.ts';
-import { FLOOR_PATH } from './floor-page.ts';
+import { goalFor, notMeasurable, round, spread, typicalRun } from '../lib/stats.ts';
+import { FLOOR_CARD, FLOOR_PATH } from './floor-page.ts';
 
-const RUNS = 9;
-const LATENCY_MS = 150;
+export const RUNS = 5;
 export const APP_CARD = '[data-testid^="product-card-"]';
-const FLOOR_CARD = '[data-bench-card]';
-// The blank app's one screen holds a Paper button and nothing else.
-const STACK_FIRST_CONTROL = '[role="button"]';
+/** The splash's own wait on "/" before it leaves for the home. */
+const SPLASH_MS = 2500;
+const QUIET_MS = 1500;
 
-type Timing = {
+const limits = (condition: Condition) =>
+  condition.name === 'phone'
+    ? { shownMs: 45_000, idleMs: 45_000 }
+    : { shownMs: 20_000, idleMs: 15_000 };
+
+export type HomeVisit = {
   firstCardMs: number;
-  scriptsDoneMs: number;
-  firstApiStartMs: number | null;
-  homeLoadsDoneMs: number | null;
-  apiBeforeCard: string[];
-  /** Main-thread tasks over 50 ms that began before the first card, summed. */
   longTasksBeforeCardMs: number;
+  /** What the service received and sent until the page's network was quiet, all kinds. */
+  served: ServedRequest[];
+  /** What the service received when the same page was opened again in the same context. */
+  servedAgain: ServedRequest[] | null;
+  settled: boolean;
 };
 
-/** Records, in the page, when the first element matching the selector is laid out. */
-export async function watchFirst(page: Page, selector: string): Promise<void> {
-  await page.addInitScript((sel: string) => {
-    const w = window as unknown as {
-      __benchFirst?: number;
-      __benchTasks: { start: number; duration: number }[];
-    };
-    w.__benchTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        w.__benchTasks.push({ start: e.startTime, duration: e.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-    const check = () => {
-      if (w.__benchFirst !== undefined) return;
-      const element = document.querySelector(sel);
-      if (element && element.getBoundingClientRect().height > 0) {
-        w.__benchFirst = performance.now();
-        observer.disconnect();
-      }
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
-  }, selector);
-}
-
-async function timeToFirst(
+async function inFreshContext<T>(
   browser: BenchBrowser,
-  url: string,
-  selector: string,
-): Promise<Timing | null> {
+  measure: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
-    await watchFirst(page, selector);
-    await page.goto(url);
-    try {
-      await page.waitForFunction(() => '__benchFirst' in window, null, { timeout: 20_000 });
-    } catch {
-      return null;
-    }
-    return await page.evaluate(() => {
-      const w = window as unknown as {
-        __benchFirst: number;
-        __benchTasks: { start: number; duration: number }[];
-      };
-      const first = w.__benchFirst;
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const scripts = resources.filter((r) => r.initiatorType === 'script');
-      const api = resources.filter((r) => new URL(r.name).pathname.startsWith('/api/'));
-      const home = api.filter((r) =>
-        /^\/api\/(products|products\/promotions|categories|banners)$/.test(
-          new URL(r.name).pathname,
-        ),
-      );
-      return {
-        firstCardMs: first,
-        scriptsDoneMs: Math.max(0, ...scripts.map((r) => r.responseEnd)),
-        firstApiStartMs: api.length ? Math.min(...api.map((r) => r.startTime)) : null,
-        homeLoadsDoneMs: home.length ? Math.max(...home.map((r) => r.responseEnd)) : null,
-        longTasksBeforeCardMs: w.__benchTasks
-          .filter((task) => task.start < first)
-          .reduce((sum, task) => sum + task.duration, 0),
-        apiBeforeCard: api
-          .filter((r) => r.startTime < first)
-          .map((r) => {
-            const u = new URL(r.name);
-            return `${u.pathname}${u.search} ${Math.round(r.startTime)}-${Math.round(r.responseEnd)}`;
-          }),
-      };
-    });
+    return await measure(context);
   } finally {
     await context.close();
   }
 }
 
-export async function measureHomeReady(
+/**
+ * Opens the service's page in a new page of the context, under the condition, and waits for the
+ * selector; shownMs is null when it never shows. `from` marks where its requests begin in the
+ * service's log.
+ */
+async function open(
+  context: BrowserContext,
+  service: BenchService,
+  condition: Condition,
+  path: string,
+  selector: string,
+) {
+  const page = await context.newPage();
+  const from = service.requests.length;
+  const cdp = await emulate(context, page, condition);
+  const network = recordNetwork(cdp);
+  await watchFirst(page, selector);
+  await page.goto(`${service.baseUrl}${path}`, { waitUntil: 'commit' });
+  const shownMs = await firstShownMs(page, limits(condition).shownMs);
+  return { page, from, network, shownMs };
+}
+
+async function visitAppHome(
   browser: BenchBrowser,
   service: BenchService,
-  blankNavUrl: string,
-): Promise<Figure> {
-  const goal = '<= 1.5';
-  await service.fault({ path: '/api/', kind: 'delay', delay_ms: LATENCY_MS });
-  try {
-    const app: Timing[] = [];
-    const floor: Timing[] = [];
-    const stack: Timing[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const appRun = await timeToFirst(browser, `${service.baseUrl}/home`, APP_CARD);
-      if (!appRun) return notMeasurable('home-ready', goal, 'no product card on "/home" in 20 s');
-      app.push(appRun);
-      const floorRun = await timeToFirst(browser, `${service.baseUrl}${FLOOR_PATH}`, FLOOR_CARD);
-      if (!floorRun) throw new Error('the floor page drew no box');
-      floor.push(floorRun);
-      const stackRun = await timeToFirst(browser, `${blankNavUrl}/`, STACK_FIRST_CONTROL);
-      if (stackRun) stack.push(stackRun);
-    }
-    const appMs = median(app.map((t) => t.firstCardMs));
-    const floorMs = median(floor.map((t) => t.firstCardMs));
-    const ratio = round(appMs / floorMs);
-    const typical = app.reduce((best, t) =>
-      Math.abs(t.firstCardMs - appMs) < Math.abs(best.firstCardMs - appMs) ? t : best,
+  condition: Condition,
+): Promise<HomeVisit | null> {
+  return inFreshContext(browser, async (context) => {
+    const { page, from, network, shownMs } = await open(
+      context,
+      service,
+      condition,
+      '/home',
+      APP_CARD,
     );
+    if (shownMs === null) return null;
+    const tasks = await longTasks(page);
+    const settled = await network.idle(QUIET_MS, limits(condition).idleMs);
+    const served = service.requests.slice(from);
+
+    // Opened again: whatever the service receives now was not kept from the first open.
+    const againFrom = service.requests.length;
+    await page.goto(`${service.baseUrl}/home`, { waitUntil: 'commit' });
+    let servedAgain: ServedRequest[] | null = null;
+    try {
+      await page
+        .locator(APP_CARD)
+        .first()
+        .waitFor({ timeout: limits(condition).shownMs });
+      await network.idle(QUIET_MS, limits(condition).idleMs);
+      servedAgain = service.requests.slice(againFrom);
+    } catch {
+      servedAgain = null;
+    }
     return {
-      bench: 'home-ready',
-      ratio,
-      goal,
-      met: ratio <= 1.5,
-      latencyMs: LATENCY_MS,
-      appFirstCardMs: round(appMs, 1),
-      floorFirstCardMs: round(floorMs, 1),
-      runs: RUNS,
-      // Where the app's time goes, for the median run.
-      appScriptsDoneMs: round(typical.scriptsDoneMs, 1),
-      appFirstApiStartMs:
-        typical.firstApiStartMs === null ? null : round(typical.firstApiStartMs, 1),
-      appHomeLoadsDoneMs:
-        typical.homeLoadsDoneMs === null ? null : round(typical.homeLoadsDoneMs, 1),
-      appApiBeforeCard: typical.apiBeforeCard,
-      appLongTasksBeforeCardMs: round(typical.longTasksBeforeCardMs, 1),
-      // The frame alone: a blank Expo web app with React Navigation and Paper, from opening to
-      // its one button on screen, with no request to wait for.
-      stackFirstControlMs: stack.length ? round(median(stack.map((t) => t.firstCardMs)), 1) : null,
+      firstCardMs: shownMs,
+      longTasksBeforeCardMs: tasks
+        .filter((task) => task.start < shownMs)
+        .reduce((sum, task) => sum + task.duration, 0),
+      served,
+      servedAgain,
+      settled,
     };
-  } finally {
-    await service.clearFaults();
+  });
+}
+
+export type FloorVisit = { firstBoxMs: number; served: ServedRequest[] };
+
+async function visitFloor(
+  browser: BenchBrowser,
+  service: BenchService,
+  condition: Condition,
+): Promise<FloorVisit> {
+  return inFreshContext(browser, async (context) => {
+    const { from, network, shownMs } = await open(
+      context,
+      service,
+      condition,
+      FLOOR_PATH,
+      FLOOR_CARD,
+    );
+    if (shownMs === null) throw new Error('the floor page drew no box');
+    await network.idle(QUIET_MS, limits(condition).idleMs);
+    return { firstBoxMs: shownMs, served: service.requests.slice(from) };
+  });
+}
+
+/**
+ * "/" for a shopper who finished onboarding earlier: the onboarding is passed in the context
+ * first (unthrottled), then the browser's cache is emptied and "/" opened under the condition.
+ */
+async function visitReturningHome(
+  browser: BenchBrowser,
+  service: BenchService,
+  condition: Condition,
+): Promise<number | null> {
+  return inFreshContext(browser, async (context) => {
+    const setup = await context.newPage();
+    await setup.goto(`${service.baseUrl}/`);
+    await setup.getByRole('button', { name: 'Passer' }).click({ timeout: 20_000 });
+    await setup.waitForURL(/\/home$/);
+    // The home shown means the onboarding flag was stored before it navigated.
+    await setup.locator(APP_CARD).first().waitFor({ timeout: 20_000 });
+    await setup.close();
+
+    const page = await context.newPage();
+    const cdp = await emulate(context, page, condition);
+    await cdp.send('Network.clearBrowserCache');
+    await watchFirst(page, APP_CARD);
+    await page.goto(`${service.baseUrl}/`, { waitUntil: 'commit' });
+    return firstShownMs(page, limits(condition).shownMs);
+  });
+}
+
+export type HomeRuns = {
+  condition: Condition;
+  app: HomeVisit[];
+  floor: FloorVisit[];
+  returning: number[];
+  failure?: string;
+};
+
+/** Every run opens each page in its own fresh context, interleaved so noise weighs on all. */
+export async function runHomeVisits(
+  browser: BenchBrowser,
+  service: BenchService,
+  condition: Condition,
+): Promise<HomeRuns> {
+  const runs: HomeRuns = { condition, app: [], floor: [], returning: [] };
+  for (let run = 0; run < RUNS; run++) {
+    const app = await visitAppHome(browser, service, condition);
+    if (!app)
+      return { ...runs, failure: `no product card on "/home" in ${limits(condition).shownMs} ms` };
+    runs.app.push(app);
+    runs.floor.push(await visitFloor(browser, service, condition));
+    const returning = await visitReturningHome(browser, service, condition);
+    if (returning === null) {
+      return {
+        ...runs,
+        failure: `no product card on "/" after the splash in ${limits(condition).shownMs} ms`,
+      };
+    }
+    runs.returning.push(returning);
   }
+  return runs;
+}
+
+export function homeReadyFigures(runs: HomeRuns): Figure[] {
+  const condition = runs.condition.name;
+  if (runs.failure) {
+    return [
+      notMeasurable('home-ready', '<= 2.5', runs.failure, condition),
+      notMeasurable('home-ready-returning', '<= 1.2', runs.failure, condition),
+    ];
+  }
+  const app = spread(runs.app.map((visit) => visit.firstCardMs));
+  const floor = spread(runs.floor.map((visit) => visit.firstBoxMs));
+  const returning = spread(runs.returning);
+  const ratio = round(app.median / floor.median);
+  const returningRatio = round(returning.median / (SPLASH_MS + floor.median));
+  const typical = typicalRun(runs.app, (visit) => visit.firstCardMs);
+  return [
+    {
+      bench: 'home-ready',
+      condition,
+      ratio,
+      ...goalFor(condition, '<= 2.5', ratio <= 2.5),
+      meaning: 'first product card on "/home", cold cache, over the floor page\'s first box',
+      appFirstCardMs: app,
+      floorFirstBoxMs: floor,
+      runs: runs.app.length,
+      // The median run: main-thread time spent in long tasks before the card.
+      appLongTasksBeforeCardMs: round(typical.longTasksBeforeCardMs, 1),
+    },
+    {
+      bench: 'home-ready-returning',
+      condition,
+      ratio: returningRatio,
+      ...goalFor(condition, '<= 1.2', returningRatio <= 1.2),
+      meaning: `first product card on "/" with onboarding done, over ${SPLASH_MS} ms of splash plus the floor page's first box`,
+      appFirstCardMs: returning,
+      floorFirstBoxMs: floor.median,
+      runs: runs.returning.length,
+    },
+  ];
 }

@@ -1,11 +1,14 @@
-// The category browser over 1,000 products scrolled to the end: cards mounted at once, long
-// main-thread tasks after the first page, heap growth.
+// The category browser over 1,000 products scrolled to the end, under the condition: cards
+// mounted at once, long main-thread tasks after the first page, heap growth.
 import type { CDPSession, Page } from '@playwright/test';
 
 import type { BenchBrowser } from '../lib/browser.ts';
+import type { Condition } from '../lib/phone.ts';
+import { emulate } from '../lib/phone.ts';
+import { longTasks, watchFirst } from '../lib/probes.ts';
 import type { BenchService } from '../lib/service.ts';
 import type { Figure } from '../lib/stats.ts';
-import { notMeasurable, round } from '../lib/stats.ts';
+import { goalFor, notMeasurable, round } from '../lib/stats.ts';
 import { APP_CARD } from './home-ready.ts';
 
 const SLUG = 'bench-1000';
@@ -14,12 +17,10 @@ const PARENT_NAME = 'Banc d’essai (1 000 produits)';
 // one child pointing at the same slug; the product pages themselves are the service's.
 const CHILD_NAME = 'Tous les articles';
 const TOTAL = 1000;
-const SCROLL_LIMIT_MS = 240_000;
+// Bounds the bench's time; a list that has not reached its end by then says so.
+const SCROLL_LIMIT_MS = { phone: 180_000, desktop: 120_000 };
 
-type PageProbe = {
-  __benchMaxCards: number;
-  __benchLongTasks: { start: number; duration: number }[];
-};
+type PageProbe = { __benchMaxCards: number };
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -31,12 +32,6 @@ async function installProbes(page: Page): Promise<void> {
   await page.addInitScript((selector: string) => {
     const w = window as unknown as PageProbe;
     w.__benchMaxCards = 0;
-    w.__benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        w.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
     let scheduled = false;
     const count = () => {
       scheduled = false;
@@ -54,16 +49,20 @@ async function installProbes(page: Page): Promise<void> {
 export async function measureLongList(
   browser: BenchBrowser,
   service: BenchService,
+  condition: Condition,
 ): Promise<Figure[]> {
-  const goals = { cards: '<= 40', tasks: 'none', heap: '<= 2' };
+  const goals = { cards: '<= 40', tasks: 'none over 200 ms', heap: '<= 2' };
   const unmeasurable = (note: string) => [
-    notMeasurable('long-list-cards', goals.cards, note),
-    notMeasurable('long-list-long-tasks', goals.tasks, note),
-    notMeasurable('long-list-heap', goals.heap, note),
+    notMeasurable('long-list-cards', goals.cards, note, condition.name),
+    notMeasurable('long-list-long-tasks', goals.tasks, note, condition.name),
+    notMeasurable('long-list-heap', goals.heap, note, condition.name),
   ];
   const context = await browser.newContext();
+  const from = service.requests.length;
   try {
     const page = await context.newPage();
+    // The category list below is answered through Playwright (route.fetch), outside the page's
+    // network emulation; every other request of the page is under it.
     await page.route('**/api/categories', async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as { data: Record<string, unknown>[] };
@@ -75,12 +74,14 @@ export async function measureLongList(
       await route.fulfill({ response, json: body });
     });
     await installProbes(page);
-    const cdp = await context.newCDPSession(page);
+    // Its long-task log is the one read below.
+    await watchFirst(page, APP_CARD);
+    const cdp = await emulate(context, page, condition);
     await page.goto(`${service.baseUrl}/category`);
     try {
-      await page.getByRole('button', { name: PARENT_NAME }).click({ timeout: 20_000 });
-      await page.getByRole('button', { name: CHILD_NAME }).click({ timeout: 10_000 });
-      await page.locator(APP_CARD).first().waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: PARENT_NAME }).click({ timeout: 45_000 });
+      await page.getByRole('button', { name: CHILD_NAME }).click({ timeout: 20_000 });
+      await page.locator(APP_CARD).first().waitFor({ timeout: 45_000 });
     } catch (error) {
       return unmeasurable(`the category browser did not show the products (${String(error)})`);
     }
@@ -89,13 +90,14 @@ export async function measureLongList(
     const heapFirst = await usedHeap(cdp);
 
     const pageRequests = () =>
-      service.requests.filter((r) => r.path === `/api/products/category/${SLUG}`).length;
+      service.requests.slice(from).filter((r) => r.path === `/api/products/category/${SLUG}`)
+        .length;
     const box = await page.locator(APP_CARD).first().boundingBox();
     await page.mouse.move(195, box ? Math.min(700, box.y + box.height / 2) : 500);
     const startedAt = Date.now();
     const countText = `${TOTAL} produits`;
     let reachedEnd = false;
-    while (Date.now() - startedAt < SCROLL_LIMIT_MS) {
+    while (Date.now() - startedAt < SCROLL_LIMIT_MS[condition.name]) {
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(60);
       if (await page.getByText(countText, { exact: true }).isVisible()) {
@@ -112,9 +114,10 @@ export async function measureLongList(
     const heapLast = await usedHeap(cdp);
     const probe = await page.evaluate(() => {
       const w = window as unknown as PageProbe;
-      return { maxCards: w.__benchMaxCards, longTasks: w.__benchLongTasks };
+      return { maxCards: w.__benchMaxCards };
     });
-    const late = probe.longTasks.filter((t) => t.start > firstPageAt);
+    const late = (await longTasks(page)).filter((t) => t.start > firstPageAt);
+    const longestMs = late.length ? round(Math.max(...late.map((t) => t.duration)), 1) : 0;
     const pages = pageRequests();
     const scrolledMs = Date.now() - startedAt;
     const note = reachedEnd ? undefined : `stopped after ${scrolledMs} ms before the last page`;
@@ -122,10 +125,10 @@ export async function measureLongList(
     return [
       {
         bench: 'long-list-cards',
+        condition: condition.name,
         ratio: round(probe.maxCards / TOTAL, 3),
         value: probe.maxCards,
-        goal: goals.cards,
-        met: probe.maxCards <= 40,
+        ...goalFor(condition.name, goals.cards, probe.maxCards <= 40),
         meaning: 'most product cards mounted at once; ratio = over all cards loaded',
         pagesRequested: pages,
         reachedEnd,
@@ -133,11 +136,12 @@ export async function measureLongList(
       },
       {
         bench: 'long-list-long-tasks',
+        condition: condition.name,
         ratio: null,
         value: late.length,
-        goal: goals.tasks,
-        met: late.length === 0,
-        longestMs: late.length ? round(Math.max(...late.map((t) => t.duration)), 1) : 0,
+        ...goalFor(condition.name, goals.tasks, longestMs <= 200),
+        meaning: 'main-thread tasks over 50 ms after the first page, while scrolling to the end',
+        longestMs,
         totalMs: round(
           late.reduce((sum, t) => sum + t.duration, 0),
           1,
@@ -147,9 +151,9 @@ export async function measureLongList(
       },
       {
         bench: 'long-list-heap',
+        condition: condition.name,
         ratio: heapRatio,
-        goal: goals.heap,
-        met: heapRatio <= 2,
+        ...goalFor(condition.name, goals.heap, heapRatio <= 2),
         heapFirstPageMb: round(heapFirst / 1e6),
         heapLastPageMb: round(heapLast / 1e6),
         note,

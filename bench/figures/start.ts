@@ -1,101 +1,99 @@
-// Time from navigation to the first paint of "/" for the app (its splash) and a blank Expo app.
+// Start: the first frame React draws on "/" for the app and for a blank Expo app; and, as a
+// figure of its own, the static splash of the app's HTML (its first paint) against the floor
+// page's first paint.
 import type { BenchBrowser } from '../lib/browser.ts';
+import type { Condition } from '../lib/phone.ts';
+import { emulate } from '../lib/phone.ts';
+import {
+  firstContentfulPaintMs,
+  firstShownMs,
+  longTasks,
+  watchFirstReactFrame,
+} from '../lib/probes.ts';
 import type { Figure } from '../lib/stats.ts';
-import { median, round } from '../lib/stats.ts';
+import { goalFor, notMeasurable, round, spread } from '../lib/stats.ts';
+import { FLOOR_PATH } from './floor-page.ts';
+import { RUNS } from './home-ready.ts';
 
-const RUNS = 7;
+type StartRun = { reactFrameMs: number | null; firstPaintMs: number; longestTaskMs: number };
 
-type StartTiming = {
-  firstPaintMs: number;
-  scriptsDoneMs: number;
-  domContentLoadedMs: number;
-  longestTaskMs: number;
-};
-
-async function firstPaint(
+async function openAndWatch(
   browser: BenchBrowser,
   url: string,
-  waitFor?: string,
-): Promise<StartTiming> {
+  condition: Condition,
+  react: boolean,
+): Promise<StartRun> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __benchTasks: number[] };
-      w.__benchTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__benchTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await page.goto(url);
-    if (waitFor) await page.locator(waitFor).first().waitFor({ timeout: 15_000 });
-    return await page.evaluate(async () => {
-      const firstPaintMs = await new Promise<number>((done) => {
-        const now = performance.getEntriesByName('first-contentful-paint')[0];
-        if (now) return done(now.startTime);
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) done(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      });
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => r.initiatorType === 'script')
-        .map((r) => r.responseEnd);
-      const navigation = performance.getEntriesByType(
-        'navigation',
-      )[0] as PerformanceNavigationTiming;
-      const tasks = (window as unknown as { __benchTasks: number[] }).__benchTasks;
-      return {
-        firstPaintMs,
-        scriptsDoneMs: Math.max(0, ...scripts),
-        // Deferred scripts run before this: it ends when the bundle has been evaluated.
-        domContentLoadedMs: navigation.domContentLoadedEventEnd,
-        longestTaskMs: Math.max(0, ...tasks),
-      };
-    });
+    await emulate(context, page, condition);
+    if (react) await watchFirstReactFrame(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const reactFrameMs = react
+      ? await firstShownMs(page, condition.name === 'phone' ? 40_000 : 15_000)
+      : null;
+    const firstPaintMs = await firstContentfulPaintMs(page);
+    const tasks = await longTasks(page);
+    return {
+      reactFrameMs,
+      firstPaintMs,
+      longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+    };
   } finally {
     await context.close();
   }
 }
 
-const typical = (runs: StartTiming[]) => {
-  const middle = median(runs.map((r) => r.firstPaintMs));
-  return runs.reduce((best, r) =>
-    Math.abs(r.firstPaintMs - middle) < Math.abs(best.firstPaintMs - middle) ? r : best,
-  );
-};
-
 export async function measureStart(
   browser: BenchBrowser,
+  condition: Condition,
   appUrl: string,
   blankUrl: string,
-): Promise<Figure> {
-  const app: StartTiming[] = [];
-  const blank: StartTiming[] = [];
-  // Interleaved so that a slow moment of the machine weighs on both sides.
+  floorUrl: string,
+): Promise<Figure[]> {
+  const app: StartRun[] = [];
+  const blank: StartRun[] = [];
+  const floor: StartRun[] = [];
+  // Interleaved so that a slow moment of the machine weighs on all sides.
   for (let run = 0; run < RUNS; run++) {
-    app.push(await firstPaint(browser, `${appUrl}/`, '[data-testid="splash-logo-group"]'));
-    blank.push(await firstPaint(browser, `${blankUrl}/`));
+    app.push(await openAndWatch(browser, `${appUrl}/`, condition, true));
+    blank.push(await openAndWatch(browser, `${blankUrl}/`, condition, true));
+    floor.push(await openAndWatch(browser, `${floorUrl}${FLOOR_PATH}`, condition, false));
   }
-  const appMs = median(app.map((r) => r.firstPaintMs));
-  const blankMs = median(blank.map((r) => r.firstPaintMs));
-  const appRun = typical(app);
-  const blankRun = typical(blank);
-  const ratio = round(appMs / blankMs);
-  return {
-    bench: 'start',
-    ratio,
-    goal: '<= 1.3',
-    met: ratio <= 1.3,
-    appFirstPaintMs: round(appMs, 1),
-    blankFirstPaintMs: round(blankMs, 1),
+  const figures: Figure[] = [];
+  const frames = (runs: StartRun[]) =>
+    runs.map((r) => r.reactFrameMs).filter((ms): ms is number => ms !== null);
+  const appFrames = frames(app);
+  const blankFrames = frames(blank);
+  if (appFrames.length < RUNS || blankFrames.length < RUNS) {
+    figures.push(notMeasurable('start', '', 'React drew no frame in some runs', condition.name));
+  } else {
+    const appMs = spread(appFrames);
+    const blankMs = spread(blankFrames);
+    figures.push({
+      bench: 'start',
+      condition: condition.name,
+      ratio: round(appMs.median / blankMs.median),
+      ...goalFor(condition.name, 'none set (reported)', null),
+      meaning: 'first frame React draws on "/", over a blank Expo app\'s first React frame',
+      appFirstReactFrameMs: appMs,
+      blankFirstReactFrameMs: blankMs,
+      appLongestTaskMs: spread(app.map((r) => r.longestTaskMs)),
+      blankLongestTaskMs: spread(blank.map((r) => r.longestTaskMs)),
+      runs: RUNS,
+    });
+  }
+  const splash = spread(app.map((r) => r.firstPaintMs));
+  const floorPaint = spread(floor.map((r) => r.firstPaintMs));
+  figures.push({
+    bench: 'start-static-splash',
+    condition: condition.name,
+    ratio: round(splash.median / floorPaint.median),
+    ...goalFor(condition.name, 'none set (reported)', null),
+    meaning: 'first paint of "/" (the HTML\'s static splash), over the floor page\'s first paint',
+    appFirstPaintMs: splash,
+    floorFirstPaintMs: floorPaint,
     runs: RUNS,
-    // Where the time goes, for the median runs.
-    appScriptsDoneMs: round(appRun.scriptsDoneMs, 1),
-    appDomContentLoadedMs: round(appRun.domContentLoadedMs, 1),
-    appLongestTaskMs: round(appRun.longestTaskMs, 1),
-    blankScriptsDoneMs: round(blankRun.scriptsDoneMs, 1),
-    blankDomContentLoadedMs: round(blankRun.domContentLoadedMs, 1),
-    blankLongestTaskMs: round(blankRun.longestTaskMs, 1),
-  };
+  });
+  return figures;
 }

@@ -1,19 +1,40 @@
-// Web exports the bench measures: the app itself and the two blank reference apps.
+// Web exports the bench measures: the app itself and the reference apps, all exported with the
+// same flags, so that a difference in size is a difference in code.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
 
-import { APP_EXPORT_ENV, toolEnv } from '../../server/tools/web-build.ts';
+import { APP_EXPORT_ENV, exportEnv } from '../../server/tools/web-build.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
+
+/**
+ * The reference apps, each a folder of bench/ exported like the app. To compare with another
+ * frame (say a blank Expo Router app), add its folder and point the figure's entry here at it.
+ */
+export const REFERENCES = {
+  /** The start figure's: the smallest Expo web app, one view and one text. */
+  start: { dir: 'blank-app', what: 'blank Expo web app (one view, one text)' },
+  /** The bundle and home figures': the app's frame libraries and nothing else. */
+  frame: {
+    dir: 'blank-nav-app',
+    what: 'blank Expo web app with React Navigation and React Native Paper',
+  },
+} as const;
+export type Reference = keyof typeof REFERENCES;
 
 /** The app as the shop service serves it ("/api" on the page's origin), with its source map. */
 export async function buildApp(): Promise<string> {
   const outDir = join(REPO_ROOT, '.tmp/bench-app');
-  // Exported exactly as it ships.
-  await exportWeb(REPO_ROOT, outDir, { ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: '/api' }, [
-    '--source-maps',
-  ]);
+  await exportWeb(REPO_ROOT, outDir, { EXPO_PUBLIC_API_BASE_URL: '/api' }, ['--source-maps']);
+  return outDir;
+}
+
+/** Exports one reference app; every run builds its own. */
+export async function buildReference(reference: Reference): Promise<string> {
+  const { dir } = REFERENCES[reference];
+  const outDir = join(REPO_ROOT, `.tmp/bench-${dir}`);
+  await exportWeb(join(REPO_ROOT, 'bench', dir), outDir, {}, ['--source-maps']);
   return outDir;
 }
 
@@ -21,7 +42,7 @@ async function exportWeb(
   projectDir: string,
   outDir: string,
   env: Record<string, string>,
-  extra: string[] = [],
+  extra: string[],
 ): Promise<void> {
   const code = await new Promise<number>((done, reject) => {
     const child = spawn(
@@ -29,8 +50,10 @@ async function exportWeb(
       ['export', '--platform', 'web', '--output-dir', outDir, ...extra],
       {
         cwd: projectDir,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: toolEnv({ NODE_ENV: 'production', ...env }),
+        // Metro's lines go to stderr with the bench's own notes; stdout keeps the figures only.
+        stdio: ['ignore', process.stderr, 'inherit'],
+        // Exactly the flags the app ships with (tree shaking included), for every export.
+        env: exportEnv({ ...APP_EXPORT_ENV, ...env }),
       },
     );
     child.on('error', reject);
@@ -39,17 +62,21 @@ async function exportWeb(
   if (code !== 0) throw new Error(`web export of ${projectDir} failed (code ${code})`);
 }
 
-/** Exports one of the reference apps of bench/; every run builds its own floors. */
-export async function buildReference(name: 'blank-app' | 'blank-nav-app'): Promise<string> {
-  const outDir = join(REPO_ROOT, `.tmp/bench-${name}`);
-  await exportWeb(join(REPO_ROOT, 'bench', name), outDir, {});
-  return outDir;
-}
-
 /** The scripts index.html loads, as paths inside the export. */
 export function entryScripts(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) =>
     join(outDir, match[1]),
   );
+}
+
+const TEXT_FILES = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf']);
+
+/** Paths (from "/") of every file of the export the service compresses. */
+export function compressibleFiles(outDir: string, under = ''): string[] {
+  return readdirSync(join(outDir, under), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${under}/${entry.name}`;
+    if (entry.isDirectory()) return compressibleFiles(outDir, path);
+    return TEXT_FILES.has(extname(entry.name)) && !entry.name.endsWith('.map') ? [path] : [];
+  });
 }

@@ -7,8 +7,18 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app.ts';
+import { compressibleFiles } from './builds.ts';
 
-export type ServedRequest = { method: string; path: string; query: string; at: number };
+export type ServedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  at: number;
+  /** What the service wrote to the socket for the answer, headers included; 0 until sent. */
+  sentBytes: number;
+  status: number;
+  contentType: string;
+};
 
 export type BenchService = {
   baseUrl: string;
@@ -35,11 +45,30 @@ export async function startService(options: {
     seedLarge: options.seedLarge ?? false,
   });
   const requests: ServedRequest[] = [];
+  const byRequest = new WeakMap<object, { served: ServedRequest; writtenBefore: number }>();
   app.addHook('onRequest', async (request) => {
     const [path, query = ''] = request.url.split('?');
-    if (!path.startsWith('/__test/')) {
-      requests.push({ method: request.method, path, query, at: performance.now() });
-    }
+    if (path.startsWith('/__test/')) return;
+    const served = {
+      method: request.method,
+      path,
+      query,
+      at: performance.now(),
+      sentBytes: 0,
+      status: 0,
+      contentType: '',
+    };
+    requests.push(served);
+    // A browser sends one request at a time on a connection: the socket's count of bytes
+    // written grows by exactly this answer.
+    byRequest.set(request, { served, writtenBefore: request.raw.socket?.bytesWritten ?? 0 });
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = byRequest.get(request);
+    if (!entry) return;
+    entry.served.sentBytes = (request.raw.socket?.bytesWritten ?? 0) - entry.writtenBefore;
+    entry.served.status = reply.statusCode;
+    entry.served.contentType = String(reply.getHeader('content-type') ?? '');
   });
   options.extend?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -55,6 +84,19 @@ export async function startService(options: {
     });
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
   };
+
+  if (options.webRoot) {
+    // The service compresses each file once, at its first request: have that done before the
+    // first measured load, which would otherwise wait for it.
+    await Promise.all(
+      compressibleFiles(options.webRoot).map((path) =>
+        fetch(`${baseUrl}${path}`, { headers: { 'Accept-Encoding': 'br' } }).then((r) =>
+          r.arrayBuffer(),
+        ),
+      ),
+    );
+    requests.length = 0;
+  }
 
   let stopped = false;
   return {
