@@ -43,16 +43,6 @@ test.describe('favoris', () => {
     expect(await favoriteIds(shop, account.token)).toEqual([]);
   });
 
-  test('a guest on the favourites screen reads the service’s message and can sign in', async ({
-    page,
-  }) => {
-    await page.goto('/favorites');
-    await expect(page.getByText('Connectez-vous pour gérer vos favoris.')).toBeVisible();
-    await expect(page.getByText('Impossible de charger les favoris')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Se connecter' }).click();
-    await expect(page).toHaveURL(/\/login$/);
-  });
-
   test('a guest’s heart tap offers to sign in', async ({ page }) => {
     await page.goto('/home');
     const skip = page.getByRole('button', { name: 'Continuer sans compte' });

@@ -1,5 +1,10 @@
+import { SignedInOnly } from '../features/auth/widgets/signed-in-only';
 import { FavoritesScreen } from '../features/favorites/screens/favorites-screen';
 
 export default function Route() {
-  return <FavoritesScreen />;
+  return (
+    <SignedInOnly message="Vous devez vous connecter pour accéder à vos favoris.">
+      <FavoritesScreen />
+    </SignedInOnly>
+  );
 }

@@ -1,5 +1,10 @@
+import { SignedInOnly } from '../features/auth/widgets/signed-in-only';
 import { ProfileScreen } from '../features/profile/screens/profile-screen';
 
 export default function Route() {
-  return <ProfileScreen />;
+  return (
+    <SignedInOnly message="Vous devez vous connecter pour accéder à votre profil.">
+      <ProfileScreen />
+    </SignedInOnly>
+  );
 }

@@ -24,7 +24,16 @@ export async function guardProfileAccess(
     context.navigation.pushNamed('/profile');
     return;
   }
-  const signIn = await showDialog<boolean>(
+  const signIn = await askToSignIn('Vous devez vous connecter pour accéder à votre profil.');
+  if (signIn === true && context.mounted.current) context.navigation.pushNamed('/login');
+}
+
+/**
+ * Asks a guest whether to sign in, in a dialog a tap outside does not close; answers true for
+ * "Se connecter" and false for "Non".
+ */
+export async function askToSignIn(message: string): Promise<boolean> {
+  const answer = await showDialog<boolean>(
     // Plain createElement: this module stays a .ts file.
     (close) =>
       h(Fragment, {
@@ -32,10 +41,7 @@ export async function guardProfileAccess(
           h(Dialog.Title, { key: 'title', style: styles.title, children: 'Se connecter ?' }),
           h(Dialog.Content, {
             key: 'content',
-            children: h(Text, {
-              style: styles.text,
-              children: 'Vous devez vous connecter pour accéder à votre profil.',
-            }),
+            children: h(Text, { style: styles.text, children: message }),
           }),
           h(Dialog.Actions, {
             key: 'actions',
@@ -61,7 +67,7 @@ export async function guardProfileAccess(
       }),
     { label: 'Se connecter ?', dismissable: false },
   );
-  if (signIn === true && context.mounted.current) context.navigation.pushNamed('/login');
+  return answer === true;
 }
 
 const styles = StyleSheet.create({

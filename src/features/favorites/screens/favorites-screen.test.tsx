@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createAppStateRegistry } from '../../../app/_layout';
+import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
 import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
@@ -14,7 +16,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = () => renderRoute('/favorites');
+// The page is for signed-in shoppers; the service answers for one.
+const open = () => {
+  const registry = createAppStateRegistry();
+  registry.lookup(AuthProvider).status = AuthStatus.authenticated;
+  return renderRoute('/favorites', { registry });
+};
 
 it('loads once on opening and lists the favourites in order', async () => {
   server().on('GET /favorites', {

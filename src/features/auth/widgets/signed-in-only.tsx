@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PRIMARY } from '../../../core/config/theme';
+import { sessionRestored } from '../../../core/network/session-link';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { useWatch } from '../../../core/state/state-registry';
+import { askToSignIn } from '../../../core/utils/navigation-guard';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { AuthProvider, AuthStatus } from '../providers/auth-provider';
+
+/**
+ * In front of a route for signed-in shoppers only. Opened from an address, the page first waits
+ * for the stored session to be restored; a guest is then asked to sign in (`message` says why),
+ * and "Non" leaves the page.
+ */
+export function SignedInOnly({ children, message }: { children: ReactNode; message: string }) {
+  const auth = useWatch(AuthProvider);
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [restored, setRestored] = useState(false);
+  // Once shown, the page stays: its own sign-out leads elsewhere.
+  const [shown, setShown] = useState(false);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    void sessionRestored().then(() => {
+      if (mounted.current) setRestored(true);
+    });
+  }, [mounted]);
+
+  const signedIn = auth.status === AuthStatus.authenticated;
+  const guest = !signedIn && restored && !auth.isLoading;
+  if (signedIn && !shown) setShown(true);
+
+  useEffect(() => {
+    if (!guest || shown || asked.current) return;
+    asked.current = true;
+    void askToSignIn(message).then((signIn) => {
+      if (!mounted.current) return;
+      // Back from the sign-in page returns to where the guest came from.
+      if (signIn) navigation.pushReplacementNamed('/login');
+      else navigation.pop();
+    });
+  }, [guest, shown, message, navigation, mounted]);
+
+  if (shown || signedIn) return children;
+  return (
+    <View style={styles.page}>
+      {guest ? null : (
+        <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
