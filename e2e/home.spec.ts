@@ -67,7 +67,7 @@ test.describe('accueil', () => {
     expect(sections.length).toBeLessThanOrEqual(4);
   });
 
-  test('a returning shopper opening "/" has the home loads sent once during the splash', async ({
+  test('a returning shopper opening "/" has the home loads and code fetched during the splash', async ({
     page,
   }) => {
     await page.goto('/');
@@ -77,9 +77,11 @@ test.describe('accueil', () => {
     await page.waitForLoadState('networkidle');
 
     const sent: { request: string; onSplash: boolean }[] = [];
+    let homeCode: { onSplash: boolean } | null = null;
     page.on('request', (request) => {
-      if (!apiPath(request).startsWith('/api/')) return;
       const onSplash = new URL(page.url()).pathname === '/';
+      if (/\/home-[0-9a-f]+\.js$/.test(apiPath(request))) homeCode ??= { onSplash };
+      if (!apiPath(request).startsWith('/api/')) return;
       sent.push({ request: `${request.method()} ${apiPath(request)}`, onSplash });
     });
     await page.goto('/');
@@ -96,6 +98,8 @@ test.describe('accueil', () => {
     const loads = sent.filter(({ request }) => catalogue.includes(request));
     expect(loads.map(({ request }) => request).sort()).toEqual(catalogue);
     expect(loads.filter(({ onSplash }) => !onSplash)).toEqual([]);
+    // The home route's code, too, came during the splash.
+    expect(homeCode).toEqual({ onSplash: true });
   });
 
   test('a guest buys from the home page down to "Commande confirmée !"', async ({ page, shop }) => {
