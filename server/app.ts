@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -7,11 +8,14 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Mail, ShopContext } from './context.ts';
+import { guestIdOf, originOf } from './context.ts';
 import type { Db } from './db.ts';
-import { isSeeded, openDatabase } from './db.ts';
+import { installSecret, isSeeded, openDatabase } from './db.ts';
 import type { SchemaIssue } from './errors.ts';
-import { frenchSchemaErrors, HttpError } from './errors.ts';
+import { frenchSchemaErrors, HttpError, tooManyAttempts } from './errors.ts';
+import { cleanBody } from './input-rules.ts';
 import { bannerSvg, categorySvg, flashSaleGif, productSvg } from './media.ts';
+import type { AuthLimits } from './routes/auth.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCartRoutes } from './routes/cart.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -20,9 +24,11 @@ import { registerOrderRoutes } from './routes/orders.ts';
 import { registerRewardRoutes } from './routes/rewards.ts';
 import { registerShippingRoutes } from './routes/shipping.ts';
 import { registerPaymentRoutes, registerSandboxRoutes } from './sandbox.ts';
+import { hashPassword } from './security.ts';
 import { seedDatabase } from './seed.ts';
 import { ENCODINGS, registerStaticFiles } from './static-files.ts';
 import { installTestMode } from './test-mode.ts';
+import { applySecurityHeaders } from './web-policy.ts';
 
 export type ServerOptions = {
   dbPath: string;
@@ -37,8 +43,14 @@ export type ServerOptions = {
   seedLarge?: boolean;
   /** Start from a fresh seed even when the database already holds one. */
   reset?: boolean;
-  /** Requests per minute and route on sign-in, code request and reset. */
+  /** Requests per minute, route and address on sign-in, registration, code request and reset. */
   authRateLimit?: number;
+  /** Sign-ins and code requests per quarter of an hour and account, from all addresses. */
+  accountRateLimit?: number;
+  /** Origin of the service as its callers reach it (SHOP_PUBLIC_ORIGIN), for absolute links. */
+  publicOrigin?: string;
+  /** Read X-Forwarded-* headers (SHOP_TRUST_PROXY=1): only behind a proxy that sets them. */
+  trustProxy?: boolean;
   logger?: boolean;
   /** Called for every e-mail the shop sends, besides the test-mode outbox. */
   onMail?: (mail: Mail) => void;
@@ -146,6 +158,42 @@ function registerMediaRoutes(app: FastifyInstance, db: Db): void {
   });
 }
 
+/** A public origin from the configuration: scheme, host and port only. */
+function checkedOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`SHOP_PUBLIC_ORIGIN n’est pas une adresse valide : ${value}`);
+  }
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.origin !== value.replace(/\/$/, '')
+  )
+    throw new Error(
+      `SHOP_PUBLIC_ORIGIN doit être une origine http(s) sans chemin (par exemple https://boutique.example) : ${value}`,
+    );
+  return url.origin;
+}
+
+/** Errors Node's HTTP parser meets before Fastify sees a request, answered in French JSON. */
+function frenchClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Les en-têtes de la requête sont trop volumineux.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'La requête a mis trop de temps à arriver.']
+        : [400, 'Bad Request', 'Requête invalide : elle ne respecte pas le protocole HTTP.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 function isAppPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const path = request.url.split('?')[0];
@@ -158,12 +206,14 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: ShopContext }> {
   const testMode = options.testMode ?? false;
+  const publicOrigin = options.publicOrigin ? checkedOrigin(options.publicOrigin) : undefined;
   const db = openDatabase(options.dbPath);
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const seedLarge = options.seedLarge ?? false;
+  const demoPasswordHash = await hashPassword(demoPassword);
   if (options.reset || !isSeeded(db))
-    seedDatabase(db, { demoEmail, demoPassword, large: seedLarge });
+    seedDatabase(db, { demoEmail, demoPasswordHash, large: seedLarge });
 
   const outbox: Mail[] = [];
   const ctx: ShopContext = {
@@ -173,6 +223,8 @@ export async function buildServer(
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 86400,
     demoEmail,
     demoPassword,
+    demoPasswordHash,
+    secret: installSecret(options.dbPath),
     seedLarge,
     outbox,
     sendMail: (mail) => {
@@ -185,12 +237,25 @@ export async function buildServer(
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    clientErrorHandler: frenchClientError,
+    // Addresses the router cannot read (bad percent-encoding, over-long parameters).
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return reply.code(tooLong ? 414 : 400).send({
+        message: tooLong
+          ? 'L’adresse demandée est trop longue.'
+          : 'Requête invalide : l’adresse demandée est mal formée.',
+      });
+    },
     ajv: {
       customOptions: {
         coerceTypes: false,
         allErrors: true,
         removeAdditional: true,
         allowUnionTypes: true,
+        // Failures carry the value checked, so a blank text reads as missing.
+        verbose: true,
       },
     },
   });
@@ -202,6 +267,9 @@ export async function buildServer(
 
   // Bodies may be empty on POSTs that carry nothing (sign-out, paid-system actions).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
+  // The API speaks JSON only: a plain-text body (which a page of another site may send without
+  // asking) is a 415.
+  app.removeContentTypeParser('text/plain');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
@@ -209,9 +277,16 @@ export async function buildServer(
     jsonParser(request, text, done);
   });
 
-  const allowed = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
+  const allowed = new Set(allowedOrigins);
+  const trustProxy = options.trustProxy ?? false;
+  app.decorateRequest('publicOrigin', '');
+  app.addHook('onSend', async (request, reply, payload) => {
+    applySecurityHeaders(request, reply, payload, allowedOrigins);
+    return payload;
+  });
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    request.publicOrigin = originOf(request, publicOrigin, trustProxy);
     const origin = request.headers.origin;
     if (origin && allowed.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -247,11 +322,6 @@ export async function buildServer(
         .send({ message: Object.values(errors)[0]?.[0] ?? 'Données invalides.', errors });
     }
     const status = error.statusCode ?? 500;
-    if (status === 429) {
-      return reply
-        .code(429)
-        .send({ message: 'Trop de tentatives. Veuillez réessayer dans une minute.' });
-    }
     if (status === 413)
       return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
     if (status === 415)
@@ -274,17 +344,25 @@ export async function buildServer(
   await app.register(fastifyRateLimit, {
     global: false,
     keyGenerator: (request) => `${request.ip}|${request.routeOptions.url ?? request.url}`,
-    errorResponseBuilder: () => ({ statusCode: 429, message: 'Trop de tentatives.' }),
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
-  const rateLimit = {
-    max: options.authRateLimit ?? (testMode ? 1000 : 30),
-    timeWindow: '1 minute',
+  const limits: AuthLimits = {
+    perAddress: { max: options.authRateLimit ?? (testMode ? 1000 : 30), timeWindow: 60_000 },
+    perAccount: {
+      max: options.accountRateLimit ?? (testMode ? 1000 : 10),
+      timeWindow: 15 * 60_000,
+    },
   };
 
   await app.register(
     async (api) => {
       api.options('/*', async (_request, reply) => reply.code(204).send());
-      registerAuthRoutes(api, ctx, rateLimit);
+      // A malformed guest id is refused before any route acts on it.
+      api.addHook('onRequest', async (request) => {
+        guestIdOf(request);
+      });
+      api.addHook('preValidation', cleanBody);
+      registerAuthRoutes(api, ctx, limits);
       registerCatalogueRoutes(api, ctx);
       registerFavoriteRoutes(api, ctx);
       registerCartRoutes(api, ctx);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
-import { unauthorized } from './errors.ts';
+import { HttpError, unauthorized } from './errors.ts';
 import { sha256 } from './security.ts';
 
 export type Mail = { to: string; subject: string; text: string; code?: string; sent_at: string };
@@ -13,6 +13,10 @@ export type ShopContext = {
   refreshTtlSeconds: number;
   demoEmail: string;
   demoPassword: string;
+  /** Hash of the demo password, made once at start and reused by every reseed. */
+  demoPasswordHash: string;
+  /** Key of the install's keyed hashes (reset codes). */
+  secret: Buffer;
   seedLarge: boolean;
   outbox: Mail[];
   sendMail: (mail: Omit<Mail, 'sent_at'>) => void;
@@ -28,11 +32,15 @@ declare module 'fastify' {
     forceTokenExpired?: boolean;
     /** Set by the test-mode setting that gives the access tokens issued here a shorter life. */
     tokenTtlSeconds?: number;
+    /** Origin of the service as its callers reach it, for absolute links. */
+    publicOrigin: string;
   }
 }
 
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
-const GUEST_ID = /^[A-Za-z0-9_.:-]{1,100}$/;
+// The form the app creates: its creation time in milliseconds followed by random digits.
+const GUEST_ID = /^guest_[0-9]{13,40}$/;
+const BAD_GUEST_ID = 'Identifiant de visiteur invalide. Fermez puis rouvrez l’application.';
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -68,23 +76,50 @@ export function requireUser(
 export function requireIdentity(ctx: ShopContext, request: FastifyRequest): Identity {
   if (bearerToken(request)) return requireUser(ctx, request);
   const guest = guestIdOf(request);
-  if (!guest) throw unauthorized('Identifiant de visiteur manquant ou invalide.');
+  if (!guest) throw unauthorized('Identifiant de visiteur manquant.');
   return { kind: 'guest', guestId: guest, owner: `g:${guest}` };
 }
 
+/** The guest id sent, none when the header is absent or blank; any other form is a 400. */
 export function guestIdOf(request: FastifyRequest): string | undefined {
   const raw = request.headers['x-guest-id'];
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  return GUEST_ID.test(trimmed) ? trimmed : undefined;
+  const value = (Array.isArray(raw) ? raw[0] : raw)?.trim();
+  if (!value) return undefined;
+  if (!GUEST_ID.test(value)) throw new HttpError(400, BAD_GUEST_ID);
+  return value;
 }
 
-/** Origin of the request as the caller sees it, for absolute links. */
+/** Origin of the service for absolute links: set once per request from the configuration. */
 export function requestOrigin(request: FastifyRequest): string {
-  const forwarded = request.headers['x-forwarded-proto'];
-  const proto =
-    typeof forwarded === 'string' && /^https?$/.test(forwarded) ? forwarded : request.protocol;
-  const host = request.headers.host ?? `${request.hostname}`;
-  return `${proto}://${host}`;
+  return request.publicOrigin;
+}
+
+const FORWARDED_HOST =
+  /^[A-Za-z0-9.-]{1,253}(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]{2,45}\](:[0-9]{1,5})?$/;
+
+/**
+ * The public origin of one request: the configured one; else, behind a trusted proxy, the one its
+ * forwarded headers name; else the address and port the connection reached. The Host header a
+ * caller sends is never trusted on its own.
+ */
+export function originOf(
+  request: FastifyRequest,
+  configured: string | undefined,
+  trustProxy: boolean,
+): string {
+  if (configured) return configured;
+  if (trustProxy) {
+    const first = (name: string) => {
+      const raw = request.headers[name];
+      return (Array.isArray(raw) ? raw[0] : raw)?.split(',')[0].trim();
+    };
+    const proto = first('x-forwarded-proto');
+    const host = first('x-forwarded-host') ?? first('host');
+    if (host && FORWARDED_HOST.test(host)) {
+      return `${proto === 'https' || proto === 'http' ? proto : request.protocol}://${host}`;
+    }
+  }
+  const local = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const host = local.includes(':') ? `[${local}]` : local;
+  return `${request.protocol}://${host}:${request.socket.localPort}`;
 }

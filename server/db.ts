@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { StatementSync } from 'node:sqlite';
 import { DatabaseSync } from 'node:sqlite';
@@ -206,8 +207,15 @@ const TABLES = [
   'categories',
 ];
 
+/** Creates the file readable by its owner only (SQLite gives its WAL files the same mode). */
+function ownerOnlyFile(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
+}
+
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') ownerOnlyFile(path);
   const db = new DatabaseSync(path);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
   db.exec(SCHEMA);
@@ -235,6 +243,24 @@ function addMissingColumns(db: Db): void {
     db.exec('ALTER TABLE payments ADD COLUMN amount INTEGER NOT NULL DEFAULT 0');
   }
   if (!columns.includes('message')) db.exec('ALTER TABLE payments ADD COLUMN message TEXT');
+}
+
+/**
+ * The install's own key for keyed hashes, in a file beside the database; a database without a
+ * file (in memory) gets one for its lifetime.
+ */
+export function installSecret(dbPath: string): Buffer {
+  if (dbPath === ':memory:') return randomBytes(32);
+  const path = `${dbPath}.secret`;
+  try {
+    writeFileSync(path, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  chmodSync(path, 0o600);
+  const secret = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
+  if (secret.length < 32) throw new Error(`Le secret de l’installation (${path}) est illisible.`);
+  return secret;
 }
 
 export function dropAll(db: Db): void {

@@ -17,6 +17,16 @@ export const invalid = (field: string, message: string) =>
   new HttpError(422, message, { [field]: [message] });
 export const refused = (message: string) => new HttpError(422, message);
 
+/** The 429 answer of every limit, saying how long to wait (also sent as Retry-After). */
+export function tooManyAttempts(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const wait =
+    seconds < 120
+      ? `${seconds} seconde${seconds > 1 ? 's' : ''}`
+      : `${Math.ceil(seconds / 60)} minutes`;
+  return new HttpError(429, `Trop de tentatives. Veuillez réessayer dans ${wait}.`);
+}
+
 const FIELD_LABELS: Record<string, string> = {
   login: 'identifiant',
   email: 'adresse e-mail',
@@ -39,6 +49,7 @@ const FIELD_LABELS: Record<string, string> = {
   promo_code: 'code promo',
   order_id: 'commande',
   milestone: 'palier',
+  weight: 'poids',
   page: 'page',
   search: 'recherche',
 };
@@ -68,9 +79,11 @@ export type SchemaIssue = {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** The value checked (the validator runs verbose). */
+  data?: unknown;
 };
 
-function labelOf(field: string): string {
+export function labelOf(field: string): string {
   const last = field.split('.').pop() ?? field;
   return FIELD_LABELS[last] ?? last;
 }
@@ -86,7 +99,9 @@ export function frenchSchemaErrors(issues: SchemaIssue[], context: string): Fiel
     if (!field) field = context === 'body' ? 'body' : context;
     const label = labelOf(field);
     let message: string;
-    switch (issue.keyword) {
+    // Texts are trimmed before the check: a blank one is a missing one.
+    const blank = issue.data === '' && ['minLength', 'pattern', 'format'].includes(issue.keyword);
+    switch (blank ? 'required' : issue.keyword) {
       case 'required':
         message = `Le champ « ${label} » est obligatoire.`;
         break;

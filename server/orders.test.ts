@@ -380,7 +380,7 @@ describe('payment', () => {
     expect((await verify({ guest }, payment)).paid).toBe(true);
   });
 
-  test('the payment link follows the host the caller used', async () => {
+  test('a Host header sent by the caller does not move the payment link', async () => {
     const guest = newGuest();
     await addToCart({ guest }, cheap().id);
     const order = (await placeOrder({ guest })).body.order;
@@ -410,9 +410,7 @@ describe('payment', () => {
       req.end(body);
     });
     const started = JSON.parse(answer) as Payment;
-    expect(
-      started.payment_url.startsWith(`http://shop.example:${port}/sandbox/paydunya/checkout/`),
-    ).toBe(true);
+    expect(started.payment_url.startsWith(`${server.base}/sandbox/paydunya/checkout/`)).toBe(true);
   });
 
   test('paying consumes a personal promo code and the stock', async () => {

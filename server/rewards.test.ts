@@ -52,7 +52,7 @@ test.each([
   ['GET', '/api/loyalty/popup'],
   ['GET', '/api/promo/my-codes'],
 ])('%s %s needs a signed-in shopper', async (method, path) => {
-  const answer = await server.call(method, path, { guest: 'guest_1' });
+  const answer = await server.call(method, path, { guest: 'guest_1700000000000' });
   expect(answer.status).toBe(401);
   expect(answer.body.message).toBeTruthy();
 });

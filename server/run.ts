@@ -60,6 +60,8 @@ export async function startService(
     seedLarge: envFlag(process.env.SHOP_SEED_LARGE),
     reset: process.argv.includes('--reset'),
     logger: envFlag(process.env.SHOP_LOG),
+    publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
+    trustProxy: envFlag(process.env.SHOP_TRUST_PROXY),
     onMail: (mail) => {
       // No mail server in development: the code is shown in the console.
       console.log(

@@ -1,30 +1,84 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
+import type { ScryptOptions } from 'node:crypto';
 
-const SCRYPT_N = 16384;
+/** OWASP's advice for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
+export const SCRYPT_N = 2 ** 17;
+const SCRYPT_R = 8;
 const KEY_LENGTH = 32;
+/** Costs a stored hash may name: older hashes down to 2^14 still verify, then get upgraded. */
+const MIN_STORED_N = 2 ** 14;
 
-export function hashPassword(password: string): string {
+function derive(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+  const options: ScryptOptions = {
+    N: n,
+    r: SCRYPT_R,
+    p: 1,
+    // Node refuses more than 32 MiB by default; the block memory is 128 * N * r bytes.
+    maxmem: 128 * n * SCRYPT_R + 1024 * 1024,
+  };
+  // The asynchronous form runs in libuv's thread pool, off the event loop.
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: 8, p: 1 });
+  const key = await derive(password, salt, KEY_LENGTH, SCRYPT_N);
   return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, n, saltText, keyText] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltText || !keyText) return false;
-  const expected = Buffer.from(keyText, 'base64');
-  const key = scryptSync(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: 8,
-    p: 1,
-  });
-  return timingSafeEqual(key, expected);
+function parseHash(stored: string) {
+  const [scheme, nText, saltText, keyText] = stored.split('$');
+  const n = Number(nText);
+  const usable =
+    scheme === 'scrypt' &&
+    Number.isInteger(n) &&
+    n >= MIN_STORED_N &&
+    n <= SCRYPT_N &&
+    (n & (n - 1)) === 0 &&
+    !!saltText &&
+    !!keyText;
+  return usable
+    ? { n, salt: Buffer.from(saltText, 'base64'), key: Buffer.from(keyText, 'base64') }
+    : undefined;
 }
 
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) {
+    // An account without a usable password costs the same as a wrong one.
+    await burnPasswordCheck(password);
+    return false;
+  }
+  const key = await derive(password, parsed.salt, parsed.key.length, parsed.n);
+  return timingSafeEqual(key, parsed.key);
+}
+
+/** True when the stored hash was made with a lower cost than today's. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parseHash(stored);
+  return !!parsed && parsed.n < SCRYPT_N;
+}
+
+/** A stored value no password matches: the account signs in only after a reset. */
+export function unusablePassword(): string {
+  return `!${randomBytes(24).toString('base64url')}`;
+}
+
+let dummyHash: Promise<string> | null = null;
 /** A password check that costs the same when the account does not exist. */
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
-export function burnPasswordCheck(password: string): void {
-  verifyPassword(password, DUMMY_HASH);
+export async function burnPasswordCheck(password: string): Promise<void> {
+  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
+  const parsed = parseHash(await dummyHash)!;
+  await derive(password, parsed.salt, parsed.key.length, parsed.n);
 }
 
 export function newOpaqueToken(): string {
@@ -33,6 +87,11 @@ export function newOpaqueToken(): string {
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+/** Keyed hash of a short secret (a reset code): the database alone does not give it back. */
+export function keyedHash(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text).digest('hex');
 }
 
 export function sixDigitCode(): string {

@@ -1,11 +1,12 @@
 import { CATEGORIES, PRODUCTS, SHIPPING_ZONES } from './catalogue-data.ts';
 import type { Db } from './db.ts';
 import { dropAll, transaction } from './db.ts';
-import { hashPassword } from './security.ts';
+import { unusablePassword } from './security.ts';
 
 export type SeedOptions = {
   demoEmail: string;
-  demoPassword: string;
+  /** Hash of the demo account's password; the other seeded accounts get none that works. */
+  demoPasswordHash: string;
   /** Adds the "bench-1000" category of 1,000 products. */
   large?: boolean;
 };
@@ -237,7 +238,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       options.demoEmail.toLowerCase(),
       '+229 97 00 00 00',
       'Cotonou',
-      hashPassword(options.demoPassword),
+      options.demoPasswordHash,
       'ORXDEMO',
       null,
       1,
@@ -245,7 +246,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       iso(now - 200 * DAY_MS),
     );
     const demoId = Number(demo.lastInsertRowid);
-    const referredHash = hashPassword('filleul-orx-2024');
     const referred: number[] = [];
     for (let i = 1; i <= 12; i++) {
       const r = insertUser.run(
@@ -253,7 +253,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         `filleul${i}@orx.test`,
         `+229 96 00 00 ${String(i).padStart(2, '0')}`,
         i % 2 ? 'Cotonou' : 'Porto-Novo',
-        referredHash,
+        unusablePassword(),
         `FIL${String(i).padStart(3, '0')}`,
         demoId,
         1,

@@ -33,7 +33,7 @@ describe('fault injection', () => {
       body: { message: 'Stock épuisé (simulé)' },
     });
     const answer = await server.call('POST', '/api/cart/add', {
-      guest: 'guest_1',
+      guest: 'guest_1700000000000',
       body: { product_id: 1, quantity: 1 },
     });
     expect(answer.status).toBe(422);
@@ -48,12 +48,17 @@ describe('fault injection', () => {
       body: 'Internal Server Error',
       method: 'POST',
     });
-    const answer = await server.call('POST', '/api/orders', { guest: 'guest_1', body: {} });
+    const answer = await server.call('POST', '/api/orders', {
+      guest: 'guest_1700000000000',
+      body: {},
+    });
     expect(answer.status).toBe(500);
     expect(answer.headers.get('content-type')).toContain('text/plain');
     expect(answer.text).toBe('Internal Server Error');
     // The method filter leaves GET alone.
-    expect((await server.call('GET', '/api/orders', { guest: 'guest_1' })).status).toBe(200);
+    expect((await server.call('GET', '/api/orders', { guest: 'guest_1700000000000' })).status).toBe(
+      200,
+    );
   });
 
   test('malformed JSON is announced as JSON but does not parse', async () => {
@@ -123,14 +128,17 @@ describe('reset', () => {
   test('reset brings back the seed', async () => {
     const account = await register(server);
     await server.call('POST', '/api/cart/add', {
-      guest: 'guest_reset',
+      guest: 'guest_1700000000001',
       body: { product_id: 1, quantity: 1 },
     });
     expect((await server.call('POST', '/__test/reset')).status).toBe(200);
     expect((await server.call('GET', '/api/auth/me', { token: account.token })).status).toBe(401);
     expect(
-      (await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest: 'guest_reset' })).body
-        .items,
+      (
+        await server.call<{ items: unknown[] }>('GET', '/api/cart', {
+          guest: 'guest_1700000000001',
+        })
+      ).body.items,
     ).toEqual([]);
     expect((await server.call('GET', '/__test/outbox')).body.data).toEqual([]);
     await login(server);

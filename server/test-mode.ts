@@ -117,7 +117,7 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
       test.post('/reset', async () => {
         seedDatabase(ctx.db, {
           demoEmail: ctx.demoEmail,
-          demoPassword: ctx.demoPassword,
+          demoPasswordHash: ctx.demoPasswordHash,
           large: ctx.seedLarge,
         });
         ctx.outbox.length = 0;

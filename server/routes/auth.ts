@@ -1,15 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ShopContext } from '../context.ts';
 import { guestIdOf, requireUser } from '../context.ts';
 import type { Db } from '../db.ts';
 import { nowIso, transaction } from '../db.ts';
 import type { FieldErrors } from '../errors.ts';
-import { HttpError, unauthorized } from '../errors.ts';
+import { HttpError, tooManyAttempts, unauthorized } from '../errors.ts';
 import { DAY_MS } from '../seed.ts';
 import {
   burnPasswordCheck,
   hashPassword,
+  keyedHash,
+  needsRehash,
   newOpaqueToken,
   randomCode,
   sameText,
@@ -90,6 +92,18 @@ function startSession(ctx: ShopContext, request: FastifyRequest, user: UserRow) 
   return { ...tokens, user: userJson(findUserById(db, user.id)) };
 }
 
+export type AuthLimits = {
+  /** Per route and address, checked before the body is read. */
+  perAddress: { max: number; timeWindow: number };
+  /** Per route and account, whatever the address. */
+  perAccount: { max: number; timeWindow: number };
+};
+
+/** The stored form of a reset code: keyed, and bound to its account. */
+function resetCodeHash(ctx: ShopContext, userId: number, code: string): string {
+  return keyedHash(ctx.secret, `${userId}:${code}`);
+}
+
 function validationFailure(errors: FieldErrors): HttpError {
   const first = Object.values(errors)[0][0];
   return new HttpError(422, first, errors);
@@ -101,10 +115,36 @@ const PHONE_PATTERN = '^\\+?[0-9 ().-]{6,25}$';
 export function registerAuthRoutes(
   app: FastifyInstance,
   ctx: ShopContext,
-  rateLimit: { max: number; timeWindow: string },
+  limits: AuthLimits,
 ): void {
   const { db } = ctx;
-  const limited = { rateLimit };
+  const limited = { rateLimit: limits.perAddress };
+  /** One counter per route and account; a success gives its slot back. */
+  const accountLimit = (route: string, accountOf: (request: FastifyRequest) => string) => {
+    const check = app.createRateLimit({
+      ...limits.perAccount,
+      keyGenerator: (request) => `account|${route}|${accountOf(request)}`,
+    });
+    return {
+      take: async (request: FastifyRequest, reply: FastifyReply) => {
+        const limit = await check(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          reply.header('Retry-After', limit.ttlInSeconds);
+          throw tooManyAttempts(limit.ttl);
+        }
+      },
+      giveBack: async (request: FastifyRequest) => {
+        await check(request, { refund: true });
+      },
+    };
+  };
+  const loginLimit = accountLimit('login', (request) =>
+    (request.body as { login: string }).login.toLowerCase(),
+  );
+  const emailOf = (request: FastifyRequest) =>
+    (request.body as { email: string }).email.toLowerCase();
+  const codeLimit = accountLimit('forgot-password', emailOf);
+  const resetLimit = accountLimit('reset-password', emailOf);
 
   app.post<{ Body: { login: string; password: string } }>(
     '/auth/login',
@@ -121,16 +161,27 @@ export function registerAuthRoutes(
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await loginLimit.take(request, reply);
       const email = request.body.login.trim().toLowerCase();
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
         UserRow | undefined;
       if (!user) {
-        burnPasswordCheck(request.body.password);
+        await burnPasswordCheck(request.body.password);
         throw unauthorized(INVALID_CREDENTIALS);
       }
-      if (!verifyPassword(request.body.password, user.password_hash)) {
+      if (!(await verifyPassword(request.body.password, user.password_hash))) {
         throw unauthorized(INVALID_CREDENTIALS);
+      }
+      await loginLimit.giveBack(request);
+      if (needsRehash(user.password_hash)) {
+        const upgraded = await hashPassword(request.body.password);
+        // Only the hash just checked is replaced: a reset in the meantime wins.
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          upgraded,
+          user.id,
+          user.password_hash,
+        );
       }
       return { message: 'Connexion réussie.', ...startSession(ctx, request, user) };
     },
@@ -188,7 +239,7 @@ export function registerAuthRoutes(
       }
       if (Object.keys(errors).length) throw validationFailure(errors);
 
-      const passwordHash = hashPassword(body.password);
+      const passwordHash = await hashPassword(body.password);
       const user = transaction(db, () => {
         let code = '';
         do code = `ORX${randomCode(5)}`;
@@ -296,7 +347,8 @@ export function registerAuthRoutes(
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await codeLimit.take(request, reply);
       const email = request.body.email.trim().toLowerCase();
       const user = db.prepare('SELECT id, name, email FROM users WHERE email = ?').get(email) as
         { id: number; name: string; email: string } | undefined;
@@ -308,7 +360,7 @@ export function registerAuthRoutes(
           ).run(Date.now(), user.id);
           db.prepare(
             'INSERT INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)',
-          ).run(user.id, sha256(code), Date.now() + RESET_CODE_TTL_MS);
+          ).run(user.id, resetCodeHash(ctx, user.id, code), Date.now() + RESET_CODE_TTL_MS);
         });
         ctx.sendMail({
           to: user.email,
@@ -343,7 +395,8 @@ export function registerAuthRoutes(
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await resetLimit.take(request, reply);
       const body = request.body;
       if (body.password !== body.password_confirmation) {
         throw validationFailure({
@@ -361,7 +414,7 @@ export function registerAuthRoutes(
         .get(email, Date.now()) as
         { id: number; userId: number; codeHash: string; attempts: number } | undefined;
       if (!reset) throw badCode();
-      if (!sameText(sha256(body.token.trim()), reset.codeHash)) {
+      if (!sameText(resetCodeHash(ctx, reset.userId, body.token.trim()), reset.codeHash)) {
         const attempts = reset.attempts + 1;
         db.prepare('UPDATE password_resets SET attempts = ?, used_at = ? WHERE id = ?').run(
           attempts,
@@ -370,7 +423,7 @@ export function registerAuthRoutes(
         );
         throw badCode();
       }
-      const passwordHash = hashPassword(body.password);
+      const passwordHash = await hashPassword(body.password);
       transaction(db, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
           passwordHash,

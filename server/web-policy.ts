@@ -1,0 +1,94 @@
+// Security headers of every answer: what a browser may load, frame and keep.
+import { createHash } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** 'sha256-…' sources of the inline scripts of one page, so nothing else inline runs. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const match of html.matchAll(INLINE_SCRIPT)) {
+    if (match[1].trim() === '') continue;
+    hashes.add(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+type PageKind = 'app' | 'sandbox' | 'other';
+
+function kindOf(path: string): PageKind {
+  if (path.startsWith('/sandbox/')) return 'sandbox';
+  if (/^\/(api|media|__test)(\/|$)/.test(path)) return 'other';
+  return 'app';
+}
+
+/**
+ * The policy of an HTML page. The app loads its bundles, fonts and pictures from its own origin
+ * (or the service's public one), talks to the API there and frames the payment sandbox there;
+ * react-native-web writes its styles at run time, hence inline styles. Nobody may frame the app;
+ * the sandbox may be framed by the app's own origins only.
+ */
+export function contentSecurityPolicy(
+  kind: PageKind,
+  scriptHashes: string[],
+  publicOrigin: string,
+  appOrigins: string[],
+): string {
+  const own = `'self' ${publicOrigin}`;
+  const directives = [
+    "default-src 'self'",
+    `script-src ${own}${scriptHashes.length ? ` ${scriptHashes.join(' ')}` : ''}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    `font-src ${own} data:`,
+    `connect-src ${own}`,
+    `frame-src ${own}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action ${own}`,
+    kind === 'sandbox'
+      ? `frame-ancestors ${[own, ...appOrigins].join(' ')}`
+      : "frame-ancestors 'none'",
+  ];
+  return directives.join('; ');
+}
+
+function isHtml(reply: FastifyReply): boolean {
+  return /^text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''));
+}
+
+/** Sets the headers; called from an onSend hook, before any compression of the payload. */
+export function applySecurityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  appOrigins: string[],
+): void {
+  const path = request.url.split('?')[0];
+  const kind = kindOf(path);
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'same-origin');
+  // Answers of the API and the sandbox carry a person's cart, orders, account or payment.
+  if (kind !== 'app' && path !== '/media' && !path.startsWith('/media/')) {
+    const set = reply.getHeader('cache-control');
+    if (!set || request.headers.authorization || request.headers['x-guest-id']) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  }
+  if (isHtml(reply) || kind === 'app') {
+    const html =
+      typeof payload === 'string'
+        ? payload
+        : Buffer.isBuffer(payload)
+          ? payload.toString('utf8')
+          : '';
+    reply.header(
+      'Content-Security-Policy',
+      contentSecurityPolicy(kind, inlineScriptHashes(html), request.publicOrigin, appOrigins),
+    );
+    if (kind !== 'sandbox') reply.header('X-Frame-Options', 'DENY');
+  }
+}
