@@ -8,9 +8,15 @@ describe('service base URL', () => {
     ['http://127.4.5.6/api', 'http://127.4.5.6/api'],
     ['http://localhost:8787/api', 'http://localhost:8787/api'],
     ['http://[::1]:8787/api', 'http://[::1]:8787/api'],
-    ['http://10.0.2.2:8787/api', 'http://10.0.2.2:8787/api'],
   ])('accepts %p', (raw, resolved) => {
-    expect(resolveBaseUrl(raw, null)).toBe(resolved);
+    expect(resolveBaseUrl(raw, null, false)).toBe(resolved);
+  });
+
+  it('accepts the Android emulator’s host alias over plain HTTP in development builds only', () => {
+    expect(resolveBaseUrl('http://10.0.2.2:8787/api', null, true)).toBe('http://10.0.2.2:8787/api');
+    expect(() => resolveBaseUrl('http://10.0.2.2:8787/api', null, false)).toThrow(
+      /EXPO_PUBLIC_API_BASE_URL doit être en HTTPS/,
+    );
   });
 
   it.each([
@@ -20,13 +26,23 @@ describe('service base URL', () => {
     'ftp://shop.example.com/api',
     'javascript:alert(1)',
     'pas une adresse',
+    'https://user:secret@shop.example.com/api',
   ])('refuses %p', (raw) => {
-    expect(() => resolveBaseUrl(raw, null)).toThrow(SettingsError);
+    expect(() => resolveBaseUrl(raw, null, true)).toThrow(SettingsError);
   });
 
   it('resolves a relative URL against the page origin, and needs one', () => {
     expect(resolveBaseUrl('/api', 'http://127.0.0.1:8787')).toBe('http://127.0.0.1:8787/api');
+    expect(resolveBaseUrl('/api', 'https://shop.example.com')).toBe('https://shop.example.com/api');
     expect(() => resolveBaseUrl('/api', null)).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['//evil.example/api', /désigne un autre hôte/],
+    ['/\\evil.example/api', /désigne un autre hôte/],
+    ['/api', /doit être en HTTPS/],
+  ])('refuses %p on a plain-HTTP page that is not the machine itself', (raw, message) => {
+    expect(() => resolveBaseUrl(raw, 'http://shop.example.com', true)).toThrow(message);
   });
 });
 

@@ -26,11 +26,22 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-// 10.0.2.2 is how the Android emulator reaches the host machine.
-const PLAIN_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+// How the Android emulator reaches the host machine; elsewhere it is some private network's
+// address, so only development builds accept it over plain HTTP.
+const EMULATOR_HOST = '10.0.2.2';
 
-function isLoopbackHost(hostname: string): boolean {
-  return PLAIN_HTTP_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+function isDevelopmentBuild(): boolean {
+  const dev = (globalThis as { __DEV__?: unknown }).__DEV__;
+  return typeof dev === 'boolean' ? dev : process.env.NODE_ENV !== 'production';
+}
+
+function allowsPlainHttp(hostname: string, development: boolean): boolean {
+  return (
+    LOOPBACK_HOSTS.has(hostname) ||
+    /^127(\.\d{1,3}){3}$/.test(hostname) ||
+    (development && hostname === EMULATOR_HOST)
+  );
 }
 
 function pageOrigin(): string | null {
@@ -40,22 +51,44 @@ function pageOrigin(): string | null {
     : null;
 }
 
-/** Checks a base URL: HTTPS, except plain HTTP towards the machine itself. */
-export function resolveBaseUrl(raw: string, origin: string | null = pageOrigin()): string {
+const VARIABLE = 'EXPO_PUBLIC_API_BASE_URL';
+
+/**
+ * Checks a base URL: HTTPS, except plain HTTP towards the machine itself. A relative one ("/api")
+ * resolves against the page's origin and meets the same rule.
+ */
+export function resolveBaseUrl(
+  raw: string,
+  origin: string | null = pageOrigin(),
+  development: boolean = isDevelopmentBuild(),
+): string {
   const value = raw.trim();
-  if (value.startsWith('/')) {
-    if (!origin) throw new SettingsError(`Relative service URL "${value}" needs a page origin`);
-    return new URL(value, origin).toString().replace(/\/+$/, '');
-  }
   let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(`Invalid service URL "${value}"`);
+  if (value.startsWith('/')) {
+    // "//host/api" (and "/\host/api", which browsers read the same) name another host.
+    if (/^\/[/\\]/.test(value)) {
+      throw new SettingsError(
+        `${VARIABLE} "${value}" désigne un autre hôte sans dire son protocole : écrivez l’adresse complète en https://`,
+      );
+    }
+    if (!origin) throw new SettingsError(`${VARIABLE} relatif "${value}" : aucune page d’origine`);
+    url = new URL(value, origin);
+  } else {
+    try {
+      url = new URL(value);
+    } catch {
+      throw new SettingsError(`${VARIABLE} n’est pas une adresse valide : "${value}"`);
+    }
   }
-  if (url.protocol === 'https:') return value.replace(/\/+$/, '');
-  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return value.replace(/\/+$/, '');
-  throw new SettingsError(`Service URL must use HTTPS (plain HTTP only for loopback): "${value}"`);
+  if (url.username || url.password) {
+    throw new SettingsError(`${VARIABLE} ne doit pas contenir d’identifiants : "${value}"`);
+  }
+  const href = url.href.replace(/\/+$/, '');
+  if (url.protocol === 'https:') return href;
+  if (url.protocol === 'http:' && allowsPlainHttp(url.hostname, development)) return href;
+  throw new SettingsError(
+    `${VARIABLE} doit être en HTTPS (HTTP seulement vers la machine elle-même${development ? ' ou l’émulateur Android' : ''}) : "${href}"`,
+  );
 }
 
 const DEFAULT_NATIVE_BASE_URL = 'http://127.0.0.1:8787/api';
