@@ -304,6 +304,7 @@ export async function buildServer(
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.statusCode === 503) reply.header('Retry-After', '2');
       return reply
         .code(error.statusCode)
         .send(

@@ -8,12 +8,45 @@ import {
 } from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
 
+import { HttpError } from './errors.ts';
+
 /** OWASP's advice for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
 export const SCRYPT_N = 2 ** 17;
 const SCRYPT_R = 8;
 const KEY_LENGTH = 32;
 /** Costs a stored hash may name: older hashes down to 2^14 still verify, then get upgraded. */
 const MIN_STORED_N = 2 ** 14;
+
+/**
+ * Hashes at once: each takes a core and 128 MiB for about half a second, so a flood of sign-ins
+ * would otherwise take every core (and the thread pool file reads share) from the event loop.
+ */
+const MAX_HASHING = 2;
+const MAX_WAITING = 64;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function gated<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < MAX_HASHING) {
+    hashing += 1;
+  } else {
+    if (waiting.length >= MAX_WAITING) {
+      throw new HttpError(
+        503,
+        'Le service est très sollicité. Veuillez réessayer dans un instant.',
+      );
+    }
+    // A finished hash hands its place over directly.
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
 
 function derive(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
   const options: ScryptOptions = {
@@ -24,8 +57,13 @@ function derive(password: string, salt: Buffer, length: number, n: number): Prom
     maxmem: 128 * n * SCRYPT_R + 1024 * 1024,
   };
   // The asynchronous form runs in libuv's thread pool, off the event loop.
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return gated(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, length, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

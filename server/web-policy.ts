@@ -15,19 +15,18 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes];
 }
 
-type PageKind = 'app' | 'sandbox' | 'other';
+type PageKind = 'app' | 'service';
 
 function kindOf(path: string): PageKind {
-  if (path.startsWith('/sandbox/')) return 'sandbox';
-  if (/^\/(api|media|__test)(\/|$)/.test(path)) return 'other';
-  return 'app';
+  return /^\/(api|media|sandbox|__test)(\/|$)/.test(path) ? 'service' : 'app';
 }
 
 /**
  * The policy of an HTML page. The app loads its bundles, fonts and pictures from its own origin
  * (or the service's public one), talks to the API there and frames the payment sandbox there;
  * react-native-web writes its styles at run time, hence inline styles. Nobody may frame the app;
- * the sandbox may be framed by the app's own origins only.
+ * the service's own pages (the payment sandbox, its return and cancel pages) may be framed by
+ * the app's origins only.
  */
 export function contentSecurityPolicy(
   kind: PageKind,
@@ -49,9 +48,7 @@ export function contentSecurityPolicy(
     "object-src 'none'",
     "base-uri 'self'",
     `form-action ${own}`,
-    kind === 'sandbox'
-      ? `frame-ancestors ${[own, ...appOrigins].join(' ')}`
-      : "frame-ancestors 'none'",
+    kind === 'app' ? "frame-ancestors 'none'" : `frame-ancestors ${[own, ...appOrigins].join(' ')}`,
   ];
   return directives.join('; ');
 }
@@ -72,7 +69,7 @@ export function applySecurityHeaders(
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'same-origin');
   // Answers of the API and the sandbox carry a person's cart, orders, account or payment.
-  if (kind !== 'app' && path !== '/media' && !path.startsWith('/media/')) {
+  if (kind === 'service' && !path.startsWith('/media/')) {
     const set = reply.getHeader('cache-control');
     if (!set || request.headers.authorization || request.headers['x-guest-id']) {
       reply.header('Cache-Control', 'no-store');
@@ -89,6 +86,6 @@ export function applySecurityHeaders(
       'Content-Security-Policy',
       contentSecurityPolicy(kind, inlineScriptHashes(html), request.publicOrigin, appOrigins),
     );
-    if (kind !== 'sandbox') reply.header('X-Frame-Options', 'DENY');
+    if (kind === 'app') reply.header('X-Frame-Options', 'DENY');
   }
 }
