@@ -1,0 +1,172 @@
+// npm run bench:service: load on the development shop service, on loopback only and bounded in
+// time. Prints, for the main endpoints at 50 connections, requests per second, p99 and errors;
+// then the catalogue's p99 alone and beside a sign-in flood.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+import type { ServerOptions } from '../server/app.ts';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/app.ts';
+
+const LOAD_SERVICE = fileURLToPath(new URL('./lib/load-service.ts', import.meta.url));
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 50;
+const FLOOD_CONNECTIONS = 10;
+const GOAL = 1.5;
+
+type Target = {
+  name: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: unknown;
+};
+
+/** Starts the service in a child process on a free loopback port. */
+function startService(overrides: Partial<ServerOptions>) {
+  const child = spawn(process.execPath, [LOAD_SERVICE, JSON.stringify(overrides)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise<{ base: string; stop: () => Promise<void> }>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const ready = /^ready (\S+)$/m.exec(out);
+      if (ready) {
+        resolve({
+          base: ready[1],
+          stop: () =>
+            new Promise((done) => {
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`le service s’est arrêté (${code})`)));
+  });
+}
+
+function load(base: string, target: Target, connections: number, seconds: number) {
+  return autocannon({
+    url: `${base}${target.path}`,
+    method: target.method ?? 'GET',
+    connections,
+    duration: seconds,
+    headers: {
+      accept: 'application/json',
+      ...(target.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...target.headers,
+    },
+    body: target.body === undefined ? undefined : JSON.stringify(target.body),
+  });
+}
+
+const pad = (text: string | number, width: number) => String(text).padStart(width);
+const row = (name: string, result: autocannon.Result) =>
+  `${name.padEnd(34)}${pad(Math.round(result.requests.average), 9)}${pad(result.latency.p99, 9)}` +
+  `${pad(result.errors, 8)}${pad(result.non2xx, 8)}`;
+const HEADER = `${'endpoint'.padEnd(34)}${pad('req/s', 9)}${pad('p99 ms', 9)}${pad('errors', 8)}${pad('non-2xx', 8)}`;
+
+async function signIn(base: string): Promise<string> {
+  const response = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`connexion refusée : ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
+const catalogue: Target = { name: 'GET /api/products', path: '/api/products?page=1' };
+const signInFlood: Target = {
+  name: 'POST /api/auth/login (wrong password)',
+  path: '/api/auth/login',
+  method: 'POST',
+  body: { login: DEFAULT_DEMO_EMAIL, password: 'pas-le-bon-mot-de-passe' },
+};
+
+/** The catalogue alone, then beside the flood; answers both p99 and their ratio. */
+async function floodRun(base: string) {
+  const idle = await load(base, catalogue, CONNECTIONS, SECONDS);
+  const [busy, flood] = await Promise.all([
+    load(base, catalogue, CONNECTIONS, SECONDS),
+    load(base, signInFlood, FLOOD_CONNECTIONS, SECONDS),
+  ]);
+  return { idle, busy, flood, ratio: busy.latency.p99 / Math.max(1, idle.latency.p99) };
+}
+
+const service = await startService({});
+try {
+  const token = await signIn(service.base);
+  const guest = `guest_${Date.now()}0000000000000001`;
+  const targets: Target[] = [
+    catalogue,
+    { name: 'GET /api/products?search=samsung', path: '/api/products?search=samsung' },
+    { name: 'GET /api/products/promotions', path: '/api/products/promotions?page=1' },
+    { name: 'GET /api/categories', path: '/api/categories' },
+    { name: 'GET /api/banners', path: '/api/banners' },
+    { name: 'GET /api/shipping/rates', path: '/api/shipping/rates' },
+    {
+      name: 'POST /api/shipping/calculate',
+      path: '/api/shipping/calculate',
+      method: 'POST',
+      body: { city: 'Cotonou', items: [{ product_id: 1, quantity: 2 }] },
+    },
+    { name: 'GET /api/cart (guest)', path: '/api/cart', headers: { 'x-guest-id': guest } },
+    {
+      name: 'GET /api/auth/me',
+      path: '/api/auth/me',
+      headers: { authorization: `Bearer ${token}` },
+    },
+    { name: 'GET /api/orders', path: '/api/orders', headers: { authorization: `Bearer ${token}` } },
+    {
+      name: 'GET /api/favorites',
+      path: '/api/favorites',
+      headers: { authorization: `Bearer ${token}` },
+    },
+    { name: 'GET /media/products/1-1.svg', path: '/media/products/1-1.svg' },
+  ];
+  console.log(`Charge sur 127.0.0.1, ${CONNECTIONS} connexions, ${SECONDS} s par point d’entrée`);
+  console.log(HEADER);
+  for (const target of targets) {
+    console.log(row(target.name, await load(service.base, target, CONNECTIONS, SECONDS)));
+  }
+  // The limits as shipped: the flood meets its 429s.
+  const limited = await floodRun(service.base);
+  console.log('');
+  console.log(
+    `Catalogue (${CONNECTIONS} connexions) et flot de connexions (${FLOOD_CONNECTIONS} connexions) :`,
+  );
+  console.log(HEADER);
+  console.log(row('catalogue seul', limited.idle));
+  console.log(row('catalogue, limites d’origine', limited.busy));
+  console.log(row('  flot, limites d’origine', limited.flood));
+  await service.stop();
+
+  // Without limits every sign-in computes its scrypt hash: what the event loop goes through
+  // when the flood comes from many addresses and accounts at once.
+  const open = await startService({ authRateLimit: 1e9, accountRateLimit: 1e9 });
+  try {
+    const unlimited = await floodRun(open.base);
+    console.log(row('catalogue seul (2e service)', unlimited.idle));
+    console.log(row('catalogue, sans limites', unlimited.busy));
+    console.log(row('  flot, sans limites', unlimited.flood));
+    console.log('');
+    for (const [label, run] of [
+      ['limites d’origine', limited],
+      ['sans limites', unlimited],
+    ] as const) {
+      console.log(
+        `p99 du catalogue sous le flot (${label}) : ${run.ratio.toFixed(2)} × le p99 seul (objectif <= ${GOAL}) ${run.ratio <= GOAL ? 'atteint' : 'MANQUÉ'}`,
+      );
+    }
+  } finally {
+    await open.stop();
+  }
+} catch (error) {
+  await service.stop().catch(() => undefined);
+  throw error;
+}
