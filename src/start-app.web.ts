@@ -1,5 +1,3 @@
-import { config as zodConfig } from 'zod';
-
 import { holdIdentifiedRequests } from './core/network/session-link';
 import { StorageService } from './core/services/storage-service';
 import { opensOnHome, startHomeLoadsEarly } from './features/home/services/home-loads';
@@ -11,8 +9,6 @@ import { opensOnHome, startHomeLoadsEarly } from './features/home/services/home-
  * after it.
  */
 export function startApp(): void {
-  // The page's policy forbids eval: zod is told so before it tries one to find out.
-  zodConfig({ jitless: true });
   // The cart, favourites, orders and rewards wait for the stored session to be restored.
   if (StorageService.mayHoldToken()) holdIdentifiedRequests();
   const home = opensOnHome(globalThis.location?.pathname ?? '');
