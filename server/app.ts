@@ -47,6 +47,8 @@ export type ServerOptions = {
   authRateLimit?: number;
   /** Sign-ins and code requests per quarter of an hour and account, from all addresses. */
   accountRateLimit?: number;
+  /** Orders placed per ten minutes, per address and per shopper or guest. */
+  orderRateLimit?: { perAddress?: number; perIdentity?: number };
   /** Origin of the service as its callers reach it (SHOP_PUBLIC_ORIGIN), for absolute links. */
   publicOrigin?: string;
   /** Read X-Forwarded-* headers (SHOP_TRUST_PROXY=1): only behind a proxy that sets them. */
@@ -225,6 +227,7 @@ export async function buildServer(
     demoPassword,
     demoPasswordHash,
     secret: installSecret(options.dbPath),
+    allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
     seedLarge,
     outbox,
     sendMail: (mail) => {
@@ -277,7 +280,7 @@ export async function buildServer(
     jsonParser(request, text, done);
   });
 
-  const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
+  const allowedOrigins = ctx.allowedOrigins;
   const allowed = new Set(allowedOrigins);
   const trustProxy = options.trustProxy ?? false;
   app.decorateRequest('publicOrigin', '');
@@ -347,6 +350,8 @@ export async function buildServer(
     keyGenerator: (request) => `${request.ip}|${request.routeOptions.url ?? request.url}`,
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
+  const orderLimit = (chosen: number | undefined, normal: number) =>
+    chosen ?? (testMode ? 1000 : normal);
   const limits: AuthLimits = {
     perAddress: { max: options.authRateLimit ?? (testMode ? 1000 : 30), timeWindow: 60_000 },
     perAccount: {
@@ -368,7 +373,16 @@ export async function buildServer(
       registerFavoriteRoutes(api, ctx);
       registerCartRoutes(api, ctx);
       registerShippingRoutes(api, ctx);
-      registerOrderRoutes(api, ctx);
+      registerOrderRoutes(api, ctx, {
+        perAddress: {
+          max: orderLimit(options.orderRateLimit?.perAddress, 60),
+          timeWindow: 600_000,
+        },
+        perIdentity: {
+          max: orderLimit(options.orderRateLimit?.perIdentity, 20),
+          timeWindow: 600_000,
+        },
+      });
       registerPaymentRoutes(api, ctx);
       registerRewardRoutes(api, ctx);
     },

@@ -157,6 +157,16 @@ const cases: Case[] = [
     TOO_BIG('poids'),
   ],
   [
+    'a weight of five tonnes',
+    'POST',
+    '/api/shipping/calculate',
+    () => ({
+      body: { city: 'Cotonou', items: [{ product_id: 999999, quantity: 1, weight: 5000 }] },
+    }),
+    422,
+    'Le champ « poids » ne doit pas dépasser 1000.',
+  ],
+  [
     'huge product id',
     'POST',
     '/api/cart/add',

@@ -17,6 +17,8 @@ export type ShopContext = {
   demoPasswordHash: string;
   /** Key of the install's keyed hashes (reset codes). */
   secret: Buffer;
+  /** Origins of app pages served elsewhere (a development server) that may use the service. */
+  allowedOrigins: string[];
   seedLarge: boolean;
   outbox: Mail[];
   sendMail: (mail: Omit<Mail, 'sent_at'>) => void;
@@ -87,6 +89,11 @@ export function guestIdOf(request: FastifyRequest): string | undefined {
   if (!value) return undefined;
   if (!GUEST_ID.test(value)) throw new HttpError(400, BAD_GUEST_ID);
   return value;
+}
+
+/** Origins the app's pages may have: the service's own and the allowed ones. */
+export function appOrigins(ctx: ShopContext, request: FastifyRequest): string[] {
+  return [...new Set([request.publicOrigin, ...ctx.allowedOrigins])];
 }
 
 /** Origin of the service for absolute links: set once per request from the configuration. */

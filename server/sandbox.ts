@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ShopContext } from './context.ts';
-import { requestOrigin, requireIdentity } from './context.ts';
+import { appOrigins, requestOrigin, requireIdentity } from './context.ts';
 import type { Db } from './db.ts';
 import { nowIso, transaction } from './db.ts';
 import { HttpError, notFound, refused } from './errors.ts';
@@ -48,17 +48,26 @@ p.note{font-size:13px;color:#555}
 </style></head><body><main>${body}</main>${script}</body></html>`;
 }
 
+/** JSON inside a script element: "<" written so that no "</script>" can close it. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * A page that tells the app's frame how the shopper left. The message goes to the frame's parent
+ * only when that parent is one of the app's origins (the browser names it in ancestorOrigins;
+ * elsewhere, each app origin is tried and the browser delivers to the matching one only).
+ */
 function resultPage(
   status: 'return' | 'cancel',
   token: string,
   title: string,
   text: string,
+  appOrigins: string[],
 ): string {
-  const message = JSON.stringify({ type: 'paydunya', status, token });
+  const message = scriptJson({ type: 'paydunya', status, token });
   return page(
     title,
     `<div class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`,
-    `<script>try{window.parent&&window.parent!==window&&window.parent.postMessage(${message.replace(/</g, '\\u003c')},'*')}catch(e){}</script>`,
+    `<script>(function(){var p=window.parent;if(!p||p===window)return;var allowed=${scriptJson(appOrigins)};var a=location.ancestorOrigins;var targets=a&&a.length?[a[0]]:allowed;for(var i=0;i<targets.length;i++){if(allowed.indexOf(targets[i])<0)continue;try{p.postMessage(${message},targets[i])}catch(e){}}})()</script>`,
   );
 }
 
@@ -251,7 +260,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
       const payment = findPayment(db, request.query.token);
       if (!payment) return sendPaymentNotFound(reply);
       const { title, text } = outcomeText(payment);
-      return sendHtml(reply, 200, resultPage('return', payment.token, title, text));
+      return sendHtml(
+        reply,
+        200,
+        resultPage('return', payment.token, title, text, appOrigins(ctx, request)),
+      );
     },
   );
 
@@ -265,7 +278,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
         payment.status === 'paid'
           ? 'Ce paiement a déjà été accepté.'
           : 'Vous avez annulé le paiement. Votre panier est conservé.';
-      return sendHtml(reply, 200, resultPage('cancel', payment.token, 'Paiement annulé', text));
+      return sendHtml(
+        reply,
+        200,
+        resultPage('cancel', payment.token, 'Paiement annulé', text, appOrigins(ctx, request)),
+      );
     },
   );
 }

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Json, TestServer } from './test-support.ts';
-import { DEMO, login, register, startTestServer } from './test-support.ts';
+import { DEFAULT_ALLOWED_ORIGINS } from './app.ts';
+import { ADDRESS, DEMO, login, register, startTestServer } from './test-support.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -253,5 +254,74 @@ describe('security headers', () => {
     }
     const picture = await web.call('GET', '/media/banners/vente-flash.gif');
     expect(picture.headers.get('cache-control')).toMatch(/^public/);
+  });
+});
+
+describe('orders', () => {
+  let guestCounter = 0;
+  const newGuest = () => `guest_${Date.now()}${String(++guestCounter).padStart(6, '0')}`;
+  const orderFor = async (s: TestServer, guest: string) => {
+    const answer = await s.call<{ order: { id: number } } & Json>('POST', '/api/orders', {
+      guest,
+      body: { payment_method: 'paydunya', shipping_address: ADDRESS },
+    });
+    return answer;
+  };
+  const fillCart = (s: TestServer, guest: string) =>
+    s.call('POST', '/api/cart/add', { guest, body: { product_id: 1, quantity: 1 } });
+
+  test.each([
+    ['one guest, whatever the address', { perIdentity: 2, perAddress: 1000 }, false],
+    ['one address, whoever asks', { perIdentity: 1000, perAddress: 2 }, true],
+  ])('order creation is limited per %s', async (_label, orderRateLimit, sameAddressBlocked) => {
+    const limited = await startTestServer({ orderRateLimit });
+    try {
+      const guest = newGuest();
+      await fillCart(limited, guest);
+      expect((await orderFor(limited, guest)).status).toBe(201);
+      expect((await orderFor(limited, guest)).status).toBe(201);
+      const blocked = await orderFor(limited, guest);
+      expect(blocked.status).toBe(429);
+      expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(blocked.body.message).toMatch(/^Trop de tentatives\. Veuillez réessayer dans /);
+      const other = newGuest();
+      await fillCart(limited, other);
+      expect((await orderFor(limited, other)).status).toBe(sameAddressBlocked ? 429 : 201);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('the history comes in bounded pages, most recent first', async () => {
+    const guest = newGuest();
+    await fillCart(server, guest);
+    const placed: number[] = [];
+    for (let i = 0; i < 53; i++) placed.push((await orderFor(server, guest)).body.order.id);
+    type Page = { data: { id: number }[]; meta: { last_page: number; total: number } };
+    const first = await server.call<Page>('GET', '/api/orders', { guest });
+    const second = await server.call<Page>('GET', '/api/orders?page=2', { guest });
+    expect(first.body.data).toHaveLength(50);
+    expect(first.body.meta).toMatchObject({ last_page: 2, total: 53 });
+    expect([...first.body.data, ...second.body.data].map((o) => o.id)).toEqual(placed.reverse());
+    expect((await server.call('GET', '/api/orders?page=0', { guest })).status).toBe(422);
+  });
+
+  test('the payment result page posts its message to the app’s origins only', async () => {
+    const guest = newGuest();
+    await fillCart(server, guest);
+    const order = (await orderFor(server, guest)).body.order;
+    const started = await server.call<{ transaction_id: string }>(
+      'POST',
+      '/api/payments/paydunya/initiate',
+      { guest, body: { order_id: order.id } },
+    );
+    const page = await fetch(
+      `${server.base}/api/payments/paydunya/cancel?token=${started.body.transaction_id}`,
+    );
+    const html = await page.text();
+    expect(html).toContain('postMessage(');
+    expect(html).not.toMatch(/postMessage\([^)]*['"]\*['"]\)/);
+    const allowed = /var allowed=(\[[^\]]*\])/.exec(html);
+    expect(JSON.parse(allowed![1])).toEqual([server.base, ...DEFAULT_ALLOWED_ORIGINS]);
   });
 });

@@ -1,11 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ShopContext } from '../context.ts';
 import { guestIdOf, requireUser } from '../context.ts';
 import type { Db } from '../db.ts';
 import { nowIso, transaction } from '../db.ts';
 import type { FieldErrors } from '../errors.ts';
-import { HttpError, tooManyAttempts, unauthorized } from '../errors.ts';
+import { HttpError, unauthorized } from '../errors.ts';
+import type { Limit } from '../limits.ts';
+import { keyedLimit } from '../limits.ts';
 import { DAY_MS } from '../seed.ts';
 import {
   burnPasswordCheck,
@@ -94,9 +96,9 @@ function startSession(ctx: ShopContext, request: FastifyRequest, user: UserRow) 
 
 export type AuthLimits = {
   /** Per route and address, checked before the body is read. */
-  perAddress: { max: number; timeWindow: number };
+  perAddress: Limit;
   /** Per route and account, whatever the address. */
-  perAccount: { max: number; timeWindow: number };
+  perAccount: Limit;
 };
 
 /** The stored form of a reset code: keyed, and bound to its account. */
@@ -119,25 +121,8 @@ export function registerAuthRoutes(
 ): void {
   const { db } = ctx;
   const limited = { rateLimit: limits.perAddress };
-  /** One counter per route and account; a success gives its slot back. */
-  const accountLimit = (route: string, accountOf: (request: FastifyRequest) => string) => {
-    const check = app.createRateLimit({
-      ...limits.perAccount,
-      keyGenerator: (request) => `account|${route}|${accountOf(request)}`,
-    });
-    return {
-      take: async (request: FastifyRequest, reply: FastifyReply) => {
-        const limit = await check(request);
-        if (!limit.isAllowed && limit.isExceeded) {
-          reply.header('Retry-After', limit.ttlInSeconds);
-          throw tooManyAttempts(limit.ttl);
-        }
-      },
-      giveBack: async (request: FastifyRequest) => {
-        await check(request, { refund: true });
-      },
-    };
-  };
+  const accountLimit = (route: string, accountOf: (request: FastifyRequest) => string) =>
+    keyedLimit(app, `account|${route}`, limits.perAccount, accountOf);
   const loginLimit = accountLimit('login', (request) =>
     (request.body as { login: string }).login.toLowerCase(),
   );

@@ -7,6 +7,8 @@ import type { Db } from '../db.ts';
 import { nowIso, transaction } from '../db.ts';
 import { HttpError, invalid, notFound, refused } from '../errors.ts';
 import { oncePerKey } from '../idempotency.ts';
+import type { Limit } from '../limits.ts';
+import { keyedLimit } from '../limits.ts';
 import { findProduct, productImages, sellingPrice, type ProductRow } from './catalogue.ts';
 import { cartRows, MAX_LINE_QUANTITY } from './cart.ts';
 import { paidOrderCount } from './rewards.ts';
@@ -265,8 +267,29 @@ function orderLine(
   return { product_id: productId, name: product.name, unit_price: sellingPrice(product), quantity };
 }
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export type OrderLimits = {
+  /** Orders placed per address (cart and buy-now each). */
+  perAddress: Limit;
+  /** Orders placed per shopper or guest, whatever the address. */
+  perIdentity: Limit;
+};
+
+/** Orders per page of the history, most recent first. */
+export const ORDERS_PAGE_SIZE = 50;
+
+export function registerOrderRoutes(
+  app: FastifyInstance,
+  ctx: ShopContext,
+  limits: OrderLimits,
+): void {
   const { db } = ctx;
+  const perAddress = { rateLimit: limits.perAddress };
+  const identityLimit = keyedLimit(
+    app,
+    'orders',
+    limits.perIdentity,
+    (request) => requireIdentity(ctx, request).owner,
+  );
 
   // The cart order and the buy-now order answer alike once their lines are known.
   const placeOrder = (
@@ -288,6 +311,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
   app.post<{ Body: OrderBody }>(
     '/orders',
     {
+      config: perAddress,
       schema: {
         body: {
           type: 'object',
@@ -298,6 +322,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
     },
     async (request, reply) => {
       const identity = requireIdentity(ctx, request);
+      await identityLimit.take(request, reply);
       return placeOrder(
         identity,
         () => {
@@ -314,6 +339,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
   app.post<{ Body: OrderBody & { product_id: number; quantity: number } }>(
     '/orders/buy-now',
     {
+      config: perAddress,
       schema: {
         body: {
           type: 'object',
@@ -328,6 +354,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
     },
     async (request, reply) => {
       const identity = requireIdentity(ctx, request);
+      await identityLimit.take(request, reply);
       return placeOrder(
         identity,
         () => {
@@ -341,14 +368,41 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ShopContext): voi
     },
   );
 
-  app.get('/orders', async (request) => {
-    const identity = requireIdentity(ctx, request);
-    const origin = requestOrigin(request);
-    const rows = db
-      .prepare('SELECT * FROM orders WHERE owner = ? ORDER BY created_at DESC, id DESC')
-      .all(identity.owner) as OrderRow[];
-    return { data: rows.map((row) => orderJson(db, origin, row)) };
-  });
+  app.get<{ Querystring: { page?: string } }>(
+    '/orders',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const identity = requireIdentity(ctx, request);
+      const origin = requestOrigin(request);
+      const page = Number(request.query.page ?? '1');
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM orders WHERE owner = ?').get(identity.owner) as {
+          n: number;
+        }
+      ).n;
+      const rows = db
+        .prepare(
+          'SELECT * FROM orders WHERE owner = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(identity.owner, ORDERS_PAGE_SIZE, (page - 1) * ORDERS_PAGE_SIZE) as OrderRow[];
+      return {
+        data: rows.map((row) => orderJson(db, origin, row)),
+        meta: {
+          current_page: page,
+          per_page: ORDERS_PAGE_SIZE,
+          total,
+          last_page: Math.max(1, Math.ceil(total / ORDERS_PAGE_SIZE)),
+        },
+      };
+    },
+  );
 
   app.get('/orders/free-shipping-eligibility', async (request) => {
     const identity = requireIdentity(ctx, request);

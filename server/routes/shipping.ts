@@ -8,6 +8,7 @@ import { normalizeSearch } from '../seed.ts';
 /** Weight carried for the city's flat price; each further started kilogram costs extra. */
 export const INCLUDED_WEIGHT_KG = 5;
 export const SURCHARGE_PER_KG = 500;
+const MAX_ITEM_WEIGHT_KG = 1000;
 
 type CityRow = { id: number; country: string; city: string; price: number; delay: string };
 
@@ -93,7 +94,8 @@ export function registerShippingRoutes(app: FastifyInstance, ctx: ShopContext): 
                   product_id: { type: 'integer' },
                   quantity: { type: 'integer', minimum: 1, maximum: 999 },
                   unit_price: { type: ['number', 'string', 'null'] },
-                  weight: { type: ['number', 'null'], minimum: 0 },
+                  // In kilograms: the heaviest product of the shop is far below.
+                  weight: { type: ['number', 'null'], minimum: 0, maximum: MAX_ITEM_WEIGHT_KG },
                   has_value: { type: ['boolean', 'null'] },
                 },
               },

@@ -224,6 +224,23 @@ describe('history', () => {
     expect(await new OrderProvider().getOrdersHistory()).toEqual(expected);
   });
 
+  it('reads every page of a paged history, in the service’s order', async () => {
+    const page = (ids: number[], current: number) => ({
+      json: { data: ids.map((id) => ({ id })), meta: { current_page: current, last_page: 3 } },
+    });
+    server().on('GET /orders', (request) => {
+      const n = Number(request.query.get('page') ?? '1');
+      return page(n === 1 ? [9, 8] : n === 2 ? [7, 6] : [5], n);
+    });
+    const history = await new OrderProvider().getOrdersHistory();
+    expect(history.map((order) => order.id)).toEqual([9, 8, 7, 6, 5]);
+    expect(
+      server()
+        .requestsTo('GET /orders')
+        .map((r) => r.query.get('page')),
+    ).toEqual([null, '2', '3']);
+  });
+
   it.each([
     ['a failing request', { status: 500, json: { message: 'x' } }],
     ['an element that is not an object', { json: [{ id: 1 }, 3] }],

@@ -44,6 +44,16 @@ export class WrongAnswerShape extends Error {
   override name = 'WrongAnswerShape';
 }
 
+/** Pages of the history read at most: far more orders than anyone places. */
+const MAX_HISTORY_PAGES = 40;
+
+/** The last page a paged answer names ("meta.last_page"); 1 for an answer without paging. */
+function lastPageOf(data: unknown): number {
+  const meta = isJsonObject(data) ? data.meta : undefined;
+  const last = isJsonObject(meta) ? meta.last_page : undefined;
+  return typeof last === 'number' && Number.isInteger(last) && last > 1 ? last : 1;
+}
+
 function expectObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new WrongAnswerShape(`${what}: objet JSON attendu`);
   return { ...value };
@@ -128,10 +138,22 @@ export class OrderService {
     return expectObject(response.data, 'Vérification');
   }
 
+  /** Every order, most recent first; a service that pages the history is read page by page. */
   async getOrdersHistory(): Promise<JsonObject[]> {
-    const data = await this._logged('ORDER HISTORY', () => this._client.get('/orders'));
-    const list = isJsonObject(data) && Array.isArray(data.data) ? data.data : data;
-    const orders = Array.isArray(list) ? list.map((order) => expectObject(order, 'Commande')) : [];
+    const first = await this._logged('ORDER HISTORY', () => this._client.get('/orders'));
+    const pages = [first];
+    const lastPage = Math.min(lastPageOf(first), MAX_HISTORY_PAGES);
+    for (let page = 2; page <= lastPage; page++) {
+      pages.push(
+        await this._logged('ORDER HISTORY', () =>
+          this._client.get('/orders', { params: { page } }),
+        ),
+      );
+    }
+    const orders = pages.flatMap((data) => {
+      const list = isJsonObject(data) && Array.isArray(data.data) ? data.data : data;
+      return Array.isArray(list) ? list.map((order) => expectObject(order, 'Commande')) : [];
+    });
     debugLog(`=== ORDERS PARSED === ${orders.length} commande(s) trouvée(s)`);
     return orders;
   }
