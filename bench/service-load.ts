@@ -88,14 +88,31 @@ const signInFlood: Target = {
   body: { login: DEFAULT_DEMO_EMAIL, password: 'pas-le-bon-mot-de-passe' },
 };
 
-/** The catalogue alone, then beside the flood; answers both p99 and their ratio. */
-async function floodRun(base: string) {
-  const idle = await load(base, catalogue, CONNECTIONS, SECONDS);
-  const [busy, flood] = await Promise.all([
-    load(base, catalogue, CONNECTIONS, SECONDS),
-    load(base, signInFlood, FLOOD_CONNECTIONS, SECONDS),
-  ]);
-  return { idle, busy, flood, ratio: busy.latency.p99 / Math.max(1, idle.latency.p99) };
+const ROUNDS = 3;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The catalogue alone, then beside the flood, in alternating rounds (the machine is shared, so a
+ * single pair says little); answers the median p99 of each and their ratio.
+ */
+async function floodRun(base: string, label: string) {
+  const idle: number[] = [];
+  const busy: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const alone = await load(base, catalogue, CONNECTIONS, SECONDS);
+    const [beside, flood] = await Promise.all([
+      load(base, catalogue, CONNECTIONS, SECONDS),
+      load(base, signInFlood, FLOOD_CONNECTIONS, SECONDS),
+    ]);
+    console.log(row(`catalogue seul, tour ${round}`, alone));
+    console.log(row(`catalogue sous le flot, tour ${round}`, beside));
+    console.log(row(`  flot (${label}), tour ${round}`, flood));
+    idle.push(alone.latency.p99);
+    busy.push(beside.latency.p99);
+  }
+  const ratio = median(busy) / Math.max(1, median(idle));
+  return { idle: median(idle), busy: median(busy), ratio };
 }
 
 const service = await startService({});
@@ -134,33 +151,27 @@ try {
   for (const target of targets) {
     console.log(row(target.name, await load(service.base, target, CONNECTIONS, SECONDS)));
   }
-  // The limits as shipped: the flood meets its 429s.
-  const limited = await floodRun(service.base);
+  // The limits as shipped: past its first attempts, the flood meets 429s.
   console.log('');
   console.log(
-    `Catalogue (${CONNECTIONS} connexions) et flot de connexions (${FLOOD_CONNECTIONS} connexions) :`,
+    `Catalogue (${CONNECTIONS} connexions) seul et à côté d’un flot de connexions (${FLOOD_CONNECTIONS} connexions), ${ROUNDS} tours :`,
   );
   console.log(HEADER);
-  console.log(row('catalogue seul', limited.idle));
-  console.log(row('catalogue, limites d’origine', limited.busy));
-  console.log(row('  flot, limites d’origine', limited.flood));
+  const limited = await floodRun(service.base, 'limites d’origine');
   await service.stop();
 
-  // Without limits every sign-in computes its scrypt hash: what the event loop goes through
-  // when the flood comes from many addresses and accounts at once.
+  // Without limits every sign-in computes its scrypt hash: what the service goes through when
+  // the flood comes from many addresses and accounts at once.
   const open = await startService({ authRateLimit: 1e9, accountRateLimit: 1e9 });
   try {
-    const unlimited = await floodRun(open.base);
-    console.log(row('catalogue seul (2e service)', unlimited.idle));
-    console.log(row('catalogue, sans limites', unlimited.busy));
-    console.log(row('  flot, sans limites', unlimited.flood));
+    const unlimited = await floodRun(open.base, 'sans limites');
     console.log('');
     for (const [label, run] of [
       ['limites d’origine', limited],
       ['sans limites', unlimited],
     ] as const) {
       console.log(
-        `p99 du catalogue sous le flot (${label}) : ${run.ratio.toFixed(2)} × le p99 seul (objectif <= ${GOAL}) ${run.ratio <= GOAL ? 'atteint' : 'MANQUÉ'}`,
+        `p99 du catalogue sous le flot (${label}) : ${run.busy} ms contre ${run.idle} ms seul (médianes), ${run.ratio.toFixed(2)} × (objectif <= ${GOAL}) ${run.ratio <= GOAL ? 'atteint' : 'MANQUÉ'}`,
       );
     }
   } finally {
