@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { COTONOU_ADDRESS } from './support/shop.ts';
 
 type Product = { id: number; price: number; stock_quantity: number };
 
@@ -109,13 +110,7 @@ test.describe('politique de sécurité des pages', () => {
       data: {
         payment_method: 'paydunya',
         shipping_price: 1500,
-        shipping_address: {
-          name: 'Awa Koné',
-          phone: '+229 97 00 00 00',
-          address: 'Haie Vive, rue 12',
-          city: 'Cotonou',
-          country: 'Bénin',
-        },
+        shipping_address: COTONOU_ADDRESS,
       },
     });
     expect(created.status).toBe(201);

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { paymentFrame, pickBeninCotonou } from './app-steps.ts';
 import { expect } from './fixtures.ts';
 import type { FaultSpec, Shop } from './shop.ts';
+import { COTONOU_ADDRESS } from './shop.ts';
 
 export type FaultName = 'time-out' | 'json-500' | 'text-500' | 'malformed-json' | 'drop';
 
@@ -245,13 +246,7 @@ async function guestWithOrder(page: Page, shop: Shop): Promise<Setup> {
     guestId: setup.identity.guestId,
     data: {
       payment_method: 'paydunya',
-      shipping_address: {
-        name: 'Awa Koné',
-        phone: '+229 97 00 00 00',
-        address: 'Haie Vive, rue 12',
-        city: 'Cotonou',
-        country: 'Bénin',
-      },
+      shipping_address: COTONOU_ADDRESS,
       shipping_price: 0,
     },
   });

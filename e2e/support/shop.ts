@@ -34,6 +34,15 @@ export const DEMO_ACCOUNT = {
   password: process.env.SHOP_DEMO_PASSWORD ?? 'demo1234',
 };
 
+/** A delivery address in Cotonou for orders placed through the API. */
+export const COTONOU_ADDRESS = {
+  name: 'Awa Koné',
+  phone: '+229 97 00 00 00',
+  address: 'Haie Vive, rue 12',
+  city: 'Cotonou',
+  country: 'Bénin',
+};
+
 let counter = 0;
 export function uniqueEmail(prefix = 'client'): string {
   counter += 1;
