@@ -24,6 +24,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's modules form layers, not loops (the route table once closed a cycle of 34 files).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // jest.mock factories must use require: they run before the module's imports.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-kit/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
