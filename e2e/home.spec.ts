@@ -98,8 +98,8 @@ test.describe('accueil', () => {
     const loads = sent.filter(({ request }) => catalogue.includes(request));
     expect(loads.map(({ request }) => request).sort()).toEqual(catalogue);
     expect(loads.filter(({ onSplash }) => !onSplash)).toEqual([]);
-    // The home route's code, too, came during the splash.
-    expect(homeCode).toEqual({ onSplash: true });
+    // The home route's code is in the start-up bundle: nothing more is fetched for it.
+    expect(homeCode).toBeNull();
   });
 
   test('a guest buys from the home page down to "Commande confirmée !"', async ({ page, shop }) => {

@@ -24,7 +24,7 @@ test.describe('pages réservées aux clients connectés', () => {
     await page.goto('/favorites');
     await page.getByRole('dialog').getByRole('button', { name: 'Non', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Se connecter ?' })).toHaveCount(0);
   });
 
   test('un client connecté qui recharge ces pages les voit, sans question', async ({

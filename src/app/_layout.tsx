@@ -18,6 +18,7 @@ import { OrderProvider } from '../features/orders/providers/order-provider';
 import { AppIcon, type AppIconName } from '../shared/widgets/app-icon';
 import { DialogHost } from '../shared/widgets/dialog-host';
 import { OfflineBanner } from '../shared/widgets/offline-banner';
+import { ScreenErrorView } from '../shared/widgets/screen-error-view';
 import { SheetRoot } from '../shared/widgets/sheet-root';
 import { SnackBarHost } from '../shared/widgets/snack-bar';
 
@@ -84,7 +85,13 @@ export function AppStack({ restoresSession = true }: { restoresSession?: boolean
     if (restoresSession && first !== '/') void auth.initialize();
     // Once, for the address the app was opened on.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
-  return <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} />;
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, title: APP_TITLE }}
+      // One boundary per screen: a screen that fails to draw or to load shows the failed view.
+      unstable_screenErrorBoundary={ScreenErrorView}
+    />
+  );
 }
 
 export default function MyApp() {

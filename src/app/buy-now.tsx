@@ -1,7 +1,8 @@
 import { Redirect } from 'expo-router';
 
 import { useRouteArguments } from '../core/routes/navigation';
-import { BuyNowScreen, type BuyNowParams } from '../features/orders/screens/buy-now-screen';
+import { BuyNowScreen } from '../deferred-screens';
+import type { BuyNowParams } from '../features/orders/screens/buy-now-screen';
 
 // Opened from its address, the page has no product: the splash decides instead.
 export default function Route() {

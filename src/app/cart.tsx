@@ -1,4 +1,4 @@
-import { CartScreen } from '../features/cart/screens/cart-screen';
+import { CartScreen } from '../deferred-screens';
 
 export default function Route() {
   return <CartScreen />;

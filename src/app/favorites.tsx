@@ -1,5 +1,5 @@
 import { SignedInOnly } from '../features/auth/widgets/signed-in-only';
-import { FavoritesScreen } from '../features/favorites/screens/favorites-screen';
+import { FavoritesScreen } from '../deferred-screens';
 
 export default function Route() {
   return (

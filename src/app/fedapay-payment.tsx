@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
 import { useRouteArguments } from '../core/routes/navigation';
-import { FedapayPaymentScreen } from '../features/orders/screens/fedapay-payment-screen';
+import { FedapayPaymentScreen } from '../deferred-screens';
 import type { FedapayPaymentParams } from '../features/orders/screens/payment-navigation';
 
 // A payment page only exists for the checkout that opened it.

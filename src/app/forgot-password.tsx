@@ -1,4 +1,4 @@
-import { ForgotPasswordScreen } from '../features/auth/screens/forgot-password-screen';
+import { ForgotPasswordScreen } from '../deferred-screens';
 
 export default function Route() {
   return <ForgotPasswordScreen />;

@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
+import { preloadPurchaseScreens } from '../deferred-screens';
 import { HomeScreen } from '../features/home/screens/home-screen';
 
 export default function Route() {
@@ -12,5 +13,7 @@ export default function Route() {
     (query: string | null) => navigation.setParams({ q: query ?? undefined }),
     [navigation],
   );
+  // Once the home shows, the purchase road's code comes in the background.
+  useEffect(preloadPurchaseScreens, []);
   return <HomeScreen query={q ?? null} onQueryChange={onQueryChange} />;
 }

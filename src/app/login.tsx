@@ -1,4 +1,4 @@
-import { LoginScreen } from '../features/auth/screens/login-screen';
+import { LoginScreen } from '../deferred-screens';
 
 export default function Route() {
   return <LoginScreen />;

@@ -1,5 +1,5 @@
 import { SignedInOnly } from '../features/auth/widgets/signed-in-only';
-import { ProfileScreen } from '../features/profile/screens/profile-screen';
+import { ProfileScreen } from '../deferred-screens';
 
 export default function Route() {
   return (

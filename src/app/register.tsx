@@ -1,4 +1,4 @@
-import { RegisterScreen } from '../features/auth/screens/register-screen';
+import { RegisterScreen } from '../deferred-screens';
 
 export default function Route() {
   return <RegisterScreen />;

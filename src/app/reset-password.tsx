@@ -1,10 +1,8 @@
 import { Redirect } from 'expo-router';
 
 import { useRouteArguments } from '../core/routes/navigation';
-import {
-  ResetPasswordScreen,
-  type ResetPasswordParams,
-} from '../features/auth/screens/reset-password-screen';
+import { ResetPasswordScreen } from '../deferred-screens';
+import type { ResetPasswordParams } from '../features/auth/screens/reset-password-screen';
 
 // The e-mail address never goes into the address: opened cold, the page has none.
 export default function Route() {

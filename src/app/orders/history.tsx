@@ -1,4 +1,4 @@
-import { OrdersHistoryScreen } from '../../features/orders/screens/orders-history-screen';
+import { OrdersHistoryScreen } from '../../deferred-screens';
 
 export default function Route() {
   return <OrdersHistoryScreen />;

@@ -1,5 +1,5 @@
 import { useRouteArguments } from '../../core/routes/navigation';
-import { OrdersScreen } from '../../features/orders/screens/orders-screen';
+import { OrdersScreen } from '../../deferred-screens';
 
 export default function Route() {
   return <OrdersScreen routeArguments={useRouteArguments()} />;

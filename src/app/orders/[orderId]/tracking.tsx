@@ -2,7 +2,7 @@ import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import { useRouteArguments } from '../../../core/routes/navigation';
 import { TRACKING, type OrderTrackingParams } from '../../../core/routes/app-router';
-import { OrderTrackingScreen } from '../../../features/orders/screens/order-tracking-screen';
+import { OrderTrackingScreen } from '../../../deferred-screens';
 
 export default function Route() {
   const { orderId } = useLocalSearchParams<{ orderId: string }>();

@@ -1,0 +1,46 @@
+// The screens off the first path (splash, onboarding, home, catalogue), each in its own bundle
+// loaded on the screen's first visit: the start-up bundle stays small.
+import { lazyScreen } from './shared/widgets/lazy-screen';
+
+export const ForgotPasswordScreen = lazyScreen(
+  async () => (await import('./features/auth/screens/forgot-password-screen')).ForgotPasswordScreen,
+);
+export const LoginScreen = lazyScreen(
+  async () => (await import('./features/auth/screens/login-screen')).LoginScreen,
+);
+export const RegisterScreen = lazyScreen(
+  async () => (await import('./features/auth/screens/register-screen')).RegisterScreen,
+);
+export const ResetPasswordScreen = lazyScreen(
+  async () => (await import('./features/auth/screens/reset-password-screen')).ResetPasswordScreen,
+);
+export const CartScreen = lazyScreen(
+  async () => (await import('./features/cart/screens/cart-screen')).CartScreen,
+);
+export const FavoritesScreen = lazyScreen(
+  async () => (await import('./features/favorites/screens/favorites-screen')).FavoritesScreen,
+);
+export const BuyNowScreen = lazyScreen(
+  async () => (await import('./features/orders/screens/buy-now-screen')).BuyNowScreen,
+);
+export const FedapayPaymentScreen = lazyScreen(
+  async () =>
+    (await import('./features/orders/screens/fedapay-payment-screen')).FedapayPaymentScreen,
+);
+export const OrderTrackingScreen = lazyScreen(
+  async () => (await import('./features/orders/screens/order-tracking-screen')).OrderTrackingScreen,
+);
+export const OrdersHistoryScreen = lazyScreen(
+  async () => (await import('./features/orders/screens/orders-history-screen')).OrdersHistoryScreen,
+);
+export const OrdersScreen = lazyScreen(
+  async () => (await import('./features/orders/screens/orders-screen')).OrdersScreen,
+);
+export const ProfileScreen = lazyScreen(
+  async () => (await import('./features/profile/screens/profile-screen')).ProfileScreen,
+);
+
+/** The purchase road (cart, checkout, payment), fetched in the background once the home shows. */
+export function preloadPurchaseScreens(): void {
+  for (const screen of [CartScreen, OrdersScreen, FedapayPaymentScreen]) void screen.preload();
+}
