@@ -4,6 +4,8 @@ export { ForgotPasswordScreen } from './features/auth/screens/forgot-password-sc
 export { LoginScreen } from './features/auth/screens/login-screen';
 export { RegisterScreen } from './features/auth/screens/register-screen';
 export { ResetPasswordScreen } from './features/auth/screens/reset-password-screen';
+export { ProductByCategoryScreen } from './features/category/screens/product-by-category-screen';
+export { ProductPage } from './features/product/screens/product-page';
 export { CartScreen } from './features/cart/screens/cart-screen';
 export { FavoritesScreen } from './features/favorites/screens/favorites-screen';
 export { BuyNowScreen } from './features/orders/screens/buy-now-screen';

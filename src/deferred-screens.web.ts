@@ -1,5 +1,5 @@
-// The screens off the first path (splash, onboarding, home, catalogue), each in its own bundle
-// loaded on the screen's first visit: the start-up bundle stays small.
+// The screens a shopper reaches after the home (the first path is splash, onboarding and home),
+// each in its own bundle loaded on the screen's first visit: the start-up bundle stays small.
 import { lazyScreen } from './shared/widgets/lazy-screen';
 
 export const ForgotPasswordScreen = lazyScreen(
@@ -13,6 +13,14 @@ export const RegisterScreen = lazyScreen(
 );
 export const ResetPasswordScreen = lazyScreen(
   async () => (await import('./features/auth/screens/reset-password-screen')).ResetPasswordScreen,
+);
+export const ProductByCategoryScreen = lazyScreen(
+  async () =>
+    (await import('./features/category/screens/product-by-category-screen'))
+      .ProductByCategoryScreen,
+);
+export const ProductPage = lazyScreen(
+  async () => (await import('./features/product/screens/product-page')).ProductPage,
 );
 export const CartScreen = lazyScreen(
   async () => (await import('./features/cart/screens/cart-screen')).CartScreen,
@@ -40,7 +48,12 @@ export const ProfileScreen = lazyScreen(
   async () => (await import('./features/profile/screens/profile-screen')).ProfileScreen,
 );
 
-/** The purchase road (cart, checkout, payment), fetched in the background once the home shows. */
+/**
+ * The purchase road (product page, cart, checkout, payment), fetched in the background once the
+ * home shows.
+ */
 export function preloadPurchaseScreens(): void {
-  for (const screen of [CartScreen, OrdersScreen, FedapayPaymentScreen]) void screen.preload();
+  for (const screen of [ProductPage, CartScreen, OrdersScreen, FedapayPaymentScreen]) {
+    void screen.preload();
+  }
 }

@@ -1,6 +1,6 @@
 import type { ProductByCategoryParams } from '../core/routes/app-router';
 import { useRouteArguments } from '../core/routes/navigation';
-import { ProductByCategoryScreen } from '../features/category/screens/product-by-category-screen';
+import { ProductByCategoryScreen } from '../deferred-screens';
 
 export default function Route() {
   const pushed = useRouteArguments<ProductByCategoryParams>();
