@@ -45,7 +45,8 @@ test.describe('adresses partageables', () => {
   test('an unknown product address leads to the home', async ({ page }) => {
     await page.goto('/produit/999999');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByText('Nouveautés')).toBeVisible();
+    // The home's first section: the list draws the later ones only as they near the screen.
+    await expect(page.getByRole('heading', { name: 'Catégories', exact: true })).toBeVisible();
   });
 
   test('a search puts its words in the address; the shared address shows the same results', async ({
