@@ -2,7 +2,7 @@
 // screen), and the retry, once the service answers again, shows the data.
 import type { Locator, Page } from '@playwright/test';
 
-import { signIn } from './support/app-steps.ts';
+import { openHistoryAsGuest, signIn } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { FaultSpec, Shop } from './support/shop.ts';
 
@@ -104,9 +104,7 @@ const SCREENS: Screen[] = [
     endpoint: { path: '/api/orders', match: 'exact', method: 'GET' },
     timeoutMs: 10_000,
     prepare: async () => undefined,
-    open: async (page) => {
-      await page.goto('/orders/history');
-    },
+    open: openHistoryAsGuest,
     data: (page) => page.getByText('Aucune commande pour le moment'),
   },
   {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
-import { openReadingGuestId } from './support/app-steps.ts';
+import { openHistoryAsGuest } from './support/app-steps.ts';
 
 type Product = { id: number; price: number; stock_quantity: number };
 type Order = { id: number; status_label: string; total: number };
@@ -17,7 +17,11 @@ const address = {
 
 /** The guest id the app uses, read from its first order-history request. */
 async function openHistory(page: Page): Promise<string> {
-  const guestId = await openReadingGuestId(page, '/orders/history', '/api/orders');
+  const firstRequest = page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/orders',
+  );
+  await openHistoryAsGuest(page);
+  const guestId = (await firstRequest).headers()['x-guest-id'];
   expect(guestId).toMatch(/^guest_\d+$/);
   return guestId!;
 }
@@ -85,7 +89,7 @@ test.describe('suivi et historique des commandes', () => {
     const order = await createOrder(shop, guestId);
     await pay(shop, guestId, order.id);
 
-    await page.reload();
+    await openHistoryAsGuest(page, true);
     await expect(page.getByText('Mes commandes')).toBeVisible();
     const card = page.getByRole('button', { name: `Commande #${order.id}` });
     await expect(card).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures.ts';
 import {
+  openHistoryAsGuest,
   cheapProducts,
   fcfa,
   fillDelivery,
@@ -102,7 +103,7 @@ test.describe('ce que le client confirme est ce qu’il paie, une fois', () => {
     await expect(page.getByText('Paiement confirmé', { exact: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Payer', exact: true })).toHaveCount(0);
 
-    await page.goto('/orders/history');
+    await openHistoryAsGuest(page);
     await expect(page.getByText(`Commande #${order.id}`)).toBeVisible();
     await expect(page.getByText(/^Commande #\d+/)).toHaveCount(1);
     await expect(page.getByText('En préparation')).toBeVisible();

@@ -27,6 +27,21 @@ test.describe('pages réservées aux clients connectés', () => {
     await expect(page.getByRole('dialog', { name: 'Se connecter ?' })).toHaveCount(0);
   });
 
+  test('un invité qui ouvre /orders/history est invité à se connecter, "Non" montre ses commandes', async ({
+    page,
+  }) => {
+    await page.goto('/orders/history');
+    const dialog = page.getByRole('dialog', { name: 'Se connecter ?' });
+    await expect(
+      dialog.getByText('Connectez-vous pour retrouver les commandes de votre compte.'),
+    ).toBeVisible();
+    await expect(page.getByText('Aucune commande pour le moment')).toHaveCount(0);
+
+    await dialog.getByRole('button', { name: 'Non', exact: true }).click();
+    await expect(page).toHaveURL(/\/orders\/history$/);
+    await expect(page.getByText('Aucune commande pour le moment')).toBeVisible();
+  });
+
   test('un client connecté qui recharge ces pages les voit, sans question', async ({
     page,
     shop,

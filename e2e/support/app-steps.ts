@@ -56,6 +56,19 @@ export async function openReadingGuestId(
   return (await firstRequest).headers()['x-guest-id'];
 }
 
+/**
+ * Opens the order history from its address as a guest: the page first asks to sign in, and
+ * "Non" shows the orders of this device.
+ */
+export async function openHistoryAsGuest(page: Page, reload = false) {
+  if (reload) await page.reload();
+  else await page.goto('/orders/history');
+  await page
+    .getByRole('dialog', { name: 'Se connecter ?' })
+    .getByRole('button', { name: 'Non', exact: true })
+    .click();
+}
+
 /** Light products in stock, cheap enough to stay under the free-shipping threshold. */
 export async function cheapProducts(shop: Shop, count: number): Promise<ShopProduct[]> {
   const { body } = await shop.api<{ data: ShopProduct[] }>('GET', '/products');

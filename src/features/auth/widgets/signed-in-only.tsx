@@ -13,8 +13,20 @@ import { AuthProvider, AuthStatus } from '../providers/auth-provider';
  * In front of a route for signed-in shoppers only. Opened from an address, the page first waits
  * for the stored session to be restored; a guest is then asked to sign in (`message` says why),
  * and "Non" leaves the page.
+ *
+ * `guestsToo` is for a page that also holds what a guest made on this device (the order history):
+ * only a guest opening it from an address is asked, "Non" shows the guest's page, and a guest led
+ * there inside the app (after paying) is not asked at all.
  */
-export function SignedInOnly({ children, message }: { children: ReactNode; message: string }) {
+export function SignedInOnly({
+  children,
+  message,
+  guestsToo = false,
+}: {
+  children: ReactNode;
+  message: string;
+  guestsToo?: boolean;
+}) {
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const mounted = useMounted();
@@ -22,6 +34,9 @@ export function SignedInOnly({ children, message }: { children: ReactNode; messa
   // Once shown, the page stays: its own sign-out leads elsewhere.
   const [shown, setShown] = useState(false);
   const asked = useRef(false);
+  // Read once: a page pushed inside the app has a page behind it, one opened from an address not.
+  const [ledInside] = useState(() => navigation.canPop());
+  if (guestsToo && ledInside && !shown) setShown(true);
 
   useEffect(() => {
     void sessionRestored().then(() => {
@@ -40,9 +55,10 @@ export function SignedInOnly({ children, message }: { children: ReactNode; messa
       if (!mounted.current) return;
       // Back from the sign-in page returns to where the guest came from.
       if (signIn) navigation.pushReplacementNamed('/login');
+      else if (guestsToo) setShown(true);
       else navigation.pop();
     });
-  }, [guest, shown, message, navigation, mounted]);
+  }, [guest, shown, message, navigation, mounted, guestsToo]);
 
   if (shown || signedIn) return children;
   return (
