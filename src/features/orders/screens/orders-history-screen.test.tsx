@@ -18,7 +18,14 @@ function Tracking() {
   return <Text>{`Suivi de ${orderId}`}</Text>;
 }
 
-const open = () => renderRoute('/orders/history', { screens: { OrderTracking: Tracking } });
+/** Opens the history from its address as a guest, who answers "Non" to signing in. */
+async function openAsGuest(screens: NonNullable<Parameters<typeof renderRoute>[1]>['screens']) {
+  const view = await renderRoute('/orders/history', { screens });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Non' }));
+  return view;
+}
+
+const open = () => openAsGuest({ OrderTracking: Tracking });
 
 function PaymentProbe() {
   const { paymentUrl } = useRouteArguments<{ paymentUrl: string }>()!;
@@ -137,9 +144,7 @@ describe('OrdersHistoryScreen', () => {
       .on('POST /payments/paydunya/initiate', {
         json: { payment_url: 'https://pay.example/p/tx-9', transaction_id: 'tx-9' },
       });
-    await renderRoute('/orders/history', {
-      screens: { OrderTracking: Tracking, FedapayPayment: PaymentProbe },
-    });
+    await openAsGuest({ OrderTracking: Tracking, FedapayPayment: PaymentProbe });
     await screen.findByText('Commande #23');
     expect(screen.getAllByRole('button', { name: /^Payer/ })).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Payer la commande #23' }));
