@@ -74,20 +74,25 @@ export function useRead<T extends ChangeNotifier>(type: StateClass<T>): T {
   return useRegistry().lookup(type);
 }
 
-/** The state object; the component redraws on each of its notifications. */
-export function useWatch<T extends ChangeNotifier>(type: StateClass<T>): T {
-  const instance = useRead(type);
+/** Redraws the component on each notification of `notifier`. */
+export function useNotifications(notifier: ChangeNotifier): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      instance.addListener(onChange);
-      return () => instance.removeListener(onChange);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
-    [instance],
+    [notifier],
   );
   useSyncExternalStore(
     subscribe,
-    () => instance.version,
-    () => instance.version,
+    () => notifier.version,
+    () => notifier.version,
   );
+}
+
+/** The state object; the component redraws on each of its notifications. */
+export function useWatch<T extends ChangeNotifier>(type: StateClass<T>): T {
+  const instance = useRead(type);
+  useNotifications(instance);
   return instance;
 }

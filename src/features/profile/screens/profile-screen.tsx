@@ -6,11 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { useRead, useWatch } from '../../../core/state/state-registry';
+import { useNotifications, useRead, useWatch } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { showDialog } from '../../../shared/widgets/dialog-host';
-import { useNotifications } from '../../../shared/hooks/use-notifier';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { EditProfileSheet, type ProfileForm } from '../widgets/edit-profile-sheet';
