@@ -4,5 +4,5 @@ export const LOAD_FAILED = 'Impossible de charger les données';
 
 /** The service's own message for a failed load when it gave one, else `fallback`. */
 export function loadFailureText(error: unknown, fallback = LOAD_FAILED): string {
-  return (error instanceof RequestFailure ? error.serverMessage : null) || fallback;
+  return RequestFailure.serverMessageOf(error) || fallback;
 }

@@ -2,6 +2,8 @@
 // names the key, with no conversion. The records need only these few rules, at a fraction of a
 // schema library's weight in the start-up bundle.
 
+import { isJsonObject } from '../network/json-values';
+
 /** Answers the value as its type, or throws a TypeError naming `path`. */
 export type Decoder<T> = (value: unknown, path: string) => T;
 
@@ -13,9 +15,6 @@ const describe = (value: unknown): string =>
 function fail(path: string, expected: string, value: unknown): never {
   throw new TypeError(`${path || 'valeur'} : ${expected} attendu, reçu ${describe(value)}`);
 }
-
-export const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const int: Decoder<number> = (value, path) =>
   Number.isSafeInteger(value) ? (value as number) : fail(path, 'un entier', value);

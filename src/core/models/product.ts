@@ -10,6 +10,7 @@ import {
   string,
   unknown,
 } from './json-decoders';
+import { jsonText } from '../network/json-values';
 
 // Strict where the service is trusted to send the right type: no conversions.
 const int = nullish(integer);
@@ -20,9 +21,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** Lenient price reading: the value's text form as a decimal, 0 when it is not one. */
 export function parseDecimal(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  const form = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
-  const trimmed = form.trim();
+  const trimmed = jsonText(value).trim();
   if (!DECIMAL.test(trimmed)) return 0;
   const parsed = Number(trimmed);
   return Number.isFinite(parsed) ? parsed : 0;

@@ -1,5 +1,7 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 
+import { isJsonObject, jsonText, type JsonObject } from './json-values';
+
 export type RequestFailureKind =
   | 'connectionTimeout'
   | 'sendTimeout'
@@ -36,15 +38,21 @@ export class RequestFailure extends Error {
     return this.response?.status ?? null;
   }
 
+  /** The answer's body when it is a JSON object (an error answer of the service). */
+  get jsonBody(): JsonObject | null {
+    const body = this.response?.body;
+    return isJsonObject(body) ? body : null;
+  }
+
   /** The "message" of a JSON error answer, as text, when there is one. */
   get serverMessage(): string | null {
-    const body = this.response?.body;
-    if (body && typeof body === 'object' && !Array.isArray(body)) {
-      const message = (body as Record<string, unknown>).message;
-      if (typeof message === 'string') return message;
-      if (message !== null && message !== undefined) return JSON.stringify(message);
-    }
-    return null;
+    const message = this.jsonBody?.message;
+    return message === undefined || message === null ? null : jsonText(message);
+  }
+
+  /** `serverMessage` of a request failure; null for any other error. */
+  static serverMessageOf(error: unknown): string | null {
+    return error instanceof RequestFailure ? error.serverMessage : null;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Category } from '../models/category';
+import { isJsonObject } from '../network/json-values';
 
 /**
  * Named routes, each opening its page with no arguments. The value is the page's route file
@@ -98,9 +99,7 @@ export const AppRouter = {
     const name = settings.name ?? '';
     if (!isNamedRoute(name)) return AppRouter.onGenerateRoute(settings);
     const args = settings.arguments;
-    return args !== null && typeof args === 'object' && !Array.isArray(args)
-      ? { screen: name, params: args as Record<string, unknown> }
-      : { screen: name };
+    return isJsonObject(args) ? { screen: name, params: args } : { screen: name };
   },
 };
 

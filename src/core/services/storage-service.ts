@@ -1,3 +1,4 @@
+import { isJsonObject } from '../network/json-values';
 import { debugLog } from '../utils/debug-log';
 import { parseIsoDateTime, toLocalIsoString } from '../utils/date-time';
 import { randomDigits } from '../utils/random-digits';
@@ -139,10 +140,8 @@ export class StorageService {
       const text = await secureStorage().read(K.userData);
       if (text === null) return null;
       const value: unknown = JSON.parse(text);
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-        throw new TypeError(`user_data n'est pas un objet JSON`);
-      }
-      return value as Record<string, unknown>;
+      if (!isJsonObject(value)) throw new TypeError(`user_data n'est pas un objet JSON`);
+      return value;
     } catch (error) {
       debugLog(`Erreur lecture user data: ${String(error)}`);
       return null;
@@ -235,8 +234,8 @@ export class StorageService {
     try {
       const text = await preferences().getString(K.deliveryZone);
       const zone: unknown = text ? JSON.parse(text) : null;
-      if (typeof zone !== 'object' || zone === null) return null;
-      const { country, city } = zone as Record<string, unknown>;
+      if (!isJsonObject(zone)) return null;
+      const { country, city } = zone;
       return typeof country === 'string' && typeof city === 'string' && city !== ''
         ? { country, city }
         : null;

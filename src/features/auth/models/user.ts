@@ -1,6 +1,5 @@
+import { isJsonObject, type JsonObject as Json } from '../../../core/network/json-values';
 import { parseIsoDateTime } from '../../../core/utils/date-time';
-
-type Json = Record<string, unknown>;
 
 function optionalText(json: Json, key: string): string | null {
   const value = json[key];
@@ -33,7 +32,7 @@ export class User {
   ) {}
 
   static fromJson(json: Json): User {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    if (!isJsonObject(json)) {
       throw new TypeError('Un utilisateur doit être un objet JSON');
     }
     const id = json.id === undefined || json.id === null ? '' : String(json.id);

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { createAuthenticationClient } from '../../../core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
 import {
   registerSessionRefresher,
@@ -45,19 +46,13 @@ export class ServiceException extends Error {
   }
 }
 
-type JsonMap = Record<string, unknown>;
-
 const REFRESH_MARGIN_MS = 300_000;
 const LATE_REFRESH_DELAY_MS = 60_000;
 /** The longest delay setTimeout honours; a longer one would fire at once. */
 const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 const INCOMPLETE_SIGN_IN = "Le serveur n'a pas renvoyé de session complète. Veuillez réessayer.";
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function has(map: JsonMap, key: string): boolean {
+function has(map: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
 
@@ -67,11 +62,9 @@ function present(value: unknown): boolean {
 
 /** The answer's own "message", else the first text of its first "errors" list. */
 function serviceMessageOf(failure: RequestFailure): string | null {
-  const body = failure.response?.body;
-  if (!failure.response || !isMap(body)) return null;
-  if (present(body.message)) return String(body.message);
-  const errors = body.errors;
-  if (isMap(errors)) {
+  if (failure.serverMessage !== null) return failure.serverMessage;
+  const errors = failure.jsonBody?.errors;
+  if (isJsonObject(errors)) {
     const first = Object.values(errors)[0];
     if (Array.isArray(first) && first.length > 0) return String(first[0]);
   }
@@ -80,10 +73,10 @@ function serviceMessageOf(failure: RequestFailure): string | null {
 
 /** The first message per field of a 422 answer's "errors" object. */
 function fieldErrorsOf(failure: RequestFailure): Record<string, string> {
-  const body = failure.response?.body;
-  if (failure.status !== 422 || !isMap(body) || !isMap(body.errors)) return {};
+  const errors = failure.jsonBody?.errors;
+  if (failure.status !== 422 || !isJsonObject(errors)) return {};
   const fields: Record<string, string> = {};
-  for (const [field, messages] of Object.entries(body.errors)) {
+  for (const [field, messages] of Object.entries(errors)) {
     const first: unknown = Array.isArray(messages) ? messages[0] : messages;
     if (typeof first === 'string' && first !== '') fields[field] = first;
   }
@@ -171,7 +164,7 @@ export class AuthService {
 
       try {
         const decoded: unknown = JSON.parse(userData);
-        if (!isMap(decoded)) throw new TypeError("user_data n'est pas un objet JSON");
+        if (!isJsonObject(decoded)) throw new TypeError("user_data n'est pas un objet JSON");
         this._currentUser = User.fromJson(decoded);
       } catch (error) {
         debugLog(`Erreur lors du décodage des données utilisateur: ${String(error)}`);
@@ -224,7 +217,7 @@ export class AuthService {
     try {
       const response = await this._httpClient.get('/auth/me');
       const body: unknown = response.data;
-      if (isMap(body) && has(body, 'user') && isMap(body.user)) {
+      if (isJsonObject(body) && has(body, 'user') && isJsonObject(body.user)) {
         const user = User.fromJson({ ...body.user });
         this._currentUser = user;
         await this._saveUserData(user);
@@ -262,7 +255,7 @@ export class AuthService {
       }
       const response = await this._httpClient.post('/auth/refresh', { refresh_token: stored });
       const body: unknown = response.data;
-      if (!isMap(body) || !has(body, 'token')) return false;
+      if (!isJsonObject(body) || !has(body, 'token')) return false;
       const refreshToken = present(body.refresh_token) ? String(body.refresh_token) : null;
       await this._saveTokens(String(body.token), refreshToken, this._parseExpiry(body));
       debugLog('✅ Token rafraîchi avec succès');
@@ -275,7 +268,7 @@ export class AuthService {
     }
   }
 
-  _parseExpiry(map: JsonMap): Date | null {
+  _parseExpiry(map: JsonObject): Date | null {
     const at = present(map.expires_at) ? map.expires_at : map.token_expires_at;
     if (present(at)) {
       const parsed = parseIsoDateTime(String(at));
@@ -375,14 +368,15 @@ export class AuthService {
     this._refreshTimer = null;
   }
 
-  _ensureMapData(value: unknown): JsonMap {
-    if (!isMap(value)) throw new ServiceException('Le serveur a renvoyé un format invalide.');
+  _ensureMapData(value: unknown): JsonObject {
+    if (!isJsonObject(value))
+      throw new ServiceException('Le serveur a renvoyé un format invalide.');
     return { ...value };
   }
 
   // --- Account operations ---
 
-  async login(login: string, password: string, rememberMe: boolean): Promise<JsonMap> {
+  async login(login: string, password: string, rememberMe: boolean): Promise<JsonObject> {
     return this._run('Erreur inattendue: ', async () => {
       const response = await this._httpClient.post(
         '/auth/login',
@@ -401,7 +395,7 @@ export class AuthService {
     passwordConfirmation: string,
     phone: string,
     referralCode: string | null,
-  ): Promise<JsonMap> {
+  ): Promise<JsonObject> {
     return this._run('Erreur de création de compte: ', async () => {
       const body: Record<string, string> = { name, email, phone, city };
       if (referralCode) body.referral_code = referralCode;
@@ -436,7 +430,7 @@ export class AuthService {
     });
   }
 
-  async updateProfile(city: string, name: string, phone: string): Promise<JsonMap> {
+  async updateProfile(city: string, name: string, phone: string): Promise<JsonObject> {
     return this._run('Impossible de mettre à jour le profil: ', async () => {
       const body: Record<string, string> = {};
       if (name) body.name = name;
@@ -444,7 +438,7 @@ export class AuthService {
       if (phone) body.phone = phone;
       const response = await this._httpClient.put('/auth/profile', body);
       const map = this._ensureMapData(response.data);
-      if (isMap(map.user)) {
+      if (isJsonObject(map.user)) {
         const user = User.fromJson({ ...map.user });
         this._currentUser = user;
         await this._saveUserData(user);
@@ -483,10 +477,10 @@ export class AuthService {
   }
 
   /** All or nothing: a session is stored only with a token and a user that decodes. */
-  private async _completeSignIn(data: unknown, rememberMe: boolean): Promise<JsonMap> {
+  private async _completeSignIn(data: unknown, rememberMe: boolean): Promise<JsonObject> {
     const map = this._ensureMapData(data);
     const userValue = map.user;
-    if (!present(map.token) || String(map.token) === '' || !isMap(userValue)) {
+    if (!present(map.token) || String(map.token) === '' || !isJsonObject(userValue)) {
       throw new ServiceException(INCOMPLETE_SIGN_IN);
     }
     let user: User;

@@ -1,19 +1,15 @@
 import { CartItem, type ShippingLine } from '../../../core/models/cart-item';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { debugLog } from '../../../core/utils/debug-log';
+import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
-import { CartService, isJsonObject, type JsonObject } from '../services/cart-service';
+import { CartService } from '../services/cart-service';
 import { loadFailureText } from '../../../shared/load-failure';
 
-/** The "message" of a refusal's JSON body. */
 const CART_LOAD_FAILED = 'Impossible de charger votre panier';
 
-function serviceMessage(error: unknown): string | null {
-  if (!(error instanceof RequestFailure)) return null;
-  const body = error.response?.body;
-  const message = isJsonObject(body) ? body.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : null;
-}
+/** The "message" of a refusal's JSON body; an empty one counts as none. */
+const refusalMessage = (error: unknown) => RequestFailure.serverMessageOf(error) || null;
 
 /** The lines under "items"; absent means none, any other non-list is a failure. */
 function parseLines(container: JsonObject): CartItem[] {
@@ -100,7 +96,7 @@ export class CartProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this._addErrorMessage = serviceMessage(error);
+      this._addErrorMessage = refusalMessage(error);
       debugLog(`Erreur details: ${String(error)}`);
       debugLog(`Stack: ${error instanceof Error ? error.stack : new Error().stack}`);
       return false;
@@ -120,7 +116,7 @@ export class CartProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       // The line keeps its old quantity.
-      this._quantityErrorMessage = serviceMessage(error);
+      this._quantityErrorMessage = refusalMessage(error);
     }
   }
 

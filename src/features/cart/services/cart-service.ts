@@ -1,12 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { createCartClient } from '../../../core/network/client-profiles';
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 
 function expectObject(body: unknown, what: string): JsonObject {
   if (!isJsonObject(body)) throw new TypeError(`Réponse inattendue pour ${what}`);

@@ -2,8 +2,8 @@ import type { AxiosInstance } from 'axios';
 
 import type { ShippingLine } from '../../../core/models/cart-item';
 import { createShippingClient } from '../../../core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 import { ShippingRate } from '../models/shipping-rate';
-import { isJsonObject, type JsonObject } from './cart-service';
 
 function listOf(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];

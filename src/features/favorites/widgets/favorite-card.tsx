@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { isJsonObject, jsonText } from '../../../core/network/json-values';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppIcon } from '../../../shared/widgets/app-icon';
@@ -14,14 +15,6 @@ import type { FavoriteProduct } from '../services/favorite-service';
 
 const RED = '#E53935';
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A JSON value written as text; an absent or null value counts as "". */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 function parseReal(text: string): number {
   const trimmed = text.trim();
@@ -48,10 +41,10 @@ export type FavoriteCardValues = {
 
 /** Everything a favourites card shows, derived from the raw map on every draw. */
 export function favoriteCardValues(product: FavoriteProduct): FavoriteCardValues {
-  const saleText = textOf(product.sale_price);
+  const saleText = jsonText(product.sale_price);
   const _isOnSale = saleText !== '' && saleText !== '0';
-  const _regularPrice = parseReal(textOf(product.regular_price));
-  const _price = parseReal(_isOnSale ? saleText : textOf(product.regular_price));
+  const _regularPrice = parseReal(jsonText(product.regular_price));
+  const _price = parseReal(_isOnSale ? saleText : jsonText(product.regular_price));
   const _discountPercent =
     !_isOnSale || _regularPrice === 0
       ? 0
@@ -60,14 +53,13 @@ export function favoriteCardValues(product: FavoriteProduct): FavoriteCardValues
   let _imageUrl = '';
   if (Array.isArray(images) && images.length > 0) {
     const first: unknown = images[0];
-    const src =
-      typeof first === 'object' && first !== null ? (first as Record<string, unknown>).src : null;
+    const src = isJsonObject(first) ? first.src : null;
     _imageUrl = typeof src === 'string' ? src : '';
   }
   const name = product.name;
   return {
     _id: typeof product.id === 'number' ? product.id : 0,
-    _name: typeof name === 'string' ? name : name == null ? '' : textOf(name),
+    _name: jsonText(name),
     _regularPrice,
     _price,
     _isOnSale,

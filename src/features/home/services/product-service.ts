@@ -3,15 +3,13 @@ import type { AxiosInstance } from 'axios';
 import { Category } from '../../../core/models/category';
 import { Product } from '../../../core/models/product';
 import { createProductClient } from '../../../core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 
 /** A banner stays the decoded JSON object; the app reads "position", "image_url", "category_slug". */
-export type Banner = Readonly<Record<string, unknown>>;
-
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export type Banner = Readonly<JsonObject>;
 
 /** The "data" array of the body, each element a JSON object; anything else is an error. */
-function unpack<T>(body: unknown, decode: (element: Record<string, unknown>) => T): T[] {
+function unpack<T>(body: unknown, decode: (element: JsonObject) => T): T[] {
   if (!isJsonObject(body) || !Array.isArray(body.data)) throw new TypeError('"data" manquant');
   return body.data.map((element: unknown) => {
     if (!isJsonObject(element)) throw new TypeError('élément non objet');
@@ -63,7 +61,7 @@ export class ProductService {
   private async _list<T>(
     path: string,
     params: Record<string, string | number> | undefined,
-    decode: (element: Record<string, unknown>) => T,
+    decode: (element: JsonObject) => T,
   ): Promise<T[]> {
     const response = await this._client.get<unknown>(path, { params });
     return unpack(response.data, decode);

@@ -1,12 +1,7 @@
+import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
-import {
-  errorAnswerMessage,
-  isJsonObject,
-  OrderService,
-  type JsonObject,
-  type ShippingAddress,
-} from '../services/order-service';
+import { OrderService, type ShippingAddress } from '../services/order-service';
 
 export type PayDunyaPayment = { payment_url: string; transaction_id: string };
 
@@ -113,7 +108,7 @@ export class OrderProvider extends ChangeNotifier {
     } catch (error) {
       this._errorMessage =
         error instanceof RequestFailure
-          ? (errorAnswerMessage(error) ?? 'Impossible de vérifier le paiement.')
+          ? (error.serverMessage ?? 'Impossible de vérifier le paiement.')
           : UNEXPECTED;
       this._isLoading = false;
       this.notifyListeners();
@@ -158,7 +153,7 @@ export class OrderProvider extends ChangeNotifier {
     } catch (error) {
       this._errorMessage =
         error instanceof RequestFailure
-          ? (errorAnswerMessage(error) ?? 'Impossible de créer la commande. Réessayez.')
+          ? (error.serverMessage ?? 'Impossible de créer la commande. Réessayez.')
           : UNEXPECTED;
       this._isLoading = false;
       this.notifyListeners();

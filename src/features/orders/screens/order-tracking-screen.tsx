@@ -3,10 +3,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import type { OrderTrackingParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppIcon } from '../../../shared/widgets/app-icon';
-import { isJsonObject, jsonText, OrderService, type JsonObject } from '../services/order-service';
+import { OrderService } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { PayAgainButton } from '../widgets/pay-again-button';
 import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isJsonObject } from '../../../core/network/json-values';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
@@ -43,8 +44,7 @@ import { PageAppBar } from '../widgets/page-app-bar';
 import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
 
 function cityFrom(params: unknown): string | null {
-  if (typeof params !== 'object' || params === null) return null;
-  const city = (params as Record<string, unknown>).city;
+  const city = isJsonObject(params) ? params.city : null;
   return typeof city === 'string' ? city : null;
 }
 

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../../core/network/json-values';
+
 /** What the payment page does with a navigation its web view is about to make. */
 export type PaymentNavigation = 'cancel' | 'return' | 'allow' | 'refuse';
 
@@ -44,8 +46,8 @@ export function decidePaymentMessage(
   serviceOrigin: string,
 ): 'return' | 'cancel' | null {
   if (origin !== serviceOrigin) return null;
-  if (typeof data !== 'object' || data === null) return null;
-  const { type, status } = data as { type?: unknown; status?: unknown };
+  if (!isJsonObject(data)) return null;
+  const { type, status } = data;
   if (type !== 'paydunya') return null;
   return status === 'return' || status === 'cancel' ? status : null;
 }

@@ -1,11 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
 import { createOrderClient } from '../../../core/network/client-profiles';
+import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageService } from '../../../core/services/storage-service';
 import { debugLog } from '../../../core/utils/debug-log';
-
-export type JsonObject = Record<string, unknown>;
 
 /** "name", "phone", "address", "city", "country", in that order. */
 export type ShippingAddress = {
@@ -15,30 +14,6 @@ export type ShippingAddress = {
   city: string;
   country: string;
 };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Plain text of a decoded JSON value, as a log line or message shows it. */
-export function jsonText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return '';
-  try {
-    return typeof value === 'object' ? JSON.stringify(value) : String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** The "message" of an error answer's JSON object body, when it carries one. */
-export function errorAnswerMessage(error: unknown): string | null {
-  if (!(error instanceof RequestFailure)) return null;
-  const body = error.response?.body;
-  if (!isJsonObject(body)) return null;
-  const message = body.message;
-  return message === null || message === undefined ? null : jsonText(message);
-}
 
 export class WrongAnswerShape extends Error {
   override name = 'WrongAnswerShape';
@@ -125,7 +100,7 @@ export class OrderService {
       data = (await this._client.post('/payments/paydunya/initiate', { order_id: orderId })).data;
     } catch (error) {
       if (error instanceof RequestFailure) {
-        throw new Error(errorAnswerMessage(error) ?? 'Erreur PayDunya');
+        throw new Error(error.serverMessage ?? 'Erreur PayDunya');
       }
       throw error;
     }

@@ -3,9 +3,9 @@ import type { RefObject } from 'react';
 import type { OrderProvider } from '../providers/order-provider';
 import { isPaymentConfirmed } from '../providers/order-provider';
 import { PAYDUNYA_PATHS } from '../screens/payment-navigation';
+import type { JsonObject } from '../../../core/network/json-values';
 import type { AppNavigation } from '../../../core/routes/navigation';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { jsonText, type JsonObject } from '../services/order-service';
 import { PAYMENT_CANCELLED, PAYMENT_PENDING, PAYMENT_UNKNOWN } from './checkout-sections';
 
 /**
@@ -107,7 +107,7 @@ export async function answerPaymentOutcome(
       showSnackBar({ text: PAYMENT_UNKNOWN, tone: 'warning', durationMs: 6000 });
       return;
     case 'refused':
-      showSnackBar({ text: jsonText(outcome.message), tone: 'error', durationMs: 6000 });
+      showSnackBar({ text: outcome.message, tone: 'error', durationMs: 6000 });
       return;
     case 'cancelled':
       showSnackBar({ text: PAYMENT_CANCELLED, durationMs: 4000 });

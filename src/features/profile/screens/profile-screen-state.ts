@@ -1,4 +1,5 @@
 import { createRewardsClient } from '../../../core/network/client-profiles';
+import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageService } from '../../../core/services/storage-service';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
@@ -6,13 +7,9 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { loadFailureText } from '../../../shared/load-failure';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { AuthProvider } from '../../auth/providers/auth-provider';
-import {
-  RewardsService,
-  RewardsUnauthenticatedException,
-  type JsonMap,
-} from '../services/rewards-service';
+import { RewardsService, RewardsUnauthenticatedException } from '../services/rewards-service';
 import { showLoyaltyDialog } from '../widgets/loyalty-dialog';
-import { asText, intPart, isJsonMap } from '../widgets/reward-values';
+import { intPart } from '../widgets/reward-values';
 
 export type RewardsSession = Pick<AuthProvider, 'refreshUserData' | 'status'>;
 
@@ -20,9 +17,7 @@ const UNAVAILABLE = 'Le service est temporairement indisponible.';
 const REWARDS_FAILED = 'Impossible de charger vos récompenses';
 
 function bodyOrMessage(failure: RequestFailure): string {
-  const body = failure.response?.body;
-  if (body === null || body === undefined || body === '') return failure.message;
-  return typeof body === 'string' ? body : JSON.stringify(body);
+  return jsonText(failure.response?.body) || failure.message;
 }
 
 /**
@@ -33,8 +28,8 @@ export class _ProfileScreenState extends ChangeNotifier {
   readonly rewardsService: RewardsService;
   actionRunning = false;
   /** The last referral progress that arrived; null while none (or when a load gave nothing). */
-  referralProgress: JsonMap | null = null;
-  promoCodes: JsonMap[] | null = null;
+  referralProgress: JsonObject | null = null;
+  promoCodes: JsonObject[] | null = null;
   /** Why the reward panels could not be loaded; they show "Réessayer" instead of nothing. */
   rewardsFailure: string | null = null;
 
@@ -43,8 +38,8 @@ export class _ProfileScreenState extends ChangeNotifier {
   private _started = false;
   private _loyaltyPopupTried = false;
   private _sessionRecovery: Promise<boolean> | null = null;
-  private _referralProgressFuture: Promise<JsonMap | null> | null = null;
-  private _promoCodesFuture: Promise<JsonMap[]> | null = null;
+  private _referralProgressFuture: Promise<JsonObject | null> | null = null;
+  private _promoCodesFuture: Promise<JsonObject[]> | null = null;
 
   constructor(auth: RewardsSession, rewardsService: RewardsService = new RewardsService()) {
     super();
@@ -102,7 +97,7 @@ export class _ProfileScreenState extends ChangeNotifier {
     );
   }
 
-  private _settleReferral(future: Promise<JsonMap | null>, progress: JsonMap | null): void {
+  private _settleReferral(future: Promise<JsonObject | null>, progress: JsonObject | null): void {
     if (this._referralProgressFuture !== future) return;
     // A failed load keeps the panels already shown, under the failure's strip.
     if (progress !== null || this.rewardsFailure === null) this.referralProgress = progress;
@@ -124,7 +119,7 @@ export class _ProfileScreenState extends ChangeNotifier {
     return this._mounted && this._auth.status === 'authenticated' && Boolean(token?.trim());
   }
 
-  async _loadReferralProgress(): Promise<JsonMap | null> {
+  async _loadReferralProgress(): Promise<JsonObject | null> {
     try {
       return await this.rewardsService.referralProgress();
     } catch (error) {
@@ -149,15 +144,15 @@ export class _ProfileScreenState extends ChangeNotifier {
     }
   }
 
-  async _loadPromoCodes(): Promise<JsonMap[]> {
+  async _loadPromoCodes(): Promise<JsonObject[]> {
     try {
       const token = await StorageService.getToken();
       if (token === null) return [];
       // Same headers as the rewards profile, whose client also refuses a blank token.
       const client = await createRewardsClient();
       const response = await client.get<unknown>('/promo/my-codes');
-      const data = isJsonMap(response.data) ? response.data.data : undefined;
-      return Array.isArray(data) ? data.filter(isJsonMap) : [];
+      const data = isJsonObject(response.data) ? response.data.data : undefined;
+      return Array.isArray(data) ? data.filter(isJsonObject) : [];
     } catch (error) {
       if (!(error instanceof RewardsUnauthenticatedException)) this._failed(error);
       return [];
@@ -182,15 +177,13 @@ export class _ProfileScreenState extends ChangeNotifier {
       }
     } catch (error) {
       if (this._mounted) {
-        let text = UNAVAILABLE;
-        const body = error instanceof RequestFailure ? error.response?.body : undefined;
-        if (isJsonMap(body)) {
-          text =
-            body.message === null || body.message === undefined
-              ? 'Action impossible.'
-              : asText(body.message);
-        }
-        showSnackBar({ text, tone: 'error' });
+        // An answer in the service's error form without a message still is a refusal, not an
+        // outage.
+        const failure = error instanceof RequestFailure && error.jsonBody ? error : null;
+        showSnackBar({
+          text: failure ? (failure.serverMessage ?? 'Action impossible.') : UNAVAILABLE,
+          tone: 'error',
+        });
       }
     } finally {
       if (this._mounted) {
@@ -200,7 +193,7 @@ export class _ProfileScreenState extends ChangeNotifier {
     }
   }
 
-  private async _loadLoyaltyNotice(): Promise<JsonMap | null> {
+  private async _loadLoyaltyNotice(): Promise<JsonObject | null> {
     try {
       return await this.rewardsService.loyaltyPopup();
     } catch (error) {

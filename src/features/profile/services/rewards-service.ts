@@ -4,10 +4,9 @@ import {
   createRewardsClient,
   RewardsUnauthenticatedException,
 } from '../../../core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 
 export { RewardsUnauthenticatedException };
-
-export type JsonMap = Record<string, unknown>;
 
 /** A rewards answer that is not a JSON object. */
 export class RewardsFormatError extends Error {
@@ -26,29 +25,31 @@ export class RewardsService {
     return createRewardsClient();
   }
 
-  private async _request(path: string, method: Method = 'GET', data?: JsonMap): Promise<JsonMap> {
+  private async _request(
+    path: string,
+    method: Method = 'GET',
+    data?: JsonObject,
+  ): Promise<JsonObject> {
     const client = await this._client();
     const response = await client.request<unknown>({ url: path, method, data });
     const body = response.data;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new RewardsFormatError();
-    }
-    return { ...(body as JsonMap) };
+    if (!isJsonObject(body)) throw new RewardsFormatError();
+    return { ...body };
   }
 
-  referralProgress(): Promise<JsonMap> {
+  referralProgress(): Promise<JsonObject> {
     return this._request('/referrals/progress');
   }
 
-  activatePaidSystem(): Promise<JsonMap> {
+  activatePaidSystem(): Promise<JsonObject> {
     return this._request('/referrals/paid-system/activate', 'POST');
   }
 
-  requestWithdrawal(): Promise<JsonMap> {
+  requestWithdrawal(): Promise<JsonObject> {
     return this._request('/referrals/paid-system/withdrawals', 'POST');
   }
 
-  loyaltyPopup(): Promise<JsonMap> {
+  loyaltyPopup(): Promise<JsonObject> {
     return this._request('/loyalty/popup');
   }
 

@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
-import type { JsonMap } from '../services/rewards-service';
+import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { sectionStyles } from './referral-section';
-import { asText, clamp, intPart, isJsonMap } from './reward-values';
+import { clamp, intPart } from './reward-values';
 
 const GREEN = '#2E7D32';
 
 export type PaidSystemSectionProps = {
-  progress: JsonMap;
+  progress: JsonObject;
   actionRunning: boolean;
   onAccept(): void;
   onWithdraw(): void;
@@ -25,11 +25,12 @@ export function PaidSystemSection({
   onInfo,
 }: PaidSystemSectionProps) {
   const paid = progress.paid_system;
-  if (!isJsonMap(paid)) return null;
-  const status = paid.status === null || paid.status === undefined ? 'locked' : asText(paid.status);
+  if (!isJsonObject(paid)) return null;
+  const status =
+    paid.status === null || paid.status === undefined ? 'locked' : jsonText(paid.status);
   if (status === 'locked') return null;
 
-  const pending = isJsonMap(paid.pending_request);
+  const pending = isJsonObject(paid.pending_request);
   const eligible = paid.eligible_withdrawal === true;
   const days = intPart(paid.days_into_cycle);
   const gains = intPart(paid.gains_cycle_actuel);

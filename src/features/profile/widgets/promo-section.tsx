@@ -2,14 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { jsonText, type JsonObject } from '../../../core/network/json-values';
 import { AppIcon } from '../../../shared/widgets/app-icon';
-import type { JsonMap } from '../services/rewards-service';
 import { copyCode } from './copy-code';
 import { sectionStyles } from './referral-section';
-import { asText } from './reward-values';
 
 /** "Mes codes promo": one card per personal code, nothing when there is none. */
-export function PromoSection({ codes }: { codes: JsonMap[] }) {
+export function PromoSection({ codes }: { codes: JsonObject[] }) {
   if (codes.length === 0) return null;
   return (
     <View style={sectionStyles.section}>
@@ -17,7 +16,7 @@ export function PromoSection({ codes }: { codes: JsonMap[] }) {
         Mes codes promo
       </Text>
       {codes.map((entry, index) => {
-        const code = asText(entry.code);
+        const code = jsonText(entry.code);
         return (
           <View key={`${code}-${index}`} style={styles.card}>
             <AppIcon name="tag-outline" size={26} color="#FFFFFF" />
@@ -26,7 +25,7 @@ export function PromoSection({ codes }: { codes: JsonMap[] }) {
                 {code}
               </Text>
               <Text variant="bodySmall" style={styles.detail}>
-                {`${asText(entry.message)} • Expire le ${asText(entry.expires_at)}`}
+                {`${jsonText(entry.message)} • Expire le ${jsonText(entry.expires_at)}`}
               </Text>
             </View>
             <IconButton

@@ -2,25 +2,25 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
+import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { AppIcon } from '../../../shared/widgets/app-icon';
-import type { JsonMap } from '../services/rewards-service';
 import { copyCode } from './copy-code';
-import { asText, clamp, intPart, isJsonMap } from './reward-values';
+import { clamp, intPart } from './reward-values';
 
-export function referralLine(progress: JsonMap): string {
+export function referralLine(progress: JsonObject): string {
   if (progress.system1_complete === true) {
     return '10 / 10 filleuls qualifiés : vos deux coupons sont débloqués.';
   }
   const qualified = intPart(progress.qualified_count);
   const remaining = progress.remaining_for_next_reward ?? 5;
-  return `${qualified} / 10 filleuls qualifiés · ${asText(remaining)} avant le prochain coupon de 10 %`;
+  return `${qualified} / 10 filleuls qualifiés · ${jsonText(remaining)} avant le prochain coupon de 10 %`;
 }
 
 /** "Mon parrainage": the shopper's code, progress towards the coupons and the coupons earned. */
-export function ReferralSection({ progress }: { progress: JsonMap }) {
-  const code = asText(progress.referral_code);
+export function ReferralSection({ progress }: { progress: JsonObject }) {
+  const code = jsonText(progress.referral_code);
   const qualified = intPart(progress.qualified_count);
-  const rewards = Array.isArray(progress.rewards) ? progress.rewards.filter(isJsonMap) : [];
+  const rewards = Array.isArray(progress.rewards) ? progress.rewards.filter(isJsonObject) : [];
   return (
     <View style={styles.section}>
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
@@ -60,7 +60,7 @@ export function ReferralSection({ progress }: { progress: JsonMap }) {
             <View style={styles.chips}>
               {rewards.map((reward, index) => (
                 <Chip key={index} icon="tag-outline" compact style={styles.chip}>
-                  {asText(reward.code)}
+                  {jsonText(reward.code)}
                 </Chip>
               ))}
             </View>
