@@ -1,6 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { readdirSync } = require('node:fs');
+
+const FEATURES = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,7 +31,32 @@ module.exports = defineConfig([
   {
     // The app's modules form layers, not loops (the route table once closed a cycle of 34 files).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: ['./src/core', './src/shared'],
+              from: ['./src/features/**', './src/app/**', './src/*.{ts,tsx}'],
+              message: 'core/ and shared/ sit below the features and the routes.',
+            },
+            // A feature may use another's providers, services and models, never its screens or
+            // widgets: what two features draw alike lives in shared/.
+            ...FEATURES.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: [
+                `./src/features/!(${feature})/screens/**`,
+                `./src/features/!(${feature})/widgets/**`,
+              ],
+              message: "Another feature's screens and widgets are its own; share through shared/.",
+            })),
+          ],
+        },
+      ],
+    },
   },
   {
     // jest.mock factories must use require: they run before the module's imports.
@@ -35,7 +65,7 @@ module.exports = defineConfig([
   },
   {
     // Plain CommonJS scripts that Node runs as they are.
-    files: ['**/*.cjs'],
+    files: ['**/*.cjs', 'eslint.config.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },

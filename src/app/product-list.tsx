@@ -1,9 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import {
-  ProductListScreen,
-  ProductListType,
-} from '../features/product/screens/product-list-screen';
+import { ProductListType } from '../core/models/product-list-type';
+import { ProductListScreen } from '../features/product/screens/product-list-screen';
 
 const TYPES: readonly string[] = Object.values(ProductListType);
 

@@ -1,4 +1,5 @@
 import type { Category } from '../models/category';
+import type { ProductListType } from '../models/product-list-type';
 import { isJsonObject } from '../network/json-values';
 
 /**
@@ -48,6 +49,7 @@ export type RouteSettings = { name?: string | null; arguments?: unknown };
 export type OrderTrackingParams = { orderId: number; routeName: string; arguments?: unknown };
 export type ProductByCategoryParams = { category?: Category | null };
 export type OrderDetailParams = { orderId: number | null };
+export type ProductListParams = { type: ProductListType };
 
 /** Where a route name leads: the screen to show and what it is given. */
 export type PageRoute =

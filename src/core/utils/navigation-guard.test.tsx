@@ -1,19 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthProvider, AuthStatus } from '../../features/auth/providers/auth-provider';
+import { AuthStatus } from '../models/auth-status';
 import { useMounted } from '../../shared/hooks/use-mounted';
 import { renderRoute } from '../../test-kit/render-with-app';
 import { useAppNavigation } from '../routes/navigation';
-import { useRead } from '../state/state-registry';
 import { guardProfileAccess } from './navigation-guard';
 
 const allowed = jest.fn();
 // The dialog fades in; whether it is there is the subject, not its opacity mid-animation.
 const all = { includeHiddenElements: true };
 
+// The guard reads the session's status only.
+const auth: { status: AuthStatus } = { status: AuthStatus.unknown };
+
 function Caller() {
-  const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const mounted = useMounted();
   return (
@@ -35,8 +36,8 @@ const screens = {
 
 async function open(status: AuthStatus) {
   allowed.mockClear();
+  auth.status = status;
   const view = await renderRoute('/home', { screens });
-  view.registry.lookup(AuthProvider).status = status;
   await fireEvent.press(await screen.findByText('profil'));
   return view;
 }

@@ -2,14 +2,14 @@ import { createElement as h, Fragment, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AuthStatus, type AuthProvider } from '../../features/auth/providers/auth-provider';
+import { AuthStatus } from '../models/auth-status';
 import { PRIMARY } from '../config/theme';
 import type { AppNavigation } from '../routes/navigation';
 import { showDialog } from '../../shared/widgets/dialog-host';
 
 /** The calling screen: its view of the session, its navigation and whether it is still shown. */
 export type GuardContext = {
-  auth: Pick<AuthProvider, 'status'>;
+  auth: { status: AuthStatus };
   navigation: Pick<AppNavigation, 'pushNamed'>;
   mounted: RefObject<boolean>;
 };

@@ -1,6 +1,7 @@
 import { signInAnswer, storeSession, userJson } from '../../../test-kit/fixtures/auth';
 import { AuthService } from '../services/auth-service';
-import { AuthProvider, AuthStatus } from './auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from './auth-provider';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.0' }));

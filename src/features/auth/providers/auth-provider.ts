@@ -1,16 +1,9 @@
+import { AuthStatus } from '../../../core/models/auth-status';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import type { User } from '../models/user';
 import { AuthService, ServiceException } from '../services/auth-service';
 import { SocialAuthService } from '../services/social-auth-service';
-
-export const AuthStatus = {
-  unknown: 'unknown',
-  authenticated: 'authenticated',
-  unauthenticated: 'unauthenticated',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type, one name
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
 /** The observable authentication state that screens read and drive. */
 export class AuthProvider extends ChangeNotifier {

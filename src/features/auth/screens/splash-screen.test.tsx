@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { StateRegistry } from '../../../core/state/state-registry';
 import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
-import { AuthProvider, AuthStatus } from '../providers/auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../providers/auth-provider';
 
 /** Restores "a session" after `restoreMs`, ending in `outcome`. */
 class SlowAuth extends AuthProvider {

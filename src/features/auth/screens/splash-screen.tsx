@@ -7,7 +7,8 @@ import { StorageKeys, secureStorage } from '../../../core/services/storage-servi
 import { useRead } from '../../../core/state/state-registry';
 import { debugLog } from '../../../core/utils/debug-log';
 import { useMounted } from '../../../shared/hooks/use-mounted';
-import { AuthProvider, AuthStatus } from '../providers/auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../providers/auth-provider';
 
 // On the web the page's own splash (public/index.html) has already fetched the logo from this
 // address: the same address is a cache hit rather than a second download of the same picture.

@@ -9,7 +9,8 @@ import {
 } from '../../../core/network/session-link';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { AuthProvider, AuthStatus } from '../providers/auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../providers/auth-provider';
 
 const { server } = withLoopbackApi();
 // The dialog fades in; whether it is there is the subject, not its opacity mid-animation.

@@ -7,7 +7,8 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
 import { askToSignIn } from '../../../core/utils/navigation-guard';
 import { useMounted } from '../../../shared/hooks/use-mounted';
-import { AuthProvider, AuthStatus } from '../providers/auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../providers/auth-provider';
 
 /**
  * In front of a route for signed-in shoppers only. Opened from an address, the page first waits

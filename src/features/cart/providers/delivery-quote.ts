@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { ShippingLine } from '../../../core/models/cart-item';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
-import type { ShippingRate } from '../models/shipping-rate';
+import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { ShippingService } from '../services/shipping-service';
 
 export type QuoteStatus = 'none' | 'loading' | 'ready' | 'failed';

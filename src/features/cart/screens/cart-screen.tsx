@@ -23,12 +23,13 @@ import { useMounted } from '../../../shared/hooks/use-mounted';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
 import { OrderProvider } from '../../orders/providers/order-provider';
-import type { ShippingRate } from '../models/shipping-rate';
+import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { CartProvider } from '../providers/cart-provider';
 import { orderPricing, useDeliveryQuote } from '../providers/delivery-quote';
 import { useRememberedZone } from '../providers/remembered-zone';
 import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
-import { ShippingSelector } from '../widgets/shipping-selector';
+import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
+import { loadShippingRates } from '../services/shipping-service';
 import { BackAction } from '../../../shared/widgets/back-action';
 import { FailedView } from '../../../shared/widgets/failed-view';
 
@@ -137,7 +138,11 @@ export function CartScreen() {
         <Card.Content>
           <View>
             {zone.ready ? (
-              <ShippingSelector initialCity={city ?? zone.city} onChanged={onCityChanged} />
+              <ShippingSelector
+                initialCity={city ?? zone.city}
+                onChanged={onCityChanged}
+                loadRates={loadShippingRates}
+              />
             ) : null}
             {calculating ? (
               <ActivityIndicator size={16} color={PRIMARY} style={styles.calculating} />

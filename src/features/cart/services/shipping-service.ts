@@ -2,8 +2,8 @@ import type { AxiosInstance } from 'axios';
 
 import type { ShippingLine } from '../../../core/models/cart-item';
 import { createShippingClient } from '../../../core/network/client-profiles';
+import { ShippingRate } from '../../../core/models/shipping-rate';
 import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
-import { ShippingRate } from '../models/shipping-rate';
 
 function listOf(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
@@ -43,4 +43,9 @@ export class ShippingService {
       return null;
     }
   }
+}
+
+/** The served cities, for a zone picker: a client per load, built from the current settings. */
+export function loadShippingRates(): Promise<ShippingRate[]> {
+  return new ShippingService().getShippingRates();
 }

@@ -6,14 +6,17 @@ import { isParentCategory, type Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import type { ProductByCategoryParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
+import { useRead } from '../../../core/state/state-registry';
+import { CartProvider } from '../../cart/providers/cart-provider';
 import { ProductService } from '../../home/services/product-service';
 import {
   PagedProductGrid,
   ScreenState,
   useScreenState,
-} from '../../product/screens/paged-product-grid';
+} from '../../../shared/widgets/paged-product-grid';
 import { ParentCategoryList, SubCategoryGrid, countLabel } from '../widgets/category-views';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { useStandardProductActions } from '../../../shared/widgets/product-card';
 import { EmptyView } from '../../../shared/widgets/empty-view';
 import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
@@ -149,6 +152,7 @@ class _ProductByCategoryScreenState extends ScreenState {
 export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
   const navigation = useAppNavigation();
   const state = useScreenState(() => new _ProductByCategoryScreenState(category ?? null));
+  const actions = useStandardProductActions('category', useRead(CartProvider));
   const { selectedCategory, selectedParent } = state;
   const title = selectedCategory?.name ?? selectedParent?.name ?? 'Catégories';
 
@@ -179,6 +183,7 @@ export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
           products={state.products}
           hasMore={state.hasMore}
           variant="category"
+          actions={actions}
           onNearEnd={state.onNearEnd}
         />
       </View>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStateRegistry } from '../../../app/_layout';
-import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../../auth/providers/auth-provider';
 import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';

@@ -12,7 +12,8 @@ import { BackAction } from '../../../shared/widgets/back-action';
 import { EmptyView } from '../../../shared/widgets/empty-view';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
-import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../../auth/providers/auth-provider';
 
 const GAP = 8;
 const RATIO = 0.62;

@@ -4,7 +4,8 @@ import * as Linking from 'expo-linking';
 import { FlatList, Text } from 'react-native';
 
 import { StorageKeys } from '../../../core/services/storage-service';
-import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../../auth/providers/auth-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { cartLineJson } from '../../../test-kit/fixtures/cart';
 import {

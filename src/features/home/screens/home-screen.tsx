@@ -18,11 +18,13 @@ import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
-import type { ProductListParams, ProductListType } from '../../product/screens/product-list-screen';
-import { useStandardProductActions } from '../../product/widgets/product-card';
+import type { ProductListType } from '../../../core/models/product-list-type';
+import type { ProductListParams } from '../../../core/routes/app-router';
+import { useStandardProductActions } from '../../../shared/widgets/product-card';
 import { HomeProvider } from '../providers/home-provider';
 import { ProductService } from '../services/product-service';
 import { BannerIndex, type BannerCarouselHandle } from '../widgets/banner-carousel';
@@ -49,7 +51,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
   const cart = useRead(CartProvider);
   const favorites = useRead(FavoriteProvider);
   const auth = useRead(AuthProvider);
-  const actions = useStandardProductActions('home');
+  const actions = useStandardProductActions('home', cart);
 
   const [selectedTab, setSelectedTab] = useState(0);
   const [searchText, setSearchText] = useState(query ?? '');

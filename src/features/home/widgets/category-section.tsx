@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Category } from '../../../core/models/category';
 import { PRIMARY } from '../../../core/config/theme';
 import { useWatch } from '../../../core/state/state-registry';
-import type { ProductCardActions } from '../../product/widgets/product-card';
+import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { HomeProvider } from '../providers/home-provider';
 import type { Banner } from '../services/product-service';

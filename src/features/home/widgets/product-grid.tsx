@@ -6,7 +6,8 @@ import {
   PRODUCT_CARD_VARIANTS,
   ProductCard,
   type ProductCardActions,
-} from '../../product/widgets/product-card';
+} from '../../../shared/widgets/product-card';
+import { LiveHeart } from './live-heart';
 
 const { cellAspectRatio: RATIO, gap: GAP } = PRODUCT_CARD_VARIANTS.home;
 export const HOME_PADDING = 16;
@@ -37,7 +38,9 @@ export const ProductGridRow = memo(function ProductGridRow({
     <View style={[styles.row, { height: homeCellHeight(width) }]}>
       {[0, 1].map((i) => (
         <View key={products[i]?.id ?? `empty-${i}`} style={styles.cell}>
-          {products[i] ? <ProductCard product={products[i]} variant="home" {...actions} /> : null}
+          {products[i] ? (
+            <ProductCard product={products[i]} variant="home" Heart={LiveHeart} {...actions} />
+          ) : null}
         </View>
       ))}
     </View>

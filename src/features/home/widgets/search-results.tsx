@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
 import { PRIMARY } from '../../../core/config/theme';
-import type { ProductCardActions } from '../../product/widgets/product-card';
+import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { EmptyView } from '../../../shared/widgets/empty-view';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';

@@ -18,8 +18,8 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 jest.mock('react-native-webview', () =>
   require('../../../test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
 );
-// The zone picker is the cart's own widget; here it only reports the rates a test picks.
-jest.mock('../../cart/widgets/shipping-selector', () =>
+// The shared zone picker; here it only reports the rates a test picks.
+jest.mock('../../../shared/widgets/shipping-selector', () =>
   require('../../../test-kit/fixtures/checkout-mocks').shippingSelectorModule({
     Cotonou: ['Bénin', 'Cotonou', 2500, '48h'],
     'sans ville': ['Bénin', '', 1000, ''],

@@ -11,8 +11,9 @@ import { formatFcfa } from '../../../core/utils/money';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import type { ShippingRate } from '../../cart/models/shipping-rate';
-import { ShippingSelector } from '../../cart/widgets/shipping-selector';
+import type { ShippingRate } from '../../../core/models/shipping-rate';
+import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
+import { loadShippingRates } from '../../cart/services/shipping-service';
 import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-quote';
 import { useRememberedZone } from '../../cart/providers/remembered-zone';
 import { orderIdOf, OrderProvider } from '../providers/order-provider';
@@ -171,7 +172,13 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
         </Section>
 
         <Section title="Zone de livraison">
-          {zone.ready ? <ShippingSelector initialCity={zone.city} onChanged={onZone} /> : null}
+          {zone.ready ? (
+            <ShippingSelector
+              initialCity={zone.city}
+              onChanged={onZone}
+              loadRates={loadShippingRates}
+            />
+          ) : null}
         </Section>
 
         <Section title="Informations de livraison">

@@ -19,8 +19,8 @@ import { StorageService } from '../../../core/services/storage-service';
 jest.mock('react-native-webview', () =>
   require('../../../test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
 );
-// The zone picker is the cart's own widget; here it only reports the rates a test picks.
-jest.mock('../../cart/widgets/shipping-selector', () =>
+// The shared zone picker; here it only reports the rates a test picks.
+jest.mock('../../../shared/widgets/shipping-selector', () =>
   require('../../../test-kit/fixtures/checkout-mocks').shippingSelectorModule({
     Cotonou: ['Bénin', 'Cotonou', 2500, '24h'],
     Lomé: ['Togo', 'Lomé', 0, ''],

@@ -7,12 +7,13 @@ import { useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import type { ShippingRate } from '../../cart/models/shipping-rate';
+import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-quote';
 import { useRememberedZone } from '../../cart/providers/remembered-zone';
 import { PRIMARY } from '../../../core/config/theme';
-import { ShippingSelector } from '../../cart/widgets/shipping-selector';
+import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
+import { loadShippingRates } from '../../cart/services/shipping-service';
 import { orderIdOf, OrderProvider } from '../providers/order-provider';
 import { _toDouble } from './orders-history-screen';
 import {
@@ -194,7 +195,11 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
         </Section>
 
         <Section title="Zone de livraison">
-          <ShippingSelector initialCity={routeCity ?? zone.city} onChanged={onZone} />
+          <ShippingSelector
+            initialCity={routeCity ?? zone.city}
+            onChanged={onZone}
+            loadRates={loadShippingRates}
+          />
         </Section>
 
         <Section title="Informations de livraison">

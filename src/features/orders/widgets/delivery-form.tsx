@@ -4,7 +4,7 @@ import { useForm, type Control } from 'react-hook-form';
 import { useRead } from '../../../core/state/state-registry';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { AuthProvider } from '../../auth/providers/auth-provider';
-import type { ShippingRate } from '../../cart/models/shipping-rate';
+import type { ShippingRate } from '../../../core/models/shipping-rate';
 import type { OrderProvider } from '../providers/order-provider';
 import type { ShippingAddress } from '../services/order-service';
 import { Card, requiredField } from './checkout-sections';

@@ -2,22 +2,22 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
+import { ProductListType } from '../../../core/models/product-list-type';
+import type { ProductListParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
+import { useRead } from '../../../core/state/state-registry';
+import { CartProvider } from '../../cart/providers/cart-provider';
 import { ProductService } from '../../home/services/product-service';
-import { PagedProductGrid, ScreenState, useScreenState } from './paged-product-grid';
+import {
+  PagedProductGrid,
+  ScreenState,
+  useScreenState,
+} from '../../../shared/widgets/paged-product-grid';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { useStandardProductActions } from '../../../shared/widgets/product-card';
 import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
-
-export const ProductListType = {
-  popular: 'popular',
-  promotions: 'promotions',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share a name
-export type ProductListType = (typeof ProductListType)[keyof typeof ProductListType];
-
-export type ProductListParams = { type: ProductListType };
 
 const TITLES: Record<ProductListType, string> = {
   popular: 'Nouveaux arrivages',
@@ -112,6 +112,7 @@ class _ProductListScreenState extends ScreenState {
 export function ProductListScreen({ type }: ProductListParams) {
   const navigation = useAppNavigation();
   const state = useScreenState(() => new _ProductListScreenState(type));
+  const actions = useStandardProductActions('list', useRead(CartProvider));
 
   return (
     <View style={styles.page}>
@@ -132,6 +133,7 @@ export function ProductListScreen({ type }: ProductListParams) {
           products={state.products}
           hasMore={state.hasMore}
           variant="list"
+          actions={actions}
           onNearEnd={state.onNearEnd}
           refreshing={state.refreshing}
           onRefresh={() => void state.onRefresh()}

@@ -1,69 +1,43 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
-import { CartProvider } from '../../cart/providers/cart-provider';
-import {
-  FavoriteProvider,
-  type FavoriteProduct,
-} from '../../favorites/providers/favorite-provider';
-import { HomeProvider } from '../../home/providers/home-provider';
-import { OrderProvider } from '../../orders/providers/order-provider';
-import { StateRegistry } from '../../../core/state/state-registry';
-import { useAppNavigation, useRouteArguments } from '../../../core/routes/navigation';
-import { formatFcfa } from '../../../core/utils/money';
-import { product } from '../../../test-kit/fixtures/catalogue';
-import { renderRoute, renderWidget } from '../../../test-kit/render-with-app';
-import * as snackBar from '../../../shared/widgets/snack-bar';
+import { useAppNavigation, useRouteArguments } from '../../core/routes/navigation';
+import { formatFcfa } from '../../core/utils/money';
+import { product } from '../../test-kit/fixtures/catalogue';
+import { renderRoute, renderWidget } from '../../test-kit/render-with-app';
+import * as snackBar from './snack-bar';
 import {
   ProductCard,
-  decimalText,
-  favoriteMapOf,
   useStandardProductActions,
+  type CardCart,
   type ProductCardVariant,
 } from './product-card';
 
-class FakeCart extends CartProvider {
-  answers: ((value: boolean) => void)[] = [];
-  calls: [number, number][] = [];
-  override addToCart(productId: number, quantity: number): Promise<boolean> {
-    this.calls.push([productId, quantity]);
-    return new Promise((resolve) => this.answers.push(resolve));
-  }
+/** A cart whose additions wait for the test's answer. */
+function fakeCart() {
+  const answers: ((value: boolean) => void)[] = [];
+  const calls: [number, number][] = [];
+  const cart: CardCart = {
+    addErrorMessage: null,
+    addToCart(productId, quantity) {
+      calls.push([productId, quantity]);
+      return new Promise((resolve) => answers.push(resolve));
+    },
+  };
+  return { cart, answers, calls };
 }
 
-class FakeFavorites extends FavoriteProvider {
-  ids = new Set<number>();
-  toggled: FavoriteProduct[] = [];
-  override isFavorite(id: number) {
-    return this.ids.has(id);
-  }
-  override async toggleFavorite(map: FavoriteProduct) {
-    this.toggled.push(map);
-  }
-}
-
-function registryWith(cart = new FakeCart(), favorites = new FakeFavorites()) {
-  const registry = new StateRegistry([
-    AuthProvider,
-    HomeProvider,
-    [CartProvider, () => cart],
-    [FavoriteProvider, () => favorites],
-    OrderProvider,
-  ]);
-  return { registry, cart, favorites };
+/** Stands for the home's live heart: what matters here is where the card puts it. */
+function StubHeart() {
+  return <Pressable accessibilityRole="button" accessibilityLabel="Ajouter aux favoris" />;
 }
 
 const noActions = { onOpen: jest.fn(), onAddToCart: jest.fn(), onBuyNow: jest.fn() };
 
-async function drawCard(
-  variant: ProductCardVariant,
-  overrides: Record<string, unknown> = {},
-  favorites = new FakeFavorites(),
-) {
-  const { registry } = registryWith(undefined, favorites);
+async function drawCard(variant: ProductCardVariant, overrides: Record<string, unknown> = {}) {
   const p = product(5, overrides);
-  await renderWidget(<ProductCard product={p} variant={variant} {...noActions} />, { registry });
+  const heart = variant === 'home' ? StubHeart : undefined;
+  await renderWidget(<ProductCard product={p} variant={variant} Heart={heart} {...noActions} />);
   return p;
 }
 
@@ -170,76 +144,21 @@ describe('ProductCard stock', () => {
 });
 
 describe('ProductCard hearts', () => {
-  it('home: follows isFavorite live and hands over the favourite map', async () => {
-    const favorites = new FakeFavorites();
-    await drawCard('home', {}, favorites);
-    expect(screen.getByLabelText('Ajouter aux favoris')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
-    expect(favorites.toggled).toEqual([favoriteMapOf(product(5))]);
-
-    favorites.ids.add(5);
-    await act(() => favorites.notifyListeners());
-    expect(screen.getByLabelText('Retirer des favoris')).toBeOnTheScreen();
-  });
-
-  it('asks a guest to sign in instead of sending anything', async () => {
-    const favorites = new FakeFavorites();
-    const { registry } = registryWith(undefined, favorites);
-    registry.lookup(AuthProvider).status = AuthStatus.unauthenticated;
-    await renderWidget(<ProductCard product={product(5)} variant="home" {...noActions} />, {
-      registry,
-    });
-    await fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
-    expect(favorites.toggled).toEqual([]);
-    expect(screen.getByTestId('snack-bar-default')).toHaveTextContent(
-      /Connectez-vous pour gérer vos favoris\.\s*Se connecter/,
-    );
-  });
-
   it.each<[ProductCardVariant, boolean]>([
     ['category', true],
     ['list', false],
-  ])('%s: a fixed outline heart shown %p, whatever the favourites say', async (variant, shown) => {
-    const favorites = new FakeFavorites();
-    favorites.ids.add(5);
-    await drawCard(variant, {}, favorites);
+  ])('%s: a fixed outline heart shown %p', async (variant, shown) => {
+    await drawCard(variant);
     if (shown) expect(screen.getByLabelText('Favori')).toBeOnTheScreen();
     else expect(screen.queryByLabelText('Favori')).toBeNull();
     expect(screen.queryByLabelText(/favoris/)).toBeNull();
   });
 });
 
-describe('favoriteMapOf', () => {
-  it('builds the five keys in order, with the sale price only when on sale', () => {
-    const onSale = favoriteMapOf(
-      product(3, { is_on_sale: true, price: 9000, regular_price: 12500 }),
-    );
-    expect(Object.keys(onSale)).toEqual(['id', 'name', 'images', 'regular_price', 'sale_price']);
-    expect(onSale).toEqual({
-      id: 3,
-      name: 'Produit 3',
-      images: [{ src: 'https://img.test/p3.png' }],
-      regular_price: '12500.0',
-      sale_price: '9000.0',
-    });
-    const regular = favoriteMapOf(product(4, { is_on_sale: false, image_url: null }));
-    expect(regular.sale_price).toBe('');
-    expect(regular.images).toEqual([{ src: null }]);
-  });
-
-  it.each<[number, string]>([
-    [12500, '12500.0'],
-    [0, '0.0'],
-    [12500.5, '12500.5'],
-    [0.1, '0.1'],
-  ])('writes %p as %p', (value, text) => {
-    expect(decimalText(value)).toBe(text);
-  });
-});
-
 describe('useStandardProductActions', () => {
+  let cart = fakeCart();
   function Grid({ variant }: { variant: ProductCardVariant }) {
-    const actions = useStandardProductActions(variant);
+    const actions = useStandardProductActions(variant, cart.cart);
     return <ProductCard product={product(9)} variant={variant} {...actions} />;
   }
   const GridHome = () => <Grid variant="home" />;
@@ -269,13 +188,15 @@ describe('useStandardProductActions', () => {
   } as never;
 
   it('opens the detail and buy-now pages with the product', async () => {
-    await renderRoute('/home', { registry: registryWith().registry, screens });
+    cart = fakeCart();
+    await renderRoute('/home', { screens });
     await fireEvent.press(await screen.findByText('Payer'));
     expect(await screen.findByText('achat 9 x1')).toBeOnTheScreen();
   });
 
   it('opens the product detail on a tap on the card', async () => {
-    await renderRoute('/home', { registry: registryWith().registry, screens });
+    cart = fakeCart();
+    await renderRoute('/home', { screens });
     await fireEvent.press(await screen.findByTestId('product-card-9'));
     expect(await screen.findByText('detail 9')).toBeOnTheScreen();
   });
@@ -288,8 +209,8 @@ describe('useStandardProductActions', () => {
     'add to cart, %s: one request per tap, one 2 s snack bar per answer',
     async (_, route, ok, text, tone) => {
       const shown = jest.spyOn(snackBar, 'showSnackBar');
-      const { registry, cart } = registryWith();
-      await renderRoute(route, { registry, screens });
+      cart = fakeCart();
+      await renderRoute(route, { screens });
       await fireEvent.press(screen.getByText('Ajouter au panier'));
       await fireEvent.press(screen.getByText('Ajouter au panier'));
       expect(cart.calls).toEqual([
@@ -309,7 +230,7 @@ describe('useStandardProductActions', () => {
 
   it('shows no snack bar when the screen has closed before the answer', async () => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
-    const { registry, cart } = registryWith();
+    cart = fakeCart();
     function HomeWithExit() {
       return (
         <>
@@ -319,7 +240,6 @@ describe('useStandardProductActions', () => {
       );
     }
     await renderRoute('/home', {
-      registry,
       screens: { ...(screens as object), '/home': HomeWithExit } as never,
     });
     await fireEvent.press(await screen.findByText('Ajouter au panier'));

@@ -10,16 +10,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { PRIMARY } from '../../../core/config/theme';
-import type { Product } from '../../../core/models/product';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { useOwnState } from '../../../shared/hooks/use-notifier';
+import { PRIMARY } from '../../core/config/theme';
+import type { Product } from '../../core/models/product';
+import { ChangeNotifier } from '../../core/state/change-notifier';
+import { useOwnState } from '../hooks/use-notifier';
 import {
   PRODUCT_CARD_VARIANTS,
   ProductCard,
-  useStandardProductActions,
+  type ProductCardActions,
   type ProductCardVariant,
-} from '../widgets/product-card';
+} from './product-card';
 
 /** How close to the end of the grid (in points) a scroll asks for the next page. */
 export const LOAD_MORE_DISTANCE = 200;
@@ -36,6 +36,8 @@ type Props = {
   products: readonly Product[];
   hasMore: boolean;
   variant: Extract<ProductCardVariant, 'list' | 'category'>;
+  /** The screen's card actions (`useStandardProductActions`). */
+  actions: ProductCardActions;
   /** Called on every scroll that ends within the trigger distance; the screen decides. */
   onNearEnd(): void;
   refreshing?: boolean;
@@ -48,6 +50,7 @@ export function PagedProductGrid({
   products,
   hasMore,
   variant,
+  actions,
   onNearEnd,
   refreshing,
   onRefresh,
@@ -55,7 +58,6 @@ export function PagedProductGrid({
 }: Props) {
   const { width } = useWindowDimensions();
   const { cellAspectRatio, gap } = PRODUCT_CARD_VARIANTS[variant];
-  const actions = useStandardProductActions(variant);
   const cardWidth = (width - gap * 3) / 2;
   const cellStyle = useMemo(
     () => ({ padding: gap / 2, height: cardWidth / cellAspectRatio + gap }),

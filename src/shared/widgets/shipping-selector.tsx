@@ -9,21 +9,22 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { formatFcfa } from '../../../core/utils/money';
-import { AppBottomSheet, AppBottomSheetList } from '../../../shared/widgets/app-bottom-sheet';
-import { useOwnState } from '../../../shared/hooks/use-notifier';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { ShippingRate } from '../models/shipping-rate';
-import { ShippingService } from '../services/shipping-service';
-import { WORD_BREAK } from '../../../shared/widgets/word-break';
-import { loadFailureText } from '../../../shared/load-failure';
+import { PRIMARY } from '../../core/config/theme';
+import { ChangeNotifier } from '../../core/state/change-notifier';
+import { formatFcfa } from '../../core/utils/money';
+import { AppBottomSheet, AppBottomSheetList } from './app-bottom-sheet';
+import { useOwnState } from '../hooks/use-notifier';
+import { AppIcon } from './app-icon';
+import { ShippingRate } from '../../core/models/shipping-rate';
+import { WORD_BREAK } from './word-break';
+import { loadFailureText } from '../load-failure';
 
 export type ShippingSelectorProps = {
   /** Preselected once the zones are loaded; read only at the end of a load. */
   initialCity?: string | null;
   onChanged: (rate: ShippingRate | null) => void;
+  /** The served cities (the cart's shipping service); a failure shows "Réessayer". */
+  loadRates: () => Promise<ShippingRate[]>;
 };
 
 type Zones = Map<string, ShippingRate[]>;
@@ -68,8 +69,7 @@ const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The selector's mutable state, kept outside React so that async flows read current values. */
 class _ShippingSelectorState extends ChangeNotifier {
-  readonly service = new ShippingService();
-  props: ShippingSelectorProps = { onChanged: () => undefined };
+  props: ShippingSelectorProps = { onChanged: () => undefined, loadRates: async () => [] };
   mounted = false;
 
   setProps(props: ShippingSelectorProps) {
@@ -105,7 +105,7 @@ class _ShippingSelectorState extends ChangeNotifier {
   async _load(): Promise<void> {
     this._set({ loading: true, error: null });
     try {
-      const rates = await this.service.getShippingRates();
+      const rates = await this.props.loadRates();
       if (!this.mounted) return;
       const zones = ShippingRate.groupByCountry(rates);
       const wanted = this.props.initialCity;
@@ -186,12 +186,12 @@ class _ShippingSelectorState extends ChangeNotifier {
 }
 
 /** Country, then city: reports the chosen city's rate to the screen that embeds it. */
-export function ShippingSelector({ initialCity, onChanged }: ShippingSelectorProps) {
+export function ShippingSelector({ initialCity, onChanged, loadRates }: ShippingSelectorProps) {
   const companion = useOwnState(() => new _ShippingSelectorState());
 
   // Declared before the load so that the first load already sees the props.
   useEffect(() => {
-    companion.setProps({ initialCity, onChanged });
+    companion.setProps({ initialCity, onChanged, loadRates });
   });
   useEffect(() => {
     companion.attach();

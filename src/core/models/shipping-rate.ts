@@ -1,5 +1,5 @@
-import { parseReal } from '../../../core/models/cart-item';
-import { decode, int, nullish, object, string, unknown } from '../../../core/models/json-decoders';
+import { parseReal } from './cart-item';
+import { decode, int, nullish, object, string, unknown } from './json-decoders';
 
 const cityJson = object({
   id: nullish(int),

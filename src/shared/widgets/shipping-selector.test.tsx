@@ -1,12 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
-import { renderWidget } from '../../../test-kit/render-with-app';
-import type { ShippingRate } from '../models/shipping-rate';
+import { ShippingRate } from '../../core/models/shipping-rate';
+import { RequestFailure } from '../../core/network/request-failure';
+import { cityJson, ratesBody } from '../../test-kit/fixtures/cart';
+import { renderWidget } from '../../test-kit/render-with-app';
 import { ShippingSelector } from './shipping-selector';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
-const { server } = withLoopbackApi();
+/** The cities of a GET /shipping/rates body, as the cart's shipping service decodes them. */
+function ratesOf(body: ReturnType<typeof ratesBody>): ShippingRate[] {
+  const groups = body.data as { country: string; cities: Record<string, unknown>[] }[];
+  return groups.flatMap(({ country, cities }) =>
+    cities.map((city) => ShippingRate.fromJson(city, country)),
+  );
+}
+
+/** A zone source that answers its loads in turn (the last answer repeats), after `delayMs`. */
+function zoneSource(answers: (ReturnType<typeof ratesBody> | Error)[], delayMs = 0) {
+  return jest.fn(async () => {
+    const answer = answers.length > 1 ? answers.shift()! : answers[0];
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (answer instanceof Error) throw answer;
+    return ratesOf(answer);
+  });
+}
 
 const benin = [
   cityJson({ city: 'Cotonou', price: 2000, delay: '24h' }),
@@ -19,11 +35,14 @@ const twoCountries = ratesBody([
 ]);
 
 /** Renders the selector over `body`; `changes` records every onChanged value. */
-async function showSelector(body: unknown, initialCity?: string | null) {
-  server().on('GET /shipping/rates', { json: body });
+async function showSelector(body: ReturnType<typeof ratesBody>, initialCity?: string | null) {
   const changes: (ShippingRate | null)[] = [];
   await renderWidget(
-    <ShippingSelector initialCity={initialCity} onChanged={(rate) => changes.push(rate)} />,
+    <ShippingSelector
+      initialCity={initialCity}
+      onChanged={(rate) => changes.push(rate)}
+      loadRates={zoneSource([body])}
+    />,
   );
   await waitFor(() => expect(screen.queryByText(LOADING)).toBeNull());
   return changes;
@@ -34,11 +53,11 @@ const cityOf = (rate: ShippingRate | null) => (rate ? `${rate.country}/${rate.ci
 
 describe('ShippingSelector preselection', () => {
   it('shows the loading card first and fetches the zones once', async () => {
-    server().on('GET /shipping/rates', { json: twoCountries, delayMs: 100 });
-    await renderWidget(<ShippingSelector onChanged={() => undefined} />);
+    const load = zoneSource([twoCountries], 100);
+    await renderWidget(<ShippingSelector onChanged={() => undefined} loadRates={load} />);
     expect(screen.getByText(LOADING)).toBeTruthy();
     await screen.findByText('Choisir votre pays');
-    expect(server().requestsTo('GET /shipping/rates')).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('selects the only country without a city and reports nothing', async () => {
@@ -55,7 +74,7 @@ describe('ShippingSelector preselection', () => {
     expect(changes).toEqual([]);
   });
 
-  it.each<[string, unknown, string, string]>([
+  it.each<[string, ReturnType<typeof ratesBody>, string, string]>([
     ['a city written in capitals', twoCountries, 'PARAKOU', 'Bénin/Parakou'],
     [
       'a city served in two countries (service order wins)',
@@ -91,12 +110,14 @@ describe('ShippingSelector preselection', () => {
   });
 
   it('says why when the zones cannot be loaded, and loads them again', async () => {
-    server().on(
-      'GET /shipping/rates',
-      { status: 503, json: { message: 'Service momentanément indisponible.' } },
-      { json: twoCountries },
+    const unavailable = new RequestFailure(
+      'badResponse',
+      { method: 'GET', url: '/shipping/rates' },
+      { status: 503, body: { message: 'Service momentanément indisponible.' } },
+      'Request failed with status code 503',
     );
-    await renderWidget(<ShippingSelector onChanged={() => undefined} />);
+    const load = zoneSource([unavailable, twoCountries]);
+    await renderWidget(<ShippingSelector onChanged={() => undefined} loadRates={load} />);
     expect(await screen.findByText('Service momentanément indisponible.')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Réessayer'));
     expect(await screen.findByText('Choisir votre pays')).toBeTruthy();
@@ -104,11 +125,12 @@ describe('ShippingSelector preselection', () => {
   });
 
   it('shows the error card when the load fails after the fetch, and retries', async () => {
-    server().on('GET /shipping/rates', { json: twoCountries });
+    const load = zoneSource([twoCountries]);
     let calls = 0;
     await renderWidget(
       <ShippingSelector
         initialCity="Lomé"
+        loadRates={load}
         onChanged={() => {
           calls += 1;
           if (calls === 1) throw new Error('embedding screen failed');
@@ -118,7 +140,7 @@ describe('ShippingSelector preselection', () => {
     await screen.findByText('Impossible de charger les zones de livraison');
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await screen.findByText('Lomé');
-    expect(server().requestsTo('GET /shipping/rates')).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(2);
     expect(calls).toBe(2);
   });
 });
@@ -193,10 +215,13 @@ describe('ShippingSelector picking', () => {
   });
 
   it('ignores a zone list that arrives after the view is gone', async () => {
-    server().on('GET /shipping/rates', { json: twoCountries, delayMs: 100 });
     const changes: (ShippingRate | null)[] = [];
     const view = await renderWidget(
-      <ShippingSelector initialCity="Lomé" onChanged={(rate) => changes.push(rate)} />,
+      <ShippingSelector
+        initialCity="Lomé"
+        onChanged={(rate) => changes.push(rate)}
+        loadRates={zoneSource([twoCountries], 100)}
+      />,
     );
     await view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));

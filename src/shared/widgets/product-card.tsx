@@ -1,23 +1,16 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Product } from '../../../core/models/product';
-import { useAppNavigation, useOpenRoute } from '../../../core/routes/navigation';
-import { PRIMARY } from '../../../core/config/theme';
-import { useRead, useWatch } from '../../../core/state/state-registry';
-import { formatFcfa } from '../../../core/utils/money';
-import { useMounted } from '../../../shared/hooks/use-mounted';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { AppImage } from '../../../shared/widgets/app-image';
-import { CardButton } from '../../../shared/widgets/card-button';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider, AuthStatus } from '../../auth/providers/auth-provider';
-import { CartProvider } from '../../cart/providers/cart-provider';
-import {
-  FavoriteProvider,
-  type FavoriteProduct,
-} from '../../favorites/providers/favorite-provider';
+import type { Product } from '../../core/models/product';
+import { useAppNavigation } from '../../core/routes/navigation';
+import { PRIMARY } from '../../core/config/theme';
+import { formatFcfa } from '../../core/utils/money';
+import { useMounted } from '../hooks/use-mounted';
+import { AppIcon } from './app-icon';
+import { AppImage } from './app-image';
+import { CardButton } from './card-button';
+import { showSnackBar } from './snack-bar';
 
 /** `home`: home grids and search; `list`: product list; `category`: category browser. */
 export type ProductCardVariant = 'home' | 'list' | 'category';
@@ -61,13 +54,21 @@ export type ProductCardActions = {
   onBuyNow(product: Product): void;
 };
 
+/** What the card's "Ajouter au panier" needs of the cart state. */
+export type CardCart = {
+  addToCart(productId: number, quantity: number): Promise<boolean>;
+  readonly addErrorMessage: string | null;
+};
+
 /**
  * The standard card actions, bound to the calling screen: call this in the screen, not in each
  * cell, so that "still shown" follows the screen rather than a recycled cell.
  */
-export function useStandardProductActions(variant: ProductCardVariant): ProductCardActions {
+export function useStandardProductActions(
+  variant: ProductCardVariant,
+  cart: CardCart,
+): ProductCardActions {
   const navigation = useAppNavigation();
-  const cart = useRead(CartProvider);
   const mounted = useMounted();
   const failureText = PRODUCT_CARD_VARIANTS[variant].addFailureText;
 
@@ -92,26 +93,14 @@ export function useStandardProductActions(variant: ProductCardVariant): ProductC
   );
 }
 
-/** Decimal text in its shortest form with a fractional part: 12500 gives "12500.0". */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
-/** The favourite map the home card hands to the favourites state, keys in this order. */
-export function favoriteMapOf(product: Product): FavoriteProduct {
-  return {
-    id: product.id,
-    name: product.name,
-    images: [{ src: product.imageUrl }],
-    regular_price: decimalText(product.regularPrice),
-    sale_price: product.isOnSale ? decimalText(product.price) : '',
-  };
-}
-
 type ProductCardProps = ProductCardActions & {
   product: Product;
   variant: ProductCardVariant;
+  /**
+   * The home cards' live heart, drawn in the card's top corner: the favourites are a feature's
+   * state, so the feature that shows them hands the heart in.
+   */
+  Heart?: ComponentType<{ product: Product }>;
 };
 
 export const ProductCard = memo(function ProductCard({
@@ -120,6 +109,7 @@ export const ProductCard = memo(function ProductCard({
   onOpen,
   onAddToCart,
   onBuyNow,
+  Heart,
 }: ProductCardProps) {
   const rules = PRODUCT_CARD_VARIANTS[variant];
   const showsStruckPrice =
@@ -154,7 +144,11 @@ export const ProductCard = memo(function ProductCard({
           <Text style={styles.badgeText}>{`-${product.discountPercent}%`}</Text>
         </View>
       ) : null}
-      {variant === 'home' ? <LiveHeart product={product} /> : null}
+      {Heart ? (
+        <View style={styles.heart}>
+          <Heart product={product} />
+        </View>
+      ) : null}
       {variant === 'category' ? (
         <View style={styles.heart} accessible accessibilityLabel="Favori">
           <AppIcon name="heart-outline" size={16} color="#757575" />
@@ -187,41 +181,6 @@ export const ProductCard = memo(function ProductCard({
     </View>
   );
 });
-
-/** Only the heart follows the favourites state, so a favourite change redraws no more than it. */
-function LiveHeart({ product }: { product: Product }) {
-  const favorites = useWatch(FavoriteProvider);
-  const auth = useRead(AuthProvider);
-  const openRoute = useOpenRoute();
-  const isFavorite = favorites.isFavorite(product.id);
-  const toggle = useCallback(() => {
-    if (auth.status === AuthStatus.unauthenticated) {
-      // The service keeps favourites per account: a guest is offered the way to sign in.
-      showSnackBar({
-        text: 'Connectez-vous pour gérer vos favoris.',
-        action: { label: 'Se connecter', onPress: () => openRoute('/login') },
-      });
-      return;
-    }
-    void favorites.toggleFavorite(favoriteMapOf(product));
-  }, [auth, favorites, openRoute, product]);
-  return (
-    <Pressable
-      style={styles.heart}
-      onPress={toggle}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-      accessibilityState={{ selected: isFavorite }}
-    >
-      <AppIcon
-        name={isFavorite ? 'heart' : 'heart-outline'}
-        size={16}
-        color={isFavorite ? '#F44336' : '#757575'}
-      />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   card: {

@@ -1,4 +1,4 @@
-import { cityJson } from '../../../test-kit/fixtures/cart';
+import { cityJson } from '../../test-kit/fixtures/cart';
 import { ShippingRate } from './shipping-rate';
 
 describe('ShippingRate.fromJson', () => {
