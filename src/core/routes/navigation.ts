@@ -96,6 +96,7 @@ export type AppNavigation = {
    * behind it, the page's parent takes its place.
    */
   pop(result?: unknown): void;
+  /** For handlers and effects; a render reads the router's `useCanGoBack()` instead. */
   canPop(): boolean;
 };
 

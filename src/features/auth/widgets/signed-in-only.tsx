@@ -1,3 +1,4 @@
+import { useCanGoBack } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -35,8 +36,11 @@ export function SignedInOnly({
   // Once shown, the page stays: its own sign-out leads elsewhere.
   const [shown, setShown] = useState(false);
   const asked = useRef(false);
-  // Read once: a page pushed inside the app has a page behind it, one opened from an address not.
-  const [ledInside] = useState(() => navigation.canPop());
+  // Kept from the first render: a page pushed inside the app has a page behind it, one opened
+  // from an address not. The router's hook, since asking the navigation object during a render
+  // may read a stale stack.
+  const canGoBack = useCanGoBack();
+  const [ledInside] = useState(canGoBack);
   if (guestsToo && ledInside && !shown) setShown(true);
 
   useEffect(() => {
