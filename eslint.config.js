@@ -64,6 +64,19 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The web app's service worker: a classic worker script, with the Workbox runtime as a global.
+    files: ['src/service-worker.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        self: 'readonly',
+        caches: 'readonly',
+        importScripts: 'readonly',
+        workbox: 'readonly',
+      },
+    },
+  },
+  {
     // Plain CommonJS scripts that Node runs as they are.
     files: ['**/*.cjs', 'eslint.config.js'],
     languageOptions: {

@@ -33,6 +33,9 @@ export default defineConfig({
     locale: 'fr-FR',
     timezoneId: 'Africa/Porto-Novo',
     trace: 'retain-on-failure',
+    // The app's service worker keeps its bundles: specs that cut the network under the app's own
+    // loads would meet the worker's copies instead. The specs of the worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

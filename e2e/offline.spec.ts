@@ -25,3 +25,55 @@ test('hors ligne : la bannière, puis l’écran en échec se recharge au retour
   await expect(page.getByText(/^\d+ résultats? pour "casque"$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
 });
+
+test.describe('le service worker du web', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('rechargée hors ligne, l’application s’affiche avec la bannière ; le réseau revenu, les données se chargent', async ({
+    page,
+    context,
+    consoleGuard,
+  }) => {
+    // Offline, the home's loads fail as the failed view reports; the browser logs each one.
+    consoleGuard.allow(/net::ERR_INTERNET_DISCONNECTED/);
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Continuer sans compte' }).click();
+    await expect(page.getByText('Promotions 🔥', { exact: true })).toBeVisible();
+    // Installed: the build's files are in the worker's cache.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    // A repeat visit takes the bundles from the worker, not the network.
+    const scripts: { url: string; fromWorker: boolean }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+      }
+    });
+    await page.reload();
+    await expect(page.getByText('Promotions 🔥', { exact: true })).toBeVisible();
+    expect(scripts.filter((script) => /\/_expo\/static\//.test(script.url))).not.toEqual([]);
+    expect(scripts.filter((script) => !script.fromWorker)).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Vous êtes hors ligne')).toBeVisible();
+    // The app itself, not the browser's error page; the catalogue is not served from a cache.
+    await expect(page.getByLabel('Rechercher un produit')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Réessayer' }).first()).toBeVisible();
+    await expect(page.getByText('Promotions 🔥', { exact: true })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.getByText('Vous êtes hors ligne')).toHaveCount(0);
+    await expect(page.getByText('Promotions 🔥', { exact: true })).toBeVisible();
+
+    // An address not visited yet starts offline from the build's own page too.
+    await context.setOffline(true);
+    await page.goto('/cart');
+    await expect(page.getByText('Vous êtes hors ligne')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Réessayer' }).first()).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('Votre panier est vide')).toBeVisible();
+  });
+});

@@ -1,6 +1,7 @@
 import { holdIdentifiedRequests } from './core/network/session-link';
 import { StorageService } from './core/services/storage-service';
 import { opensOnHome, startHomeLoadsEarly } from './features/home/services/home-loads';
+import { registerServiceWorker } from './service-worker-registration';
 
 /**
  * Opened on the home page, or on the splash that leads a returning shopper there, the home's
@@ -13,6 +14,7 @@ export function startApp(): void {
   if (StorageService.mayHoldToken()) holdIdentifiedRequests();
   const home = opensOnHome(globalThis.location?.pathname ?? '');
   if (home) void startHomeLoadsEarly();
+  registerServiceWorker();
   setTimeout(() => {
     // Required here, not imported, so that its evaluation waits for this task.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

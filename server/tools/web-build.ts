@@ -12,6 +12,8 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { SERVICE_WORKER_ENV, writeServiceWorker } from './service-worker-build.ts';
+
 const SOURCES = [
   'src',
   'assets',
@@ -104,9 +106,10 @@ export async function buildWebIfStale(outDir: string, apiBaseUrl: string): Promi
   const code = await run(
     expo,
     ['export', '--platform', 'web', '--output-dir', outDir],
-    exportEnv({ ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
+    exportEnv({ ...APP_EXPORT_ENV, ...SERVICE_WORKER_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
   );
   if (code !== 0) throw new Error(`La construction web a échoué (code ${code}).`);
+  await writeServiceWorker(out);
   writeFileSync(join(out, STAMP), JSON.stringify({ apiBaseUrl, builtAt: startedAt }));
   return true;
 }
@@ -129,9 +132,14 @@ export async function buildWebSnapshot(outRoot: string, apiBaseUrl: string): Pro
   const code = await run(
     resolve('node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', scratch],
-    exportEnv({ ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
+    exportEnv({ ...APP_EXPORT_ENV, ...SERVICE_WORKER_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
   );
-  if (code !== 0) {
+  if (code === 0) {
+    await writeServiceWorker(scratch).catch((error: unknown) => {
+      rmSync(scratch, { recursive: true, force: true });
+      throw error;
+    });
+  } else {
     rmSync(scratch, { recursive: true, force: true });
     throw new Error(`La construction web a échoué (code ${code}).`);
   }
