@@ -2,7 +2,12 @@
 // screen), and the retry, once the service answers again, shows the data.
 import type { Locator, Page } from '@playwright/test';
 
-import { openHistoryAsGuest, signIn } from './support/app-steps.ts';
+import {
+  createGuestOrder,
+  openHistoryAsGuest,
+  openReadingGuestId,
+  signIn,
+} from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { FaultSpec, Shop } from './support/shop.ts';
 
@@ -33,6 +38,9 @@ async function signedIn(page: Page, shop: Shop) {
   const account = await shop.register();
   await signIn(page, account.user.email, account.password);
 }
+
+// The order each tracking case placed, by the page that opens it.
+const trackingAddress = new WeakMap<Page, string>();
 
 const SCREENS: Screen[] = [
   {
@@ -106,6 +114,20 @@ const SCREENS: Screen[] = [
     prepare: async () => undefined,
     open: openHistoryAsGuest,
     data: (page) => page.getByText('Aucune commande pour le moment'),
+  },
+  {
+    name: 'suivi de commande',
+    endpoint: { path: '/api/orders/', match: 'prefix', method: 'GET' },
+    timeoutMs: 10_000,
+    prepare: async (page, shop) => {
+      const guestId = await openReadingGuestId(page, '/cart', '/api/cart');
+      const order = await createGuestOrder(shop, guestId!);
+      trackingAddress.set(page, `/orders/${order.id}/tracking`);
+    },
+    open: async (page) => {
+      await page.goto(trackingAddress.get(page)!);
+    },
+    data: (page) => page.getByText('Statut actuel'),
   },
   {
     name: 'panneaux du profil',

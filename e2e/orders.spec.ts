@@ -2,18 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
-import { openHistoryAsGuest } from './support/app-steps.ts';
-
-type Product = { id: number; price: number; stock_quantity: number };
-type Order = { id: number; status_label: string; total: number };
-
-const address = {
-  name: 'Awa Koné',
-  phone: '+229 97 00 00 00',
-  address: 'Haie Vive, rue 12',
-  city: 'Cotonou',
-  country: 'Bénin',
-};
+import {
+  createGuestOrder as createOrder,
+  openHistoryAsGuest,
+  type ShopOrder,
+} from './support/app-steps.ts';
 
 /** The guest id the app uses, read from its first order-history request. */
 async function openHistory(page: Page): Promise<string> {
@@ -24,23 +17,6 @@ async function openHistory(page: Page): Promise<string> {
   const guestId = (await firstRequest).headers()['x-guest-id'];
   expect(guestId).toMatch(/^guest_\d+$/);
   return guestId!;
-}
-
-/** An order of one product for this guest, created through the API. */
-async function createOrder(shop: Shop, guestId: string): Promise<Order> {
-  const { body } = await shop.api<{ data: Product[] }>('GET', '/products');
-  const product = body.data.find((p) => p.stock_quantity >= 5 && p.price < 30000)!;
-  const added = await shop.api('POST', '/cart/add', {
-    guestId,
-    data: { product_id: product.id, quantity: 1 },
-  });
-  expect(added.status).toBeLessThan(300);
-  const created = await shop.api<{ order: Order }>('POST', '/orders', {
-    guestId,
-    data: { payment_method: 'paydunya', shipping_address: address, shipping_price: 1500 },
-  });
-  expect(created.status).toBe(201);
-  return created.body.order;
 }
 
 /** Pays an order the way the sandbox's "Payer" does. */
@@ -95,7 +71,7 @@ test.describe('suivi et historique des commandes', () => {
     await expect(card).toBeVisible();
     await expect(card).toContainText('En préparation');
     await expect(card).toContainText('1 article');
-    const paid = await shop.api<{ data: Order[] }>('GET', '/orders', { guestId });
+    const paid = await shop.api<{ data: ShopOrder[] }>('GET', '/orders', { guestId });
     await expect(card).toContainText(`${Math.round(paid.body.data[0].total)} FCFA`);
 
     await card.click();
@@ -103,11 +79,14 @@ test.describe('suivi et historique des commandes', () => {
     await expect(page.getByText('Paiement confirmé').first()).toBeVisible();
   });
 
-  test('une commande d’un autre client ne montre que l’erreur de suivi', async ({ page, shop }) => {
+  test('une commande d’un autre client ne montre que l’erreur du service', async ({
+    page,
+    shop,
+  }) => {
     const other = await createOrder(shop, `guest_${Date.now()}9`);
     await openHistory(page);
     await page.goto(`/orders/${other.id}/tracking`);
-    await expect(page.getByText('Impossible de charger le suivi de cette commande.')).toBeVisible();
+    await expect(page.getByText('Commande introuvable.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures.ts';
-import type { Shop } from './shop.ts';
+import { COTONOU_ADDRESS, type Shop } from './shop.ts';
 
 export type ShopProduct = {
   id: number;
@@ -67,6 +67,25 @@ export async function openHistoryAsGuest(page: Page, reload = false) {
     .getByRole('dialog', { name: 'Se connecter ?' })
     .getByRole('button', { name: 'Non', exact: true })
     .click();
+}
+
+export type ShopOrder = { id: number; status_label: string; total: number };
+
+/** An order of one product for this guest, created through the API. */
+export async function createGuestOrder(shop: Shop, guestId: string): Promise<ShopOrder> {
+  const { body } = await shop.api<{ data: ShopProduct[] }>('GET', '/products');
+  const product = body.data.find((p) => p.stock_quantity >= 5 && p.price < 30000)!;
+  const added = await shop.api('POST', '/cart/add', {
+    guestId,
+    data: { product_id: product.id, quantity: 1 },
+  });
+  expect(added.status).toBeLessThan(300);
+  const created = await shop.api<{ order: ShopOrder }>('POST', '/orders', {
+    guestId,
+    data: { payment_method: 'paydunya', shipping_address: COTONOU_ADDRESS, shipping_price: 1500 },
+  });
+  expect(created.status).toBe(201);
+  return created.body.order;
 }
 
 /** Light products in stock, cheap enough to stay under the free-shipping threshold. */

@@ -135,15 +135,13 @@ describe('OrderTrackingScreen', () => {
   });
 
   it.each([
-    ['a 404', { status: 404, json: { message: 'Commande introuvable.' } }],
-    ['an answer that is a list', { json: [] }],
-    ['a dropped connection', { drop: true }],
-  ])('shows the error block on %s; "Réessayer" asks again', async (_n, failure) => {
+    ['a 404', { status: 404, json: { message: 'Commande introuvable.' } }, 'Commande introuvable.'],
+    ['an answer that is a list', { json: [] }, 'Impossible de charger le suivi de cette commande.'],
+    ['a dropped connection', { drop: true }, 'Impossible de charger le suivi de cette commande.'],
+  ])('shows the failed view on %s; "Réessayer" asks again', async (_n, failure, message) => {
     server().on('GET /orders/12/tracking', failure, { json: trackingAnswer() });
     await open();
-    expect(
-      await screen.findByText('Impossible de charger le suivi de cette commande.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Paiement confirmé')).toBeTruthy();
     expect(server().requestsTo('GET /orders/12/tracking')).toHaveLength(2);

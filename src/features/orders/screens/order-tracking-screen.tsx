@@ -1,12 +1,15 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import type { OrderTrackingParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
+import { loadFailureText } from '../../../shared/load-failure';
 import { AppIcon } from '../../../shared/widgets/app-icon';
+import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 import { OrderService } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { PayAgainButton } from '../widgets/pay-again-button';
@@ -50,7 +53,12 @@ export function readTracking(answer: JsonObject): TrackingView {
   };
 }
 
-type Tracking = { phase: 'loading' } | { phase: 'failed' } | { phase: 'done'; view: TrackingView };
+const TRACKING_FAILED = 'Impossible de charger le suivi de cette commande.';
+
+type Tracking =
+  | { phase: 'loading' }
+  | { phase: 'failed'; message: string }
+  | { phase: 'done'; view: TrackingView };
 
 /** Where one order stands: status card and progress steps. */
 export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orderId'>) {
@@ -65,8 +73,10 @@ export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orde
       (answer) => {
         if (latest.current === request) setTracking({ phase: 'done', view: readTracking(answer) });
       },
-      () => {
-        if (latest.current === request) setTracking({ phase: 'failed' });
+      (error: unknown) => {
+        if (latest.current === request) {
+          setTracking({ phase: 'failed', message: loadFailureText(error, TRACKING_FAILED) });
+        }
       },
     );
   };
@@ -99,17 +109,9 @@ export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orde
         />
       </PageAppBar>
       {tracking.phase === 'loading' ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
-        </View>
+        <LoadingView />
       ) : tracking.phase === 'failed' ? (
-        <View style={styles.center}>
-          <AppIcon name="alert-circle-outline" size={56} color="#E53935" />
-          <Text style={styles.errorText}>Impossible de charger le suivi de cette commande.</Text>
-          <Button mode="outlined" icon="refresh" textColor={PRIMARY} onPress={_reload}>
-            Réessayer
-          </Button>
-        </View>
+        <FailedView message={tracking.message} onRetry={_reload} />
       ) : (
         <TrackingBody view={tracking.view} onPay={() => resume.pay(orderId)} paying={resume.busy} />
       )}
@@ -179,8 +181,6 @@ function TrackingBody({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { textAlign: 'center', color: '#424242' },
   scroll: { padding: 16 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 16, gap: 4 },
   grey: { color: '#757575' },
