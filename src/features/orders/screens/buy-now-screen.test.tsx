@@ -122,6 +122,29 @@ describe('BuyNowScreen', () => {
     },
   );
 
+  it('Enter in a field places the order as "Confirmer" does, once for two quick presses', async () => {
+    const { service } = await openBuyNow();
+    // Refused, so the screen stays as it is for the second press.
+    service.created = [new TypeError('x')];
+    await fireEvent.press(await screen.findByText('Zone Cotonou'));
+    await fireEvent.changeText(screen.getByLabelText('Nom complet'), 'Awa');
+    await fireEvent.changeText(screen.getByLabelText('Téléphone'), '97000000');
+    await fireEvent.changeText(
+      screen.getByLabelText('Adresse complète (quartier, rue...)'),
+      'Rue 1',
+    );
+    const promo = screen.getByLabelText('Code promo');
+    expect(promo).toHaveProp('returnKeyType', 'go');
+    await act(() => {
+      promo.props.onSubmitEditing();
+      screen.getByLabelText('Téléphone').props.onSubmitEditing();
+    });
+    await waitFor(() =>
+      expect(snacks).toEqual([{ text: 'Une erreur inattendue est survenue.', tone: 'error' }]),
+    );
+    expect(service.callsTo('buyNow')).toHaveLength(1);
+  });
+
   it('asks for a zone, then accepts one without a city', async () => {
     const { service } = await openBuyNow();
     await fillAndConfirm();

@@ -150,6 +150,12 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
       }),
     );
 
+  const confirmable = canConfirm(pricing, selectedRate !== null);
+  // Enter in a field does what "Confirmer" does, while the button may be pressed.
+  const submitOnEnter = () => {
+    if (confirmable && !orders.isLoading) onConfirm();
+  };
+
   return (
     <View style={checkoutStyles.page}>
       <PageAppBar title="Achat rapide" onLeading={() => navigation.pop()} />
@@ -182,11 +188,16 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
         </Section>
 
         <Section title="Informations de livraison">
-          <DeliveryFields control={control} />
+          <DeliveryFields control={control} onSubmitEditing={submitOnEnter} />
         </Section>
 
         <Section title="Code promo (optionnel)">
-          <PromoCodeField control={control} name="promo" hint="Ex: BIENV-10" />
+          <PromoCodeField
+            control={control}
+            name="promo"
+            hint="Ex: BIENV-10"
+            onSubmitEditing={submitOnEnter}
+          />
         </Section>
 
         <PaymentMethodSection />
@@ -204,7 +215,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
 
         <ConfirmButton
           loading={orders.isLoading || lock.busy}
-          disabled={!canConfirm(pricing, selectedRate !== null)}
+          disabled={!confirmable}
           label={confirmLabel(pricing)}
           onPress={onConfirm}
         />

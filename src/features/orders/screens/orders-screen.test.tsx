@@ -239,6 +239,41 @@ describe('confirming', () => {
     expect(service.callsTo('createOrder')[0].args[0]).toBe('BIENVENUE10');
   });
 
+  it.each(['Nom complet', 'Téléphone', 'Adresse complète (quartier, rue...)', 'Code promo'])(
+    'Enter in "%s" confirms as the button does, once for two quick presses',
+    async (label) => {
+      const { service } = await openCheckout();
+      // Refused, so the screen stays as it is for the second press.
+      service.created = [new TypeError('x')];
+      await fireEvent.press(screen.getByText('Zone Cotonou'));
+      await fillForm({ promo: 'BIENVENUE10' });
+      const field = screen.getByLabelText(label);
+      expect(field).toHaveProp('returnKeyType', 'go');
+      await act(() => {
+        field.props.onSubmitEditing();
+        field.props.onSubmitEditing();
+      });
+      await waitFor(() =>
+        expect(snacks).toEqual([{ text: 'Une erreur inattendue est survenue.', tone: 'error' }]),
+      );
+      expect(service.callsTo('createOrder')).toHaveLength(1);
+      const [promo, address] = service.callsTo('createOrder')[0].args;
+      expect([promo, (address as { city: string }).city]).toEqual(['BIENVENUE10', 'Cotonou']);
+    },
+  );
+
+  it('Enter checks the fields like the button, and sends nothing while "Confirmer" is disabled', async () => {
+    quoteCityPrices({});
+    const { service } = await openCheckout();
+    await fireEvent(screen.getByLabelText('Nom complet'), 'submitEditing');
+    expect(await screen.findAllByText('Ce champ est requis')).toHaveLength(3);
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillForm();
+    expect(await screen.findByText('Impossible de calculer les frais de livraison.')).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Adresse complète (quartier, rue...)'), 'submitEditing');
+    expect(service.callsTo('createOrder')).toHaveLength(0);
+  });
+
   it.each([
     [
       'the service message',

@@ -158,6 +158,13 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
     }
   };
 
+  const confirmable = canConfirm(pricing, selectedCity !== '');
+  const _confirm = () => lock.run(() => handleSubmit(_placeOrder)());
+  // Enter in a field does what "Confirmer" does, while the button may be pressed.
+  const submitOnEnter = () => {
+    if (confirmable && !orders.isLoading) _confirm();
+  };
+
   const zoneLine = selectedCity !== '' ? `${selectedRate?.country ?? ''} — ${selectedCity}` : null;
 
   if (!cartReady || !zone.ready) {
@@ -205,6 +212,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
         <Section title="Informations de livraison">
           <DeliveryFields
             control={control}
+            onSubmitEditing={submitOnEnter}
             beforeAddress={
               <View style={styles.zone}>
                 {zoneLine ? (
@@ -218,16 +226,21 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
         </Section>
 
         <Section title="Code promo (optionnel)">
-          <PromoCodeField control={control} name="promo" hint="Ex: BIENVENUE10" />
+          <PromoCodeField
+            control={control}
+            name="promo"
+            hint="Ex: BIENVENUE10"
+            onSubmitEditing={submitOnEnter}
+          />
         </Section>
 
         <PaymentMethodSection />
 
         <ConfirmButton
           loading={orders.isLoading || lock.busy}
-          disabled={!canConfirm(pricing, selectedCity !== '')}
+          disabled={!confirmable}
           label={confirmLabel(pricing)}
-          onPress={() => lock.run(() => handleSubmit(_placeOrder)())}
+          onPress={_confirm}
         />
       </ScrollView>
     </View>

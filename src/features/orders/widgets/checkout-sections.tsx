@@ -259,15 +259,17 @@ export function ConfirmButton({
   );
 }
 
-/** The optional promo code; the keyboard types capitals. */
+/** The optional promo code; the keyboard types capitals. Enter calls `onSubmitEditing`. */
 export function PromoCodeField<T extends FieldValues>({
   control,
   name,
   hint,
+  onSubmitEditing,
 }: {
   control: Control<T>;
   name: Path<T>;
   hint: string;
+  onSubmitEditing?: () => void;
 }) {
   return (
     <Controller
@@ -283,6 +285,8 @@ export function PromoCodeField<T extends FieldValues>({
           onBlur={field.onBlur}
           autoCapitalize="characters"
           autoCorrect={false}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           left={
             <TextInput.Icon
               icon="tag-outline"

@@ -43,13 +43,18 @@ export function deliveryAddress(values: DeliveryForm, rate: ShippingRate): Shipp
   };
 }
 
-/** Name, phone and address fields; `beforeAddress` is drawn between the phone and the address. */
+/**
+ * Name, phone and address fields; `beforeAddress` is drawn between the phone and the address.
+ * Enter (the keyboard's "Go") in any of them calls `onSubmitEditing`.
+ */
 export function DeliveryFields({
   control,
   beforeAddress,
+  onSubmitEditing,
 }: {
   control: Control<DeliveryForm>;
   beforeAddress?: ReactNode;
+  onSubmitEditing?: () => void;
 }) {
   return (
     <Card>
@@ -60,6 +65,7 @@ export function DeliveryFields({
         hint="Nom complet"
         icon="account-outline"
         validator={requiredField}
+        onSubmitEditing={onSubmitEditing}
       />
       <AppInputField
         control={control}
@@ -69,6 +75,7 @@ export function DeliveryFields({
         icon="phone-outline"
         keyboardType="phone-pad"
         validator={requiredField}
+        onSubmitEditing={onSubmitEditing}
       />
       {beforeAddress}
       <AppInputField
@@ -78,6 +85,7 @@ export function DeliveryFields({
         hint="Adresse complète (quartier, rue...)"
         icon="home-outline"
         validator={requiredField}
+        onSubmitEditing={onSubmitEditing}
       />
     </Card>
   );
