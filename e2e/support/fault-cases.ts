@@ -2,7 +2,7 @@
 // endpoints, driven through the screen that uses it, with the outcome that screen must show.
 import type { Locator, Page } from '@playwright/test';
 
-import { paymentFrame, pickBeninCotonou } from './app-steps.ts';
+import { openHistoryAsGuest, paymentFrame, pickBeninCotonou } from './app-steps.ts';
 import { expect } from './fixtures.ts';
 import type { FaultSpec, Shop } from './shop.ts';
 import { COTONOU_ADDRESS } from './shop.ts';
@@ -252,7 +252,7 @@ async function guestWithOrder(page: Page, shop: Shop): Promise<Setup> {
   });
   expect(placed.status).toBeLessThan(300);
   const orderId = placed.body.order.id;
-  await page.goto('/orders/history');
+  await openHistoryAsGuest(page);
   await expect(page.getByText(`Commande #${orderId}`)).toBeVisible();
   return { ...setup, orderId };
 }
@@ -619,7 +619,7 @@ export const SCENARIOS: Scenario[] = [
     requests: once,
     prepare: guestWithOrder,
     trigger: async ({ page }) => {
-      await page.reload();
+      await openHistoryAsGuest(page, true);
     },
     // A failed history request is a failure, never "Aucune commande pour le moment".
     outcome: async ({ page, settled, fault }, setup) => {
@@ -632,7 +632,7 @@ export const SCENARIOS: Scenario[] = [
     },
     anchor: (page) => page.getByRole('button', { name: 'Réessayer' }),
     recover: async ({ page }, setup) => {
-      await page.reload();
+      await openHistoryAsGuest(page, true);
       await expect(page.getByText(`Commande #${setup.orderId}`)).toBeVisible();
     },
   },
@@ -651,10 +651,12 @@ export const SCENARIOS: Scenario[] = [
     trigger: async ({ page }) => {
       await page.getByRole('button', { name: 'Actualiser le suivi' }).click();
     },
-    outcome: async ({ page, settled }) => {
+    outcome: async ({ page, settled, fault }) => {
       await settled();
       await expect(
-        page.getByText('Impossible de charger le suivi de cette commande.'),
+        page.getByText(loadFailure(fault, 'Impossible de charger le suivi de cette commande.'), {
+          exact: true,
+        }),
       ).toBeVisible();
       await expect(page.getByText('Statut actuel')).toHaveCount(0);
     },
