@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { StorageService } from '../services/storage-service';
 import { LoopbackServer } from '../../test-kit/loopback-server';
 import {
   createAuthenticationClient,
@@ -25,8 +26,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const noSession = {
-  getAccessToken: () => null,
-  setAccessToken: () => {},
   refreshToken: async () => false,
   logout: async () => {},
 };
@@ -116,20 +115,15 @@ describe('request decoration by profile', () => {
   });
 
   it('prefers the in-memory token of the authentication profile and adopts a stored one', async () => {
-    let memory: string | null = 'memory-token';
-    const hooks = {
-      ...noSession,
-      getAccessToken: () => memory,
-      setAccessToken: (t: string) => (memory = t),
-    };
+    StorageService.keepTokenInMemory('memory-token');
     stores().secure.set('auth_token', 'stored-token');
-    const client = createAuthenticationClient(hooks);
+    const client = createAuthenticationClient(noSession);
     await client.get('/ping');
     expect(server().requests.at(-1)!.headers.authorization).toBe('Bearer memory-token');
-    memory = null;
+    StorageService.keepTokenInMemory(null);
     await client.get('/ping');
     expect(server().requests.at(-1)!.headers.authorization).toBe('Bearer stored-token');
-    expect(memory).toBe('stored-token');
+    expect(StorageService.tokenInMemory).toBe('stored-token');
   });
 
   it('sends no token from the authentication profile when the store cannot be read', async () => {
@@ -227,11 +221,9 @@ describe('authentication profile on 401', () => {
   function sessionHooks(refreshWorks: boolean) {
     const calls = { refresh: 0, logout: 0 };
     const hooks = {
-      getAccessToken: () => stores().secure.get('auth_token') ?? null,
-      setAccessToken: () => {},
       refreshToken: async () => {
         calls.refresh += 1;
-        if (refreshWorks) stores().secure.set('auth_token', 'new-token');
+        if (refreshWorks) await StorageService.setToken('new-token');
         return refreshWorks;
       },
       logout: async () => {
@@ -300,9 +292,8 @@ describe('authentication profile on 401', () => {
     server().on('GET /auth/me', { status: 401, json: {} });
     server().on('POST /auth/logout', { status: 401, json: {} });
     const calls = { refresh: 0 };
+    StorageService.keepTokenInMemory('tok');
     const client: AxiosInstance = createAuthenticationClient({
-      getAccessToken: () => 'tok',
-      setAccessToken: () => {},
       refreshToken: async () => {
         calls.refresh += 1;
         return true;

@@ -7,7 +7,7 @@ import {
 } from 'axios';
 
 import { getSettings } from '../config/settings';
-import { StorageService, secureStorage, StorageKeys } from '../services/storage-service';
+import { StorageService } from '../services/storage-service';
 import { debugLog } from '../utils/debug-log';
 import { BAD_JSON, decodeBody, toRequestFailure } from './request-failure';
 import { refreshSession, sessionRestored } from './session-link';
@@ -90,14 +90,6 @@ function sentToken(config: ProfileConfig): string | null {
   return typeof value === 'string' && value.startsWith('Bearer ') ? value.slice(7) : null;
 }
 
-async function readStoredToken(): Promise<string | null> {
-  try {
-    return await StorageService.getToken();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * A 401 on a request sent with a token: one refresh (shared with every other caller), then the
  * same request once more with the new token; the retry's outcome is the request's. A token that
@@ -105,7 +97,7 @@ async function readStoredToken(): Promise<string | null> {
  */
 function retryOnceAfterRefresh(
   client: AxiosInstance,
-  currentToken: () => Promise<string | null> = readStoredToken,
+  currentToken: () => Promise<string | null> = StorageService.getToken,
 ): void {
   client.interceptors.response.use(undefined, async (error: unknown) => {
     if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) {
@@ -126,10 +118,8 @@ function retryOnceAfterRefresh(
   });
 }
 
-/** How the authentication client reaches the session it decorates and repairs. */
+/** How the authentication client reaches the session it repairs; the token is StorageService's. */
 export type AuthClientHooks = {
-  getAccessToken(): string | null;
-  setAccessToken(token: string): void;
   refreshToken(): Promise<boolean>;
   logout(): Promise<void>;
 };
@@ -140,17 +130,11 @@ export function createAuthenticationClient(hooks: AuthClientHooks): AxiosInstanc
     timeoutMs: 10_000,
     headers: { ...ACCEPT_JSON, 'Content-Type': 'application/json' },
     decorate: async (config) => {
-      let token = hooks.getAccessToken();
-      if (!token) {
-        try {
-          const stored = await secureStorage().read(StorageKeys.token);
-          if (stored) {
-            hooks.setAccessToken(stored);
-            token = stored;
-          }
-        } catch (error) {
-          debugLog(`Erreur de lecture du token dans l'intercepteur: ${String(error)}`);
-        }
+      let token: string | null = null;
+      try {
+        token = await StorageService.currentToken();
+      } catch (error) {
+        debugLog(`Erreur de lecture du token dans l'intercepteur: ${String(error)}`);
       }
       if (token) config.headers.set('Authorization', bearer(token));
       if (forcedLogouts > 0 && config.url?.endsWith('/auth/logout')) {
@@ -168,11 +152,11 @@ export function createAuthenticationClient(hooks: AuthClientHooks): AxiosInstanc
       throw error;
     }
     const sent = sentToken(config);
-    const current = hooks.getAccessToken();
+    const current = StorageService.tokenInMemory;
     const renewed = sent !== null && current !== null && current !== sent;
     if (!renewed && !(await hooks.refreshToken())) throw error;
     try {
-      const token = await secureStorage().read(StorageKeys.token);
+      const token = await StorageService.readToken();
       if (token) config.headers.set('Authorization', bearer(token));
       config._retried = true;
       return await client.request(config);
@@ -293,6 +277,6 @@ export async function createRewardsClient(): Promise<AxiosInstance> {
     timeoutMs: null,
     headers: { Authorization: bearer(token), ...ACCEPT_JSON },
   });
-  retryOnceAfterRefresh(client, async () => (await readStoredToken())?.trim() || null);
+  retryOnceAfterRefresh(client, async () => (await StorageService.getToken())?.trim() || null);
   return finish(client);
 }

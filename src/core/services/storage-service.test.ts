@@ -163,3 +163,28 @@ describe('clearSession', () => {
     );
   });
 });
+
+describe('the token in memory', () => {
+  it('follows the token writes, answers without the store and ends with the session', async () => {
+    await S.setToken('tok');
+    stores.failing.secure = true;
+    await expect(S.setToken('other')).rejects.toThrow();
+    expect(await S.currentToken()).toBe('tok');
+
+    await S.clearSession();
+    expect(S.tokenInMemory).toBeNull();
+    await expect(S.currentToken()).rejects.toThrow();
+  });
+
+  it('adopts a stored token only when none is held, and never an empty one', async () => {
+    stores.secure.set('auth_token', '');
+    expect(await S.currentToken()).toBe('');
+    expect(S.tokenInMemory).toBeNull();
+    stores.secure.set('auth_token', 'stored');
+    S.keepTokenInMemory('held');
+    expect(await S.currentToken()).toBe('held');
+    S.keepTokenInMemory('');
+    expect(await S.currentToken()).toBe('stored');
+    expect(S.tokenInMemory).toBe('stored');
+  });
+});

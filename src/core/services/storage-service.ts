@@ -26,6 +26,9 @@ const GUEST_ID_RANDOM_DIGITS = 16;
 let _secureStorage: SecureKeyValueStore | null = null;
 let _preferences: PreferencesStore | null = null;
 let _pendingGuestId: Promise<string> | null = null;
+// The session's access token, so that the authentication client's requests need not open the
+// encrypted store (a keychain call, or a decryption on the web) before each one.
+let _tokenInMemory: string | null = null;
 
 /** The one process-wide handle of the encrypted store, created on first use. */
 export function secureStorage(): SecureKeyValueStore {
@@ -42,6 +45,7 @@ function preferences(): PreferencesStore {
 export function setStorageBackends(secure: SecureKeyValueStore, prefs: PreferencesStore): void {
   _secureStorage = secure;
   _preferences = prefs;
+  _tokenInMemory = null;
 }
 
 const K = StorageKeys;
@@ -80,21 +84,51 @@ export class StorageService {
     return mayHold(K.onboardingDone);
   }
 
+  /** The stored token; nothing when the store cannot be read (logged). */
   static async getToken(): Promise<string | null> {
     try {
-      return await secureStorage().read(K.token);
+      return await StorageService.readToken();
     } catch (error) {
       debugLog(`Erreur lecture token: ${String(error)}`);
       return null;
     }
   }
 
-  static setToken(token: string): Promise<void> {
-    return secureStorage().write(K.token, token);
+  /** The stored token; a failing store throws. */
+  static readToken(): Promise<string | null> {
+    return secureStorage().read(K.token);
   }
 
-  static deleteToken(): Promise<void> {
-    return secureStorage().delete(K.token);
+  /** The session's token held in memory, without reading the store. */
+  static get tokenInMemory(): string | null {
+    return _tokenInMemory;
+  }
+
+  /** Holds `token` in memory as the session's token (null forgets it); the store is unchanged. */
+  static keepTokenInMemory(token: string | null): void {
+    _tokenInMemory = token;
+  }
+
+  /**
+   * The token in memory when it is not empty; otherwise the stored one, which a non-empty value
+   * then replaces in memory. A failing store throws.
+   */
+  static async currentToken(): Promise<string | null> {
+    if (_tokenInMemory) return _tokenInMemory;
+    const stored = await StorageService.readToken();
+    if (stored) _tokenInMemory = stored;
+    return stored;
+  }
+
+  /** Stores the token and holds it in memory. */
+  static async setToken(token: string): Promise<void> {
+    await secureStorage().write(K.token, token);
+    _tokenInMemory = token;
+  }
+
+  static async deleteToken(): Promise<void> {
+    await secureStorage().delete(K.token);
+    _tokenInMemory = null;
   }
 
   static setRefreshToken(token: string): Promise<void> {
@@ -266,5 +300,8 @@ export class StorageService {
     } catch (error) {
       debugLog(`❌ Erreur lors de la suppression de la session: ${String(error)}`);
     }
+    // Last, and even when a deletion failed: the session ends in memory all the same, and a
+    // request that read the old token meanwhile does not bring it back.
+    _tokenInMemory = null;
   }
 }

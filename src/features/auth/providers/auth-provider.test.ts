@@ -1,4 +1,9 @@
-import { signInAnswer, storeSession, userJson } from '../../../test-kit/fixtures/auth';
+import {
+  registration,
+  signInAnswer,
+  storeSession,
+  userJson,
+} from '../../../test-kit/fixtures/auth';
 import { AuthService } from '../services/auth-service';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from './auth-provider';
@@ -71,7 +76,14 @@ describe('login and register', () => {
     server().on(route, answer);
     const result = route.endsWith('login')
       ? await provider.login('awa@example.com', 'pw', true)
-      : await provider.register('', 'awa@example.com', 'Awa', 'pw', 'pw', '', null);
+      : await provider.register(
+          registration({
+            email: 'awa@example.com',
+            name: 'Awa',
+            password: 'pw',
+            passwordConfirmation: 'pw',
+          }),
+        );
     const status = ok ? 'authenticated' : 'unauthenticated';
     expect(result).toBe(ok);
     expect(seen).toEqual([

@@ -2,7 +2,7 @@ import { AuthStatus } from '../../../core/models/auth-status';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { debugLog } from '../../../core/utils/debug-log';
 import type { User } from '../models/user';
-import { AuthService, ServiceException } from '../services/auth-service';
+import { AuthService, ServiceException, type Registration } from '../services/auth-service';
 import { SocialAuthService } from '../services/social-auth-service';
 
 /** The observable authentication state that screens read and drive. */
@@ -57,26 +57,8 @@ export class AuthProvider extends ChangeNotifier {
     return this._signIn(() => this._authService.login(login, password, rememberMe));
   }
 
-  async register(
-    city: string,
-    email: string,
-    name: string,
-    password: string,
-    passwordConfirmation: string,
-    phone: string,
-    referralCode: string | null,
-  ): Promise<boolean> {
-    return this._signIn(() =>
-      this._authService.register(
-        city,
-        email,
-        name,
-        password,
-        passwordConfirmation,
-        phone,
-        referralCode,
-      ),
-    );
+  async register(registration: Registration): Promise<boolean> {
+    return this._signIn(() => this._authService.register(registration));
   }
 
   private async _signIn(work: () => Promise<unknown>): Promise<boolean> {

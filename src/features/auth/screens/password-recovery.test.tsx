@@ -91,7 +91,12 @@ describe('ForgotPasswordScreen', () => {
     await fillPasswords('  nouveau-mdp  ');
     await fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser le mot de passe' }));
 
-    expect(reset).toHaveBeenCalledWith('awa@orx.bj', '12a456', 'nouveau-mdp', 'nouveau-mdp');
+    expect(reset).toHaveBeenCalledWith({
+      email: 'awa@orx.bj',
+      token: '12a456',
+      password: 'nouveau-mdp',
+      passwordConfirmation: 'nouveau-mdp',
+    });
     expect(await screen.findByText('connexion, pages: login')).toBeTruthy();
     expect(screen.getByTestId('snack-bar-success')).toHaveTextContent(
       'Mot de passe réinitialisé avec succès !',

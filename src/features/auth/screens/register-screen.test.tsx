@@ -4,15 +4,13 @@ import { Text } from 'react-native';
 import { StateRegistry } from '../../../core/state/state-registry';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { AuthProvider } from '../providers/auth-provider';
-import { ServiceException } from '../services/auth-service';
-
-type RegisterArgs = Parameters<AuthProvider['register']>;
+import { ServiceException, type Registration } from '../services/auth-service';
 
 class RecordingAuth extends AuthProvider {
-  calls: RegisterArgs[] = [];
+  calls: Registration[] = [];
   answer = true;
-  override async register(...args: RegisterArgs): Promise<boolean> {
-    this.calls.push(args);
+  override async register(registration: Registration): Promise<boolean> {
+    this.calls.push(registration);
     return this.answer;
   }
 }
@@ -54,7 +52,15 @@ describe('RegisterScreen', () => {
   it('sends the trimmed fields, the passwords as typed, and goes home', async () => {
     await fill({ 'Mot de passe': '        ', 'Confirmer le mot de passe': '        ' });
     expect(auth.calls).toEqual([
-      ['Cotonou', 'awa@orx.bj', 'Awa Koné', '        ', '        ', '+229 61', null],
+      {
+        name: 'Awa Koné',
+        email: 'awa@orx.bj',
+        phone: '+229 61',
+        city: 'Cotonou',
+        password: '        ',
+        passwordConfirmation: '        ',
+        referralCode: null,
+      },
     ]);
     expect(await screen.findByText('page accueil')).toBeTruthy();
   });
@@ -79,7 +85,7 @@ describe('RegisterScreen', () => {
     ['   ', null],
   ])('sends the referral code %p as %p', async (typed, sent) => {
     await fill({ 'Code de parrainage (optionnel)': typed });
-    expect(auth.calls[0][6]).toBe(sent);
+    expect(auth.calls[0].referralCode).toBe(sent);
   });
 
   it('shows the field messages only once the button is pressed', async () => {

@@ -87,15 +87,15 @@ export function RegisterScreen() {
       return;
     }
     const referral = values.referralCode.trim().toUpperCase();
-    const ok = await auth.register(
-      values.city.trim(),
-      values.email.trim(),
-      values.name.trim(),
-      values.password,
-      values.confirmation,
-      values.phone.trim(),
-      referral || null,
-    );
+    const ok = await auth.register({
+      name: values.name.trim(),
+      email: values.email.trim(),
+      phone: values.phone.trim(),
+      city: values.city.trim(),
+      password: values.password,
+      passwordConfirmation: values.confirmation,
+      referralCode: referral || null,
+    });
     if (!mounted.current) return;
     if (ok) {
       navigation.pushReplacementNamed('/home');

@@ -76,12 +76,12 @@ export function ResetPasswordScreen({ email }: ResetPasswordParams) {
     }
     setIsLoading(true);
     try {
-      await AuthService.instance.resetPassword(
+      await AuthService.instance.resetPassword({
         email,
         token,
-        values.password.trim(),
-        values.confirmation.trim(),
-      );
+        password: values.password.trim(),
+        passwordConfirmation: values.confirmation.trim(),
+      });
       if (mounted.current) {
         showSnackBar({
           text: 'Mot de passe réinitialisé avec succès !',

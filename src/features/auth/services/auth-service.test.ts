@@ -1,6 +1,11 @@
 import { RequestFailure, type RequestFailureKind } from '../../../core/network/request-failure';
 import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { signInAnswer, storeSession, userJson } from '../../../test-kit/fixtures/auth';
+import {
+  registration,
+  signInAnswer,
+  storeSession,
+  userJson,
+} from '../../../test-kit/fixtures/auth';
 import { AuthService, ServiceException, SessionCheck } from './auth-service';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
@@ -536,7 +541,7 @@ describe('account operations', () => {
       .on('POST /auth/login', { json: signInAnswer() })
       .on('POST /auth/register', { json: signInAnswer() });
     await service.login('a', 'b', true);
-    await service.register('', 'e@x.co', 'Nom', 'p', 'p', '', null);
+    await service.register(registration({ email: 'e@x.co', name: 'Nom' }));
     expect(server().requests.map((r) => r.headers['x-guest-id'])).toEqual([
       'guest_123',
       'guest_123',
@@ -562,7 +567,15 @@ describe('account operations', () => {
   ])('registers %s, remember-me on', async (_l, code, body) => {
     stores().prefs.set('remember_me', false);
     server().on('POST /auth/register', { json: signInAnswer() });
-    await service.register('C', 'e@x.co', 'N', 'pw', 'pc', '1', code);
+    await service.register({
+      name: 'N',
+      email: 'e@x.co',
+      phone: '1',
+      city: 'C',
+      password: 'pw',
+      passwordConfirmation: 'pc',
+      referralCode: code,
+    });
     expect(server().requestsTo('POST /auth/register')[0].rawBody).toBe(body);
     expect(stores().prefs.get('remember_me')).toBe(true);
   });
@@ -603,7 +616,7 @@ describe('account operations', () => {
     ['login', () => service.login('a', 'b', true), 'POST /auth/login', 'Erreur inattendue: '],
     [
       'register',
-      () => service.register('', 'e', 'n', 'p', 'p', '', null),
+      () => service.register(registration({ email: 'e', name: 'n' })),
       'POST /auth/register',
       'Erreur de création de compte: ',
     ],
@@ -638,7 +651,12 @@ describe('account operations', () => {
       .on('POST /auth/forgot-password', { json: {} })
       .on('POST /auth/reset-password', { json: {} });
     await service.forgotPassword('a@b.co');
-    await service.resetPassword('a@b.co', '123456', 'pw', 'pc');
+    await service.resetPassword({
+      email: 'a@b.co',
+      token: '123456',
+      password: 'pw',
+      passwordConfirmation: 'pc',
+    });
     expect(server().requests.map((r) => r.rawBody)).toEqual([
       '{"email":"a@b.co"}',
       '{"email":"a@b.co","token":"123456","password":"pw","password_confirmation":"pc"}',

@@ -46,6 +46,25 @@ export class ServiceException extends Error {
   }
 }
 
+/** What a new account is created with; an empty or absent referral code is not sent. */
+export type Registration = {
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  password: string;
+  passwordConfirmation: string;
+  referralCode: string | null;
+};
+
+/** A new password, with the six-digit code that was sent to `email`. */
+export type PasswordReset = {
+  email: string;
+  token: string;
+  password: string;
+  passwordConfirmation: string;
+};
+
 const REFRESH_MARGIN_MS = 300_000;
 const LATE_REFRESH_DELAY_MS = 60_000;
 /** The longest delay setTimeout honours; a longer one would fire at once. */
@@ -89,7 +108,6 @@ export class AuthService {
 
   readonly _httpClient: AxiosInstance;
   _currentUser: User | null = null;
-  _accessToken: string | null = null;
   _refreshTokenValue: string | null = null;
   _tokenExpiry: Date | null = null;
   _refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -118,6 +136,15 @@ export class AuthService {
     registerSessionRefresher(null);
   }
 
+  /** The session's access token, held in memory by StorageService. */
+  get _accessToken(): string | null {
+    return StorageService.tokenInMemory;
+  }
+
+  set _accessToken(token: string | null) {
+    StorageService.keepTokenInMemory(token);
+  }
+
   get currentUser(): User | null {
     return this._currentUser;
   }
@@ -133,10 +160,6 @@ export class AuthService {
 
   private _setupInterceptors(): AxiosInstance {
     return createAuthenticationClient({
-      getAccessToken: () => this._accessToken,
-      setAccessToken: (token) => {
-        this._accessToken = token;
-      },
       refreshToken: () => this._refreshToken(),
       logout: () => this.logout(),
     });
@@ -149,7 +172,7 @@ export class AuthService {
     this._sessionInitialized = true;
     try {
       const store = secureStorage();
-      const token = await store.read(StorageKeys.token);
+      const token = await StorageService.readToken();
       const userData = await store.read(StorageKeys.userData);
       const refreshToken = await store.read(StorageKeys.refreshToken);
       const expiry = await store.read(StorageKeys.tokenExpiry);
@@ -289,7 +312,6 @@ export class AuthService {
     if (refreshToken !== null) await StorageService.setRefreshToken(refreshToken);
     if (expiry) await StorageService.setTokenExpiry(expiry);
     else await StorageService.deleteTokenExpiry();
-    this._accessToken = token;
     this._refreshTokenValue = refreshToken;
     this._tokenExpiry = expiry;
   }
@@ -387,15 +409,15 @@ export class AuthService {
     });
   }
 
-  async register(
-    city: string,
-    email: string,
-    name: string,
-    password: string,
-    passwordConfirmation: string,
-    phone: string,
-    referralCode: string | null,
-  ): Promise<JsonObject> {
+  async register({
+    name,
+    email,
+    phone,
+    city,
+    password,
+    passwordConfirmation,
+    referralCode,
+  }: Registration): Promise<JsonObject> {
     return this._run('Erreur de création de compte: ', async () => {
       const body: Record<string, string> = { name, email, phone, city };
       if (referralCode) body.referral_code = referralCode;
@@ -414,12 +436,12 @@ export class AuthService {
     });
   }
 
-  async resetPassword(
-    email: string,
-    token: string,
-    password: string,
-    passwordConfirmation: string,
-  ): Promise<void> {
+  async resetPassword({
+    email,
+    token,
+    password,
+    passwordConfirmation,
+  }: PasswordReset): Promise<void> {
     await this._run(null, async () => {
       await this._httpClient.post('/auth/reset-password', {
         email,
@@ -501,7 +523,6 @@ export class AuthService {
       await this._clearSession();
       throw error;
     }
-    this._accessToken = token;
     this._refreshTokenValue = refreshToken;
     this._currentUser = user;
     this._startTokenRefreshTimer();
