@@ -135,14 +135,13 @@ const GLYPHS: Record<string, string[]> = {
   ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
 };
 
+/** Where and how `drawText` writes: the image's width, the top-left corner, the glyph scale. */
+type TextPlacement = { width: number; x: number; y: number; scale: number; colour: number };
+
 function drawText(
   pixels: Uint8Array,
-  width: number,
   text: string,
-  x0: number,
-  y0: number,
-  scale: number,
-  colour: number,
+  { width, x: x0, y: y0, scale, colour }: TextPlacement,
 ): void {
   let x = x0;
   for (const ch of text) {
@@ -189,24 +188,20 @@ export function flashSaleGif(): Buffer {
     const headline = 'FLASH -30%';
     const scale = 8;
     const colour = n % 2 === 0 ? 2 : 1;
-    drawText(
-      pixels,
+    drawText(pixels, headline, {
       width,
-      headline,
-      Math.floor((width - textWidth(headline, scale)) / 2),
-      50,
+      x: Math.floor((width - textWidth(headline, scale)) / 2),
+      y: 50,
       scale,
       colour,
-    );
-    drawText(
-      pixels,
+    });
+    drawText(pixels, 'ORX', {
       width,
-      'ORX',
-      Math.floor((width - textWidth('ORX', 5)) / 2),
-      150,
-      5,
-      n % 2 === 0 ? 1 : 3,
-    );
+      x: Math.floor((width - textWidth('ORX', 5)) / 2),
+      y: 150,
+      scale: 5,
+      colour: n % 2 === 0 ? 1 : 3,
+    });
     return { pixels, delayCs: 45 };
   });
   gifCache = encodeGif(width, height, palette, frames);

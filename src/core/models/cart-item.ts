@@ -1,14 +1,5 @@
+import { parseDecimal } from '../network/json-values';
 import { boolean, decode, int, nullish, number, object, string, unknown } from './json-decoders';
-
-/** A JSON number, or a text holding one, as a real; anything else is 0. */
-export function parseReal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
 
 const cartItemJson = object({
   id: int,
@@ -31,34 +22,47 @@ export type ShippingLine = {
   has_value: boolean;
 };
 
+type CartItemFields = Pick<
+  CartItem,
+  'id' | 'productId' | 'name' | 'imageUrl' | 'unitPrice' | 'quantity' | 'weight' | 'hasValue'
+>;
+
 /** One server-side cart line. */
 export class CartItem {
-  private constructor(
-    readonly id: number,
-    readonly productId: number,
-    readonly name: string,
-    readonly imageUrl: string | null,
-    readonly unitPrice: number,
-    readonly quantity: number,
-    readonly weight: number | null,
-    readonly hasValue: boolean,
-  ) {
+  readonly id: number;
+  readonly productId: number;
+  readonly name: string;
+  readonly imageUrl: string | null;
+  readonly unitPrice: number;
+  readonly quantity: number;
+  readonly weight: number | null;
+  readonly hasValue: boolean;
+
+  private constructor(fields: CartItemFields) {
+    this.id = fields.id;
+    this.productId = fields.productId;
+    this.name = fields.name;
+    this.imageUrl = fields.imageUrl;
+    this.unitPrice = fields.unitPrice;
+    this.quantity = fields.quantity;
+    this.weight = fields.weight;
+    this.hasValue = fields.hasValue;
     Object.freeze(this);
   }
 
   /** Throws when a field has the wrong type. */
   static fromJson(json: unknown): CartItem {
     const line = decode(cartItemJson, json, 'Ligne de panier invalide');
-    return new CartItem(
-      line.id,
-      line.product_id,
-      line.name ?? line.product_name ?? '',
-      line.image_url ?? null,
-      parseReal(line.unit_price),
-      line.quantity ?? 1,
-      line.weight ?? null,
-      line.has_value ?? false,
-    );
+    return new CartItem({
+      id: line.id,
+      productId: line.product_id,
+      name: line.name ?? line.product_name ?? '',
+      imageUrl: line.image_url ?? null,
+      unitPrice: parseDecimal(line.unit_price),
+      quantity: line.quantity ?? 1,
+      weight: line.weight ?? null,
+      hasValue: line.has_value ?? false,
+    });
   }
 
   toShippingLine(): ShippingLine {

@@ -10,22 +10,12 @@ import {
   string,
   unknown,
 } from './json-decoders';
-import { jsonText } from '../network/json-values';
+import { parseDecimal } from '../network/json-values';
 
 // Strict where the service is trusted to send the right type: no conversions.
 const int = nullish(integer);
 const text = nullish(string);
 const bool = nullish(boolean);
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Lenient price reading: the value's text form as a decimal, 0 when it is not one. */
-export function parseDecimal(value: unknown): number {
-  const trimmed = jsonText(value).trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const parsed = Number(trimmed);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
 
 // Any value: read leniently by parseDecimal, never a decoding failure.
 const price = unknown;

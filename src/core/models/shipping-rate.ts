@@ -1,4 +1,4 @@
-import { parseReal } from './cart-item';
+import { parseDecimal } from '../network/json-values';
 import { decode, int, nullish, object, string, unknown } from './json-decoders';
 
 const cityJson = object({
@@ -29,7 +29,7 @@ export class ShippingRate {
     return new ShippingRate(
       rate.country ?? country,
       rate.city ?? '',
-      parseReal(rate.price),
+      parseDecimal(rate.price),
       rate.delay ?? '',
     );
   }

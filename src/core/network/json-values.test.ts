@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText } from './json-values';
+import { isJsonObject, jsonText, parseDecimal } from './json-values';
 
 describe('isJsonObject', () => {
   it.each([
@@ -28,5 +28,26 @@ describe('jsonText', () => {
     ['a list in its JSON form', ['a', null], '["a",null]'],
   ])('%s', (_label, value, expected) => {
     expect(jsonText(value)).toBe(expected);
+  });
+});
+
+describe('parseDecimal', () => {
+  it.each([
+    [1500, 1500],
+    [' 1500.50 ', 1500.5],
+    ['-2', -2],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['12 500', 0],
+    ['1,5', 0],
+    ['0x10', 0],
+    ['1e999', 0],
+    ['', 0],
+    [null, 0],
+    [true, 0],
+    [[5], 0],
+    [{ value: 5 }, 0],
+  ])('%j reads as %p', (value, expected) => {
+    expect(parseDecimal(value)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
-// The two questions every reader of a decoded answer asks: is this value a JSON object, and how
-// does it read as text.
+// The questions every reader of a decoded answer asks: is this value a JSON object, how does it
+// read as text, and as a number.
 
 /** A decoded JSON object: string keys, any values. */
 export type JsonObject = Record<string, unknown>;
@@ -20,4 +20,14 @@ export function jsonText(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Lenient number reading (prices, totals): the value's text form as a decimal, else 0. */
+export function parseDecimal(value: unknown): number {
+  const text = jsonText(value).trim();
+  if (!DECIMAL.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
 }

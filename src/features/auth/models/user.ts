@@ -17,50 +17,66 @@ function optionalDate(json: Json, key: string): Date | null {
 const READABLE_KEYS = ['id', 'email', 'name', 'phone', 'city', 'avatar'] as const;
 type ReadableKey = (typeof READABLE_KEYS)[number];
 
+/** A user's values; the ones left out are unknown (null). */
+export type UserFields = {
+  id: string;
+  email: string;
+  name: string;
+  phone?: string | null;
+  city?: string | null;
+  avatar?: string | null;
+  lastLogin?: Date | null;
+  createdAt?: Date | null;
+  emailVerified?: boolean | null;
+};
+
 /** The signed-in user, as the service describes it and as "user_data" stores it. */
 export class User {
-  constructor(
-    readonly id: string,
-    readonly email: string,
-    readonly name: string,
-    readonly phone: string | null = null,
-    readonly city: string | null = null,
-    readonly avatar: string | null = null,
-    readonly lastLogin: Date | null = null,
-    readonly createdAt: Date | null = null,
-    readonly emailVerified: boolean | null = null,
-  ) {}
+  readonly id: string;
+  readonly email: string;
+  readonly name: string;
+  readonly phone: string | null;
+  readonly city: string | null;
+  readonly avatar: string | null;
+  readonly lastLogin: Date | null;
+  readonly createdAt: Date | null;
+  readonly emailVerified: boolean | null;
+
+  constructor(fields: UserFields) {
+    this.id = fields.id;
+    this.email = fields.email;
+    this.name = fields.name;
+    this.phone = fields.phone ?? null;
+    this.city = fields.city ?? null;
+    this.avatar = fields.avatar ?? null;
+    this.lastLogin = fields.lastLogin ?? null;
+    this.createdAt = fields.createdAt ?? null;
+    this.emailVerified = fields.emailVerified ?? null;
+  }
 
   static fromJson(json: Json): User {
     if (!isJsonObject(json)) {
       throw new TypeError('Un utilisateur doit être un objet JSON');
     }
-    const id = json.id === undefined || json.id === null ? '' : String(json.id);
-    const email = optionalText(json, 'email') ?? '';
-    const name =
-      json.name === undefined || json.name === null
-        ? (optionalText(json, 'username') ?? '')
-        : (optionalText(json, 'name') ?? '');
-    const phone = optionalText(json, 'phone');
-    const city = optionalText(json, 'city');
-    const avatar = optionalText(json, 'avatar');
-    const lastLogin = optionalDate(json, 'lastLogin');
-    const createdAt = optionalDate(json, 'createdAt');
+    // Read in this order, so that the first wrong key is the one named.
+    const fields = {
+      id: json.id === undefined || json.id === null ? '' : String(json.id),
+      email: optionalText(json, 'email') ?? '',
+      name:
+        json.name === undefined || json.name === null
+          ? (optionalText(json, 'username') ?? '')
+          : (optionalText(json, 'name') ?? ''),
+      phone: optionalText(json, 'phone'),
+      city: optionalText(json, 'city'),
+      avatar: optionalText(json, 'avatar'),
+      lastLogin: optionalDate(json, 'lastLogin'),
+      createdAt: optionalDate(json, 'createdAt'),
+    };
     const verified = json.emailVerified;
     if (verified !== undefined && verified !== null && typeof verified !== 'boolean') {
       throw new TypeError('"emailVerified" doit être un booléen');
     }
-    return new User(
-      id,
-      email,
-      name,
-      phone,
-      city,
-      avatar,
-      lastLogin,
-      createdAt,
-      (verified as boolean | null | undefined) ?? null,
-    );
+    return new User({ ...fields, emailVerified: verified ?? null });
   }
 
   toJson(): Json {

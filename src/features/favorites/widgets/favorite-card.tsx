@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
-import { isJsonObject, jsonText } from '../../../core/network/json-values';
+import { isJsonObject, jsonText, parseDecimal } from '../../../core/network/json-values';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppIcon } from '../../../shared/widgets/app-icon';
@@ -14,12 +14,6 @@ import { FavoriteProvider } from '../providers/favorite-provider';
 import type { FavoriteProduct } from '../services/favorite-service';
 
 const RED = '#E53935';
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function parseReal(text: string): number {
-  const trimmed = text.trim();
-  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : 0;
-}
 
 /** Halves away from zero, no thousands separator. */
 function roundAway(value: number): number {
@@ -43,8 +37,8 @@ export type FavoriteCardValues = {
 export function favoriteCardValues(product: FavoriteProduct): FavoriteCardValues {
   const saleText = jsonText(product.sale_price);
   const _isOnSale = saleText !== '' && saleText !== '0';
-  const _regularPrice = parseReal(jsonText(product.regular_price));
-  const _price = parseReal(_isOnSale ? saleText : jsonText(product.regular_price));
+  const _regularPrice = parseDecimal(product.regular_price);
+  const _price = parseDecimal(_isOnSale ? saleText : product.regular_price);
   const _discountPercent =
     !_isOnSale || _regularPrice === 0
       ? 0

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
+import { parseDecimal } from '../../../core/network/json-values';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -39,7 +40,6 @@ import {
 import { useIdempotencyKey, useSubmitLock } from '../widgets/order-intent';
 import { useOpenAboveFirst } from '../widgets/order-exits';
 import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
-import { _toDouble } from './orders-history-screen';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
 
@@ -108,7 +108,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
       paid: async (amount) =>
         void _showOrderSuccess({
           orderId,
-          amount: amount ?? _toDouble(orders.lastOrder?.total),
+          amount: amount ?? parseDecimal(orders.lastOrder?.total),
           city,
         }),
       pending: () => navigation.pushReplacementNamed('/orders/history'),

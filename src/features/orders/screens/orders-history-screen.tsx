@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Text } from 'react-native-paper';
 
 import { PRIMARY } from '../../../core/config/theme';
-import { jsonText, type JsonObject } from '../../../core/network/json-values';
+import { jsonText, parseDecimal, type JsonObject } from '../../../core/network/json-values';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
@@ -34,15 +34,6 @@ export function _statusColor(status: unknown): string {
 /** The badge's light tint: the status colour at 12 % opacity. */
 export function badgeTint(color: string): string {
   return `${color}1F`;
-}
-
-export function _toDouble(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
 }
 
 export type OrderCardView = {
@@ -82,7 +73,7 @@ export function readOrderCard(order: JsonObject): OrderCardView {
     createdAt: present(order.created_at) ? jsonText(order.created_at) : null,
     names: names.length > 0 ? names.join(', ') : null,
     count: `${units} article${units >= 2 ? 's' : ''}`,
-    total: `${Math.round(_toDouble(order.total)).toFixed(0)} FCFA`,
+    total: `${Math.round(parseDecimal(order.total)).toFixed(0)} FCFA`,
     payable: isAwaitingPayment(order.status, order.payment_status),
   };
 }
@@ -148,7 +139,7 @@ export function OrdersHistoryScreen() {
           <OrderCard
             order={item}
             onPress={() => navigation.pushNamed(`/orders/${jsonText(item.id)}/tracking`)}
-            onPay={() => resume.pay(_toDouble(item.id))}
+            onPay={() => resume.pay(parseDecimal(item.id))}
             paying={resume.busy}
           />
         )}

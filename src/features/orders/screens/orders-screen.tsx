@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isJsonObject } from '../../../core/network/json-values';
+import { isJsonObject, parseDecimal } from '../../../core/network/json-values';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
 import { formatFcfa } from '../../../core/utils/money';
@@ -15,7 +15,6 @@ import { PRIMARY } from '../../../core/config/theme';
 import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
 import { loadShippingRates } from '../../cart/services/shipping-service';
 import { orderIdOf, OrderProvider } from '../providers/order-provider';
-import { _toDouble } from './orders-history-screen';
 import {
   canConfirm,
   Card,
@@ -123,7 +122,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
         paid: async (amount) =>
           void _showOrderSuccess({
             orderId,
-            amount: amount ?? _toDouble(orders.lastOrder?.total),
+            amount: amount ?? parseDecimal(orders.lastOrder?.total),
             city,
           }),
         pending: () => navigation.pushReplacementNamed(`/orders/${orderId}/tracking`),
