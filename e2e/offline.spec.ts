@@ -43,6 +43,13 @@ test.describe('le service worker du web', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The page of this first visit, loaded before the worker was there, is kept too (a
+    // server-rendered build has no page file of its own to fall back on).
+    await expect
+      .poll(() =>
+        page.evaluate(async () => Boolean(await caches.match('/home', { cacheName: 'pages' }))),
+      )
+      .toBe(true);
 
     // A repeat visit takes the bundles from the worker, not the network.
     const scripts: { url: string; fromWorker: boolean }[] = [];
