@@ -2,7 +2,7 @@
 // every request, "desktop": this machine unthrottled), each a ratio against a floor or reference
 // measured in the same run. Figures never fail the run; one that cannot be taken prints why.
 // Progress notes go to stderr, figures alone to stdout. `npm run bench -- start home` takes only
-// the named groups (bundle, start, home, long-list).
+// the named groups (bundle, start, home, product, hydration, long-list).
 import type { BenchBrowser } from './lib/browser.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { buildApp, buildReference, REFERENCES, REPO_ROOT } from './lib/builds.ts';
@@ -13,8 +13,15 @@ import type { Figure } from './lib/stats.ts';
 import { printFigure } from './lib/stats.ts';
 import { measureBundle } from './figures/bundle.ts';
 import { bytesFigure } from './figures/bytes.ts';
-import { FLOOR_HTML, FLOOR_PATH } from './figures/floor-page.ts';
+import {
+  FLOOR_HTML,
+  FLOOR_PATH,
+  FLOOR_PRODUCT_HTML,
+  FLOOR_PRODUCT_PATH,
+} from './figures/floor-page.ts';
+import { hydrationFigure, runHydrationVisits } from './figures/home-hydrated.ts';
 import { homeReadyFigures, runHomeVisits } from './figures/home-ready.ts';
+import { productReadyFigure, runProductVisits } from './figures/product-ready.ts';
 import { measureLongList } from './figures/long-list.ts';
 import { requestFigures } from './figures/requests.ts';
 import { measureStart } from './figures/start.ts';
@@ -23,7 +30,7 @@ process.chdir(REPO_ROOT);
 process.env.EXPO_OFFLINE = '1';
 process.env.EXPO_NO_TELEMETRY = '1';
 
-const GROUPS = ['bundle', 'start', 'home', 'long-list'] as const;
+const GROUPS = ['bundle', 'start', 'home', 'product', 'hydration', 'long-list'] as const;
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(GROUPS as readonly string[]).includes(name));
 if (unknown.length) {
@@ -77,13 +84,16 @@ try {
   const shop = track(
     await startService({
       webRoot: appDir,
-      extend: (app) =>
-        app.get(FLOOR_PATH, async (_request, reply) =>
-          reply
-            .header('Cache-Control', 'no-cache')
-            .type('text/html; charset=utf-8')
-            .send(FLOOR_HTML),
-        ),
+      extend: (app) => {
+        for (const [path, html] of [
+          [FLOOR_PATH, FLOOR_HTML],
+          [FLOOR_PRODUCT_PATH, FLOOR_PRODUCT_HTML],
+        ]) {
+          app.get(path, async (_request, reply) =>
+            reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html),
+          );
+        }
+      },
     }),
   );
   const startRef = track(await startService({ webRoot: startRefDir }));
@@ -104,6 +114,18 @@ try {
     } catch (error) {
       await figure('home-ready', () => Promise.reject(error));
     }
+  }
+  for (const condition of wanted('product') ? CONDITIONS : []) {
+    note(`product page, ${condition.name}`);
+    await figure('product-ready', async () =>
+      productReadyFigure(await runProductVisits(browser, shop, condition)),
+    );
+  }
+  for (const condition of wanted('hydration') ? CONDITIONS : []) {
+    note(`home hydration, ${condition.name}`);
+    await figure('home-hydrated', async () =>
+      hydrationFigure(await runHydrationVisits(browser, shop, condition)),
+    );
   }
   await shop.stop();
   await startRef.stop();

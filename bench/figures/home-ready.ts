@@ -18,7 +18,7 @@ export const APP_CARD = '[data-testid^="product-card-"]';
 const SPLASH_MS = 2500;
 const QUIET_MS = 1500;
 
-const limits = (condition: Condition) =>
+export const limits = (condition: Condition) =>
   condition.name === 'phone'
     ? { shownMs: 45_000, idleMs: 45_000 }
     : { shownMs: 20_000, idleMs: 15_000 };
@@ -33,7 +33,7 @@ export type HomeVisit = {
   settled: boolean;
 };
 
-async function inFreshContext<T>(
+export async function inFreshContext<T>(
   browser: BenchBrowser,
   measure: (context: BrowserContext) => Promise<T>,
 ): Promise<T> {
@@ -50,7 +50,7 @@ async function inFreshContext<T>(
  * selector; shownMs is null when it never shows. `from` marks where its requests begin in the
  * service's log.
  */
-async function open(
+export async function open(
   context: BrowserContext,
   service: BenchService,
   condition: Condition,

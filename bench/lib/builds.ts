@@ -9,16 +9,17 @@ import { APP_EXPORT_ENV, exportEnv } from '../../server/tools/web-build.ts';
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
 /**
- * The reference apps, each a folder of bench/ exported like the app. To compare with another
- * frame (say a blank Expo Router app), add its folder and point the figure's entry here at it.
+ * The reference apps, each a folder of bench/ exported like the app (its web output, chunking and
+ * router options). To compare with another frame, add its folder and point the figure's entry
+ * here at it.
  */
 export const REFERENCES = {
   /** The start figure's: the smallest Expo web app, one view and one text. */
   start: { dir: 'blank-app', what: 'blank Expo web app (one view, one text)' },
-  /** The bundle and home figures': the app's frame libraries and nothing else. */
+  /** The bundle figure's: the app's frame libraries and nothing else. */
   frame: {
-    dir: 'blank-nav-app',
-    what: 'blank Expo web app with React Navigation and React Native Paper',
+    dir: 'blank-router-app',
+    what: 'blank Expo Router web app (root stack, one page at "/home") with React Native Paper',
   },
 } as const;
 export type Reference = keyof typeof REFERENCES;
