@@ -22,7 +22,7 @@ function fakeExport(root: string): void {
 type Entry = { url: string; revision: string | null };
 
 function precacheList(worker: string): Entry[] {
-  const match = /precacheAndRoute\((\[[\s\S]*?\])\)/.exec(worker);
+  const match = /const MANIFEST = (\[[\s\S]*?\]);/.exec(worker);
   if (!match) throw new Error('no precache list in the worker');
   return JSON.parse(match[1]) as Entry[];
 }

@@ -1,6 +1,6 @@
 // The web app's service worker, written out by the web build (server/tools/service-worker-build.ts):
-// it copies the Workbox runtime beside it and writes the list of the build's files into the call
-// to precacheAndRoute below.
+// it copies the Workbox runtime beside it and writes the list of the build's files into MANIFEST
+// below.
 //
 // A new deploy: the new worker installs (precaching the new build) and then waits until no tab
 // runs the old build, rather than skipWaiting() at once. Taking over at once would drop the old
@@ -29,6 +29,13 @@ const PAGES = 'pages';
 
 const sameOrigin = (url) => url.origin === self.location.origin;
 
+const MANIFEST = self.__WB_MANIFEST;
+// A build with a page file of its own (single-page output) keeps pages that hold no data. A
+// server-rendered page carries the catalogue as it was then: a kept one is shown only offline,
+// where the app says so ("Vous êtes hors ligne"), never in place of a slow or failing service.
+const STATIC_PAGES = MANIFEST.some((entry) => entry.url === 'index.html');
+const mayShowKeptPage = () => STATIC_PAGES || !self.navigator.onLine;
+
 /** A page of the app: a top-level navigation, or a page the app asked to keep (see below). */
 const isAppPage = ({ request, url }) =>
   sameOrigin(url) &&
@@ -39,13 +46,16 @@ const isAppPage = ({ request, url }) =>
 
 const pages = new NetworkFirst({
   cacheName: PAGES,
-  // A network that hangs gives way to the kept page; the app then says it is offline or
-  // reports its failed loads.
-  networkTimeoutSeconds: 5,
+  // A network that hangs gives way to a kept page without data; the app then says it is offline
+  // or reports its failed loads.
+  networkTimeoutSeconds: STATIC_PAGES ? 5 : 0,
   matchOptions: { ignoreVary: true },
   plugins: [
     new CacheableResponsePlugin({ statuses: [200] }),
     new ExpirationPlugin({ maxEntries: 20 }),
+    {
+      cachedResponseWillBeUsed: ({ cachedResponse }) => (mayShowKeptPage() ? cachedResponse : null),
+    },
   ],
 });
 
@@ -61,6 +71,7 @@ registerRoute(isAppPage, async (options) => {
   try {
     return await pages.handle(options);
   } catch (error) {
+    if (!mayShowKeptPage()) throw error;
     // Neither the network nor a copy of this address: the build's own page (single-page
     // output), or the last page kept (server-rendered output, which has no such file).
     const shell = (await matchPrecache('/index.html')) || (await anyKeptPage());
@@ -70,7 +81,7 @@ registerRoute(isAppPage, async (options) => {
 });
 
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(MANIFEST);
 
 // Hashed files the precache does not hold (a newer deploy's, while this worker still serves the
 // page): their content never changes under a name, so the first copy is kept.
