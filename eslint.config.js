@@ -59,6 +59,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme by role (src/core/config/palette.ts holds the values), so that
+    // the screens cannot drift apart again: no hex, rgb()/hsl() or named colour written elsewhere.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/config/palette.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test-kit/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/(^|[ (,])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})([ ,)]|$)/]',
+          message: 'Use a colour of the theme (useAppTheme / themedStyles), not a hex literal.',
+        },
+        {
+          selector: 'Literal[value=/(^|[ (,])(rgb|hsl)a?\\(/i]',
+          message:
+            'Use a colour of the theme (useAppTheme / themedStyles), not an rgb()/hsl() literal.',
+        },
+        {
+          selector: 'TemplateLiteral[quasis.0.value.raw=/^(#[0-9a-fA-F]{3}|(rgb|hsl)a?\\()/i]',
+          message: 'Use a colour of the theme (useAppTheme / themedStyles), not a built colour.',
+        },
+        {
+          selector:
+            ':matches(Property[key.name=/^(c|.+C)olor$/], JSXAttribute[name.name=/^(c|.+C)olor$/]) Literal[value=/^[a-z]+$/i]',
+          message: 'Use a colour of the theme (useAppTheme / themedStyles), not a named colour.',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must use require: they run before the module's imports.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-kit/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

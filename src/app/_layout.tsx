@@ -113,7 +113,8 @@ export default function MyApp() {
       </View>
     );
   }
-  if (!ready) return <View style={styles.blank} />;
+  // Above the theme's provider: the colour is read from the theme object itself.
+  if (!ready) return <View style={[styles.blank, { backgroundColor: theme.colors.card }]} />;
 
   return (
     <SafeAreaProvider>
@@ -134,6 +135,6 @@ export default function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { OrderDetailParams } from '../../core/routes/app-router';
 import { useRouteArguments } from '../../core/routes/navigation';
+import { themedStyles } from '../../core/config/theme';
 
 /** The order detail page is a placeholder: it shows the id it was opened with. */
 export default function Route() {
+  const styles = useStyles();
   const pushed = useRouteArguments<OrderDetailParams>();
   return (
     <View style={styles.box}>
@@ -14,6 +16,6 @@ export default function Route() {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((colors) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+}));

@@ -1,7 +1,8 @@
 import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { PRIMARY, SEED_COLOR, buildTheme } from './theme';
+import { APP_COLORS, DERIVED_SCHEME } from './palette';
+import { SEED_COLOR, buildTheme } from './theme';
 
 /** The Material 3 light scheme of the seed, as the colour library derives it. */
 function derivedColors(seed: number) {
@@ -41,7 +42,10 @@ function derivedColors(seed: number) {
     'inversePrimary',
   ] as const;
   return {
-    ...Object.fromEntries(roles.map((role) => [role, hex(s[role])])),
+    ...(Object.fromEntries(roles.map((role) => [role, hex(s[role])])) as Record<
+      (typeof roles)[number],
+      string
+    >),
     elevation: {
       level0: 'transparent',
       level1: neutral(96),
@@ -54,9 +58,17 @@ function derivedColors(seed: number) {
 }
 
 describe('buildTheme', () => {
-  it("holds the scheme the colour library derives from the shop's indigo", () => {
-    expect(SEED_COLOR).toBe(Number.parseInt(`ff${PRIMARY.slice(1)}`, 16));
-    expect(buildTheme().colors).toEqual({ ...MD3LightTheme.colors, ...derivedColors(SEED_COLOR) });
+  it("writes out the scheme the colour library derives from the shop's indigo", () => {
+    expect(DERIVED_SCHEME).toEqual(derivedColors(SEED_COLOR));
+  });
+
+  it('draws primary in the seed itself, errors in the one red, and every other role as derived', () => {
+    const { colors } = buildTheme();
+    expect(colors.primary.toLowerCase()).toBe(hexFromArgb(SEED_COLOR));
+    expect(colors.error).toBe(APP_COLORS.error);
+    const { primary: _p, error: _e, ...others } = derivedColors(SEED_COLOR);
+    expect(colors).toMatchObject(others);
+    expect(colors).toMatchObject(APP_COLORS);
   });
 
   it("keeps Paper's other light-theme settings", () => {

@@ -1,11 +1,10 @@
 import { createElement as h, Fragment, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AuthStatus } from '../models/auth-status';
-import { PRIMARY } from '../config/theme';
 import type { AppNavigation } from '../routes/navigation';
 import { showDialog } from '../../shared/widgets/dialog-host';
+import { themedStyles, useAppTheme } from '../config/theme';
 
 /** The calling screen: its view of the session, its navigation and whether it is still shown. */
 export type GuardContext = {
@@ -35,42 +34,47 @@ export async function guardProfileAccess(
 export async function askToSignIn(message: string): Promise<boolean> {
   const answer = await showDialog<boolean>(
     // Plain createElement: this module stays a .ts file.
-    (close) =>
-      h(Fragment, {
-        children: [
-          h(Dialog.Title, { key: 'title', style: styles.title, children: 'Se connecter ?' }),
-          h(Dialog.Content, {
-            key: 'content',
-            children: h(Text, { style: styles.text, children: message }),
-          }),
-          h(Dialog.Actions, {
-            key: 'actions',
-            children: [
-              h(Button, {
-                key: 'no',
-                mode: 'text',
-                textColor: '#757575',
-                onPress: () => close(false),
-                children: 'Non',
-              }),
-              h(Button, {
-                key: 'yes',
-                mode: 'contained',
-                buttonColor: PRIMARY,
-                textColor: '#FFFFFF',
-                onPress: () => close(true),
-                children: 'Se connecter',
-              }),
-            ],
-          }),
-        ],
-      }),
+    (close) => h(SignInQuestion, { message, close }),
     { label: 'Se connecter ?', dismissable: false },
   );
   return answer === true;
 }
 
-const styles = StyleSheet.create({
-  title: { fontWeight: '700', color: '#212121' },
-  text: { color: '#757575', lineHeight: 21 },
-});
+function SignInQuestion({ message, close }: { message: string; close: (yes: boolean) => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  return h(Fragment, {
+    children: [
+      h(Dialog.Title, { key: 'title', style: styles.title, children: 'Se connecter ?' }),
+      h(Dialog.Content, {
+        key: 'content',
+        children: h(Text, { style: styles.text, children: message }),
+      }),
+      h(Dialog.Actions, {
+        key: 'actions',
+        children: [
+          h(Button, {
+            key: 'no',
+            mode: 'text',
+            textColor: colors.textSecondary,
+            onPress: () => close(false),
+            children: 'Non',
+          }),
+          h(Button, {
+            key: 'yes',
+            mode: 'contained',
+            buttonColor: colors.primary,
+            textColor: colors.onFill,
+            onPress: () => close(true),
+            children: 'Se connecter',
+          }),
+        ],
+      }),
+    ],
+  });
+}
+
+const useStyles = themedStyles((colors) => ({
+  title: { fontWeight: '700', color: colors.text },
+  text: { color: colors.textSecondary, lineHeight: 21 },
+}));

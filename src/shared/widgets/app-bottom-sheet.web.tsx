@@ -5,7 +5,6 @@ import {
   Animated,
   FlatList,
   Pressable,
-  StyleSheet,
   View,
   useWindowDimensions,
   type FlatListProps,
@@ -16,6 +15,7 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { nextSnap, settleSnap, snapHeights } from './app-bottom-sheet-snap';
 import type { AppBottomSheetProps } from './app-bottom-sheet-types';
+import { themedStyles } from '../../core/config/theme';
 
 export type { AppBottomSheetProps } from './app-bottom-sheet-types';
 
@@ -33,6 +33,7 @@ export function AppBottomSheet({
   label,
   children,
 }: AppBottomSheetProps) {
+  const styles = useStyles();
   const { height: screenHeight } = useWindowDimensions();
   const heights = useMemo(
     () => (snapPoints ? snapHeights(snapPoints, screenHeight) : null),
@@ -263,13 +264,13 @@ export function AppBottomSheetList<T>(props: FlatListProps<T>) {
   return <FlatList initialNumToRender={12} windowSize={5} {...props} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
     // Paper fades its modal in: the sheet itself shows at once, only the backdrop fades, so that
     // its texts never show washed out.
     opacity: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     justifyContent: 'flex-start',
@@ -278,5 +279,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   handleZone: { alignItems: 'center' },
   handleHit: { paddingVertical: 10, paddingHorizontal: 24 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
-});
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.inactive },
+}));

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppIcon } from './app-icon';
+import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 export type AppImageProps = {
   imageUrl: string | null | undefined;
@@ -37,6 +38,8 @@ export function AppImage({
   recyclingKey,
   accessibilityLabel,
 }: AppImageProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
     url: imageUrl ?? '',
     phase: 'loading',
@@ -66,7 +69,11 @@ export function AppImage({
       />
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center, styles.fill]} pointerEvents="none">
-          <ActivityIndicator size={20} color="#1A237E" accessibilityLabel="Chargement de l'image" />
+          <ActivityIndicator
+            size={20}
+            color={colors.primary}
+            accessibilityLabel="Chargement de l'image"
+          />
         </View>
       ) : null}
     </View>
@@ -80,19 +87,21 @@ function PlaceholderView({
   box: { width: DimensionValue; height: DimensionValue };
   accessibilityLabel?: string;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   // A named picture keeps its name while it cannot be shown.
   const named = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
     : {};
   return (
     <View style={[box, styles.center, styles.fill]} testID="app-image-placeholder" {...named}>
-      <AppIcon name="image-outline" size={40} color="#E0E0E0" />
+      <AppIcon name="image-outline" size={40} color={colors.border} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  fill: { backgroundColor: '#F5F5F5' },
-});
+  fill: { backgroundColor: colors.fill },
+}));

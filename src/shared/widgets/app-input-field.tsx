@@ -1,10 +1,11 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppIcon } from './app-icon';
+import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 export type AppInputFieldProps<T extends FieldValues> = {
   /** The form that holds the field's text, and the field's name in it. */
@@ -37,9 +38,6 @@ export const DECORATIVE_ICON_PROPS = {
   pointerEvents: 'none',
 } as const;
 
-const PRIMARY = '#1A237E';
-const RED = '#F44336';
-
 /** The filled, rounded form field; its message shows once the form is validated. */
 export function AppInputField<T extends FieldValues>({
   control,
@@ -54,6 +52,8 @@ export function AppInputField<T extends FieldValues>({
   onSubmitEditing,
   testID,
 }: AppInputFieldProps<T>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <Controller
@@ -62,7 +62,7 @@ export function AppInputField<T extends FieldValues>({
       rules={{ validate: (value: unknown) => validator?.(String(value ?? '')) ?? true }}
       render={({ field, fieldState }) => {
         const error = fieldState.error?.message;
-        const outline = error ? RED : focused ? PRIMARY : '#E0E0E0';
+        const outline = error ? colors.error : focused ? colors.primary : colors.border;
         return (
           <View style={styles.wrap}>
             <TextInput
@@ -82,7 +82,12 @@ export function AppInputField<T extends FieldValues>({
               returnKeyType={onSubmitEditing ? 'go' : undefined}
               autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
               left={
-                <TextInput.Icon icon={icon} size={20} color="#9E9E9E" {...DECORATIVE_ICON_PROPS} />
+                <TextInput.Icon
+                  icon={icon}
+                  size={20}
+                  color={colors.textHint}
+                  {...DECORATIVE_ICON_PROPS}
+                />
               }
               right={suffixIcon ?? undefined}
               outlineColor={outline}
@@ -90,9 +95,9 @@ export function AppInputField<T extends FieldValues>({
               outlineStyle={{ borderRadius: 12, borderWidth: focused ? 1.5 : 1 }}
               style={styles.input}
               contentStyle={styles.content}
-              textColor="#212121"
-              placeholderTextColor="#9E9E9E"
-              theme={{ colors: { onSurfaceVariant: '#9E9E9E' } }}
+              textColor={colors.text}
+              placeholderTextColor={colors.textHint}
+              theme={{ colors: { onSurfaceVariant: colors.textHint } }}
               error={Boolean(error)}
               accessibilityLabel={label}
               testID={testID}
@@ -109,8 +114,8 @@ export function AppInputField<T extends FieldValues>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   wrap: { marginBottom: 4 },
-  input: { backgroundColor: '#F5F5F5', fontSize: 15 },
+  input: { backgroundColor: colors.fill, fontSize: 15 },
   content: { paddingHorizontal: 16 },
-});
+}));

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppTheme } from '../../core/config/theme';
 import { AppIcon } from './app-icon';
 
 type CardButtonProps = {
@@ -27,9 +28,10 @@ export const CardButton = memo(function CardButton({
   disabled = false,
   onPress,
 }: CardButtonProps) {
+  const { colors } = useAppTheme();
   const contained = mode === 'contained';
-  const tint = disabled ? DISABLED : color;
-  const labelColor = contained ? '#FFFFFF' : tint;
+  const tint = disabled ? colors.textSecondary : color;
+  const labelColor = contained ? colors.onFill : tint;
   return (
     <Pressable
       onPress={onPress}
@@ -54,7 +56,6 @@ export const CardButton = memo(function CardButton({
 });
 
 // Dark enough on white for the label to stay readable.
-const DISABLED = '#757575';
 
 const styles = StyleSheet.create({
   button: { borderRadius: 8, marginTop: 4, minHeight: 32, justifyContent: 'center' },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useAppTheme } from '../../core/config/theme';
 
 export type DialogOptions = {
   /** The dialog's accessible name, usually its title. */
@@ -43,6 +44,7 @@ export function showDialog<T>(
 }
 
 export function DialogHost() {
+  const { colors } = useAppTheme();
   const [dialogs, setDialogs] = useState<Open[]>([]);
 
   useEffect(() => {
@@ -65,7 +67,7 @@ export function DialogHost() {
           visible
           dismissable={dialog.dismissable}
           onDismiss={() => close(dialog, undefined)}
-          style={{ backgroundColor: '#FFFFFF', borderRadius: 16 }}
+          style={{ backgroundColor: colors.card, borderRadius: 16 }}
         >
           {/* One wrapper so that assistive technology (and the web) knows it is a modal dialog. */}
           <View

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from './app-icon';
+import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 type Props = {
   icon: AppIconName;
@@ -15,9 +16,11 @@ type Props = {
 
 /** What a screen shows when its data loaded and there is none: never used for a failure. */
 export function EmptyView({ icon, message, detail, children }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <AppIcon name={icon} size={72} color="#BDBDBD" aria-hidden />
+      <AppIcon name={icon} size={72} color={colors.inactive} aria-hidden />
       <Text style={styles.message}>{message}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       {children}
@@ -25,8 +28,8 @@ export function EmptyView({ icon, message, detail, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  message: { fontSize: 16, color: '#616161', textAlign: 'center' },
-  detail: { fontSize: 14, color: '#9E9E9E', textAlign: 'center' },
-});
+  message: { fontSize: 16, color: colors.textMuted, textAlign: 'center' },
+  detail: { fontSize: 14, color: colors.textHint, textAlign: 'center' },
+}));

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useOnReconnect } from '../connectivity';
 import { LOAD_FAILED } from '../load-failure';
 import { AppIcon } from './app-icon';
-
-const PRIMARY = '#1A237E';
+import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 type Props = {
   /** A French message; the service's own when it gave one. */
@@ -23,13 +22,15 @@ type Props = {
 
 /** A load that failed: what happened and "Réessayer". Never an empty list in disguise. */
 export function FailedView({ message = LOAD_FAILED, onRetry, compact = false, children }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   // A load that failed while offline is tried again as soon as the connection is back.
   useOnReconnect(onRetry);
   if (compact) {
     return (
       <View style={styles.strip} accessibilityRole="alert">
         <Text style={styles.stripText}>{message}</Text>
-        <Button compact mode="text" textColor={PRIMARY} onPress={onRetry}>
+        <Button compact mode="text" onPress={onRetry}>
           Réessayer
         </Button>
       </View>
@@ -37,9 +38,9 @@ export function FailedView({ message = LOAD_FAILED, onRetry, compact = false, ch
   }
   return (
     <View style={styles.center} accessibilityRole="alert">
-      <AppIcon name="wifi-off" size={64} color="#BDBDBD" aria-hidden />
+      <AppIcon name="wifi-off" size={64} color={colors.inactive} aria-hidden />
       <Text style={styles.message}>{message}</Text>
-      <Button mode="contained" buttonColor={PRIMARY} onPress={onRetry}>
+      <Button mode="contained" onPress={onRetry}>
         Réessayer
       </Button>
       {children}
@@ -47,16 +48,16 @@ export function FailedView({ message = LOAD_FAILED, onRetry, compact = false, ch
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  message: { color: '#616161', textAlign: 'center', fontSize: 15 },
+  message: { color: colors.textMuted, textAlign: 'center', fontSize: 15 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 16,
     paddingRight: 4,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.warningSoft,
   },
-  stripText: { flex: 1, color: '#5D4037', fontSize: 13 },
-});
+  stripText: { flex: 1, color: colors.onWarningSoft, fontSize: 13 },
+}));

@@ -3,6 +3,8 @@ import { Try } from 'expo-router/build/views/Try';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { buildTheme } from '../../core/config/theme';
+
 import { lazyScreen } from './lazy-screen';
 import { ScreenErrorView } from './screen-error-view';
 
@@ -25,7 +27,7 @@ function scriptedLoads() {
 }
 
 const inBoundary = (Screen: ReturnType<typeof lazyScreen<{ name: string }>>) => (
-  <PaperProvider>
+  <PaperProvider theme={buildTheme()}>
     <Try catch={ScreenErrorView}>
       <Screen name="panier" />
     </Try>

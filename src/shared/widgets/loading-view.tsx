@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-const PRIMARY = '#1A237E';
+import { useAppTheme } from '../../core/config/theme';
 
 /** What a screen shows while its data loads for the first time. */
 export function LoadingView({ label = 'Chargement' }: { label?: string }) {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel={label} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={label} />
     </View>
   );
 }

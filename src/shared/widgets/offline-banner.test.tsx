@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme } from '../../core/config/theme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetConnectivityForTests } from '../connectivity';
@@ -34,7 +36,7 @@ async function draw(onRetry = jest.fn()) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider>
+      <PaperProvider theme={buildTheme()}>
         <FailedView onRetry={onRetry} />
         <OfflineBanner />
       </PaperProvider>

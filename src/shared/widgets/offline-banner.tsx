@@ -1,13 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOnline } from '../connectivity';
+import { themedStyles } from '../../core/config/theme';
 
 export const OFFLINE_TEXT = 'Vous êtes hors ligne';
 
 /** A slim bar over the top of every screen while the device is offline. */
 export function OfflineBanner() {
+  const styles = useStyles();
   const online = useOnline();
   const insets = useSafeAreaInsets();
   if (online) return null;
@@ -23,7 +25,7 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     position: 'absolute',
     top: 0,
@@ -31,8 +33,8 @@ const styles = StyleSheet.create({
     right: 0,
     paddingBottom: 2,
     alignItems: 'center',
-    backgroundColor: '#424242',
+    backgroundColor: colors.textBody,
     zIndex: 1000,
   },
-  text: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-});
+  text: { color: colors.onFill, fontSize: 12, fontWeight: '600' },
+}));

@@ -10,7 +10,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { PRIMARY } from '../../core/config/theme';
 import type { Product } from '../../core/models/product';
 import { ChangeNotifier } from '../../core/state/change-notifier';
 import { useOwnState } from '../hooks/use-notifier';
@@ -20,6 +19,7 @@ import {
   type ProductCardActions,
   type ProductCardVariant,
 } from './product-card';
+import { useAppTheme } from '../../core/config/theme';
 
 /** How close to the end of the grid (in points) a scroll asks for the next page. */
 export const LOAD_MORE_DISTANCE = 200;
@@ -56,6 +56,7 @@ export function PagedProductGrid({
   onRefresh,
   testID,
 }: Props) {
+  const { colors } = useAppTheme();
   const { width } = useWindowDimensions();
   const { cellAspectRatio, gap } = PRODUCT_CARD_VARIANTS[variant];
   const cardWidth = (width - gap * 3) / 2;
@@ -73,14 +74,14 @@ export function PagedProductGrid({
       <View style={cellStyle}>
         {item === SPINNER ? (
           <View style={styles.spinner} testID="grid-spinner-cell">
-            <ActivityIndicator color={PRIMARY} accessibilityLabel="Chargement de la suite" />
+            <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement de la suite" />
           </View>
         ) : (
           <ProductCard product={item} variant={variant} {...actions} />
         )}
       </View>
     ),
-    [cellStyle, variant, actions],
+    [cellStyle, colors, variant, actions],
   );
 
   const onScroll = useCallback(

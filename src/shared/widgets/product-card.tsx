@@ -1,16 +1,16 @@
 import { memo, useMemo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Product } from '../../core/models/product';
 import { useAppNavigation } from '../../core/routes/navigation';
-import { PRIMARY } from '../../core/config/theme';
 import { formatFcfa } from '../../core/utils/money';
 import { useMounted } from '../hooks/use-mounted';
 import { AppIcon } from './app-icon';
 import { AppImage } from './app-image';
 import { CardButton } from './card-button';
 import { showSnackBar } from './snack-bar';
+import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 /** `home`: home grids and search; `list`: product list; `category`: category browser. */
 export type ProductCardVariant = 'home' | 'list' | 'category';
@@ -111,6 +111,8 @@ export const ProductCard = memo(function ProductCard({
   onBuyNow,
   Heart,
 }: ProductCardProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const rules = PRODUCT_CARD_VARIANTS[variant];
   const showsStruckPrice =
     rules.showsRegularPrice && product.isOnSale && product.price < product.regularPrice;
@@ -151,7 +153,7 @@ export const ProductCard = memo(function ProductCard({
       ) : null}
       {variant === 'category' ? (
         <View style={styles.heart} accessible accessibilityLabel="Favori">
-          <AppIcon name="heart-outline" size={16} color="#757575" />
+          <AppIcon name="heart-outline" size={16} color={colors.textSecondary} />
         </View>
       ) : null}
       <View style={styles.body}>
@@ -165,14 +167,14 @@ export const ProductCard = memo(function ProductCard({
         <CardButton
           label="Payer"
           mode="contained"
-          color={PRIMARY}
+          color={colors.primary}
           disabled={!product.inStock}
           onPress={() => onBuyNow(product)}
         />
         <CardButton
           label="Ajouter au panier"
           mode="outlined"
-          color="#D32F2F"
+          color={colors.error}
           icon="cart-outline"
           disabled={!product.inStock}
           onPress={() => onAddToCart(product)}
@@ -182,12 +184,12 @@ export const ProductCard = memo(function ProductCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -205,12 +207,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     left: 8,
-    backgroundColor: '#F44336',
+    backgroundColor: colors.error,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.onFill, fontSize: 11, fontWeight: '700' },
   heart: {
     position: 'absolute',
     top: 6,
@@ -218,7 +220,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -226,12 +228,12 @@ const styles = StyleSheet.create({
   name: {
     fontSize: 13,
     fontWeight: '600',
-    color: '#212121',
+    color: colors.text,
     paddingHorizontal: 8,
     paddingTop: 6,
     marginBottom: 2,
   },
-  price: { fontSize: 14, fontWeight: '700', color: PRIMARY },
-  regularPrice: { fontSize: 11, color: '#9E9E9E', textDecorationLine: 'line-through' },
-  outOfStock: { fontSize: 11, fontWeight: '700', color: '#C62828' },
-});
+  price: { fontSize: 14, fontWeight: '700', color: colors.primary },
+  regularPrice: { fontSize: 11, color: colors.textHint, textDecorationLine: 'line-through' },
+  outOfStock: { fontSize: 11, fontWeight: '700', color: colors.errorStrong },
+}));

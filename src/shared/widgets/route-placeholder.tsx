@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { themedStyles } from '../../core/config/theme';
 
 /** Stands in for a screen that is not built yet. */
 export function RoutePlaceholder({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="route-placeholder">
       <Text variant="titleMedium">{title}</Text>
@@ -10,6 +12,6 @@ export function RoutePlaceholder({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((colors) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import {
   ActivityIndicator,
   Card,
@@ -9,7 +9,6 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { PRIMARY } from '../../core/config/theme';
 import { ChangeNotifier } from '../../core/state/change-notifier';
 import { formatFcfa } from '../../core/utils/money';
 import { AppBottomSheet, AppBottomSheetList } from './app-bottom-sheet';
@@ -18,6 +17,7 @@ import { AppIcon } from './app-icon';
 import { ShippingRate } from '../../core/models/shipping-rate';
 import { WORD_BREAK } from './word-break';
 import { loadFailureText } from '../load-failure';
+import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 export type ShippingSelectorProps = {
   /** Preselected once the zones are loaded; read only at the end of a load. */
@@ -52,8 +52,6 @@ type OpenSheet = { title: string; rows: SheetRow<unknown>[] };
 const LOAD_ERROR = 'Impossible de charger les zones de livraison';
 const SNAP_POINTS = ['40%', '60%', '90%'];
 const OPENING_SNAP = 1;
-const GREY = '#9E9E9E';
-const DARK = '#212121';
 
 /** The first country, in service order, holding a city of that name (case aside). */
 function findInitial(zones: Zones, initialCity: string): [string, ShippingRate] | null {
@@ -187,6 +185,8 @@ class _ShippingSelectorState extends ChangeNotifier {
 
 /** Country, then city: reports the chosen city's rate to the screen that embeds it. */
 export function ShippingSelector({ initialCity, onChanged, loadRates }: ShippingSelectorProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const companion = useOwnState(() => new _ShippingSelectorState());
 
   // Declared before the load so that the first load already sees the props.
@@ -204,7 +204,7 @@ export function ShippingSelector({ initialCity, onChanged, loadRates }: Shipping
     body = (
       <Card style={styles.card}>
         <View style={styles.loadingRow}>
-          <ActivityIndicator size={18} color={PRIMARY} />
+          <ActivityIndicator size={18} />
           <Text style={styles.loadingText}>Chargement des zones de livraison...</Text>
         </View>
       </Card>
@@ -251,7 +251,7 @@ export function ShippingSelector({ initialCity, onChanged, loadRates }: Shipping
         </Card>
         {selectedRate !== null && selectedRate.delay !== '' ? (
           <View style={styles.delayRow}>
-            <AppIcon name="clock-outline" size={16} color={GREY} />
+            <AppIcon name="clock-outline" size={16} color={colors.textHint} />
             <Text style={styles.delayText}>Délai estimé : {selectedRate.delay}</Text>
           </View>
         ) : null}
@@ -283,6 +283,8 @@ function Row({
   trailing?: string;
   onPress: () => void;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -294,7 +296,7 @@ function Row({
       style={styles.row}
     >
       <View style={styles.rowInner}>
-        <AppIcon name={icon} size={22} color={PRIMARY} />
+        <AppIcon name={icon} size={22} color={colors.primary} />
         <Text
           style={[styles.rowText, isPlaceholder ? styles.placeholder : styles.chosen]}
           numberOfLines={1}
@@ -302,7 +304,7 @@ function Row({
           {trailing !== undefined ? `${text}${WORD_BREAK}` : text}
         </Text>
         {trailing !== undefined ? <Text style={styles.price}>{trailing}</Text> : null}
-        <AppIcon name="chevron-down" size={22} color={enabled ? DARK : '#BDBDBD'} />
+        <AppIcon name="chevron-down" size={22} color={enabled ? colors.text : colors.inactive} />
       </View>
     </TouchableRipple>
   );
@@ -333,6 +335,8 @@ function ListSheet({
 }
 
 function SheetContent({ sheet, onTap }: { sheet: OpenSheet; onTap: (value: unknown) => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.sheet}>
       <Text variant="titleMedium" style={styles.sheetTitle}>
@@ -353,7 +357,11 @@ function SheetContent({ sheet, onTap }: { sheet: OpenSheet; onTap: (value: unkno
             style={styles.sheetRow}
           >
             <View style={styles.rowInner}>
-              <AppIcon name={item.icon} size={22} color={item.highlighted ? PRIMARY : GREY} />
+              <AppIcon
+                name={item.icon}
+                size={22}
+                color={item.highlighted ? colors.primary : colors.textHint}
+              />
               <View style={styles.sheetRowText}>
                 <Text style={item.highlighted ? styles.highlighted : styles.sheetRowTitle}>
                   {`${item.title}${WORD_BREAK}`}
@@ -373,17 +381,17 @@ function SheetContent({ sheet, onTap }: { sheet: OpenSheet; onTap: (value: unkno
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  card: { marginBottom: 8, backgroundColor: colors.card },
   loadingRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  loadingText: { color: GREY },
-  errorText: { flex: 1, color: '#D32F2F' },
+  loadingText: { color: colors.textHint },
+  errorText: { flex: 1, color: colors.error },
   row: { borderRadius: 12 },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   rowText: { flex: 1, fontSize: 15 },
-  placeholder: { color: GREY, fontWeight: '400' },
-  chosen: { color: DARK, fontWeight: '600' },
-  price: { color: PRIMARY, fontWeight: '600' },
+  placeholder: { color: colors.textHint, fontWeight: '400' },
+  chosen: { color: colors.text, fontWeight: '600' },
+  price: { color: colors.primary, fontWeight: '600' },
   delayRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -391,13 +399,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     marginBottom: 8,
   },
-  delayText: { color: GREY, fontSize: 13 },
+  delayText: { color: colors.textHint, fontSize: 13 },
   sheet: { flex: 1 },
   sheetTitle: { fontWeight: '700', paddingHorizontal: 16, paddingBottom: 12 },
   sheetRow: { paddingHorizontal: 4 },
   sheetRowText: { flex: 1 },
-  sheetRowTitle: { color: DARK },
-  highlighted: { color: PRIMARY, fontWeight: '700' },
+  sheetRowTitle: { color: colors.text },
+  highlighted: { color: colors.primary, fontWeight: '700' },
   // Dark enough for small text on white (4.5:1).
-  subtitle: { color: '#616161', fontSize: 12 },
-});
+  subtitle: { color: colors.textMuted, fontSize: 12 },
+}));

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useAppTheme, type AppColorRole } from '../../core/config/theme';
+
 export type SnackBarTone = 'success' | 'error' | 'warning' | 'default';
 
 export type SnackBarRequest = {
@@ -12,11 +14,12 @@ export type SnackBarRequest = {
   action?: { label: string; onPress: () => void };
 };
 
-export const SNACK_BAR_COLORS: Record<SnackBarTone, string> = {
-  success: '#4CAF50',
-  error: '#F44336',
-  warning: '#FF9800',
-  default: '#323232',
+/** The theme colour each tone is drawn in. */
+export const SNACK_BAR_COLORS: Record<SnackBarTone, AppColorRole> = {
+  success: 'successFill',
+  error: 'error',
+  warning: 'warningFill',
+  default: 'inverseFill',
 };
 
 type Shown = SnackBarRequest & { id: number };
@@ -32,6 +35,7 @@ export function showSnackBar(request: SnackBarRequest): void {
 }
 
 export function SnackBarHost() {
+  const { colors } = useAppTheme();
   const [current, setCurrent] = useState<Shown | null>(null);
   const [visible, setVisible] = useState(false);
 
@@ -53,13 +57,17 @@ export function SnackBarHost() {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={current?.durationMs ?? 4000}
-      style={[styles.bar, { backgroundColor: SNACK_BAR_COLORS[tone] }]}
-      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      style={[styles.bar, { backgroundColor: colors[SNACK_BAR_COLORS[tone]] }]}
+      theme={{ colors: { inverseOnSurface: colors.onFill } }}
       accessibilityLiveRegion="polite"
       testID={`snack-bar-${tone}`}
       action={
         current?.action
-          ? { label: current.action.label, onPress: current.action.onPress, textColor: '#FFFFFF' }
+          ? {
+              label: current.action.label,
+              onPress: current.action.onPress,
+              textColor: colors.onFill,
+            }
           : undefined
       }
     >

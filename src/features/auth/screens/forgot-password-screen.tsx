@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppIcon } from '../../../shared/widgets/app-icon';
@@ -14,8 +13,11 @@ import { AuthPageBar } from '../widgets/auth-page-bar';
 import { validateEmail } from '../widgets/auth-validators';
 import { InlineLink } from '../widgets/inline-link';
 import { PrimaryButton } from '../widgets/primary-button';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export function ForgotPasswordScreen() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const { control, handleSubmit } = useForm<{ email: string }>({
@@ -56,7 +58,7 @@ export function ForgotPasswordScreen() {
       <AuthPageBar title="Mot de passe oublié" onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.iconCircle}>
-          <AppIcon name="lock-reset" size={40} color={PRIMARY} />
+          <AppIcon name="lock-reset" size={40} color={colors.primary} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {'Réinitialiser le\nmot de passe'}
@@ -88,17 +90,17 @@ export function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.card },
   content: { padding: 24, gap: 16 },
   iconCircle: {
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: 'rgba(26, 35, 126, 0.1)',
+    backgroundColor: colors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { fontSize: 26, fontWeight: 'bold', color: '#212121' },
-  intro: { color: '#757575', fontSize: 15, lineHeight: 22 },
-});
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.text },
+  intro: { color: colors.textSecondary, fontSize: 15, lineHeight: 22 },
+}));

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead, useWatch } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
@@ -17,6 +16,7 @@ import { GoogleButton } from '../widgets/google-button';
 import { InlineLink } from '../widgets/inline-link';
 import { LabeledCheckbox } from '../widgets/labeled-checkbox';
 import { PrimaryButton } from '../widgets/primary-button';
+import { themedStyles } from '../../../core/config/theme';
 
 type LoginForm = { email: string; password: string };
 
@@ -32,6 +32,7 @@ function useLoginScreenState() {
 }
 
 export function LoginScreen() {
+  const styles = useStyles();
   const auth = useWatch(AuthProvider);
   const favorites = useRead(FavoriteProvider);
   const navigation = useAppNavigation();
@@ -107,7 +108,7 @@ export function LoginScreen() {
           </LabeledCheckbox>
         </View>
         <View style={styles.forgot}>
-          <Button textColor={PRIMARY} onPress={() => navigation.pushNamed('/forgot-password')}>
+          <Button onPress={() => navigation.pushNamed('/forgot-password')}>
             Mot de passe oublié ?
           </Button>
         </View>
@@ -121,11 +122,7 @@ export function LoginScreen() {
           action="S'inscrire"
           onPress={() => navigation.pushNamed('/register')}
         />
-        <Button
-          textColor={PRIMARY}
-          onPress={() => navigation.pushNamedAndRemoveUntil('/home')}
-          style={styles.guest}
-        >
+        <Button onPress={() => navigation.pushNamedAndRemoveUntil('/home')} style={styles.guest}>
           Continuer sans compte
         </Button>
       </ScrollView>
@@ -133,13 +130,13 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.card },
   content: { padding: 24, paddingTop: 48, gap: 12 },
-  title: { fontSize: 30, fontWeight: 'bold', color: '#212121' },
-  intro: { color: '#757575', fontSize: 15, marginBottom: 16 },
+  title: { fontSize: 30, fontWeight: 'bold', color: colors.text },
+  intro: { color: colors.textSecondary, fontSize: 15, marginBottom: 16 },
   options: { marginTop: 4 },
   forgot: { alignItems: 'flex-end' },
   gap: { height: 4 },
   guest: { alignSelf: 'center' },
-});
+}));

@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   FlatList,
-  StyleSheet,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -13,12 +12,12 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { StorageService } from '../../../core/services/storage-service';
 import { debugLog } from '../../../core/utils/debug-log';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppIcon } from '../../../shared/widgets/app-icon';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 type IconName = ComponentProps<typeof AppIcon>['name'];
 
@@ -45,7 +44,7 @@ const DOT = 8;
 const DOT_STEP = DOT + 16;
 const PAGE_MOVE_MS = 400;
 
-function _OnboardingPage({
+function OnboardingPage({
   title,
   subtitle,
   index,
@@ -56,10 +55,12 @@ function _OnboardingPage({
   index: number;
   width: number;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.page, { width }]}>
       <View style={styles.iconCircle}>
-        <AppIcon name={ICONS[index]} size={100} color={PRIMARY} />
+        <AppIcon name={ICONS[index]} size={100} color={colors.primary} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {title}
@@ -71,6 +72,7 @@ function _OnboardingPage({
 
 /** Three dots; the current one stretches towards the next position while the pages move. */
 function PageIndicator({ scrollX, width }: { scrollX: Animated.Value; width: number }) {
+  const styles = useStyles();
   const page = Animated.divide(scrollX, Math.max(width, 1));
   const left = page.interpolate({
     inputRange: [0, 0.5, 1, 1.5, 2],
@@ -93,6 +95,8 @@ function PageIndicator({ scrollX, width }: { scrollX: Animated.Value; width: num
 }
 
 export function OnboardingScreen() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const { width } = useWindowDimensions();
@@ -154,7 +158,7 @@ export function OnboardingScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.top}>
-        <Button textColor="#757575" onPress={() => void _finish()}>
+        <Button textColor={colors.textSecondary} onPress={() => void _finish()}>
           Passer
         </Button>
       </View>
@@ -169,12 +173,7 @@ export function OnboardingScreen() {
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => (
-          <_OnboardingPage
-            title={item.title}
-            subtitle={item.subtitle}
-            index={index}
-            width={width}
-          />
+          <OnboardingPage title={item.title} subtitle={item.subtitle} index={index} width={width} />
         )}
         style={styles.pager}
         // Keyboard users reach the pages by focusing the pager and using the arrow keys.
@@ -186,7 +185,6 @@ export function OnboardingScreen() {
         <PageIndicator scrollX={scrollX} width={width} />
         <Button
           mode="contained"
-          buttonColor={PRIMARY}
           onPress={_next}
           labelStyle={styles.nextLabel}
           contentStyle={styles.nextContent}
@@ -199,8 +197,8 @@ export function OnboardingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.card },
   top: { alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
@@ -208,7 +206,7 @@ const styles = StyleSheet.create({
     width: 220,
     height: 220,
     borderRadius: 110,
-    backgroundColor: 'rgba(26, 35, 126, 0.08)',
+    backgroundColor: colors.primaryTintLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -216,13 +214,13 @@ const styles = StyleSheet.create({
     marginTop: 48,
     fontSize: 24,
     fontWeight: 'bold',
-    color: '#212121',
+    color: colors.text,
     textAlign: 'center',
   },
   subtitle: {
     marginTop: 16,
     fontSize: 15,
-    color: '#757575',
+    color: colors.textSecondary,
     lineHeight: 24,
     textAlign: 'center',
   },
@@ -234,10 +232,10 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   dots: { flexDirection: 'row', alignItems: 'center', height: DOT },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#E0E0E0' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.border },
   dotGap: { marginLeft: DOT_STEP - DOT },
-  activeDot: { position: 'absolute', top: 0, backgroundColor: PRIMARY },
+  activeDot: { position: 'absolute', top: 0, backgroundColor: colors.primary },
   next: { borderRadius: 12 },
   nextContent: { height: 48, paddingHorizontal: 16 },
   nextLabel: { fontWeight: 'bold', fontSize: 16 },
-});
+}));

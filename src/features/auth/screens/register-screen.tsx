@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
@@ -21,6 +20,7 @@ import { GoogleButton } from '../widgets/google-button';
 import { InlineLink } from '../widgets/inline-link';
 import { LabeledCheckbox } from '../widgets/labeled-checkbox';
 import { PrimaryButton } from '../widgets/primary-button';
+import { themedStyles } from '../../../core/config/theme';
 
 type RegisterForm = {
   name: string;
@@ -65,6 +65,7 @@ function eyeToggle(hidden: boolean, onPress: () => void) {
 }
 
 export function RegisterScreen() {
+  const styles = useStyles();
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const mounted = useMounted();
@@ -218,12 +219,12 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.card },
   content: { paddingHorizontal: 24, paddingBottom: 32, gap: 12 },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#212121' },
-  intro: { color: '#757575', fontSize: 15, marginBottom: 12 },
-  terms: { fontSize: 13, color: '#424242' },
-  termsLink: { color: PRIMARY, fontWeight: 'bold' },
+  title: { fontSize: 28, fontWeight: 'bold', color: colors.text },
+  intro: { color: colors.textSecondary, fontSize: 15, marginBottom: 12 },
+  terms: { fontSize: 13, color: colors.textBody },
+  termsLink: { color: colors.primary, fontWeight: 'bold' },
   gap: { height: 4 },
-});
+}));

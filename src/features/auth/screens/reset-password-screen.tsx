@@ -1,9 +1,8 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ScrollView, TextInput as NativeTextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
@@ -12,6 +11,7 @@ import { AuthService } from '../services/auth-service';
 import { AuthPageBar } from '../widgets/auth-page-bar';
 import { validateConfirmation, validateNewPassword } from '../widgets/auth-validators';
 import { PrimaryButton } from '../widgets/primary-button';
+import { themedStyles } from '../../../core/config/theme';
 
 export type ResetPasswordParams = { email: string };
 
@@ -21,6 +21,7 @@ type PasswordForm = { password: string; confirmation: string };
 
 /** Six one-character boxes; typing moves forward, deleting moves back. */
 function CodeBoxes({ code, onChange }: { code: string[]; onChange: (code: string[]) => void }) {
+  const styles = useStyles();
   const inputs = useRef<(ComponentRef<typeof NativeTextInput> | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
 
@@ -58,6 +59,7 @@ function CodeBoxes({ code, onChange }: { code: string[]; onChange: (code: string
 }
 
 export function ResetPasswordScreen({ email }: ResetPasswordParams) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const { control, handleSubmit, getValues } = useForm<PasswordForm>({
@@ -143,25 +145,31 @@ export function ResetPasswordScreen({ email }: ResetPasswordParams) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.card },
   content: { padding: 24, gap: 16 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: '#212121' },
-  intro: { color: '#757575', fontSize: 15, lineHeight: 22 },
-  codeLabel: { fontSize: 14, fontWeight: '600', color: '#424242' },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colors.text },
+  intro: { color: colors.textSecondary, fontSize: 15, lineHeight: 22 },
+  codeLabel: { fontSize: 14, fontWeight: '600', color: colors.textBody },
   codeRow: { flexDirection: 'row', justifyContent: 'center' },
   codeCell: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 4 },
-  dash: { width: 14, height: 2.5, backgroundColor: '#9E9E9E', marginLeft: 6, marginRight: 10 },
+  dash: {
+    width: 14,
+    height: 2.5,
+    backgroundColor: colors.textHint,
+    marginLeft: 6,
+    marginRight: 10,
+  },
   box: {
     width: 42,
     height: 52,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.textHint,
     borderRadius: 10,
     fontSize: 20,
     fontWeight: 'bold',
-    color: '#212121',
+    color: colors.text,
     padding: 0,
   },
-  boxFocused: { borderColor: PRIMARY, borderWidth: 2 },
-});
+  boxFocused: { borderColor: colors.primary, borderWidth: 2 },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -9,6 +9,7 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../providers/auth-provider';
+import { themedStyles } from '../../../core/config/theme';
 
 // On the web the page's own splash (public/index.html) has already fetched the logo from this
 // address: the same address is a cache hit rather than a second download of the same picture.
@@ -40,6 +41,7 @@ async function readOnboardingDone(): Promise<boolean> {
 }
 
 export function SplashScreen() {
+  const styles = useStyles();
   const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const mounted = useMounted();
@@ -117,16 +119,16 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' },
   group: { alignItems: 'center' },
   circle: {
     width: 300,
     height: 300,
     borderRadius: 150,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
   },
   logo: { width: 300, height: 300 },
-  tagline: { marginTop: 16, color: '#616161', fontSize: 16, letterSpacing: 1 },
-});
+  tagline: { marginTop: 16, color: colors.textMuted, fontSize: 16, letterSpacing: 1 },
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { themedStyles } from '../../../core/config/theme';
 
 /** The white bar of the account pages opened from the login page: back, and a centred title. */
 export function AuthPageBar({ title, onBack }: { title?: string; onBack: () => void }) {
+  const styles = useStyles();
   return (
     <Appbar.Header mode={title ? 'center-aligned' : undefined} style={styles.bar}>
       <BackAction onPress={onBack} accessibilityLabel="Retour" />
@@ -12,7 +13,7 @@ export function AuthPageBar({ title, onBack }: { title?: string; onBack: () => v
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+const useStyles = themedStyles((colors) => ({
+  bar: { backgroundColor: colors.card, elevation: 0 },
   title: { fontWeight: 'bold' },
-});
+}));

@@ -2,9 +2,11 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppIcon } from '../../../shared/widgets/app-icon';
+import { useAppTheme } from '../../../core/config/theme';
 
 /** Social sign-in is not offered: the button is shown, always disabled. */
 export function GoogleButton({ label }: { label: string }) {
+  const { colors } = useAppTheme();
   return (
     <Button
       mode="outlined"
@@ -14,7 +16,7 @@ export function GoogleButton({ label }: { label: string }) {
         <AppIcon
           name="google"
           size={18}
-          color="#4285F4"
+          color={colors.google}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"

@@ -1,7 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-
-import { PRIMARY } from '../../../core/config/theme';
+import { themedStyles } from '../../../core/config/theme';
 
 /** "Question ? " followed by a tappable bold word, centred. */
 export function InlineLink({
@@ -13,6 +12,7 @@ export function InlineLink({
   action: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.question}>{question}</Text>
@@ -23,8 +23,8 @@ export function InlineLink({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  question: { color: '#757575', fontSize: 14 },
-  action: { color: PRIMARY, fontWeight: 'bold', fontSize: 14 },
-});
+  question: { color: colors.textSecondary, fontSize: 14 },
+  action: { color: colors.primary, fontWeight: 'bold', fontSize: 14 },
+}));

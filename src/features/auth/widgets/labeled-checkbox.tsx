@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { AppIcon } from '../../../shared/widgets/app-icon';
+import { useAppTheme } from '../../../core/config/theme';
 
 /** A checkbox whose whole row toggles it; `label` is also what assistive technology reads. */
 export function LabeledCheckbox({
@@ -16,6 +16,7 @@ export function LabeledCheckbox({
   label: string;
   children: ReactNode;
 }) {
+  const { colors } = useAppTheme();
   return (
     <Pressable
       onPress={onToggle}
@@ -35,7 +36,7 @@ export function LabeledCheckbox({
         <AppIcon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
-          color={checked ? PRIMARY : UNCHECKED}
+          color={checked ? colors.primary : colors.onSurfaceVariant}
         />
       </View>
       <View style={styles.label}>{children}</View>
@@ -44,7 +45,6 @@ export function LabeledCheckbox({
 }
 
 // Paper's outline colour for an unchecked box.
-const UNCHECKED = '#46464F';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

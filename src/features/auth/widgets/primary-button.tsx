@@ -1,7 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-
-import { PRIMARY } from '../../../core/config/theme';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /** The full-width main button of the entry forms; a white spinner replaces its label while busy. */
 export function PrimaryButton({
@@ -13,6 +12,8 @@ export function PrimaryButton({
   onPress: () => void;
   busy?: boolean;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.frame, busy && styles.busy]}>
       <TouchableRipple
@@ -22,10 +23,10 @@ export function PrimaryButton({
         accessibilityLabel={label}
         accessibilityState={{ disabled: busy, busy }}
         style={styles.button}
-        rippleColor="rgba(255,255,255,0.2)"
+        rippleColor={colors.onFillRipple}
       >
         {busy ? (
-          <ActivityIndicator size="small" color="#FFFFFF" testID="button-progress" />
+          <ActivityIndicator size="small" color={colors.onFill} testID="button-progress" />
         ) : (
           <Text style={styles.label}>{label}</Text>
         )}
@@ -34,9 +35,9 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { borderRadius: 12, overflow: 'hidden', backgroundColor: PRIMARY },
+const useStyles = themedStyles((colors) => ({
+  frame: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.primary },
   busy: { opacity: 0.7 },
   button: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-});
+  label: { color: colors.onFill, fontSize: 16, fontWeight: 'bold' },
+}));

@@ -1,8 +1,7 @@
 import { useCanGoBack } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { sessionRestored } from '../../../core/network/session-link';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
@@ -10,6 +9,7 @@ import { askToSignIn } from '../../../core/utils/navigation-guard';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../providers/auth-provider';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /**
  * In front of a route for signed-in shoppers only. Opened from an address, the page first waits
@@ -29,6 +29,8 @@ export function SignedInOnly({
   message: string;
   guestsToo?: boolean;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const mounted = useMounted();
@@ -69,12 +71,12 @@ export function SignedInOnly({
   return (
     <View style={styles.page}>
       {guest ? null : (
-        <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
+        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Chargement" />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+}));

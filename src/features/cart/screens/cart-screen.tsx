@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -11,7 +11,6 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../../../core/config/theme';
 import type { CartItem } from '../../../core/models/cart-item';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
@@ -32,10 +31,7 @@ import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
 import { loadShippingRates } from '../services/shipping-service';
 import { BackAction } from '../../../shared/widgets/back-action';
 import { FailedView } from '../../../shared/widgets/failed-view';
-
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
-const GREY = '#757575';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /** What "/orders" receives from the cart. */
 export type CheckoutArguments = {
@@ -77,6 +73,8 @@ function useCompanion(): _CartScreenState {
 }
 
 export function CartScreen() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const cart = useWatch(CartProvider);
   const orders = useWatch(OrderProvider);
   const navigation = useAppNavigation();
@@ -144,11 +142,9 @@ export function CartScreen() {
                 loadRates={loadShippingRates}
               />
             ) : null}
-            {calculating ? (
-              <ActivityIndicator size={16} color={PRIMARY} style={styles.calculating} />
-            ) : null}
+            {calculating ? <ActivityIndicator size={16} style={styles.calculating} /> : null}
           </View>
-          {_buildSummaryRow('Sous-total', total)}
+          <SummaryRow label="Sous-total" amount={total} />
           <View style={styles.summaryRow}>
             <Text style={styles.summaryLabel}>
               {city !== null ? `Livraison (${city})` : 'Livraison'}
@@ -175,14 +171,14 @@ export function CartScreen() {
           ) : null}
           {pricing.showHint && pricing.missing > 0 ? (
             <View style={styles.hint}>
-              <AppIcon name="truck-delivery-outline" size={18} color={PRIMARY} />
+              <AppIcon name="truck-delivery-outline" size={18} color={colors.primary} />
               <Text style={styles.hintText}>
                 {`Ajoutez ${formatFcfa(pricing.missing)} pour bénéficier de la livraison gratuite (1ère commande)`}
               </Text>
             </View>
           ) : null}
           <Divider style={styles.divider} />
-          {_buildSummaryRow('Total', pricing.total ?? total, true)}
+          <SummaryRow label="Total" amount={pricing.total ?? total} isTotal />
         </Card.Content>
       </Card>
     );
@@ -214,7 +210,6 @@ export function CartScreen() {
       <View style={styles.bar}>
         <Button
           mode="contained"
-          buttonColor={PRIMARY}
           disabled={rate === null || withShipping === null}
           onPress={checkout}
           contentStyle={styles.barButton}
@@ -229,7 +224,7 @@ export function CartScreen() {
   if (cart.isLoading || !state.started) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={PRIMARY} />
+        <ActivityIndicator />
       </View>
     );
   } else if (cart.loadError !== null && !hasLines) {
@@ -247,7 +242,7 @@ export function CartScreen() {
       />
     );
   } else {
-    body = _buildEmpty(() => navigation.pushReplacementNamed('/home'));
+    body = <EmptyCart onContinue={() => navigation.pushReplacementNamed('/home')} />;
   }
 
   return (
@@ -256,7 +251,7 @@ export function CartScreen() {
         <BackAction accessibilityLabel="Retour" onPress={() => navigation.pop()} />
         <Appbar.Content title={`Panier (${cart.itemCount})`} />
         {hasLines ? (
-          <Button textColor={RED} onPress={() => void cart.clearCart()}>
+          <Button textColor={colors.error} onPress={() => void cart.clearCart()}>
             Vider
           </Button>
         ) : null}
@@ -270,7 +265,16 @@ export function CartScreen() {
   );
 }
 
-function _buildSummaryRow(label: string, amount: number, isTotal = false) {
+function SummaryRow({
+  label,
+  amount,
+  isTotal = false,
+}: {
+  label: string;
+  amount: number;
+  isTotal?: boolean;
+}) {
+  const styles = useStyles();
   return (
     <View style={styles.summaryRow}>
       <Text style={isTotal ? styles.totalLabel : styles.summaryLabel}>{label}</Text>
@@ -279,17 +283,19 @@ function _buildSummaryRow(label: string, amount: number, isTotal = false) {
   );
 }
 
-function _buildEmpty(onContinue: () => void) {
+function EmptyCart({ onContinue }: { onContinue: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <View style={styles.badge}>
-        <AppIcon name="cart-outline" size={56} color={PRIMARY} />
+        <AppIcon name="cart-outline" size={56} color={colors.primary} />
       </View>
       <Text variant="titleMedium" style={styles.emptyTitle}>
         Votre panier est vide
       </Text>
       <Text style={styles.emptyText}>Ajoutez des produits pour commencer</Text>
-      <Button mode="contained" buttonColor={PRIMARY} onPress={onContinue}>
+      <Button mode="contained" onPress={onContinue}>
         Continuer les achats
       </Button>
     </View>
@@ -305,6 +311,8 @@ type CartLineProps = {
 
 /** One line; the controls never wait and are never disabled. */
 const CartLine = memo(function CartLine({ item, onMinus, onPlus, onRemove }: CartLineProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Card style={styles.line}>
       <View style={styles.lineRow}>
@@ -345,7 +353,7 @@ const CartLine = memo(function CartLine({ item, onMinus, onPlus, onRemove }: Car
         <View style={styles.lineEnd}>
           <IconButton
             icon="delete-outline"
-            iconColor={RED}
+            iconColor={colors.error}
             accessibilityLabel={`Retirer ${item.name} du panier`}
             onPress={() => onRemove(item)}
           />
@@ -356,23 +364,23 @@ const CartLine = memo(function CartLine({ item, onMinus, onPlus, onRemove }: Car
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  header: { backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.fill },
+  header: { backgroundColor: colors.card },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   list: { padding: 12, gap: 10 },
-  line: { backgroundColor: '#FFFFFF' },
+  line: { backgroundColor: colors.card },
   lineRow: { flexDirection: 'row', padding: 10, gap: 10 },
   image: { borderRadius: 10, overflow: 'hidden' },
   lineInfo: { flex: 1, gap: 2 },
   lineName: { fontWeight: '600' },
-  unitPrice: { color: PRIMARY, fontWeight: '600' },
+  unitPrice: { color: colors.primary, fontWeight: '600' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   quantity: { minWidth: 24, textAlign: 'center', fontWeight: '600' },
   lineEnd: { alignItems: 'flex-end', justifyContent: 'space-between' },
   lineTotal: { fontWeight: '700' },
-  summary: { backgroundColor: '#FFFFFF', marginTop: 4 },
+  summary: { backgroundColor: colors.card, marginTop: 4 },
   calculating: { position: 'absolute', top: 8, right: 8 },
   summaryRow: {
     flexDirection: 'row',
@@ -380,33 +388,38 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
   },
-  summaryLabel: { color: GREY },
+  summaryLabel: { color: colors.textSecondary },
   summaryValue: { fontWeight: '600' },
   totalLabel: { fontSize: 18, fontWeight: '700' },
-  totalValue: { fontSize: 18, fontWeight: '700', color: PRIMARY },
+  totalValue: { fontSize: 18, fontWeight: '700', color: colors.primary },
   freeValue: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  struck: { color: GREY, textDecorationLine: 'line-through' },
-  free: { color: GREEN, fontWeight: '700' },
+  struck: { color: colors.textSecondary, textDecorationLine: 'line-through' },
+  free: { color: colors.successStrong, fontWeight: '700' },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#E8EAF6',
+    backgroundColor: colors.primarySoft,
     borderRadius: 8,
     padding: 8,
   },
-  hintText: { flex: 1, color: PRIMARY, fontSize: 13 },
+  hintText: { flex: 1, color: colors.primary, fontSize: 13 },
   divider: { marginVertical: 8 },
-  bar: { padding: 12, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#EEEEEE' },
+  bar: {
+    padding: 12,
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+  },
   barButton: { paddingVertical: 6 },
   badge: {
     width: 112,
     height: 112,
     borderRadius: 56,
-    backgroundColor: '#E8EAF6',
+    backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   emptyTitle: { fontWeight: '700' },
-  emptyText: { color: GREY },
-});
+  emptyText: { color: colors.textSecondary },
+}));

@@ -1,7 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { isParentCategory, type Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import type { ProductByCategoryParams } from '../../../core/routes/app-router';
@@ -21,6 +20,7 @@ import { EmptyView } from '../../../shared/widgets/empty-view';
 import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
+import { themedStyles } from '../../../core/config/theme';
 
 /** A product page of fewer than 12 products is the last one. */
 const FULL_PAGE = 12;
@@ -150,6 +150,7 @@ class _ProductByCategoryScreenState extends ScreenState {
 }
 
 export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useScreenState(() => new _ProductByCategoryScreenState(category ?? null));
   const actions = useStandardProductActions('category', useRead(CartProvider));
@@ -223,13 +224,13 @@ export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.fill },
   fill: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: colors.card },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: '#757575', fontSize: 12 },
+  grey: { color: colors.textSecondary, fontSize: 12 },
   crumbs: { flexDirection: 'row', alignItems: 'center' },
-  current: { color: PRIMARY, fontWeight: 'bold', fontSize: 12 },
+  current: { color: colors.primary, fontWeight: 'bold', fontSize: 12 },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, fontWeight: '600' },
-});
+}));

@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import type { Category } from '../../../core/models/category';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /** "1 sous-catégorie", "2 sous-catégories": the "s" comes from 2 on. */
 export const countLabel = (count: number, word: string) =>
@@ -18,6 +18,8 @@ export function ParentCategoryList({
   parents: readonly Category[];
   onSelect(category: Category): unknown;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <FlatList
       data={parents}
@@ -43,14 +45,17 @@ export function ParentCategoryList({
           <View style={styles.pill}>
             <Text style={styles.pillText}>{item.count}</Text>
           </View>
-          <AppIcon name="chevron-right" size={24} color="#9E9E9E" />
+          <AppIcon name="chevron-right" size={24} color={colors.textHint} />
         </Pressable>
       )}
     />
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 
 const SUB_GAP = 10;
 const SUB_RATIO = 1.2;
@@ -62,6 +67,7 @@ export function SubCategoryGrid({
   parent: Category;
   onSelect(category: Category): unknown;
 }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const cellWidth = (width - SUB_GAP * 3) / 2;
   const cellHeight = cellWidth / SUB_RATIO;
@@ -101,7 +107,7 @@ export function SubCategoryGrid({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   row: {
     flexDirection: 'row',
@@ -109,19 +115,24 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
   },
   thumb: { width: 50, height: 50, borderRadius: 8, overflow: 'hidden' },
   rowText: { flex: 1, gap: 2 },
   rowName: { fontWeight: 'bold', fontSize: 15 },
-  grey: { color: '#757575', fontSize: 12 },
+  grey: { color: colors.textSecondary, fontSize: 12 },
   centred: { textAlign: 'center', paddingBottom: 6 },
-  pill: { backgroundColor: PRIMARY, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  pill: {
+    backgroundColor: colors.primary,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  pillText: { color: colors.onFill, fontSize: 12, fontWeight: 'bold' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, fontWeight: '600' },
   subGrid: { padding: SUB_GAP, gap: SUB_GAP },
   subRow: { gap: SUB_GAP },
-  subCell: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', elevation: 1 },
+  subCell: { backgroundColor: colors.card, borderRadius: 12, overflow: 'hidden', elevation: 1 },
   subName: { textAlign: 'center', fontWeight: '600', paddingHorizontal: 6, paddingTop: 6 },
-});
+}));

@@ -1,9 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
 import { FavoriteProvider, type FavoriteProduct } from '../providers/favorite-provider';
@@ -14,11 +13,13 @@ import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../../auth/providers/auth-provider';
+import { themedStyles } from '../../../core/config/theme';
 
 const GAP = 8;
 const RATIO = 0.62;
 
 export function FavoritesScreen() {
+  const styles = useStyles();
   const favorites = useWatch(FavoriteProvider);
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
@@ -40,7 +41,7 @@ export function FavoritesScreen() {
         <_FavoriteCard product={item} width={cellWidth} height={cellHeight} />
       </View>
     ),
-    [cellWidth, cellHeight],
+    [styles, cellWidth, cellHeight],
   );
 
   const hasFavorites = favorites.favorites.length > 0;
@@ -51,7 +52,7 @@ export function FavoritesScreen() {
     body = (
       <FailedView message={favorites.error} onRetry={() => void favorites.loadFavorites()}>
         {auth.status === AuthStatus.unauthenticated ? (
-          <Button mode="text" textColor={PRIMARY} onPress={() => navigation.pushNamed('/login')}>
+          <Button mode="text" onPress={() => navigation.pushNamed('/login')}>
             Se connecter
           </Button>
         ) : null}
@@ -98,9 +99,9 @@ export function FavoritesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.fill },
+  bar: { backgroundColor: colors.card },
   grid: { padding: GAP / 2 },
   cell: { padding: GAP / 2 },
-});
+}));

@@ -1,8 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { isJsonObject, jsonText, parseDecimal } from '../../../core/network/json-values';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
@@ -12,8 +11,7 @@ import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../providers/favorite-provider';
 import type { FavoriteProduct } from '../services/favorite-service';
-
-const RED = '#E53935';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /** Halves away from zero, no thousands separator. */
 function roundAway(value: number): number {
@@ -65,6 +63,8 @@ export function favoriteCardValues(product: FavoriteProduct): FavoriteCardValues
 type Props = { product: FavoriteProduct; width: number; height: number };
 
 export const _FavoriteCard = memo(function FavoriteCard({ product, width, height }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const favorites = useRead(FavoriteProvider);
   const cart = useRead(CartProvider);
   const mounted = useMounted();
@@ -102,7 +102,7 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
           accessibilityLabel="Retirer des favoris"
           hitSlop={8}
         >
-          <AppIcon name="heart" size={18} color={RED} />
+          <AppIcon name="heart" size={18} color={colors.error} />
         </Pressable>
         {_isOnSale ? (
           <View style={styles.badge}>
@@ -115,26 +115,20 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
           {_name}
         </Text>
         <View style={styles.priceRow}>
-          <AppIcon name="tag-outline" size={14} color={PRIMARY} />
+          <AppIcon name="tag-outline" size={14} color={colors.primary} />
           <Text style={styles.price}>{wholeFcfa(_price)}</Text>
         </View>
         {_isOnSale && _regularPrice > _price ? (
           <Text style={styles.struck}>{wholeFcfa(_regularPrice)}</Text>
         ) : null}
-        <Button
-          mode="contained"
-          compact
-          buttonColor={PRIMARY}
-          style={styles.button}
-          labelStyle={styles.label}
-        >
+        <Button mode="contained" compact style={styles.button} labelStyle={styles.label}>
           Payer
         </Button>
         <Button
           mode="outlined"
           compact
           icon="cart-outline"
-          textColor={RED}
+          textColor={colors.error}
           style={[styles.button, styles.outlined]}
           labelStyle={styles.label}
           onPress={() => void addToCart()}
@@ -146,18 +140,18 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 12,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  imageArea: { flex: 1, backgroundColor: '#F5F5F5' },
+  imageArea: { flex: 1, backgroundColor: colors.fill },
   heart: {
     position: 'absolute',
     top: 6,
@@ -165,7 +159,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -173,18 +167,18 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     left: 6,
-    backgroundColor: RED,
+    backgroundColor: colors.error,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: colors.onFill, fontSize: 11, fontWeight: 'bold' },
   body: { padding: 8, gap: 4 },
   name: { fontSize: 13, fontWeight: '600' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  price: { color: PRIMARY, fontWeight: 'bold', fontSize: 13 },
-  struck: { color: '#9E9E9E', fontSize: 11, textDecorationLine: 'line-through' },
+  price: { color: colors.primary, fontWeight: 'bold', fontSize: 13 },
+  struck: { color: colors.textHint, fontSize: 11, textDecorationLine: 'line-through' },
   button: { borderRadius: 8 },
-  outlined: { borderColor: RED },
+  outlined: { borderColor: colors.error },
   label: { fontSize: 11, marginVertical: 4 },
-});
+}));

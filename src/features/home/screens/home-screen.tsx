@@ -2,7 +2,7 @@ import { openURL } from 'expo-linking';
 import { useNavigation } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, View, type TextInput } from 'react-native';
 import type { ComponentRef } from 'react';
 
 import { getSettings } from '../../../core/config/settings';
@@ -33,6 +33,7 @@ import { HomeContent } from '../widgets/home-content';
 import { HomeHeader } from '../widgets/home-header';
 import { askLoginChoice } from '../widgets/login-prompt';
 import { SearchResults } from '../widgets/search-results';
+import { themedStyles } from '../../../core/config/theme';
 
 export const BANNER_INTERVAL_MS = 5000;
 
@@ -44,6 +45,7 @@ export type HomeScreenProps = {
 };
 
 export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const stackNavigation = useNavigation();
   const mounted = useMounted();
@@ -239,6 +241,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
 
 /** The loading and error states in front of the home content. */
 function HomeBody(props: Parameters<typeof HomeContent>[0]) {
+  const styles = useStyles();
   const home = useWatch(HomeProvider);
   const retry = () => void home.loadHome();
   if (home.isLoading && !home.hasContent) return <LoadingView />;
@@ -253,7 +256,7 @@ function HomeBody(props: Parameters<typeof HomeContent>[0]) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6FA' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.screen },
   content: { flex: 1 },
-});
+}));

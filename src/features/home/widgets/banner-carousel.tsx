@@ -6,19 +6,12 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, PanResponder, View, useWindowDimensions } from 'react-native';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import type { Banner } from '../services/product-service';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export const CAROUSEL_ASPECT_RATIO = 2.4;
 export const PAGE_ANIMATION_MS = 300;
@@ -71,6 +64,8 @@ export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function B
   { banners, index },
   ref,
 ) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const currentBanner = useSyncExternalStore(
     index.subscribe,
     () => index.value,
@@ -124,7 +119,7 @@ export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function B
   if (count === 0) {
     return (
       <View style={[styles.empty, { height }]} testID="carousel-placeholder">
-        <AppIcon name="image-multiple-outline" size={64} color="#FFFFFF44" />
+        <AppIcon name="image-multiple-outline" size={64} color={colors.onFillFaint} />
       </View>
     );
   }
@@ -166,14 +161,14 @@ export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function B
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: { overflow: 'hidden' },
   strip: { flexDirection: 'row', height: '100%' },
   empty: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PRIMARY,
-    backgroundImage: 'linear-gradient(135deg, #1A237E, #3949AB)',
+    backgroundColor: colors.primary,
+    backgroundImage: colors.gradientBanner,
   },
   dots: {
     position: 'absolute',
@@ -184,6 +179,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#BDBDBD' },
-  dotActive: { width: 16, backgroundColor: PRIMARY },
-});
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.inactive },
+  dotActive: { width: 16, backgroundColor: colors.primary },
+}));

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../../../core/models/category';
-import { PRIMARY } from '../../../core/config/theme';
 import { useWatch } from '../../../core/state/state-registry';
 import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { FailedView } from '../../../shared/widgets/failed-view';
@@ -11,6 +10,7 @@ import type { Banner } from '../services/product-service';
 import { InlineBanner } from './inline-banner';
 import { ProductGrid } from './product-grid';
 import { SectionHeader } from './section-header';
+import { useAppTheme } from '../../../core/config/theme';
 
 type Props = {
   category: Category;
@@ -23,6 +23,7 @@ type Props = {
 
 /** One weekly category section: loads its products once it is shown. */
 export function CategorySection({ category, shown, actions, onOpenCategory, onBannerTap }: Props) {
+  const { colors } = useAppTheme();
   const home = useWatch(HomeProvider);
   const slug = category.slug;
 
@@ -45,7 +46,7 @@ export function CategorySection({ category, shown, actions, onOpenCategory, onBa
   if (products === undefined) {
     return (
       <View style={styles.loading} testID={`section-loading-${slug}`}>
-        <ActivityIndicator size={18} color={PRIMARY} />
+        <ActivityIndicator size={18} color={colors.primary} />
       </View>
     );
   }

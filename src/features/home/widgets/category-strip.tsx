@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Category } from '../../../core/models/category';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { HOME_PADDING } from './product-grid';
+import { themedStyles } from '../../../core/config/theme';
 
 /** The parent categories in a horizontal strip; a tap opens the category browser on one. */
 export const CategoryStrip = memo(function CategoryStrip({
@@ -14,6 +15,7 @@ export const CategoryStrip = memo(function CategoryStrip({
   categories: readonly Category[];
   onOpen: (category: Category) => void;
 }) {
+  const styles = useStyles();
   return (
     <FlatList
       horizontal
@@ -41,7 +43,7 @@ export const CategoryStrip = memo(function CategoryStrip({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   strip: { height: 90, flexGrow: 0 },
   content: { paddingHorizontal: HOME_PADDING - 4 },
   item: { width: 72, alignItems: 'center', paddingTop: 4 },
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 26,
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.divider,
   },
-  name: { marginTop: 6, fontSize: 11, color: '#424242', maxWidth: 68 },
-});
+  name: { marginTop: 6, fontSize: 11, color: colors.textBody, maxWidth: 68 },
+}));

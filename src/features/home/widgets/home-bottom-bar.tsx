@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { AppIcon } from '../../../shared/widgets/app-icon';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 type IconName = ComponentProps<typeof AppIcon>['name'];
 
@@ -22,6 +22,8 @@ export function HomeBottomBar({
   selectedTab: number;
   onTap: (index: number) => void;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
@@ -40,7 +42,7 @@ export function HomeBottomBar({
             <AppIcon
               name={selected ? tab.selectedIcon : tab.icon}
               size={26}
-              color={selected ? PRIMARY : '#9E9E9E'}
+              color={selected ? colors.primary : colors.textHint}
             />
           </Pressable>
         );
@@ -49,12 +51,12 @@ export function HomeBottomBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.border,
   },
   tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-});
+}));

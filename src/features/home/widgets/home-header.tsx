@@ -1,13 +1,13 @@
 import type { ComponentProps, ComponentRef, RefObject } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useWatch } from '../../../core/state/state-registry';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 // Drawn 32 points tall (contained in 64x32): the picture comes at that size, per screen density.
 const LOGO = require('../../../../assets/images/logo-header.png') as number;
@@ -25,6 +25,8 @@ function HeaderButton({
   onPress: () => void;
   count?: number;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -33,7 +35,7 @@ function HeaderButton({
       accessibilityLabel={count > 0 ? `${label} (${count})` : label}
       hitSlop={4}
     >
-      <AppIcon name={icon} size={24} color="#FFFFFF" />
+      <AppIcon name={icon} size={24} color={colors.onFill} />
       {count > 0 ? (
         <View style={styles.badge} testID={`badge-${label}`}>
           <Text style={styles.badgeText}>{count}</Text>
@@ -84,6 +86,8 @@ export function HomeHeader({
   onOpenCart,
   searchInput,
 }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
@@ -104,14 +108,14 @@ export function HomeHeader({
       </View>
       <View style={styles.searchRow}>
         <View style={styles.field}>
-          <AppIcon name="magnify" size={20} color="#9E9E9E" />
+          <AppIcon name="magnify" size={20} color={colors.textHint} />
           <TextInput
             ref={searchInput}
             value={searchText}
             onChangeText={onChangeSearch}
             onSubmitEditing={onSubmitSearch}
             placeholder="Rechercher un produit..."
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.textHint}
             returnKeyType="search"
             enterKeyHint="search"
             inputMode="search"
@@ -126,7 +130,7 @@ export function HomeHeader({
               accessibilityLabel="Effacer la recherche"
               hitSlop={8}
             >
-              <AppIcon name="close-circle" size={18} color="#9E9E9E" />
+              <AppIcon name="close-circle" size={18} color={colors.textHint} />
             </Pressable>
           ) : null}
         </View>
@@ -136,23 +140,23 @@ export function HomeHeader({
           accessibilityRole="button"
           accessibilityLabel="Rechercher"
         >
-          <AppIcon name="magnify" size={22} color={PRIMARY} />
+          <AppIcon name="magnify" size={22} color={colors.primary} />
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   band: {
     paddingHorizontal: 16,
     paddingBottom: 14,
-    backgroundColor: PRIMARY,
-    backgroundImage: 'linear-gradient(180deg, #1A237E, #1E88E5)',
+    backgroundColor: colors.primary,
+    backgroundImage: colors.gradientHeader,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logoPanel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 4,
@@ -167,11 +171,11 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, lineHeight: 12, fontWeight: '700', color: '#1565C0' },
+  badgeText: { fontSize: 10, lineHeight: 12, fontWeight: '700', color: colors.infoStrong },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   field: {
     flex: 1,
@@ -181,15 +185,15 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 12,
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
   },
-  input: { flex: 1, fontSize: 14, color: '#212121', paddingVertical: 0 },
+  input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: 0 },
   searchButton: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

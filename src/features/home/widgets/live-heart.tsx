@@ -12,6 +12,7 @@ import {
   FavoriteProvider,
   type FavoriteProduct,
 } from '../../favorites/providers/favorite-provider';
+import { useAppTheme } from '../../../core/config/theme';
 
 /** Decimal text in its shortest form with a fractional part: 12500 gives "12500.0". */
 export function decimalText(value: number): string {
@@ -32,6 +33,7 @@ export function favoriteMapOf(product: Product): FavoriteProduct {
 
 /** Only the heart follows the favourites state, so a favourite change redraws no more than it. */
 export function LiveHeart({ product }: { product: Product }) {
+  const { colors } = useAppTheme();
   const favorites = useWatch(FavoriteProvider);
   const auth = useRead(AuthProvider);
   const openRoute = useOpenRoute();
@@ -59,7 +61,7 @@ export function LiveHeart({ product }: { product: Product }) {
       <AppIcon
         name={isFavorite ? 'heart' : 'heart-outline'}
         size={16}
-        color={isFavorite ? '#F44336' : '#757575'}
+        color={isFavorite ? colors.error : colors.textSecondary}
       />
     </Pressable>
   );

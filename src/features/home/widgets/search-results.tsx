@@ -1,13 +1,13 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
-import { PRIMARY } from '../../../core/config/theme';
 import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { EmptyView } from '../../../shared/widgets/empty-view';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { HOME_PADDING, ProductGridRow, gridRows } from './product-grid';
+import { themedStyles } from '../../../core/config/theme';
 
 /** "3 résultats pour "casque"": the plural s from 2 results on. */
 export function resultsHeader(count: number, text: string): string {
@@ -35,12 +35,13 @@ export function SearchResults({
   onClear,
   actions,
 }: Props) {
+  const styles = useStyles();
   if (isSearching) return <LoadingView label="Recherche en cours" />;
   if (failure !== null) {
     return (
       <View style={styles.failed}>
         <FailedView message={failure} onRetry={onRetry} />
-        <Button mode="text" textColor={PRIMARY} onPress={onClear}>
+        <Button mode="text" onPress={onClear}>
           Retour à l&apos;accueil
         </Button>
       </View>
@@ -49,7 +50,7 @@ export function SearchResults({
   if (results.length === 0) {
     return (
       <EmptyView icon="magnify-remove-outline" message={`Aucun résultat pour "${fieldText}"`}>
-        <Button mode="text" textColor={PRIMARY} onPress={onClear}>
+        <Button mode="text" onPress={onClear}>
           Retour à l&apos;accueil
         </Button>
       </EmptyView>
@@ -78,7 +79,7 @@ export function SearchResults({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   failed: { flex: 1, paddingBottom: 24, alignItems: 'center' },
   list: { paddingBottom: 24 },
   header: {
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: HOME_PADDING,
     paddingVertical: 14,
   },
-  count: { flex: 1, fontSize: 14, fontWeight: '600', color: '#212121' },
-  clear: { fontSize: 14, fontWeight: '600', color: PRIMARY, paddingLeft: 12 },
+  count: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
+  clear: { fontSize: 14, fontWeight: '600', color: colors.primary, paddingLeft: 12 },
   row: { paddingBottom: 8 },
-});
+}));

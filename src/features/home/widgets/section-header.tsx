@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { HOME_PADDING } from './product-grid';
+import { themedStyles } from '../../../core/config/theme';
 
 export function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.title} accessibilityRole="header">
@@ -23,7 +24,7 @@ export function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: ()
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -32,6 +33,6 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 10,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#212121' },
-  link: { fontSize: 13, fontWeight: '600', color: PRIMARY, paddingVertical: 4 },
-});
+  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  link: { fontSize: 13, fontWeight: '600', color: colors.primary, paddingVertical: 4 },
+}));

@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { parseDecimal } from '../../../core/network/json-values';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -21,7 +20,7 @@ import { orderIdOf, OrderProvider } from '../providers/order-provider';
 import {
   canConfirm,
   Card,
-  checkoutStyles,
+  useCheckoutStyles,
   ConfirmButton,
   confirmLabel,
   MISSING_CITY,
@@ -42,11 +41,14 @@ import { useOpenAboveFirst } from '../widgets/order-exits';
 import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
+import { themedStyles } from '../../../core/config/theme';
 
 export type BuyNowParams = { product: Product; quantity: number };
 
 /** "Achat rapide": one product ordered and paid directly, the cart left alone. */
 export function BuyNowScreen({ product, quantity }: BuyNowParams) {
+  const checkoutStyles = useCheckoutStyles();
+  const styles = useStyles();
   const orders = useWatch(OrderProvider);
   const navigation = useAppNavigation();
   const openAboveFirst = useOpenAboveFirst();
@@ -224,11 +226,11 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   product: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   image: { width: 64, height: 64, borderRadius: 10, overflow: 'hidden' },
   productText: { flex: 1 },
-  productName: { fontWeight: '600', color: '#212121' },
-  quantity: { color: '#757575', marginTop: 4 },
-  subtotal: { fontWeight: '700', color: PRIMARY },
-});
+  productName: { fontWeight: '600', color: colors.text },
+  quantity: { color: colors.textSecondary, marginTop: 4 },
+  subtotal: { fontWeight: '700', color: colors.primary },
+}));

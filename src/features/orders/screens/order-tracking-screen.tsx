@@ -1,8 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import type { OrderTrackingParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -14,12 +13,7 @@ import { OrderService } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { PayAgainButton } from '../widgets/pay-again-button';
 import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';
-
-const GREEN = '#43A047';
-const ORANGE = '#FB8C00';
-const RED = '#E53935';
-const LIGHT_GREY = '#BDBDBD';
-const LINE_GREY = '#E0E0E0';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type TrackingStep = { label: string; done: boolean };
 
@@ -62,6 +56,8 @@ type Tracking =
 
 /** Where one order stands: status card and progress steps. */
 export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orderId'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const [tracking, setTracking] = useState<Tracking>({ phase: 'loading' });
   const latest = useRef(0);
@@ -102,7 +98,7 @@ export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orde
       <PageAppBar title={`Suivi commande #${orderId}`} onLeading={() => navigation.pop()}>
         <Appbar.Action
           icon="refresh"
-          color={PRIMARY}
+          color={colors.primary}
           onPress={_reload}
           accessibilityLabel="Actualiser le suivi"
           accessibilityRole="button"
@@ -128,6 +124,8 @@ function TrackingBody({
   onPay: () => void;
   paying: boolean;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const cancelled = view.currentStatus === 'cancelled';
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
@@ -135,12 +133,12 @@ function TrackingBody({
         <Text style={styles.grey}>Statut actuel</Text>
         <Text style={styles.status}>{view.statusText}</Text>
         {cancelled ? (
-          <Text style={[styles.payment, { color: RED }]}>Commande annulée</Text>
+          <Text style={[styles.payment, { color: colors.error }]}>Commande annulée</Text>
         ) : view.paymentStatus !== '' ? (
           view.paymentStatus === 'paid' ? (
-            <Text style={[styles.payment, { color: GREEN }]}>Paiement confirmé</Text>
+            <Text style={[styles.payment, { color: colors.success }]}>Paiement confirmé</Text>
           ) : (
-            <Text style={[styles.payment, { color: ORANGE }]}>
+            <Text style={[styles.payment, { color: colors.warning }]}>
               Paiement en attente de confirmation
             </Text>
           )
@@ -162,13 +160,16 @@ function TrackingBody({
             <AppIcon
               name={step.done ? 'check-circle' : 'circle-outline'}
               size={24}
-              color={step.done ? GREEN : LIGHT_GREY}
+              color={step.done ? colors.success : colors.inactive}
               testID={`tracking-step-${index}-${step.done ? 'done' : 'todo'}`}
             />
             {index < view.steps.length - 1 ? (
               <View
                 testID={`tracking-line-${index}`}
-                style={[styles.connector, { backgroundColor: step.done ? GREEN : LINE_GREY }]}
+                style={[
+                  styles.connector,
+                  { backgroundColor: step.done ? colors.success : colors.border },
+                ]}
               />
             ) : null}
           </View>
@@ -179,19 +180,19 @@ function TrackingBody({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.fill },
   scroll: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 16, gap: 4 },
-  grey: { color: '#757575' },
-  status: { fontSize: 22, fontWeight: '700', color: PRIMARY },
+  card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginBottom: 16, gap: 4 },
+  grey: { color: colors.textSecondary },
+  status: { fontSize: 22, fontWeight: '700', color: colors.primary },
   payment: { fontWeight: '600' },
-  line: { color: '#424242' },
-  updated: { fontSize: 12, color: '#757575' },
-  heading: { fontSize: 16, fontWeight: '700', color: '#212121', marginBottom: 12 },
+  line: { color: colors.textBody },
+  updated: { fontSize: 12, color: colors.textSecondary },
+  heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
   step: { flexDirection: 'row', alignItems: 'flex-start' },
   rail: { width: 28, alignItems: 'center' },
   connector: { width: 2, height: 34 },
-  labelDone: { marginLeft: 12, marginTop: 2, color: '#212121', fontWeight: '600' },
-  labelTodo: { marginLeft: 12, marginTop: 2, color: '#757575', fontWeight: '400' },
-});
+  labelDone: { marginLeft: 12, marginTop: 2, color: colors.text, fontWeight: '600' },
+  labelTodo: { marginLeft: 12, marginTop: 2, color: colors.textSecondary, fontWeight: '400' },
+}));

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { historyOrder } from '../../../test-kit/fixtures/orders';
 import { renderRoute } from '../../../test-kit/render-with-app';
+import { buildTheme } from '../../../core/config/theme';
 import { readOrderCard } from './orders-history-screen';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 import { useRouteArguments } from '../../../core/routes/navigation';
@@ -50,7 +51,7 @@ describe('order card values', () => {
       { statusText: '—', color: '#757575' },
     ],
     ['a pending order', { status: 'pending' }, { color: '#FB8C00' }],
-    ['a cancelled order', { status: 'cancelled' }, { color: '#E53935' }],
+    ['a cancelled order', { status: 'cancelled' }, { color: '#D32F2F' }],
     ['a total as text rounded up at one half', { total: '1499.5' }, { total: '1500 FCFA' }],
     ['a total as text below one half', { total: '1499.49' }, { total: '1499 FCFA' }],
     ['a large total without separators', { total: 1234567 }, { total: '1234567 FCFA' }],
@@ -90,7 +91,7 @@ describe('order card values', () => {
     const order = historyOrder(overrides);
     for (const [key, value] of Object.entries(overrides))
       if (value === undefined) delete order[key];
-    expect(readOrderCard(order)).toMatchObject(expected);
+    expect(readOrderCard(order, buildTheme().colors)).toMatchObject(expected);
   });
 });
 

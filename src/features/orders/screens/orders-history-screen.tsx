@@ -1,9 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { jsonText, parseDecimal, type JsonObject } from '../../../core/network/json-values';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
@@ -17,18 +16,23 @@ import { WORD_BREAK } from '../../../shared/widgets/word-break';
 import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
+import {
+  themedStyles,
+  useAppTheme,
+  type AppColors,
+  type AppColorRole,
+} from '../../../core/config/theme';
 
-const STATUS_COLORS: Record<string, string> = {
-  pending: '#FB8C00',
-  processing: '#1E88E5',
-  shipped: '#8E24AA',
-  delivered: '#43A047',
-  cancelled: '#E53935',
+const STATUS_COLORS: Record<string, AppColorRole> = {
+  pending: 'warning',
+  processing: 'info',
+  shipped: 'accent',
+  delivered: 'success',
+  cancelled: 'error',
 };
-const OTHER_STATUS = '#757575';
 
-export function _statusColor(status: unknown): string {
-  return (typeof status === 'string' && STATUS_COLORS[status]) || OTHER_STATUS;
+export function _statusColor(status: unknown, colors: AppColors): string {
+  return colors[(typeof status === 'string' && STATUS_COLORS[status]) || 'textSecondary'];
 }
 
 /** The badge's light tint: the status colour at 12 % opacity. */
@@ -51,7 +55,7 @@ export type OrderCardView = {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** What an order card shows of an order. */
-export function readOrderCard(order: JsonObject): OrderCardView {
+export function readOrderCard(order: JsonObject, colors: AppColors): OrderCardView {
   const items = Array.isArray(order.items) ? order.items : [];
   const names = items.map((item: unknown) => {
     const name = (item as JsonObject | null)?.product_name;
@@ -69,7 +73,7 @@ export function readOrderCard(order: JsonObject): OrderCardView {
       : present(order.status)
         ? jsonText(order.status)
         : '—',
-    color: _statusColor(order.status),
+    color: _statusColor(order.status, colors),
     createdAt: present(order.created_at) ? jsonText(order.created_at) : null,
     names: names.length > 0 ? names.join(', ') : null,
     count: `${units} article${units >= 2 ? 's' : ''}`,
@@ -82,6 +86,8 @@ type HistoryState = { orders: JsonObject[]; isLoading: boolean; errorMessage: st
 
 /** "Mes commandes": the customer's orders, each opening its tracking. */
 export function OrdersHistoryScreen() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const orderState = useRead(OrderProvider);
   const navigation = useAppNavigation();
   const mounted = useMounted();
@@ -116,7 +122,9 @@ export function OrdersHistoryScreen() {
   const onStart = useEffectEvent(() => void fetchOrders());
   useEffect(() => onStart(), []);
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={_loadOrders} colors={[PRIMARY]} />;
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={_loadOrders} colors={[colors.primary]} />
+  );
 
   let body;
   if (state.isLoading) {
@@ -126,7 +134,7 @@ export function OrdersHistoryScreen() {
   } else if (state.orders.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
-        <AppIcon name="receipt" size={64} color="#BDBDBD" />
+        <AppIcon name="receipt" size={64} color={colors.inactive} />
         <Text style={styles.message}>Aucune commande pour le moment</Text>
       </ScrollView>
     );
@@ -169,7 +177,9 @@ function OrderCard({
   onPay: () => void;
   paying: boolean;
 }) {
-  const card = readOrderCard(order);
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const card = readOrderCard(order, colors);
   return (
     <View style={styles.card}>
       <OrderCardContent card={card} onPress={onPress} />
@@ -185,6 +195,7 @@ function OrderCard({
 }
 
 function OrderCardContent({ card, onPress }: { card: OrderCardView; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -226,19 +237,19 @@ function OrderCardContent({ card, onPress }: { card: OrderCardView; onPress: () 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.fill },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  message: { color: '#616161', textAlign: 'center' },
+  message: { color: colors.textMuted, textAlign: 'center' },
   list: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 12 },
+  card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginBottom: 12 },
   cardContent: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  number: { fontWeight: '700', color: '#212121' },
+  number: { fontWeight: '700', color: colors.text },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '600' },
-  date: { fontSize: 12, color: '#757575' },
-  names: { color: '#424242' },
-  count: { color: '#757575' },
-  total: { fontWeight: '700', color: PRIMARY },
-});
+  date: { fontSize: 12, color: colors.textSecondary },
+  names: { color: colors.textBody },
+  count: { color: colors.textSecondary },
+  total: { fontWeight: '700', color: colors.primary },
+}));

@@ -11,14 +11,13 @@ import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-quote';
 import { useRememberedZone } from '../../cart/providers/remembered-zone';
-import { PRIMARY } from '../../../core/config/theme';
 import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
 import { loadShippingRates } from '../../cart/services/shipping-service';
 import { orderIdOf, OrderProvider } from '../providers/order-provider';
 import {
   canConfirm,
   Card,
-  checkoutStyles,
+  useCheckoutStyles,
   ConfirmButton,
   confirmLabel,
   Divider,
@@ -42,6 +41,7 @@ import { useOpenAboveFirst } from '../widgets/order-exits';
 import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
+import { useAppTheme } from '../../../core/config/theme';
 
 function cityFrom(params: unknown): string | null {
   const city = isJsonObject(params) ? params.city : null;
@@ -50,6 +50,8 @@ function cityFrom(params: unknown): string | null {
 
 /** Checkout of the server cart, then the hosted PayDunya payment. */
 export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
+  const checkoutStyles = useCheckoutStyles();
+  const { colors } = useAppTheme();
   const cart = useWatch(CartProvider);
   const orders = useWatch(OrderProvider);
   const navigation = useAppNavigation();
@@ -171,7 +173,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
       <View style={checkoutStyles.page}>
         <PageAppBar title="Finaliser la commande" onLeading={() => navigation.pop()} />
         <View style={styles.center}>
-          <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
+          <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Chargement" />
         </View>
       </View>
     );
@@ -215,7 +217,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
             beforeAddress={
               <View style={styles.zone}>
                 {zoneLine ? (
-                  <InfoLine icon="map-marker-outline" text={zoneLine} color="#212121" />
+                  <InfoLine icon="map-marker-outline" text={zoneLine} color={colors.text} />
                 ) : (
                   <InfoLine icon="map-marker-outline" text="Zone de livraison non sélectionnée" />
                 )}

@@ -3,15 +3,12 @@ import { Controller, type Control, type FieldValues, type Path } from 'react-hoo
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { DECORATIVE_ICON_PROPS } from '../../../shared/widgets/app-input-field';
 import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
 import type { OrderPricing } from '../../cart/providers/delivery-quote';
-
-export const GREEN = '#43A047';
-const GREY = '#757575';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type PaymentMethod = {
   id: string;
@@ -38,6 +35,7 @@ export function requiredField(value: string): string | null {
 }
 
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       {title ? (
@@ -51,6 +49,7 @@ export function Section({ title, children }: { title?: string; children: ReactNo
 }
 
 export function Card({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.card}>{children}</View>;
 }
 
@@ -63,6 +62,7 @@ export function SummaryRow({
   value: ReactNode;
   emphasised?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={emphasised ? styles.totalLabel : styles.label} numberOfLines={1}>
@@ -82,6 +82,7 @@ export function SummaryRow({
  * while the quote is not in.
  */
 export function DeliveryRow({ city, pricing }: { city: string | null; pricing: OrderPricing }) {
+  const styles = useStyles();
   const label = city === null ? 'Livraison' : `Livraison (${city})`;
   const struck = pricing.quoted ?? 0;
   const value = pricing.free ? (
@@ -145,25 +146,29 @@ export function canConfirm(pricing: OrderPricing, hasCity: boolean): boolean {
 export function InfoLine({
   icon,
   text,
-  color = GREY,
+  color,
 }: {
   icon: keyof typeof AppIcon.glyphMap;
   text: string;
   color?: string;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const tint = color ?? colors.textSecondary;
   return (
     <View style={styles.infoLine}>
-      <AppIcon name={icon} size={16} color={color} />
-      <Text style={[styles.infoText, { color }]}>{text}</Text>
+      <AppIcon name={icon} size={16} color={tint} />
+      <Text style={[styles.infoText, { color: tint }]}>{text}</Text>
     </View>
   );
 }
 
 export function FreeShippingHint({ missing }: { missing: number }) {
+  const { colors } = useAppTheme();
   return (
     <InfoLine
       icon="truck-delivery-outline"
-      color={GREEN}
+      color={colors.success}
       text={`Ajoutez ${formatFcfa(missing)} pour bénéficier de la livraison gratuite`}
     />
   );
@@ -174,6 +179,7 @@ export function DelayLine({ delay }: { delay: string }) {
 }
 
 export function Divider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
@@ -186,6 +192,8 @@ export function PaymentMethodRows({
   selected: string;
   onSelect: (id: string) => void;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View>
       {methods.map((method) => {
@@ -201,7 +209,11 @@ export function PaymentMethodRows({
             style={[styles.method, active && styles.methodActive]}
           >
             <View style={[styles.methodIcon, active && styles.methodIconActive]}>
-              <AppIcon name={method.icon} size={22} color={active ? PRIMARY : GREY} />
+              <AppIcon
+                name={method.icon}
+                size={22}
+                color={active ? colors.primary : colors.textSecondary}
+              />
             </View>
             <Text style={[styles.methodLabel, active && styles.methodLabelActive]}>
               {method.label}
@@ -209,7 +221,7 @@ export function PaymentMethodRows({
             <AppIcon
               name={active ? 'radiobox-marked' : 'radiobox-blank'}
               size={22}
-              color={active ? PRIMARY : GREY}
+              color={active ? colors.primary : colors.textSecondary}
             />
           </Pressable>
         );
@@ -239,19 +251,23 @@ export function ConfirmButton({
   label: string;
   onPress: () => void;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Button
       mode="contained"
       onPress={onPress}
       disabled={loading || disabled}
-      buttonColor={PRIMARY}
-      textColor="#FFFFFF"
       style={styles.confirm}
       contentStyle={styles.confirmContent}
       accessibilityLabel={loading ? 'Commande en cours' : label}
     >
       {loading ? (
-        <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Commande en cours" />
+        <ActivityIndicator
+          size="small"
+          color={colors.onFill}
+          accessibilityLabel="Commande en cours"
+        />
       ) : (
         label
       )}
@@ -271,6 +287,8 @@ export function PromoCodeField<T extends FieldValues>({
   hint: string;
   onSubmitEditing?: () => void;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Controller
       control={control}
@@ -291,12 +309,12 @@ export function PromoCodeField<T extends FieldValues>({
             <TextInput.Icon
               icon="tag-outline"
               size={20}
-              color="#9E9E9E"
+              color={colors.textHint}
               {...DECORATIVE_ICON_PROPS}
             />
           }
-          outlineColor="#E0E0E0"
-          activeOutlineColor={PRIMARY}
+          outlineColor={colors.border}
+          activeOutlineColor={colors.primary}
           outlineStyle={{ borderRadius: 12 }}
           style={styles.promo}
           accessibilityLabel="Code promo"
@@ -306,15 +324,16 @@ export function PromoCodeField<T extends FieldValues>({
   );
 }
 
-export const checkoutStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+/** The page and scroll of both checkouts. */
+export const useCheckoutStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.fill },
   scroll: { padding: 16, paddingBottom: 32 },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { marginBottom: 16 },
-  sectionTitle: { fontWeight: '700', color: '#212121', marginBottom: 8 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  sectionTitle: { fontWeight: '700', color: colors.text, marginBottom: 8 },
+  card: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -322,33 +341,33 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     gap: 12,
   },
-  label: { flexShrink: 1, color: '#424242' },
-  value: { color: '#212121', fontWeight: '600' },
-  totalLabel: { fontSize: 17, fontWeight: '700', color: '#212121' },
-  totalValue: { fontSize: 17, fontWeight: '700', color: PRIMARY },
+  label: { flexShrink: 1, color: colors.textBody },
+  value: { color: colors.text, fontWeight: '600' },
+  totalLabel: { fontSize: 17, fontWeight: '700', color: colors.text },
+  totalValue: { fontSize: 17, fontWeight: '700', color: colors.primary },
   freeValue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  struck: { textDecorationLine: 'line-through', color: GREY },
-  free: { color: GREEN, fontWeight: '700' },
+  struck: { textDecorationLine: 'line-through', color: colors.textSecondary },
+  free: { color: colors.success, fontWeight: '700' },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   infoText: { fontSize: 12, flexShrink: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.border,
     padding: 12,
     marginBottom: 8,
   },
-  methodActive: { borderColor: PRIMARY, borderWidth: 2 },
-  methodIcon: { padding: 8, borderRadius: 8, backgroundColor: '#F5F5F5' },
-  methodIconActive: { backgroundColor: 'rgba(26, 35, 126, 0.1)' },
-  methodLabel: { flex: 1, color: '#424242' },
-  methodLabelActive: { color: PRIMARY, fontWeight: '700' },
+  methodActive: { borderColor: colors.primary, borderWidth: 2 },
+  methodIcon: { padding: 8, borderRadius: 8, backgroundColor: colors.fill },
+  methodIconActive: { backgroundColor: colors.primaryTint },
+  methodLabel: { flex: 1, color: colors.textBody },
+  methodLabelActive: { color: colors.primary, fontWeight: '700' },
   confirm: { borderRadius: 12, marginTop: 8 },
   confirmContent: { height: 52 },
-  promo: { backgroundColor: '#F5F5F5' },
-});
+  promo: { backgroundColor: colors.fill },
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { showDialog } from '../../../shared/widgets/dialog-host';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type OrderSuccessChoice = 'home' | 'orders';
 
@@ -26,50 +26,56 @@ export function showOrderSuccess(
   details?: OrderSuccessDetails,
 ): Promise<OrderSuccessChoice | undefined> {
   return showDialog<OrderSuccessChoice>(
-    (close) => (
-      <>
-        <Dialog.Content style={styles.content}>
-          <View style={styles.disc}>
-            <AppIcon name="check-circle" size={56} color="#43A047" />
-          </View>
-          <Text variant="titleLarge" style={styles.title}>
-            Commande confirmée !
-          </Text>
-          <Text style={styles.text}>
-            Votre commande a été passée avec succès. Vous serez contacté très bientôt.
-          </Text>
-          {successLines(details).map((line) => (
-            <Text key={line} style={styles.detail}>
-              {line}
-            </Text>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            mode="contained"
-            buttonColor={PRIMARY}
-            textColor="#FFFFFF"
-            style={styles.full}
-            onPress={() => close('home')}
-          >
-            {"Retour à l'accueil"}
-          </Button>
-          <Button mode="text" textColor={PRIMARY} onPress={() => close('orders')}>
-            Voir mes commandes
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
+    (close) => <OrderSuccess details={details} close={close} />,
     { label: 'Commande confirmée !', dismissable: false },
   );
 }
 
-const styles = StyleSheet.create({
+function OrderSuccess({
+  details,
+  close,
+}: {
+  details: OrderSuccessDetails | undefined;
+  close: (choice: OrderSuccessChoice) => void;
+}) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  return (
+    <>
+      <Dialog.Content style={styles.content}>
+        <View style={styles.disc}>
+          <AppIcon name="check-circle" size={56} color={colors.success} />
+        </View>
+        <Text variant="titleLarge" style={styles.title}>
+          Commande confirmée !
+        </Text>
+        <Text style={styles.text}>
+          Votre commande a été passée avec succès. Vous serez contacté très bientôt.
+        </Text>
+        {successLines(details).map((line) => (
+          <Text key={line} style={styles.detail}>
+            {line}
+          </Text>
+        ))}
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button mode="contained" style={styles.full} onPress={() => close('home')}>
+          {"Retour à l'accueil"}
+        </Button>
+        <Button mode="text" onPress={() => close('orders')}>
+          Voir mes commandes
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
   content: { alignItems: 'center' },
-  disc: { backgroundColor: '#E8F5E9', borderRadius: 48, padding: 16, marginBottom: 16 },
+  disc: { backgroundColor: colors.successSoft, borderRadius: 48, padding: 16, marginBottom: 16 },
   title: { fontWeight: '700', textAlign: 'center', marginBottom: 8 },
-  text: { textAlign: 'center', color: '#616161', lineHeight: 20 },
-  detail: { textAlign: 'center', color: '#212121', fontWeight: '600', marginTop: 6 },
+  text: { textAlign: 'center', color: colors.textMuted, lineHeight: 20 },
+  detail: { textAlign: 'center', color: colors.text, fontWeight: '600', marginTop: 6 },
   actions: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   full: { alignSelf: 'stretch' },
-});
+}));

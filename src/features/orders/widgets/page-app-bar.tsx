@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
-
-import { PRIMARY } from '../../../core/config/theme';
+import { useAppTheme } from '../../../core/config/theme';
 
 export type PageAppBarProps = {
   title: string;
@@ -19,16 +18,17 @@ export function PageAppBar({
   leadingLabel = leadingIcon === 'close' ? 'Fermer' : 'Retour',
   children,
 }: PageAppBarProps) {
+  const { colors } = useAppTheme();
   return (
-    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: '#FFFFFF' }} elevated>
+    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: colors.card }} elevated>
       <Appbar.Action
         icon={leadingIcon}
-        color={PRIMARY}
+        color={colors.primary}
         onPress={onLeading}
         accessibilityLabel={leadingLabel}
         accessibilityRole="button"
       />
-      <Appbar.Content title={title} titleStyle={{ color: PRIMARY, fontWeight: '700' }} />
+      <Appbar.Content title={title} titleStyle={{ color: colors.primary, fontWeight: '700' }} />
       {children}
     </Appbar.Header>
   );

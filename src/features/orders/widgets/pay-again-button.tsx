@@ -1,8 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
-
 /** "Payer" on an order already made and still awaiting its payment. */
 export function PayAgainButton({
   paying,
@@ -16,8 +14,6 @@ export function PayAgainButton({
   return (
     <Button
       mode="contained"
-      buttonColor={PRIMARY}
-      textColor="#FFFFFF"
       disabled={paying}
       onPress={onPay}
       accessibilityLabel={accessibilityLabel}

@@ -1,7 +1,6 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation, useSettleOnLeave } from '../../../core/routes/navigation';
 import {
   PAYDUNYA_PATHS,
@@ -9,6 +8,7 @@ import {
   type PaymentPaths,
 } from '../screens/payment-navigation';
 import { PageAppBar } from './page-app-bar';
+import { useAppTheme } from '../../../core/config/theme';
 
 /**
  * The payment page's arguments, its return and cancel paths, and `close`, which completes
@@ -45,14 +45,19 @@ export function PaymentPageFrame({
   isLoading: boolean;
   children: ReactNode;
 }) {
+  const { colors } = useAppTheme();
   return (
-    <View style={paymentPageStyles.page}>
+    <View style={[paymentPageStyles.page, { backgroundColor: colors.card }]}>
       <PageAppBar title="Paiement sécurisé" leadingIcon="close" onLeading={onClose} />
       <View style={paymentPageStyles.body}>
         {children}
         {isLoading ? (
           <View style={paymentPageStyles.spinner} pointerEvents="none">
-            <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Chargement" />
+            <ActivityIndicator
+              color={colors.primary}
+              size="large"
+              accessibilityLabel="Chargement"
+            />
           </View>
         ) : null}
       </View>
@@ -61,7 +66,7 @@ export function PaymentPageFrame({
 }
 
 export const paymentPageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flex: 1 },
   spinner: {
     position: 'absolute',

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
@@ -14,12 +13,10 @@ import { AppImage } from '../../../shared/widgets/app-image';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type ProductDetailParams = { product: Product };
 
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
-const GREY = '#757575';
 const DESCRIPTION_LINES = 8;
 
 /** "average" is expected as text; a number is shown as it is, anything else as "0". */
@@ -32,6 +29,8 @@ export function ratingTexts(rating: Readonly<Record<string, unknown>>) {
 }
 
 export function ProductDetailScreen({ product }: ProductDetailParams) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const cart = useRead(CartProvider);
   const mounted = useMounted();
@@ -113,7 +112,7 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
             <Text style={styles.price}>{formatFcfa(product.price)}</Text>
             <Text style={styles.grey}> | Prix TTC</Text>
             <View style={styles.spacer} />
-            <AppIcon name="star" size={18} color="#FFB300" />
+            <AppIcon name="star" size={18} color={colors.rating} />
             <Text style={styles.bold}>{rating.average}</Text>
             <Text style={styles.grey}>{` (${rating.count})`}</Text>
           </View>
@@ -128,8 +127,13 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
           ) : null}
 
           <View style={styles.stockRow}>
-            <View style={[styles.dot, { backgroundColor: inStock ? GREEN : RED }]} />
-            <Text style={{ color: inStock ? GREEN : RED }}>
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: inStock ? colors.successStrong : colors.error },
+              ]}
+            />
+            <Text style={{ color: inStock ? colors.successStrong : colors.error }}>
               {inStock ? 'En stock' : 'Rupture de stock'}
             </Text>
           </View>
@@ -142,7 +146,7 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
               accessibilityRole="button"
               accessibilityLabel="Diminuer la quantité"
             >
-              <AppIcon name="minus" size={18} color={PRIMARY} />
+              <AppIcon name="minus" size={18} color={colors.primary} />
             </Pressable>
             <Text style={styles.quantity} testID="product-quantity">
               {quantity}
@@ -157,7 +161,7 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
               accessibilityRole="button"
               accessibilityLabel="Augmenter la quantité"
             >
-              <AppIcon name="plus" size={18} color="#FFFFFF" />
+              <AppIcon name="plus" size={18} color={colors.onFill} />
             </Pressable>
           </View>
 
@@ -184,7 +188,6 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
       <View style={[styles.actions, { paddingBottom: 12 + insets.bottom }]}>
         <Button
           mode="contained"
-          buttonColor={PRIMARY}
           disabled={!inStock}
           style={styles.action}
           labelStyle={styles.actionLabel}
@@ -207,27 +210,32 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.card },
+  bar: { backgroundColor: colors.card },
   content: { paddingBottom: 24 },
-  mainImage: { height: 280, backgroundColor: '#F5F5F5' },
+  mainImage: { height: 280, backgroundColor: colors.fill },
   thumbStrip: { height: 70, flexGrow: 0 },
   thumbRow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 8 },
   thumb: { width: 52, height: 52, borderRadius: 8, overflow: 'hidden', padding: 1 },
-  thumbOn: { borderWidth: 2, borderColor: PRIMARY },
-  thumbOff: { borderWidth: 1, borderColor: '#BDBDBD' },
+  thumbOn: { borderWidth: 2, borderColor: colors.primary },
+  thumbOff: { borderWidth: 1, borderColor: colors.inactive },
   section: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   name: { fontSize: 22, fontWeight: 'bold' },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
-  price: { fontSize: 22, fontWeight: 'bold', color: PRIMARY },
+  price: { fontSize: 22, fontWeight: 'bold', color: colors.primary },
   spacer: { flex: 1 },
-  grey: { color: GREY },
+  grey: { color: colors.textSecondary },
   bold: { fontWeight: 'bold' },
   saleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  struck: { color: GREY, textDecorationLine: 'line-through' },
-  badge: { backgroundColor: RED, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  struck: { color: colors.textSecondary, textDecorationLine: 'line-through' },
+  badge: {
+    backgroundColor: colors.error,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: colors.onFill, fontSize: 12, fontWeight: 'bold' },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -238,21 +246,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyMinus: { borderWidth: 1, borderColor: '#BDBDBD' },
-  qtyPlus: { backgroundColor: PRIMARY },
+  qtyMinus: { borderWidth: 1, borderColor: colors.inactive },
+  qtyPlus: { backgroundColor: colors.primary },
   quantity: { fontWeight: 'bold', fontSize: 16, minWidth: 24, textAlign: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 6 },
-  description: { color: GREY, lineHeight: 20 },
-  more: { color: PRIMARY, fontWeight: '600' },
+  description: { color: colors.textSecondary, lineHeight: 20 },
+  more: { color: colors.primary, fontWeight: '600' },
   actions: {
     flexDirection: 'row',
     gap: 12,
     paddingHorizontal: 16,
     paddingTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: colors.border,
+    backgroundColor: colors.card,
   },
   action: { flex: 1, borderRadius: 10 },
   actionLabel: { fontSize: 13, marginHorizontal: 8 },
-});
+}));

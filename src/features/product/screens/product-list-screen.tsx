@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
@@ -18,6 +18,7 @@ import { useStandardProductActions } from '../../../shared/widgets/product-card'
 import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
+import { themedStyles } from '../../../core/config/theme';
 
 const TITLES: Record<ProductListType, string> = {
   popular: 'Nouveaux arrivages',
@@ -110,6 +111,7 @@ class _ProductListScreenState extends ScreenState {
 }
 
 export function ProductListScreen({ type }: ProductListParams) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useScreenState(() => new _ProductListScreenState(type));
   const actions = useStandardProductActions('list', useRead(CartProvider));
@@ -143,7 +145,7 @@ export function ProductListScreen({ type }: ProductListParams) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.fill },
+  bar: { backgroundColor: colors.card },
+}));

@@ -1,12 +1,12 @@
 import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { PRIMARY } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { ProductService } from '../../home/services/product-service';
 import { ProductDetailScreen } from './product-detail-screen';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /**
  * The product page at its address: the product it was pushed with, or else the one the service
@@ -14,6 +14,8 @@ import { ProductDetailScreen } from './product-detail-screen';
  * to the home.
  */
 export function ProductPage({ id, product }: { id: string; product?: Product | null }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const given = product && String(product.id) === id ? product : undefined;
   const [shown, setShown] = useState<Product | null | undefined>(given);
   const mounted = useMounted();
@@ -31,13 +33,13 @@ export function ProductPage({ id, product }: { id: string; product?: Product | n
   if (shown === undefined) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Chargement" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Chargement" />
       </View>
     );
   }
   return <ProductDetailScreen product={shown} />;
 }
 
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((colors) => ({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+}));

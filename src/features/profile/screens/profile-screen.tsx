@@ -1,10 +1,9 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useNotifications, useRead, useWatch } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
@@ -20,18 +19,20 @@ import { FailedView } from '../../../shared/widgets/failed-view';
 import { PromoSection } from '../widgets/promo-section';
 import { ReferralSection } from '../widgets/referral-section';
 import { _ProfileScreenState } from './profile-screen-state';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
-const RED = '#D32F2F';
 const TAB_ROUTES = ['/home', '/category', '/cart'] as const;
 
 type IconName = ComponentProps<typeof AppIcon>['name'];
 
-function _buildInfoTile(icon: IconName, label: string, value: string) {
+function InfoTile({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
-    <View style={styles.tile} key={label}>
+    <View style={styles.tile}>
       <Text style={styles.tileLabel}>{label}</Text>
       <View style={styles.tileBox}>
-        <AppIcon name={icon} size={22} color={PRIMARY} />
+        <AppIcon name={icon} size={22} color={colors.primary} />
         <Text style={styles.tileValue}>{value}</Text>
       </View>
     </View>
@@ -42,6 +43,8 @@ const orUnset = (value: string | null | undefined) =>
   value !== null && value !== undefined && value !== '' ? value : 'Non renseigné';
 
 export function ProfileScreen() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const auth = useWatch(AuthProvider);
   const favorites = useRead(FavoriteProvider);
   const navigation = useAppNavigation();
@@ -77,10 +80,10 @@ export function ProfileScreen() {
             <Text variant="bodyMedium">Voulez-vous vous déconnecter ?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor="#757575" onPress={() => close(false)}>
+            <Button textColor={colors.textSecondary} onPress={() => close(false)}>
               Annuler
             </Button>
-            <Button textColor={RED} onPress={() => close(true)}>
+            <Button textColor={colors.error} onPress={() => close(true)}>
               Déconnecter
             </Button>
           </Dialog.Actions>
@@ -103,10 +106,10 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: 16 + insets.top }]}>
-        {_buildInfoTile('email-outline', 'Email Address', user?.email ?? '')}
-        {_buildInfoTile('account-outline', 'Nom', user?.name ?? '')}
-        {_buildInfoTile('map-marker-outline', 'Ville', orUnset(user?.city))}
-        {_buildInfoTile('phone-outline', 'Numéro', orUnset(user?.phone))}
+        <InfoTile icon="email-outline" label="Email Address" value={user?.email ?? ''} />
+        <InfoTile icon="account-outline" label="Nom" value={user?.name ?? ''} />
+        <InfoTile icon="map-marker-outline" label="Ville" value={orUnset(user?.city)} />
+        <InfoTile icon="phone-outline" label="Numéro" value={orUnset(user?.phone)} />
 
         {state.rewardsFailure !== null ? (
           <FailedView compact message={state.rewardsFailure} onRetry={state.retryRewards} />
@@ -126,7 +129,6 @@ export function ProfileScreen() {
         <Button
           mode="contained"
           icon="pencil-outline"
-          buttonColor={PRIMARY}
           onPress={_showEditModal}
           style={styles.action}
           contentStyle={styles.actionContent}
@@ -136,9 +138,8 @@ export function ProfileScreen() {
         <Button
           mode="outlined"
           icon="receipt"
-          textColor={PRIMARY}
           onPress={() => navigation.pushNamed('/orders/history')}
-          style={[styles.action, { borderColor: PRIMARY }]}
+          style={[styles.action, { borderColor: colors.primary }]}
           contentStyle={styles.actionContent}
         >
           Mes commandes
@@ -146,9 +147,9 @@ export function ProfileScreen() {
         <Button
           mode="outlined"
           icon="logout"
-          textColor={RED}
+          textColor={colors.error}
           onPress={() => void _logout()}
-          style={[styles.action, { borderColor: RED }]}
+          style={[styles.action, { borderColor: colors.error }]}
           contentStyle={styles.actionContent}
         >
           Se déconnecter
@@ -168,22 +169,22 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6FA' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.screen },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   tile: { marginBottom: 14 },
-  tileLabel: { fontSize: 12, color: '#757575', marginBottom: 6 },
+  tileLabel: { fontSize: 12, color: colors.textSecondary, marginBottom: 6 },
   tileBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  tileValue: { marginLeft: 12, fontSize: 15, color: '#212121', flexShrink: 1 },
+  tileValue: { marginLeft: 12, fontSize: 15, color: colors.text, flexShrink: 1 },
   action: { marginTop: 14, borderRadius: 12 },
   actionContent: { height: 50 },
-});
+}));

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { AppBottomSheet } from '../../../shared/widgets/app-bottom-sheet';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { themedStyles } from '../../../core/config/theme';
 
 export type ProfileForm = { name: string; city: string; phone: string };
 
@@ -36,6 +36,7 @@ function useKeyboardInset(): number {
 }
 
 export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheetProps) {
+  const styles = useStyles();
   const [visible, setVisible] = useState(true);
   const open = useRef(true);
   const [saving, setSaving] = useState(false);
@@ -110,7 +111,6 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
         />
         <Button
           mode="contained"
-          buttonColor={PRIMARY}
           disabled={saving}
           loading={saving}
           onPress={() => void save()}
@@ -125,11 +125,11 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { paddingHorizontal: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: '700', color: '#212121' },
-  label: { marginTop: 12, marginBottom: 6, fontWeight: '600', color: '#424242' },
+  title: { fontWeight: '700', color: colors.text },
+  label: { marginTop: 12, marginBottom: 6, fontWeight: '600', color: colors.textBody },
   save: { marginTop: 20, borderRadius: 12 },
   saveContent: { height: 50 },
-});
+}));

@@ -1,6 +1,5 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { showDialog } from '../../../shared/widgets/dialog-host';
 
 /** The milestone announcement; resolves when it has closed, however it was closed. */
@@ -15,9 +14,7 @@ export async function showLoyaltyDialog(milestone: number): Promise<void> {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={PRIMARY} onPress={() => close()}>
-            Fermer
-          </Button>
+          <Button onPress={() => close()}>Fermer</Button>
         </Dialog.Actions>
       </>
     ),

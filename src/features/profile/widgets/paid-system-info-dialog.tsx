@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { showDialog } from '../../../shared/widgets/dialog-host';
 
 export async function showPaidSystemInfo(): Promise<void> {
@@ -18,9 +17,7 @@ export async function showPaidSystemInfo(): Promise<void> {
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button textColor={PRIMARY} onPress={() => close()}>
-            Fermer
-          </Button>
+          <Button onPress={() => close()}>Fermer</Button>
         </Dialog.Actions>
       </>
     ),

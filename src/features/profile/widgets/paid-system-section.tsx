@@ -1,12 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { sectionStyles } from './referral-section';
 import { clamp, intPart } from './reward-values';
-
-const GREEN = '#2E7D32';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type PaidSystemSectionProps = {
   progress: JsonObject;
@@ -24,6 +22,8 @@ export function PaidSystemSection({
   onWithdraw,
   onInfo,
 }: PaidSystemSectionProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const paid = progress.paid_system;
   if (!isJsonObject(paid)) return null;
   const status =
@@ -38,13 +38,7 @@ export function PaidSystemSection({
   const available = intPart(paid.solde_disponible);
 
   const infoButton = (
-    <Button
-      mode="outlined"
-      icon="information-outline"
-      textColor={PRIMARY}
-      onPress={onInfo}
-      style={styles.flexButton}
-    >
+    <Button mode="outlined" icon="information-outline" onPress={onInfo} style={styles.flexButton}>
       En savoir plus
     </Button>
   );
@@ -63,7 +57,6 @@ export function PaidSystemSection({
             <Button
               mode="contained"
               icon="check"
-              buttonColor={PRIMARY}
               disabled={actionRunning}
               onPress={onAccept}
               style={styles.flexButton}
@@ -86,7 +79,7 @@ export function PaidSystemSection({
           <View style={styles.barBox}>
             <ProgressBar
               progress={clamp(days / 30, 0, 1)}
-              color={GREEN}
+              color={colors.successStrong}
               style={styles.bar}
               testID="paid-system-cycle"
               accessibilityLabel="Progression du cycle"
@@ -108,7 +101,6 @@ export function PaidSystemSection({
             <Button
               mode="contained"
               icon="wallet-outline"
-              buttonColor={PRIMARY}
               disabled={actionRunning}
               onPress={onWithdraw}
               style={styles.wide}
@@ -123,16 +115,16 @@ export function PaidSystemSection({
   );
 }
 
-const styles = StyleSheet.create({
-  ...sectionStyles,
-  text: { marginTop: 6, color: '#424242' },
-  active: { marginTop: 4, color: GREEN, fontWeight: '700' },
+const useStyles = themedStyles((colors) => ({
+  ...sectionStyles(colors),
+  text: { marginTop: 6, color: colors.textBody },
+  active: { marginTop: 4, color: colors.successStrong, fontWeight: '700' },
   barBox: { height: 8, marginTop: 8 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: '#E8F5E9' },
-  total: { marginTop: 6, color: '#212121', fontWeight: '700' },
-  note: { marginTop: 8, color: '#757575' },
-  pending: { marginTop: 12, color: '#EF6C00' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.successSoft },
+  total: { marginTop: 6, color: colors.text, fontWeight: '700' },
+  note: { marginTop: 8, color: colors.textSecondary },
+  pending: { marginTop: 12, color: colors.warningStrong },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
   flexButton: { flex: 1 },
   wide: { marginTop: 12 },
-});
+}));

@@ -1,10 +1,10 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { AppIcon } from '../../../shared/widgets/app-icon';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 type Entry = { label: string; icon: ComponentProps<typeof AppIcon>['name'] };
 
@@ -23,6 +23,8 @@ export function ProfileBottomBar({
   selected: number;
   onSelect(index: number): void;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
@@ -37,7 +39,11 @@ export function ProfileBottomBar({
             onPress={() => onSelect(index)}
             style={[styles.entry, active && styles.activeEntry]}
           >
-            <AppIcon name={entry.icon} size={24} color={active ? PRIMARY : '#9E9E9E'} />
+            <AppIcon
+              name={entry.icon}
+              size={24}
+              color={active ? colors.primary : colors.textHint}
+            />
             {active ? <Text style={styles.label}>{entry.label}</Text> : null}
           </Pressable>
         );
@@ -46,14 +52,14 @@ export function ProfileBottomBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingTop: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderTopWidth: 1,
-    borderTopColor: '#EEEEEE',
+    borderTopColor: colors.divider,
   },
   entry: {
     flexDirection: 'row',
@@ -62,6 +68,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
   },
-  activeEntry: { backgroundColor: '#E8EAF6' },
-  label: { marginLeft: 6, color: PRIMARY, fontWeight: '700' },
-});
+  activeEntry: { backgroundColor: colors.primarySoft },
+  label: { marginLeft: 6, color: colors.primary, fontWeight: '700' },
+}));

@@ -1,25 +1,27 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { jsonText, type JsonObject } from '../../../core/network/json-values';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { copyCode } from './copy-code';
 import { sectionStyles } from './referral-section';
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /** "Mes codes promo": one card per personal code, nothing when there is none. */
 export function PromoSection({ codes }: { codes: JsonObject[] }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   if (codes.length === 0) return null;
   return (
-    <View style={sectionStyles.section}>
-      <Text variant="titleMedium" style={sectionStyles.heading} accessibilityRole="header">
+    <View style={styles.section}>
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         Mes codes promo
       </Text>
       {codes.map((entry, index) => {
         const code = jsonText(entry.code);
         return (
           <View key={`${code}-${index}`} style={styles.card}>
-            <AppIcon name="tag-outline" size={26} color="#FFFFFF" />
+            <AppIcon name="tag-outline" size={26} color={colors.onFill} />
             <View style={styles.texts}>
               <Text style={styles.code} selectable>
                 {code}
@@ -30,7 +32,7 @@ export function PromoSection({ codes }: { codes: JsonObject[] }) {
             </View>
             <IconButton
               icon="content-copy"
-              iconColor="#FFFFFF"
+              iconColor={colors.onFill}
               accessibilityLabel={`Copier le code ${code}`}
               onPress={() => void copyCode(code)}
             />
@@ -41,17 +43,18 @@ export function PromoSection({ codes }: { codes: JsonObject[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
+  ...sectionStyles(colors),
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
     padding: 16,
     marginBottom: 10,
-    backgroundColor: PRIMARY,
-    backgroundImage: 'linear-gradient(135deg, #1A237E 0%, #3949AB 100%)',
+    backgroundColor: colors.primary,
+    backgroundImage: colors.gradientPromo,
   },
   texts: { flex: 1, marginLeft: 12 },
-  code: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', letterSpacing: 2 },
-  detail: { color: '#E8EAF6', marginTop: 4 },
-});
+  code: { color: colors.onFill, fontSize: 20, fontWeight: '700', letterSpacing: 2 },
+  detail: { color: colors.primarySoft, marginTop: 4 },
+}));

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../../../core/config/theme';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { copyCode } from './copy-code';
 import { clamp, intPart } from './reward-values';
+import { themedStyles, useAppTheme, type AppColors } from '../../../core/config/theme';
 
 export function referralLine(progress: JsonObject): string {
   if (progress.system1_complete === true) {
@@ -18,6 +18,8 @@ export function referralLine(progress: JsonObject): string {
 
 /** "Mon parrainage": the shopper's code, progress towards the coupons and the coupons earned. */
 export function ReferralSection({ progress }: { progress: JsonObject }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const code = jsonText(progress.referral_code);
   const qualified = intPart(progress.qualified_count);
   const rewards = Array.isArray(progress.rewards) ? progress.rewards.filter(isJsonObject) : [];
@@ -28,13 +30,13 @@ export function ReferralSection({ progress }: { progress: JsonObject }) {
       </Text>
       <View style={styles.card}>
         <View style={styles.codeRow}>
-          <AppIcon name="gift-outline" size={26} color={PRIMARY} />
+          <AppIcon name="gift-outline" size={26} color={colors.primary} />
           <Text style={styles.code} selectable>
             {code}
           </Text>
           <IconButton
             icon="content-copy"
-            iconColor={PRIMARY}
+            iconColor={colors.primary}
             accessibilityLabel="Copier le code de parrainage"
             onPress={() => void copyCode(code)}
           />
@@ -43,7 +45,7 @@ export function ReferralSection({ progress }: { progress: JsonObject }) {
         <View style={styles.barBox}>
           <ProgressBar
             progress={clamp(qualified, 0, 10) / 10}
-            color={PRIMARY}
+            color={colors.primary}
             style={styles.bar}
             testID="referral-progress"
             accessibilityLabel="Progression du parrainage"
@@ -71,20 +73,22 @@ export function ReferralSection({ progress }: { progress: JsonObject }) {
   );
 }
 
-export const sectionStyles = StyleSheet.create({
-  section: { marginTop: 20 },
-  heading: { fontWeight: '700', color: '#212121', marginBottom: 8 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#E0E0E0',
-    padding: 16,
-  },
-});
+/** The heading and card of each section of the profile. */
+export const sectionStyles = (colors: AppColors) =>
+  StyleSheet.create({
+    section: { marginTop: 20 },
+    heading: { fontWeight: '700', color: colors.text, marginBottom: 8 },
+    card: {
+      backgroundColor: colors.card,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: 16,
+    },
+  });
 
-const styles = StyleSheet.create({
-  ...sectionStyles,
+const useStyles = themedStyles((colors) => ({
+  ...sectionStyles(colors),
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   code: {
     flex: 1,
@@ -92,12 +96,12 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: '700',
     letterSpacing: 3,
-    color: PRIMARY,
+    color: colors.primary,
   },
   barBox: { height: 8, marginTop: 12 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: '#E8EAF6' },
-  line: { marginTop: 8, color: '#616161' },
-  subheading: { marginTop: 16, marginBottom: 8, color: '#212121' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.primarySoft },
+  line: { marginTop: 8, color: colors.textMuted },
+  subheading: { marginTop: 16, marginBottom: 8, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: '#E8EAF6' },
-});
+  chip: { backgroundColor: colors.primarySoft },
+}));
