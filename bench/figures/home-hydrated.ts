@@ -1,8 +1,10 @@
 // When "/home" opened cold first answers a tap: its first card's "Ajouter au panier" (the first
 // one enabled) is tapped again and again from the moment it shows until the tap sends the cart
-// addition, then the addition must land ("Ajouté au panier !"). The floor page's boxes carry the
-// same button, measured the same way. A button drawn in the page's HTML before its code runs
-// shows early but answers nothing: this is the figure that says when the page works. The
+// addition, then the addition must land ("Ajouté au panier !"). The ratio is over the floor
+// page's first box: its button answers from the moment it is drawn. The floor's button tapped
+// the same way is printed beside, to show what the tapping itself costs. A button drawn in the
+// page's HTML before its code runs shows early but answers nothing: this is the figure that says
+// when the page works. The
 // shopper has already answered the one-time welcome offer (stored as the app stores it), whose
 // dialog would otherwise cover the card.
 import type { Page } from '@playwright/test';
@@ -13,8 +15,9 @@ import { emulate } from '../lib/phone.ts';
 import type { BenchService } from '../lib/service.ts';
 import type { Figure } from '../lib/stats.ts';
 import { goalFor, notMeasurable, round, spread } from '../lib/stats.ts';
-import { FLOOR_PATH } from './floor-page.ts';
-import { RUNS, inFreshContext, limits } from './home-ready.ts';
+import { firstShownMs, watchFirst } from '../lib/probes.ts';
+import { FLOOR_CARD, FLOOR_PATH } from './floor-page.ts';
+import { APP_CARD, RUNS, inFreshContext, limits } from './home-ready.ts';
 
 const GOAL = '<= 3';
 /** Between two taps on a button that has not answered yet. */
@@ -66,11 +69,13 @@ async function tapUntilAdded(
   service: BenchService,
   condition: Condition,
   path: string,
+  card: string,
 ): Promise<Tapped | string> {
   return inFreshContext(browser, async (context) => {
     const page = await context.newPage();
     await emulate(context, page, condition);
     await watchCartAddition(page);
+    await watchFirst(page, card);
     const limit = limits(condition).shownMs;
     const deadline = Date.now() + limit;
     await page.goto(`${service.baseUrl}${path}`, { waitUntil: 'commit' });
@@ -82,7 +87,6 @@ async function tapUntilAdded(
     } catch {
       return `no enabled "Ajouter au panier" on "${path}" in ${limit} ms`;
     }
-    const shownMs = await page.evaluate(() => performance.now());
     let taps = 0;
     const left = () => page.evaluate(() => (window as unknown as Watched).__benchCartAdd);
     while ((await left()) === undefined) {
@@ -116,6 +120,7 @@ async function tapUntilAdded(
       const w = window as unknown as Watched;
       return [w.__benchCartAdd ?? Number.NaN, w.__benchAdded ?? Number.NaN];
     });
+    const shownMs = (await firstShownMs(page, limit)) ?? Number.NaN;
     return { shownMs, workedMs, landedMs, taps };
   });
 }
@@ -134,10 +139,10 @@ export async function runHydrationVisits(
 ): Promise<HydrationRuns> {
   const runs: HydrationRuns = { condition, app: [], floor: [] };
   for (let run = 0; run < RUNS; run++) {
-    const app = await tapUntilAdded(browser, service, condition, '/home');
+    const app = await tapUntilAdded(browser, service, condition, '/home', APP_CARD);
     if (typeof app === 'string') return { ...runs, failure: app };
     runs.app.push(app);
-    const floor = await tapUntilAdded(browser, service, condition, FLOOR_PATH);
+    const floor = await tapUntilAdded(browser, service, condition, FLOOR_PATH, FLOOR_CARD);
     if (typeof floor === 'string') throw new Error(floor);
     runs.floor.push(floor);
   }
@@ -148,19 +153,23 @@ export function hydrationFigure(runs: HydrationRuns): Figure {
   const condition = runs.condition.name;
   if (runs.failure) return notMeasurable('home-hydrated', GOAL, runs.failure, condition);
   const app = spread(runs.app.map((run) => run.workedMs));
-  const floor = spread(runs.floor.map((run) => run.workedMs));
-  const ratio = round(app.median / floor.median);
+  const floorBox = spread(runs.floor.map((run) => run.shownMs));
+  const floorTapped = spread(runs.floor.map((run) => run.workedMs));
+  const ratio = round(app.median / floorBox.median);
   return {
     bench: 'home-hydrated',
     condition,
     ratio,
     ...goalFor(condition, GOAL, ratio <= 3),
     meaning:
-      'first tap on the first card\'s "Ajouter au panier" that sends the addition, on "/home" cold, over the same on the floor page',
+      'first tap on the first card\'s "Ajouter au panier" that sends the addition, on "/home" cold, over the floor page\'s first box (its button works once drawn)',
     appWorksMs: app,
-    floorWorksMs: floor,
-    // When the button was first seen (as Playwright saw it), and when the addition landed.
-    appButtonShownMs: spread(runs.app.map((run) => run.shownMs)),
+    floorFirstBoxMs: floorBox,
+    // The same tapping on the floor's button: what the probe adds on both sides.
+    floorWorksMs: floorTapped,
+    sameProbeRatio: round(app.median / floorTapped.median),
+    // The app's first card in the same visits, and when its addition landed.
+    appFirstCardMs: spread(runs.app.map((run) => run.shownMs)),
     appLandedMs: spread(runs.app.map((run) => run.landedMs)),
     floorLandedMs: spread(runs.floor.map((run) => run.landedMs)),
     appTaps: runs.app.map((run) => run.taps),
