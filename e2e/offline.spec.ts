@@ -64,12 +64,22 @@ test.describe('le service worker du web', () => {
     expect(scripts.filter((script) => !script.fromWorker)).toEqual([]);
 
     await context.setOffline(true);
+    // The API is never answered from a cache: offline, each of its calls fails as offline.
+    const api = (url: string) => new URL(url).pathname.startsWith('/api/');
+    const apiAnswers: string[] = [];
+    const apiFailures: string[] = [];
+    page.on('response', (response) => {
+      if (api(response.url())) apiAnswers.push(response.url());
+    });
+    page.on('requestfailed', (request) => {
+      if (api(request.url())) apiFailures.push(request.url());
+    });
     await page.reload();
     await expect(page.getByText('Vous êtes hors ligne')).toBeVisible();
-    // The app itself, not the browser's error page; the catalogue is not served from a cache.
+    // The app itself, not the browser's error page.
     await expect(page.getByLabel('Rechercher un produit')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Réessayer' }).first()).toBeVisible();
-    await expect(page.getByText('Promotions 🔥', { exact: true })).toHaveCount(0);
+    await expect.poll(() => apiFailures.length).toBeGreaterThan(0);
+    expect(apiAnswers).toEqual([]);
 
     await context.setOffline(false);
     await expect(page.getByText('Vous êtes hors ligne')).toHaveCount(0);

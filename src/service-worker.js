@@ -66,6 +66,23 @@ async function anyKeptPage() {
   return keys.length > 0 ? cache.match(keys[keys.length - 1], { ignoreVary: true }) : undefined;
 }
 
+// The script of a server-rendered page that makes the app hydrate the markup (and hands it the
+// page's data).
+const HYDRATING_SCRIPT = /<script([^>]*)>(\s*globalThis\.__EXPO_ROUTER_HYDRATE__\s*=\s*true)/;
+
+/**
+ * Another address's server-rendered page: neither its markup nor its data are this address's, so
+ * its hydrating script is made inert (a text block, which runs nothing and so needs no change to
+ * the page's policy) and the app draws the address afresh.
+ */
+async function drawnAfresh(response) {
+  const headers = new Headers(response.headers);
+  headers.delete('Content-Length');
+  headers.delete('Content-Encoding');
+  const html = (await response.text()).replace(HYDRATING_SCRIPT, '<script type="text/plain"$1>$2');
+  return new Response(html, { status: response.status, statusText: response.statusText, headers });
+}
+
 // Registered before the precache's route, so that "/" too goes to the network first.
 registerRoute(isAppPage, async (options) => {
   try {
@@ -74,8 +91,10 @@ registerRoute(isAppPage, async (options) => {
     if (!mayShowKeptPage()) throw error;
     // Neither the network nor a copy of this address: the build's own page (single-page
     // output), or the last page kept (server-rendered output, which has no such file).
-    const shell = (await matchPrecache('/index.html')) || (await anyKeptPage());
+    const shell = await matchPrecache('/index.html');
     if (shell) return shell;
+    const kept = await anyKeptPage();
+    if (kept) return drawnAfresh(kept);
     throw error;
   }
 });
