@@ -43,15 +43,17 @@ module.exports = defineConfig([
               from: ['./src/features/**', './src/app/**', './src/*.{ts,tsx}'],
               message: 'core/ and shared/ sit below the features and the routes.',
             },
-            // A feature may use another's providers, services and models, never its screens or
-            // widgets: what two features draw alike lives in shared/.
+            // A feature may use another's providers, services and models, never its screens,
+            // widgets or logic: what two features draw alike lives in shared/.
             ...FEATURES.map((feature) => ({
               target: `./src/features/${feature}`,
               from: [
                 `./src/features/!(${feature})/screens/**`,
                 `./src/features/!(${feature})/widgets/**`,
+                `./src/features/!(${feature})/logic/**`,
               ],
-              message: "Another feature's screens and widgets are its own; share through shared/.",
+              message:
+                "Another feature's screens, widgets and logic are its own; share through shared/.",
             })),
           ],
         },

@@ -10,7 +10,7 @@ import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthService } from '../services/auth-service';
 import { AuthPageBar } from '../widgets/auth-page-bar';
-import { validateEmail } from '../widgets/auth-validators';
+import { validateEmail } from '../logic/auth-validators';
 import { InlineLink } from '../widgets/inline-link';
 import { PrimaryButton } from '../widgets/primary-button';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';

@@ -11,7 +11,7 @@ import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { AuthProvider } from '../providers/auth-provider';
-import { REQUIRED } from '../widgets/auth-validators';
+import { REQUIRED } from '../logic/auth-validators';
 import { GoogleButton } from '../widgets/google-button';
 import { InlineLink } from '../widgets/inline-link';
 import { LabeledCheckbox } from '../widgets/labeled-checkbox';

@@ -15,7 +15,7 @@ import {
   validateConfirmation,
   validateEmail,
   validateNewPassword,
-} from '../widgets/auth-validators';
+} from '../logic/auth-validators';
 import { GoogleButton } from '../widgets/google-button';
 import { InlineLink } from '../widgets/inline-link';
 import { LabeledCheckbox } from '../widgets/labeled-checkbox';

@@ -9,7 +9,7 @@ import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthService } from '../services/auth-service';
 import { AuthPageBar } from '../widgets/auth-page-bar';
-import { validateConfirmation, validateNewPassword } from '../widgets/auth-validators';
+import { validateConfirmation, validateNewPassword } from '../logic/auth-validators';
 import { PrimaryButton } from '../widgets/primary-button';
 import { themedStyles } from '../../../core/config/theme';
 

@@ -15,7 +15,7 @@ import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { OrderProvider } from '../../orders/providers/order-provider';
 import { HomeProvider } from '../providers/home-provider';
 import type { Banner } from '../services/product-service';
-import { bannerCategory } from '../widgets/banner-target';
+import { bannerCategory } from '../logic/banner-target';
 
 /** Home state with fixed lists: the screen's own timing and prompt logic are the subject here. */
 class FixedHome extends HomeProvider {

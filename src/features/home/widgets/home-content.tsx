@@ -17,7 +17,7 @@ import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { HomeProvider } from '../providers/home-provider';
 import type { Banner } from '../services/product-service';
 import { BannerCarousel, type BannerCarouselHandle, type BannerIndex } from './banner-carousel';
-import { bannerCategory } from './banner-target';
+import { bannerCategory } from '../logic/banner-target';
 import { CategorySection } from './category-section';
 import { CategoryStrip } from './category-strip';
 import { InlineBanner } from './inline-banner';

@@ -36,11 +36,11 @@ import {
   useFreeShippingEligibility,
   type DeliveryForm,
 } from '../widgets/delivery-form';
-import { useIdempotencyKey, useSubmitLock } from '../widgets/order-intent';
-import { useOpenAboveFirst } from '../widgets/order-exits';
+import { useIdempotencyKey, useSubmitLock } from '../logic/order-intent';
+import { useOpenAboveFirst } from '../logic/order-exits';
 import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
-import { answerPaymentOutcome, runPayDunyaPayment } from '../widgets/paydunya-payment';
+import { answerPaymentOutcome, runPayDunyaPayment } from '../logic/paydunya-payment';
 import { themedStyles } from '../../../core/config/theme';
 
 export type BuyNowParams = { product: Product; quantity: number };

@@ -5,7 +5,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { renderRoute } from '../../../test-kit/render-with-app';
-import { PAYDUNYA_PATHS } from './payment-navigation';
+import { PAYDUNYA_PATHS } from '../logic/payment-navigation';
 
 type WebViewProps = {
   source: { uri: string };

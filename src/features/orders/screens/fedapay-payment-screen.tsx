@@ -7,7 +7,7 @@ import {
   completionOf,
   decidePaymentNavigation,
   type FedapayPaymentParams,
-} from './payment-navigation';
+} from '../logic/payment-navigation';
 
 // Every URL reaches the decision below; the web view's default list would hand other schemes
 // to the system (an intent: link would open another app).

@@ -8,7 +8,7 @@ import {
   decidePaymentNavigation,
   originOf,
   type FedapayPaymentParams,
-} from './payment-navigation';
+} from '../logic/payment-navigation';
 
 /**
  * Browser form of the payment page: the checkout runs in an iframe. A frame of the app's own

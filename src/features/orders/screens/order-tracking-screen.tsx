@@ -12,7 +12,7 @@ import { LoadingView } from '../../../shared/widgets/loading-view';
 import { OrderService } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { PayAgainButton } from '../widgets/pay-again-button';
-import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';
+import { isAwaitingPayment, useResumePayment } from '../logic/resume-payment';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type TrackingStep = { label: string; done: boolean };

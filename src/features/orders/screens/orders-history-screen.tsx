@@ -11,7 +11,7 @@ import { AppIcon } from '../../../shared/widgets/app-icon';
 import { OrderProvider } from '../providers/order-provider';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { PayAgainButton } from '../widgets/pay-again-button';
-import { isAwaitingPayment, useResumePayment } from '../widgets/resume-payment';
+import { isAwaitingPayment, useResumePayment } from '../logic/resume-payment';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
 import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';

@@ -6,7 +6,7 @@ import {
   PAYDUNYA_PATHS,
   type FedapayPaymentParams,
   type PaymentPaths,
-} from '../screens/payment-navigation';
+} from '../logic/payment-navigation';
 import { PageAppBar } from './page-app-bar';
 import { useAppTheme } from '../../../core/config/theme';
 

@@ -18,7 +18,7 @@ import { ProfileBottomBar } from '../widgets/profile-bottom-bar';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { PromoSection } from '../widgets/promo-section';
 import { ReferralSection } from '../widgets/referral-section';
-import { _ProfileScreenState } from './profile-screen-state';
+import { _ProfileScreenState } from '../logic/profile-screen-state';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 const TAB_ROUTES = ['/home', '/category', '/cart'] as const;

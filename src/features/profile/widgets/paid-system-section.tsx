@@ -3,7 +3,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { sectionStyles } from './referral-section';
-import { clamp, intPart } from './reward-values';
+import { clamp, intPart } from '../logic/reward-values';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type PaidSystemSectionProps = {

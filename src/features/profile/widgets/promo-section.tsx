@@ -3,7 +3,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { jsonText, type JsonObject } from '../../../core/network/json-values';
 import { AppIcon } from '../../../shared/widgets/app-icon';
-import { copyCode } from './copy-code';
+import { copyCode } from '../logic/copy-code';
 import { sectionStyles } from './referral-section';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 

@@ -3,8 +3,8 @@ import { Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { AppIcon } from '../../../shared/widgets/app-icon';
-import { copyCode } from './copy-code';
-import { clamp, intPart } from './reward-values';
+import { copyCode } from '../logic/copy-code';
+import { clamp, intPart } from '../logic/reward-values';
 import { themedStyles, useAppTheme, type AppColors } from '../../../core/config/theme';
 
 export function referralLine(progress: JsonObject): string {

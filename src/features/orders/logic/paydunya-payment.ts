@@ -2,11 +2,11 @@ import type { RefObject } from 'react';
 
 import type { OrderProvider } from '../providers/order-provider';
 import { isPaymentConfirmed } from '../providers/order-provider';
-import { PAYDUNYA_PATHS } from '../screens/payment-navigation';
+import { PAYDUNYA_PATHS } from './payment-navigation';
 import type { JsonObject } from '../../../core/network/json-values';
 import type { AppNavigation } from '../../../core/routes/navigation';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { PAYMENT_CANCELLED, PAYMENT_PENDING, PAYMENT_UNKNOWN } from './checkout-sections';
+import { PAYMENT_CANCELLED, PAYMENT_PENDING, PAYMENT_UNKNOWN } from '../widgets/checkout-sections';
 
 /**
  * How a hosted payment ended, as the order-placing screens act on it: 'pending' is a return not

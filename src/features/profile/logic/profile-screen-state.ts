@@ -9,7 +9,7 @@ import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { AuthProvider } from '../../auth/providers/auth-provider';
 import { RewardsService, RewardsUnauthenticatedException } from '../services/rewards-service';
 import { showLoyaltyDialog } from '../widgets/loyalty-dialog';
-import { intPart } from '../widgets/reward-values';
+import { intPart } from './reward-values';
 
 export type RewardsSession = Pick<AuthProvider, 'refreshUserData' | 'status'>;
 
