@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -11,8 +11,6 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../core/models/product';
-import { ChangeNotifier } from '../../core/state/change-notifier';
-import { useOwnState } from '../hooks/use-notifier';
 import {
   PRODUCT_CARD_VARIANTS,
   ProductCard,
@@ -114,42 +112,3 @@ export function PagedProductGrid({
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
-
-/** A screen's private state object: shown while mounted, silent once the screen has closed. */
-export class ScreenState extends ChangeNotifier {
-  private _shown = false;
-  private _started = false;
-
-  get isShown(): boolean {
-    return this._shown;
-  }
-
-  /** Runs once, when the screen is first shown. */
-  protected onStart(): void {}
-
-  show(): void {
-    this._shown = true;
-    if (this._started) return;
-    this._started = true;
-    this.onStart();
-  }
-
-  hide(): void {
-    this._shown = false;
-  }
-
-  /** Redraws the screen, unless it has closed. */
-  protected setState(): void {
-    if (this._shown) this.notifyListeners();
-  }
-}
-
-/** Creates the screen's state once and redraws on each of its changes. */
-export function useScreenState<T extends ScreenState>(create: () => T): T {
-  const state = useOwnState(create);
-  useEffect(() => {
-    state.show();
-    return () => state.hide();
-  }, [state]);
-  return state;
-}

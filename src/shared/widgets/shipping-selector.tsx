@@ -9,10 +9,9 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ChangeNotifier } from '../../core/state/change-notifier';
+import { ScreenState, useScreenState } from '../../core/state/screen-state';
 import { formatFcfa } from '../../core/utils/money';
 import { AppBottomSheet, AppBottomSheetList } from './app-bottom-sheet';
-import { useOwnState } from '../hooks/use-notifier';
 import { AppIcon } from './app-icon';
 import { ShippingRate } from '../../core/models/shipping-rate';
 import { WORD_BREAK } from './word-break';
@@ -66,22 +65,22 @@ function findInitial(zones: Zones, initialCity: string): [string, ShippingRate] 
 const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The selector's mutable state, kept outside React so that async flows read current values. */
-class _ShippingSelectorState extends ChangeNotifier {
-  props: ShippingSelectorProps = { onChanged: () => undefined, loadRates: async () => [] };
-  mounted = false;
+class _ShippingSelectorState extends ScreenState {
+  constructor(public props: ShippingSelectorProps) {
+    super();
+  }
 
   setProps(props: ShippingSelectorProps) {
     this.props = props;
   }
 
-  attach() {
-    this.mounted = true;
+  protected override onStart() {
     void this._load();
   }
 
   /** Drops what arrives later; a sheet still open answers nothing. */
-  detach() {
-    this.mounted = false;
+  override hide() {
+    super.hide();
     this.closeSheet(null);
   }
 
@@ -104,7 +103,7 @@ class _ShippingSelectorState extends ChangeNotifier {
     this._set({ loading: true, error: null });
     try {
       const rates = await this.props.loadRates();
-      if (!this.mounted) return;
+      if (!this.isShown) return;
       const zones = ShippingRate.groupByCountry(rates);
       const wanted = this.props.initialCity;
       const found = wanted ? findInitial(zones, wanted) : null;
@@ -113,7 +112,7 @@ class _ShippingSelectorState extends ChangeNotifier {
       this._set({ zones, selectedCountry, selectedRate: found?.[1] ?? null, loading: false });
       if (found) this.props.onChanged(found[1]);
     } catch (error) {
-      if (this.mounted) this._set({ error: loadFailureText(error, LOAD_ERROR), loading: false });
+      if (this.isShown) this._set({ error: loadFailureText(error, LOAD_ERROR), loading: false });
     }
   }
 
@@ -141,7 +140,7 @@ class _ShippingSelectorState extends ChangeNotifier {
         value: name,
       })),
     );
-    if (country !== null && this.mounted) this._selectCountry(country);
+    if (country !== null && this.isShown) this._selectCountry(country);
   }
 
   async _pickCity(): Promise<void> {
@@ -159,7 +158,7 @@ class _ShippingSelectorState extends ChangeNotifier {
         value: r,
       })),
     );
-    if (rate !== null && this.mounted) this._selectCity(rate);
+    if (rate !== null && this.isShown) this._selectCity(rate);
   }
 
   /** Answers the tapped row's value, or null when the sheet is dismissed. */
@@ -187,16 +186,13 @@ class _ShippingSelectorState extends ChangeNotifier {
 export function ShippingSelector({ initialCity, onChanged, loadRates }: ShippingSelectorProps) {
   const styles = useStyles();
   const { colors } = useAppTheme();
-  const companion = useOwnState(() => new _ShippingSelectorState());
-
-  // Declared before the load so that the first load already sees the props.
+  // The first load sees the first props; later ones see the current props.
+  const companion = useScreenState(
+    () => new _ShippingSelectorState({ initialCity, onChanged, loadRates }),
+  );
   useEffect(() => {
     companion.setProps({ initialCity, onChanged, loadRates });
   });
-  useEffect(() => {
-    companion.attach();
-    return () => companion.detach();
-  }, [companion]);
 
   const { state, sheet } = companion;
   let body: ReactNode;

@@ -8,11 +8,8 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { ProductService } from '../../home/services/product-service';
-import {
-  PagedProductGrid,
-  ScreenState,
-  useScreenState,
-} from '../../../shared/widgets/paged-product-grid';
+import { ScreenState, useScreenState } from '../../../core/state/screen-state';
+import { PagedProductGrid } from '../../../shared/widgets/paged-product-grid';
 import { BackAction } from '../../../shared/widgets/back-action';
 import { useStandardProductActions } from '../../../shared/widgets/product-card';
 import { loadFailureText } from '../../../shared/load-failure';

@@ -1,17 +1,17 @@
-import { createRewardsClient } from '../../../core/network/client-profiles';
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
+import { jsonText, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageService } from '../../../core/services/storage-service';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ScreenState } from '../../../core/state/screen-state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { loadFailureText } from '../../../shared/load-failure';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { AuthProvider } from '../../auth/providers/auth-provider';
 import { RewardsService, RewardsUnauthenticatedException } from '../services/rewards-service';
-import { showLoyaltyDialog } from '../widgets/loyalty-dialog';
 import { intPart } from './reward-values';
 
 export type RewardsSession = Pick<AuthProvider, 'refreshUserData' | 'status'>;
+
+/** What the screen tells the shopper after a paid-system action. */
+export type RewardActionOutcome = { text: string; tone: 'success' | 'error' };
 
 const UNAVAILABLE = 'Le service est temporairement indisponible.';
 const REWARDS_FAILED = 'Impossible de charger vos récompenses';
@@ -22,9 +22,10 @@ function bodyOrMessage(failure: RequestFailure): string {
 
 /**
  * The profile screen's state for one visit: the reward loads, the shared session recovery, the
- * paid-system actions and the loyalty check. The screen redraws on each notification.
+ * paid-system actions and the loyalty check. The screen redraws on each notification and shows
+ * the outcomes (snack bars, the loyalty dialog).
  */
-export class _ProfileScreenState extends ChangeNotifier {
+export class ProfileScreenState extends ScreenState {
   readonly rewardsService: RewardsService;
   actionRunning = false;
   /** The last referral progress that arrived; null while none (or when a load gave nothing). */
@@ -34,8 +35,6 @@ export class _ProfileScreenState extends ChangeNotifier {
   rewardsFailure: string | null = null;
 
   private readonly _auth: RewardsSession;
-  private _mounted = false;
-  private _started = false;
   private _loyaltyPopupTried = false;
   private _sessionRecovery: Promise<boolean> | null = null;
   private _referralProgressFuture: Promise<JsonObject | null> | null = null;
@@ -47,15 +46,8 @@ export class _ProfileScreenState extends ChangeNotifier {
     this.rewardsService = rewardsService;
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  /** Called when the screen is shown; the loads start once for the whole visit. */
-  attach(): void {
-    this._mounted = true;
-    if (this._started) return;
-    this._started = true;
+  /** The loads start once for the whole visit. */
+  protected override onStart(): void {
     this._startRewardLoads();
   }
 
@@ -78,10 +70,6 @@ export class _ProfileScreenState extends ChangeNotifier {
   private _failed(error: unknown): null {
     this.rewardsFailure = loadFailureText(error, REWARDS_FAILED);
     return null;
-  }
-
-  detach(): void {
-    this._mounted = false;
   }
 
   private _startReferralLoad(): void {
@@ -116,7 +104,7 @@ export class _ProfileScreenState extends ChangeNotifier {
   private async _restoreRewardsSession(): Promise<boolean> {
     await this._auth.refreshUserData();
     const token = await StorageService.getToken();
-    return this._mounted && this._auth.status === 'authenticated' && Boolean(token?.trim());
+    return this.isShown && this._auth.status === 'authenticated' && Boolean(token?.trim());
   }
 
   async _loadReferralProgress(): Promise<JsonObject | null> {
@@ -148,48 +136,39 @@ export class _ProfileScreenState extends ChangeNotifier {
     try {
       const token = await StorageService.getToken();
       if (token === null) return [];
-      // Same headers as the rewards profile, whose client also refuses a blank token.
-      const client = await createRewardsClient();
-      const response = await client.get<unknown>('/promo/my-codes');
-      const data = isJsonObject(response.data) ? response.data.data : undefined;
-      return Array.isArray(data) ? data.filter(isJsonObject) : [];
+      return await this.rewardsService.myPromoCodes();
     } catch (error) {
       if (!(error instanceof RewardsUnauthenticatedException)) this._failed(error);
       return [];
     }
   }
 
-  async _runRewardAction(accept: boolean): Promise<void> {
-    if (this.actionRunning) return;
+  /** Activates the paid system (`accept`) or asks for a withdrawal; null while one runs. */
+  async runRewardAction(accept: boolean): Promise<RewardActionOutcome | null> {
+    if (this.actionRunning) return null;
     this.actionRunning = true;
     this.notifyListeners();
     try {
       if (accept) await this.rewardsService.activatePaidSystem();
       else await this.rewardsService.requestWithdrawal();
-      if (this._mounted) {
-        this._startReferralLoad();
-        showSnackBar({
-          text: accept
-            ? 'Le système de parrainage rémunéré est activé.'
-            : 'Votre demande de retrait a été envoyée.',
-          tone: 'success',
-        });
-      }
+      if (this.isShown) this._startReferralLoad();
+      return {
+        text: accept
+          ? 'Le système de parrainage rémunéré est activé.'
+          : 'Votre demande de retrait a été envoyée.',
+        tone: 'success',
+      };
     } catch (error) {
-      if (this._mounted) {
-        // An answer in the service's error form without a message still is a refusal, not an
-        // outage.
-        const failure = error instanceof RequestFailure && error.jsonBody ? error : null;
-        showSnackBar({
-          text: failure ? (failure.serverMessage ?? 'Action impossible.') : UNAVAILABLE,
-          tone: 'error',
-        });
-      }
+      // An answer in the service's error form without a message still is a refusal, not an
+      // outage.
+      const failure = error instanceof RequestFailure && error.jsonBody ? error : null;
+      return {
+        text: failure ? (failure.serverMessage ?? 'Action impossible.') : UNAVAILABLE,
+        tone: 'error',
+      };
     } finally {
-      if (this._mounted) {
-        this.actionRunning = false;
-        this.notifyListeners();
-      }
+      this.actionRunning = false;
+      this.setState();
     }
   }
 
@@ -209,26 +188,38 @@ export class _ProfileScreenState extends ChangeNotifier {
     }
   }
 
-  /** Runs once per visit, after the first frame. */
-  async _showLoyaltyPopup(): Promise<void> {
-    if (this._loyaltyPopupTried) return;
+  /** The loyalty milestone to announce, asked once per visit after the first frame; or null. */
+  async loyaltyMilestone(): Promise<number | null> {
+    if (this._loyaltyPopupTried) return null;
     this._loyaltyPopupTried = true;
     try {
       const notice = await this._loadLoyaltyNotice();
-      if (!notice || !this._mounted || notice.pending !== true) return;
+      if (!notice || !this.isShown || notice.pending !== true) return null;
       const milestone = intPart(notice.milestone);
-      if (milestone < 10) return;
-      await showLoyaltyDialog(milestone);
+      return milestone < 10 ? null : milestone;
+    } catch (error) {
+      this._loyaltyFailed(error);
+      return null;
+    }
+  }
+
+  /** Once the announcement has closed: the service shows it no more. */
+  async acknowledgeLoyalty(milestone: number): Promise<void> {
+    try {
       await this.rewardsService.acknowledgeLoyaltyPopup(milestone);
     } catch (error) {
-      if (error instanceof RewardsUnauthenticatedException) return;
-      if (error instanceof RequestFailure) {
-        if (error.status !== 401) {
-          debugLog(`Erreur notification fidélité HTTP ${error.status}: ${bodyOrMessage(error)}`);
-        }
-        return;
-      }
-      debugLog(`Erreur chargement notification fidélité: ${String(error)}`);
+      this._loyaltyFailed(error);
     }
+  }
+
+  private _loyaltyFailed(error: unknown): void {
+    if (error instanceof RewardsUnauthenticatedException) return;
+    if (error instanceof RequestFailure) {
+      if (error.status !== 401) {
+        debugLog(`Erreur notification fidélité HTTP ${error.status}: ${bodyOrMessage(error)}`);
+      }
+      return;
+    }
+    debugLog(`Erreur chargement notification fidélité: ${String(error)}`);
   }
 }

@@ -1,14 +1,12 @@
-import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { useNotifications, useRead, useWatch } from '../../../core/state/state-registry';
-import { useMounted } from '../../../shared/hooks/use-mounted';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { showDialog } from '../../../shared/widgets/dialog-host';
+import { useScreenState } from '../../../core/state/screen-state';
+import { useRead, useWatch } from '../../../core/state/state-registry';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { EditProfileSheet, type ProfileForm } from '../widgets/edit-profile-sheet';
@@ -18,26 +16,13 @@ import { ProfileBottomBar } from '../widgets/profile-bottom-bar';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { PromoSection } from '../widgets/promo-section';
 import { ReferralSection } from '../widgets/referral-section';
-import { _ProfileScreenState } from '../logic/profile-screen-state';
+import { ProfileScreenState } from '../logic/profile-screen-state';
+import { InfoTile } from '../widgets/info-tile';
+import { showLoyaltyDialog } from '../widgets/loyalty-dialog';
+import { askLogout } from '../widgets/logout-dialog';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 const TAB_ROUTES = ['/home', '/category', '/cart'] as const;
-
-type IconName = ComponentProps<typeof AppIcon>['name'];
-
-function InfoTile({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  const { colors } = useAppTheme();
-  const styles = useStyles();
-  return (
-    <View style={styles.tile}>
-      <Text style={styles.tileLabel}>{label}</Text>
-      <View style={styles.tileBox}>
-        <AppIcon name={icon} size={22} color={colors.primary} />
-        <Text style={styles.tileValue}>{value}</Text>
-      </View>
-    </View>
-  );
-}
 
 const orUnset = (value: string | null | undefined) =>
   value !== null && value !== undefined && value !== '' ? value : 'Non renseigné';
@@ -48,16 +33,16 @@ export function ProfileScreen() {
   const auth = useWatch(AuthProvider);
   const favorites = useRead(FavoriteProvider);
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [state] = useState(() => new _ProfileScreenState(auth));
+  const state = useScreenState(() => new ProfileScreenState(auth));
   const [editing, setEditing] = useState<ProfileForm | null>(null);
-  useNotifications(state);
 
   useEffect(() => {
-    state.attach();
-    void state._showLoyaltyPopup();
-    return () => state.detach();
+    void state.whenShown(state.loyaltyMilestone(), (milestone) => {
+      if (milestone !== null) {
+        void showLoyaltyDialog(milestone).then(() => state.acknowledgeLoyalty(milestone));
+      }
+    });
   }, [state]);
 
   const user = auth.currentUser;
@@ -71,31 +56,19 @@ export function ProfileScreen() {
     });
   };
 
-  const _logout = async () => {
-    const yes = await showDialog<boolean>(
-      (close) => (
-        <>
-          <Dialog.Title>Déconnexion</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Voulez-vous vous déconnecter ?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={colors.textSecondary} onPress={() => close(false)}>
-              Annuler
-            </Button>
-            <Button textColor={colors.error} onPress={() => close(true)}>
-              Déconnecter
-            </Button>
-          </Dialog.Actions>
-        </>
-      ),
-      { label: 'Déconnexion' },
-    );
-    if (yes !== true || !mounted.current) return;
-    favorites.clear();
-    await auth.logout();
-    if (mounted.current) navigation.pushReplacementNamed('/login');
-  };
+  const _logout = () =>
+    state.whenShown(askLogout(), (yes) => {
+      if (!yes) return;
+      favorites.clear();
+      void auth.logout().then(() => {
+        if (state.isShown) navigation.pushReplacementNamed('/login');
+      });
+    });
+
+  const rewardAction = (accept: boolean) =>
+    void state.whenShown(state.runRewardAction(accept), (outcome) => {
+      if (outcome) showSnackBar(outcome);
+    });
 
   const onTab = (index: number) => {
     const route = TAB_ROUTES[index];
@@ -119,8 +92,8 @@ export function ProfileScreen() {
           <PaidSystemSection
             progress={progress}
             actionRunning={state.actionRunning}
-            onAccept={() => void state._runRewardAction(true)}
-            onWithdraw={() => void state._runRewardAction(false)}
+            onAccept={() => rewardAction(true)}
+            onWithdraw={() => rewardAction(false)}
             onInfo={() => void showPaidSystemInfo()}
           />
         ) : null}
@@ -161,7 +134,7 @@ export function ProfileScreen() {
           initial={editing}
           onSave={(city, name, phone) => auth.updateProfile(city, name, phone)}
           onClosed={() => {
-            if (mounted.current) setEditing(null);
+            if (state.isShown) setEditing(null);
           }}
         />
       ) : null}
@@ -172,19 +145,6 @@ export function ProfileScreen() {
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.screen },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  tile: { marginBottom: 14 },
-  tileLabel: { fontSize: 12, color: colors.textSecondary, marginBottom: 6 },
-  tileBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-  },
-  tileValue: { marginLeft: 12, fontSize: 15, color: colors.text, flexShrink: 1 },
   action: { marginTop: 14, borderRadius: 12 },
   actionContent: { height: 50 },
 }));

@@ -49,6 +49,14 @@ export class RewardsService {
     return this._request('/referrals/paid-system/withdrawals', 'POST');
   }
 
+  /** The shopper's personal promo codes; an answer without a list reads as none. */
+  async myPromoCodes(): Promise<JsonObject[]> {
+    const client = await this._client();
+    const response = await client.get<unknown>('/promo/my-codes');
+    const data = isJsonObject(response.data) ? response.data.data : undefined;
+    return Array.isArray(data) ? data.filter(isJsonObject) : [];
+  }
+
   loyaltyPopup(): Promise<JsonObject> {
     return this._request('/loyalty/popup');
   }
