@@ -73,10 +73,10 @@ async function figure(name: string, take: () => Promise<Figure | Figure[]>): Pro
 try {
   note('exporting the app and the reference apps with the same flags');
   const appDir = await buildApp();
-  const startRefDir = await buildReference('start');
-  const frameRefDir = await buildReference('frame');
 
+  // Each reference is exported only for the figure that compares with it.
   if (wanted('bundle')) {
+    const frameRefDir = await buildReference('frame');
     await figure('bundle', async () => measureBundle(appDir, frameRefDir, REFERENCES.frame.what));
   }
 
@@ -96,12 +96,14 @@ try {
       },
     }),
   );
-  const startRef = track(await startService({ webRoot: startRefDir }));
+  const startRef = wanted('start')
+    ? track(await startService({ webRoot: await buildReference('start') }))
+    : null;
 
-  for (const condition of wanted('start') ? CONDITIONS : []) {
+  for (const condition of startRef ? CONDITIONS : []) {
     note(`start, ${condition.name}`);
     await figure('start', () =>
-      measureStart(browser, condition, shop.baseUrl, startRef.baseUrl, shop.baseUrl),
+      measureStart(browser, condition, shop.baseUrl, startRef!.baseUrl, shop.baseUrl),
     );
   }
   for (const condition of wanted('home') ? CONDITIONS : []) {
@@ -128,7 +130,7 @@ try {
     );
   }
   await shop.stop();
-  await startRef.stop();
+  await startRef?.stop();
 
   const large: BenchService | null = wanted('long-list')
     ? track(await startService({ webRoot: appDir, seedLarge: true }))
