@@ -1,3 +1,4 @@
+const consoleGuard = ['<rootDir>/src/test-kit/console-guard.ts'];
 const nodeTransformIgnore = ['/node_modules/(?!(expo|expo-[^/]+|@expo)/)'];
 
 /** @type {import('jest').Config} */
@@ -10,12 +11,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       transformIgnorePatterns: nodeTransformIgnore,
       setupFiles: ['<rootDir>/src/test-kit/setup-node.ts'],
+      setupFilesAfterEnv: consoleGuard,
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/src/test-kit/setup-ui.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-kit/console-guard-ui.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@gorhom|@shopify|react-native-reanimated|react-native-worklets|@material|standard-navigation)',
       ],
@@ -24,6 +27,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      setupFilesAfterEnv: consoleGuard,
       transformIgnorePatterns: nodeTransformIgnore,
     },
   ],

@@ -72,6 +72,8 @@ describe('AppBottomSheet (web)', () => {
 
     await press('Agrandir ou réduire le panneau');
     await press('Agrandir ou réduire le panneau');
+    // Past its settle animation, inside act: the sheet has stopped moving when the test ends.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
     expect(screen.getByText('Contenu du panneau')).toBeTruthy();
     expect(onDismiss).not.toHaveBeenCalled();
   });

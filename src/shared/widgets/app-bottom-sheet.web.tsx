@@ -103,7 +103,7 @@ export function AppBottomSheet({
           role="dialog"
           aria-modal
           aria-label={label}
-          style={heights ? styles.fill : undefined}
+          style={[styles.clip, heights ? styles.fill : undefined]}
           onLayout={(event) => {
             drag.measured(event.nativeEvent.layout.height);
           }}
@@ -274,8 +274,9 @@ const useStyles = themedStyles((colors) => ({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     justifyContent: 'flex-start',
-    overflow: 'hidden',
   },
+  // Clipped inside Paper's Surface, not on it: a Surface that clips loses its shadow.
+  clip: { overflow: 'hidden', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   fill: { flex: 1 },
   handleZone: { alignItems: 'center' },
   handleHit: { paddingVertical: 10, paddingHorizontal: 24 },

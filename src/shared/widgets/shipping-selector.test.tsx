@@ -138,7 +138,7 @@ describe('ShippingSelector preselection', () => {
       />,
     );
     await screen.findByText('Impossible de charger les zones de livraison');
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await screen.findByText('Lomé');
     expect(load).toHaveBeenCalledTimes(2);
     expect(calls).toBe(2);

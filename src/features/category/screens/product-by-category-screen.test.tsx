@@ -187,7 +187,11 @@ it.each([
 
   expect(await screen.findByText('Impossible de charger les données')).toBeTruthy();
   expect(screen.queryByText('Aucun produit dans cette catégorie')).toBeNull();
-  await fireEvent.press(screen.getByText('Réessayer'));
+  // The retry's answer can come while the press's act() still flushes: an async act() scope
+  // around the press keeps that answer's update inside it.
+  await act(async () => {
+    await fireEvent.press(screen.getByText('Réessayer'));
+  });
   expect(await screen.findByText(ok === 'OLED' ? '2 produits' : 'Télévision')).toBeTruthy();
 });
 

@@ -6,6 +6,14 @@ import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 const { server, stores } = withLoopbackApi();
 
+// The provider traces each request and answer on the developer console.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 function counted(provider: OrderProvider) {
   const seen = { count: 0 };
   provider.addListener(() => (seen.count += 1));

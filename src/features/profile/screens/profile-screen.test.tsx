@@ -14,6 +14,7 @@ import {
   storeRewardsToken,
 } from '../../../test-kit/fixtures/profile';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { consoleLines } from '../../../test-kit/console-lines';
 
 jest.mock('@gorhom/bottom-sheet', () => {
   const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
@@ -197,13 +198,31 @@ describe('referral panel', () => {
   });
 
   it.each([
-    ['a 500 text answer', { status: 500, text: 'boom' }],
-    ['a 404 JSON answer', { status: 404, json: { message: 'Introuvable' } }],
-    ['a JSON list', { json: [referralProgressJson()] }],
-    ['a dropped connection', { drop: true }],
-  ])('draws neither referral panel after %s', async (_case, failure: Handler) => {
+    [
+      'a 500 text answer',
+      { status: 500, text: 'boom' },
+      'Erreur progression parrainage HTTP 500: boom',
+    ],
+    [
+      'a 404 JSON answer',
+      { status: 404, json: { message: 'Introuvable' } },
+      'Erreur progression parrainage HTTP 404: {"message":"Introuvable"}',
+    ],
+    [
+      'a JSON list',
+      { json: [referralProgressJson()] },
+      'Erreur chargement progression parrainage: RewardsFormatError: Réponse de récompenses invalide.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Erreur progression parrainage HTTP null: socket hang up',
+    ],
+  ])('draws neither referral panel after %s', async (_case, failure: Handler, logged) => {
+    const log = consoleLines('log');
     answer({ progress: failure });
     await openProfile();
+    await waitFor(() => expect(log.lines()).toEqual([logged]));
     expect(screen.queryByText('Mon parrainage')).toBeNull();
     expect(screen.queryByText('Nouveau système de parrainage')).toBeNull();
     expect(screen.getByText('Modifier le profil')).toBeTruthy();
@@ -348,11 +367,13 @@ describe('paid-system actions', () => {
   });
 
   it('keeps both panels under a failure strip when the reload after an action fails', async () => {
+    const log = consoleLines('log');
     answer({ progress: [{ json: unlocked }, { status: 500, text: 'boom' }, { json: unlocked }] });
     server().on('POST /referrals/paid-system/activate', { json: {} });
     await openProfile();
     await fireEvent.press(screen.getByText('J’accepte'));
     expect(await screen.findByText('Impossible de charger vos récompenses')).toBeTruthy();
+    expect(log.lines()).toEqual(['Erreur progression parrainage HTTP 500: boom']);
     expect(screen.getByText('Mon parrainage')).toBeTruthy();
     expect(screen.getByText('Nouveau système de parrainage')).toBeTruthy();
 
@@ -416,12 +437,21 @@ describe('session recovery on a 401', () => {
   });
 
   it.each([
-    ['another 401', expired],
-    ['a 500', { status: 500, text: 'boom' }],
-  ])('gives up after a retry that meets %s', async (_case, retry: Handler) => {
+    ['another 401', expired, []],
+    [
+      'a 500',
+      { status: 500, text: 'boom' },
+      [
+        'Erreur chargement progression parrainage: RequestFailure: Request failed with status code 500',
+        'Erreur notification fidélité HTTP 500: boom',
+      ],
+    ],
+  ])('gives up after a retry that meets %s', async (_case, retry: Handler, logged) => {
+    const log = consoleLines('log');
     answer({ progress: [expired, retry], loyalty: [expired, retry] });
     await openProfile();
     await pause(50);
+    await waitFor(() => expect(log.lines().sort()).toEqual(logged));
     expect(server().requestsTo('GET /referrals/progress')).toHaveLength(2);
     expect(server().requestsTo('GET /loyalty/popup')).toHaveLength(2);
     expect(screen.queryByText('Mon parrainage')).toBeNull();
