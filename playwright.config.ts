@@ -24,7 +24,8 @@ export default defineConfig({
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  reporter: 'list',
+  // A dot per test and every failure in full: the run's output stays its summary.
+  reporter: 'dot',
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   use: {
     baseURL: process.env.E2E_BASE_URL,

@@ -7,8 +7,9 @@ import { DEMO_ACCOUNT } from './support/shop.ts';
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Runs axe on what the page shows now. Every violation is printed (the list is the report);
- * serious and critical ones fail the test, softly, so that every screen of the walk is audited.
+ * Runs axe on what the page shows now. Every violation is attached to the test (the list is the
+ * report, kept with a failure's traces); serious and critical ones fail the test, softly, so that
+ * every screen of the walk is audited.
  */
 async function audit(page: Page, screen: string): Promise<void> {
   await dialogsSettled(page);
@@ -20,7 +21,10 @@ async function audit(page: Page, screen: string): Promise<void> {
         .map((n) => n.html.replace(/\s+/g, ' ').slice(0, 160))
         .join(' | ')}`,
   );
-  console.log(`axe « ${screen} » : ${results.violations.length} violation(s)\n${lines.join('\n')}`);
+  await test.info().attach(`axe « ${screen} »`, {
+    body: `${results.violations.length} violation(s)\n${lines.join('\n')}`,
+    contentType: 'text/plain',
+  });
   const blocking = results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map(

@@ -16,9 +16,14 @@ test.describe('cadre de l’application', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
     });
+    const logoLoaded = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/logo-app.png'),
+    );
     await page.goto('/');
     await expect(page.getByTestId('splash-logo-group')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await logoLoaded;
+    // The app's splash draws its logo once the picture has loaded: by then it asked for its own.
+    await expect(page.getByRole('img', { name: 'ORX' })).toBeVisible();
     expect(pictures).toEqual(['/logo-app.png']);
   });
 

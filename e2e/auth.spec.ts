@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { answersTo } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import { DEMO_ACCOUNT, uniqueEmail } from './support/shop.ts';
 
@@ -89,8 +90,9 @@ test.describe('entrée et compte', () => {
 
   test('le panier d’un invité le suit dans son nouveau compte', async ({ page, shop }) => {
     // The first opening creates the guest id; once it is stored, every request carries it.
+    const firstCart = answersTo(page, ['GET /api/cart']);
     await page.goto('/cart');
-    await page.waitForLoadState('networkidle');
+    await firstCart;
     const cartRequest = page.waitForRequest(
       (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/cart',
     );
@@ -144,7 +146,7 @@ test.describe('entrée et compte', () => {
     await expect(page.getByText(account.user.email)).toBeVisible();
 
     await page.goto('/home');
-    await page.waitForLoadState('networkidle');
+    await expect(page.locator('[data-testid^="product-card-"]').first()).toBeVisible();
     await dismissWelcomeOffer(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await expect(page.getByText('Se connecter ?')).toBeVisible();

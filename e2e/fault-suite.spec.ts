@@ -88,12 +88,7 @@ test.describe('pannes du service', () => {
     }
     const passed = [...results.values()].filter((status) => status === 'passed').length;
     const failed = results.size - passed;
-    if (results.size < CASE_COUNT) {
-      console.log(
-        `fault suite (so far, ${results.size} of ${CASE_COUNT} cases): ${passed} passed, ${failed} failed`,
-      );
-      return;
-    }
+    if (results.size < CASE_COUNT) return;
     console.log(`fault suite: ${passed} passed, ${failed} failed`);
     rmSync(file, { force: true });
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { answersTo } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 
 type ApiProduct = { id: number; name: string; price: number; stock_quantity: number };
@@ -34,12 +35,6 @@ test.describe('accueil', () => {
       if (apiPath(request).startsWith('/api/'))
         sent.push(`${request.method()} ${apiPath(request)}`);
     });
-    const started = Date.now();
-    await page.goto('/home');
-    await expect(firstCard(page)).toBeVisible();
-    const firstCardMs = Date.now() - started;
-    await page.waitForLoadState('networkidle');
-
     const home = [
       'GET /api/banners',
       'GET /api/cart',
@@ -48,13 +43,19 @@ test.describe('accueil', () => {
       'GET /api/products',
       'GET /api/products/promotions',
     ];
+    const homeAnswered = answersTo(page, home);
+    const started = Date.now();
+    await page.goto('/home');
+    await expect(firstCard(page)).toBeVisible();
+    const firstCardMs = Date.now() - started;
+    await homeAnswered;
+
     expect(sent.filter((r) => home.includes(r)).sort()).toEqual(home);
     // Nothing twice; a category section asks only once it is scrolled into view.
     expect(new Set(sent).size).toBe(sent.length);
     expect(sent.filter((r) => r.startsWith('GET /api/products/category/'))).toEqual([]);
     info.annotations.push({ type: 'requests on open', description: sent.join(', ') });
     info.annotations.push({ type: 'first card (ms)', description: String(firstCardMs) });
-    console.log(`home: ${sent.length} requests on open; first card after ${firstCardMs} ms`);
 
     // Scrolling down builds the weekly sections, one request each.
     await dismissWelcomeOffer(page);
@@ -70,11 +71,19 @@ test.describe('accueil', () => {
   test('a returning shopper opening "/" has the home loads and code fetched during the splash', async ({
     page,
   }) => {
+    const catalogue = [
+      'GET /api/banners',
+      'GET /api/categories',
+      'GET /api/products',
+      'GET /api/products/promotions',
+    ];
+    // The first visit's catalogue loads are over before the second visit is watched.
+    const firstVisit = answersTo(page, catalogue);
     await page.goto('/');
     await page.getByRole('button', { name: 'Passer' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await dismissWelcomeOffer(page);
-    await page.waitForLoadState('networkidle');
+    await firstVisit;
 
     const sent: { request: string; onSplash: boolean }[] = [];
     let homeCode: { onSplash: boolean } | null = null;
@@ -84,17 +93,12 @@ test.describe('accueil', () => {
       if (!apiPath(request).startsWith('/api/')) return;
       sent.push({ request: `${request.method()} ${apiPath(request)}`, onSplash });
     });
+    const secondVisit = answersTo(page, catalogue);
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     await expect(firstCard(page)).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await secondVisit;
 
-    const catalogue = [
-      'GET /api/banners',
-      'GET /api/categories',
-      'GET /api/products',
-      'GET /api/products/promotions',
-    ];
     const loads = sent.filter(({ request }) => catalogue.includes(request));
     expect(loads.map(({ request }) => request).sort()).toEqual(catalogue);
     expect(loads.filter(({ onSplash }) => !onSplash)).toEqual([]);

@@ -168,3 +168,19 @@ export async function dismissWelcomeOffer(page: Page) {
     () => undefined,
   );
 }
+
+/**
+ * Resolves once each of `routes` ("GET /api/cart") has been answered. Start it before the step
+ * that sends them, and await it after.
+ */
+export function answersTo(page: Page, routes: string[]): Promise<void> {
+  return Promise.all(
+    routes.map((route) => {
+      const [method, path] = route.split(' ');
+      return page.waitForResponse(
+        (response) =>
+          response.request().method() === method && new URL(response.url()).pathname === path,
+      );
+    }),
+  ).then(() => undefined);
+}

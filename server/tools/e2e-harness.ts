@@ -13,7 +13,7 @@ import { buildWebSnapshot, toolEnv } from './web-build.ts';
 const OUT_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
 const passThrough = process.argv.slice(2);
 
-const webRoot = await buildWebSnapshot(OUT_DIR, '/api');
+const webRoot = await buildWebSnapshot(OUT_DIR, '/api', { quiet: true });
 
 const workDir = mkdtempSync(join(tmpdir(), 'orx-e2e-'));
 for (const dir of ['config', 'cache', 'tmp']) mkdirSync(join(workDir, dir));

@@ -56,17 +56,33 @@ export function exportEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv
 
 const HEARTBEAT_MS = 15_000;
 
-export function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+/**
+ * Runs a build command. `quiet` keeps its output and prints it only when it fails: a test run
+ * shows the build's outcome, not Metro's list of every asset.
+ */
+export function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<number> {
   return new Promise((resolvePromise, reject) => {
     const startedAt = Date.now();
-    const child = spawn(command, args, { stdio: 'inherit', env });
+    const child = spawn(command, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env,
+    });
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
     // Without a terminal there is no progress bar: say now and then that the build goes on.
-    const heartbeat = process.stdout.isTTY
-      ? undefined
-      : setInterval(() => {
-          const seconds = Math.round((Date.now() - startedAt) / 1000);
-          console.log(`… construction en cours (${seconds} s)`);
-        }, HEARTBEAT_MS);
+    const heartbeat =
+      process.stdout.isTTY || quiet
+        ? undefined
+        : setInterval(() => {
+            const seconds = Math.round((Date.now() - startedAt) / 1000);
+            console.log(`… construction en cours (${seconds} s)`);
+          }, HEARTBEAT_MS);
     const done = () => clearInterval(heartbeat);
     child.on('error', (error) => {
       done();
@@ -74,7 +90,9 @@ export function run(command: string, args: string[], env: NodeJS.ProcessEnv): Pr
     });
     child.on('exit', (code, signal) => {
       done();
-      resolvePromise(code ?? (signal ? 1 : 0));
+      const status = code ?? (signal ? 1 : 0);
+      if (status !== 0 && output.length > 0) process.stderr.write(Buffer.concat(output));
+      resolvePromise(status);
     });
   });
 }
@@ -120,7 +138,11 @@ const KEEP_BUILDS_MS = 3 * 3600_000;
  * Builds into outRoot/<key>, where the key names the sources' state: a run keeps serving its
  * own build even when another run (another engineer, a later edit) exports a newer one.
  */
-export async function buildWebSnapshot(outRoot: string, apiBaseUrl: string): Promise<string> {
+export async function buildWebSnapshot(
+  outRoot: string,
+  apiBaseUrl: string,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<string> {
   const root = resolve(outRoot);
   const newest = Math.max(...SOURCES.map((source) => newestMtime(resolve(source))));
   const key = createHash('sha1').update(`${apiBaseUrl}|${newest}`).digest('hex').slice(0, 12);
@@ -133,6 +155,7 @@ export async function buildWebSnapshot(outRoot: string, apiBaseUrl: string): Pro
     resolve('node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', scratch],
     exportEnv({ ...APP_EXPORT_ENV, ...SERVICE_WORKER_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
+    { quiet },
   );
   if (code === 0) {
     await writeServiceWorker(scratch).catch((error: unknown) => {
