@@ -35,14 +35,11 @@ export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Handler[]>();
   private readonly server = http.createServer((req, res) => void this.handle(req, res));
-  private readonly sockets = new Set<import('node:net').Socket>();
+  /** Answers held back by `delayMs`: a stopped server sends none of them. */
+  private readonly delays = new Set<ReturnType<typeof setTimeout>>();
 
   static async start(): Promise<LoopbackServer> {
     const server = new LoopbackServer();
-    server.server.on('connection', (socket) => {
-      server.sockets.add(socket);
-      socket.on('close', () => server.sockets.delete(socket));
-    });
     await new Promise<void>((resolve) => server.server.listen(0, '127.0.0.1', resolve));
     return server;
   }
@@ -74,9 +71,23 @@ export class LoopbackServer {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    // A pending delay would keep the test worker alive after its last file.
+    for (const timer of this.delays) clearTimeout(timer);
+    this.delays.clear();
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
+    this.server.closeAllConnections();
+    await closed;
     overrideSettings(null);
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.delays.delete(timer);
+        resolve();
+      }, ms);
+      this.delays.add(timer);
+    });
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse) {
@@ -111,7 +122,7 @@ export class LoopbackServer {
         : handler
       : { status: 404, json: { message: `No script for ${key}` } };
 
-    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (answer.delayMs) await this.pause(answer.delayMs);
     if (answer.drop) {
       req.socket.destroy();
       return;
