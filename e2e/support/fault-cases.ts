@@ -658,12 +658,14 @@ export const SCENARIOS: Scenario[] = [
           exact: true,
         }),
       ).toBeVisible();
-      await expect(page.getByText('Statut actuel')).toHaveCount(0);
+      // The answer shown before the refresh stays under the failure.
+      await expect(page.getByText('Statut actuel')).toBeVisible();
     },
     anchor: (page) => page.getByRole('button', { name: 'Réessayer' }),
     recover: async ({ page }) => {
       await page.getByRole('button', { name: 'Réessayer' }).click();
       await expect(page.getByText('Statut actuel')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
     },
   },
   {

@@ -147,17 +147,23 @@ describe('OrderTrackingScreen', () => {
     expect(server().requestsTo('GET /orders/12/tracking')).toHaveLength(2);
   });
 
-  it('the refresh button shows the spinner again and drops the previous answer', async () => {
+  it('a refresh keeps the answer shown while it asks again; a failed one shows the strip above it', async () => {
     server().on(
       'GET /orders/12/tracking',
       { json: trackingAnswer() },
-      { json: trackingAnswer({ status_label: 'Remise au transporteur' }), delayMs: 100 },
+      { status: 503, json: { message: 'En panne.' }, delayMs: 100 },
+      { json: trackingAnswer({ status_label: 'Remise au transporteur' }) },
     );
     await open();
     await screen.findByText('Paiement confirmé');
     await fireEvent.press(screen.getByLabelText('Actualiser le suivi'));
-    expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    expect(screen.queryByText('Paiement confirmé')).toBeNull();
+    expect(screen.getByLabelText('Actualisation')).toBeTruthy();
+    expect(screen.getByText('Paiement confirmé')).toBeTruthy();
+    expect(await screen.findByText('En panne.')).toBeTruthy();
+    expect(screen.getByText('Paiement confirmé')).toBeTruthy();
+    expect(screen.queryByLabelText('Actualisation')).toBeNull();
+    await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Remise au transporteur')).toBeTruthy();
+    expect(screen.queryByText('En panne.')).toBeNull();
   });
 });

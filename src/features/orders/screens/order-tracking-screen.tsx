@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import type { OrderTrackingParams } from '../../../core/routes/app-router';
@@ -49,17 +49,15 @@ export function readTracking(answer: JsonObject): TrackingView {
 
 const TRACKING_FAILED = 'Impossible de charger le suivi de cette commande.';
 
-type Tracking =
-  | { phase: 'loading' }
-  | { phase: 'failed'; message: string }
-  | { phase: 'done'; view: TrackingView };
+/** The last answer shown, whether a request is under way, and why the last one failed. */
+type Tracking = { view: TrackingView | null; loading: boolean; failure: string | null };
 
 /** Where one order stands: status card and progress steps. */
 export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orderId'>) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const navigation = useAppNavigation();
-  const [tracking, setTracking] = useState<Tracking>({ phase: 'loading' });
+  const [tracking, setTracking] = useState<Tracking>({ view: null, loading: true, failure: null });
   const latest = useRef(0);
 
   const fetchTracking = () => {
@@ -67,18 +65,22 @@ export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orde
     // A new client for every request.
     new OrderService().getOrderTracking(orderId).then(
       (answer) => {
-        if (latest.current === request) setTracking({ phase: 'done', view: readTracking(answer) });
+        if (latest.current === request) {
+          setTracking({ view: readTracking(answer), loading: false, failure: null });
+        }
       },
       (error: unknown) => {
         if (latest.current === request) {
-          setTracking({ phase: 'failed', message: loadFailureText(error, TRACKING_FAILED) });
+          const failure = loadFailureText(error, TRACKING_FAILED);
+          setTracking((shown) => ({ ...shown, loading: false, failure }));
         }
       },
     );
   };
 
+  // The answer already shown stays while the screen asks again, and when that fails.
   const _reload = () => {
-    setTracking({ phase: 'loading' });
+    setTracking((shown) => ({ ...shown, loading: true, failure: null }));
     fetchTracking();
   };
 
@@ -104,12 +106,26 @@ export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orde
           accessibilityRole="button"
         />
       </PageAppBar>
-      {tracking.phase === 'loading' ? (
-        <LoadingView />
-      ) : tracking.phase === 'failed' ? (
-        <FailedView message={tracking.message} onRetry={_reload} />
+      {tracking.view === null ? (
+        tracking.failure !== null ? (
+          <FailedView message={tracking.failure} onRetry={_reload} />
+        ) : (
+          <LoadingView />
+        )
       ) : (
-        <TrackingBody view={tracking.view} onPay={() => resume.pay(orderId)} paying={resume.busy} />
+        <>
+          {tracking.loading ? (
+            <ProgressBar indeterminate color={colors.primary} accessibilityLabel="Actualisation" />
+          ) : null}
+          {tracking.failure !== null ? (
+            <FailedView compact message={tracking.failure} onRetry={_reload} />
+          ) : null}
+          <TrackingBody
+            view={tracking.view}
+            onPay={() => resume.pay(orderId)}
+            paying={resume.busy}
+          />
+        </>
       )}
     </View>
   );
