@@ -1,5 +1,4 @@
 import { openURL } from 'expo-linking';
-import { useNavigation } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, View, type TextInput } from 'react-native';
@@ -7,35 +6,31 @@ import type { ComponentRef } from 'react';
 
 import { getSettings } from '../../../core/config/settings';
 import type { Category } from '../../../core/models/category';
-import type { Product } from '../../../core/models/product';
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { StorageService } from '../../../core/services/storage-service';
+import { useScreenState } from '../../../core/state/screen-state';
 import { useRead, useWatch } from '../../../core/state/state-registry';
-import { debugLog } from '../../../core/utils/debug-log';
 import { guardProfileAccess } from '../../../core/utils/navigation-guard';
 import { useMounted } from '../../../shared/hooks/use-mounted';
-import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import type { ProductListType } from '../../../core/models/product-list-type';
 import type { ProductListParams } from '../../../core/routes/app-router';
 import { useStandardProductActions } from '../../../shared/widgets/product-card';
+import { HomeScreenState } from '../logic/home-screen-state';
+import { useBannerTimer } from '../logic/use-banner-timer';
+import { useLoginPrompt } from '../logic/use-login-prompt';
 import { HomeProvider } from '../providers/home-provider';
 import { ProductService } from '../services/product-service';
 import { BannerIndex, type BannerCarouselHandle } from '../widgets/banner-carousel';
 import { HomeBottomBar } from '../widgets/home-bottom-bar';
 import { HomeContent } from '../widgets/home-content';
 import { HomeHeader } from '../widgets/home-header';
-import { askLoginChoice } from '../widgets/login-prompt';
 import { SearchResults } from '../widgets/search-results';
 import { themedStyles } from '../../../core/config/theme';
-
-export const BANNER_INTERVAL_MS = 5000;
 
 export type HomeScreenProps = {
   /** The search the page opens on (its address's "q"). */
@@ -47,7 +42,6 @@ export type HomeScreenProps = {
 export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}) {
   const styles = useStyles();
   const navigation = useAppNavigation();
-  const stackNavigation = useNavigation();
   const mounted = useMounted();
   const home = useRead(HomeProvider);
   const cart = useRead(CartProvider);
@@ -58,17 +52,10 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
   const [selectedTab, setSelectedTab] = useState(0);
   const [searchText, setSearchText] = useState(query ?? '');
   const [service] = useState(() => new ProductService());
-  const [searchResults, setSearchResults] = useState<readonly Product[]>([]);
-  const [isSearching, setIsSearching] = useState(() => Boolean(query?.trim()));
-  const [showSearchResults, setShowSearchResults] = useState(() => Boolean(query?.trim()));
-  const [searchFailure, setSearchFailure] = useState<{ query: string; message: string } | null>(
-    null,
-  );
+  const state = useScreenState(() => new HomeScreenState(service, query));
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
   const searchInput = useRef<ComponentRef<typeof TextInput>>(null);
-  // Each search takes a new number: only the newest search's answer shows.
-  const searchRun = useRef(0);
 
   // Opening: the three loads, not awaited; the screen follows the states as they notify.
   useEffect(() => {
@@ -79,107 +66,36 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     }, 0);
     return () => clearTimeout(task);
   }, [home, cart, favorites]);
-
-  useEffect(() => {
-    const _startBannerTimer = () =>
-      setInterval(() => {
-        if (!mounted.current || !stackNavigation.isFocused()) return;
-        if (!pager.current || !bannerIndex.onScreen) return;
-        const count = home.carouselBanners.length;
-        if (count === 0) return;
-        const next = (bannerIndex.value + 1) % count;
-        pager.current.animateToPage(next);
-        bannerIndex.set(next);
-      }, BANNER_INTERVAL_MS);
-    const timer = _startBannerTimer();
-    return () => clearInterval(timer);
-  }, [mounted, stackNavigation, home, bannerIndex]);
-
-  // The one-time sign-in prompt, after the first frame.
-  useEffect(() => {
-    const _maybeAskLogin = async () => {
-      if (!mounted.current) return;
-      if (auth.status === AuthStatus.authenticated) return;
-      try {
-        if (await StorageService.isLoggedIn()) return;
-        if (await StorageService.isLoginPromptDismissed()) return;
-      } catch (error) {
-        debugLog(`Vérification de la connexion impossible: ${String(error)}`);
-        return;
-      }
-      if (!mounted.current) return;
-      const choice = await askLoginChoice();
-      try {
-        await StorageService.setLoginPromptDismissed();
-      } catch (error) {
-        debugLog(`Enregistrement du choix impossible: ${String(error)}`);
-      }
-      if (!mounted.current) return;
-      if (choice === 'register') navigation.pushNamed('/register');
-      else if (choice === 'login') navigation.pushNamed('/login');
-    };
-    const frame = requestAnimationFrame(() => void _maybeAskLogin());
-    return () => cancelAnimationFrame(frame);
-    // Once per opening of the page.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useBannerTimer(home, bannerIndex, pager);
+  useLoginPrompt(auth);
 
   const _openServices = useCallback(async () => {
     try {
       await openURL(getSettings().shopWebsiteUrl);
     } catch {
-      if (mounted.current) {
+      if (state.isShown) {
         showSnackBar({ text: "Impossible d'ouvrir le lien", tone: 'error', durationMs: 4000 });
       }
     }
-  }, [mounted]);
+  }, [state]);
 
   const _performSearch = useCallback(
-    async (text: string) => {
+    (text: string) => {
       const query = text.trim();
       if (!query) return;
       Keyboard.dismiss();
       searchInput.current?.blur();
-      setIsSearching(true);
-      setShowSearchResults(true);
       onQueryChange?.(query);
-      setSearchFailure(null);
-      const run = ++searchRun.current;
-      let results: Product[] = [];
-      let failure: string | null = null;
-      try {
-        results = await service.getProducts({ search: query });
-      } catch (error) {
-        failure = loadFailureText(error);
-      }
-      if (!mounted.current || run !== searchRun.current) return;
-      if (failure === null) setSearchResults(results);
-      else setSearchFailure({ query, message: failure });
-      setIsSearching(false);
+      void state.search(query);
     },
-    [service, mounted, onQueryChange],
+    [state, onQueryChange],
   );
-
-  // Opened on a search address: the search runs at once.
-  useEffect(() => {
-    const opening = query?.trim();
-    if (!opening) return;
-    const run = ++searchRun.current;
-    void service.getProducts({ search: opening }).then((results) => {
-      if (!mounted.current || run !== searchRun.current) return;
-      setSearchResults(results);
-      setIsSearching(false);
-    });
-    // Once per opening of the page.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const _clearSearch = useCallback(() => {
     onQueryChange?.(null);
     setSearchText('');
-    setSearchResults([]);
-    setSearchFailure(null);
-    setShowSearchResults(false);
-    setIsSearching(false);
-  }, [onQueryChange]);
+    state.clearSearch();
+  }, [state, onQueryChange]);
 
   const onOpenCategory = useCallback(
     (category: Category | null) =>
@@ -206,7 +122,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
       <HomeHeader
         searchText={searchText}
         onChangeSearch={setSearchText}
-        onSubmitSearch={() => void _performSearch(searchText)}
+        onSubmitSearch={() => _performSearch(searchText)}
         onClearSearch={_clearSearch}
         onOpenServices={() => void _openServices()}
         onOpenFavorites={() => navigation.pushNamed('/favorites')}
@@ -214,12 +130,12 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
         searchInput={searchInput}
       />
       <View style={styles.content}>
-        {showSearchResults ? (
+        {state.showSearchResults ? (
           <SearchResults
-            isSearching={isSearching}
-            failure={searchFailure?.message ?? null}
-            onRetry={() => searchFailure && void _performSearch(searchFailure.query)}
-            results={searchResults}
+            isSearching={state.isSearching}
+            failure={state.searchFailure?.message ?? null}
+            onRetry={() => state.searchFailure && _performSearch(state.searchFailure.query)}
+            results={state.searchResults}
             fieldText={searchText}
             onClear={_clearSearch}
             actions={actions}

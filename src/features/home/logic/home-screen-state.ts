@@ -1,0 +1,64 @@
+import type { Product } from '../../../core/models/product';
+import { ScreenState } from '../../../core/state/screen-state';
+import { loadFailureText } from '../../../shared/load-failure';
+import type { ProductService } from '../services/product-service';
+
+/** The home screen's search: results, whether one runs, and why the last one failed. */
+export class HomeScreenState extends ScreenState {
+  searchResults: readonly Product[] = [];
+  isSearching: boolean;
+  showSearchResults: boolean;
+  searchFailure: { query: string; message: string } | null = null;
+  // Each search takes a new number: only the newest search's answer shows.
+  private _run = 0;
+
+  constructor(
+    private readonly _service: ProductService,
+    private readonly _openingQuery: string | null,
+  ) {
+    super();
+    this.isSearching = Boolean(_openingQuery?.trim());
+    this.showSearchResults = this.isSearching;
+  }
+
+  /** Opened on a search address: the search runs at once. */
+  protected override onStart(): void {
+    const opening = this._openingQuery?.trim();
+    if (!opening) return;
+    const run = ++this._run;
+    void this._service.getProducts({ search: opening }).then((results) => {
+      if (run !== this._run) return;
+      this.searchResults = results;
+      this.isSearching = false;
+      this.setState();
+    });
+  }
+
+  async search(query: string): Promise<void> {
+    this.isSearching = true;
+    this.showSearchResults = true;
+    this.searchFailure = null;
+    this.setState();
+    const run = ++this._run;
+    let results: Product[] = [];
+    let failure: string | null = null;
+    try {
+      results = await this._service.getProducts({ search: query });
+    } catch (error) {
+      failure = loadFailureText(error);
+    }
+    if (!this.isShown || run !== this._run) return;
+    if (failure === null) this.searchResults = results;
+    else this.searchFailure = { query, message: failure };
+    this.isSearching = false;
+    this.setState();
+  }
+
+  clearSearch(): void {
+    this.searchResults = [];
+    this.searchFailure = null;
+    this.showSearchResults = false;
+    this.isSearching = false;
+    this.setState();
+  }
+}

@@ -1,0 +1,32 @@
+import { useNavigation } from 'expo-router';
+import { useEffect, type RefObject } from 'react';
+
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import type { HomeProvider } from '../providers/home-provider';
+import type { BannerCarouselHandle, BannerIndex } from '../widgets/banner-carousel';
+
+export const BANNER_INTERVAL_MS = 5000;
+
+/** Turns the carousel's page every five seconds while the page is in front and it is seen. */
+export function useBannerTimer(
+  home: HomeProvider,
+  bannerIndex: BannerIndex,
+  pager: RefObject<BannerCarouselHandle | null>,
+): void {
+  const stackNavigation = useNavigation();
+  const mounted = useMounted();
+  useEffect(() => {
+    const _startBannerTimer = () =>
+      setInterval(() => {
+        if (!mounted.current || !stackNavigation.isFocused()) return;
+        if (!pager.current || !bannerIndex.onScreen) return;
+        const count = home.carouselBanners.length;
+        if (count === 0) return;
+        const next = (bannerIndex.value + 1) % count;
+        pager.current.animateToPage(next);
+        bannerIndex.set(next);
+      }, BANNER_INTERVAL_MS);
+    const timer = _startBannerTimer();
+    return () => clearInterval(timer);
+  }, [mounted, stackNavigation, home, bannerIndex, pager]);
+}

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { themedStyles } from '../../../core/config/theme';
+
+/** "Payer" and "Ajouter au panier", both off while the product is out of stock. */
+export function ProductActions({
+  inStock,
+  onBuyNow,
+  onAddToCart,
+}: {
+  inStock: boolean;
+  onBuyNow: () => void;
+  onAddToCart: () => void;
+}) {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.actions, { paddingBottom: 12 + insets.bottom }]}>
+      <Button
+        mode="contained"
+        disabled={!inStock}
+        style={styles.action}
+        labelStyle={styles.actionLabel}
+        onPress={onBuyNow}
+      >
+        Payer
+      </Button>
+      <Button
+        mode="outlined"
+        icon="cart-outline"
+        disabled={!inStock}
+        style={styles.action}
+        labelStyle={styles.actionLabel}
+        onPress={onAddToCart}
+      >
+        Ajouter au panier
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  actions: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  action: { flex: 1, borderRadius: 10 },
+  actionLabel: { fontSize: 13, marginHorizontal: 8 },
+}));
