@@ -217,23 +217,34 @@ export function createFavoritesClient(): AxiosInstance {
   );
 }
 
+/**
+ * The decoration of the clients whose guest has a cart and orders on the service: the stored
+ * token when `sendsToken` accepts it, else the guest id (created on first use). `banner` names
+ * the request in the debug log, with the guest id it went with.
+ */
+function tokenOrGuestId(sendsToken: (token: string) => boolean, banner?: string) {
+  return async (config: ProfileConfig): Promise<void> => {
+    await sessionRestored();
+    const token = await StorageService.getToken();
+    if (banner) debugLog(banner);
+    if (token !== null && sendsToken(token)) {
+      config.headers.set('Authorization', bearer(token));
+      return;
+    }
+    const guestId = await StorageService.getOrCreateGuestId();
+    if (banner) debugLog(`Guest ID: ${guestId}`);
+    config.headers.set('X-Guest-Id', guestId);
+  };
+}
+
 export function createCartClient(): AxiosInstance {
   return identified(
     createClient({
       timeoutMs: 30_000,
       headers: { ...ACCEPT_JSON },
-      decorate: async (config) => {
-        await sessionRestored();
-        const token = await StorageService.getToken();
-        debugLog('=== CART REQUEST ===');
-        if (token === null) {
-          const guestId = await StorageService.getOrCreateGuestId();
-          debugLog(`Guest ID: ${guestId}`);
-          config.headers.set('X-Guest-Id', guestId);
-        } else {
-          config.headers.set('Authorization', bearer(token));
-        }
-      },
+      // Any stored token, even an empty one, goes as the bearer: a device that holds a session
+      // never asks for the guest's cart.
+      decorate: tokenOrGuestId(() => true, '=== CART REQUEST ==='),
     }),
   );
 }
@@ -243,15 +254,9 @@ export function createOrderClient(): AxiosInstance {
     createClient({
       timeoutMs: 10_000,
       headers: { ...ACCEPT_JSON },
-      decorate: async (config) => {
-        await sessionRestored();
-        const token = await StorageService.getToken();
-        if (token) {
-          config.headers.set('Authorization', bearer(token));
-        } else {
-          config.headers.set('X-Guest-Id', await StorageService.getOrCreateGuestId());
-        }
-      },
+      // Unlike the cart, an empty token counts as none: the order goes out as the guest's rather
+      // than be refused for a blank bearer.
+      decorate: tokenOrGuestId((token) => token !== ''),
     }),
   );
 }

@@ -1,10 +1,11 @@
 import type { RefObject } from 'react';
 
-import type { OrderProvider } from '../providers/order-provider';
-import { isPaymentConfirmed } from '../providers/order-provider';
+import { isPaymentConfirmed, OrderProvider } from '../providers/order-provider';
 import { PAYDUNYA_PATHS } from './payment-navigation';
 import type { JsonObject } from '../../../core/network/json-values';
-import type { AppNavigation } from '../../../core/routes/navigation';
+import { useAppNavigation, type AppNavigation } from '../../../core/routes/navigation';
+import { useRead } from '../../../core/state/state-registry';
+import { useMounted } from '../../../shared/hooks/use-mounted';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { PAYMENT_CANCELLED, PAYMENT_PENDING, PAYMENT_UNKNOWN } from '../widgets/checkout-sections';
 
@@ -81,6 +82,9 @@ export async function runPayDunyaPayment({
   return outcomeOf(answer, returned);
 }
 
+/** A screen's own next steps once a payment is paid, or still being verified. */
+export type PaymentSteps = { paid: (amount: number | null) => Promise<void>; pending: () => void };
+
 /**
  * What every order-placing screen shows for a payment's end; `paid` and `pending` are the
  * screen's own next steps, run after the pending notice.
@@ -88,7 +92,7 @@ export async function runPayDunyaPayment({
 export async function answerPaymentOutcome(
   outcome: PaymentOutcome,
   orders: OrderProvider,
-  steps: { paid: (amount: number | null) => Promise<void>; pending: () => void },
+  steps: PaymentSteps,
 ): Promise<void> {
   switch (outcome.kind) {
     case 'left':
@@ -112,4 +116,26 @@ export async function answerPaymentOutcome(
     case 'cancelled':
       showSnackBar({ text: PAYMENT_CANCELLED, durationMs: 4000 });
   }
+}
+
+/**
+ * The payment of an order as the order-placing screens run it: `runPayDunyaPayment` (verified
+ * up to `attemptsAfterReturn` times after a return), then `answerPaymentOutcome` with the
+ * screen's `steps`. Answers the outcome.
+ */
+export function usePayDunyaPayment(attemptsAfterReturn: number) {
+  const orders = useRead(OrderProvider);
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  return async (orderId: number, steps: PaymentSteps): Promise<PaymentOutcome> => {
+    const outcome = await runPayDunyaPayment({
+      orders,
+      orderId,
+      navigation,
+      mounted,
+      attemptsAfterReturn,
+    });
+    await answerPaymentOutcome(outcome, orders, steps);
+    return outcome;
+  };
 }

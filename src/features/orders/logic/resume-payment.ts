@@ -1,10 +1,7 @@
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { OrderProvider } from '../providers/order-provider';
 import { useSubmitLock } from './order-intent';
-import { answerPaymentOutcome, runPayDunyaPayment } from './paydunya-payment';
+import { usePayDunyaPayment } from './paydunya-payment';
 
 export const PAYMENT_CONFIRMED = 'Paiement confirmé !';
 
@@ -19,20 +16,12 @@ export function isAwaitingPayment(status: unknown, paymentStatus: unknown): bool
  * runs once the outcome is shown, for the screen to load the order's new state.
  */
 export function useResumePayment(onSettled: () => void) {
-  const orders = useRead(OrderProvider);
-  const navigation = useAppNavigation();
+  const payDunya = usePayDunyaPayment(6);
   const mounted = useMounted();
   const lock = useSubmitLock();
   const pay = (orderId: number) =>
     lock.run(async () => {
-      const outcome = await runPayDunyaPayment({
-        orders,
-        orderId,
-        navigation,
-        mounted,
-        attemptsAfterReturn: 6,
-      });
-      await answerPaymentOutcome(outcome, orders, {
+      const outcome = await payDunya(orderId, {
         paid: async () => showSnackBar({ text: PAYMENT_CONFIRMED, tone: 'success' }),
         pending: () => undefined,
       });

@@ -40,7 +40,7 @@ import { useIdempotencyKey, useSubmitLock } from '../logic/order-intent';
 import { useOpenAboveFirst } from '../logic/order-exits';
 import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
-import { answerPaymentOutcome, runPayDunyaPayment } from '../logic/paydunya-payment';
+import { usePayDunyaPayment } from '../logic/paydunya-payment';
 import { themedStyles } from '../../../core/config/theme';
 
 export type BuyNowParams = { product: Product; quantity: number };
@@ -53,6 +53,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
   const navigation = useAppNavigation();
   const openAboveFirst = useOpenAboveFirst();
   const mounted = useMounted();
+  const payDunya = usePayDunyaPayment(1);
   const [selectedRate, setSelectedRate] = useState<ShippingRate | null>(null);
   const zone = useRememberedZone();
   const { remember } = zone;
@@ -98,14 +99,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
   };
 
   const _handlePayDunyaPayment = async (orderId: number, city: string) => {
-    const outcome = await runPayDunyaPayment({
-      orders,
-      orderId,
-      navigation,
-      mounted,
-      attemptsAfterReturn: 1,
-    });
-    await answerPaymentOutcome(outcome, orders, {
+    await payDunya(orderId, {
       // The dialog is modal: the submit lock is let go once it shows, not when it closes.
       paid: async (amount) =>
         void _showOrderSuccess({

@@ -40,7 +40,7 @@ import { useIdempotencyKey, useSubmitLock } from '../logic/order-intent';
 import { useOpenAboveFirst } from '../logic/order-exits';
 import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
 import { PageAppBar } from '../widgets/page-app-bar';
-import { answerPaymentOutcome, runPayDunyaPayment } from '../logic/paydunya-payment';
+import { usePayDunyaPayment } from '../logic/paydunya-payment';
 import { useAppTheme } from '../../../core/config/theme';
 
 function cityFrom(params: unknown): string | null {
@@ -57,6 +57,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
   const navigation = useAppNavigation();
   const openAboveFirst = useOpenAboveFirst();
   const mounted = useMounted();
+  const payDunya = usePayDunyaPayment(6);
   const [routeCity] = useState(() => cityFrom(routeArguments));
   const zone = useRememberedZone();
   const { remember } = zone;
@@ -110,24 +111,21 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
 
   const _handlePayDunyaPayment = async (orderId: number, city: string) => {
     try {
-      const outcome = await runPayDunyaPayment({
-        orders,
-        orderId,
-        navigation,
-        mounted,
-        attemptsAfterReturn: 6,
-      });
-      // The order holds the lines now, paid or still being verified.
-      if (outcome.kind === 'paid' || outcome.kind === 'pending') void cart.clearCart();
-      await answerPaymentOutcome(outcome, orders, {
+      // The order holds the lines now, paid or still being verified: the cart is emptied.
+      await payDunya(orderId, {
         // The dialog is modal: the submit lock is let go once it shows, not when it closes.
-        paid: async (amount) =>
+        paid: async (amount) => {
+          void cart.clearCart();
           void _showOrderSuccess({
             orderId,
             amount: amount ?? parseDecimal(orders.lastOrder?.total),
             city,
-          }),
-        pending: () => navigation.pushReplacementNamed(`/orders/${orderId}/tracking`),
+          });
+        },
+        pending: () => {
+          void cart.clearCart();
+          navigation.pushReplacementNamed(`/orders/${orderId}/tracking`);
+        },
       });
     } catch (error) {
       if (!mounted.current) return;
