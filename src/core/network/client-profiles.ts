@@ -178,6 +178,7 @@ export function createSocialSignInClient(): AxiosInstance {
   return finish(createClient({ timeoutMs: 15_000, headers: { ...ACCEPT_JSON } }));
 }
 
+/** Any stored token, even an empty one ("Bearer "): the service, not the client, judges it. */
 async function storedBearer(config: ProfileConfig): Promise<void> {
   const token = await StorageService.getToken();
   if (token !== null) config.headers.set('Authorization', bearer(token));

@@ -202,6 +202,7 @@ export class StorageService {
     // Concurrent first requests share one creation: two ids would split the guest's cart.
     _pendingGuestId ??= (async () => {
       const stored = await secureStorage().read(K.guestId);
+      // Even an empty stored id is kept: a new one would leave the guest's cart behind.
       if (stored !== null) return stored;
       // The guest id is all that stands between a guest and their cart and orders on the service:
       // after the creation time in milliseconds come random digits, so that two devices never

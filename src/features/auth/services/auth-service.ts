@@ -426,6 +426,7 @@ export class AuthService {
       const response = await this._httpClient.post('/auth/register', body, {
         headers: await this._guestHeader(),
       });
+      // A new account is remembered: the registration form offers no "remember me".
       return this._completeSignIn(response.data, true);
     });
   }
@@ -494,6 +495,7 @@ export class AuthService {
       const guestId = await secureStorage().read(StorageKeys.guestId);
       return guestId ? { 'X-Guest-Id': guestId } : {};
     } catch {
+      // Signing in never fails for want of it; the guest's cart then just stays the guest's.
       return {};
     }
   }

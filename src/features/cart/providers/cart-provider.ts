@@ -124,6 +124,8 @@ export class CartProvider extends ChangeNotifier {
     try {
       await this._service.removeItem(lineId);
     } catch {
+      // Not removed on the service, so the line stays on screen: the cart shows only what the
+      // service holds.
       return;
     }
     this._items = this._items.filter((item) => item.id !== lineId);
@@ -134,6 +136,7 @@ export class CartProvider extends ChangeNotifier {
     try {
       await this._service.clearCart();
     } catch {
+      // Same rule: lines the service still holds stay shown.
       return;
     }
     this._items = [];

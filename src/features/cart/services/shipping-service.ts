@@ -40,6 +40,8 @@ export class ShippingService {
       const body: unknown = response.data;
       return isJsonObject(body) ? body : null;
     } catch {
+      // A failed quote is only "no quote": the screens show it as failed and ask again, and
+      // never price the delivery themselves.
       return null;
     }
   }

@@ -131,6 +131,7 @@ export class OrderProvider extends ChangeNotifier {
       this._freeShippingEligible = eligible;
       this._freeShippingThreshold = threshold;
     } catch {
+      // Unknown eligibility never grants free delivery; the threshold last heard of stays.
       this._freeShippingEligible = false;
     }
     this.notifyListeners();
