@@ -1,5 +1,5 @@
 import type { Json, Product, TestServer } from './test-support.ts';
-import { findProducts, login, register, startTestServer } from './test-support.ts';
+import { findProducts, login, newGuest, register, startTestServer } from './test-support.ts';
 
 type Line = {
   id: number;
@@ -23,9 +23,6 @@ beforeAll(async () => {
   outOfStock = all.find((p) => p.stock_status === 'outofstock')!;
 });
 afterAll(() => server.close());
-
-let guestCounter = 0;
-const newGuest = () => `guest_${Date.now()}${++guestCounter}`;
 
 const add = (who: { guest?: string; token?: string }, productId: number, quantity = 1) =>
   server.call<CartAnswer>('POST', '/api/cart/add', {

@@ -1,24 +1,26 @@
 import { request } from 'node:http';
 
-import type { Json, Product, TestServer } from './test-support.ts';
+import type {
+  Json,
+  Payment,
+  PlacedOrder as Order,
+  Product,
+  TestServer,
+  Who,
+} from './test-support.ts';
 import {
   ADDRESS,
+  addToCart as addTo,
   DEMO,
   findProducts,
   login,
+  newGuest,
+  placeOrder as place,
   pressSandbox,
   register,
+  startPayment,
   startTestServer,
 } from './test-support.ts';
-
-type Order = Json & {
-  id: number;
-  subtotal: number;
-  discount: number;
-  shipping_price: number;
-  total: number;
-};
-type Payment = { payment_url: string; transaction_id: string };
 
 let server: TestServer;
 let catalogue: Product[];
@@ -28,23 +30,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let guestCounter = 0;
-const newGuest = () => `guest_${Date.now()}${++guestCounter}`;
-type Who = { guest?: string; token?: string };
-
 const cheap = () => catalogue.find((p) => p.price < 20000 && p.weight < 1)!;
 const addToCart = (who: Who, productId: number, quantity = 1) =>
-  server.call('POST', '/api/cart/add', { ...who, body: { product_id: productId, quantity } });
-const placeOrder = (who: Who, extra: Record<string, unknown> = {}) =>
-  server.call<{ order: Order } & Json>('POST', '/api/orders', {
-    ...who,
-    body: { payment_method: 'paydunya', shipping_address: ADDRESS, shipping_price: 0, ...extra },
-  });
+  addTo(server, who, productId, quantity);
+const placeOrder = (who: Who, extra: Record<string, unknown> = {}) => place(server, who, extra);
 const pay = async (who: Who, orderId: number) => {
-  const started = await server.call<Payment>('POST', '/api/payments/paydunya/initiate', {
-    ...who,
-    body: { order_id: orderId },
-  });
+  const started = await startPayment(server, who, orderId);
   expect(started.status).toBe(200);
   return started.body;
 };

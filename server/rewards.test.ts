@@ -1,11 +1,13 @@
 import type { Json, Product, TestServer } from './test-support.ts';
 import {
-  ADDRESS,
+  addToCart,
   DEMO,
   findProducts,
   login,
+  placeOrder,
   pressSandbox,
   register,
+  startPayment,
   startTestServer,
 } from './test-support.ts';
 
@@ -25,22 +27,9 @@ const progressOf = async (token: string) =>
   (await server.call<Progress>('GET', '/api/referrals/progress', { token })).body;
 
 async function paidOrder(token: string) {
-  await server.call('POST', '/api/cart/add', {
-    token,
-    body: { product_id: product.id, quantity: 1 },
-  });
-  const order = await server.call<{ order: { id: number } }>('POST', '/api/orders', {
-    token,
-    body: { payment_method: 'paydunya', shipping_address: ADDRESS, shipping_price: 0 },
-  });
-  const payment = await server.call<{ transaction_id: string }>(
-    'POST',
-    '/api/payments/paydunya/initiate',
-    {
-      token,
-      body: { order_id: order.body.order.id },
-    },
-  );
+  await addToCart(server, { token }, product.id);
+  const order = await placeOrder(server, { token });
+  const payment = await startPayment(server, { token }, order.body.order.id);
   await pressSandbox(server, payment.body.transaction_id, 'pay');
   await server.call('DELETE', '/api/cart', { token });
 }

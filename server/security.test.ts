@@ -6,7 +6,16 @@ import { join } from 'node:path';
 
 import type { Json, TestServer } from './test-support.ts';
 import { DEFAULT_ALLOWED_ORIGINS } from './app.ts';
-import { ADDRESS, DEMO, login, register, startTestServer } from './test-support.ts';
+import {
+  addToCart,
+  DEMO,
+  login,
+  newGuest,
+  placeOrder,
+  register,
+  startPayment,
+  startTestServer,
+} from './test-support.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -258,17 +267,8 @@ describe('security headers', () => {
 });
 
 describe('orders', () => {
-  let guestCounter = 0;
-  const newGuest = () => `guest_${Date.now()}${String(++guestCounter).padStart(6, '0')}`;
-  const orderFor = async (s: TestServer, guest: string) => {
-    const answer = await s.call<{ order: { id: number } } & Json>('POST', '/api/orders', {
-      guest,
-      body: { payment_method: 'paydunya', shipping_address: ADDRESS },
-    });
-    return answer;
-  };
-  const fillCart = (s: TestServer, guest: string) =>
-    s.call('POST', '/api/cart/add', { guest, body: { product_id: 1, quantity: 1 } });
+  const orderFor = (s: TestServer, guest: string) => placeOrder(s, { guest });
+  const fillCart = (s: TestServer, guest: string) => addToCart(s, { guest }, 1);
 
   test.each([
     ['one guest, whatever the address', { perIdentity: 2, perAddress: 1000 }, false],
@@ -310,11 +310,7 @@ describe('orders', () => {
     const guest = newGuest();
     await fillCart(server, guest);
     const order = (await orderFor(server, guest)).body.order;
-    const started = await server.call<{ transaction_id: string }>(
-      'POST',
-      '/api/payments/paydunya/initiate',
-      { guest, body: { order_id: order.id } },
-    );
+    const started = await startPayment(server, { guest }, order.id);
     const page = await fetch(
       `${server.base}/api/payments/paydunya/cancel?token=${started.body.transaction_id}`,
     );

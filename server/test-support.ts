@@ -137,6 +137,42 @@ export const ADDRESS = {
   country: 'Bénin',
 };
 
+let guestCounter = 0;
+
+/** A guest id no other request of the run uses: the time, then a counter of six digits. */
+export const newGuest = () => `guest_${Date.now()}${String(++guestCounter).padStart(6, '0')}`;
+
+/** Whom a request is sent as: a guest (X-Guest-Id) or a signed-in shopper (bearer token). */
+export type Who = { guest?: string; token?: string };
+
+/** Puts `quantity` of a product in the cart of `who`. */
+export const addToCart = (server: TestServer, who: Who, productId: number, quantity = 1) =>
+  server.call('POST', '/api/cart/add', { ...who, body: { product_id: productId, quantity } });
+
+export type PlacedOrder = Json & {
+  id: number;
+  subtotal: number;
+  discount: number;
+  shipping_price: number;
+  total: number;
+};
+
+/** Orders the cart of `who`, paid by PayDunya, delivered free to ADDRESS; `extra` adds to the body. */
+export const placeOrder = (server: TestServer, who: Who, extra: Record<string, unknown> = {}) =>
+  server.call<{ order: PlacedOrder } & Json>('POST', '/api/orders', {
+    ...who,
+    body: { payment_method: 'paydunya', shipping_address: ADDRESS, shipping_price: 0, ...extra },
+  });
+
+export type Payment = { payment_url: string; transaction_id: string };
+
+/** Opens the hosted payment of an order. */
+export const startPayment = (server: TestServer, who: Who, orderId: number) =>
+  server.call<Payment>('POST', '/api/payments/paydunya/initiate', {
+    ...who,
+    body: { order_id: orderId },
+  });
+
 export type Product = {
   id: number;
   name: string;
