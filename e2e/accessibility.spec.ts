@@ -174,7 +174,7 @@ test.describe('accessibilité', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     await page.goto('/profile');
-    await expect(page.getByText('Email Address')).toBeVisible();
+    await expect(page.getByText('Adresse e-mail')).toBeVisible();
     const dialog = page.getByRole('dialog');
     if (await shows(dialog)) {
       await audit(page, 'profil — annonce de fidélité');

@@ -7,7 +7,7 @@ type ApiProduct = { id: number; name: string; price: number };
 
 /** What the product page shows of its product: the title bar, the picture's name, the texts. */
 async function productPageTexts(page: Page, product: ApiProduct) {
-  await expect(page.getByText('Detail', { exact: true })).toBeVisible();
+  await expect(page.getByText('Détail', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: product.name }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ajouter au panier' })).toBeVisible();
   return page.locator('body').innerText();

@@ -77,7 +77,7 @@ test.describe('panneaux', () => {
     const account = await shop.register({ name: 'Client Panneau', city: 'Cotonou' });
     await signIn(page, account.user.email, account.password);
     await page.goto('/profile');
-    await expect(page.getByText('Email Address')).toBeVisible();
+    await expect(page.getByText('Adresse e-mail')).toBeVisible();
 
     await page.getByRole('button', { name: 'Modifier le profil' }).click();
     const sheet = page.getByRole('dialog', { name: 'Modifier le profil' });

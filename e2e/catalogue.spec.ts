@@ -72,7 +72,7 @@ test.describe('catalogue', () => {
     await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
     await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
     await page.getByRole('button', { name: product!.name, exact: true }).click();
-    await expect(page.getByText('Detail', { exact: true })).toBeVisible();
+    await expect(page.getByText('Détail', { exact: true })).toBeVisible();
     await expect(page.getByText('En stock', { exact: true })).toBeVisible();
 
     const plus = page.getByRole('button', { name: 'Augmenter la quantité' });

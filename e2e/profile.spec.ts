@@ -6,7 +6,7 @@ import { DEMO_ACCOUNT } from './support/shop.ts';
 
 async function openProfile(page: Page) {
   await page.goto('/profile');
-  await expect(page.getByText('Email Address')).toBeVisible();
+  await expect(page.getByText('Adresse e-mail')).toBeVisible();
 }
 
 function tile(page: Page, label: string) {
@@ -33,7 +33,7 @@ test.describe('profil', () => {
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByText('Félicitations !')).toBeHidden();
 
-    await expect(tile(page, 'Email Address')).toContainText(DEMO_ACCOUNT.email);
+    await expect(tile(page, 'Adresse e-mail')).toContainText(DEMO_ACCOUNT.email);
     await expect(tile(page, 'Nom')).not.toHaveText('Nom');
     await expect(page.getByText('Mon parrainage')).toBeVisible();
     const code = 'ORXDEMO';

@@ -91,7 +91,7 @@ async function profile(page: Page, baseUrl: string) {
   await page.getByRole('button', { name: 'Connexion', exact: true }).click();
   await page.waitForURL(/\/home$/);
   await page.goto(`${baseUrl}/profile`);
-  await page.getByText('Email Address').waitFor();
+  await page.getByText('Adresse e-mail').waitFor();
   await dismissIfShown(page.getByRole('dialog').getByRole('button').first());
   // Closing the announcement may leave the page scrolled; the shot shows the top.
   await page.mouse.move(195, 400);

@@ -773,7 +773,7 @@ export const SCENARIOS: Scenario[] = [
     },
     // No spinner while the panels load; a failure shows its strip with "Réessayer".
     outcome: async ({ page, fault, settled }, setup) => {
-      await expect(page.getByText('Email Address').locator('xpath=..')).toContainText(
+      await expect(page.getByText('Adresse e-mail').locator('xpath=..')).toContainText(
         setup.email ?? '',
       );
       await expect(page.getByText('Mon parrainage')).toHaveCount(0);
@@ -846,7 +846,7 @@ export const SCENARIOS: Scenario[] = [
       await settled();
       await expect(homeCard(page, setup.product)).toBeVisible();
       await page.getByRole('tab', { name: 'Profil' }).click();
-      await expect(page.getByText('Email Address').locator('xpath=..')).toContainText(
+      await expect(page.getByText('Adresse e-mail').locator('xpath=..')).toContainText(
         setup.email ?? '',
       );
       await expect(page).toHaveURL(/\/profile$/);

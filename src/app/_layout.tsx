@@ -21,6 +21,7 @@ import { OfflineBanner } from '../shared/widgets/offline-banner';
 import { ScreenErrorView } from '../shared/widgets/screen-error-view';
 import { SheetRoot } from '../shared/widgets/sheet-root';
 import { SnackBarHost } from '../shared/widgets/snack-bar';
+import { CONTENT_MAX_WIDTH } from '../shared/layout';
 
 export const APP_TITLE = 'ORX';
 
@@ -122,7 +123,12 @@ export default function MyApp() {
         <StateRegistryProvider create={createAppStateRegistry}>
           <SheetRoot>
             <StatusBar style="dark" />
-            <AppStack />
+            {/* Wide windows show the screens in a centred column, on the theme's backdrop. */}
+            <View style={[styles.backdrop, { backgroundColor: theme.colors.surfaceVariant }]}>
+              <View style={styles.column}>
+                <AppStack />
+              </View>
+            </View>
             {/* Over every screen while the device is offline. */}
             <OfflineBanner />
             <DialogHost />
@@ -137,4 +143,6 @@ export default function MyApp() {
 const styles = StyleSheet.create({
   blank: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -1,4 +1,4 @@
-import { formatFcfa } from './money';
+import { AMOUNT_SPACE, formatFcfa, unbrokenAmount } from './money';
 
 describe('formatFcfa', () => {
   it.each([
@@ -12,6 +12,10 @@ describe('formatFcfa', () => {
     [-2.5, '-3 FCFA'],
     [100000, '100.000 FCFA'],
   ])('%p gives %p', (amount, text) => {
-    expect(formatFcfa(amount)).toBe(text);
+    expect(formatFcfa(amount)).toBe(text.replace(' ', AMOUNT_SPACE));
+  });
+
+  it('never lets a line end inside an amount', () => {
+    expect(unbrokenAmount('50 000 F CFA')).toBe('50\u00A0000\u00A0F\u00A0CFA');
   });
 });

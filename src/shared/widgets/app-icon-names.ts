@@ -51,6 +51,7 @@ export const APP_ICON_NAMES = [
   'radiobox-blank',
   'radiobox-marked',
   'receipt',
+  'receipt-text-outline',
   'refresh',
   'star',
   'storefront-outline',

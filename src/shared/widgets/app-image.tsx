@@ -53,7 +53,15 @@ export function AppImage({
     return <PlaceholderView box={box} accessibilityLabel={accessibilityLabel} />;
   }
   return (
-    <View style={[box, styles.clip]} testID={`app-image-${path}`}>
+    <View
+      style={[
+        box,
+        styles.clip,
+        // A whole picture leaves bands beside it: tinted, so the box still reads as one.
+        fit === 'contain' ? styles.band : null,
+      ]}
+      testID={`app-image-${path}`}
+    >
       <Image
         source={{ uri: imageUrl! }}
         style={StyleSheet.absoluteFill}
@@ -104,4 +112,5 @@ const useStyles = themedStyles((colors) => ({
   clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   fill: { backgroundColor: colors.fill },
+  band: { backgroundColor: colors.elevation.level3 },
 }));

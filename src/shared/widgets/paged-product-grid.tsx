@@ -4,13 +4,13 @@ import {
   ActivityIndicator,
   RefreshControl,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { Product } from '../../core/models/product';
+import { cardWidth, gridColumns, useContentWidth } from '../layout';
 import {
   PRODUCT_CARD_VARIANTS,
   ProductCard,
@@ -43,7 +43,7 @@ type Props = {
   testID?: string;
 };
 
-/** A virtualised two-column product grid, with a spinner cell while more pages may come. */
+/** A virtualised product grid (more columns on wider screens), with a spinner cell while more pages may come. */
 export function PagedProductGrid({
   products,
   hasMore,
@@ -55,13 +55,12 @@ export function PagedProductGrid({
   testID,
 }: Props) {
   const { colors } = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const { cellAspectRatio, gap } = PRODUCT_CARD_VARIANTS[variant];
-  const cardWidth = (width - gap * 3) / 2;
-  const cellStyle = useMemo(
-    () => ({ padding: gap / 2, height: cardWidth / cellAspectRatio + gap }),
-    [cardWidth, cellAspectRatio, gap],
-  );
+  // Each cell pads half a gap around its card, the list half a gap around the cells.
+  const columns = gridColumns(width - gap, gap);
+  const cellHeight = cardWidth(width - gap * 2, columns, gap) / cellAspectRatio + gap;
+  const cellStyle = useMemo(() => ({ padding: gap / 2, height: cellHeight }), [cellHeight, gap]);
   const data = useMemo<Cell[]>(
     () => (hasMore ? [...products, SPINNER] : [...products]),
     [products, hasMore],
@@ -93,7 +92,8 @@ export function PagedProductGrid({
     <FlashList
       testID={testID}
       data={data}
-      numColumns={2}
+      key={columns}
+      numColumns={columns}
       renderItem={renderItem}
       keyExtractor={(item) => (item === SPINNER ? SPINNER : String(item.id))}
       getItemType={(item) => (item === SPINNER ? SPINNER : 'product')}

@@ -133,7 +133,8 @@ export const ProductCard = memo(function ProductCard({
             imageUrl={product.imageUrl}
             width={Number.POSITIVE_INFINITY}
             height={Number.POSITIVE_INFINITY}
-            fit="cover"
+            // Whole: the pictures carry the product's name near their lower edge.
+            fit="contain"
             recyclingKey={String(product.id)}
           />
         </View>
@@ -157,12 +158,14 @@ export const ProductCard = memo(function ProductCard({
         </View>
       ) : null}
       <View style={styles.body}>
-        <Text style={styles.price}>{formatFcfa(product.price)}</Text>
-        {showsStruckPrice ? (
-          <Text style={styles.regularPrice} testID="regular-price">
-            {formatFcfa(product.regularPrice)}
-          </Text>
-        ) : null}
+        <View style={styles.priceLine} testID="product-card-price">
+          <Text style={styles.price}>{formatFcfa(product.price)}</Text>
+          {showsStruckPrice ? (
+            <Text style={styles.regularPrice} testID="regular-price">
+              {formatFcfa(product.regularPrice)}
+            </Text>
+          ) : null}
+        </View>
         {product.inStock ? null : <Text style={styles.outOfStock}>Rupture de stock</Text>}
         <CardButton
           label="Payer"
@@ -233,6 +236,7 @@ const useStyles = themedStyles((colors) => ({
     paddingTop: 6,
     marginBottom: 2,
   },
+  priceLine: { gap: 2 },
   price: { fontSize: 14, fontWeight: '700', color: colors.primary },
   regularPrice: { fontSize: 11, color: colors.textHint, textDecorationLine: 'line-through' },
   outOfStock: { fontSize: 11, fontWeight: '700', color: colors.errorStrong },

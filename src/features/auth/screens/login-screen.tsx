@@ -65,7 +65,7 @@ export function LoginScreen() {
           Bienvenue !
         </Text>
         <Text style={styles.intro}>
-          Connectez vous pour accédez à des milliers de produits électroniques.
+          Connectez-vous pour accéder à des milliers de produits électroniques.
         </Text>
 
         <AppInputField

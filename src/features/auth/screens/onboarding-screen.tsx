@@ -5,7 +5,6 @@ import {
   Easing,
   FlatList,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -16,6 +15,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { StorageService } from '../../../core/services/storage-service';
 import { debugLog } from '../../../core/utils/debug-log';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { useContentWidth } from '../../../shared/layout';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
@@ -99,7 +99,7 @@ export function OnboardingScreen() {
   const styles = useStyles();
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const _pageController = useRef<FlatList<(typeof _pages)[number]>>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
   const [mover] = useState(() => new Animated.Value(0));

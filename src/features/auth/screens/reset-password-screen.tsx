@@ -48,7 +48,6 @@ function CodeBoxes({ code, onChange }: { code: string[]; onChange: (code: string
             onBlur={() => setFocused((current) => (current === index ? null : current))}
             maxLength={1}
             keyboardType="number-pad"
-            textAlign="center"
             accessibilityLabel={`Chiffre ${index + 1} du code`}
             style={[styles.box, focused === index && styles.boxFocused]}
           />
@@ -170,6 +169,8 @@ const useStyles = themedStyles((colors) => ({
     fontWeight: 'bold',
     color: colors.text,
     padding: 0,
+    // In the style, not as the prop: the web's input reads only the style.
+    textAlign: 'center',
   },
   boxFocused: { borderColor: colors.primary, borderWidth: 2 },
 }));

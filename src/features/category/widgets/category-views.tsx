@@ -1,9 +1,10 @@
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Category } from '../../../core/models/category';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
+import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
@@ -68,15 +69,17 @@ export function SubCategoryGrid({
   onSelect(category: Category): unknown;
 }) {
   const styles = useStyles();
-  const { width } = useWindowDimensions();
-  const cellWidth = (width - SUB_GAP * 3) / 2;
+  const width = useContentWidth();
+  const columns = gridColumns(width - SUB_GAP * 2, SUB_GAP);
+  const cellWidth = cardWidth(width - SUB_GAP * 2, columns, SUB_GAP);
   const cellHeight = cellWidth / SUB_RATIO;
   return (
     <View style={styles.fill}>
       <Text style={styles.header}>{countLabel(parent.children.length, 'sous-catégorie')}</Text>
       <FlatList
+        key={columns}
         data={parent.children}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={(category) => category.slug}
         columnWrapperStyle={styles.subRow}
         contentContainerStyle={styles.subGrid}

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -14,6 +14,7 @@ import { LoadingView } from '../../../shared/widgets/loading-view';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { themedStyles } from '../../../core/config/theme';
+import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
 
 const GAP = 8;
 const RATIO = 0.62;
@@ -23,7 +24,7 @@ export function FavoritesScreen() {
   const favorites = useWatch(FavoriteProvider);
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const started = useRef(false);
 
   useEffect(() => {
@@ -33,7 +34,8 @@ export function FavoritesScreen() {
     void favorites.loadFavorites();
   }, [favorites]);
 
-  const cellWidth = (width - GAP * 3) / 2;
+  const columns = gridColumns(width - GAP, GAP);
+  const cellWidth = cardWidth(width - GAP * 2, columns, GAP);
   const cellHeight = cellWidth / RATIO;
   const renderItem = useCallback(
     ({ item }: { item: FavoriteProduct }) => (
@@ -69,8 +71,9 @@ export function FavoritesScreen() {
   } else {
     body = (
       <FlashList
+        key={columns}
         data={favorites.favorites}
-        numColumns={2}
+        numColumns={columns}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         contentContainerStyle={styles.grid}

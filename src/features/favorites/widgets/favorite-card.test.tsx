@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { favoriteProduct } from '../../../test-kit/fixtures/favorites';
 import { renderWidget } from '../../../test-kit/render-with-app';
 import { _FavoriteCard, favoriteCardValues } from './favorite-card';
+import { unbrokenAmount } from '../../../core/utils/money';
 
 describe('favoriteCardValues', () => {
   it.each([
@@ -71,8 +72,10 @@ describe('_FavoriteCard', () => {
     );
     const struckText = screen
       .queryAllByText(/FCFA$/)
-      .filter((node) => node.props.children !== price);
-    expect(struckText.map((node) => node.props.children)).toEqual(struck === null ? [] : [struck]);
+      .filter((node) => node.props.children !== unbrokenAmount(price));
+    expect(struckText.map((node) => node.props.children)).toEqual(
+      struck === null ? [] : [unbrokenAmount(struck)],
+    );
   });
 
   it.each([[[]], [[{ src: '' }]]])('draws the placeholder for images %j', async (images) => {

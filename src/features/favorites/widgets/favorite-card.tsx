@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AMOUNT_SPACE } from '../../../core/utils/money';
 import { isJsonObject, jsonText, parseDecimal } from '../../../core/network/json-values';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
@@ -19,7 +20,7 @@ function roundAway(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-export const wholeFcfa = (amount: number) => `${roundAway(amount).toFixed(0)} FCFA`;
+export const wholeFcfa = (amount: number) => `${roundAway(amount).toFixed(0)}${AMOUNT_SPACE}FCFA`;
 
 export type FavoriteCardValues = {
   _id: number;

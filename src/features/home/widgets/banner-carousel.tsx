@@ -6,8 +6,9 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { Animated, Easing, PanResponder, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, PanResponder, View } from 'react-native';
 
+import { useContentWidth } from '../../../shared/layout';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import type { Banner } from '../services/product-service';
@@ -15,6 +16,8 @@ import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export const CAROUSEL_ASPECT_RATIO = 2.4;
 export const PAGE_ANIMATION_MS = 300;
+/** The tallest the carousel grows: on a desktop the aspect ratio alone would fill the window. */
+export const CAROUSEL_MAX_HEIGHT = 340;
 
 export type BannerCarouselHandle = { animateToPage(index: number): void };
 
@@ -71,8 +74,8 @@ export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function B
     () => index.value,
     () => index.value,
   );
-  const { width } = useWindowDimensions();
-  const height = width / CAROUSEL_ASPECT_RATIO;
+  const width = useContentWidth();
+  const height = Math.min(width / CAROUSEL_ASPECT_RATIO, CAROUSEL_MAX_HEIGHT);
   const count = banners.length;
   // A reload with fewer banners keeps currentBanner; the pager stays on the last real page.
   const shownPage = Math.max(0, Math.min(currentBanner, count - 1));
@@ -142,7 +145,8 @@ export const BannerCarousel = forwardRef<BannerCarouselHandle, Props>(function B
               imageUrl={imageOf(banner)}
               width={width}
               height={height}
-              fit="cover"
+              // Whole: past the capped height a cover would cut the banner's text and button.
+              fit="contain"
               accessibilityLabel={titleOf(banner)}
             />
           </View>

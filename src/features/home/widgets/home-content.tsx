@@ -21,7 +21,7 @@ import { bannerCategory } from '../logic/banner-target';
 import { CategorySection } from './category-section';
 import { CategoryStrip } from './category-strip';
 import { InlineBanner } from './inline-banner';
-import { ProductGridRow, gridRows } from './product-grid';
+import { ProductGridRow, gridRows, useHomeColumns } from './product-grid';
 import { SectionHeader } from './section-header';
 
 type Item =
@@ -95,6 +95,7 @@ export const HomeContent = memo(function HomeContent({
   const { banners, products, promotions, categories } = home;
   // A reload replaces this view by its loading state, so new sections start unseen.
   const [seen] = useState(() => new SeenSections());
+  const columns = useHomeColumns();
 
   const _handleBannerTap = useCallback(
     (banner: Banner) => {
@@ -120,7 +121,7 @@ export const HomeContent = memo(function HomeContent({
       if (first) list.push({ key: `b-${position}`, kind: 'banner', banner: first });
     };
     const grid = (prefix: string, from: readonly Product[]) =>
-      gridRows(from).forEach((row) =>
+      gridRows(from, columns).forEach((row) =>
         list.push({ key: `${prefix}-${row[0].id}`, kind: 'row', products: row }),
       );
     inline('after_categories');
@@ -148,7 +149,7 @@ export const HomeContent = memo(function HomeContent({
       list.push({ key: `s-${category.slug}`, kind: 'section', category });
     }
     return list;
-  }, [home, banners, products, promotions, categories, onOpenCategory, onOpenList]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [home, banners, products, promotions, categories, columns, onOpenCategory, onOpenList]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: ViewableItems) => {

@@ -1,12 +1,19 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useContentWidth } from '../../../shared/layout';
 import { AppImage } from '../../../shared/widgets/app-image';
 import type { Banner } from '../services/product-service';
 import { HOME_PADDING } from './product-grid';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-/** A banner between the home sections: width : height 4, tappable. */
+/** The tallest an inline banner grows on a wide screen. */
+export const INLINE_BANNER_MAX_HEIGHT = 200;
+
+/**
+ * A banner between the home sections: width : height 4 (lower on a wide screen), tappable. The
+ * picture is shown whole, since its text and button reach its edges.
+ */
 export function InlineBanner({
   banner,
   onPress,
@@ -14,8 +21,8 @@ export function InlineBanner({
   banner: Banner;
   onPress: (banner: Banner) => void;
 }) {
-  const { width } = useWindowDimensions();
-  const boxWidth = width - 2 * HOME_PADDING;
+  const boxWidth = useContentWidth() - 2 * HOME_PADDING;
+  const boxHeight = Math.min(boxWidth / 4, INLINE_BANNER_MAX_HEIGHT);
   return (
     <View style={styles.outer}>
       <Pressable
@@ -24,7 +31,12 @@ export function InlineBanner({
         accessibilityRole="button"
         accessibilityLabel="Bannière"
       >
-        <AppImage imageUrl={text(banner.image_url)} width={boxWidth} height={boxWidth / 4} />
+        <AppImage
+          imageUrl={text(banner.image_url)}
+          width={boxWidth}
+          height={boxHeight}
+          fit="contain"
+        />
       </Pressable>
     </View>
   );

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import {
@@ -7,25 +7,36 @@ import {
   ProductCard,
   type ProductCardActions,
 } from '../../../shared/widgets/product-card';
+import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
 import { LiveHeart } from './live-heart';
 
 const { cellAspectRatio: RATIO, gap: GAP } = PRODUCT_CARD_VARIANTS.home;
 export const HOME_PADDING = 16;
 
-/** Height of a home grid cell on a screen of the given width. */
-export function homeCellHeight(screenWidth: number): number {
-  const cellWidth = (screenWidth - 2 * HOME_PADDING - GAP) / 2;
-  return cellWidth / RATIO;
+/** Cards per row of a home grid on a screen of the given (content) width. */
+export function homeColumns(screenWidth: number): number {
+  return gridColumns(screenWidth - 2 * HOME_PADDING, GAP);
 }
 
-/** Pairs of products, one pair per grid row. */
-export function gridRows(products: readonly Product[]): Product[][] {
+/** Height of a home grid cell on a screen of the given (content) width. */
+export function homeCellHeight(screenWidth: number): number {
+  const columns = homeColumns(screenWidth);
+  return cardWidth(screenWidth - 2 * HOME_PADDING, columns, GAP) / RATIO;
+}
+
+/** The products cut into grid rows of `columns` cards. */
+export function gridRows(products: readonly Product[], columns: number): Product[][] {
   const rows: Product[][] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
+  for (let i = 0; i < products.length; i += columns) rows.push(products.slice(i, i + columns));
   return rows;
 }
 
-/** One row of the two-column home grid. */
+/** The home grids' cards per row, following the window. */
+export function useHomeColumns(): number {
+  return homeColumns(useContentWidth());
+}
+
+/** One row of a home grid; a short last row keeps its cards at the others' width. */
 export const ProductGridRow = memo(function ProductGridRow({
   products,
   actions,
@@ -33,10 +44,11 @@ export const ProductGridRow = memo(function ProductGridRow({
   products: readonly Product[];
   actions: ProductCardActions;
 }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
+  const columns = homeColumns(width);
   return (
-    <View style={[styles.row, { height: homeCellHeight(width) }]}>
-      {[0, 1].map((i) => (
+    <View style={[styles.row, { height: homeCellHeight(width) }]} testID="product-grid-row">
+      {Array.from({ length: columns }, (_, i) => (
         <View key={products[i]?.id ?? `empty-${i}`} style={styles.cell}>
           {products[i] ? (
             <ProductCard product={products[i]} variant="home" Heart={LiveHeart} {...actions} />
@@ -55,9 +67,10 @@ export function ProductGrid({
   products: readonly Product[];
   actions: ProductCardActions;
 }) {
+  const columns = useHomeColumns();
   return (
     <View style={styles.grid}>
-      {gridRows(products).map((row) => (
+      {gridRows(products, columns).map((row) => (
         <ProductGridRow key={row[0].id} products={row} actions={actions} />
       ))}
     </View>

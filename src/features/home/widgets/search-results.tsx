@@ -6,7 +6,7 @@ import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { EmptyView } from '../../../shared/widgets/empty-view';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
-import { HOME_PADDING, ProductGridRow, gridRows } from './product-grid';
+import { HOME_PADDING, ProductGridRow, gridRows, useHomeColumns } from './product-grid';
 import { themedStyles } from '../../../core/config/theme';
 
 /** "3 résultats pour "casque"": the plural s from 2 results on. */
@@ -36,6 +36,7 @@ export function SearchResults({
   actions,
 }: Props) {
   const styles = useStyles();
+  const columns = useHomeColumns();
   if (isSearching) return <LoadingView label="Recherche en cours" />;
   if (failure !== null) {
     return (
@@ -58,7 +59,7 @@ export function SearchResults({
   }
   return (
     <FlatList
-      data={gridRows(results)}
+      data={gridRows(results, columns)}
       keyExtractor={(row) => String(row[0].id)}
       ListHeaderComponent={
         <View style={styles.header}>

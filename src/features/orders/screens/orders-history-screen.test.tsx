@@ -7,6 +7,7 @@ import { buildTheme } from '../../../core/config/theme';
 import { readOrderCard } from './orders-history-screen';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 import { useRouteArguments } from '../../../core/routes/navigation';
+import { unbrokenAmount } from '../../../core/utils/money';
 
 const { server } = withLoopbackApi();
 beforeEach(() => {
@@ -52,11 +53,23 @@ describe('order card values', () => {
     ],
     ['a pending order', { status: 'pending' }, { color: '#FB8C00' }],
     ['a cancelled order', { status: 'cancelled' }, { color: '#D32F2F' }],
-    ['a total as text rounded up at one half', { total: '1499.5' }, { total: '1500 FCFA' }],
-    ['a total as text below one half', { total: '1499.49' }, { total: '1499 FCFA' }],
-    ['a large total without separators', { total: 1234567 }, { total: '1234567 FCFA' }],
-    ['a total that is not a number', { total: 'gratuit' }, { total: '0 FCFA' }],
-    ['a missing total', { total: undefined }, { total: '0 FCFA' }],
+    [
+      'a total as text rounded up at one half',
+      { total: '1499.5' },
+      { total: unbrokenAmount('1500 FCFA') },
+    ],
+    [
+      'a total as text below one half',
+      { total: '1499.49' },
+      { total: unbrokenAmount('1499 FCFA') },
+    ],
+    [
+      'a large total without separators',
+      { total: 1234567 },
+      { total: unbrokenAmount('1234567 FCFA') },
+    ],
+    ['a total that is not a number', { total: 'gratuit' }, { total: unbrokenAmount('0 FCFA') }],
+    ['a missing total', { total: undefined }, { total: unbrokenAmount('0 FCFA') }],
     ['one line', { items: [{ product_name: 'Casque' }] }, { count: '1 article', names: 'Casque' }],
     [
       'three lines, one without a name',

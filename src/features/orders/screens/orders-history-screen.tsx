@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AMOUNT_SPACE } from '../../../core/utils/money';
 import { jsonText, parseDecimal, type JsonObject } from '../../../core/network/json-values';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
@@ -77,7 +78,7 @@ export function readOrderCard(order: JsonObject, colors: AppColors): OrderCardVi
     createdAt: present(order.created_at) ? jsonText(order.created_at) : null,
     names: names.length > 0 ? names.join(', ') : null,
     count: `${units} article${units >= 2 ? 's' : ''}`,
-    total: `${Math.round(parseDecimal(order.total)).toFixed(0)} FCFA`,
+    total: `${Math.round(parseDecimal(order.total)).toFixed(0)}${AMOUNT_SPACE}FCFA`,
     payable: isAwaitingPayment(order.status, order.payment_status),
   };
 }

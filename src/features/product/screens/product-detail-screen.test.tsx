@@ -8,6 +8,7 @@ import * as snackBar from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 import { useRouteArguments } from '../../../core/routes/navigation';
+import { unbrokenAmount } from '../../../core/utils/money';
 
 const { server } = withLoopbackApi();
 
@@ -92,8 +93,8 @@ describe('texts', () => {
   ])('%j: struck regular price and badge shown %p', async (fields, shown) => {
     await open(product(1, fields));
     const priceTexts = screen.queryAllByText(/FCFA$/).map((node) => node.props.children);
-    const price = `${(fields.price / 1000).toFixed(3)} FCFA`;
-    expect(priceTexts).toEqual(shown ? [price, '10.000 FCFA'] : [price]);
+    const price = unbrokenAmount(`${(fields.price / 1000).toFixed(3)} FCFA`);
+    expect(priceTexts).toEqual(shown ? [price, unbrokenAmount('10.000 FCFA')] : [price]);
     expect(screen.queryByText(`-${fields.discount_percent}%`) !== null).toBe(shown);
   });
 

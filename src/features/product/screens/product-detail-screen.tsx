@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { BackAction } from '../../../shared/widgets/back-action';
+import { useContentWidth, WIDE_LAYOUT_MIN_WIDTH } from '../../../shared/layout';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { ProductActions } from '../widgets/product-actions';
@@ -23,6 +24,8 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
   const navigation = useAppNavigation();
   const cart = useRead(CartProvider);
   const mounted = useMounted();
+  // Wide screens put the pictures and the texts side by side.
+  const wide = useContentWidth() >= WIDE_LAYOUT_MIN_WIDTH;
   const [quantity, setQuantity] = useState(1);
 
   const inStock = product.stockStatus === 'instock';
@@ -54,11 +57,13 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
-        <Appbar.Content title="Detail" />
+        <Appbar.Content title="Détail" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProductGallery product={product} />
-        <View style={styles.section}>
+      <ScrollView contentContainerStyle={[styles.content, wide && styles.columns]}>
+        <View style={wide ? styles.pictureColumn : null}>
+          <ProductGallery product={product} wide={wide} />
+        </View>
+        <View style={[styles.section, wide && styles.textColumn]}>
           <ProductFacts product={product} />
           <QuantityStepper quantity={quantity} max={maxQuantity} onChange={setQuantity} />
           <ProductDescription text={description} />
@@ -74,4 +79,7 @@ const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: colors.card },
   content: { paddingBottom: 24 },
   section: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 24, padding: 24 },
+  pictureColumn: { flex: 1 },
+  textColumn: { flex: 1, paddingHorizontal: 0, paddingTop: 0 },
 }));

@@ -21,6 +21,7 @@ export function ProductActions({
       <Button
         mode="contained"
         disabled={!inStock}
+        compact
         style={styles.action}
         labelStyle={styles.actionLabel}
         onPress={onBuyNow}
@@ -31,6 +32,7 @@ export function ProductActions({
         mode="outlined"
         icon="cart-outline"
         disabled={!inStock}
+        compact
         style={styles.action}
         labelStyle={styles.actionLabel}
         onPress={onAddToCart}
@@ -52,5 +54,6 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
   },
   action: { flex: 1, borderRadius: 10 },
-  actionLabel: { fontSize: 13, marginHorizontal: 8 },
+  // Paper's compact margins leave room for the cart icon beside the label.
+  actionLabel: { fontSize: 13 },
 }));

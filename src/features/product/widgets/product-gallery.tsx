@@ -1,23 +1,28 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { themedStyles } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { AppImage } from '../../../shared/widgets/app-image';
 
-/** The main picture and, with two or more, the strip of thumbnails that chooses it. */
-export function ProductGallery({ product }: { product: Product }) {
+/**
+ * The main picture and, with two or more, the strip of thumbnails that chooses it. `wide`: the
+ * page's left column, where the picture is a square as wide as the column.
+ */
+export function ProductGallery({ product, wide = false }: { product: Product; wide?: boolean }) {
   const styles = useStyles();
-  const { width } = useWindowDimensions();
   const [selectedImage, setSelectedImage] = useState(0);
   const mainImage = product.images.length > 0 ? product.images[selectedImage] : product.imageUrl;
   return (
     <>
-      <View style={styles.mainImage} testID="product-main-image">
+      <View
+        style={[styles.mainImage, wide ? styles.mainImageWide : styles.mainImagePhone]}
+        testID="product-main-image"
+      >
         <AppImage
           imageUrl={mainImage}
-          width={width}
-          height={280}
+          width={Number.POSITIVE_INFINITY}
+          height={Number.POSITIVE_INFINITY}
           fit="contain"
           accessibilityLabel={product.name}
         />
@@ -48,7 +53,9 @@ export function ProductGallery({ product }: { product: Product }) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  mainImage: { height: 280, backgroundColor: colors.fill },
+  mainImage: { backgroundColor: colors.fill },
+  mainImagePhone: { height: 280 },
+  mainImageWide: { aspectRatio: 1, borderRadius: 12, overflow: 'hidden', marginBottom: 12 },
   thumbStrip: { height: 70, flexGrow: 0 },
   thumbRow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 8 },
   thumb: { width: 52, height: 52, borderRadius: 8, overflow: 'hidden', padding: 1 },

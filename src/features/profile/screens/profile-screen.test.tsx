@@ -121,7 +121,7 @@ describe('ProfileScreen tiles', () => {
     auth.currentUser = user;
     await openProfile();
     for (const [label, value] of [
-      ['Email Address', 'awa@example.com'],
+      ['Adresse e-mail', 'awa@example.com'],
       ['Nom', name],
       ['Ville', city],
       ['Numéro', phone],
@@ -623,7 +623,7 @@ describe('sign-out and navigation', () => {
     await waitFor(() => expect(screen.queryByText('Déconnexion')).toBeNull());
     expect(favorites.cleared).toBe(0);
     expect(auth.calls).toEqual([]);
-    expect(screen.getByText('Email Address')).toBeTruthy();
+    expect(screen.getByText('Adresse e-mail')).toBeTruthy();
   });
 
   it('clears the favourites, signs out and replaces the profile with the sign-in', async () => {
@@ -633,7 +633,7 @@ describe('sign-out and navigation', () => {
     expect(await screen.findByText('écran /login')).toBeTruthy();
     expect(favorites.cleared).toBe(1);
     expect(auth.calls).toEqual(['logout']);
-    expect(screen.queryByText('Email Address')).toBeNull();
+    expect(screen.queryByText('Adresse e-mail')).toBeNull();
   });
 
   it.each([
@@ -644,13 +644,13 @@ describe('sign-out and navigation', () => {
     await openProfile();
     await fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(await screen.findByText(destination)).toBeTruthy();
-    expect(screen.queryByText('Email Address')).toBeNull();
+    expect(screen.queryByText('Adresse e-mail')).toBeNull();
   });
 
   it('stays on the profile from the "Profil" tab and opens the history on top', async () => {
     await openProfile();
     await fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
-    expect(screen.getByText('Email Address')).toBeTruthy();
+    expect(screen.getByText('Adresse e-mail')).toBeTruthy();
     await fireEvent.press(screen.getByText('Mes commandes'));
     expect(await screen.findByText('écran /orders/history')).toBeTruthy();
   });

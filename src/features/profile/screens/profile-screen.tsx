@@ -79,7 +79,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: 16 + insets.top }]}>
-        <InfoTile icon="email-outline" label="Email Address" value={user?.email ?? ''} />
+        <InfoTile icon="email-outline" label="Adresse e-mail" value={user?.email ?? ''} />
         <InfoTile icon="account-outline" label="Nom" value={user?.name ?? ''} />
         <InfoTile icon="map-marker-outline" label="Ville" value={orUnset(user?.city)} />
         <InfoTile icon="phone-outline" label="Numéro" value={orUnset(user?.phone)} />
@@ -110,7 +110,7 @@ export function ProfileScreen() {
         </Button>
         <Button
           mode="outlined"
-          icon="receipt"
+          icon="receipt-text-outline"
           onPress={() => navigation.pushNamed('/orders/history')}
           style={[styles.action, { borderColor: colors.primary }]}
           contentStyle={styles.actionContent}

@@ -81,7 +81,6 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
           </Text>
           <IconButton icon="close" accessibilityLabel="Fermer" onPress={close} />
         </View>
-        <Text style={styles.label}>Nom & Prénom</Text>
         <AppInputField
           control={control}
           name="name"
@@ -90,7 +89,6 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
           icon="account-outline"
           onSubmitEditing={submitOnEnter}
         />
-        <Text style={styles.label}>Votre ville</Text>
         <AppInputField
           control={control}
           name="city"
@@ -99,7 +97,6 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
           icon="map-marker-outline"
           onSubmitEditing={submitOnEnter}
         />
-        <Text style={styles.label}>Numéro de téléphone</Text>
         <AppInputField
           control={control}
           name="phone"
@@ -126,10 +123,9 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
 }
 
 const useStyles = themedStyles((colors) => ({
-  body: { paddingHorizontal: 20 },
+  body: { paddingHorizontal: 20, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: '700', color: colors.text },
-  label: { marginTop: 12, marginBottom: 6, fontWeight: '600', color: colors.textBody },
   save: { marginTop: 20, borderRadius: 12 },
   saveContent: { height: 50 },
 }));

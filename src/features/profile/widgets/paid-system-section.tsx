@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
+import { unbrokenAmount } from '../../../core/utils/money';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { sectionStyles } from './referral-section';
 import { clamp, intPart } from '../logic/reward-values';
@@ -51,7 +52,7 @@ export function PaidSystemSection({
       {status === 'unlocked' ? (
         <>
           <Text variant="bodyMedium" style={styles.text}>
-            Vous avez débloqué le système : 200 F CFA par achat admissible de vos filleuls.
+            {`Vous avez débloqué le système : ${unbrokenAmount('200 F CFA')} par achat admissible de vos filleuls.`}
           </Text>
           <View style={styles.buttons}>
             <Button
@@ -85,13 +86,19 @@ export function PaidSystemSection({
               accessibilityLabel="Progression du cycle"
             />
           </View>
-          <Text variant="bodyMedium" style={styles.text}>{`Gains du cycle : ${gains} F CFA`}</Text>
-          <Text variant="bodyMedium" style={styles.text}>{`Solde reporté : ${carried} F CFA`}</Text>
+          <Text
+            variant="bodyMedium"
+            style={styles.text}
+          >{`Gains du cycle : ${unbrokenAmount(`${gains} F CFA`)}`}</Text>
+          <Text
+            variant="bodyMedium"
+            style={styles.text}
+          >{`Solde reporté : ${unbrokenAmount(`${carried} F CFA`)}`}</Text>
           <Text variant="bodyMedium" style={styles.total}>
-            {`Total disponible : ${available} F CFA`}
+            {`Total disponible : ${unbrokenAmount(`${available} F CFA`)}`}
           </Text>
           <Text variant="bodySmall" style={styles.note}>
-            Retrait intégral à partir de 50 000 F CFA, après 30 jours.
+            {`Retrait intégral à partir de ${unbrokenAmount('50 000 F CFA')}, après 30 jours.`}
           </Text>
           {pending ? (
             <Text variant="bodyMedium" style={styles.pending}>

@@ -1,0 +1,33 @@
+import { useWindowWidth } from './hooks/use-window-width';
+
+/** Past this width the screens stop growing and sit centred: lines stay readable on a desktop. */
+export const CONTENT_MAX_WIDTH = 1280;
+
+/** From this content width on, pages with a picture and a text put them side by side. */
+export const WIDE_LAYOUT_MIN_WIDTH = 768;
+
+/** The narrowest a grid card gets before the grid drops a column (a phone's half, near enough). */
+const MIN_CARD_WIDTH = 168;
+const MIN_COLUMNS = 2;
+const MAX_COLUMNS = 6;
+
+/** The width the screens draw in: the window's, up to the cap. */
+export function contentWidth(windowWidth: number): number {
+  return Math.min(windowWidth, CONTENT_MAX_WIDTH);
+}
+
+/** How many cards a grid row holds in `width` (padding already taken off) with `gap` between. */
+export function gridColumns(width: number, gap: number): number {
+  const fits = Math.floor((width + gap) / (MIN_CARD_WIDTH + gap));
+  return Math.max(MIN_COLUMNS, Math.min(MAX_COLUMNS, fits));
+}
+
+/** The width of one of `columns` cards sharing `width` with `gap` between them. */
+export function cardWidth(width: number, columns: number, gap: number): number {
+  return (width - gap * (columns - 1)) / columns;
+}
+
+/** The screens' drawing width (see `contentWidth`), following the window. */
+export function useContentWidth(): number {
+  return contentWidth(useWindowWidth());
+}
