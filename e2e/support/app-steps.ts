@@ -18,8 +18,8 @@ export type ShopCartLine = {
   unit_price: number;
 };
 
-/** An amount as the app writes it: "12.500 FCFA". */
-export const fcfa = (amount: number) => `${Math.round(amount).toLocaleString('de-DE')} FCFA`;
+/** An amount as the app writes it: "12.500 FCFA", its space non-breaking. */
+export const fcfa = (amount: number) => `${Math.round(amount).toLocaleString('de-DE')}\u00A0FCFA`;
 
 /** Picks Cotonou in the zone selector shown on the page. */
 export async function pickBeninCotonou(page: Page) {

@@ -158,7 +158,7 @@ export const ProductCard = memo(function ProductCard({
         </View>
       ) : null}
       <View style={styles.body}>
-        <View style={styles.priceLine} testID="product-card-price">
+        <View style={styles.priceLine} testID="price-line">
           <Text style={styles.price}>{formatFcfa(product.price)}</Text>
           {showsStruckPrice ? (
             <Text style={styles.regularPrice} testID="regular-price">

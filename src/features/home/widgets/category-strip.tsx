@@ -46,7 +46,8 @@ export const CategoryStrip = memo(function CategoryStrip({
 const useStyles = themedStyles((colors) => ({
   strip: { height: 90, flexGrow: 0 },
   content: { paddingHorizontal: HOME_PADDING - 4 },
-  item: { width: 72, alignItems: 'center', paddingTop: 4 },
+  // At least a circle's room; a long name widens its item rather than being cut.
+  item: { minWidth: 72, paddingHorizontal: 2, alignItems: 'center', paddingTop: 4 },
   circle: {
     width: 52,
     height: 52,
@@ -54,5 +55,5 @@ const useStyles = themedStyles((colors) => ({
     overflow: 'hidden',
     backgroundColor: colors.divider,
   },
-  name: { marginTop: 6, fontSize: 11, color: colors.textBody, maxWidth: 68 },
+  name: { marginTop: 6, fontSize: 11, color: colors.textBody },
 }));
