@@ -114,7 +114,7 @@ test.describe('mise en page selon la largeur', () => {
     const carousel = page.getByRole('region', { name: /^Bannière 1 sur / });
     const box = await carousel.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(1280);
-    expect(box?.height).toBeLessThanOrEqual(340);
+    expect(box?.height).toBeLessThanOrEqual(300);
   });
 
   test('1440 px : la fiche produit met les images et le texte côte à côte', async ({ page }) => {

@@ -1,17 +1,52 @@
 // node scripts/screenshots.ts: 390x844 screenshots of the main screens into docs/screenshots/,
-// taken along a guest's purchase and a signed-in profile, against the shop service in test mode.
+// taken along a guest's purchase and a signed-in profile, and the home and a product page at
+// 1440x900, against the shop service in test mode.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/app.ts';
 import { buildWebSnapshot } from '../server/tools/web-build.ts';
 
 const OUT = resolve('docs/screenshots');
 const BUILD_DIR = process.env.E2E_BUILD_DIR ?? '.tmp/dist-screenshots';
+const EMOJI_DIR = resolve('node_modules/@fontsource/noto-color-emoji');
+const EMOJI_PATH = '/__screenshot-emoji/';
+
+/**
+ * Phones draw emoji ("🎉 OFFRE DE BIENVENUE", "Promotions 🔥") in colour; a bare Linux machine
+ * has no emoji font and draws boxes. The shots load Noto Color Emoji (the package's whole font;
+ * its split files draw blanks in Chromium) as a face of "Roboto", the first family of both the
+ * app's font stacks and one such a machine lacks, for the emoji code points only: every other
+ * character, digits included, still falls through to the fonts the app names next.
+ */
+const EMOJI_FILE = 'noto-color-emoji-emoji-400-normal.woff2';
+const EMOJI_RANGES =
+  'U+200D, U+20E3, U+2100-2BFF, U+3030, U+303D, U+3297, U+3299, U+FE0F, U+1F000-1FAFF, U+E0020-E007F';
+
+const emojiFace = (baseUrl: string) =>
+  `@font-face { font-family: 'Roboto'; src: url(${baseUrl}${EMOJI_PATH}${EMOJI_FILE}) format('woff2'); unicode-range: ${EMOJI_RANGES}; }`;
+
+async function withEmojiFont(context: BrowserContext, baseUrl: string) {
+  await context.route(`${baseUrl}${EMOJI_PATH}*`, (route) =>
+    route.fulfill({
+      path: join(EMOJI_DIR, 'files', EMOJI_FILE),
+      contentType: 'font/woff2',
+    }),
+  );
+  await context.addInitScript((css: string) => {
+    const add = () => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.append(style);
+    };
+    if (document.head) add();
+    else document.addEventListener('DOMContentLoaded', add);
+  }, emojiFace(baseUrl));
+}
 
 async function settle(page: Page) {
   // Pictures and the screen's entrance come in after the texts.
@@ -21,6 +56,9 @@ async function settle(page: Page) {
 
 async function shoot(page: Page, name: string) {
   await settle(page);
+  // The emoji faces load only once a text asks for them: ask for those of the page's texts.
+  await page.evaluate(() => document.fonts.load('16px Roboto', document.body.innerText));
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(OUT, `${name}.png`) });
   console.log(`docs/screenshots/${name}.png`);
 }
@@ -84,6 +122,20 @@ async function guestPurchase(page: Page, baseUrl: string, productName: string) {
   await shoot(page, 'tracking');
 }
 
+async function desktop(page: Page, baseUrl: string, productName: string) {
+  await page.goto(`${baseUrl}/home`);
+  await dismissIfShown(page.getByText('Continuer sans compte'));
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await shoot(page, 'home-desktop');
+
+  await page.getByRole('tab', { name: 'Catégories' }).click();
+  await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
+  await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
+  await page.getByRole('button', { name: productName, exact: true }).click();
+  await page.getByText('En stock', { exact: true }).waitFor();
+  await shoot(page, 'product-desktop');
+}
+
 async function profile(page: Page, baseUrl: string) {
   await page.goto(`${baseUrl}/login`);
   await page.getByLabel('Email', { exact: true }).fill(DEFAULT_DEMO_EMAIL);
@@ -128,6 +180,13 @@ try {
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
     timezoneId: 'Africa/Porto-Novo',
+    // The app's service worker would answer the font requests before the route sees them.
+    serviceWorkers: 'block' as const,
+  };
+  const open = async (viewport = options.viewport) => {
+    const context = await browser.newContext({ ...options, viewport });
+    await withEmojiFont(context, baseUrl);
+    return context;
   };
   const headphones = (await app.inject('/api/products/category/casques')).json() as {
     data: { name: string; stock_status: string }[];
@@ -135,10 +194,13 @@ try {
   const product = headphones.data.find((p) => p.stock_status === 'instock');
   if (!product) throw new Error('aucun casque en stock dans la base de démonstration');
 
-  const guest = await browser.newContext(options);
+  const guest = await open();
   await guestPurchase(await guest.newPage(), baseUrl, product.name);
   await guest.close();
-  const member = await browser.newContext(options);
+  const wide = await open({ width: 1440, height: 900 });
+  await desktop(await wide.newPage(), baseUrl, product.name);
+  await wide.close();
+  const member = await open();
   await profile(await member.newPage(), baseUrl);
   await member.close();
 } catch (error) {

@@ -17,7 +17,7 @@ import { themedStyles, useAppTheme } from '../../../core/config/theme';
 export const CAROUSEL_ASPECT_RATIO = 2.4;
 export const PAGE_ANIMATION_MS = 300;
 /** The tallest the carousel grows: on a desktop the aspect ratio alone would fill the window. */
-export const CAROUSEL_MAX_HEIGHT = 340;
+export const CAROUSEL_MAX_HEIGHT = 300;
 
 export type BannerCarouselHandle = { animateToPage(index: number): void };
 

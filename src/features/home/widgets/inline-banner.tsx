@@ -8,7 +8,7 @@ import { HOME_PADDING } from './product-grid';
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The tallest an inline banner grows on a wide screen. */
-export const INLINE_BANNER_MAX_HEIGHT = 200;
+export const INLINE_BANNER_MAX_HEIGHT = 160;
 
 /**
  * A banner between the home sections: width : height 4 (lower on a wide screen), tappable. The
