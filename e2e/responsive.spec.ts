@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { dismissWelcomeOffer } from './support/app-steps.ts';
+import { dismissWelcomeOffer, fillGuestCart, pickBeninCotonou } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const WIDTHS = [320, 390, 768, 1440] as const;
@@ -115,6 +115,17 @@ test.describe('mise en page selon la largeur', () => {
     const box = await carousel.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(1280);
     expect(box?.height).toBeLessThanOrEqual(300);
+  });
+
+  test('320 px : le panier et la ville choisie tiennent dans la largeur', async ({
+    page,
+    shop,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 800 });
+    await fillGuestCart(page, shop);
+    await pickBeninCotonou(page);
+    await expect(page.getByRole('button', { name: /^Cotonou, / })).toBeVisible();
+    expect(await faultyControls(page)).toEqual({ pageOverflow: 0, found: [] });
   });
 
   test('1440 px : la fiche produit met les images et le texte côte à côte', async ({ page }) => {

@@ -295,7 +295,8 @@ function Row({
         <AppIcon name={icon} size={22} color={colors.primary} />
         <Text
           style={[styles.rowText, isPlaceholder ? styles.placeholder : styles.chosen]}
-          numberOfLines={1}
+          // A long city name beside its price takes a second line on a narrow phone, never "…".
+          numberOfLines={2}
         >
           {trailing !== undefined ? `${text}${WORD_BREAK}` : text}
         </Text>

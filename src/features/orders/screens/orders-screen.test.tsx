@@ -15,6 +15,7 @@ import * as snackBar from '../../../shared/widgets/snack-bar';
 import { installMemoryStores } from '../../../test-kit/memory-stores';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageService } from '../../../core/services/storage-service';
+import { AMOUNT_SPACE } from '../../../core/utils/money';
 
 jest.mock('react-native-webview', () =>
   require('../../../test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
@@ -104,7 +105,7 @@ describe('checkout amounts', () => {
       zone: 'Cotonou',
       shipping: '2.500 FCFA',
       total: '62.500 FCFA',
-      hint: 'Ajoutez 40.000 FCFA pour bénéficier de la livraison gratuite',
+      hint: `Ajoutez 40.000${AMOUNT_SPACE}FCFA pour bénéficier de la livraison gratuite`,
       sent: 2500,
     },
     {
