@@ -74,18 +74,23 @@ async function dismissIfShown(target: Locator) {
   }
 }
 
-async function guestPurchase(page: Page, baseUrl: string, productName: string) {
+/** The home, then the product page reached through the category browser; one shot of each. */
+async function homeAndProduct(page: Page, baseUrl: string, productName: string, suffix = '') {
   await page.goto(`${baseUrl}/home`);
   await dismissIfShown(page.getByText('Continuer sans compte'));
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
-  await shoot(page, 'home');
+  await shoot(page, `home${suffix}`);
 
   await page.getByRole('tab', { name: 'Catégories' }).click();
   await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
   await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
   await page.getByRole('button', { name: productName, exact: true }).click();
   await page.getByText('En stock', { exact: true }).waitFor();
-  await shoot(page, 'product');
+  await shoot(page, `product${suffix}`);
+}
+
+async function guestPurchase(page: Page, baseUrl: string, productName: string) {
+  await homeAndProduct(page, baseUrl, productName);
   await page.getByRole('button', { name: 'Ajouter au panier' }).click();
   await page.getByText(`${productName} ajouté au panier !`).waitFor();
 
@@ -120,20 +125,6 @@ async function guestPurchase(page: Page, baseUrl: string, productName: string) {
     .click();
   await page.getByText('Statut actuel').waitFor();
   await shoot(page, 'tracking');
-}
-
-async function desktop(page: Page, baseUrl: string, productName: string) {
-  await page.goto(`${baseUrl}/home`);
-  await dismissIfShown(page.getByText('Continuer sans compte'));
-  await page.locator('[data-testid^="product-card-"]').first().waitFor();
-  await shoot(page, 'home-desktop');
-
-  await page.getByRole('tab', { name: 'Catégories' }).click();
-  await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
-  await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
-  await page.getByRole('button', { name: productName, exact: true }).click();
-  await page.getByText('En stock', { exact: true }).waitFor();
-  await shoot(page, 'product-desktop');
 }
 
 async function profile(page: Page, baseUrl: string) {
@@ -198,7 +189,7 @@ try {
   await guestPurchase(await guest.newPage(), baseUrl, product.name);
   await guest.close();
   const wide = await open({ width: 1440, height: 900 });
-  await desktop(await wide.newPage(), baseUrl, product.name);
+  await homeAndProduct(await wide.newPage(), baseUrl, product.name, '-desktop');
   await wide.close();
   const member = await open();
   await profile(await member.newPage(), baseUrl);
