@@ -32,7 +32,9 @@ test.describe('favoris', () => {
     await page.getByRole('button', { name: 'Mes favoris (1)' }).click();
     await expect(page.getByText('Mes Favoris', { exact: true })).toBeVisible();
     // The home card is still in the page underneath; only the favourites card is visible.
-    const favourite = page.getByLabel(product.name, { exact: true }).filter({ visible: true });
+    const favourite = page
+      .getByRole('group', { name: product.name, exact: true })
+      .filter({ visible: true });
     await expect(favourite).toBeVisible();
 
     await favourite.getByRole('button', { name: 'Retirer des favoris' }).click();

@@ -546,7 +546,9 @@ export const SCENARIOS: Scenario[] = [
       await page.getByRole('button', { name: 'Réessayer' }).click();
       // The home card underneath carries the same name.
       await expect(
-        page.getByLabel(setup.product.name, { exact: true }).filter({ visible: true }),
+        page
+          .getByRole('group', { name: setup.product.name, exact: true })
+          .filter({ visible: true }),
       ).toBeVisible();
     },
   },

@@ -15,6 +15,7 @@ import {
   PRODUCT_CARD_VARIANTS,
   ProductCard,
   type ProductCardActions,
+  type ProductCardProps,
   type ProductCardVariant,
 } from './product-card';
 import { useAppTheme } from '../../core/config/theme';
@@ -36,6 +37,8 @@ type Props = {
   variant: Extract<ProductCardVariant, 'list' | 'category'>;
   /** The screen's card actions (`useStandardProductActions`). */
   actions: ProductCardActions;
+  /** The cards' favourite toggle, from the feature that shows the favourites. */
+  Heart?: ProductCardProps['Heart'];
   /** Called on every scroll that ends within the trigger distance; the screen decides. */
   onNearEnd(): void;
   refreshing?: boolean;
@@ -49,6 +52,7 @@ export function PagedProductGrid({
   hasMore,
   variant,
   actions,
+  Heart,
   onNearEnd,
   refreshing,
   onRefresh,
@@ -74,11 +78,11 @@ export function PagedProductGrid({
             <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement de la suite" />
           </View>
         ) : (
-          <ProductCard product={item} variant={variant} {...actions} />
+          <ProductCard product={item} variant={variant} Heart={Heart} {...actions} />
         )}
       </View>
     ),
-    [cellStyle, colors, variant, actions],
+    [cellStyle, colors, variant, actions, Heart],
   );
 
   const onScroll = useCallback(

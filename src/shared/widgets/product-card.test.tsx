@@ -118,8 +118,9 @@ describe('ProductCard controls', () => {
       expect(within(open).queryByRole('button', { name })).toBeNull();
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
-    // Only the name is shown inside it, so its name is exactly what it shows.
+    // It lies under the card's contents and holds none of them: its name is the product's.
     expect(within(open).queryByText('-20%')).toBeNull();
+    expect(within(open).queryByText('Produit 5')).toBeNull();
   });
 });
 
@@ -144,15 +145,18 @@ describe('ProductCard stock', () => {
 });
 
 describe('ProductCard hearts', () => {
-  it.each<[ProductCardVariant, boolean]>([
-    ['category', true],
-    ['list', false],
-  ])('%s: a fixed outline heart shown %p', async (variant, shown) => {
-    await drawCard(variant);
-    if (shown) expect(screen.getByLabelText('Favori')).toBeOnTheScreen();
-    else expect(screen.queryByLabelText('Favori')).toBeNull();
-    expect(screen.queryByLabelText(/favoris/)).toBeNull();
-  });
+  it.each<ProductCardVariant>(['home', 'list', 'category'])(
+    '%s: the heart it is given, and none without one',
+    async (variant) => {
+      const p = product(5);
+      await renderWidget(
+        <ProductCard product={p} variant={variant} Heart={StubHeart} {...noActions} />,
+      );
+      expect(screen.getByRole('button', { name: 'Ajouter aux favoris' })).toBeOnTheScreen();
+      await renderWidget(<ProductCard product={p} variant={variant} {...noActions} />);
+      expect(screen.queryByLabelText(/favori/i)).toBeNull();
+    },
+  );
 });
 
 describe('useStandardProductActions', () => {

@@ -1,12 +1,11 @@
 import { memo, useMemo, type ComponentType } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Product } from '../../core/models/product';
 import { useAppNavigation } from '../../core/routes/navigation';
 import { formatFcfa } from '../../core/utils/money';
 import { useMounted } from '../hooks/use-mounted';
-import { AppIcon } from './app-icon';
 import { AppImage } from './app-image';
 import { CardButton } from './card-button';
 import { showSnackBar } from './snack-bar';
@@ -93,7 +92,7 @@ export function useStandardProductActions(
   );
 }
 
-type ProductCardProps = ProductCardActions & {
+export type ProductCardProps = ProductCardActions & {
   product: Product;
   variant: ProductCardVariant;
   /**
@@ -117,8 +116,9 @@ export const ProductCard = memo(function ProductCard({
   const showsStruckPrice =
     rules.showsRegularPrice && product.isOnSale && product.price < product.regularPrice;
 
-  // Only the picture and the name open the product: the badge, the heart and the buttons lie
-  // beside that area, never inside it, so that no control is nested in another.
+  // The whole card opens the product: the opening area lies under the card's contents, which let
+  // taps through to it everywhere but on their own controls, so that no control is nested in
+  // another (a screen reader reaches the card and each button separately).
   return (
     <View style={styles.card} role="group" aria-label={product.name}>
       <Pressable
@@ -127,21 +127,25 @@ export const ProductCard = memo(function ProductCard({
         accessibilityRole="button"
         accessibilityLabel={product.name}
         testID={`product-card-${product.id}`}
+      />
+      <View style={styles.picture} pointerEvents="none">
+        <AppImage
+          imageUrl={product.imageUrl}
+          width={Number.POSITIVE_INFINITY}
+          height={Number.POSITIVE_INFINITY}
+          // Whole: the pictures carry the product's name near their lower edge.
+          fit="contain"
+          recyclingKey={String(product.id)}
+        />
+      </View>
+      <Text
+        style={styles.name}
+        numberOfLines={rules.nameLines}
+        ellipsizeMode="tail"
+        pointerEvents="none"
       >
-        <View style={styles.picture}>
-          <AppImage
-            imageUrl={product.imageUrl}
-            width={Number.POSITIVE_INFINITY}
-            height={Number.POSITIVE_INFINITY}
-            // Whole: the pictures carry the product's name near their lower edge.
-            fit="contain"
-            recyclingKey={String(product.id)}
-          />
-        </View>
-        <Text style={styles.name} numberOfLines={rules.nameLines} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-      </Pressable>
+        {product.name}
+      </Text>
       {product.isOnSale ? (
         <View style={styles.badge} pointerEvents="none">
           <Text style={styles.badgeText}>{`-${product.discountPercent}%`}</Text>
@@ -152,21 +156,18 @@ export const ProductCard = memo(function ProductCard({
           <Heart product={product} />
         </View>
       ) : null}
-      {variant === 'category' ? (
-        <View style={styles.heart} accessible accessibilityLabel="Favori">
-          <AppIcon name="heart-outline" size={16} color={colors.textSecondary} />
+      <View style={styles.body} pointerEvents="box-none">
+        <View style={styles.prices} pointerEvents="none">
+          <View style={styles.priceLine} testID="price-line">
+            <Text style={styles.price}>{formatFcfa(product.price)}</Text>
+            {showsStruckPrice ? (
+              <Text style={styles.regularPrice} testID="regular-price">
+                {formatFcfa(product.regularPrice)}
+              </Text>
+            ) : null}
+          </View>
+          {product.inStock ? null : <Text style={styles.outOfStock}>Rupture de stock</Text>}
         </View>
-      ) : null}
-      <View style={styles.body}>
-        <View style={styles.priceLine} testID="price-line">
-          <Text style={styles.price}>{formatFcfa(product.price)}</Text>
-          {showsStruckPrice ? (
-            <Text style={styles.regularPrice} testID="regular-price">
-              {formatFcfa(product.regularPrice)}
-            </Text>
-          ) : null}
-        </View>
-        {product.inStock ? null : <Text style={styles.outOfStock}>Rupture de stock</Text>}
         <CardButton
           label="Payer"
           mode="contained"
@@ -198,7 +199,7 @@ const useStyles = themedStyles((colors) => ({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  open: { flex: 1 },
+  open: { ...StyleSheet.absoluteFill, borderRadius: 12 },
   picture: {
     flex: 1,
     minHeight: 60,
@@ -228,6 +229,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   body: { paddingHorizontal: 8, paddingBottom: 8, gap: 2 },
+  prices: { gap: 2 },
   name: {
     fontSize: 13,
     fontWeight: '600',

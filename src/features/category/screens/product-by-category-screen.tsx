@@ -7,6 +7,7 @@ import type { ProductByCategoryParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { CartProvider } from '../../cart/providers/cart-provider';
+import { useFavoriteHeart } from '../../favorites/providers/favorite-heart';
 import { ProductService } from '../../home/services/product-service';
 import { ScreenState, useScreenState } from '../../../core/state/screen-state';
 import { PagedProductGrid } from '../../../shared/widgets/paged-product-grid';
@@ -18,6 +19,11 @@ import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { themedStyles } from '../../../core/config/theme';
+import { HeartButton } from '../../../shared/widgets/heart-button';
+
+function CategoryHeart({ product }: { product: Product }) {
+  return <HeartButton {...useFavoriteHeart(product)} />;
+}
 
 /** A product page of fewer than 12 products is the last one. */
 const FULL_PAGE = 12;
@@ -182,6 +188,7 @@ export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
           hasMore={state.hasMore}
           variant="category"
           actions={actions}
+          Heart={CategoryHeart}
           onNearEnd={state.onNearEnd}
         />
       </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { createAppStateRegistry } from '../../../app/_layout';
 import { AuthStatus } from '../../../core/models/auth-status';
@@ -7,6 +8,8 @@ import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favor
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { productJson } from '../../../test-kit/fixtures/catalogue';
+import { useRouteArguments } from '../../../core/routes/navigation';
 
 const { server } = withLoopbackApi();
 
@@ -17,11 +20,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Where the card led: the product page's and buy-now's arguments. */
+function Seen({ what }: { what: string }) {
+  const args = useRouteArguments<{ product: { id: number; name?: string }; quantity?: number }>();
+  return (
+    <Text>{`${what} ${args?.product.id} ${args?.product.name ?? '-'} x${args?.quantity}`}</Text>
+  );
+}
+const screens = {
+  ProductDetail: () => <Seen what="détail" />,
+  BuyNow: () => <Seen what="achat" />,
+};
+
 // The page is for signed-in shoppers; the service answers for one.
 const open = () => {
   const registry = createAppStateRegistry();
   registry.lookup(AuthProvider).status = AuthStatus.authenticated;
-  return renderRoute('/favorites', { registry });
+  return renderRoute('/favorites', { registry, screens });
 };
 
 it('loads once on opening and lists the favourites in order', async () => {
@@ -116,4 +131,44 @@ it('shows no snack bar when the screen has closed before the cart answers', asyn
 
   expect(server().requestsTo('POST /cart/add')).toHaveLength(1);
   expect(shown).not.toHaveBeenCalled();
+});
+
+describe('a favourite card', () => {
+  beforeEach(() => {
+    server().on('GET /favorites', {
+      json: favoritesBody(
+        favoriteProduct(5, { name: 'Routeur' }),
+        favoriteProduct(6, { name: 'Câble', stock_status: 'outofstock' }),
+      ),
+    });
+  });
+
+  it('opens the product page by its id', async () => {
+    await open();
+    await fireEvent.press(await screen.findByTestId('favorite-card-5'));
+    expect(await screen.findByText('détail 5 - xundefined')).toBeOnTheScreen();
+  });
+
+  it('"Payer" opens buy-now for one unit of the product the service answers', async () => {
+    server().on('GET /products/5', { json: { data: productJson(5, { name: 'Routeur Pro' }) } });
+    await open();
+    await screen.findByText('Routeur');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Payer' })[0]);
+    expect(await screen.findByText('achat 5 Routeur Pro x1')).toBeOnTheScreen();
+  });
+
+  it('"Payer" stays on the page with a message when the product cannot be read', async () => {
+    server().on('GET /products/5', { status: 500, text: 'panne' });
+    await open();
+    await screen.findByText('Routeur');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Payer' })[0]);
+    expect(await screen.findByText('Impossible de charger ce produit.')).toBeOnTheScreen();
+    expect(screen.getByText('Routeur')).toBeOnTheScreen();
+  });
+
+  it('an out-of-stock favourite cannot be bought now', async () => {
+    await open();
+    await screen.findByText('Câble');
+    expect(screen.getAllByRole('button', { name: 'Payer' })[1]).toBeDisabled();
+  });
 });

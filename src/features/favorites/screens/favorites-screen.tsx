@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { useAppNavigation } from '../../../core/routes/navigation';
+import { useAppNavigation, type AppNavigation } from '../../../core/routes/navigation';
 import { useWatch } from '../../../core/state/state-registry';
 import { FavoriteProvider, type FavoriteProduct } from '../providers/favorite-provider';
 import { _FavoriteCard } from '../widgets/favorite-card';
@@ -15,9 +15,20 @@ import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { themedStyles } from '../../../core/config/theme';
 import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
+import { ProductService } from '../../home/services/product-service';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
 
 const GAP = 8;
 const RATIO = 0.62;
+const PRODUCT_UNAVAILABLE = 'Impossible de charger ce produit.';
+
+async function buyNow(id: number, navigation: AppNavigation, mounted: RefObject<boolean>) {
+  const product = await new ProductService().getProduct(id);
+  if (!mounted.current) return;
+  if (product) navigation.push('BuyNow', { product, quantity: 1 });
+  else showSnackBar({ text: PRODUCT_UNAVAILABLE, tone: 'error', durationMs: 3000 });
+}
 
 export function FavoritesScreen() {
   const styles = useStyles();
@@ -26,6 +37,7 @@ export function FavoritesScreen() {
   const navigation = useAppNavigation();
   const width = useContentWidth();
   const started = useRef(false);
+  const mounted = useMounted();
 
   useEffect(() => {
     // Guarded so that a second effect run (strict mode) does not send a second request.
@@ -34,16 +46,32 @@ export function FavoritesScreen() {
     void favorites.loadFavorites();
   }, [favorites]);
 
+  // A favourite is a short map: the product page and buy-now work from the service's product.
+  const onOpen = useCallback(
+    (id: number) => navigation.push('ProductDetail', { product: { id } }),
+    [navigation],
+  );
+  const onBuyNow = useCallback(
+    (id: number) => void buyNow(id, navigation, mounted),
+    [navigation, mounted],
+  );
+
   const columns = gridColumns(width - GAP, GAP);
   const cellWidth = cardWidth(width - GAP * 2, columns, GAP);
   const cellHeight = cellWidth / RATIO;
   const renderItem = useCallback(
     ({ item }: { item: FavoriteProduct }) => (
       <View style={styles.cell}>
-        <_FavoriteCard product={item} width={cellWidth} height={cellHeight} />
+        <_FavoriteCard
+          product={item}
+          width={cellWidth}
+          height={cellHeight}
+          onOpen={onOpen}
+          onBuyNow={onBuyNow}
+        />
       </View>
     ),
-    [styles, cellWidth, cellHeight],
+    [styles, cellWidth, cellHeight, onOpen, onBuyNow],
   );
 
   const hasFavorites = favorites.favorites.length > 0;

@@ -55,7 +55,13 @@ describe('favoriteCardValues', () => {
 describe('_FavoriteCard', () => {
   const draw = (overrides: Record<string, unknown>) =>
     renderWidget(
-      <_FavoriteCard product={favoriteProduct(1, overrides)} width={180} height={290} />,
+      <_FavoriteCard
+        product={favoriteProduct(1, overrides)}
+        width={180}
+        height={290}
+        onOpen={jest.fn()}
+        onBuyNow={jest.fn()}
+      />,
     );
 
   it.each([

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AMOUNT_SPACE } from '../../../core/utils/money';
@@ -61,9 +61,23 @@ export function favoriteCardValues(product: FavoriteProduct): FavoriteCardValues
   };
 }
 
-type Props = { product: FavoriteProduct; width: number; height: number };
+type Props = {
+  product: FavoriteProduct;
+  width: number;
+  height: number;
+  /** Opens the product's page. */
+  onOpen(id: number): void;
+  /** Buy-now for one unit of the product. */
+  onBuyNow(id: number): void;
+};
 
-export const _FavoriteCard = memo(function FavoriteCard({ product, width, height }: Props) {
+export const _FavoriteCard = memo(function FavoriteCard({
+  product,
+  width,
+  height,
+  onOpen,
+  onBuyNow,
+}: Props) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const favorites = useRead(FavoriteProvider);
@@ -71,6 +85,7 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
   const mounted = useMounted();
   const values = favoriteCardValues(product);
   const { _id, _name, _price, _regularPrice, _isOnSale, _discountPercent, _imageUrl } = values;
+  const inStock = product.stock_status !== 'outofstock';
 
   const addToCart = async () => {
     const added = await cart.addToCart(_id, 1);
@@ -86,16 +101,27 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
     );
   };
 
+  // As on the product cards, the whole card opens the product from under its contents, so that
+  // the heart and the buttons are never nested in it.
   return (
-    <Pressable style={[styles.card, { width, height }]} accessibilityLabel={_name}>
-      <View style={styles.imageArea}>
-        <AppImage
-          imageUrl={_imageUrl}
-          width={Number.NaN}
-          height={Number.NaN}
-          fit="cover"
-          recyclingKey={String(_id)}
-        />
+    <View style={[styles.card, { width, height }]} role="group" aria-label={_name}>
+      <Pressable
+        style={styles.open}
+        onPress={() => onOpen(_id)}
+        accessibilityRole="button"
+        accessibilityLabel={_name}
+        testID={`favorite-card-${_id}`}
+      />
+      <View style={styles.imageArea} pointerEvents="box-none">
+        <View style={styles.fill} pointerEvents="none">
+          <AppImage
+            imageUrl={_imageUrl}
+            width={Number.NaN}
+            height={Number.NaN}
+            fit="cover"
+            recyclingKey={String(_id)}
+          />
+        </View>
         <Pressable
           style={styles.heart}
           onPress={() => void favorites.toggleFavorite(product)}
@@ -106,23 +132,32 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
           <AppIcon name="heart" size={18} color={colors.error} />
         </Pressable>
         {_isOnSale ? (
-          <View style={styles.badge}>
+          <View style={styles.badge} pointerEvents="none">
             <Text style={styles.badgeText}>{`-${_discountPercent}%`}</Text>
           </View>
         ) : null}
       </View>
-      <View style={styles.body}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-          {_name}
-        </Text>
-        <View style={styles.priceRow}>
-          <AppIcon name="tag-outline" size={14} color={colors.primary} />
-          <Text style={styles.price}>{wholeFcfa(_price)}</Text>
+      <View style={styles.body} pointerEvents="box-none">
+        <View style={styles.texts} pointerEvents="none">
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {_name}
+          </Text>
+          <View style={styles.priceRow}>
+            <AppIcon name="tag-outline" size={14} color={colors.primary} />
+            <Text style={styles.price}>{wholeFcfa(_price)}</Text>
+          </View>
+          {_isOnSale && _regularPrice > _price ? (
+            <Text style={styles.struck}>{wholeFcfa(_regularPrice)}</Text>
+          ) : null}
         </View>
-        {_isOnSale && _regularPrice > _price ? (
-          <Text style={styles.struck}>{wholeFcfa(_regularPrice)}</Text>
-        ) : null}
-        <Button mode="contained" compact style={styles.button} labelStyle={styles.label}>
+        <Button
+          mode="contained"
+          compact
+          style={styles.button}
+          labelStyle={styles.label}
+          disabled={!inStock}
+          onPress={() => onBuyNow(_id)}
+        >
           Payer
         </Button>
         <Button
@@ -137,7 +172,7 @@ export const _FavoriteCard = memo(function FavoriteCard({ product, width, height
           Ajouter au panier
         </Button>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -152,6 +187,8 @@ const useStyles = themedStyles((colors) => ({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  open: { ...StyleSheet.absoluteFill },
+  fill: { flex: 1 },
   imageArea: { flex: 1, backgroundColor: colors.fill },
   heart: {
     position: 'absolute',
@@ -175,6 +212,7 @@ const useStyles = themedStyles((colors) => ({
   },
   badgeText: { color: colors.onFill, fontSize: 11, fontWeight: 'bold' },
   body: { padding: 8, gap: 4 },
+  texts: { gap: 4 },
   name: { fontSize: 13, fontWeight: '600' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   price: { color: colors.primary, fontWeight: 'bold', fontSize: 13 },

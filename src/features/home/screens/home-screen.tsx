@@ -1,4 +1,3 @@
-import { openURL } from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, View, type TextInput } from 'react-native';
@@ -11,6 +10,7 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { useRead, useWatch } from '../../../core/state/state-registry';
 import { guardProfileAccess } from '../../../core/utils/navigation-guard';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { openOutside } from '../../../shared/open-outside';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -71,7 +71,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
 
   const _openServices = useCallback(async () => {
     try {
-      await openURL(getSettings().shopWebsiteUrl);
+      await openOutside(getSettings().shopWebsiteUrl);
     } catch {
       if (state.isShown) {
         showSnackBar({ text: "Impossible d'ouvrir le lien", tone: 'error', durationMs: 4000 });

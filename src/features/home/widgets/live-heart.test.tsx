@@ -13,7 +13,8 @@ import {
 } from '../../favorites/providers/favorite-provider';
 import { OrderProvider } from '../../orders/providers/order-provider';
 import { HomeProvider } from '../providers/home-provider';
-import { LiveHeart, decimalText, favoriteMapOf } from './live-heart';
+import { decimalText, favoriteMapOf } from '../../favorites/providers/favorite-heart';
+import { LiveHeart } from './live-heart';
 
 class FakeFavorites extends FavoriteProvider {
   ids = new Set<number>();

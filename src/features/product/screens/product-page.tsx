@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import type { Product } from '../../../core/models/product';
+import { Product } from '../../../core/models/product';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { ProductService } from '../../home/services/product-service';
 import { ProductDetailScreen } from './product-detail-screen';
@@ -16,7 +16,8 @@ import { themedStyles, useAppTheme } from '../../../core/config/theme';
 export function ProductPage({ id, product }: { id: string; product?: Product | null }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
-  const given = product && String(product.id) === id ? product : undefined;
+  // A page opened with no more than the id (a favourite knows a short map) loads the product.
+  const given = product instanceof Product && String(product.id) === id ? product : undefined;
   const [shown, setShown] = useState<Product | null | undefined>(given);
   const mounted = useMounted();
 
