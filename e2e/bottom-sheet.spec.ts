@@ -94,4 +94,48 @@ test.describe('panneaux', () => {
       .click({ position: { x: 20, y: 20 } });
     await expect(sheet).toBeHidden();
   });
+
+  test('Escape closes a sheet and a dialog that a tap outside closes; focus goes in and back', async ({
+    page,
+    shop,
+  }) => {
+    const focusIsIn = (locator: Locator) =>
+      locator.evaluate((element) => element.contains(document.activeElement));
+
+    await fillGuestCart(page, shop);
+    const country = page.getByRole('button', { name: 'Choisir votre pays' });
+    await country.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Choisir votre pays' });
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => focusIsIn(sheet)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(country).toBeFocused();
+
+    const account = await shop.register({ name: 'Client Clavier', city: 'Cotonou' });
+    await signIn(page, account.user.email, account.password);
+    await page.goto('/profile');
+    const edit = page.getByRole('button', { name: 'Modifier le profil' });
+    await edit.focus();
+    await page.keyboard.press('Enter');
+    const profileSheet = page.getByRole('dialog', { name: 'Modifier le profil' });
+    await expect(profileSheet.getByLabel('Nom & Prénom')).toBeVisible();
+    await expect.poll(() => focusIsIn(profileSheet)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(profileSheet).toBeHidden();
+    await expect(edit).toBeFocused();
+
+    const logout = page.getByRole('button', { name: 'Se déconnecter' });
+    await logout.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Déconnexion' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusIsIn(dialog)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(logout).toBeFocused();
+    // Answered nothing: still signed in.
+    await expect(logout).toBeVisible();
+  });
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useModalFocus } from '../hooks/use-modal-focus';
 import { nextSnap, settleSnap, snapHeights } from './app-bottom-sheet-snap';
 import type { AppBottomSheetProps } from './app-bottom-sheet-types';
 import { themedStyles } from '../../core/config/theme';
@@ -77,6 +78,8 @@ export function AppBottomSheet({
     }
   }, [open]);
 
+  const container = useModalFocus(open, () => setClosedHere(true));
+
   const [drag] = useState(() => new SheetDrag());
   useEffect(() => {
     drag.update(heights, () => setClosedHere(true));
@@ -100,10 +103,12 @@ export function AppBottomSheet({
         ]}
       >
         <View
+          ref={container}
           role="dialog"
           aria-modal
           aria-label={label}
-          style={[styles.clip, heights ? styles.fill : undefined]}
+          tabIndex={-1}
+          style={[styles.clip, noFocusRing, heights ? styles.fill : undefined]}
           onLayout={(event) => {
             drag.measured(event.nativeEvent.layout.height);
           }}
@@ -258,6 +263,9 @@ type Capturing = { setPointerCapture?(pointerId: number): void };
 
 // The browser must not take a touch drag on the handle for a scroll (a web-only style).
 const noBrowserPan = { touchAction: 'none' } as unknown as ViewStyle;
+// Focus is moved to the sheet itself so that a screen reader starts at its name; the ring would
+// frame the whole sheet.
+const noFocusRing = { outline: 'none' } as unknown as ViewStyle;
 
 /** The sheet's scrolling list: only the rows in view (and a few more) are built. */
 export function AppBottomSheetList<T>(props: FlatListProps<T>) {

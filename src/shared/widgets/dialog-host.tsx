@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useAppTheme } from '../../core/config/theme';
+
+import { useModalFocus } from '../hooks/use-modal-focus';
 
 export type DialogOptions = {
   /** The dialog's accessible name, usually its title. */
@@ -43,8 +45,35 @@ export function showDialog<T>(
   });
 }
 
-export function DialogHost() {
+function HostedDialog({ dialog, close }: { dialog: Open; close: (value: unknown) => void }) {
+  // Escape does what a tap outside does: nothing for a dialog that must be answered.
+  const container = useModalFocus(true, dialog.dismissable ? () => close(undefined) : null);
   const { colors } = useAppTheme();
+  return (
+    <Dialog
+      visible
+      dismissable={dialog.dismissable}
+      onDismiss={() => close(undefined)}
+      style={[styles.dialog, { backgroundColor: colors.card }]}
+    >
+      {/* One wrapper so that assistive technology (and the web) knows it is a modal dialog. */}
+      <View
+        ref={container}
+        role="dialog"
+        aria-modal
+        aria-label={dialog.label}
+        accessibilityViewIsModal
+        tabIndex={-1}
+        style={noFocusRing}
+        testID="app-dialog"
+      >
+        {dialog.render(close)}
+      </View>
+    </Dialog>
+  );
+}
+
+export function DialogHost() {
   const [dialogs, setDialogs] = useState<Open[]>([]);
 
   useEffect(() => {
@@ -62,25 +91,15 @@ export function DialogHost() {
   return (
     <Portal>
       {dialogs.map((dialog) => (
-        <Dialog
-          key={dialog.id}
-          visible
-          dismissable={dialog.dismissable}
-          onDismiss={() => close(dialog, undefined)}
-          style={{ backgroundColor: colors.card, borderRadius: 16 }}
-        >
-          {/* One wrapper so that assistive technology (and the web) knows it is a modal dialog. */}
-          <View
-            role="dialog"
-            aria-modal
-            aria-label={dialog.label}
-            accessibilityViewIsModal
-            testID="app-dialog"
-          >
-            {dialog.render((value) => close(dialog, value))}
-          </View>
-        </Dialog>
+        <HostedDialog key={dialog.id} dialog={dialog} close={(value) => close(dialog, value)} />
       ))}
     </Portal>
   );
 }
+
+// The dialog itself takes focus when it opens; the ring would frame all of it (web-only style).
+const noFocusRing = { outline: 'none' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 16 },
+});
