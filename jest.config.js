@@ -16,6 +16,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      // Reanimated and its worklets run their web builds: Jest has no native runtime for them.
+      resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/src/test-kit/setup-ui.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test-kit/console-guard-ui.ts'],

@@ -103,6 +103,15 @@ test.describe('accessibilité', () => {
     await page.getByRole('button', { name: product!.name, exact: true }).click();
     await expect(page.getByText('En stock', { exact: true })).toBeVisible();
     await audit(page, 'fiche produit');
+    await page
+      .getByRole('button', { name: /^Agrandir : / })
+      .first()
+      .click();
+    const pictures = page.getByRole('dialog', { name: `Images de ${product!.name}` });
+    await expect(pictures.getByRole('button', { name: 'Fermer' })).toBeVisible();
+    await audit(page, 'fiche produit — images en plein écran');
+    await page.keyboard.press('Escape');
+    await expect(pictures).toBeHidden();
     await page.getByRole('button', { name: 'Ajouter au panier' }).click();
     await expect(page.getByText(`${product!.name} ajouté au panier !`)).toBeVisible();
 

@@ -11,6 +11,11 @@ jest.mock('react-native-webview', () => {
   return { WebView: View, default: View };
 });
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The full-screen pictures' pinch: the worklets runtime and the gesture handler have their
+// libraries' own Jest doubles (gestures are not played); Reanimated runs its web build (the
+// resolver in jest.config.js).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-gesture-handler/jestSetup');
 
 // jest-expo brings React Native's XMLHttpRequest, which reaches no socket: component tests talk
 // to the loopback server through Node's HTTP adapter instead.

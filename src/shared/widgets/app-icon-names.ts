@@ -53,6 +53,7 @@ export const APP_ICON_NAMES = [
   'receipt',
   'receipt-text-outline',
   'refresh',
+  'share-variant',
   'star',
   'storefront-outline',
   'tag-outline',

@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
+
+import { createAppStateRegistry } from '../../../app/_layout';
+import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthProvider } from '../../auth/providers/auth-provider';
 
 import type { Product } from '../../../core/models/product';
 import { product } from '../../../test-kit/fixtures/catalogue';
@@ -11,6 +15,12 @@ import { useRouteArguments } from '../../../core/routes/navigation';
 import { unbrokenAmount } from '../../../core/utils/money';
 
 const { server } = withLoopbackApi();
+
+// Jest has no app manifest to read the link scheme from: the app's own, as app.json gives it.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: (path: string) => `orx://${path.replace(/^\//, '')}`,
+}));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -70,17 +80,76 @@ describe('pictures', () => {
     expect(mainImageUrl()).toBe('https://img.test/x.png');
   });
 
-  it('moves the frame and the large picture to the tapped thumbnail', async () => {
+  it('a thumbnail picks the picture the full-screen view opens on; it pages and closes', async () => {
     const urls = ['https://img.test/1.png', 'https://img.test/2.png', 'https://img.test/3.png'];
-    await open(product(1, { images: urls }));
+    await open(product(1, { images: urls, name: 'Casque' }));
     expect(thumbnails()).toHaveLength(3);
     expect(selected()).toBe(0);
-    expect(mainImageUrl()).toBe(urls[0]);
+    expect(screen.queryByText('1 / 3')).toBeNull();
 
     await fireEvent.press(screen.getByLabelText('Image 3'));
-
     expect(selected()).toBe(2);
-    expect(mainImageUrl()).toBe(urls[2]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Agrandir : Casque, image 3 sur 3' }));
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Image suivante' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Image précédente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Image précédente' }));
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Image précédente' })).toBeDisabled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText('1 / 3')).toBeNull();
+    // The page follows the picture last shown full screen.
+    expect(selected()).toBe(0);
+  });
+
+  it('opens a lone picture full screen, with no counter and no paging', async () => {
+    await open(product(1, { images: ['https://img.test/a.png'], name: 'Casque' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Agrandir : Casque' }));
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Image suivante' })).toBeNull();
+  });
+});
+
+describe('heart and share', () => {
+  it("shares the product's address through the platform's share sheet", async () => {
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    await open(product(42, { name: 'Casque' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+    expect(share).toHaveBeenCalledTimes(1);
+    const [content] = share.mock.calls[0];
+    expect(content).toMatchObject({ title: 'Casque', url: 'orx://produit/42' });
+    expect((content as { message: string }).message).toContain((content as { url: string }).url);
+  });
+
+  it('says so when the share sheet cannot open', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    await open(product(42));
+    await fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+    expect(await screen.findByText('Impossible de partager ce produit')).toBeOnTheScreen();
+  });
+
+  it('the heart adds the product to the favourites of a signed-in shopper', async () => {
+    server().on('POST /favorites/42', { status: 201, json: { message: 'ok', product_id: 42 } });
+    server().on('GET /favorites', { json: { products: [] } });
+    const registry = createAppStateRegistry();
+    registry.lookup(AuthProvider).status = AuthStatus.authenticated;
+    await renderRoute('ProductDetail', { initialParams: { product: product(42) }, registry });
+    await fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+    expect(await screen.findByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
+    expect(server().requestsTo('POST /favorites/42')).toHaveLength(1);
+  });
+
+  it('the heart asks a guest to sign in and sends nothing', async () => {
+    const registry = createAppStateRegistry();
+    registry.lookup(AuthProvider).status = AuthStatus.unauthenticated;
+    await renderRoute('ProductDetail', { initialParams: { product: product(42) }, registry });
+    await fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+    expect(await screen.findByText('Connectez-vous pour gérer vos favoris.')).toBeOnTheScreen();
+    expect(server().requestsTo('POST /favorites/42')).toHaveLength(0);
   });
 });
 
