@@ -28,6 +28,8 @@ async function dismissWelcomeOffer(page: Page) {
   );
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 test.describe('accueil', () => {
   test('opening sends each home request once and shows a first card', async ({ page }, info) => {
     const sent: string[] = [];
@@ -153,6 +155,14 @@ test.describe('accueil', () => {
     await sandbox.getByText('Payer', { exact: true }).click();
     await expect(page.getByText('Commande confirmée !')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('Voir mes commandes')).toBeVisible();
+    // What was bought and where it goes, from the order the service answered.
+    const dialog = page.getByRole('dialog', { name: 'Commande confirmée !' });
+    await expect(
+      dialog.getByText(new RegExp(`^1 × ${escapeRegExp(product!.name)} — `)),
+    ).toBeVisible();
+    await expect(
+      dialog.getByText('Adresse de livraison : Awa Dossou, Haie Vive, rue 12, Cotonou, Bénin'),
+    ).toBeVisible();
   });
 
   test('search with results, then one without', async ({ page, shop }) => {

@@ -312,6 +312,13 @@ describe('payment', () => {
     expect(tracking.body).toMatchObject({ current_status: 'processing', payment_status: 'paid' });
     expect(tracking.body.tracking_number).toMatch(/^ORX-/);
     expect(tracking.body.steps.map((s) => s.done)).toEqual([true, true, true, false, false]);
+    // The order's own lines, amount and address, as its answer gave them.
+    expect(tracking.body).toMatchObject({
+      total: order.total,
+      items: order.items,
+      shipping_address: order.shipping_address,
+    });
+    expect(order.items).toHaveLength(1);
 
     await server.call('POST', `/__test/orders/${order.id}/status`, { body: { status: 'shipped' } });
     const shipped = await server.call<{ steps: { done: boolean }[] } & Json>(

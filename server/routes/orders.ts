@@ -437,6 +437,8 @@ export function registerOrderRoutes(
         { label: 'Livrée', done: stage >= 2 },
       ];
       if (order.status === 'cancelled') steps.push({ label: 'Commande annulée', done: true });
+      // What was ordered, for how much and where to, as the order itself tells them.
+      const { total, items, shipping_address } = orderJson(db, requestOrigin(request), order);
       return {
         order_id: order.id,
         current_status: order.status,
@@ -445,6 +447,9 @@ export function registerOrderRoutes(
         tracking_number: order.tracking_number ?? '',
         updated_at: frenchDateTime(order.updated_at),
         steps,
+        total,
+        items,
+        shipping_address,
       };
     },
   );

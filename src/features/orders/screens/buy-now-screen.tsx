@@ -39,6 +39,7 @@ import {
 import { useIdempotencyKey, useSubmitLock } from '../logic/order-intent';
 import { useOpenAboveFirst } from '../logic/order-exits';
 import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
+import { readOrderSummary } from '../widgets/order-summary';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { usePayDunyaPayment } from '../logic/paydunya-payment';
 import { themedStyles } from '../../../core/config/theme';
@@ -106,6 +107,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
           orderId,
           amount: amount ?? parseDecimal(orders.lastOrder?.total),
           city,
+          summary: readOrderSummary(orders.lastOrder),
         }),
       pending: () => navigation.pushReplacementNamed('/orders/history'),
     });

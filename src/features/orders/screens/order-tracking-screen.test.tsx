@@ -167,3 +167,27 @@ describe('OrderTrackingScreen', () => {
     expect(screen.queryByText('En panne.')).toBeNull();
   });
 });
+
+describe('the order itself', () => {
+  it('shows the items, amount and address the service sends', async () => {
+    server().on('GET /orders/12/tracking', {
+      json: trackingAnswer({
+        total: 27000,
+        items: [{ product_name: 'Casque', quantity: 2, unit_price: 10000, subtotal: 20000 }],
+        shipping_address: { name: 'Awa', address: 'Haie Vive', city: 'Cotonou', country: 'Bénin' },
+      }),
+    });
+    await open();
+    expect(await screen.findByText('2 × Casque — 20.000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Montant total : 27.000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Adresse de livraison : Awa, Haie Vive, Cotonou, Bénin')).toBeTruthy();
+  });
+
+  it('still shows the tracking from a service that sends none of it', async () => {
+    server().on('GET /orders/12/tracking', { json: trackingAnswer() });
+    await open();
+    expect(await screen.findByText('En route')).toBeTruthy();
+    expect(screen.queryByText('Votre commande')).toBeNull();
+    expect(screen.queryByTestId('order-summary')).toBeNull();
+  });
+});

@@ -11,6 +11,7 @@ import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { OrderService } from '../services/order-service';
 import { PageAppBar } from '../widgets/page-app-bar';
+import { OrderSummaryView, readOrderSummary, type OrderSummary } from '../widgets/order-summary';
 import { PayAgainButton } from '../widgets/pay-again-button';
 import { isAwaitingPayment, useResumePayment } from '../logic/resume-payment';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
@@ -24,6 +25,8 @@ export type TrackingView = {
   trackingNumber: string;
   updatedAt: string | null;
   steps: TrackingStep[];
+  /** The order's items, amount and address, when the service sends them. */
+  summary: OrderSummary | null;
 };
 
 const textOr = (value: unknown, fallback: string) =>
@@ -44,6 +47,7 @@ export function readTracking(answer: JsonObject): TrackingView {
     steps: steps
       .filter(isJsonObject)
       .map((step) => ({ label: textOr(step.label, ''), done: step.done === true })),
+    summary: readOrderSummary(answer),
   };
 }
 
@@ -192,6 +196,14 @@ function TrackingBody({
           <Text style={step.done ? styles.labelDone : styles.labelTodo}>{step.label}</Text>
         </View>
       ))}
+      {view.summary ? (
+        <>
+          <Text style={styles.heading}>Votre commande</Text>
+          <View style={styles.card}>
+            <OrderSummaryView summary={view.summary} />
+          </View>
+        </>
+      ) : null}
     </ScrollView>
   );
 }

@@ -39,6 +39,7 @@ import {
 import { useIdempotencyKey, useSubmitLock } from '../logic/order-intent';
 import { useOpenAboveFirst } from '../logic/order-exits';
 import { showOrderSuccess, type OrderSuccessDetails } from '../widgets/order-success-dialog';
+import { readOrderSummary } from '../widgets/order-summary';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { usePayDunyaPayment } from '../logic/paydunya-payment';
 import { useAppTheme } from '../../../core/config/theme';
@@ -120,6 +121,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
             orderId,
             amount: amount ?? parseDecimal(orders.lastOrder?.total),
             city,
+            summary: readOrderSummary(orders.lastOrder),
           });
         },
         pending: () => {

@@ -4,12 +4,19 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { showDialog } from '../../../shared/widgets/dialog-host';
+import { OrderSummaryView, type OrderSummary } from './order-summary';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type OrderSuccessChoice = 'home' | 'orders';
 
 /** What the shopper has just bought: the order, what was paid and where it goes. */
-export type OrderSuccessDetails = { orderId: number; amount: number | null; city: string };
+export type OrderSuccessDetails = {
+  orderId: number;
+  amount: number | null;
+  city: string;
+  /** The items and delivery address of the order answer, when the service sent them. */
+  summary?: OrderSummary | null;
+};
 
 /** The dialog's lines under its text, one per known detail. */
 export function successLines(details: OrderSuccessDetails | undefined): string[] {
@@ -57,6 +64,11 @@ function OrderSuccess({
             {line}
           </Text>
         ))}
+        {details?.summary ? (
+          <View style={styles.summary}>
+            <OrderSummaryView summary={details.summary} centred showsTotal={false} />
+          </View>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
         <Button mode="contained" style={styles.full} onPress={() => close('home')}>
@@ -76,6 +88,7 @@ const useStyles = themedStyles((colors) => ({
   title: { fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   text: { textAlign: 'center', color: colors.textMuted, lineHeight: 20 },
   detail: { textAlign: 'center', color: colors.text, fontWeight: '600', marginTop: 6 },
+  summary: { marginTop: 8, alignSelf: 'stretch' },
   actions: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   full: { alignSelf: 'stretch' },
 }));
