@@ -99,43 +99,30 @@ test.describe('panneaux', () => {
     page,
     shop,
   }) => {
-    const focusIsIn = (locator: Locator) =>
-      locator.evaluate((element) => element.contains(document.activeElement));
+    /** Opens `name`'s sheet or dialog from the keyboard, closes it with Escape. */
+    async function escapeRoundTrip(opener: string, modal: string) {
+      const control = page.getByRole('button', { name: opener });
+      await control.focus();
+      await page.keyboard.press('Enter');
+      const shown = page.getByRole('dialog', { name: modal });
+      await expect(shown).toBeVisible();
+      await expect
+        .poll(() => shown.evaluate((element) => element.contains(document.activeElement)))
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(shown).toBeHidden();
+      await expect(control).toBeFocused();
+    }
 
     await fillGuestCart(page, shop);
-    const country = page.getByRole('button', { name: 'Choisir votre pays' });
-    await country.focus();
-    await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Choisir votre pays' });
-    await expect(sheet).toBeVisible();
-    await expect.poll(() => focusIsIn(sheet)).toBe(true);
-    await page.keyboard.press('Escape');
-    await expect(sheet).toBeHidden();
-    await expect(country).toBeFocused();
+    await escapeRoundTrip('Choisir votre pays', 'Choisir votre pays');
 
     const account = await shop.register({ name: 'Client Clavier', city: 'Cotonou' });
     await signIn(page, account.user.email, account.password);
     await page.goto('/profile');
-    const edit = page.getByRole('button', { name: 'Modifier le profil' });
-    await edit.focus();
-    await page.keyboard.press('Enter');
-    const profileSheet = page.getByRole('dialog', { name: 'Modifier le profil' });
-    await expect(profileSheet.getByLabel('Nom & Prénom')).toBeVisible();
-    await expect.poll(() => focusIsIn(profileSheet)).toBe(true);
-    await page.keyboard.press('Escape');
-    await expect(profileSheet).toBeHidden();
-    await expect(edit).toBeFocused();
-
-    const logout = page.getByRole('button', { name: 'Se déconnecter' });
-    await logout.focus();
-    await page.keyboard.press('Enter');
-    const dialog = page.getByRole('dialog', { name: 'Déconnexion' });
-    await expect(dialog).toBeVisible();
-    await expect.poll(() => focusIsIn(dialog)).toBe(true);
-    await page.keyboard.press('Escape');
-    await expect(dialog).toBeHidden();
-    await expect(logout).toBeFocused();
+    await escapeRoundTrip('Modifier le profil', 'Modifier le profil');
+    await escapeRoundTrip('Se déconnecter', 'Déconnexion');
     // Answered nothing: still signed in.
-    await expect(logout).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
   });
 });
