@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { historyOrder } from '../../../test-kit/fixtures/orders';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { buildTheme } from '../../../core/config/theme';
-import { readOrderCard } from './orders-history-screen';
+import { readOrderCard } from '../logic/order-card-view';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 import { useRouteArguments } from '../../../core/routes/navigation';
 import { unbrokenAmount } from '../../../core/utils/money';

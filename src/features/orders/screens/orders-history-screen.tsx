@@ -1,89 +1,22 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AMOUNT_SPACE } from '../../../core/utils/money';
 import { jsonText, parseDecimal, type JsonObject } from '../../../core/network/json-values';
 import { useAppNavigation } from '../../../core/routes/navigation';
+import { useScreenState } from '../../../core/state/screen-state';
 import { useRead } from '../../../core/state/state-registry';
-import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { OrderProvider } from '../providers/order-provider';
 import { PageAppBar } from '../widgets/page-app-bar';
 import { PayAgainButton } from '../widgets/pay-again-button';
-import { isAwaitingPayment, useResumePayment } from '../logic/resume-payment';
+import { badgeTint, readOrderCard, type OrderCardView } from '../logic/order-card-view';
+import { OrdersHistoryState } from '../logic/orders-history-state';
+import { useResumePayment } from '../logic/resume-payment';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
-import { loadFailureText } from '../../../shared/load-failure';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
-import {
-  themedStyles,
-  useAppTheme,
-  type AppColors,
-  type AppColorRole,
-} from '../../../core/config/theme';
-
-const STATUS_COLORS: Record<string, AppColorRole> = {
-  pending: 'warning',
-  processing: 'info',
-  shipped: 'accent',
-  delivered: 'success',
-  cancelled: 'error',
-};
-
-export function _statusColor(status: unknown, colors: AppColors): string {
-  return colors[(typeof status === 'string' && STATUS_COLORS[status]) || 'textSecondary'];
-}
-
-/** The badge's light tint: the status colour at 12 % opacity. */
-export function badgeTint(color: string): string {
-  return `${color}1F`;
-}
-
-export type OrderCardView = {
-  id: string;
-  statusText: string;
-  color: string;
-  createdAt: string | null;
-  names: string | null;
-  count: string;
-  total: string;
-  /** Still waiting for its payment: the card offers "Payer". */
-  payable: boolean;
-};
-
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** What an order card shows of an order. */
-export function readOrderCard(order: JsonObject, colors: AppColors): OrderCardView {
-  const items = Array.isArray(order.items) ? order.items : [];
-  const names = items.map((item: unknown) => {
-    const name = (item as JsonObject | null)?.product_name;
-    return present(name) ? jsonText(name) : 'Article';
-  });
-  // Units, not lines: two of one product count 2.
-  const units = items.reduce((sum: number, item: unknown) => {
-    const quantity = (item as JsonObject | null)?.quantity;
-    return sum + (typeof quantity === 'number' && quantity > 0 ? Math.trunc(quantity) : 1);
-  }, 0);
-  return {
-    id: jsonText(order.id),
-    statusText: present(order.status_label)
-      ? jsonText(order.status_label)
-      : present(order.status)
-        ? jsonText(order.status)
-        : '—',
-    color: _statusColor(order.status, colors),
-    createdAt: present(order.created_at) ? jsonText(order.created_at) : null,
-    names: names.length > 0 ? names.join(', ') : null,
-    count: `${units} article${units >= 2 ? 's' : ''}`,
-    total: `${Math.round(parseDecimal(order.total)).toFixed(0)}${AMOUNT_SPACE}FCFA`,
-    payable: isAwaitingPayment(order.status, order.payment_status),
-  };
-}
-
-type HistoryState = { orders: JsonObject[]; isLoading: boolean; errorMessage: string | null };
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /** "Mes commandes": the customer's orders, each opening its tracking. */
 export function OrdersHistoryScreen() {
@@ -91,37 +24,9 @@ export function OrdersHistoryScreen() {
   const styles = useStyles();
   const orderState = useRead(OrderProvider);
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [state, setState] = useState<HistoryState>({
-    orders: [],
-    isLoading: true,
-    errorMessage: null,
-  });
-
-  const fetchOrders = () =>
-    orderState.getOrdersHistory().then(
-      (orders) => {
-        if (mounted.current) setState({ orders, isLoading: false, errorMessage: null });
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        setState((s) => ({
-          ...s,
-          isLoading: false,
-          errorMessage: loadFailureText(error, 'Impossible de charger vos commandes'),
-        }));
-      },
-    );
-
-  const _loadOrders = () => {
-    setState((s) => ({ ...s, isLoading: true, errorMessage: null }));
-    void fetchOrders();
-  };
-
-  const resume = useResumePayment(() => void fetchOrders());
-
-  const onStart = useEffectEvent(() => void fetchOrders());
-  useEffect(() => onStart(), []);
+  const state = useScreenState(() => new OrdersHistoryState(orderState));
+  const _loadOrders = () => state.reload();
+  const resume = useResumePayment(() => void state.fetchOrders());
 
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={_loadOrders} colors={[colors.primary]} />
