@@ -54,4 +54,43 @@ test.describe('favoris', () => {
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('pulling the list down from its top reloads the favourites on the web', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register();
+    const { body } = await shop.api<{ data: ApiProduct[] }>('GET', '/products/promotions');
+    const product = body.data[0];
+    await shop.api('POST', `/favorites/${product.id}`, { token: account.token });
+    await signIn(page, account.user.email, account.password);
+
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/favorites') {
+        loads += 1;
+      }
+    });
+    await page.goto('/favorites');
+    const card = page.getByRole('group', { name: product.name, exact: true });
+    await expect(card).toBeVisible();
+    await expect.poll(() => loads).toBe(1);
+
+    // A short pull does nothing; one past the trigger reloads, and the card is not opened.
+    const box = (await card.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const drag = async (dy: number) => {
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(x, box.y + 20 + (dy * i) / 8);
+      await page.mouse.up();
+    };
+    await drag(30);
+    await page.waitForTimeout(500);
+    expect(loads).toBe(1);
+    await drag(150);
+    await expect.poll(() => loads).toBe(2);
+    await expect(page).toHaveURL(/\/favorites$/);
+    await expect(card).toBeVisible();
+  });
 });

@@ -11,6 +11,7 @@ import { BackAction } from '../../../shared/widgets/back-action';
 import { EmptyView } from '../../../shared/widgets/empty-view';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
+import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { themedStyles } from '../../../core/config/theme';
@@ -98,17 +99,19 @@ export function FavoritesScreen() {
     );
   } else {
     body = (
-      <FlashList
-        key={columns}
-        data={favorites.favorites}
-        numColumns={columns}
-        renderItem={renderItem}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        contentContainerStyle={styles.grid}
-        // The spinner replaces the grid while a reload runs, so the pull indicator never stays.
-        refreshing={false}
-        onRefresh={() => void favorites.loadFavorites()}
-      />
+      <PullToRefresh onRefresh={() => favorites.loadFavorites()}>
+        <FlashList
+          key={columns}
+          data={favorites.favorites}
+          numColumns={columns}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+          contentContainerStyle={styles.grid}
+          // The spinner replaces the grid while a reload runs, so the pull indicator never stays.
+          refreshing={false}
+          onRefresh={() => void favorites.loadFavorites()}
+        />
+      </PullToRefresh>
     );
   }
 
