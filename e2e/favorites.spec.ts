@@ -1,4 +1,4 @@
-import { signIn } from './support/app-steps.ts';
+import { pullDown, signIn } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
 
@@ -77,18 +77,10 @@ test.describe('favoris', () => {
     await expect.poll(() => loads).toBe(1);
 
     // A short pull does nothing; one past the trigger reloads, and the card is not opened.
-    const box = (await card.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const drag = async (dy: number) => {
-      await page.mouse.move(x, box.y + 20);
-      await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(x, box.y + 20 + (dy * i) / 8);
-      await page.mouse.up();
-    };
-    await drag(30);
+    await pullDown(page, card, 30);
     await page.waitForTimeout(500);
     expect(loads).toBe(1);
-    await drag(150);
+    await pullDown(page, card, 150);
     await expect.poll(() => loads).toBe(2);
     await expect(page).toHaveURL(/\/favorites$/);
     await expect(card).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures.ts';
 import { COTONOU_ADDRESS, type Shop } from './shop.ts';
@@ -86,6 +86,16 @@ export async function createGuestOrder(shop: Shop, guestId: string): Promise<Sho
   });
   expect(created.status).toBe(201);
   return created.body.order;
+}
+
+/** Drags the mouse down by `dy` pixels from just inside the top of `from`, as a pull to refresh. */
+export async function pullDown(page: Page, from: Locator, dy: number) {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, box.y + 20 + (dy * i) / 8);
+  await page.mouse.up();
 }
 
 /** Light products in stock, cheap enough to stay under the free-shipping threshold. */

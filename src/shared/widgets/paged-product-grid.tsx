@@ -19,6 +19,7 @@ import {
   type ProductCardVariant,
 } from './product-card';
 import { useAppTheme } from '../../core/config/theme';
+import { PullToRefresh } from './pull-to-refresh';
 
 /** How close to the end of the grid (in points) a scroll asks for the next page. */
 export const LOAD_MORE_DISTANCE = 200;
@@ -93,23 +94,25 @@ export function PagedProductGrid({
   );
 
   return (
-    <FlashList
-      testID={testID}
-      data={data}
-      key={columns}
-      numColumns={columns}
-      renderItem={renderItem}
-      keyExtractor={(item) => (item === SPINNER ? SPINNER : String(item.id))}
-      getItemType={(item) => (item === SPINNER ? SPINNER : 'product')}
-      contentContainerStyle={{ padding: gap / 2 }}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />
-        ) : undefined
-      }
-    />
+    <PullToRefresh onRefresh={onRefresh}>
+      <FlashList
+        testID={testID}
+        data={data}
+        key={columns}
+        numColumns={columns}
+        renderItem={renderItem}
+        keyExtractor={(item) => (item === SPINNER ? SPINNER : String(item.id))}
+        getItemType={(item) => (item === SPINNER ? SPINNER : 'product')}
+        contentContainerStyle={{ padding: gap / 2 }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />
+          ) : undefined
+        }
+      />
+    </PullToRefresh>
   );
 }
 

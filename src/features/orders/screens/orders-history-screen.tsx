@@ -6,6 +6,7 @@ import { jsonText, parseDecimal, type JsonObject } from '../../../core/network/j
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useRead } from '../../../core/state/state-registry';
+import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { OrderProvider } from '../providers/order-provider';
 import { PageAppBar } from '../widgets/page-app-bar';
@@ -39,28 +40,32 @@ export function OrdersHistoryScreen() {
     body = <FailedView message={state.errorMessage} onRetry={_loadOrders} />;
   } else if (state.orders.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
-        <AppIcon name="receipt" size={64} color={colors.inactive} />
-        <Text style={styles.message}>Aucune commande pour le moment</Text>
-      </ScrollView>
+      <PullToRefresh onRefresh={_loadOrders}>
+        <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
+          <AppIcon name="receipt" size={64} color={colors.inactive} />
+          <Text style={styles.message}>Aucune commande pour le moment</Text>
+        </ScrollView>
+      </PullToRefresh>
     );
   } else {
     body = (
-      <FlashList
-        data={state.orders}
-        keyExtractor={(order, index) => `${jsonText(order.id)}-${index}`}
-        renderItem={({ item }) => (
-          <OrderCard
-            order={item}
-            onPress={() => navigation.pushNamed(`/orders/${jsonText(item.id)}/tracking`)}
-            onPay={() => resume.pay(parseDecimal(item.id))}
-            paying={resume.busy}
-          />
-        )}
-        contentContainerStyle={styles.list}
-        refreshControl={refresh}
-        testID="orders-list"
-      />
+      <PullToRefresh onRefresh={_loadOrders}>
+        <FlashList
+          data={state.orders}
+          keyExtractor={(order, index) => `${jsonText(order.id)}-${index}`}
+          renderItem={({ item }) => (
+            <OrderCard
+              order={item}
+              onPress={() => navigation.pushNamed(`/orders/${jsonText(item.id)}/tracking`)}
+              onPay={() => resume.pay(parseDecimal(item.id))}
+              paying={resume.busy}
+            />
+          )}
+          contentContainerStyle={styles.list}
+          refreshControl={refresh}
+          testID="orders-list"
+        />
+      </PullToRefresh>
     );
   }
 
