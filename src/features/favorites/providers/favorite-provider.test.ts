@@ -123,6 +123,23 @@ describe('loadFavorites', () => {
     expect(provider.isLoading).toBe(false);
   });
 
+  it('asks again when a heart changed while the list was on its way', async () => {
+    // The slow answer was read before the new favourite was stored.
+    server().on(
+      'GET /favorites',
+      { delayMs: 150, json: favoritesBody(favoriteProduct(1)) },
+      { json: favoritesBody(favoriteProduct(1), favoriteProduct(42)) },
+    );
+    server().on('POST /favorites/42', { status: 201, json: { message: 'ok' } });
+    const provider = new FavoriteProvider();
+    const load = provider.loadFavorites();
+    await provider.toggleFavorite(favoriteProduct(42));
+    await load;
+    expect(provider.isFavorite(42)).toBe(true);
+    expect(provider.favorites.map((p) => p.id)).toEqual([1, 42]);
+    expect(server().requestsTo('GET /favorites')).toHaveLength(2);
+  });
+
   it('keeps the list it stored when an entry has a bad id', async () => {
     const provider = await loadedWith(favoriteProduct(1));
     server().on('GET /favorites', { json: favoritesBody(favoriteProduct(2), { id: 'x' }) });

@@ -44,9 +44,12 @@ export class FavoriteProvider extends ChangeNotifier {
     return this._favoriteIds.has(productId);
   }
 
+  private _changes = 0;
+
   async loadFavorites(): Promise<void> {
     // Loads may overlap (the home's and the screen's): only the newest one's outcome is kept.
     const run = ++this._loadRun;
+    const changes = this._changes;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
@@ -58,6 +61,8 @@ export class FavoriteProvider extends ChangeNotifier {
       failure = error;
     }
     if (run !== this._loadRun) return;
+    // A heart changed while the list was on its way: the answer may predate it, so ask again.
+    if (products && changes !== this._changes) return this.loadFavorites();
     try {
       if (products) {
         this._favorites = products;
@@ -98,6 +103,7 @@ export class FavoriteProvider extends ChangeNotifier {
       // Refused or unreachable: the heart stays as it was.
       return;
     }
+    this._changes += 1;
     this.notifyListeners();
   }
 
