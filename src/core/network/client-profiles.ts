@@ -8,7 +8,7 @@ import {
 
 import { getSettings } from '../config/settings';
 import { StorageService } from '../services/storage-service';
-import { debugLog } from '../utils/debug-log';
+import { debugLog, errorKind } from '../utils/debug-log';
 import { BAD_JSON, decodeBody, toRequestFailure } from './request-failure';
 import { refreshSession, sessionRestored } from './session-link';
 
@@ -134,7 +134,7 @@ export function createAuthenticationClient(hooks: AuthClientHooks): AxiosInstanc
       try {
         token = await StorageService.currentToken();
       } catch (error) {
-        debugLog(`Erreur de lecture du token dans l'intercepteur: ${String(error)}`);
+        debugLog(`Erreur de lecture du token dans l'intercepteur: ${errorKind(error)}`);
       }
       if (token) config.headers.set('Authorization', bearer(token));
       if (forcedLogouts > 0 && config.url?.endsWith('/auth/logout')) {
@@ -161,7 +161,7 @@ export function createAuthenticationClient(hooks: AuthClientHooks): AxiosInstanc
       config._retried = true;
       return await client.request(config);
     } catch (retryError) {
-      debugLog(`Erreur lors du rafraîchissement du token: ${String(retryError)}`);
+      debugLog(`Erreur lors du rafraîchissement du token: ${errorKind(retryError)}`);
       forcedLogouts += 1;
       try {
         await hooks.logout();

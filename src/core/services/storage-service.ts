@@ -1,5 +1,5 @@
 import { isJsonObject } from '../network/json-values';
-import { debugLog } from '../utils/debug-log';
+import { debugLog, errorKind } from '../utils/debug-log';
 import { parseIsoDateTime, toLocalIsoString } from '../utils/date-time';
 import { randomDigits } from '../utils/random-digits';
 import type { PreferencesStore, SecureKeyValueStore } from './key-value-stores';
@@ -89,7 +89,7 @@ export class StorageService {
     try {
       return await StorageService.readToken();
     } catch (error) {
-      debugLog(`Erreur lecture token: ${String(error)}`);
+      debugLog(`Erreur lecture token: ${errorKind(error)}`);
       return null;
     }
   }

@@ -3,3 +3,12 @@ export function debugLog(...parts: unknown[]): void {
   if (typeof __DEV__ !== 'undefined' && !__DEV__) return;
   console.log(...parts);
 }
+
+/**
+ * What kind of failure `error` is, for lines near a secret: its name only, since a store's or a
+ * parser's message can quote what it read.
+ */
+export function errorKind(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}

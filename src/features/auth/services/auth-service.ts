@@ -9,7 +9,7 @@ import {
 } from '../../../core/network/session-link';
 import { StorageKeys, StorageService, secureStorage } from '../../../core/services/storage-service';
 import { parseIsoDateTime } from '../../../core/utils/date-time';
-import { debugLog } from '../../../core/utils/debug-log';
+import { debugLog, errorKind } from '../../../core/utils/debug-log';
 import { User } from '../models/user';
 import { readInstalledAppVersion } from './app-version';
 
@@ -286,7 +286,7 @@ export class AuthService {
       this._startTokenRefreshTimer();
       return true;
     } catch (error) {
-      debugLog(`Erreur lors du rafraîchissement du token: ${String(error)}`);
+      debugLog(`Erreur lors du rafraîchissement du token: ${errorKind(error)}`);
       return false;
     }
   }
