@@ -19,10 +19,5 @@ export function startApp(): void {
     // Required here, not imported, so that its evaluation waits for this task.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('expo-router/entry');
-    // Routes load lazily on the web: the home route's code is asked for now too (the loader of
-    // lazy bundles exists from here on), so that on "/" it is in during the splash, and on "/home"
-    // it comes beside the layout's rather than after it. The router's own import of it is then
-    // answered by the same download.
-    if (home) import('./app/home').catch(() => undefined);
   }, 0);
 }
