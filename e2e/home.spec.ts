@@ -37,11 +37,12 @@ test.describe('accueil', () => {
       if (apiPath(request).startsWith('/api/'))
         sent.push(`${request.method()} ${apiPath(request)}`);
     });
-    const home = [
+    // The page arrived with the catalogue's four lists: the browser asks only for the cart and
+    // the favourites, the shopper's own data, once the page has hydrated.
+    const home = ['GET /api/cart', 'GET /api/favorites'];
+    const catalogue = [
       'GET /api/banners',
-      'GET /api/cart',
       'GET /api/categories',
-      'GET /api/favorites',
       'GET /api/products',
       'GET /api/products/promotions',
     ];
@@ -53,6 +54,7 @@ test.describe('accueil', () => {
     await homeAnswered;
 
     expect(sent.filter((r) => home.includes(r)).sort()).toEqual(home);
+    expect(sent.filter((r) => catalogue.includes(r))).toEqual([]);
     // Nothing twice; a category section asks only once it is scrolled into view.
     expect(new Set(sent).size).toBe(sent.length);
     expect(sent.filter((r) => r.startsWith('GET /api/products/category/'))).toEqual([]);

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import fastifyCompress from '@fastify/compress';
@@ -28,6 +26,7 @@ import { hashPassword } from './security.ts';
 import { seedDatabase } from './seed.ts';
 import { ENCODINGS, registerStaticFiles } from './static-files.ts';
 import { installTestMode } from './test-mode.ts';
+import { openWebApp } from './web-app.ts';
 import { applySecurityHeaders } from './web-policy.ts';
 
 export type ServerOptions = {
@@ -391,12 +390,9 @@ export async function buildServer(
   registerMediaRoutes(app, db);
   registerSandboxRoutes(app, ctx);
 
-  const webRoot =
-    options.webRoot && existsSync(resolve(options.webRoot, 'index.html'))
-      ? resolve(options.webRoot)
-      : null;
-  if (webRoot) {
-    registerStaticFiles(app, webRoot, isAppPage);
+  const web = openWebApp(options.webRoot);
+  if (web) {
+    registerStaticFiles(app, web.files, isAppPage, web.page);
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -131,10 +131,17 @@ function filesUnder(dir: string): string[] {
   }
 }
 
+export type PageAnswer = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/**
+ * The build's files under `root`; an app page (no file of that name) is answered by `page`: the
+ * single index.html by default, or the server's rendering of the page.
+ */
 export function registerStaticFiles(
   app: FastifyInstance,
   root: string,
   isAppPage: (request: FastifyRequest) => boolean,
+  page: PageAnswer = (_request, reply) => sendIndex(reply, root),
 ): void {
   const compressed = compressedFiles();
   // The bundles are compressed as the service starts, before the first page asks for them.
@@ -146,8 +153,8 @@ export function registerStaticFiles(
 
   app.get('/*', async (request, reply) => {
     const file = fileIn(root, request.url.split('?')[0]);
-    if (!file) return isAppPage(request) ? sendIndex(reply, root) : reply.callNotFound();
-    if (file.endsWith(`${sep}index.html`)) return sendIndex(reply, root);
+    if (!file) return isAppPage(request) ? page(request, reply) : reply.callNotFound();
+    if (file.endsWith(`${sep}index.html`)) return page(request, reply);
     // Exported bundles, and the pictures and fonts of the export, carry a content hash in their
     // names ("logo.3b4772e5d09992a352f3eec3436819b0.png").
     const hashed =

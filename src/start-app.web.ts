@@ -12,12 +12,25 @@ import { registerServiceWorker } from './service-worker-registration';
 export function startApp(): void {
   // The cart, favourites, orders and rewards wait for the stored session to be restored.
   if (StorageService.mayHoldToken()) holdIdentifiedRequests();
+  // A page the web server rendered carries the home's lists already.
+  const rendered = (globalThis as { __EXPO_ROUTER_LOADER_DATA__?: object })
+    .__EXPO_ROUTER_LOADER_DATA__;
   const home = opensOnHome(globalThis.location?.pathname ?? '');
-  if (home) void startHomeLoadsEarly();
+  if (home && !rendered) void startHomeLoadsEarly();
   registerServiceWorker();
   setTimeout(() => {
-    // Required here, not imported, so that its evaluation waits for this task.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('expo-router/entry');
+    // Required here, not imported, so that their evaluation waits for this task.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    // The expo package installs the loader of lazy bundles, which the screens' code comes by.
+    require('expo');
+    require('./deferred-screens');
+    const { preloadScreensShownIn } =
+      require('./shared/widgets/lazy-screen') as typeof import('./shared/widgets/lazy-screen');
+    const startRouter = () => require('expo-router/entry');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    // A page the server drew with a deferred screen hydrates once that screen's code is in.
+    const held = globalThis.document ? preloadScreensShownIn(globalThis.document) : null;
+    if (held) void held.then(startRouter);
+    else startRouter();
   }, 0);
 }

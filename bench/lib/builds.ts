@@ -1,7 +1,7 @@
 // Web exports the bench measures: the app itself and the reference apps, all exported with the
 // same flags, so that a difference in size is a difference in code.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 
 import { APP_EXPORT_ENV, exportEnv } from '../../server/tools/web-build.ts';
@@ -63,8 +63,22 @@ async function exportWeb(
   if (code !== 0) throw new Error(`web export of ${projectDir} failed (code ${code})`);
 }
 
-/** The scripts index.html loads, as paths inside the export. */
+/**
+ * The scripts the first page loads, as paths inside the export: those index.html names, or for a
+ * server-rendered export those its routes manifest lists for "/home".
+ */
 export function entryScripts(outDir: string): string[] {
+  const manifest = join(outDir, 'server', '_expo', 'routes.json');
+  if (existsSync(manifest)) {
+    const routes = JSON.parse(readFileSync(manifest, 'utf8')) as {
+      assets?: { js?: string[] };
+      htmlRoutes: { page: string; assets?: { js?: string[] } }[];
+    };
+    const home = routes.htmlRoutes.find((route) => route.page === '/home');
+    return [...(routes.assets?.js ?? []), ...(home?.assets?.js ?? [])].map((path) =>
+      join(outDir, 'client', path),
+    );
+  }
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) =>
     join(outDir, match[1]),

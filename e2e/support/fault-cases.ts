@@ -2,7 +2,7 @@
 // endpoints, driven through the screen that uses it, with the outcome that screen must show.
 import type { Locator, Page } from '@playwright/test';
 
-import { openHistoryAsGuest, paymentFrame, pickBeninCotonou } from './app-steps.ts';
+import { openHistoryAsGuest, paymentFrame, pickBeninCotonou, signIn } from './app-steps.ts';
 import { expect } from './fixtures.ts';
 import type { FaultSpec, Shop } from './shop.ts';
 import { COTONOU_ADDRESS } from './shop.ts';
@@ -278,14 +278,6 @@ const ACCOUNT_MESSAGES: Record<FaultName, string> = {
   'malformed-json': 'Exception: Une erreur réseau est survenue. Veuillez réessayer.',
   drop: 'Exception: Serveur inaccessible. Vérifiez votre connexion Internet.',
 };
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 /** A fresh account signed in on the home page, optionally with one favourite. */
 async function signedInHome(page: Page, shop: Shop, withFavorite: boolean): Promise<Setup> {

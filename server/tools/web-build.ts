@@ -97,9 +97,16 @@ export function run(
   });
 }
 
+/** A web export lies there: the server output's render manifest, or a single-page index.html. */
+export function isBuilt(dir: string): boolean {
+  return (
+    existsSync(join(dir, 'server', '_expo', 'routes.json')) || existsSync(join(dir, 'index.html'))
+  );
+}
+
 function isStale(outDir: string, apiBaseUrl: string): boolean {
   const stampPath = join(outDir, STAMP);
-  if (!existsSync(join(outDir, 'index.html')) || !existsSync(stampPath)) return true;
+  if (!isBuilt(outDir) || !existsSync(stampPath)) return true;
   try {
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8')) as {
       apiBaseUrl?: string;
@@ -147,7 +154,7 @@ export async function buildWebSnapshot(
   const newest = Math.max(...SOURCES.map((source) => newestMtime(resolve(source))));
   const key = createHash('sha1').update(`${apiBaseUrl}|${newest}`).digest('hex').slice(0, 12);
   const target = join(root, key);
-  if (existsSync(join(target, 'index.html'))) return target;
+  if (isBuilt(target)) return target;
 
   const scratch = join(root, `.${key}-${process.pid}`);
   console.log(`Construction de l’application web dans ${outRoot}/${key} (API ${apiBaseUrl})…`);

@@ -1,9 +1,9 @@
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { getSettings } from '../core/config/settings';
 import { buildTheme } from '../core/config/theme';
@@ -17,11 +17,14 @@ import { HomeProvider } from '../features/home/providers/home-provider';
 import { OrderProvider } from '../features/orders/providers/order-provider';
 import { AppIcon, type AppIconName } from '../shared/widgets/app-icon';
 import { DialogHost } from '../shared/widgets/dialog-host';
+import { afterPageHydrated } from '../shared/hooks/page-hydration';
+import { HydrationGate } from '../shared/widgets/hydration-gate';
 import { OfflineBanner } from '../shared/widgets/offline-banner';
 import { ScreenErrorView } from '../shared/widgets/screen-error-view';
 import { SheetRoot } from '../shared/widgets/sheet-root';
 import { SnackBarHost } from '../shared/widgets/snack-bar';
 import { CONTENT_MAX_WIDTH } from '../shared/layout';
+import { SERVER_LAYOUT_WIDTH } from '../shared/hooks/use-window-width';
 
 export const APP_TITLE = 'ORX';
 
@@ -62,6 +65,13 @@ export const paperSettings = {
   ),
 };
 
+// The server measures no safe area: it and the hydrating browser start from a phone with no
+// insets; the browser measures its own right after.
+const WEB_FIRST_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: SERVER_LAYOUT_WIDTH, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 let startUp: Promise<void> | null = null;
 
 /** Everything that must finish before the first screen shows. */
@@ -83,7 +93,10 @@ export function AppStack({ restoresSession = true }: { restoresSession?: boolean
   const first = usePathname();
   useEffect(() => {
     // Opened on a deep link, the splash never runs: restore the session here instead.
-    if (restoresSession && first !== '/') void auth.initialize();
+    if (!restoresSession || first === '/') return;
+    // On a page the web server drew, the restore waits for the screen to hydrate: its markup is
+    // the server's, drawn without a session.
+    return afterPageHydrated(() => void auth.initialize());
     // Once, for the address the app was opened on.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
@@ -97,7 +110,9 @@ export function AppStack({ restoresSession = true }: { restoresSession?: boolean
 
 export default function MyApp() {
   const theme = useMemo(() => buildTheme(), []);
-  const [ready, setReady] = useState(false);
+  // On the web nothing waits for the cloud core (no screen uses it): the server's render and the
+  // browser's hydration must draw the same first screen.
+  const [ready, setReady] = useState(Platform.OS === 'web');
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
@@ -118,24 +133,26 @@ export default function MyApp() {
   if (!ready) return <View style={[styles.blank, { backgroundColor: theme.colors.card }]} />;
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <StateRegistryProvider create={createAppStateRegistry}>
-          <SheetRoot>
-            <StatusBar style="dark" />
-            {/* Wide windows show the screens in a centred column, on the theme's backdrop. */}
-            <View style={[styles.backdrop, { backgroundColor: theme.colors.surfaceVariant }]}>
-              <View style={styles.column}>
-                <AppStack />
+    <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
+      <HydrationGate>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <StateRegistryProvider create={createAppStateRegistry}>
+            <SheetRoot>
+              <StatusBar style="dark" />
+              {/* Wide windows show the screens in a centred column, on the theme's backdrop. */}
+              <View style={[styles.backdrop, { backgroundColor: theme.colors.surfaceVariant }]}>
+                <View style={styles.column}>
+                  <AppStack />
+                </View>
               </View>
-            </View>
-            {/* Over every screen while the device is offline. */}
-            <OfflineBanner />
-            <DialogHost />
-            <SnackBarHost />
-          </SheetRoot>
-        </StateRegistryProvider>
-      </PaperProvider>
+              {/* Over every screen while the device is offline. */}
+              <OfflineBanner />
+              <DialogHost />
+              <SnackBarHost />
+            </SheetRoot>
+          </StateRegistryProvider>
+        </PaperProvider>
+      </HydrationGate>
     </SafeAreaProvider>
   );
 }

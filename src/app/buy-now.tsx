@@ -3,9 +3,11 @@ import { Redirect } from 'expo-router';
 import { useRouteArguments } from '../core/routes/navigation';
 import { BuyNowScreen } from '../deferred-screens';
 import type { BuyNowParams } from '../features/orders/screens/buy-now-screen';
+import { useScreenShown } from '../shared/hooks/page-hydration';
 
 // Opened from its address, the page has no product: the splash decides instead.
 export default function Route() {
+  useScreenShown();
   const pushed = useRouteArguments<BuyNowParams>();
   if (!pushed) return <Redirect href="/" />;
   return <BuyNowScreen product={pushed.product} quantity={pushed.quantity} />;

@@ -1,5 +1,7 @@
 import { ForgotPasswordScreen } from '../deferred-screens';
+import { useScreenShown } from '../shared/hooks/page-hydration';
 
 export default function Route() {
+  useScreenShown();
   return <ForgotPasswordScreen />;
 }

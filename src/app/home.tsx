@@ -1,19 +1,51 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLoaderData, useLocalSearchParams, useNavigation } from 'expo-router';
 import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
-import { useCallback, useEffect } from 'react';
+import type { LoaderFunction } from 'expo-server';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
+import { useRead } from '../core/state/state-registry';
 import { preloadPurchaseScreens } from '../deferred-screens';
+import { HomeProvider } from '../features/home/providers/home-provider';
 import { HomeScreen } from '../features/home/screens/home-screen';
+import {
+  decodeHomeBodies,
+  fetchHomeBodies,
+  type HomeBodies,
+} from '../features/home/services/home-loads';
+import { usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
+
+export const loader: LoaderFunction<HomeBodies | null> = (request) => fetchHomeBodies(request);
+
+/** Hands the lists the page arrived with to the home's state, before the home first draws. */
+function SeedFromLoader() {
+  const bodies = useLoaderData<typeof loader>();
+  const home = useRead(HomeProvider);
+  useState(() => {
+    if (bodies) home.seed(decodeHomeBodies(bodies));
+  });
+  return null;
+}
 
 export default function Route() {
+  useScreenShown();
   const { q } = useLocalSearchParams<{ q?: string }>();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const hydrated = usePageHydrated();
   // The search is in the address ("/home?q=..."), so that it can be shared and reopened.
   const onQueryChange = useCallback(
     (query: string | null) => navigation.setParams({ q: query ?? undefined }),
     [navigation],
   );
+  // The loader's data is read only while the page the server drew hydrates: a search changes the
+  // address, for which the router would ask the loader again for lists the home already has.
+  const seeding = Platform.OS === 'web' && !hydrated;
   // Once the home shows, the purchase road's code comes in the background.
   useEffect(preloadPurchaseScreens, []);
-  return <HomeScreen query={q ?? null} onQueryChange={onQueryChange} />;
+  return (
+    <>
+      {seeding ? <SeedFromLoader /> : null}
+      <HomeScreen query={q ?? null} onQueryChange={onQueryChange} />
+    </>
+  );
 }

@@ -2,10 +2,12 @@ import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import { ProductListType } from '../core/models/product-list-type';
 import { ProductListScreen } from '../features/product/screens/product-list-screen';
+import { useScreenShown } from '../shared/hooks/page-hydration';
 
 const TYPES: readonly string[] = Object.values(ProductListType);
 
 export default function Route() {
+  useScreenShown();
   const { type } = useLocalSearchParams<{ type?: string }>();
   if (!type || !TYPES.includes(type)) return <Redirect href="/" />;
   return <ProductListScreen type={type as ProductListType} />;

@@ -1,5 +1,7 @@
 import { RegisterScreen } from '../deferred-screens';
+import { useScreenShown } from '../shared/hooks/page-hydration';
 
 export default function Route() {
+  useScreenShown();
   return <RegisterScreen />;
 }

@@ -1,7 +1,10 @@
+import { resolve } from 'node:path';
+
 import { render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 // The router's own test context, without the module mocks its testing-library index installs.
-import { getMockContext } from 'expo-router/build/testing-library/mock-config';
+import requireContext from 'expo-router/build/testing-library/require-context-ponyfill';
+import { EXPO_ROUTER_CTX_IGNORE } from 'expo-router/_ctx-shared';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,6 +56,26 @@ function Frame({ registry, children }: { registry: StateRegistry; children: Reac
   );
 }
 
+const APP_DIR = resolve(__dirname, '../app');
+
+/**
+ * The route files of src/app/ as the bundler gives them to the router (the page template and API
+ * files left out), with some pages replaced.
+ */
+function routeFiles(overrides: Record<string, ComponentType>) {
+  const files = requireContext(APP_DIR, true, EXPO_ROUTER_CTX_IGNORE);
+  // Keys without "./" and extension, as page names are given in `overrides`.
+  const byName = new Map(
+    files.keys().map((key) => [key.replace(/^\.\//, '').replace(/\.[tj]sx?$/, ''), key]),
+  );
+  const names = [...new Set([...Object.keys(overrides), ...byName.keys()])];
+  return Object.assign(
+    (name: string) =>
+      name in overrides ? { default: overrides[name] } : files(byName.get(name) ?? name),
+    { keys: () => names, resolve: (name: string) => name, id: files.id },
+  ) as typeof files;
+}
+
 function stackRouteOfName(name: string, params?: object) {
   return name in generatedPages || name in pushedPages
     ? stackRouteOf(name as ScreenName, params)
@@ -81,10 +104,7 @@ export async function renderRoute(initialRoute: string, options: RenderOptions =
   }
   leaveArguments(first.name, options.address === undefined ? first.args : undefined);
   const view = await render(
-    <ExpoRoot
-      context={getMockContext({ appDir: 'src/app', overrides })}
-      location={options.address ?? pathOf(first)}
-    />,
+    <ExpoRoot context={routeFiles(overrides)} location={options.address ?? pathOf(first)} />,
   );
   return { ...view, registry };
 }

@@ -4,9 +4,11 @@ import { Text } from 'react-native-paper';
 import type { OrderDetailParams } from '../../core/routes/app-router';
 import { useRouteArguments } from '../../core/routes/navigation';
 import { themedStyles } from '../../core/config/theme';
+import { useScreenShown } from '../../shared/hooks/page-hydration';
 
 /** The order detail page is a placeholder: it shows the id it was opened with. */
 export default function Route() {
+  useScreenShown();
   const styles = useStyles();
   const pushed = useRouteArguments<OrderDetailParams>();
   return (

@@ -36,7 +36,7 @@ const inBoundary = (Screen: ReturnType<typeof lazyScreen<{ name: string }>>) => 
 
 it('shows the loading view, then the screen with its props', async () => {
   const { load, loads } = scriptedLoads();
-  await render(inBoundary(lazyScreen(load)));
+  await render(inBoundary(lazyScreen('Page', load)));
   expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
   await act(async () => loads[0].resolve());
   expect(screen.getByText('page panier')).toBeOnTheScreen();
@@ -45,7 +45,7 @@ it('shows the loading view, then the screen with its props', async () => {
 it('a failed load shows the failed view, and "Réessayer" loads the code again', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const { load, loads } = scriptedLoads();
-  await render(inBoundary(lazyScreen(load)));
+  await render(inBoundary(lazyScreen('Page', load)));
   await act(async () => loads[0].reject());
   expect(screen.getByText("Impossible d'afficher cette page.")).toBeOnTheScreen();
 
@@ -58,7 +58,7 @@ it('a failed load shows the failed view, and "Réessayer" loads the code again',
 
 it('preload fetches once; a failed preload is not kept, a loaded screen shows at once', async () => {
   const { load, loads } = scriptedLoads();
-  const Screen = lazyScreen(load);
+  const Screen = lazyScreen('Page', load);
   const first = Screen.preload();
   void Screen.preload();
   expect(load).toHaveBeenCalledTimes(1);

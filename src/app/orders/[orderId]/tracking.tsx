@@ -3,8 +3,10 @@ import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useRouteArguments } from '../../../core/routes/navigation';
 import { TRACKING, type OrderTrackingParams } from '../../../core/routes/app-router';
 import { OrderTrackingScreen } from '../../../deferred-screens';
+import { useScreenShown } from '../../../shared/hooks/page-hydration';
 
 export default function Route() {
+  useScreenShown();
   const { orderId } = useLocalSearchParams<{ orderId: string }>();
   const pushed = useRouteArguments<OrderTrackingParams>();
   // Only a decimal id is a tracking address; anything else opens the splash.

@@ -44,12 +44,19 @@ class _ProductByCategoryScreenState extends ScreenState {
   categoriesFailure: string | null = null;
   productsFailure: string | null = null;
 
-  constructor(private readonly _initial: Category | null) {
+  constructor(
+    private readonly _initial: Category | null,
+    categories: readonly Category[] | null,
+  ) {
     super();
+    if (categories) {
+      this.parents = categories.filter(isParentCategory);
+      this.isLoadingCategories = false;
+    }
   }
 
   protected override onStart(): void {
-    void this._loadCategories();
+    if (this.isLoadingCategories) void this._loadCategories();
     if (this._initial) {
       this.selectedParent = this._initial;
       void this._loadProductsByCategory(this._initial);
@@ -152,10 +159,18 @@ class _ProductByCategoryScreenState extends ScreenState {
   };
 }
 
-export function ProductByCategoryScreen({ category }: ProductByCategoryParams) {
+export function ProductByCategoryScreen({
+  category,
+  categories = null,
+}: ProductByCategoryParams & {
+  /** The categories the page arrived with (rendered by the web server). */
+  categories?: readonly Category[] | null;
+}) {
   const styles = useStyles();
   const navigation = useAppNavigation();
-  const state = useScreenState(() => new _ProductByCategoryScreenState(category ?? null));
+  const state = useScreenState(
+    () => new _ProductByCategoryScreenState(category ?? null, categories),
+  );
   const actions = useStandardProductActions('category', useRead(CartProvider));
   const { selectedCategory, selectedParent } = state;
   const title = selectedCategory?.name ?? selectedParent?.name ?? 'Catégories';

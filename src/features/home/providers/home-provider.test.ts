@@ -6,6 +6,7 @@ import {
   parentCategoriesJson,
   productsJson,
 } from '../../../test-kit/fixtures/catalogue';
+import { decodeHomeBodies } from '../services/home-loads';
 import { HomeProvider } from './home-provider';
 
 let server: LoopbackServer;
@@ -38,6 +39,46 @@ async function loadedHome(categories: unknown[], banners: unknown[] = [], today 
   await home.loadHome();
   return home;
 }
+
+describe('seed (the lists a server-rendered page arrived with)', () => {
+  const bodies = () =>
+    [
+      page(productsJson(3)),
+      page(productsJson(2, 50)),
+      page(parentCategoriesJson(2)),
+      page([]),
+    ] as const;
+
+  it('shows them at once without notifying; the next load takes them instead of asking', async () => {
+    scriptHome();
+    const home = new HomeProvider();
+    const seen = countNotifications(home);
+    home.seed(decodeHomeBodies([...bodies()]));
+    expect(home.products.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(home.promotions.map((p) => p.id)).toEqual([50, 51]);
+    expect(home.isLoading).toBe(false);
+    expect(seen).toEqual([]);
+
+    await home.loadHome();
+    expect(server.requests).toHaveLength(0);
+    expect(seen).toEqual([{ isLoading: false }]);
+
+    // Only once: "Réessayer" and later openings ask the service again.
+    await home.loadHome();
+    expect(server.requestsTo('GET /products')).toHaveLength(1);
+  });
+
+  it('decodes a malformed answer as an empty list, like the service’s own answers', () => {
+    const [products, promotions, categories, banners] = decodeHomeBodies([
+      { products: [] },
+      page([{ id: 'x' }]),
+      page(parentCategoriesJson(1)),
+      null,
+    ]);
+    expect([products, promotions, banners]).toEqual([[], [], []]);
+    expect(categories).toHaveLength(1);
+  });
+});
 
 describe('loadHome', () => {
   it('sends the four requests together and assigns the lists at once', async () => {

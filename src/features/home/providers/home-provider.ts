@@ -18,6 +18,7 @@ export class HomeProvider extends ChangeNotifier {
   private _promotions: Product[] = [];
   private _categories: Category[] = [];
   private _isLoading = false;
+  private _seeded: HomeLists | null = null;
   private _error: string | null = null;
   private readonly _categoryProducts = new Map<string, Product[]>();
   private readonly _loadingCategories = new Set<string>();
@@ -62,8 +63,21 @@ export class HomeProvider extends ChangeNotifier {
     return this._products.length + this._promotions.length + this._categories.length > 0;
   }
 
+  /**
+   * The lists the page arrived with (rendered by the web server): shown at once, and the next
+   * `loadHome` takes them instead of asking the service again. Notifies nobody: it runs before
+   * the first render.
+   */
+  seed(lists: HomeLists): void {
+    this._apply(lists);
+    this._seeded = lists;
+    this._isLoading = false;
+  }
+
   async loadHome(): Promise<void> {
-    const early = takeEarlyHomeLoads();
+    const seeded = this._seeded;
+    this._seeded = null;
+    const early = seeded ? { lists: seeded } : takeEarlyHomeLoads();
     this._error = null;
     this._categoryProducts.clear();
     this._loadingCategories.clear();

@@ -2,7 +2,10 @@ import type { Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import { createProductClient } from '../../../core/network/client-profiles';
 import { StorageService } from '../../../core/services/storage-service';
-import { ProductService, type Banner } from './product-service';
+import { Category as CategoryModel } from '../../../core/models/category';
+import { Product as ProductModel } from '../../../core/models/product';
+import { fetchForPage, type PageRequest } from '../../../core/network/page-loads';
+import { decodeList, ProductService, type Banner } from './product-service';
 
 export type HomeLists = [
   products: Product[],
@@ -71,4 +74,41 @@ export function takeEarlyHomeLoads():
   early = null;
   if (!taken) return null;
   return taken.answered ? { lists: taken.answered } : { pending: taken.pending };
+}
+
+/** The four answers as the service sent them, in the order of `HomeLists`. */
+export type HomeBodies = [
+  products: unknown,
+  promotions: unknown,
+  categories: unknown,
+  banners: unknown,
+];
+
+const HOME_PATHS = ['/products?page=1', '/products/promotions?page=1', '/categories', '/banners'];
+
+/**
+ * The home lists fetched by the web server for the page it renders; null when any answer fails
+ * (the browser then loads them as usual).
+ */
+export async function fetchHomeBodies(
+  request: PageRequest | undefined,
+): Promise<HomeBodies | null> {
+  const answers = await Promise.all(HOME_PATHS.map((path) => fetchForPage(request, path)));
+  return answers.every((answer) => answer.ok)
+    ? (answers.map((answer) => answer.body) as HomeBodies)
+    : null;
+}
+
+export function decodeHomeBodies([
+  products,
+  promotions,
+  categories,
+  banners,
+]: HomeBodies): HomeLists {
+  return [
+    decodeList(products, ProductModel.fromJson),
+    decodeList(promotions, ProductModel.fromJson),
+    decodeList(categories, CategoryModel.fromJson),
+    decodeList(banners, (banner): Banner => banner),
+  ];
 }

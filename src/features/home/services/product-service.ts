@@ -17,6 +17,24 @@ function unpack<T>(body: unknown, decode: (element: JsonObject) => T): T[] {
   });
 }
 
+/** A list answer decoded like the service's own answers: anything malformed gives the empty list. */
+export function decodeList<T>(body: unknown, decode: (element: Record<string, unknown>) => T): T[] {
+  try {
+    return unpack(body, decode);
+  } catch {
+    return [];
+  }
+}
+
+/** A `{"data": product}` answer, or null when it is anything else. */
+export function decodeProduct(body: unknown): Product | null {
+  try {
+    return isJsonObject(body) && isJsonObject(body.data) ? Product.fromJson(body.data) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Client of the read-only catalogue. A failed request, a malformed body or one bad record is
  * thrown: an empty list always means the service answered none.
@@ -34,8 +52,7 @@ export class ProductService {
   async getProduct(id: number): Promise<Product | null> {
     try {
       const response = await this._client.get<unknown>(`/products/${encodeURIComponent(id)}`);
-      const body = response.data;
-      return isJsonObject(body) && isJsonObject(body.data) ? Product.fromJson(body.data) : null;
+      return decodeProduct(response.data);
     } catch {
       return null;
     }

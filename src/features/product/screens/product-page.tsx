@@ -16,9 +16,10 @@ import { themedStyles, useAppTheme } from '../../../core/config/theme';
 export function ProductPage({ id, product }: { id: string; product?: Product | null }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
-  // A page opened with no more than the id (a favourite knows a short map) loads the product.
+  // A page opened with no more than the id (a favourite knows a short map) loads the product;
+  // null: the page is known to have no product (the server asked already).
   const given = product instanceof Product && String(product.id) === id ? product : undefined;
-  const [shown, setShown] = useState<Product | null | undefined>(given);
+  const [shown, setShown] = useState<Product | null | undefined>(product === null ? null : given);
   const mounted = useMounted();
 
   const numeric = /^[1-9]\d{0,9}$/.test(id) ? Number(id) : null;

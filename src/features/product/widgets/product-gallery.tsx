@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { ZoomablePicture } from './zoomable-picture';
+import { useWindowWidth } from '../../../shared/hooks/use-window-width';
 
 const GALLERY_HEIGHT = 280;
 
@@ -211,7 +211,7 @@ function PictureViewer({
 }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const [zoomed, setZoomed] = useState(false);
   const count = urls.length;
   const go = useCallback(

@@ -1,0 +1,86 @@
+import { dismissWelcomeOffer, fcfa } from './support/app-steps.ts';
+import { expect, test } from './support/fixtures.ts';
+
+type ApiProduct = { id: number; name: string; price: number };
+type ApiCategory = { name: string; children: unknown[] };
+
+/** The page's text as a browser without JavaScript would show it. */
+function textOf(html: string): string {
+  return html
+    .replace(/<script[\s\S]*?<\/script>/g, ' ')
+    .replace(/<style[\s\S]*?<\/style>/g, ' ')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&quot;/g, '"')
+    .replace(/&#x27;|&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ');
+}
+
+test.describe('pages rendues par le serveur', () => {
+  test('"/home" fetched with plain HTTP already shows product names and prices', async ({
+    request,
+    shop,
+  }) => {
+    const { body } = await shop.api<{ data: ApiProduct[] }>('GET', '/products/promotions');
+    const response = await request.get('/home');
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toContain('text/html');
+    const html = await response.text();
+    expect(html).toMatch(/<html[^>]* lang="fr"/);
+    expect(html).toContain('<title>ORX</title>');
+    const text = textOf(html);
+    for (const product of body.data.slice(0, 2)) {
+      expect(text).toContain(product.name);
+      expect(text).toContain(fcfa(product.price));
+    }
+  });
+
+  test('a product address and the category browser arrive with their content', async ({
+    request,
+    shop,
+  }) => {
+    const products = await shop.api<{ data: ApiProduct[] }>('GET', '/products');
+    const product = products.body.data[3];
+    const page = textOf(await (await request.get(`/produit/${product.id}`)).text());
+    expect(page).toContain(product.name);
+    expect(page).toContain(fcfa(product.price));
+
+    const categories = await shop.api<{ data: ApiCategory[] }>('GET', '/categories');
+    const browser = textOf(await (await request.get('/category')).text());
+    const parents = categories.body.data.filter((category) => category.children.length > 0);
+    expect(parents.length).toBeGreaterThan(0);
+    for (const category of parents) expect(browser).toContain(category.name);
+  });
+
+  test('the home hydrates over the served cards: same nodes, working buttons', async ({ page }) => {
+    // The scripts wait until the served page has been marked.
+    let release: () => void = () => undefined;
+    const scriptsMayLoad = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsMayLoad;
+      await route.continue();
+    });
+    await page.goto('/home', { waitUntil: 'commit' });
+    const card = page.locator('[data-testid^="product-card-"]').first();
+    await expect(card).toBeVisible();
+    const testId = await card.getAttribute('data-testid');
+    await card.evaluate((node) => ((node as HTMLElement).dataset.served = 'yes'));
+    // The shopper's own data is asked for once the page has hydrated.
+    const hydrated = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/favorites');
+    release();
+    await hydrated;
+
+    const same = page.getByTestId(testId ?? '');
+    await expect(same).toHaveAttribute('data-served', 'yes');
+    await dismissWelcomeOffer(page);
+    const added = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/cart/add',
+    );
+    const group = page.getByRole('group').filter({ has: same });
+    await group.getByRole('button', { name: 'Ajouter au panier' }).click();
+    await added;
+    await expect(page.getByText('Ajouté au panier !')).toBeVisible();
+  });
+});

@@ -1,0 +1,64 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+// A page the web server drew: React hydrates the root first and each screen's boundary after it,
+// so effects of the root run before the screen has its handlers or matches the server's markup.
+const hydrating =
+  typeof window !== 'undefined' &&
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ === true;
+
+let screenShown = !hydrating;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Called by every route's page, inside the router's boundary of the route: the first one to
+ * mount ends the page's hydration.
+ */
+export function useScreenShown(): void {
+  useEffect(() => {
+    if (screenShown) return;
+    screenShown = true;
+    for (const listener of [...listeners]) listener();
+  }, []);
+}
+
+/**
+ * False on the server and while the browser hydrates the page it drew, until the page's screen
+ * has hydrated; true otherwise (phones, and every page the browser draws itself).
+ */
+export function usePageHydrated(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => screenShown,
+    () => false,
+  );
+}
+
+/** Runs `run` once the page's screen has hydrated (at once when there is nothing to hydrate). */
+export function afterPageHydrated(run: () => void): () => void {
+  if (screenShown) {
+    run();
+    return () => undefined;
+  }
+  const listener = () => {
+    listeners.delete(listener);
+    run();
+  };
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Whether this screen is the one the web server drew (or the browser's hydration of it): its
+ * route's loader data is then at hand. Decided on the first render; false on phones.
+ */
+export function useDrawnByServer(): boolean {
+  const hydrated = usePageHydrated();
+  const [drawn] = useState(() => Platform.OS === 'web' && !hydrated);
+  return drawn;
+}
