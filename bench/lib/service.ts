@@ -1,6 +1,6 @@
 // Starts the shop service the way the browser-test harness does: test mode, a fresh temporary
 // database, a free loopback port, an optional web build at "/".
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -88,8 +88,10 @@ export async function startService(options: {
   if (options.webRoot) {
     // The service compresses each file once, at its first request: have that done before the
     // first measured load, which would otherwise wait for it.
+    // A server-rendered export serves its files from client/.
+    const files = join(options.webRoot, 'client');
     await Promise.all(
-      compressibleFiles(options.webRoot).map((path) =>
+      compressibleFiles(existsSync(files) ? files : options.webRoot).map((path) =>
         fetch(`${baseUrl}${path}`, { headers: { 'Accept-Encoding': 'br' } }).then((r) =>
           r.arrayBuffer(),
         ),
