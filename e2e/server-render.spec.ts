@@ -33,7 +33,7 @@ test.describe('pages rendues par le serveur', () => {
     const text = textOf(html);
     for (const product of body.data.slice(0, 2)) {
       expect(text).toContain(product.name);
-      expect(text).toContain(fcfa(product.price));
+      expect(text).toContain(fcfa(product.price).replace(/\s+/g, ' '));
     }
   });
 
@@ -45,7 +45,7 @@ test.describe('pages rendues par le serveur', () => {
     const product = products.body.data[3];
     const page = textOf(await (await request.get(`/produit/${product.id}`)).text());
     expect(page).toContain(product.name);
-    expect(page).toContain(fcfa(product.price));
+    expect(page).toContain(fcfa(product.price).replace(/\s+/g, ' '));
 
     const categories = await shop.api<{ data: ApiCategory[] }>('GET', '/categories');
     const browser = textOf(await (await request.get('/category')).text());
