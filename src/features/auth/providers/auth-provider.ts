@@ -38,7 +38,15 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async initialize(): Promise<void> {
+  /** Restores the stored session once; later callers wait for that same restore. */
+  initialize(): Promise<void> {
+    this._initializing ??= this._initialize();
+    return this._initializing;
+  }
+
+  private _initializing: Promise<void> | null = null;
+
+  private async _initialize(): Promise<void> {
     if (this._isInitialized) return;
     this._setLoading(true);
     try {

@@ -34,14 +34,19 @@ export function useFavoriteHeart(product: Product): { isFavorite: boolean; onTog
   const auth = useRead(AuthProvider);
   const openRoute = useOpenRoute();
   const onToggle = useCallback(() => {
-    if (auth.status === AuthStatus.unauthenticated) {
-      showSnackBar({
-        text: 'Connectez-vous pour gérer vos favoris.',
-        action: { label: 'Se connecter', onPress: () => openRoute('/login') },
-      });
-      return;
-    }
-    void favorites.toggleFavorite(favoriteMapOf(product));
+    void (async () => {
+      // A page opened from its address may be tapped while the stored session is still being
+      // restored: decide once it is known.
+      if (auth.status === AuthStatus.unknown) await auth.initialize();
+      if (auth.status === AuthStatus.unauthenticated) {
+        showSnackBar({
+          text: 'Connectez-vous pour gérer vos favoris.',
+          action: { label: 'Se connecter', onPress: () => openRoute('/login') },
+        });
+        return;
+      }
+      await favorites.toggleFavorite(favoriteMapOf(product));
+    })();
   }, [auth, favorites, openRoute, product]);
   return { isFavorite: favorites.isFavorite(product.id), onToggle };
 }

@@ -48,7 +48,7 @@ async function drawHomeCard(favorites: FakeFavorites, status?: AuthStatus) {
 describe('LiveHeart', () => {
   it('home: follows isFavorite live and hands over the favourite map', async () => {
     const favorites = new FakeFavorites();
-    await drawHomeCard(favorites);
+    await drawHomeCard(favorites, AuthStatus.authenticated);
     expect(screen.getByLabelText('Ajouter aux favoris')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
     expect(favorites.toggled).toEqual([favoriteMapOf(product(5))]);
@@ -58,14 +58,18 @@ describe('LiveHeart', () => {
     expect(screen.getByLabelText('Retirer des favoris')).toBeOnTheScreen();
   });
 
-  it('asks a guest to sign in instead of sending anything', async () => {
+  it.each([
+    ['a guest', AuthStatus.unauthenticated],
+    ['a tap before the stored session is known (none is stored)', undefined],
+  ])('asks %s to sign in instead of sending anything', async (_, status) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const favorites = new FakeFavorites();
-    await drawHomeCard(favorites, AuthStatus.unauthenticated);
+    await drawHomeCard(favorites, status);
     await fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
-    expect(favorites.toggled).toEqual([]);
-    expect(screen.getByTestId('snack-bar-default')).toHaveTextContent(
+    expect(await screen.findByTestId('snack-bar-default')).toHaveTextContent(
       /Connectez-vous pour gérer vos favoris\.\s*Se connecter/,
     );
+    expect(favorites.toggled).toEqual([]);
   });
 });
 
