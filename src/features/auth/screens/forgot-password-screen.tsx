@@ -1,56 +1,33 @@
-import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { useMounted } from '../../../shared/hooks/use-mounted';
+import { useScreenState } from '../../../core/state/screen-state';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthService } from '../services/auth-service';
-import { AuthPageBar } from '../widgets/auth-page-bar';
 import { validateEmail } from '../logic/auth-validators';
+import { ForgotPasswordState } from '../logic/password-recovery-state';
+import { useEntryForm } from '../logic/use-entry-form';
+import { AuthPageBar } from '../widgets/auth-page-bar';
 import { InlineLink } from '../widgets/inline-link';
 import { PrimaryButton } from '../widgets/primary-button';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export function ForgotPasswordScreen() {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const { control, handleSubmit } = useForm<{ email: string }>({
-    defaultValues: { email: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
-  const [_isSending, setIsSending] = useState(false);
+  const state = useScreenState(() => new ForgotPasswordState());
+  const { control, handleSubmit } = useEntryForm<{ email: string }>({ email: '' });
 
-  const _sendResetCode = async (email: string): Promise<boolean> => {
-    try {
-      await AuthService.instance.forgotPassword(email);
-      return true;
-    } catch (error) {
-      if (mounted.current) showSnackBar({ text: String(error), tone: 'error' });
-      return false;
-    }
-  };
-
-  const _submit = handleSubmit(async (values) => {
-    setIsSending(true);
-    const email = values.email.trim();
-    const sent = await _sendResetCode(email);
-    if (!mounted.current) return;
-    setIsSending(false);
-    if (sent) {
-      showSnackBar({
-        text: 'Un code de validation vous a été envoyé par e-mail.',
-        tone: 'success',
-        durationMs: 4000,
-      });
-      navigation.push('ResetPassword', { email });
-    }
+  const submit = handleSubmit(({ email: typed }) => {
+    const email = typed.trim();
+    return state.whenShown(state.sendCode(email), (outcome) => {
+      if (!outcome) return;
+      showSnackBar(outcome.notice);
+      if (outcome.done) navigation.push('ResetPassword', { email });
+    });
   });
 
   return (
@@ -76,10 +53,14 @@ export function ForgotPasswordScreen() {
           keyboardType="email-address"
           validator={validateEmail}
           onSubmitEditing={() => {
-            if (!_isSending) void _submit();
+            if (!state.submitting) void submit();
           }}
         />
-        <PrimaryButton label="Envoyer le code" onPress={() => void _submit()} busy={_isSending} />
+        <PrimaryButton
+          label="Envoyer le code"
+          onPress={() => void submit()}
+          busy={state.submitting}
+        />
         <InlineLink
           question="Vous vous souvenez ? "
           action="Se connecter"

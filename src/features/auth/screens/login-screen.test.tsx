@@ -119,6 +119,19 @@ describe('LoginScreen', () => {
     expect(auth.calls).toEqual([['awa@orx.bj', 'secret', true]]);
   });
 
+  it.each([
+    ['a success clears no favourites', true],
+    ['a failure shows no snack bar', false],
+  ])('an answer after the page has closed tells nobody: %s', async (_l, ok) => {
+    await signIn('awa@orx.bj', 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuer sans compte' }));
+    expect(await screen.findByText('page accueil')).toBeTruthy();
+    await auth.answer(ok);
+    expect(favorites.clear).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snack-bar-error')).toBeNull();
+    expect(screen.getByText('page accueil')).toBeTruthy();
+  });
+
   it('lets a shopper go on to the shop without an account', async () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Continuer sans compte' }));
     expect(await screen.findByText('page accueil')).toBeTruthy();
