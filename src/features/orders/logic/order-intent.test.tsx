@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useIdempotencyKey, useSubmitLock } from './order-intent';
+import { IdempotencyKeys, useSubmitLock } from './order-intent';
 
 describe('useSubmitLock', () => {
   it('runs one task at a time from the first call, and again once it is over', async () => {
@@ -29,15 +29,15 @@ describe('useSubmitLock', () => {
   });
 });
 
-describe('useIdempotencyKey', () => {
-  it('keeps the key while the request is the same and changes it with the request', async () => {
-    const { result } = await renderHook(() => useIdempotencyKey());
-    const first = result.current({ city: 'Cotonou', lines: [1, 2] });
+describe('IdempotencyKeys', () => {
+  it('keeps the key while the request is the same and changes it with the request', () => {
+    const keys = new IdempotencyKeys();
+    const first = keys.keyFor({ city: 'Cotonou', lines: [1, 2] });
     expect(first).toMatch(/^commande-\d+-\d{20}$/);
-    expect(result.current({ city: 'Cotonou', lines: [1, 2] })).toBe(first);
-    const second = result.current({ city: 'Lomé', lines: [1, 2] });
+    expect(keys.keyFor({ city: 'Cotonou', lines: [1, 2] })).toBe(first);
+    const second = keys.keyFor({ city: 'Lomé', lines: [1, 2] });
     expect(second).not.toBe(first);
     // Back to the first request: it is a new intent, not the first one again.
-    expect(result.current({ city: 'Cotonou', lines: [1, 2] })).not.toBe(first);
+    expect(keys.keyFor({ city: 'Cotonou', lines: [1, 2] })).not.toBe(first);
   });
 });

@@ -32,11 +32,12 @@ export function newIdempotencyKey(): string {
  * again (a retry after a lost answer, a new "Confirmer" after a cancelled payment: the service
  * answers with the order it already made), a new one once anything in the request changes.
  */
-export function useIdempotencyKey(): (request: unknown) => string {
-  const last = useRef<{ request: string; key: string } | null>(null);
-  return useCallback((request: unknown) => {
+export class IdempotencyKeys {
+  private _last: { request: string; key: string } | null = null;
+
+  keyFor(request: unknown): string {
     const text = JSON.stringify(request);
-    if (last.current?.request !== text) last.current = { request: text, key: newIdempotencyKey() };
-    return last.current.key;
-  }, []);
+    if (this._last?.request !== text) this._last = { request: text, key: newIdempotencyKey() };
+    return this._last.key;
+  }
 }

@@ -1,12 +1,10 @@
-import type { RefObject } from 'react';
-
 import { isPaymentConfirmed, OrderProvider } from '../providers/order-provider';
 import { PAYDUNYA_PATHS } from './payment-navigation';
 import type { JsonObject } from '../../../core/network/json-values';
 import { useAppNavigation, type AppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { useMounted } from '../../../shared/hooks/use-mounted';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { showSnackBar, type SnackBarRequest } from '../../../shared/widgets/snack-bar';
 import { PAYMENT_CANCELLED, PAYMENT_PENDING, PAYMENT_UNKNOWN } from '../widgets/checkout-sections';
 
 /**
@@ -43,30 +41,31 @@ function outcomeOf(answer: JsonObject | null, returned: boolean): PaymentOutcome
 /**
  * Starts the payment, opens the hosted page and verifies the outcome: up to
  * `attemptsAfterReturn` times, 2 seconds apart, after a return; once after a cancel, a close
- * or the back action. 'left' means the screen went away and nothing more may be done.
+ * or the back action. 'left' means the screen went away (`isShown` turned false) and nothing more
+ * may be done.
  */
 export async function runPayDunyaPayment({
   orders,
   orderId,
   navigation,
-  mounted,
+  isShown,
   attemptsAfterReturn,
 }: {
-  orders: OrderProvider;
+  orders: Pick<OrderProvider, 'getPayDunyaPaymentUrl' | 'verifyPayment'>;
   orderId: number;
-  navigation: AppNavigation;
-  mounted: RefObject<boolean>;
+  navigation: Pick<AppNavigation, 'pushForResult'>;
+  isShown: () => boolean;
   attemptsAfterReturn: number;
 }): Promise<PaymentOutcome> {
   const payment = await orders.getPayDunyaPaymentUrl(orderId);
-  if (!mounted.current) return { kind: 'left' };
+  if (!isShown()) return { kind: 'left' };
   if (!payment) return { kind: 'not-started' };
 
   const completion = await navigation.pushForResult<boolean>('FedapayPayment', {
     paymentUrl: payment.payment_url,
     ...PAYDUNYA_PATHS,
   });
-  if (!mounted.current) return { kind: 'left' };
+  if (!isShown()) return { kind: 'left' };
 
   const returned = completion === true;
   const attempts = returned ? attemptsAfterReturn : 1;
@@ -76,50 +75,54 @@ export async function runPayDunyaPayment({
     const settled = answer !== null && answer.status !== undefined && answer.status !== 'pending';
     if (isPaymentConfirmed(answer) || settled || !returned || attempt >= attempts) break;
     await wait(VERIFY_INTERVAL_MS);
-    if (!mounted.current) return { kind: 'left' };
+    if (!isShown()) return { kind: 'left' };
   }
-  if (!mounted.current) return { kind: 'left' };
+  if (!isShown()) return { kind: 'left' };
   return outcomeOf(answer, returned);
 }
 
 /** A screen's own next steps once a payment is paid, or still being verified. */
 export type PaymentSteps = { paid: (amount: number | null) => Promise<void>; pending: () => void };
 
+/** What every order-placing screen tells of a payment's end; nothing once paid or left. */
+export function paymentNotice(
+  outcome: PaymentOutcome,
+  orders: Pick<OrderProvider, 'errorMessage'>,
+): SnackBarRequest | null {
+  switch (outcome.kind) {
+    case 'left':
+    case 'paid':
+      return null;
+    case 'not-started':
+      return { text: orders.errorMessage ?? 'Erreur PayDunya', tone: 'error' };
+    case 'pending':
+      return { text: PAYMENT_PENDING, tone: 'warning', durationMs: 4000 };
+    case 'unknown':
+      return { text: PAYMENT_UNKNOWN, tone: 'warning', durationMs: 6000 };
+    case 'refused':
+      return { text: outcome.message, tone: 'error', durationMs: 6000 };
+    case 'cancelled':
+      return { text: PAYMENT_CANCELLED, durationMs: 4000 };
+  }
+}
+
 /**
- * What every order-placing screen shows for a payment's end; `paid` and `pending` are the
- * screen's own next steps, run after the pending notice.
+ * Shows a payment's end; `paid` and `pending` are the screen's own next steps, run after the
+ * pending notice.
  */
 export async function answerPaymentOutcome(
   outcome: PaymentOutcome,
   orders: OrderProvider,
   steps: PaymentSteps,
 ): Promise<void> {
-  switch (outcome.kind) {
-    case 'left':
-      return;
-    case 'not-started':
-      showSnackBar({ text: orders.errorMessage ?? 'Erreur PayDunya', tone: 'error' });
-      return;
-    case 'paid':
-      await steps.paid(outcome.amount);
-      return;
-    case 'pending':
-      showSnackBar({ text: PAYMENT_PENDING, tone: 'warning', durationMs: 4000 });
-      steps.pending();
-      return;
-    case 'unknown':
-      showSnackBar({ text: PAYMENT_UNKNOWN, tone: 'warning', durationMs: 6000 });
-      return;
-    case 'refused':
-      showSnackBar({ text: outcome.message, tone: 'error', durationMs: 6000 });
-      return;
-    case 'cancelled':
-      showSnackBar({ text: PAYMENT_CANCELLED, durationMs: 4000 });
-  }
+  const notice = paymentNotice(outcome, orders);
+  if (notice) showSnackBar(notice);
+  if (outcome.kind === 'paid') await steps.paid(outcome.amount);
+  else if (outcome.kind === 'pending') steps.pending();
 }
 
 /**
- * The payment of an order as the order-placing screens run it: `runPayDunyaPayment` (verified
+ * The payment of an order as a "Payer" button runs it: `runPayDunyaPayment` (verified
  * up to `attemptsAfterReturn` times after a return), then `answerPaymentOutcome` with the
  * screen's `steps`. Answers the outcome.
  */
@@ -132,7 +135,7 @@ export function usePayDunyaPayment(attemptsAfterReturn: number) {
       orders,
       orderId,
       navigation,
-      mounted,
+      isShown: () => mounted.current,
       attemptsAfterReturn,
     });
     await answerPaymentOutcome(outcome, orders, steps);

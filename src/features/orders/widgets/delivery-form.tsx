@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useForm, type Control } from 'react-hook-form';
+import { useState, type ReactNode } from 'react';
+import { useForm, type Control, type UseFormHandleSubmit } from 'react-hook-form';
 
 import { useRead } from '../../../core/state/state-registry';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
-import type { OrderProvider } from '../providers/order-provider';
 import type { ShippingAddress } from '../services/order-service';
 import { Card, requiredField } from './checkout-sections';
 
@@ -22,14 +21,17 @@ export function useDeliveryForm() {
   });
 }
 
-/** Asks once per screen whether the user's next order ships free. */
-export function useFreeShippingEligibility(orders: OrderProvider): void {
-  const eligibilityLoaded = useRef(false);
-  useEffect(() => {
-    if (eligibilityLoaded.current) return;
-    eligibilityLoaded.current = true;
-    void orders.loadFreeShippingEligibility();
-  }, [orders]);
+/** The form's values once every field is accepted; null when one is refused (its message shows). */
+export function readDeliveryForm(
+  handleSubmit: UseFormHandleSubmit<DeliveryForm>,
+): () => Promise<DeliveryForm | null> {
+  return async () => {
+    const read: { values: DeliveryForm | null } = { values: null };
+    await handleSubmit((values) => {
+      read.values = values;
+    })();
+    return read.values;
+  };
 }
 
 /** The address the order is shipped to, from the form and the picked zone. */

@@ -1,0 +1,93 @@
+import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
+import { ScreenState } from '../../../core/state/screen-state';
+import { loadFailureText } from '../../../shared/load-failure';
+import { OrderService } from '../services/order-service';
+import { readOrderSummary, type OrderSummary } from '../widgets/order-summary';
+
+export type TrackingStep = { label: string; done: boolean };
+
+export type TrackingView = {
+  statusText: string;
+  currentStatus: string;
+  paymentStatus: string;
+  trackingNumber: string;
+  updatedAt: string | null;
+  steps: TrackingStep[];
+  /** The order's items, amount and address, when the service sends them. */
+  summary: OrderSummary | null;
+};
+
+const textOr = (value: unknown, fallback: string) =>
+  value === undefined || value === null ? fallback : jsonText(value);
+
+/** What the screen shows of a tracking answer; every other member is ignored. */
+export function readTracking(answer: JsonObject): TrackingView {
+  const steps = Array.isArray(answer.steps) ? answer.steps : [];
+  return {
+    statusText: textOr(answer.status_label, textOr(answer.current_status, '')),
+    currentStatus: textOr(answer.current_status, ''),
+    paymentStatus: textOr(answer.payment_status, ''),
+    trackingNumber: textOr(answer.tracking_number, ''),
+    updatedAt:
+      answer.updated_at === undefined || answer.updated_at === null
+        ? null
+        : jsonText(answer.updated_at),
+    steps: steps
+      .filter(isJsonObject)
+      .map((step) => ({ label: textOr(step.label, ''), done: step.done === true })),
+    summary: readOrderSummary(answer),
+  };
+}
+
+const TRACKING_FAILED = 'Impossible de charger le suivi de cette commande.';
+
+/** One order's tracking: the last answer shown, whether a request is under way, why one failed. */
+export class OrderTrackingState extends ScreenState {
+  view: TrackingView | null = null;
+  loading = true;
+  failure: string | null = null;
+  // Each request takes a new number: only the newest one's answer shows.
+  private _latest = 0;
+
+  constructor(
+    private readonly _orderId: number,
+    // A new client for every request.
+    private readonly _service: () => Pick<OrderService, 'getOrderTracking'> = () =>
+      new OrderService(),
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    this._fetch();
+  }
+
+  /** The answer already shown stays while the screen asks again, and when that fails. */
+  readonly reload = (): void => {
+    this.loading = true;
+    this.failure = null;
+    this.setState();
+    this._fetch();
+  };
+
+  private _fetch(): void {
+    const request = ++this._latest;
+    this._service()
+      .getOrderTracking(this._orderId)
+      .then(
+        (answer) => {
+          if (this._latest !== request) return;
+          this.view = readTracking(answer);
+          this.loading = false;
+          this.failure = null;
+          this.setState();
+        },
+        (error: unknown) => {
+          if (this._latest !== request) return;
+          this.loading = false;
+          this.failure = loadFailureText(error, TRACKING_FAILED);
+          this.setState();
+        },
+      );
+  }
+}

@@ -1,0 +1,62 @@
+import type { UseFormHandleSubmit } from 'react-hook-form';
+
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { readDeliveryForm, type DeliveryForm } from '../widgets/delivery-form';
+import { showOrderSuccess, type OrderSuccessChoice } from '../widgets/order-success-dialog';
+import { useOpenAboveFirst } from './order-exits';
+import type { CheckoutOutcome, OrderPlacingState } from './order-placing-state';
+
+/**
+ * "Confirmer" of an order-placing screen and Enter in its fields (only while the button may be
+ * pressed): the state's confirm, then its outcome shown while the screen is. `onVerifying` opens
+ * the screen's own page for a payment still being verified.
+ */
+export function useCheckoutConfirm(
+  state: OrderPlacingState,
+  {
+    handleSubmit,
+    shipping,
+    enterConfirms,
+    onVerifying,
+  }: {
+    handleSubmit: UseFormHandleSubmit<DeliveryForm>;
+    shipping: number | null;
+    enterConfirms: boolean;
+    onVerifying: (orderId: number) => void;
+  },
+): { confirm: () => void; submitOnEnter: () => void } {
+  const navigation = useAppNavigation();
+  const openAboveFirst = useOpenAboveFirst();
+
+  const afterSuccess = (choice: OrderSuccessChoice | undefined) => {
+    if (choice === 'home') {
+      state.leaveForHome();
+      navigation.pushNamedAndRemoveUntil('/home');
+    } else if (choice === 'orders') {
+      openAboveFirst('/orders/history');
+    }
+  };
+
+  const tell = (outcome: CheckoutOutcome) => {
+    switch (outcome.kind) {
+      case 'notice':
+        showSnackBar(outcome.snack);
+        return;
+      case 'confirmed':
+        // The dialog is modal: "Confirmer" is free again once it shows, not when it closes.
+        void state.whenShown(showOrderSuccess(outcome.details), afterSuccess);
+        return;
+      case 'verifying':
+        showSnackBar(outcome.snack);
+        onVerifying(outcome.orderId);
+    }
+  };
+
+  const confirm = () =>
+    void state.whenShown(state.confirm(readDeliveryForm(handleSubmit), shipping), tell);
+  const submitOnEnter = () => {
+    if (enterConfirms) confirm();
+  };
+  return { confirm, submitOnEnter };
+}
