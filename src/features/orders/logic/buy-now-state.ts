@@ -2,11 +2,11 @@ import type { ShippingLine } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { debugLog } from '../../../core/utils/debug-log';
-import type { ShippingAddress } from '../services/order-service';
 import {
   OrderPlacingState,
   type CheckoutOutcome,
   type OrderPlacingParts,
+  type OrderRequest,
 } from './order-placing-state';
 
 /** "Achat rapide": one product ordered and paid directly, the cart left alone. */
@@ -38,12 +38,7 @@ export class BuyNowState extends OrderPlacingState {
     return true;
   }
 
-  protected override _send(
-    address: ShippingAddress,
-    promo: string | null,
-    shipping: number,
-    keyFor: (request: unknown) => string,
-  ): Promise<boolean> {
+  protected override _send({ address, promo, shipping, keyFor }: OrderRequest): Promise<boolean> {
     const product = this._product.id;
     const key = keyFor([product, this._quantity, address, promo, shipping]);
     return this._orders.placeBuyNowOrder(product, promo, this._quantity, address, shipping, key);

@@ -1,8 +1,11 @@
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { isJsonObject } from '../../../core/network/json-values';
 import type { CartProvider } from '../../cart/providers/cart-provider';
-import type { ShippingAddress } from '../services/order-service';
-import { OrderPlacingState, type OrderPlacingParts } from './order-placing-state';
+import {
+  OrderPlacingState,
+  type OrderPlacingParts,
+  type OrderRequest,
+} from './order-placing-state';
 
 function cityFrom(params: unknown): string | null {
   const city = isJsonObject(params) ? params.city : null;
@@ -42,12 +45,7 @@ export class CheckoutState extends OrderPlacingState {
     return rate.city !== '';
   }
 
-  protected override _send(
-    address: ShippingAddress,
-    promo: string | null,
-    shipping: number,
-    keyFor: (request: unknown) => string,
-  ): Promise<boolean> {
+  protected override _send({ address, promo, shipping, keyFor }: OrderRequest): Promise<boolean> {
     const key = keyFor([address, promo, shipping, this._cart.itemsForShipping]);
     return this._orders.placeOrder(promo, address, shipping, key);
   }

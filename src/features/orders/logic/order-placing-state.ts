@@ -24,6 +24,14 @@ export type CheckoutOutcome =
 
 const QUIET: CheckoutOutcome = { kind: 'quiet' };
 
+/** What the delivery form and the zone make of an order; `keyFor` gives its Idempotency-Key. */
+export type OrderRequest = {
+  address: ShippingAddress;
+  promo: string | null;
+  shipping: number;
+  keyFor: (request: unknown) => string;
+};
+
 export type OrderPlacingParts = {
   orders: OrderProvider;
   navigation: Pick<AppNavigation, 'pushForResult'>;
@@ -64,13 +72,8 @@ export abstract class OrderPlacingState extends ScreenState {
   /** Whether the picked zone is enough to send the order. */
   protected abstract _hasZone(rate: ShippingRate): boolean;
 
-  /** Sends the order with the key of this exact request; true when it was created. */
-  protected abstract _send(
-    address: ShippingAddress,
-    promo: string | null,
-    shipping: number,
-    keyFor: (request: unknown) => string,
-  ): Promise<boolean>;
+  /** Sends the order with `keyFor` its exact request; true when it was created. */
+  protected abstract _send(order: OrderRequest): Promise<boolean>;
 
   /** The success dialog's "Retour à l'accueil", before the screen goes home. */
   leaveForHome(): void {}
@@ -120,9 +123,8 @@ export abstract class OrderPlacingState extends ScreenState {
     if (shipping === null) return QUIET;
     const address = deliveryAddress(values, rate);
     const promo = values.promo.trim() || null;
-    const created = await this._send(address, promo, shipping, (request) =>
-      this._keys.keyFor(request),
-    );
+    const keyFor = (request: unknown) => this._keys.keyFor(request);
+    const created = await this._send({ address, promo, shipping, keyFor });
     const orderId = created ? orderIdOf(this._orders.lastOrder) : null;
     if (orderId !== null) {
       try {

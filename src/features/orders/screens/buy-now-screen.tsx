@@ -20,12 +20,11 @@ import {
   ConfirmButton,
   confirmLabel,
   OrderTotals,
-  PaymentMethodSection,
-  PromoCodeField,
   Section,
   useCheckoutStyles,
 } from '../widgets/checkout-sections';
-import { DeliveryFields, useDeliveryForm } from '../widgets/delivery-form';
+import { useDeliveryForm } from '../widgets/delivery-form';
+import { DeliverySections } from '../widgets/delivery-sections';
 import { PageAppBar } from '../widgets/page-app-bar';
 
 export type BuyNowParams = { product: Product; quantity: number };
@@ -70,30 +69,20 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
       <ScrollView contentContainerStyle={checkoutStyles.scroll} keyboardShouldPersistTaps="handled">
         <BuyNowProduct product={product} quantity={quantity} subtotal={state.subtotal} />
 
-        <Section title="Zone de livraison">
-          {zone.ready ? (
-            <ShippingSelector
-              initialCity={zone.city}
-              onChanged={onZone}
-              loadRates={loadShippingRates}
-            />
-          ) : null}
-        </Section>
-
-        <Section title="Informations de livraison">
-          <DeliveryFields control={control} onSubmitEditing={submitOnEnter} />
-        </Section>
-
-        <Section title="Code promo (optionnel)">
-          <PromoCodeField
-            control={control}
-            name="promo"
-            hint="Ex: BIENV-10"
-            onSubmitEditing={submitOnEnter}
-          />
-        </Section>
-
-        <PaymentMethodSection />
+        <DeliverySections
+          control={control}
+          zonePicker={
+            zone.ready ? (
+              <ShippingSelector
+                initialCity={zone.city}
+                onChanged={onZone}
+                loadRates={loadShippingRates}
+              />
+            ) : null
+          }
+          promoHint="Ex: BIENV-10"
+          onSubmitEditing={submitOnEnter}
+        />
 
         <Section>
           <Card>

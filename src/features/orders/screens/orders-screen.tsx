@@ -19,12 +19,10 @@ import {
   canConfirm,
   ConfirmButton,
   confirmLabel,
-  PaymentMethodSection,
-  PromoCodeField,
-  Section,
   useCheckoutStyles,
 } from '../widgets/checkout-sections';
-import { DeliveryFields, useDeliveryForm } from '../widgets/delivery-form';
+import { useDeliveryForm } from '../widgets/delivery-form';
+import { DeliverySections } from '../widgets/delivery-sections';
 import { DeliveryZoneLine } from '../widgets/delivery-zone-line';
 import { PageAppBar } from '../widgets/page-app-bar';
 
@@ -91,32 +89,19 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
           onRetryQuote={() => quote.retry()}
         />
 
-        <Section title="Zone de livraison">
-          <ShippingSelector
-            initialCity={state.routeCity ?? zone.city}
-            onChanged={onZone}
-            loadRates={loadShippingRates}
-          />
-        </Section>
-
-        <Section title="Informations de livraison">
-          <DeliveryFields
-            control={control}
-            onSubmitEditing={submitOnEnter}
-            beforeAddress={<DeliveryZoneLine rate={rate} />}
-          />
-        </Section>
-
-        <Section title="Code promo (optionnel)">
-          <PromoCodeField
-            control={control}
-            name="promo"
-            hint="Ex: BIENVENUE10"
-            onSubmitEditing={submitOnEnter}
-          />
-        </Section>
-
-        <PaymentMethodSection />
+        <DeliverySections
+          control={control}
+          zonePicker={
+            <ShippingSelector
+              initialCity={state.routeCity ?? zone.city}
+              onChanged={onZone}
+              loadRates={loadShippingRates}
+            />
+          }
+          beforeAddress={<DeliveryZoneLine rate={rate} />}
+          promoHint="Ex: BIENVENUE10"
+          onSubmitEditing={submitOnEnter}
+        />
 
         <ConfirmButton
           loading={orders.isLoading || state.submitting}
