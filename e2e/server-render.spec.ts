@@ -37,6 +37,26 @@ test.describe('pages rendues par le serveur', () => {
     }
   });
 
+  test('"/home" fetched with plain HTTP carries its first card\'s picture', async ({
+    request,
+    shop,
+  }) => {
+    const html = await (await request.get('/home')).text();
+    const id = /data-testid="product-card-(\d+)"/.exec(html)?.[1];
+    expect(id).toBeDefined();
+    const { body } = await shop.api<{ data: ApiProduct & { image_url: string } }>(
+      'GET',
+      `/products/${id}`,
+    );
+    // The card's markup runs up to the next card.
+    const card = html
+      .slice(html.indexOf(`data-testid="product-card-${id}"`))
+      .split('product-card-')[1];
+    const picture = /<img [^>]*>/.exec(card)?.[0] ?? '';
+    expect(picture).toContain(`src="${body.data.image_url}"`);
+    expect(picture).toContain('loading="lazy"');
+  });
+
   test('a product address and the category browser arrive with their content', async ({
     request,
     shop,

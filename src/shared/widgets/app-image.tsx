@@ -1,34 +1,16 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppIcon } from './app-icon';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
+import {
+  appImagePath,
+  boxOf,
+  PictureFrame,
+  PlaceholderView,
+  type AppImageProps,
+} from './app-image-parts';
 
-export type AppImageProps = {
-  imageUrl: string | null | undefined;
-  width: number;
-  height: number;
-  fit?: ImageContentFit;
-  /** Lets list cells reuse the view without flashing the previous picture. */
-  recyclingKey?: string;
-  /** What the picture shows (product, category or banner name); without it the picture is decoration. */
-  accessibilityLabel?: string;
-};
-
-export type AppImagePath = 'placeholder' | 'uncached' | 'cached';
-
-/** GIFs skip the cache so that they animate. */
-export function isGifUrl(url: string): boolean {
-  return url.split('?')[0].toLowerCase().endsWith('.gif');
-}
-
-export function appImagePath(imageUrl: string | null | undefined): AppImagePath {
-  if (!imageUrl) return 'placeholder';
-  return isGifUrl(imageUrl) ? 'uncached' : 'cached';
-}
-
-const size = (value: number): DimensionValue => (Number.isFinite(value) ? value : '100%');
+export { appImagePath, isGifUrl, type AppImagePath, type AppImageProps } from './app-image-parts';
 
 export function AppImage({
   imageUrl,
@@ -38,14 +20,12 @@ export function AppImage({
   recyclingKey,
   accessibilityLabel,
 }: AppImageProps) {
-  const { colors } = useAppTheme();
-  const styles = useStyles();
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
     url: imageUrl ?? '',
     phase: 'loading',
   });
   const path = appImagePath(imageUrl);
-  const box = { width: size(width), height: size(height) };
+  const box = boxOf(width, height);
   // A new URL starts loading again.
   const phase = state.url === imageUrl ? state.phase : 'loading';
 
@@ -53,15 +33,7 @@ export function AppImage({
     return <PlaceholderView box={box} accessibilityLabel={accessibilityLabel} />;
   }
   return (
-    <View
-      style={[
-        box,
-        styles.clip,
-        // A whole picture leaves bands beside it: tinted, so the box still reads as one.
-        fit === 'contain' ? styles.band : null,
-      ]}
-      testID={`app-image-${path}`}
-    >
+    <PictureFrame box={box} fit={fit} path={path} loading={phase === 'loading'} veiled>
       <Image
         source={{ uri: imageUrl! }}
         style={StyleSheet.absoluteFill}
@@ -75,42 +47,6 @@ export function AppImage({
         accessible={Boolean(accessibilityLabel)}
         accessibilityLabel={accessibilityLabel ?? ''}
       />
-      {phase === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.center, styles.fill]} pointerEvents="none">
-          <ActivityIndicator
-            size={20}
-            color={colors.primary}
-            accessibilityLabel="Chargement de l'image"
-          />
-        </View>
-      ) : null}
-    </View>
+    </PictureFrame>
   );
 }
-
-function PlaceholderView({
-  box,
-  accessibilityLabel,
-}: {
-  box: { width: DimensionValue; height: DimensionValue };
-  accessibilityLabel?: string;
-}) {
-  const { colors } = useAppTheme();
-  const styles = useStyles();
-  // A named picture keeps its name while it cannot be shown.
-  const named = accessibilityLabel
-    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
-    : {};
-  return (
-    <View style={[box, styles.center, styles.fill]} testID="app-image-placeholder" {...named}>
-      <AppIcon name="image-outline" size={40} color={colors.border} />
-    </View>
-  );
-}
-
-const useStyles = themedStyles((colors) => ({
-  clip: { overflow: 'hidden' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  fill: { backgroundColor: colors.fill },
-  band: { backgroundColor: colors.elevation.level3 },
-}));
