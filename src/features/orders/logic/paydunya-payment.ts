@@ -1,10 +1,8 @@
-import { isPaymentConfirmed, OrderProvider } from '../providers/order-provider';
+import { isPaymentConfirmed, type OrderProvider } from '../providers/order-provider';
 import { PAYDUNYA_PATHS } from './payment-navigation';
 import type { JsonObject } from '../../../core/network/json-values';
-import { useAppNavigation, type AppNavigation } from '../../../core/routes/navigation';
-import { useRead } from '../../../core/state/state-registry';
-import { useMounted } from '../../../shared/hooks/use-mounted';
-import { showSnackBar, type SnackBarRequest } from '../../../shared/widgets/snack-bar';
+import type { AppNavigation } from '../../../core/routes/navigation';
+import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
 import { PAYMENT_CANCELLED, PAYMENT_PENDING, PAYMENT_UNKNOWN } from '../widgets/checkout-sections';
 
 /**
@@ -81,9 +79,6 @@ export async function runPayDunyaPayment({
   return outcomeOf(answer, returned);
 }
 
-/** A screen's own next steps once a payment is paid, or still being verified. */
-export type PaymentSteps = { paid: (amount: number | null) => Promise<void>; pending: () => void };
-
 /** What every order-placing screen tells of a payment's end; nothing once paid or left. */
 export function paymentNotice(
   outcome: PaymentOutcome,
@@ -104,41 +99,4 @@ export function paymentNotice(
     case 'cancelled':
       return { text: PAYMENT_CANCELLED, durationMs: 4000 };
   }
-}
-
-/**
- * Shows a payment's end; `paid` and `pending` are the screen's own next steps, run after the
- * pending notice.
- */
-export async function answerPaymentOutcome(
-  outcome: PaymentOutcome,
-  orders: OrderProvider,
-  steps: PaymentSteps,
-): Promise<void> {
-  const notice = paymentNotice(outcome, orders);
-  if (notice) showSnackBar(notice);
-  if (outcome.kind === 'paid') await steps.paid(outcome.amount);
-  else if (outcome.kind === 'pending') steps.pending();
-}
-
-/**
- * The payment of an order as a "Payer" button runs it: `runPayDunyaPayment` (verified
- * up to `attemptsAfterReturn` times after a return), then `answerPaymentOutcome` with the
- * screen's `steps`. Answers the outcome.
- */
-export function usePayDunyaPayment(attemptsAfterReturn: number) {
-  const orders = useRead(OrderProvider);
-  const navigation = useAppNavigation();
-  const mounted = useMounted();
-  return async (orderId: number, steps: PaymentSteps): Promise<PaymentOutcome> => {
-    const outcome = await runPayDunyaPayment({
-      orders,
-      orderId,
-      navigation,
-      isShown: () => mounted.current,
-      attemptsAfterReturn,
-    });
-    await answerPaymentOutcome(outcome, orders, steps);
-    return outcome;
-  };
 }

@@ -1,7 +1,10 @@
-import { useMounted } from '../../../shared/hooks/use-mounted';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import type { ScreenState } from '../../../core/state/screen-state';
+import { useRead } from '../../../core/state/state-registry';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { OrderProvider } from '../providers/order-provider';
 import { useSubmitLock } from './order-intent';
-import { usePayDunyaPayment } from './paydunya-payment';
+import { paymentNotice, runPayDunyaPayment } from './paydunya-payment';
 
 export const PAYMENT_CONFIRMED = 'Paiement confirmé !';
 
@@ -12,20 +15,34 @@ export function isAwaitingPayment(status: unknown, paymentStatus: unknown): bool
 
 /**
  * "Payer" on an order that is already made: the same hosted page for that order (the service
- * closes any earlier page of it), then the same verification as after a checkout. `onSettled`
- * runs once the outcome is shown, for the screen to load the order's new state.
+ * closes any earlier page of it), then the same verification as after a checkout, for as long as
+ * the screen of `state` is shown. `onSettled` runs once the outcome is shown, for the screen to
+ * load the order's new state.
  */
-export function useResumePayment(onSettled: () => void) {
-  const payDunya = usePayDunyaPayment(6);
-  const mounted = useMounted();
+export function useResumePayment(state: ScreenState, onSettled: () => void) {
+  const orders = useRead(OrderProvider);
+  const navigation = useAppNavigation();
   const lock = useSubmitLock();
   const pay = (orderId: number) =>
-    lock.run(async () => {
-      const outcome = await payDunya(orderId, {
-        paid: async () => showSnackBar({ text: PAYMENT_CONFIRMED, tone: 'success' }),
-        pending: () => undefined,
-      });
-      if (outcome.kind !== 'left' && mounted.current) onSettled();
-    });
+    lock.run(() =>
+      state.whenShown(
+        runPayDunyaPayment({
+          orders,
+          orderId,
+          navigation,
+          isShown: () => state.isShown,
+          attemptsAfterReturn: 6,
+        }),
+        (outcome) => {
+          if (outcome.kind === 'left') return;
+          const notice =
+            outcome.kind === 'paid'
+              ? { text: PAYMENT_CONFIRMED, tone: 'success' as const }
+              : paymentNotice(outcome, orders);
+          if (notice) showSnackBar(notice);
+          onSettled();
+        },
+      ),
+    );
   return { pay, busy: lock.busy };
 }

@@ -18,7 +18,7 @@ export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orde
   const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useScreenState(() => new OrderTrackingState(orderId));
-  const resume = useResumePayment(state.reload);
+  const resume = useResumePayment(state, state.reload);
 
   return (
     <View style={styles.page}>

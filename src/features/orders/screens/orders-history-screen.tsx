@@ -27,7 +27,7 @@ export function OrdersHistoryScreen() {
   const navigation = useAppNavigation();
   const state = useScreenState(() => new OrdersHistoryState(orderState));
   const _loadOrders = () => state.reload();
-  const resume = useResumePayment(() => void state.fetchOrders());
+  const resume = useResumePayment(state, () => void state.fetchOrders());
 
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={_loadOrders} colors={[colors.primary]} />
