@@ -28,4 +28,9 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// Which routes have data loaders is learnt while transforming them, and only for server output:
+// a cache filled by a single-page export would give a server export without its loaders.
+const { web } = require('./app.json').expo;
+config.cacheVersion = `${config.cacheVersion ?? ''}|web-output:${web?.output ?? 'single'}`;
+
 module.exports = config;
