@@ -1,7 +1,7 @@
 import { useLoaderData, useLocalSearchParams, useNavigation } from 'expo-router';
 import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
 import type { LoaderFunction } from 'expo-server';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useRead } from '../core/state/state-registry';
@@ -27,6 +27,9 @@ function SeedFromLoader() {
   return null;
 }
 
+// The end of hydration redraws this route (the loader is no longer read), not the whole home.
+const Home = memo(HomeScreen);
+
 export default function Route() {
   useScreenShown();
   const { q } = useLocalSearchParams<{ q?: string }>();
@@ -45,7 +48,7 @@ export default function Route() {
   return (
     <>
       {seeding ? <SeedFromLoader /> : null}
-      <HomeScreen query={q ?? null} onQueryChange={onQueryChange} />
+      <Home query={q ?? null} onQueryChange={onQueryChange} />
     </>
   );
 }

@@ -58,7 +58,9 @@ export function afterPageHydrated(run: () => void): () => void {
  * route's loader data is then at hand. Decided on the first render; false on phones.
  */
 export function useDrawnByServer(): boolean {
-  const hydrated = usePageHydrated();
-  const [drawn] = useState(() => Platform.OS === 'web' && !hydrated);
+  // Read once rather than subscribed to: the end of hydration must not redraw the whole screen.
+  const [drawn] = useState(
+    () => Platform.OS === 'web' && (typeof window === 'undefined' || !screenShown),
+  );
   return drawn;
 }
