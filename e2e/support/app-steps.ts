@@ -172,6 +172,9 @@ export async function fillDelivery(page: Page) {
 
 /** The home page offers a guest to sign up once; dismissed when it shows within 3 s. */
 export async function dismissWelcomeOffer(page: Page) {
+  // The offer is asked once the page works: a page the server drew shows its content before that,
+  // however long its scripts take.
+  await page.getByTestId('page-hydrated').waitFor({ state: 'attached', timeout: 30_000 });
   const skip = page.getByText('Continuer sans compte');
   await skip.waitFor({ state: 'visible', timeout: 3000 }).then(
     () => skip.click(),

@@ -10,7 +10,11 @@ import { usePageHydrated } from '../hooks/page-hydration';
 export function HydrationGate({ children }: { children: ReactNode }) {
   const hydrated = usePageHydrated();
   return (
-    <View style={styles.fill} aria-disabled={hydrated ? undefined : true}>
+    <View
+      style={styles.fill}
+      aria-disabled={hydrated ? undefined : true}
+      testID={hydrated ? 'page-hydrated' : 'page-hydrating'}
+    >
       {children}
     </View>
   );
