@@ -103,4 +103,15 @@ test.describe('pages rendues par le serveur', () => {
     await added;
     await expect(page.getByText('Ajouté au panier !')).toBeVisible();
   });
+
+  test('the splash shows its logo before any script has run', async ({ page }) => {
+    await page.route('**/_expo/static/js/**', () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    const logo = page.getByRole('img', { name: 'ORX' });
+    await expect(logo).toBeVisible();
+    await expect(page.getByText('Votre boutique en ligne')).toBeVisible();
+    expect(await logo.evaluate((node) => (node as HTMLImageElement).naturalWidth)).toBeGreaterThan(
+      0,
+    );
+  });
 });

@@ -54,6 +54,20 @@ export function afterPageHydrated(run: () => void): () => void {
 }
 
 /**
+ * How long the page the web server drew has been on screen, in ms: since its first paint (or, in
+ * a browser that does not report paints, since its HTML arrived). 0 once the page has hydrated,
+ * and on phones.
+ */
+export function pageShownForMs(): number {
+  if (screenShown || typeof performance === 'undefined') return 0;
+  const paint = performance.getEntriesByName?.('first-contentful-paint')[0]?.startTime;
+  const navigation = performance.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  const since = paint ?? navigation?.responseEnd ?? 0;
+  return Math.max(0, performance.now() - since);
+}
+
+/**
  * Whether this screen is the one the web server drew (or the browser's hydration of it): its
  * route's loader data is then at hand. Decided on the first render; false on phones.
  */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { themedStyles } from '../../../core/config/theme';
@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useRead } from '../../../core/state/state-registry';
 import { SPLASH_REDIRECT_MS, SplashState } from '../logic/splash-state';
+import { pageShownForMs, useDrawnByServer } from '../../../shared/hooks/page-hydration';
 import { AuthProvider } from '../providers/auth-provider';
 import { SplashLogo } from '../widgets/splash-logo';
 
@@ -14,11 +15,15 @@ export function SplashScreen() {
   const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const state = useScreenState(() => new SplashState(auth));
+  // Drawn by the web server, the splash has been on screen since the page's first paint: the
+  // 2500 ms count from then, and the logo is shown at rest (no entrance once it is already seen).
+  const drawnByServer = useDrawnByServer();
+  const [shownBefore] = useState(pageShownForMs);
 
   useEffect(() => {
     const timer = setTimeout(
       () => void state.whenShown(state.exit(), (route) => navigation.pushReplacementNamed(route)),
-      SPLASH_REDIRECT_MS,
+      Math.max(0, SPLASH_REDIRECT_MS - shownBefore),
     );
     return () => clearTimeout(timer);
     // Runs once, when the splash is first shown.
@@ -27,7 +32,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen}>
-      <SplashLogo />
+      <SplashLogo atRest={drawnByServer} />
     </View>
   );
 }

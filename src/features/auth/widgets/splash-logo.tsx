@@ -4,12 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { themedStyles } from '../../../core/config/theme';
 
-// On the web the page's own splash (public/index.html) has already fetched the logo from this
-// address: the same address is a cache hit rather than a second download of the same picture.
-const LOGO =
-  Platform.OS === 'web'
-    ? { uri: '/logo-app.png' }
-    : (require('../../../../assets/images/logoApp.png') as number);
+// The web serves the logo at /logo-app.png (see Logo).
+const LOGO = require('../../../../assets/images/logoApp.png') as number;
 
 const ANIMATION_MS = 1200;
 
@@ -18,11 +14,33 @@ const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const elasticOut = (t: number) =>
   t <= 0 || t >= 1 ? t : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
 
-/** The round logo and the tagline, fading in while the logo grows to its size. */
-export function SplashLogo() {
+/**
+ * On the web a plain picture, so that the page the server drew shows it without JavaScript
+ * (react-native-web's Image draws only once its own loading has run).
+ */
+function Logo({ style }: { style: { width: number; height: number } }) {
+  if (Platform.OS === 'web') {
+    return (
+      <img
+        src="/logo-app.png"
+        alt="ORX"
+        width={style.width}
+        height={style.height}
+        style={{ display: 'block', objectFit: 'cover' }}
+      />
+    );
+  }
+  return <Image source={LOGO} style={style} resizeMode="cover" accessibilityLabel="ORX" />;
+}
+
+/**
+ * The round logo and the tagline, fading in while the logo grows to its size; `atRest` shows them
+ * at once, as the page the web server drew already did.
+ */
+export function SplashLogo({ atRest = false }: { atRest?: boolean }) {
   const styles = useStyles();
-  const [fadeAnim] = useState(() => new Animated.Value(0));
-  const [scaleAnim] = useState(() => new Animated.Value(0.7));
+  const [fadeAnim] = useState(() => new Animated.Value(atRest ? 1 : 0));
+  const [scaleAnim] = useState(() => new Animated.Value(atRest ? 1 : 0.7));
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
@@ -40,8 +58,10 @@ export function SplashLogo() {
         useNativeDriver,
       }),
     ]);
-    controller.start();
+    if (!atRest) controller.start();
     return () => controller.stop();
+    // Once, when the logo is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fadeAnim, scaleAnim]);
 
   return (
@@ -50,7 +70,7 @@ export function SplashLogo() {
       testID="splash-logo-group"
     >
       <View style={styles.circle}>
-        <Image source={LOGO} style={styles.logo} resizeMode="cover" accessibilityLabel="ORX" />
+        <Logo style={styles.logo} />
       </View>
       <Text style={styles.tagline}>Votre boutique en ligne</Text>
     </Animated.View>
