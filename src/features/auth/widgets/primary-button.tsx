@@ -26,7 +26,12 @@ export function PrimaryButton({
         rippleColor={colors.onFillRipple}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={colors.onFill} testID="button-progress" />
+          <ActivityIndicator
+            size="small"
+            color={colors.onFill}
+            testID="button-progress"
+            accessibilityLabel="Chargement"
+          />
         ) : (
           <Text style={styles.label}>{label}</Text>
         )}
