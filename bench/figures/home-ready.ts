@@ -12,6 +12,10 @@ import type { Figure } from '../lib/stats.ts';
 import { goalFor, notMeasurable, round, spread, typicalRun } from '../lib/stats.ts';
 import { FLOOR_CARD, FLOOR_PATH } from './floor-page.ts';
 
+// A page the server drew needs one round trip where the floor page needs two.
+const HOME_RATIO = 0.8;
+const HOME_GOAL = `<= ${HOME_RATIO}`;
+
 export const RUNS = 5;
 export const APP_CARD = '[data-testid^="product-card-"]';
 /** The splash's own wait on "/" before it leaves for the home. */
@@ -196,7 +200,7 @@ export function homeReadyFigures(runs: HomeRuns): Figure[] {
   const condition = runs.condition.name;
   if (runs.failure) {
     return [
-      notMeasurable('home-ready', '<= 2.5', runs.failure, condition),
+      notMeasurable('home-ready', HOME_GOAL, runs.failure, condition),
       notMeasurable('home-ready-returning', '<= 1.2', runs.failure, condition),
     ];
   }
@@ -211,7 +215,7 @@ export function homeReadyFigures(runs: HomeRuns): Figure[] {
       bench: 'home-ready',
       condition,
       ratio,
-      ...goalFor(condition, '<= 2.5', ratio <= 2.5),
+      ...goalFor(condition, HOME_GOAL, ratio <= HOME_RATIO),
       meaning: 'first product card on "/home", cold cache, over the floor page\'s first box',
       appFirstCardMs: app,
       floorFirstBoxMs: floor,
