@@ -14,14 +14,33 @@ function ratesOf(body: ReturnType<typeof ratesBody>): ShippingRate[] {
   );
 }
 
-/** A zone source that answers its loads in turn (the last answer repeats), after `delayMs`. */
-function zoneSource(answers: (ReturnType<typeof ratesBody> | Error)[], delayMs = 0) {
+/** A zone source that answers its loads in turn (the last answer repeats). */
+function zoneSource(answers: (ReturnType<typeof ratesBody> | Error)[]) {
   return jest.fn(async () => {
     const answer = answers.length > 1 ? answers.shift()! : answers[0];
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (answer instanceof Error) throw answer;
     return ratesOf(answer);
   });
+}
+
+/** A zone source whose answer waits until the test calls `release`, however slow the run. */
+function heldZoneSource(body: ReturnType<typeof ratesBody>) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const load = jest.fn(async () => {
+    await released;
+    return ratesOf(body);
+  });
+  return {
+    load,
+    /** Lets the answer arrive, and waits until the selector has taken it. */
+    release: async () => {
+      release();
+      await load.mock.results[0]?.value;
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
 }
 
 const benin = [
@@ -53,11 +72,12 @@ const cityOf = (rate: ShippingRate | null) => (rate ? `${rate.country}/${rate.ci
 
 describe('ShippingSelector preselection', () => {
   it('shows the loading card first and fetches the zones once', async () => {
-    const load = zoneSource([twoCountries], 100);
-    await renderWidget(<ShippingSelector onChanged={() => undefined} loadRates={load} />);
+    const zones = heldZoneSource(twoCountries);
+    await renderWidget(<ShippingSelector onChanged={() => undefined} loadRates={zones.load} />);
     expect(screen.getByText(LOADING)).toBeTruthy();
+    await act(zones.release);
     await screen.findByText('Choisir votre pays');
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(zones.load).toHaveBeenCalledTimes(1);
   });
 
   it('selects the only country without a city and reports nothing', async () => {
@@ -216,15 +236,17 @@ describe('ShippingSelector picking', () => {
 
   it('ignores a zone list that arrives after the view is gone', async () => {
     const changes: (ShippingRate | null)[] = [];
+    const zones = heldZoneSource(twoCountries);
     const view = await renderWidget(
       <ShippingSelector
         initialCity="Lomé"
         onChanged={(rate) => changes.push(rate)}
-        loadRates={zoneSource([twoCountries], 100)}
+        loadRates={zones.load}
       />,
     );
+    expect(zones.load).toHaveBeenCalledTimes(1);
     await view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await act(zones.release);
     expect(changes).toEqual([]);
   });
 });
