@@ -4,6 +4,10 @@ const nodeTransformIgnore = ['/node_modules/(?!(expo|expo-[^/]+|@expo)/)'];
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 20000,
+  // A worker that has ended its last file still has to hand its memory back (300-800 MB each,
+  // all of them at once): on a busy machine that alone outlasts Jest's default half second, with
+  // no handle left open. A worker that truly leaks still hits this limit and is reported.
+  workerGracefulExitTimeout: 3000,
   projects: [
     {
       displayName: 'core',

@@ -148,7 +148,7 @@ function faultSpec(fault: Fault, screen: Screen): FaultSpec {
     return { ...screen.endpoint, kind: 'status', status: 503, body: { message: 'En panne.' } };
   }
   if (fault === 'drop') return { ...screen.endpoint, kind: 'drop' };
-  return { ...screen.endpoint, kind: 'delay', delay_ms: (screen.timeoutMs ?? 0) + 2_000 };
+  return { ...screen.endpoint, kind: 'hang' };
 }
 
 test.describe('chargements en échec', () => {

@@ -130,8 +130,8 @@ test.describe('pannes du service', () => {
           .toEqual([]);
 
         await shop.clearFaults();
-        // A held-back request may still reach the service's handlers when its delay is over,
-        // after the app gave up on it: only then is the server-side state final.
+        // A delayed request still reaches the service's handlers when its delay is over: only
+        // then is the server-side state final. A hung one never does.
         const held = Math.max(0, ...specs.map((spec) => spec.delay_ms ?? 0));
         if (held > 0) {
           const wait = watch.lastStartAt + held + 1_000 - Date.now();

@@ -204,7 +204,7 @@ test.describe('accueil', () => {
   for (const [name, faults] of [
     ['500 answers', [{ kind: 'status', status: 500 }]],
     ['malformed JSON', [{ kind: 'malformed-json' }]],
-    ['a time-out', [{ kind: 'delay', delay_ms: 16_000 }]],
+    ['a time-out', [{ kind: 'hang' }]],
   ] as const) {
     test(`the home page survives ${name} on the catalogue and recovers`, async ({ page, shop }) => {
       test.setTimeout(90_000);

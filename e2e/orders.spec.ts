@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
-import type { Shop } from './support/shop.ts';
 import {
   createGuestOrder as createOrder,
   openHistoryAsGuest,
+  payOrder,
   type ShopOrder,
 } from './support/app-steps.ts';
 
@@ -17,21 +17,6 @@ async function openHistory(page: Page): Promise<string> {
   const guestId = (await firstRequest).headers()['x-guest-id'];
   expect(guestId).toMatch(/^guest_\d+$/);
   return guestId!;
-}
-
-/** Pays an order the way the sandbox's "Payer" does. */
-async function pay(shop: Shop, guestId: string, orderId: number) {
-  const started = await shop.api<{ transaction_id: string }>(
-    'POST',
-    '/payments/paydunya/initiate',
-    { guestId, data: { order_id: orderId } },
-  );
-  expect(started.status).toBe(200);
-  const paid = await shop.request.post(
-    `/sandbox/paydunya/checkout/${encodeURIComponent(started.body.transaction_id)}/pay`,
-    { form: {}, maxRedirects: 0 },
-  );
-  expect(paid.status()).toBe(303);
 }
 
 test.describe('suivi et historique des commandes', () => {
@@ -51,7 +36,7 @@ test.describe('suivi et historique des commandes', () => {
     }
 
     // Paid meanwhile: the refresh button asks again.
-    await pay(shop, guestId, order.id);
+    await payOrder(shop, { guestId }, order.id);
     await page.getByRole('button', { name: 'Actualiser le suivi' }).click();
     await expect(page.getByText('En préparation').first()).toBeVisible();
     await expect(page.getByText(/^Numéro de suivi : /)).toBeVisible();
@@ -63,7 +48,7 @@ test.describe('suivi et historique des commandes', () => {
   }) => {
     const guestId = await openHistory(page);
     const order = await createOrder(shop, guestId);
-    await pay(shop, guestId, order.id);
+    await payOrder(shop, { guestId }, order.id);
 
     await openHistoryAsGuest(page, true);
     await expect(page.getByText('Mes commandes')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signIn } from './support/app-steps.ts';
+import { payOrder, placeOrder, signIn } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import { DEMO_ACCOUNT } from './support/shop.ts';
 
@@ -13,25 +13,41 @@ function tile(page: Page, label: string) {
   return page.getByText(label, { exact: true }).locator('xpath=..');
 }
 
+/** The profile's reward requests from now on, by path. */
+function watchRewardCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/api\/(referrals|promo|loyalty)\//.test(path)) calls.push(path);
+  });
+  return calls;
+}
+
 test.describe('profil', () => {
-  test('le compte de démonstration montre ses récompenses et annonce sa fidélité une seule fois', async ({
-    page,
-    context,
-  }) => {
+  test('le compte de démonstration montre ses récompenses', async ({ page, context, shop }) => {
+    // Its loyalty notice is announced once for good, by whichever run saw it first: it is told
+    // here, so that this test finds the same profile on every run.
+    const demo = await shop.login();
+    const notice = await shop.api<{ pending: boolean; milestone: number }>(
+      'GET',
+      '/loyalty/popup',
+      {
+        token: demo.token,
+      },
+    );
+    if (notice.body.pending) {
+      const told = await shop.api('POST', '/loyalty/popup/acknowledge', {
+        token: demo.token,
+        data: { milestone: notice.body.milestone },
+      });
+      expect(told.status).toBe(200);
+    }
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    const rewardCalls: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (/^\/api\/(referrals|promo|loyalty)\//.test(path)) rewardCalls.push(path);
-    });
+    const rewardCalls = watchRewardCalls(page);
+    const popup = page.waitForResponse((r) => r.url().endsWith('/api/loyalty/popup'));
     await openProfile(page);
-
-    // The dialog host draws no dialog role on the web: its texts and button are found directly.
-    await expect(page.getByText('Félicitations !')).toBeVisible();
-    await expect(page.getByText(/^Vous venez d’atteindre 10 achats validés/)).toBeVisible();
-    await page.getByRole('button', { name: 'Fermer' }).click();
-    await expect(page.getByText('Félicitations !')).toBeHidden();
+    expect(await (await popup).json()).toMatchObject({ pending: false });
 
     await expect(tile(page, 'Adresse e-mail')).toContainText(DEMO_ACCOUNT.email);
     await expect(tile(page, 'Nom')).not.toHaveText('Nom');
@@ -48,6 +64,33 @@ test.describe('profil', () => {
     await expect(page.getByText(/^Cycle actuel : jour \d+ \/ 30$/)).toBeVisible();
     await expect(page.getByText('Mes codes promo')).toBeVisible();
     await expect(page.getByText('BIENV-DEMO5', { exact: true })).toBeVisible();
+    await expect(page.getByText('Félicitations !')).toBeHidden();
+    expect(rewardCalls.sort()).toEqual([
+      '/api/loyalty/popup',
+      '/api/promo/my-codes',
+      '/api/referrals/progress',
+    ]);
+  });
+
+  test('un client qui atteint 10 achats validés voit l’annonce de fidélité une seule fois', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register();
+    const buyer = { token: account.token };
+    for (let i = 0; i < 10; i++) await payOrder(shop, buyer, (await placeOrder(shop, buyer)).id);
+    await signIn(page, account.user.email, account.password);
+    const rewardCalls = watchRewardCalls(page);
+    await openProfile(page);
+
+    // The dialog host draws no dialog role on the web: its texts and button are found directly.
+    await expect(page.getByText('Félicitations !')).toBeVisible();
+    await expect(page.getByText(/^Vous venez d’atteindre 10 achats validés/)).toBeVisible();
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByText('Félicitations !')).toBeHidden();
+    // The tenth paid order brought its loyalty coupon.
+    await expect(page.getByText('Mes codes promo')).toBeVisible();
+    await expect(page.getByText(/^FIDELITE-/)).toBeVisible();
     expect(rewardCalls.sort()).toEqual([
       '/api/loyalty/popup',
       '/api/loyalty/popup/acknowledge',

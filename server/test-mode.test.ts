@@ -70,6 +70,23 @@ describe('fault injection', () => {
     expect(() => JSON.parse(text)).toThrow();
   });
 
+  test('hang answers nothing until the client gives up, and the route never runs', async () => {
+    const guest = 'guest_1700000000002';
+    await addFault({ path: '/api/cart/add', match: 'exact', kind: 'hang' });
+    const { body } = await server.call<{ data: { id: number }[] }>('GET', '/api/products');
+    const gaveUp = fetch(`${server.base}/api/cart/add`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Guest-Id': guest },
+      body: JSON.stringify({ product_id: body.data[0].id, quantity: 1 }),
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(gaveUp).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
+
+    await server.call('DELETE', '/__test/faults');
+    const cart = await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest });
+    expect(cart.body.items).toEqual([]);
+  });
+
   test('drop closes the connection without an answer', async () => {
     await addFault({ path: '/api/banners', kind: 'drop' });
     await expect(fetch(`${server.base}/api/banners`)).rejects.toThrow();

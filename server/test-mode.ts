@@ -9,6 +9,7 @@ import { seedDatabase } from './seed.ts';
 
 export const FAULT_KINDS = [
   'delay',
+  'hang',
   'status',
   'text',
   'malformed-json',
@@ -55,6 +56,24 @@ function scopeOf(request: FastifyRequest): string | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How long a hung request waits for its client at most, so that a forgotten one is let go. */
+export const HANG_LIMIT_MS = 120_000;
+
+/** Resolves when the request's connection closes, or after `limitMs`. */
+function connectionClosed(request: FastifyRequest, limitMs: number): Promise<void> {
+  const socket = request.raw.socket;
+  if (socket.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      socket.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    socket.once('close', done);
+  });
+}
+
 export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
   let faults: Fault[] = [];
   let nextId = 1;
@@ -79,6 +98,13 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
     if (fault.delay_ms) await sleep(fault.delay_ms);
     switch (fault.kind) {
       case 'delay':
+        return;
+      case 'hang':
+        // A time-out that does not race the client's clock: nothing is answered and the route
+        // never runs, however late the client gives up.
+        await connectionClosed(request, HANG_LIMIT_MS);
+        request.raw.socket.destroy();
+        reply.hijack();
         return;
       case 'expired-token':
         request.forceTokenExpired = true;

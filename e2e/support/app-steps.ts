@@ -71,21 +71,44 @@ export async function openHistoryAsGuest(page: Page, reload = false) {
 
 export type ShopOrder = { id: number; status_label: string; total: number };
 
-/** An order of one product for this guest, created through the API. */
-export async function createGuestOrder(shop: Shop, guestId: string): Promise<ShopOrder> {
+/** Who places an order through the API: a guest's device or a signed-in account. */
+export type Buyer = { guestId?: string; token?: string };
+
+/** An order of one product for this buyer, created through the API. */
+export async function placeOrder(shop: Shop, buyer: Buyer): Promise<ShopOrder> {
   const { body } = await shop.api<{ data: ShopProduct[] }>('GET', '/products');
   const product = body.data.find((p) => p.stock_quantity >= 5 && p.price < 30000)!;
   const added = await shop.api('POST', '/cart/add', {
-    guestId,
+    ...buyer,
     data: { product_id: product.id, quantity: 1 },
   });
   expect(added.status).toBeLessThan(300);
   const created = await shop.api<{ order: ShopOrder }>('POST', '/orders', {
-    guestId,
+    ...buyer,
     data: { payment_method: 'paydunya', shipping_address: COTONOU_ADDRESS, shipping_price: 1500 },
   });
   expect(created.status).toBe(201);
   return created.body.order;
+}
+
+/** An order of one product for this guest, created through the API. */
+export function createGuestOrder(shop: Shop, guestId: string): Promise<ShopOrder> {
+  return placeOrder(shop, { guestId });
+}
+
+/** Pays an order the way the sandbox's "Payer" does. */
+export async function payOrder(shop: Shop, buyer: Buyer, orderId: number) {
+  const started = await shop.api<{ transaction_id: string }>(
+    'POST',
+    '/payments/paydunya/initiate',
+    { ...buyer, data: { order_id: orderId } },
+  );
+  expect(started.status).toBe(200);
+  const paid = await shop.request.post(
+    `/sandbox/paydunya/checkout/${encodeURIComponent(started.body.transaction_id)}/pay`,
+    { form: {}, maxRedirects: 0 },
+  );
+  expect(paid.status()).toBe(303);
 }
 
 /** Drags the mouse down by `dy` pixels from just inside the top of `from`, as a pull to refresh. */

@@ -37,8 +37,6 @@ export const PROFILE_TIMEOUT_MS = {
 } as const;
 export type Profile = keyof typeof PROFILE_TIMEOUT_MS;
 
-/** Held back this long past the client's time-out, so the client gives up first. */
-const PAST_TIMEOUT_MS = 2_000;
 /** How long a rewards answer is held back, since that client never times out. */
 export const REWARDS_LATENCY_MS = 6_000;
 
@@ -54,11 +52,11 @@ export function faultFor(
 ): FaultSpec {
   const limit = times === undefined ? {} : { times };
   switch (name) {
-    case 'time-out': {
-      const timeout = PROFILE_TIMEOUT_MS[profile];
-      const delay = timeout === null ? REWARDS_LATENCY_MS : timeout + PAST_TIMEOUT_MS;
-      return { ...endpoint, ...limit, kind: 'delay', delay_ms: delay };
-    }
+    case 'time-out':
+      // The service answers nothing until the client gives up on its own clock.
+      return PROFILE_TIMEOUT_MS[profile] === null
+        ? { ...endpoint, ...limit, kind: 'delay', delay_ms: REWARDS_LATENCY_MS }
+        : { ...endpoint, ...limit, kind: 'hang' };
     case 'json-500':
       return {
         ...endpoint,

@@ -1,8 +1,9 @@
 // Helpers over the shop service's API and its test-mode controls (/__test/*).
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
+/** 'hang' answers nothing until the client closes the connection (its own time-out). */
 export type FaultKind =
-  'delay' | 'status' | 'text' | 'malformed-json' | 'drop' | 'expired-token' | 'token-ttl';
+  'delay' | 'hang' | 'status' | 'text' | 'malformed-json' | 'drop' | 'expired-token' | 'token-ttl';
 
 export type FaultSpec = {
   /** Path of the request, e.g. "/api/products"; a prefix unless match is "exact". */
