@@ -131,7 +131,7 @@ test.describe('pannes du service', () => {
 
         await shop.clearFaults();
         // A delayed request still reaches the service's handlers when its delay is over: only
-        // then is the server-side state final. A hung one never does.
+        // then is the server-side state final. A hung one has already, when the app gave up.
         const held = Math.max(0, ...specs.map((spec) => spec.delay_ms ?? 0));
         if (held > 0) {
           const wait = watch.lastStartAt + held + 1_000 - Date.now();

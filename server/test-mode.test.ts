@@ -10,6 +10,15 @@ afterEach(async () => {
   await server.call('DELETE', '/__test/faults');
 });
 
+/** Asks `check` again until it holds, for at most 5 s. */
+async function until(check: () => Promise<boolean>) {
+  const deadline = Date.now() + 5_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition never met');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 const addFault = async (fault: Record<string, unknown>) => {
   const answer = await server.call('POST', '/__test/faults', { body: fault });
   expect(answer.status).toBe(201);
@@ -70,21 +79,31 @@ describe('fault injection', () => {
     expect(() => JSON.parse(text)).toThrow();
   });
 
-  test('hang answers nothing until the client gives up, and the route never runs', async () => {
+  test('hang holds a request until its client gives up, then lets it reach the route', async () => {
     const guest = 'guest_1700000000002';
-    await addFault({ path: '/api/cart/add', match: 'exact', kind: 'hang' });
+    const cartLines = async () =>
+      (await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest })).body.items.length;
     const { body } = await server.call<{ data: { id: number }[] }>('GET', '/api/products');
-    const gaveUp = fetch(`${server.base}/api/cart/add`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Guest-Id': guest },
-      body: JSON.stringify({ product_id: body.data[0].id, quantity: 1 }),
-      signal: AbortSignal.timeout(300),
+    await server.call('POST', '/api/cart/add', {
+      guest,
+      body: { product_id: body.data[0].id, quantity: 1 },
     });
-    await expect(gaveUp).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
+    await addFault({ path: '/api/cart', match: 'exact', method: 'DELETE', kind: 'hang' });
 
-    await server.call('DELETE', '/__test/faults');
-    const cart = await server.call<{ items: unknown[] }>('GET', '/api/cart', { guest });
-    expect(cart.body.items).toEqual([]);
+    const client = new AbortController();
+    const emptying = fetch(`${server.base}/api/cart`, {
+      method: 'DELETE',
+      headers: { 'X-Guest-Id': guest },
+      signal: client.signal,
+    });
+    const faults = async () =>
+      (await server.call<{ data: { hits: number }[] }>('GET', '/__test/faults')).body.data;
+    await until(async () => (await faults())[0].hits === 1);
+    expect(await cartLines()).toBe(1);
+
+    client.abort();
+    await expect(emptying).rejects.toThrow();
+    await until(async () => (await cartLines()) === 0);
   });
 
   test('drop closes the connection without an answer', async () => {

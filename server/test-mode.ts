@@ -56,7 +56,7 @@ function scopeOf(request: FastifyRequest): string | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** How long a hung request waits for its client at most, so that a forgotten one is let go. */
+/** How long a hung request waits for its client at most, so that a forgotten one goes on. */
 export const HANG_LIMIT_MS = 120_000;
 
 /** Resolves when the request's connection closes, or after `limitMs`. */
@@ -100,11 +100,9 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
       case 'delay':
         return;
       case 'hang':
-        // A time-out that does not race the client's clock: nothing is answered and the route
-        // never runs, however late the client gives up.
+        // A delay that always outlasts the client's time-out, whatever the load: the request
+        // goes on only once its client has given up, as a late request would reach the service.
         await connectionClosed(request, HANG_LIMIT_MS);
-        request.raw.socket.destroy();
-        reply.hijack();
         return;
       case 'expired-token':
         request.forceTokenExpired = true;

@@ -53,7 +53,7 @@ export function faultFor(
   const limit = times === undefined ? {} : { times };
   switch (name) {
     case 'time-out':
-      // The service answers nothing until the client gives up on its own clock.
+      // The service holds the request until the client gives up on its own clock.
       return PROFILE_TIMEOUT_MS[profile] === null
         ? { ...endpoint, ...limit, kind: 'delay', delay_ms: REWARDS_LATENCY_MS }
         : { ...endpoint, ...limit, kind: 'hang' };
@@ -449,7 +449,7 @@ export const SCENARIOS: Scenario[] = [
     },
     anchor: (page) => page.getByText('Sous-total', { exact: true }),
     // Held back, the requests without a body (bin, "Vider") still reach the service once the
-    // delay is over, after the app gave up on them: the cart is then empty on the service.
+    // app gave up on them: the cart is then empty on the service.
     expectState: (before, after, fault) => {
       expect(after.orders).toEqual(before.orders);
       expect(after.cart).toEqual(fault === 'time-out' ? [] : before.cart);

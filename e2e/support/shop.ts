@@ -1,7 +1,7 @@
 // Helpers over the shop service's API and its test-mode controls (/__test/*).
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
-/** 'hang' answers nothing until the client closes the connection (its own time-out). */
+/** 'hang' holds a request until its client gives up (closes the connection), then lets it on. */
 export type FaultKind =
   'delay' | 'hang' | 'status' | 'text' | 'malformed-json' | 'drop' | 'expired-token' | 'token-ttl';
 
