@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { payOrder, placeOrder, signIn } from './support/app-steps.ts';
+import { createBuyNowOrder, payOrder, signIn } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import { DEMO_ACCOUNT } from './support/shop.ts';
 
@@ -78,7 +78,9 @@ test.describe('profil', () => {
   }) => {
     const account = await shop.register();
     const buyer = { token: account.token };
-    for (let i = 0; i < 10; i++) await payOrder(shop, buyer, (await placeOrder(shop, buyer)).id);
+    for (let i = 0; i < 10; i++) {
+      await payOrder(shop, buyer, (await createBuyNowOrder(shop, buyer)).id);
+    }
     await signIn(page, account.user.email, account.password);
     const rewardCalls = watchRewardCalls(page);
     await openProfile(page);

@@ -71,29 +71,46 @@ export async function openHistoryAsGuest(page: Page, reload = false) {
 
 export type ShopOrder = { id: number; status_label: string; total: number };
 
-/** Who places an order through the API: a guest's device or a signed-in account. */
-export type Buyer = { guestId?: string; token?: string };
-
-/** An order of one product for this buyer, created through the API. */
-export async function placeOrder(shop: Shop, buyer: Buyer): Promise<ShopOrder> {
-  const { body } = await shop.api<{ data: ShopProduct[] }>('GET', '/products');
-  const product = body.data.find((p) => p.stock_quantity >= 5 && p.price < 30000)!;
+/** An order of one product for this guest, created through the API. */
+export async function createGuestOrder(shop: Shop, guestId: string): Promise<ShopOrder> {
+  const product = await productToOrder(shop);
   const added = await shop.api('POST', '/cart/add', {
-    ...buyer,
+    guestId,
     data: { product_id: product.id, quantity: 1 },
   });
   expect(added.status).toBeLessThan(300);
   const created = await shop.api<{ order: ShopOrder }>('POST', '/orders', {
-    ...buyer,
+    guestId,
     data: { payment_method: 'paydunya', shipping_address: COTONOU_ADDRESS, shipping_price: 1500 },
   });
-  expect(created.status).toBe(201);
+  expect(created.status, JSON.stringify(created.body)).toBe(201);
   return created.body.order;
 }
 
-/** An order of one product for this guest, created through the API. */
-export function createGuestOrder(shop: Shop, guestId: string): Promise<ShopOrder> {
-  return placeOrder(shop, { guestId });
+/** Who buys through the API: a guest's device or a signed-in account. */
+export type Buyer = { guestId?: string; token?: string };
+
+/** A buy-now order of one product, created through the API; the buyer's cart stays as it is. */
+export async function createBuyNowOrder(shop: Shop, buyer: Buyer): Promise<ShopOrder> {
+  const product = await productToOrder(shop);
+  const created = await shop.api<{ order: ShopOrder }>('POST', '/orders/buy-now', {
+    ...buyer,
+    data: {
+      product_id: product.id,
+      quantity: 1,
+      payment_method: 'paydunya',
+      shipping_address: COTONOU_ADDRESS,
+      shipping_price: 1500,
+    },
+  });
+  expect(created.status, JSON.stringify(created.body)).toBe(201);
+  return created.body.order;
+}
+
+/** A cheap product with stock to spare, as it stands now. */
+async function productToOrder(shop: Shop): Promise<ShopProduct> {
+  const { body } = await shop.api<{ data: ShopProduct[] }>('GET', '/products');
+  return body.data.find((p) => p.stock_quantity >= 5 && p.price < 30000)!;
 }
 
 /** Pays an order the way the sandbox's "Payer" does. */
