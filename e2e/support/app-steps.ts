@@ -90,9 +90,15 @@ export async function createGuestOrder(shop: Shop, guestId: string): Promise<Sho
 /** Who buys through the API: a guest's device or a signed-in account. */
 export type Buyer = { guestId?: string; token?: string };
 
-/** A buy-now order of one product, created through the API; the buyer's cart stays as it is. */
+/**
+ * A buy-now order of one unit, created through the API; the buyer's cart stays as it is. It takes
+ * the best-stocked product above the cheap ones other specs buy, so that their stock lasts.
+ */
 export async function createBuyNowOrder(shop: Shop, buyer: Buyer): Promise<ShopOrder> {
-  const product = await productToOrder(shop);
+  const { body } = await shop.api<{ data: ShopProduct[] }>('GET', '/products');
+  const product = body.data
+    .filter((p) => p.price >= 30000)
+    .reduce((best, p) => (p.stock_quantity > best.stock_quantity ? p : best));
   const created = await shop.api<{ order: ShopOrder }>('POST', '/orders/buy-now', {
     ...buyer,
     data: {
