@@ -13,7 +13,7 @@ import {
   fetchHomeBodies,
   type HomeBodies,
 } from '../features/home/services/home-loads';
-import { usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
+import { useDrawnByServer, usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
 
 export const loader: LoaderFunction<HomeBodies | null> = (request) => fetchHomeBodies(request);
 
@@ -26,6 +26,8 @@ function SeedFromLoader() {
   });
   return null;
 }
+
+const PRELOAD_AFTER_DRAWN_MS = 3000;
 
 // The end of hydration redraws this route (the loader is no longer read), not the whole home.
 const Home = memo(HomeScreen);
@@ -43,8 +45,15 @@ export default function Route() {
   // The loader's data is read only while the page the server drew hydrates: a search changes the
   // address, for which the router would ask the loader again for lists the home already has.
   const seeding = Platform.OS === 'web' && !hydrated;
-  // Once the home shows, the purchase road's code comes in the background.
-  useEffect(preloadPurchaseScreens, []);
+  // Once the home shows, the purchase road's code comes in the background; on a page the server
+  // drew, a few seconds later, so that on a slow phone its downloads do not share the connections
+  // and the processor with the page's own hydration and first taps.
+  const drawnByServer = useDrawnByServer();
+  useEffect(() => {
+    if (!drawnByServer) return preloadPurchaseScreens();
+    const timer = setTimeout(preloadPurchaseScreens, PRELOAD_AFTER_DRAWN_MS);
+    return () => clearTimeout(timer);
+  }, [drawnByServer]);
   return (
     <>
       {seeding ? <SeedFromLoader /> : null}
