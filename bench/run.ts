@@ -22,7 +22,7 @@ import {
 import { hydrationFigure, runHydrationVisits } from './figures/home-hydrated.ts';
 import { homeReadyFigures, runHomeVisits } from './figures/home-ready.ts';
 import { productReadyFigure, runProductVisits } from './figures/product-ready.ts';
-import { measureLongList } from './figures/long-list.ts';
+import { addBenchChild, measureLongList } from './figures/long-list.ts';
 import { requestFigures } from './figures/requests.ts';
 import { measureStart } from './figures/start.ts';
 
@@ -133,7 +133,7 @@ try {
   await startRef?.stop();
 
   const large: BenchService | null = wanted('long-list')
-    ? track(await startService({ webRoot: appDir, seedLarge: true }))
+    ? track(await startService({ webRoot: appDir, seedLarge: true, extend: addBenchChild }))
     : null;
   if (large) {
     for (const condition of CONDITIONS) {

@@ -1,6 +1,7 @@
 // The category browser over 1,000 products scrolled to the end, under the condition: cards
 // mounted at once, long main-thread tasks after the first page, heap growth.
 import type { CDPSession, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 
 import type { BenchBrowser } from '../lib/browser.ts';
 import type { Condition } from '../lib/phone.ts';
@@ -46,6 +47,22 @@ async function installProbes(page: Page): Promise<void> {
   }, APP_CARD);
 }
 
+/**
+ * Gives the seeded category its one child in every answer of the category list: the browser's
+ * and the one the web server fetches to draw "/category". Added before the service listens.
+ */
+export function addBenchChild(app: FastifyInstance): void {
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (request.method !== 'GET' || !/\/categories(\?|$)/.test(request.url)) return payload;
+    const body = payload as { data?: Record<string, unknown>[] };
+    for (const category of body?.data ?? []) {
+      if (category.slug === SLUG)
+        category.children = [{ ...category, name: CHILD_NAME, children: [] }];
+    }
+    return payload;
+  });
+}
+
 export async function measureLongList(
   browser: BenchBrowser,
   service: BenchService,
@@ -61,18 +78,6 @@ export async function measureLongList(
   const from = service.requests.length;
   try {
     const page = await context.newPage();
-    // The category list below is answered through Playwright (route.fetch), outside the page's
-    // network emulation; every other request of the page is under it.
-    await page.route('**/api/categories', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: Record<string, unknown>[] };
-      for (const category of body.data) {
-        if (category.slug === SLUG) {
-          category.children = [{ ...category, name: CHILD_NAME, children: [] }];
-        }
-      }
-      await route.fulfill({ response, json: body });
-    });
     await installProbes(page);
     // Its long-task log is the one read below.
     await watchFirst(page, APP_CARD);
