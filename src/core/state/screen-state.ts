@@ -44,13 +44,31 @@ export class ScreenState extends ChangeNotifier {
   }
 }
 
-/** Creates the screen's state once, shows and hides it with the screen, redraws on its changes. */
-export function useScreenState<T extends ScreenState>(create: () => T): T {
-  const [state] = useState(create);
-  useNotifications(state);
+/** Shows and hides `state` with the component that holds it. */
+function useShownWith(state: ScreenState): void {
   useEffect(() => {
     state.show();
     return () => state.hide();
   }, [state]);
+}
+
+/** Creates the screen's state once, shows and hides it with the screen, redraws on its changes. */
+export function useScreenState<T extends ScreenState>(create: () => T): T {
+  const [state] = useState(create);
+  useNotifications(state);
+  useShownWith(state);
+  return state;
+}
+
+/** What a component without a state of its own needs of the pattern to act after an await. */
+export type ShownCheck = Pick<ScreenState, 'isShown' | 'whenShown'>;
+
+/**
+ * The pattern's shown check alone, for a widget or hook that runs an action but has nothing to
+ * redraw: it never subscribes, so it costs the component no redraw.
+ */
+export function useShownCheck(): ShownCheck {
+  const [state] = useState(() => new ScreenState());
+  useShownWith(state);
   return state;
 }

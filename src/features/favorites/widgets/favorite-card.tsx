@@ -4,8 +4,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { AMOUNT_SPACE } from '../../../core/utils/money';
 import { isJsonObject, jsonText, parseDecimal } from '../../../core/network/json-values';
+import { useShownCheck } from '../../../core/state/screen-state';
 import { useRead } from '../../../core/state/state-registry';
-import { useMounted } from '../../../shared/hooks/use-mounted';
+import { addToCartOutcome } from '../../../shared/cart-outcome';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -82,24 +83,19 @@ export const _FavoriteCard = memo(function FavoriteCard({
   const styles = useStyles();
   const favorites = useRead(FavoriteProvider);
   const cart = useRead(CartProvider);
-  const mounted = useMounted();
+  const shown = useShownCheck();
   const values = favoriteCardValues(product);
   const { _id, _name, _price, _regularPrice, _isOnSale, _discountPercent, _imageUrl } = values;
   const inStock = product.stock_status !== 'outofstock';
 
-  const addToCart = async () => {
-    const added = await cart.addToCart(_id, 1);
-    if (!mounted.current) return;
-    showSnackBar(
-      added
-        ? { text: 'Ajouté au panier !', tone: 'success', durationMs: 2000 }
-        : {
-            text: cart.addErrorMessage ?? "Erreur lors de l'ajout",
-            tone: 'error',
-            durationMs: 2000,
-          },
+  const addToCart = () =>
+    void shown.whenShown(
+      addToCartOutcome(cart, _id, 1, {
+        added: 'Ajouté au panier !',
+        failed: "Erreur lors de l'ajout",
+      }),
+      showSnackBar,
     );
-  };
 
   // As on the product cards, the whole card opens the product from under its contents, so that
   // the heart and the buttons are never nested in it.
@@ -167,7 +163,7 @@ export const _FavoriteCard = memo(function FavoriteCard({
           textColor={colors.error}
           style={[styles.button, styles.outlined]}
           labelStyle={styles.label}
-          onPress={() => void addToCart()}
+          onPress={addToCart}
         >
           Ajouter au panier
         </Button>

@@ -1,0 +1,31 @@
+import type { Product } from '../../../core/models/product';
+import { ScreenState } from '../../../core/state/screen-state';
+import { ProductService } from '../../home/services/product-service';
+import type { FavoriteProvider } from '../providers/favorite-provider';
+
+const PRODUCT_UNAVAILABLE = 'Impossible de charger ce produit.';
+
+/** "Payer" on a favourite: the service's product to buy, or why there is none. */
+export type BuyNowOutcome = { product: Product } | { refusal: string };
+
+/** The favourites screen's own state: the visit's load, and the product "Payer" buys. */
+export class FavoritesScreenState extends ScreenState {
+  constructor(
+    private readonly _favorites: Pick<FavoriteProvider, 'loadFavorites'>,
+    private readonly _products: () => Pick<ProductService, 'getProduct'> = () =>
+      new ProductService(),
+  ) {
+    super();
+  }
+
+  // Once per visit: a second effect run (strict mode) sends no second request.
+  protected override onStart(): void {
+    void this._favorites.loadFavorites();
+  }
+
+  /** A favourite is a short map: buy-now works from the service's product. */
+  async buyNow(id: number): Promise<BuyNowOutcome> {
+    const product = await this._products().getProduct(id);
+    return product ? { product } : { refusal: PRODUCT_UNAVAILABLE };
+  }
+}
