@@ -1,0 +1,37 @@
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { themedStyles } from '../../../core/config/theme';
+import type { Product } from '../../../core/models/product';
+import { BackAction } from '../../../shared/widgets/back-action';
+import { HeartButton } from '../../../shared/widgets/heart-button';
+import { useFavoriteHeart } from '../../favorites/providers/favorite-heart';
+
+/** "Détail", with the product's heart and "Partager". */
+export function ProductAppBar({
+  product,
+  onBack,
+  onShare,
+}: {
+  product: Product;
+  onBack: () => void;
+  onShare: () => void;
+}) {
+  const styles = useStyles();
+  const heart = useFavoriteHeart(product);
+  return (
+    <Appbar.Header style={styles.bar}>
+      <BackAction onPress={onBack} accessibilityLabel="Retour" />
+      <Appbar.Content title="Détail" />
+      <View style={styles.barHeart}>
+        <HeartButton {...heart} size={24} />
+      </View>
+      <Appbar.Action icon="share-variant" accessibilityLabel="Partager" onPress={onShare} />
+    </Appbar.Header>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  bar: { backgroundColor: colors.card },
+  barHeart: { width: 48, height: 48 },
+}));
