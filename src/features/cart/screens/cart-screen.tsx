@@ -23,7 +23,7 @@ import { EmptyCart } from '../widgets/empty-cart';
 import { OrderSummary } from '../widgets/order-summary';
 
 /** What "/orders" receives from the cart. */
-export type CheckoutArguments = {
+type CheckoutArguments = {
   city: string;
   country: string;
   shipping: number;

@@ -7,10 +7,7 @@ import { AppImage } from '../../../shared/widgets/app-image';
 import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
-
-/** "1 sous-catégorie", "2 sous-catégories": the "s" comes from 2 on. */
-export const countLabel = (count: number, word: string) =>
-  `${count} ${word}${count >= 2 ? 's' : ''}`;
+import { countLabel } from '../logic/count-label';
 
 export function ParentCategoryList({
   parents,

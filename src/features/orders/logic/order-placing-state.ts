@@ -5,11 +5,10 @@ import { ScreenState } from '../../../core/state/screen-state';
 import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
 import { orderIdOf, type OrderProvider } from '../providers/order-provider';
 import type { ShippingAddress } from '../services/order-service';
-import { MISSING_CITY } from '../widgets/checkout-sections';
-import { deliveryAddress, type DeliveryForm } from '../widgets/delivery-form';
-import type { OrderSuccessDetails } from '../widgets/order-success-dialog';
-import { readOrderSummary } from '../widgets/order-summary';
+import { readOrderSummary } from '../models/order-summary';
+import { deliveryAddress, type DeliveryForm } from './delivery-form';
 import { IdempotencyKeys } from './order-intent';
+import type { OrderSuccessDetails } from './order-success';
 import { paymentNotice, runPayDunyaPayment } from './paydunya-payment';
 
 /**
@@ -23,6 +22,8 @@ export type CheckoutOutcome =
   | { kind: 'verifying'; orderId: number; snack: SnackBarRequest };
 
 const QUIET: CheckoutOutcome = { kind: 'quiet' };
+
+const MISSING_CITY = 'Veuillez sélectionner un pays et une ville de livraison';
 
 /** What the delivery form and the zone make of an order; `keyFor` gives its Idempotency-Key. */
 export type OrderRequest = {

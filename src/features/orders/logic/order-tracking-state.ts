@@ -2,7 +2,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/j
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
 import { OrderService } from '../services/order-service';
-import { readOrderSummary, type OrderSummary } from '../widgets/order-summary';
+import { readOrderSummary, type OrderSummary } from '../models/order-summary';
 
 export type TrackingStep = { label: string; done: boolean };
 

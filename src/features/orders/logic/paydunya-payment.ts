@@ -3,7 +3,6 @@ import { PAYDUNYA_PATHS } from './payment-navigation';
 import type { JsonObject } from '../../../core/network/json-values';
 import type { AppNavigation } from '../../../core/routes/navigation';
 import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
-import { PAYMENT_CANCELLED, PAYMENT_PENDING, PAYMENT_UNKNOWN } from '../widgets/checkout-sections';
 
 /**
  * How a hosted payment ended, as the order-placing screens act on it: 'pending' is a return not
@@ -17,6 +16,12 @@ export type PaymentOutcome =
   | { kind: 'refused'; message: string };
 
 export const VERIFY_INTERVAL_MS = 2000;
+
+const PAYMENT_CANCELLED = 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.';
+const PAYMENT_PENDING = 'Paiement en cours de vérification...';
+/** Said when the outcome is not known: never that the payment was cancelled. */
+const PAYMENT_UNKNOWN =
+  'Paiement en cours de vérification. Suivez son état dans « Mes commandes ».';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

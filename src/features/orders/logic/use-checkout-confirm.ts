@@ -2,9 +2,10 @@ import type { UseFormHandleSubmit } from 'react-hook-form';
 
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { readDeliveryForm, type DeliveryForm } from '../widgets/delivery-form';
-import { showOrderSuccess, type OrderSuccessChoice } from '../widgets/order-success-dialog';
+import { showOrderSuccess } from '../widgets/order-success-dialog';
+import { readDeliveryForm, type DeliveryForm } from './delivery-form';
 import { useOpenAboveFirst } from './order-exits';
+import type { OrderSuccessChoice } from './order-success';
 import type { CheckoutOutcome, OrderPlacingState } from './order-placing-state';
 
 /**

@@ -11,19 +11,18 @@ import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-qu
 import { useRememberedZone } from '../../cart/providers/remembered-zone';
 import { loadShippingRates } from '../../cart/services/shipping-service';
 import { BuyNowState } from '../logic/buy-now-state';
+import { canConfirm, confirmLabel } from '../logic/confirm-rules';
+import { useDeliveryForm } from '../logic/delivery-form';
 import { useCheckoutConfirm } from '../logic/use-checkout-confirm';
 import { OrderProvider } from '../providers/order-provider';
 import { BuyNowProduct } from '../widgets/buy-now-product';
 import {
-  canConfirm,
   Card,
   ConfirmButton,
-  confirmLabel,
   OrderTotals,
   Section,
   useCheckoutStyles,
 } from '../widgets/checkout-sections';
-import { useDeliveryForm } from '../widgets/delivery-form';
 import { DeliverySections } from '../widgets/delivery-sections';
 import { PageAppBar } from '../widgets/page-app-bar';
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { PaymentPageFrame, paymentPageStyles, usePaymentPage } from '../widgets/payment-page';
+import { usePaymentPage } from '../logic/use-payment-page';
+import { PaymentPageFrame, paymentPageStyles } from '../widgets/payment-page';
 import {
   completionOf,
   decidePaymentNavigation,

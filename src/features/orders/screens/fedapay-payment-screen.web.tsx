@@ -1,7 +1,8 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '../../../core/config/settings';
-import { PaymentPageFrame, usePaymentPage } from '../widgets/payment-page';
+import { usePaymentPage } from '../logic/use-payment-page';
+import { PaymentPageFrame } from '../widgets/payment-page';
 import {
   completionOf,
   decidePaymentMessage,

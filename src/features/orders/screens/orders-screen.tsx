@@ -11,17 +11,13 @@ import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-qu
 import { useRememberedZone } from '../../cart/providers/remembered-zone';
 import { loadShippingRates } from '../../cart/services/shipping-service';
 import { CheckoutState } from '../logic/checkout-state';
+import { canConfirm, confirmLabel } from '../logic/confirm-rules';
+import { useDeliveryForm } from '../logic/delivery-form';
 import { useCheckoutConfirm } from '../logic/use-checkout-confirm';
 import { OrderProvider } from '../providers/order-provider';
 import { CheckoutCartSummary } from '../widgets/checkout-cart-summary';
 import { CheckoutLoading } from '../widgets/checkout-loading';
-import {
-  canConfirm,
-  ConfirmButton,
-  confirmLabel,
-  useCheckoutStyles,
-} from '../widgets/checkout-sections';
-import { useDeliveryForm } from '../widgets/delivery-form';
+import { ConfirmButton, useCheckoutStyles } from '../widgets/checkout-sections';
 import { DeliverySections } from '../widgets/delivery-sections';
 import { DeliveryZoneLine } from '../widgets/delivery-zone-line';
 import { PageAppBar } from '../widgets/page-app-bar';

@@ -16,23 +16,9 @@ export type PaymentMethod = {
   icon: keyof typeof AppIcon.glyphMap;
 };
 
-export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { id: 'paydunya', label: 'PayDunya (carte)', icon: 'wallet' },
 ];
-
-export const MISSING_CITY = 'Veuillez sélectionner un pays et une ville de livraison';
-export const PAYMENT_CANCELLED = 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.';
-export const PAYMENT_PENDING = 'Paiement en cours de vérification...';
-/** Said when the outcome is not known: never that the payment was cancelled. */
-export const PAYMENT_UNKNOWN =
-  'Paiement en cours de vérification. Suivez son état dans « Mes commandes ».';
-
-export const REQUIRED_MESSAGE = 'Ce champ est requis';
-
-/** Accepted when not empty; spaces count as a value. */
-export function requiredField(value: string): string | null {
-  return value === '' ? REQUIRED_MESSAGE : null;
-}
 
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
   const styles = useStyles();
@@ -130,17 +116,6 @@ export function OrderTotals({
       />
     </>
   );
-}
-
-/** The confirm button's text: the amount to pay once it is known. */
-export function confirmLabel(pricing: OrderPricing): string {
-  if (pricing.quoteStatus === 'loading' && pricing.total === null) return 'Calcul du tarif…';
-  return `Confirmer — ${formatFcfa(pricing.total ?? pricing.subtotal)}`;
-}
-
-/** Confirming a guess is not allowed: with a city chosen, its quote must be in. */
-export function canConfirm(pricing: OrderPricing, hasCity: boolean): boolean {
-  return !hasCity || pricing.total !== null;
 }
 
 export function InfoLine({

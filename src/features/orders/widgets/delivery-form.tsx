@@ -1,49 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { useForm, type Control, type UseFormHandleSubmit } from 'react-hook-form';
+import type { ReactNode } from 'react';
+import type { Control } from 'react-hook-form';
 
-import { useRead } from '../../../core/state/state-registry';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
-import { AuthProvider } from '../../auth/providers/auth-provider';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import type { ShippingAddress } from '../services/order-service';
-import { Card, requiredField } from './checkout-sections';
-
-export type DeliveryForm = { name: string; phone: string; address: string; promo: string };
-
-/** The delivery form of an order-placing screen, filled from the user signed in when it opened. */
-export function useDeliveryForm() {
-  const auth = useRead(AuthProvider);
-  const [user] = useState(() => auth.currentUser);
-  return useForm<DeliveryForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '', address: '', promo: '' },
-  });
-}
-
-/** The form's values once every field is accepted; null when one is refused (its message shows). */
-export function readDeliveryForm(
-  handleSubmit: UseFormHandleSubmit<DeliveryForm>,
-): () => Promise<DeliveryForm | null> {
-  return async () => {
-    const read: { values: DeliveryForm | null } = { values: null };
-    await handleSubmit((values) => {
-      read.values = values;
-    })();
-    return read.values;
-  };
-}
-
-/** The address the order is shipped to, from the form and the picked zone. */
-export function deliveryAddress(values: DeliveryForm, rate: ShippingRate): ShippingAddress {
-  return {
-    name: values.name.trim(),
-    phone: values.phone.trim(),
-    address: values.address.trim(),
-    city: rate.city,
-    country: rate.country ?? '',
-  };
-}
+import { requiredField, type DeliveryForm } from '../logic/delivery-form';
+import { Card } from './checkout-sections';
 
 /**
  * Name, phone and address fields; `beforeAddress` is drawn between the phone and the address.

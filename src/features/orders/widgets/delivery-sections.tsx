@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { Control } from 'react-hook-form';
 
 import { PaymentMethodSection, PromoCodeField, Section } from './checkout-sections';
-import { DeliveryFields, type DeliveryForm } from './delivery-form';
+import type { DeliveryForm } from '../logic/delivery-form';
+import { DeliveryFields } from './delivery-form';
 
 /**
  * The sections both order screens ask the same way: the zone (its picker drawn by the screen),

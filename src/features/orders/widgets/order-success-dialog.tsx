@@ -1,32 +1,15 @@
 import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { showDialog } from '../../../shared/widgets/dialog-host';
-import { OrderSummaryView, type OrderSummary } from './order-summary';
+import {
+  successLines,
+  type OrderSuccessChoice,
+  type OrderSuccessDetails,
+} from '../logic/order-success';
+import { OrderSummaryView } from './order-summary';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
-
-export type OrderSuccessChoice = 'home' | 'orders';
-
-/** What the shopper has just bought: the order, what was paid and where it goes. */
-export type OrderSuccessDetails = {
-  orderId: number;
-  amount: number | null;
-  city: string;
-  /** The items and delivery address of the order answer, when the service sent them. */
-  summary?: OrderSummary | null;
-};
-
-/** The dialog's lines under its text, one per known detail. */
-export function successLines(details: OrderSuccessDetails | undefined): string[] {
-  if (!details) return [];
-  return [
-    `Commande n° ${details.orderId}`,
-    ...(details.amount !== null ? [`Montant payé : ${formatFcfa(details.amount)}`] : []),
-    ...(details.city !== '' ? [`Livraison à ${details.city}`] : []),
-  ];
-}
 
 /** "Commande confirmée !"; only one of its two buttons closes it. */
 export function showOrderSuccess(

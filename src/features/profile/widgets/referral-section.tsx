@@ -4,17 +4,8 @@ import { Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { copyCode } from '../logic/copy-code';
-import { clamp, intPart } from '../logic/reward-values';
+import { clamp, intPart, referralLine } from '../logic/reward-values';
 import { themedStyles, useAppTheme, type AppColors } from '../../../core/config/theme';
-
-export function referralLine(progress: JsonObject): string {
-  if (progress.system1_complete === true) {
-    return '10 / 10 filleuls qualifiés : vos deux coupons sont débloqués.';
-  }
-  const qualified = intPart(progress.qualified_count);
-  const remaining = progress.remaining_for_next_reward ?? 5;
-  return `${qualified} / 10 filleuls qualifiés · ${jsonText(remaining)} avant le prochain coupon de 10 %`;
-}
 
 /** "Mon parrainage": the shopper's code, progress towards the coupons and the coupons earned. */
 export function ReferralSection({ progress }: { progress: JsonObject }) {
