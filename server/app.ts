@@ -22,7 +22,7 @@ import { registerOrderRoutes } from './routes/orders.ts';
 import { registerRewardRoutes } from './routes/rewards.ts';
 import { registerShippingRoutes } from './routes/shipping.ts';
 import { registerPaymentRoutes, registerSandboxRoutes } from './sandbox.ts';
-import { hashPassword } from './security.ts';
+import { PasswordHasher } from './security.ts';
 import { seedDatabase } from './seed.ts';
 import { ENCODINGS, registerStaticFiles } from './static-files.ts';
 import { installTestMode } from './test-mode.ts';
@@ -53,6 +53,11 @@ export type ServerOptions = {
   /** Read X-Forwarded-* headers (SHOP_TRUST_PROXY=1): only behind a proxy that sets them. */
   trustProxy?: boolean;
   logger?: boolean;
+  /**
+   * scrypt's N for new password hashes; OWASP's 2^17 unless set. The service tests set it lower
+   * (test-support.ts): 128 MiB a hash, several at once per worker, is what made them slow.
+   */
+  passwordCost?: number;
   /** Called for every e-mail the shop sends, besides the test-mode outbox. */
   onMail?: (mail: Mail) => void;
 };
@@ -212,7 +217,8 @@ export async function buildServer(
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const seedLarge = options.seedLarge ?? false;
-  const demoPasswordHash = await hashPassword(demoPassword);
+  const passwords = new PasswordHasher(options.passwordCost);
+  const demoPasswordHash = await passwords.hash(demoPassword);
   if (options.reset || !isSeeded(db))
     seedDatabase(db, { demoEmail, demoPasswordHash, large: seedLarge });
 
@@ -225,6 +231,7 @@ export async function buildServer(
     demoEmail,
     demoPassword,
     demoPasswordHash,
+    passwords,
     secret: installSecret(options.dbPath),
     allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
     seedLarge,

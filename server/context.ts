@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
 import { HttpError, unauthorized } from './errors.ts';
-import { sha256 } from './security.ts';
+import { sha256, type PasswordHasher } from './security.ts';
 
 export type Mail = { to: string; subject: string; text: string; code?: string; sent_at: string };
 
@@ -15,6 +15,7 @@ export type ShopContext = {
   demoPassword: string;
   /** Hash of the demo password, made once at start and reused by every reseed. */
   demoPasswordHash: string;
+  passwords: PasswordHasher;
   /** Key of the install's keyed hashes (reset codes). */
   secret: Buffer;
   /** Origins of app pages served elsewhere (a development server) that may use the service. */

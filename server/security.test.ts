@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Json, TestServer } from './test-support.ts';
 import { DEFAULT_ALLOWED_ORIGINS } from './app.ts';
+import { SCRYPT_N } from './security.ts';
 import {
   addToCart,
   DEMO,
@@ -19,7 +20,8 @@ import {
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // The hashing checked here is the shipped one, cost and time alike.
+  server = await startTestServer({ passwordCost: SCRYPT_N });
 });
 afterAll(() => server.close());
 
@@ -66,6 +68,13 @@ describe('passwords', () => {
     await Promise.all([signIn, products]);
     expect(order).toEqual(['catalogue', 'sign-in']);
   });
+
+  test.each([2 ** 13, 2 ** 18, 3 * 2 ** 14])(
+    'a scrypt cost of %d is refused at start',
+    async (cost) => {
+      await expect(startTestServer({ passwordCost: cost })).rejects.toThrow(/scrypt cost/);
+    },
+  );
 
   test('seeded accounts other than the demo have no shared password', async () => {
     const rows = server.ctx.db

@@ -15,7 +15,7 @@ export const SCRYPT_N = 2 ** 17;
 const SCRYPT_R = 8;
 const KEY_LENGTH = 32;
 /** Costs a stored hash may name: older hashes down to 2^14 still verify, then get upgraded. */
-const MIN_STORED_N = 2 ** 14;
+export const MIN_STORED_N = 2 ** 14;
 
 /**
  * Hashes at once: each takes a core and 128 MiB for about half a second, so a flood of sign-ins
@@ -67,56 +67,76 @@ function derive(password: string, salt: Buffer, length: number, n: number): Prom
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, KEY_LENGTH, SCRYPT_N);
-  return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
+/**
+ * The service's password hashing at one scrypt cost: N for new hashes (SCRYPT_N unless the
+ * service is started with another), the most a stored hash may name.
+ */
+export class PasswordHasher {
+  readonly cost: number;
+  private _dummyHash: Promise<string> | null = null;
 
-function parseHash(stored: string) {
-  const [scheme, nText, saltText, keyText] = stored.split('$');
-  const n = Number(nText);
-  const usable =
-    scheme === 'scrypt' &&
-    Number.isInteger(n) &&
-    n >= MIN_STORED_N &&
-    n <= SCRYPT_N &&
-    (n & (n - 1)) === 0 &&
-    !!saltText &&
-    !!keyText;
-  return usable
-    ? { n, salt: Buffer.from(saltText, 'base64'), key: Buffer.from(keyText, 'base64') }
-    : undefined;
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parsed = parseHash(stored);
-  if (!parsed) {
-    // An account without a usable password costs the same as a wrong one.
-    await burnPasswordCheck(password);
-    return false;
+  constructor(cost: number = SCRYPT_N) {
+    if (
+      !Number.isInteger(cost) ||
+      (cost & (cost - 1)) !== 0 ||
+      cost < MIN_STORED_N ||
+      cost > SCRYPT_N
+    ) {
+      throw new Error(`scrypt cost ${cost}: a power of two from ${MIN_STORED_N} to ${SCRYPT_N}`);
+    }
+    this.cost = cost;
   }
-  const key = await derive(password, parsed.salt, parsed.key.length, parsed.n);
-  return timingSafeEqual(key, parsed.key);
-}
 
-/** True when the stored hash was made with a lower cost than today's. */
-export function needsRehash(stored: string): boolean {
-  const parsed = parseHash(stored);
-  return !!parsed && parsed.n < SCRYPT_N;
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await derive(password, salt, KEY_LENGTH, this.cost);
+    return `scrypt$${this.cost}$${salt.toString('base64')}$${key.toString('base64')}`;
+  }
+
+  async verify(password: string, stored: string): Promise<boolean> {
+    const parsed = this._parse(stored);
+    if (!parsed) {
+      // An account without a usable password costs the same as a wrong one.
+      await this.burnCheck(password);
+      return false;
+    }
+    const key = await derive(password, parsed.salt, parsed.key.length, parsed.n);
+    return timingSafeEqual(key, parsed.key);
+  }
+
+  /** True when the stored hash was made with a lower cost than today's. */
+  needsRehash(stored: string): boolean {
+    const parsed = this._parse(stored);
+    return !!parsed && parsed.n < this.cost;
+  }
+
+  /** A password check that costs the same when the account does not exist. */
+  async burnCheck(password: string): Promise<void> {
+    this._dummyHash ??= this.hash(randomBytes(12).toString('hex'));
+    const parsed = this._parse(await this._dummyHash)!;
+    await derive(password, parsed.salt, parsed.key.length, parsed.n);
+  }
+
+  private _parse(stored: string) {
+    const [scheme, nText, saltText, keyText] = stored.split('$');
+    const n = Number(nText);
+    const usable =
+      scheme === 'scrypt' &&
+      Number.isInteger(n) &&
+      n >= MIN_STORED_N &&
+      n <= this.cost &&
+      (n & (n - 1)) === 0 &&
+      !!saltText &&
+      !!keyText;
+    return usable
+      ? { n, salt: Buffer.from(saltText, 'base64'), key: Buffer.from(keyText, 'base64') }
+      : undefined;
+  }
 }
 
 /** A stored value no password matches: the account signs in only after a reset. */
 export function unusablePassword(): string {
   return `!${randomBytes(24).toString('base64url')}`;
-}
-
-let dummyHash: Promise<string> | null = null;
-/** A password check that costs the same when the account does not exist. */
-export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  const parsed = parseHash(await dummyHash)!;
-  await derive(password, parsed.salt, parsed.key.length, parsed.n);
 }
 
 export function newOpaqueToken(): string {

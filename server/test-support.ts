@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { ServerOptions } from './app.ts';
 import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './app.ts';
 import type { ShopContext } from './context.ts';
+import { MIN_STORED_N } from './security.ts';
 
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
 
@@ -32,11 +33,19 @@ export type TestServer = {
   close: () => Promise<void>;
 };
 
+/**
+ * Passwords are hashed at the lowest cost a stored hash may name (16 MiB instead of 128 MiB): at
+ * the shipped cost, the hashes of the test workers together outlasted the tests' time limit on a
+ * busy machine. The tests of the shipped cost start their service with `passwordCost: SCRYPT_N`.
+ */
+const TEST_PASSWORD_COST = MIN_STORED_N;
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orx-server-test-'));
   const { app, ctx } = await buildServer({
     dbPath: join(dir, 'shop.sqlite'),
     testMode: true,
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

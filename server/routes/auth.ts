@@ -10,16 +10,12 @@ import type { Limit } from '../limits.ts';
 import { keyedLimit } from '../limits.ts';
 import { DAY_MS } from '../seed.ts';
 import {
-  burnPasswordCheck,
-  hashPassword,
   keyedHash,
-  needsRehash,
   newOpaqueToken,
   randomCode,
   sameText,
   sha256,
   sixDigitCode,
-  verifyPassword,
 } from '../security.ts';
 import { mergeGuestCart } from './cart.ts';
 
@@ -119,7 +115,7 @@ export function registerAuthRoutes(
   ctx: ShopContext,
   limits: AuthLimits,
 ): void {
-  const { db } = ctx;
+  const { db, passwords } = ctx;
   const limited = { rateLimit: limits.perAddress };
   const accountLimit = (route: string, accountOf: (request: FastifyRequest) => string) =>
     keyedLimit(app, `account|${route}`, limits.perAccount, accountOf);
@@ -152,15 +148,15 @@ export function registerAuthRoutes(
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
         UserRow | undefined;
       if (!user) {
-        await burnPasswordCheck(request.body.password);
+        await passwords.burnCheck(request.body.password);
         throw unauthorized(INVALID_CREDENTIALS);
       }
-      if (!(await verifyPassword(request.body.password, user.password_hash))) {
+      if (!(await passwords.verify(request.body.password, user.password_hash))) {
         throw unauthorized(INVALID_CREDENTIALS);
       }
       await loginLimit.giveBack(request);
-      if (needsRehash(user.password_hash)) {
-        const upgraded = await hashPassword(request.body.password);
+      if (passwords.needsRehash(user.password_hash)) {
+        const upgraded = await passwords.hash(request.body.password);
         // Only the hash just checked is replaced: a reset in the meantime wins.
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
           upgraded,
@@ -224,7 +220,7 @@ export function registerAuthRoutes(
       }
       if (Object.keys(errors).length) throw validationFailure(errors);
 
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await passwords.hash(body.password);
       const user = transaction(db, () => {
         let code = '';
         do code = `ORX${randomCode(5)}`;
@@ -408,7 +404,7 @@ export function registerAuthRoutes(
         );
         throw badCode();
       }
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await passwords.hash(body.password);
       transaction(db, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
           passwordHash,
