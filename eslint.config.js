@@ -7,6 +7,21 @@ const FEATURES = readdirSync(`${__dirname}/src/features`, { withFileTypes: true 
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+/** Refuses the file it runs on: the config decides which files those are. */
+const componentsOnly = {
+  meta: {
+    type: 'problem',
+    messages: {
+      misplaced:
+        "screens/ and widgets/ hold components (.tsx); code that draws nothing goes to the feature's models/, services/, providers/ or logic/.",
+    },
+    schema: [],
+  },
+  create: (context) => ({
+    Program: (node) => context.report({ node, messageId: 'misplaced' }),
+  }),
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -89,6 +104,14 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // screens/ and widgets/ hold components only: a module that draws nothing (a .ts file) goes
+    // to the feature's models/, services/, providers/ or logic/ (README, "Architecture").
+    files: ['src/features/*/screens/**/*.{ts,js}', 'src/features/*/widgets/**/*.{ts,js}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { orx: { rules: { 'components-only': componentsOnly } } },
+    rules: { 'orx/components-only': 'error' },
   },
   {
     // jest.mock factories must use require: they run before the module's imports.
