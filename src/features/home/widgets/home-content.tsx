@@ -18,6 +18,7 @@ import { HomeProvider } from '../providers/home-provider';
 import type { Banner } from '../services/product-service';
 import { BannerCarousel, type BannerCarouselHandle, type BannerIndex } from './banner-carousel';
 import { bannerCategory } from '../logic/banner-target';
+import { HOME_LIST_WINDOW, useListWindow } from '../logic/use-list-window';
 import { CategorySection } from './category-section';
 import { CategoryStrip } from './category-strip';
 import { InlineBanner } from './inline-banner';
@@ -96,6 +97,7 @@ export const HomeContent = memo(function HomeContent({
   // A reload replaces this view by its loading state, so new sections start unseen.
   const [seen] = useState(() => new SeenSections());
   const columns = useHomeColumns();
+  const { windowSize, widen } = useListWindow();
 
   const _handleBannerTap = useCallback(
     (banner: Banner) => {
@@ -205,7 +207,8 @@ export const HomeContent = memo(function HomeContent({
       onViewableItemsChanged={onViewableItemsChanged}
       viewabilityConfig={VIEWABILITY}
       initialNumToRender={6}
-      windowSize={5}
+      windowSize={windowSize}
+      onScroll={windowSize < HOME_LIST_WINDOW ? widen : undefined}
       alwaysBounceVertical
       contentContainerStyle={styles.content}
       testID="home-content"

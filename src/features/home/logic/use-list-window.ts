@@ -1,0 +1,25 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useDrawnByServer } from '../../../shared/hooks/page-hydration';
+
+/** Viewports of cells the home list keeps drawn around the one on screen. */
+export const HOME_LIST_WINDOW = 5;
+/** How long a page the web server drew keeps just the cells it drew, unless scrolled. */
+export const SETTLE_MS = 2000;
+
+/**
+ * The home list's window size. A page the web server drew keeps to the cells on screen until
+ * the shopper scrolls or the page has settled: filling the window right after hydration holds a
+ * phone's main thread for a few hundred ms, just when the first tap on a card comes.
+ */
+export function useListWindow(): { windowSize: number; widen: () => void } {
+  const drawnByServer = useDrawnByServer();
+  const [windowSize, setWindowSize] = useState(drawnByServer ? 1 : HOME_LIST_WINDOW);
+  const widen = useCallback(() => setWindowSize(HOME_LIST_WINDOW), []);
+  useEffect(() => {
+    if (windowSize === HOME_LIST_WINDOW) return;
+    const timer = setTimeout(widen, SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [windowSize, widen]);
+  return { windowSize, widen };
+}
