@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthStatus } from '../models/auth-status';
-import { useMounted } from '../../shared/hooks/use-mounted';
+import { useShownCheck } from '../state/screen-state';
 import { renderRoute } from '../../test-kit/render-with-app';
 import { useAppNavigation } from '../routes/navigation';
 import { guardProfileAccess } from './navigation-guard';
@@ -16,10 +16,10 @@ const auth: { status: AuthStatus } = { status: AuthStatus.unknown };
 
 function Caller() {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
+  const shown = useShownCheck();
   return (
     <>
-      <Text onPress={() => void guardProfileAccess({ auth, navigation, mounted }, allowed)}>
+      <Text onPress={() => void guardProfileAccess({ auth, navigation, screen: shown }, allowed)}>
         profil
       </Text>
       <Text onPress={() => navigation.pushReplacementNamed('/cart')}>partir</Text>

@@ -1,8 +1,9 @@
-import { createElement as h, Fragment, type RefObject } from 'react';
+import { createElement as h, Fragment } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AuthStatus } from '../models/auth-status';
 import type { AppNavigation } from '../routes/navigation';
+import type { ShownCheck } from '../state/screen-state';
 import { showDialog } from '../../shared/widgets/dialog-host';
 import { themedStyles, useAppTheme } from '../config/theme';
 
@@ -10,7 +11,7 @@ import { themedStyles, useAppTheme } from '../config/theme';
 export type GuardContext = {
   auth: { status: AuthStatus };
   navigation: Pick<AppNavigation, 'pushNamed'>;
-  mounted: RefObject<boolean>;
+  screen: Pick<ShownCheck, 'isShown'>;
 };
 
 /** The one gate in front of "/profile": a guest is asked to sign in instead. */
@@ -24,7 +25,7 @@ export async function guardProfileAccess(
     return;
   }
   const signIn = await askToSignIn('Vous devez vous connecter pour accéder à votre profil.');
-  if (signIn === true && context.mounted.current) context.navigation.pushNamed('/login');
+  if (signIn === true && context.screen.isShown) context.navigation.pushNamed('/login');
 }
 
 /**

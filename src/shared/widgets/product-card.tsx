@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import type { Product } from '../../core/models/product';
 import { useAppNavigation } from '../../core/routes/navigation';
 import { formatFcfa } from '../../core/utils/money';
-import { useMounted } from '../hooks/use-mounted';
+import { useShownCheck } from '../../core/state/screen-state';
+import { addToCartOutcome, type CardCart } from '../cart-outcome';
 import { AppImage } from './app-image';
 import { CardButton } from './card-button';
 import { showSnackBar } from './snack-bar';
@@ -53,11 +54,7 @@ export type ProductCardActions = {
   onBuyNow(product: Product): void;
 };
 
-/** What the card's "Ajouter au panier" needs of the cart state. */
-export type CardCart = {
-  addToCart(productId: number, quantity: number): Promise<boolean>;
-  readonly addErrorMessage: string | null;
-};
+export type { CardCart };
 
 /**
  * The standard card actions, bound to the calling screen: call this in the screen, not in each
@@ -68,27 +65,23 @@ export function useStandardProductActions(
   cart: CardCart,
 ): ProductCardActions {
   const navigation = useAppNavigation();
-  const mounted = useMounted();
+  const shown = useShownCheck();
   const failureText = PRODUCT_CARD_VARIANTS[variant].addFailureText;
 
   return useMemo(
     () => ({
       onOpen: (product) => navigation.push('ProductDetail', { product }),
       onBuyNow: (product) => navigation.push('BuyNow', { product, quantity: 1 }),
-      onAddToCart: (product) => {
-        void (async () => {
-          const added = await cart.addToCart(product.id, 1);
-          if (!mounted.current) return;
-          // The service's own reason ("Il ne reste que…") when it gave one.
-          showSnackBar(
-            added
-              ? { text: 'Ajouté au panier !', tone: 'success', durationMs: 2000 }
-              : { text: cart.addErrorMessage ?? failureText, tone: 'error', durationMs: 2000 },
-          );
-        })();
-      },
+      onAddToCart: (product) =>
+        void shown.whenShown(
+          addToCartOutcome(cart, product.id, 1, {
+            added: 'Ajouté au panier !',
+            failed: failureText,
+          }),
+          showSnackBar,
+        ),
     }),
-    [navigation, cart, mounted, failureText],
+    [navigation, cart, shown, failureText],
   );
 }
 

@@ -4,9 +4,9 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { sessionRestored } from '../../../core/network/session-link';
 import { useAppNavigation } from '../../../core/routes/navigation';
+import { useShownCheck } from '../../../core/state/screen-state';
 import { useWatch } from '../../../core/state/state-registry';
 import { askToSignIn } from '../../../core/utils/navigation-guard';
-import { useMounted } from '../../../shared/hooks/use-mounted';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../providers/auth-provider';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
@@ -33,7 +33,7 @@ export function SignedInOnly({
   const styles = useStyles();
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
-  const mounted = useMounted();
+  const screen = useShownCheck();
   const [restored, setRestored] = useState(false);
   // Once shown, the page stays: its own sign-out leads elsewhere.
   const [shown, setShown] = useState(false);
@@ -46,10 +46,8 @@ export function SignedInOnly({
   if (guestsToo && ledInside && !shown) setShown(true);
 
   useEffect(() => {
-    void sessionRestored().then(() => {
-      if (mounted.current) setRestored(true);
-    });
-  }, [mounted]);
+    void screen.whenShown(sessionRestored(), () => setRestored(true));
+  }, [screen]);
 
   const signedIn = auth.status === AuthStatus.authenticated;
   const guest = !signedIn && restored && !auth.isLoading;
@@ -58,14 +56,13 @@ export function SignedInOnly({
   useEffect(() => {
     if (!guest || shown || asked.current) return;
     asked.current = true;
-    void askToSignIn(message).then((signIn) => {
-      if (!mounted.current) return;
+    void screen.whenShown(askToSignIn(message), (signIn) => {
       // Back from the sign-in page returns to where the guest came from.
       if (signIn) navigation.pushReplacementNamed('/login');
       else if (guestsToo) setShown(true);
       else navigation.pop();
     });
-  }, [guest, shown, message, navigation, mounted, guestsToo]);
+  }, [guest, shown, message, navigation, screen, guestsToo]);
 
   if (shown || signedIn) return children;
   return (

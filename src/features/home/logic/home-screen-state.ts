@@ -1,9 +1,14 @@
+import { getSettings } from '../../../core/config/settings';
 import type { Product } from '../../../core/models/product';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
+import { openOutside } from '../../../shared/open-outside';
 import type { ProductService } from '../services/product-service';
 
-/** The home screen's search: results, whether one runs, and why the last one failed. */
+/**
+ * The home screen's own state: its search (results, whether one runs, why the last one failed)
+ * and the shop's web site behind "Nos services".
+ */
 export class HomeScreenState extends ScreenState {
   searchResults: readonly Product[] = [];
   isSearching: boolean;
@@ -60,5 +65,15 @@ export class HomeScreenState extends ScreenState {
     this.showSearchResults = false;
     this.isSearching = false;
     this.setState();
+  }
+
+  /** Opens the shop's web site; answers why it could not, or null. */
+  async openServices(): Promise<string | null> {
+    try {
+      await openOutside(getSettings().shopWebsiteUrl);
+      return null;
+    } catch {
+      return "Impossible d'ouvrir le lien";
+    }
   }
 }

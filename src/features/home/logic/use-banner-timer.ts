@@ -1,7 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, type RefObject } from 'react';
 
-import { useMounted } from '../../../shared/hooks/use-mounted';
+import type { ShownCheck } from '../../../core/state/screen-state';
 import type { HomeProvider } from '../providers/home-provider';
 import type { BannerCarouselHandle, BannerIndex } from '../widgets/banner-carousel';
 
@@ -12,13 +12,13 @@ export function useBannerTimer(
   home: HomeProvider,
   bannerIndex: BannerIndex,
   pager: RefObject<BannerCarouselHandle | null>,
+  screen: Pick<ShownCheck, 'isShown'>,
 ): void {
   const stackNavigation = useNavigation();
-  const mounted = useMounted();
   useEffect(() => {
     const _startBannerTimer = () =>
       setInterval(() => {
-        if (!mounted.current || !stackNavigation.isFocused()) return;
+        if (!screen.isShown || !stackNavigation.isFocused()) return;
         if (!pager.current || !bannerIndex.onScreen) return;
         const count = home.carouselBanners.length;
         if (count === 0) return;
@@ -28,5 +28,5 @@ export function useBannerTimer(
       }, BANNER_INTERVAL_MS);
     const timer = _startBannerTimer();
     return () => clearInterval(timer);
-  }, [mounted, stackNavigation, home, bannerIndex, pager]);
+  }, [screen, stackNavigation, home, bannerIndex, pager]);
 }

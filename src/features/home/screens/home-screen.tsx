@@ -3,16 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, View, type TextInput } from 'react-native';
 import type { ComponentRef } from 'react';
 
-import { getSettings } from '../../../core/config/settings';
 import type { Category } from '../../../core/models/category';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
-import { useRead, useWatch } from '../../../core/state/state-registry';
+import { useRead } from '../../../core/state/state-registry';
 import { guardProfileAccess } from '../../../core/utils/navigation-guard';
-import { useMounted } from '../../../shared/hooks/use-mounted';
-import { openOutside } from '../../../shared/open-outside';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
@@ -27,7 +22,7 @@ import { HomeProvider } from '../providers/home-provider';
 import { ProductService } from '../services/product-service';
 import { BannerIndex, type BannerCarouselHandle } from '../widgets/banner-carousel';
 import { HomeBottomBar } from '../widgets/home-bottom-bar';
-import { HomeContent } from '../widgets/home-content';
+import { HomeBody } from '../widgets/home-body';
 import { HomeHeader } from '../widgets/home-header';
 import { SearchResults } from '../widgets/search-results';
 import { themedStyles } from '../../../core/config/theme';
@@ -42,7 +37,6 @@ export type HomeScreenProps = {
 export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}) {
   const styles = useStyles();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const home = useRead(HomeProvider);
   const cart = useRead(CartProvider);
   const favorites = useRead(FavoriteProvider);
@@ -66,18 +60,16 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     }, 0);
     return () => clearTimeout(task);
   }, [home, cart, favorites]);
-  useBannerTimer(home, bannerIndex, pager);
-  useLoginPrompt(auth);
+  useBannerTimer(home, bannerIndex, pager, state);
+  useLoginPrompt(auth, state);
 
-  const _openServices = useCallback(async () => {
-    try {
-      await openOutside(getSettings().shopWebsiteUrl);
-    } catch {
-      if (state.isShown) {
-        showSnackBar({ text: "Impossible d'ouvrir le lien", tone: 'error', durationMs: 4000 });
-      }
-    }
-  }, [state]);
+  const _openServices = useCallback(
+    () =>
+      void state.whenShown(state.openServices(), (failure) => {
+        if (failure) showSnackBar({ text: failure, tone: 'error', durationMs: 4000 });
+      }),
+    [state],
+  );
 
   const _performSearch = useCallback(
     (text: string) => {
@@ -112,7 +104,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     if (index === 1) navigation.pushNamed('/category');
     else if (index === 2) navigation.pushNamed('/cart');
     else if (index === 3) {
-      void guardProfileAccess({ auth, navigation, mounted }, () => setSelectedTab(3));
+      void guardProfileAccess({ auth, navigation, screen: state }, () => setSelectedTab(3));
     }
   };
 
@@ -124,7 +116,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
         onChangeSearch={setSearchText}
         onSubmitSearch={() => _performSearch(searchText)}
         onClearSearch={_clearSearch}
-        onOpenServices={() => void _openServices()}
+        onOpenServices={_openServices}
         onOpenFavorites={() => navigation.pushNamed('/favorites')}
         onOpenCart={() => navigation.pushNamed('/cart')}
         searchInput={searchInput}
@@ -151,23 +143,6 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
         )}
       </View>
       <HomeBottomBar selectedTab={selectedTab} onTap={onTap} />
-    </View>
-  );
-}
-
-/** The loading and error states in front of the home content. */
-function HomeBody(props: Parameters<typeof HomeContent>[0]) {
-  const styles = useStyles();
-  const home = useWatch(HomeProvider);
-  const retry = () => void home.loadHome();
-  if (home.isLoading && !home.hasContent) return <LoadingView />;
-  if (home.error !== null && !home.hasContent) {
-    return <FailedView message={home.error} onRetry={retry} />;
-  }
-  return (
-    <View style={styles.content}>
-      {home.error !== null ? <FailedView compact message={home.error} onRetry={retry} /> : null}
-      <HomeContent {...props} />
     </View>
   );
 }
