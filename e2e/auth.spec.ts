@@ -46,9 +46,18 @@ test.describe('entrée et compte', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByText('Votre boutique en ligne')).toBeVisible();
-    const shownAt = Date.now();
-    await expect(page.getByText('Bienvenue sur ORX')).toBeVisible({ timeout: 10_000 });
-    const waited = Date.now() - shownAt;
+    // Timed by the page's own clock, from the first paint of the splash the server drew: the
+    // runner hears of that paint late, by however long a busy machine takes to tell it.
+    const onboardingAt = await page.waitForFunction(
+      () => document.body.innerText.includes('Bienvenue sur ORX') && performance.now(),
+      null,
+      { timeout: 10_000, polling: 20 },
+    );
+    const waited = await page.evaluate(
+      (at) => at - (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0),
+      (await onboardingAt.jsonValue()) as number,
+    );
+    await expect(page.getByText('Bienvenue sur ORX')).toBeVisible();
     expect(waited).toBeGreaterThan(2000);
     expect(waited).toBeLessThan(6000);
     await expect(page).toHaveURL(/\/onboarding$/);
