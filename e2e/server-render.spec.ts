@@ -104,6 +104,24 @@ test.describe('pages rendues par le serveur', () => {
     await expect(page.getByText('Ajouté au panier !')).toBeVisible();
   });
 
+  test('"/home" draws its icons in the icon font before any script has run', async ({ page }) => {
+    await page.route('**/_expo/static/js/**', () => undefined);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(page.locator('[data-testid^="product-card-"]').first()).toBeVisible();
+    const icons = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const drawn = [...document.querySelectorAll('body *')].filter(
+        (node) =>
+          node.childElementCount === 0 &&
+          (node.textContent ?? '') !== '' &&
+          getComputedStyle(node).fontFamily.includes('app-icons'),
+      );
+      return { drawn: drawn.length, loaded: document.fonts.check('24px "app-icons"') };
+    });
+    expect(icons.drawn).toBeGreaterThan(3);
+    expect(icons.loaded).toBe(true);
+  });
+
   test('the splash shows its logo before any script has run', async ({ page }) => {
     await page.route('**/_expo/static/js/**', () => undefined);
     await page.goto('/', { waitUntil: 'commit' });

@@ -1,13 +1,7 @@
-import { Asset } from 'expo-asset';
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 import { APP_COLORS } from '../core/config/palette';
-
-// The icon font is declared in the page itself, so that icons drawn by the server show at once
-// rather than after the script has loaded the font.
-const iconFont = Asset.fromModule(require('../../assets/fonts/app-icons.ttf')).uri;
-const iconFontFace = `@font-face{font-family:"app-icons";src:url("${iconFont}") format("truetype");font-display:block}`;
 
 /** The page around every server-rendered screen. */
 export default function Root({ children }: PropsWithChildren) {
@@ -21,8 +15,6 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content={APP_COLORS.primary} />
         <title>ORX</title>
-        <link rel="preload" href={iconFont} as="font" type="font/ttf" crossOrigin="" />
-        <style dangerouslySetInnerHTML={{ __html: iconFontFace }} />
         <ScrollViewStyleReset />
         {headNodes}
       </head>

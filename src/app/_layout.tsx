@@ -109,6 +109,9 @@ export function AppStack({ restoresSession = true }: { restoresSession?: boolean
 }
 
 export default function MyApp() {
+  // On the server, for this page: the icons are drawn with their glyphs and the page declares the
+  // font, so they show with the first paint, and the hydrating browser finds the font declared.
+  if (typeof window === 'undefined') void AppIcon.loadFont();
   const theme = useMemo(() => buildTheme(), []);
   // On the web nothing waits for the cloud core (no screen uses it): the server's render and the
   // browser's hydration must draw the same first screen.
