@@ -66,6 +66,26 @@ async function cutPrices(page: Page) {
 const firstRowColumns = (page: Page) =>
   page.getByTestId('product-grid-row').first().locator('[data-testid^="product-card-"]').count();
 
+/**
+ * The first row's card count once the grid has redrawn for the new window: the redraw comes a
+ * task after the resize, later still while the page is busy. Two frames apart, the same count.
+ */
+async function settledColumns(page: Page): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const now = await firstRowColumns(page);
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return last;
+}
+
 test.describe('mise en page selon la largeur', () => {
   for (const width of WIDTHS) {
     test(`${width} px : rien ne déborde, les prix restent entiers`, async ({ page }) => {
@@ -103,7 +123,7 @@ test.describe('mise en page selon la largeur', () => {
           return (await row.boundingBox())?.width ?? 0;
         })
         .toBeLessThanOrEqual(width);
-      columns.push(await firstRowColumns(page));
+      columns.push(await settledColumns(page));
     }
     expect(columns.slice(0, 2)).toEqual([2, 2]);
     expect(columns[2]).toBeGreaterThan(2);
