@@ -1,0 +1,91 @@
+import type { Product } from '../../../core/models/product';
+import { ProductListType } from '../../../core/models/product-list-type';
+import { ScreenState } from '../../../core/state/screen-state';
+import { loadFailureText } from '../../../shared/load-failure';
+import { ProductService } from '../../home/services/product-service';
+
+/** A full first page holds 6 products; any later page counts as full from 4. */
+const FIRST_PAGE_FULL = 6;
+const NEXT_PAGE_FULL = 4;
+
+/** A product list's pages: the first at onStart, the next ones as the grid nears its end. */
+export class ProductListState extends ScreenState {
+  private readonly _service = new ProductService();
+  products: readonly Product[] = [];
+  isLoading = true;
+  currentPage = 1;
+  hasMore = true;
+  refreshing = false;
+  /** Why the first page or the next one could not be loaded. */
+  failure: string | null = null;
+
+  constructor(readonly type: ProductListType) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this._loadFirst();
+  }
+
+  private _fetch(page: number): Promise<Product[]> {
+    return this.type === ProductListType.promotions
+      ? this._service.getPromotions({ page })
+      : this._service.getProducts({ page });
+  }
+
+  private async _loadFirst(): Promise<void> {
+    this.isLoading = true;
+    this.failure = null;
+    this.setState();
+    try {
+      const result = await this._fetch(1);
+      if (!this.isShown) return;
+      this.products = result;
+      this.currentPage = 1;
+      this.hasMore = result.length >= FIRST_PAGE_FULL;
+    } catch (error) {
+      if (!this.isShown) return;
+      // A failed refresh keeps the products already shown.
+      this.failure = loadFailureText(error);
+      this.hasMore = false;
+    }
+    this.isLoading = false;
+    this.setState();
+  }
+
+  private async _loadMore(): Promise<void> {
+    this.isLoading = true;
+    this.failure = null;
+    this.setState();
+    try {
+      const result = await this._fetch(this.currentPage + 1);
+      if (!this.isShown) return;
+      this.products = [...this.products, ...result];
+      this.currentPage += 1;
+      this.hasMore = result.length >= NEXT_PAGE_FULL;
+    } catch (error) {
+      if (!this.isShown) return;
+      this.failure = loadFailureText(error);
+      this.hasMore = false;
+    }
+    this.isLoading = false;
+    this.setState();
+  }
+
+  readonly retry = () => {
+    if (this.products.length === 0) void this._loadFirst();
+    else void this._loadMore();
+  };
+
+  readonly onNearEnd = () => {
+    if (!this.isLoading && this.hasMore) void this._loadMore();
+  };
+
+  readonly onRefresh = async () => {
+    this.refreshing = true;
+    this.setState();
+    await this._loadFirst();
+    this.refreshing = false;
+    this.setState();
+  };
+}
