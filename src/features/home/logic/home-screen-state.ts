@@ -3,7 +3,7 @@ import type { Product } from '../../../core/models/product';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
 import { openOutside } from '../../../shared/open-outside';
-import type { ProductService } from '../services/product-service';
+import { ProductService } from '../services/product-service';
 
 /**
  * The home screen's own state: its search (results, whether one runs, why the last one failed)
@@ -18,8 +18,8 @@ export class HomeScreenState extends ScreenState {
   private _run = 0;
 
   constructor(
-    private readonly _service: ProductService,
     private readonly _openingQuery: string | null,
+    private readonly _service: Pick<ProductService, 'getProducts'> = new ProductService(),
   ) {
     super();
     this.isSearching = Boolean(_openingQuery?.trim());

@@ -19,7 +19,6 @@ import { HomeScreenState } from '../logic/home-screen-state';
 import { useBannerTimer } from '../logic/use-banner-timer';
 import { useLoginPrompt } from '../logic/use-login-prompt';
 import { HomeProvider } from '../providers/home-provider';
-import { ProductService } from '../services/product-service';
 import { BannerIndex, type BannerCarouselHandle } from '../widgets/banner-carousel';
 import { HomeBottomBar } from '../widgets/home-bottom-bar';
 import { HomeBody } from '../widgets/home-body';
@@ -45,8 +44,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
 
   const [selectedTab, setSelectedTab] = useState(0);
   const [searchText, setSearchText] = useState(query ?? '');
-  const [service] = useState(() => new ProductService());
-  const state = useScreenState(() => new HomeScreenState(service, query));
+  const state = useScreenState(() => new HomeScreenState(query));
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
   const searchInput = useRef<ComponentRef<typeof TextInput>>(null);
@@ -63,7 +61,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
   useBannerTimer(home, bannerIndex, pager, state);
   useLoginPrompt(auth, state);
 
-  const _openServices = useCallback(
+  const openServices = useCallback(
     () =>
       void state.whenShown(state.openServices(), (failure) => {
         if (failure) showSnackBar({ text: failure, tone: 'error', durationMs: 4000 });
@@ -71,7 +69,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     [state],
   );
 
-  const _performSearch = useCallback(
+  const performSearch = useCallback(
     (text: string) => {
       const query = text.trim();
       if (!query) return;
@@ -83,7 +81,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     [state, onQueryChange],
   );
 
-  const _clearSearch = useCallback(() => {
+  const clearSearch = useCallback(() => {
     onQueryChange?.(null);
     setSearchText('');
     state.clearSearch();
@@ -114,9 +112,9 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
       <HomeHeader
         searchText={searchText}
         onChangeSearch={setSearchText}
-        onSubmitSearch={() => _performSearch(searchText)}
-        onClearSearch={_clearSearch}
-        onOpenServices={_openServices}
+        onSubmitSearch={() => performSearch(searchText)}
+        onClearSearch={clearSearch}
+        onOpenServices={openServices}
         onOpenFavorites={() => navigation.pushNamed('/favorites')}
         onOpenCart={() => navigation.pushNamed('/cart')}
         searchInput={searchInput}
@@ -126,10 +124,10 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
           <SearchResults
             isSearching={state.isSearching}
             failure={state.searchFailure?.message ?? null}
-            onRetry={() => state.searchFailure && _performSearch(state.searchFailure.query)}
+            onRetry={() => state.searchFailure && performSearch(state.searchFailure.query)}
             results={state.searchResults}
             fieldText={searchText}
-            onClear={_clearSearch}
+            onClear={clearSearch}
             actions={actions}
           />
         ) : (
