@@ -104,10 +104,17 @@ test.describe('pages rendues par le serveur', () => {
     await expect(page.getByText('Ajouté au panier !')).toBeVisible();
   });
 
-  test('"/home" draws its icons in the icon font before any script has run', async ({ page }) => {
+  test('"/home" draws its logo, and its icons in the icon font, before any script has run', async ({
+    page,
+  }) => {
     await page.route('**/_expo/static/js/**', () => undefined);
     await page.goto('/home', { waitUntil: 'commit' });
     await expect(page.locator('[data-testid^="product-card-"]').first()).toBeVisible();
+    const logo = page.getByRole('img', { name: 'ORX' });
+    await expect(logo).toBeVisible();
+    await expect
+      .poll(() => logo.evaluate((node) => (node as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     const icons = await page.evaluate(async () => {
       await document.fonts.ready;
       const drawn = [...document.querySelectorAll('body *')].filter(

@@ -1,10 +1,11 @@
 import type { ComponentProps, ComponentRef, RefObject } from 'react';
-import { Image, Pressable, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../../core/state/state-registry';
 import { AppIcon } from '../../../shared/widgets/app-icon';
+import { BundledPicture } from '../../../shared/widgets/bundled-picture';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
@@ -93,12 +94,7 @@ export function HomeHeader({
     <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
       <View style={styles.row}>
         <View style={styles.logoPanel}>
-          <Image
-            source={LOGO}
-            style={{ height: 32, width: 64 }}
-            resizeMode="contain"
-            accessibilityLabel="ORX"
-          />
+          <BundledPicture source={LOGO} width={64} height={32} fit="contain" label="ORX" />
         </View>
         <View style={styles.actions}>
           <HeaderButton icon="briefcase-outline" label="Nos services" onPress={onOpenServices} />
