@@ -60,46 +60,37 @@ export class ProductByCategoryState extends ScreenState {
   };
 
   readonly loadProductsByCategory = async (category: Category): Promise<void> => {
-    const request = ++this._productRequest;
+    ++this._productRequest;
     this.selectedCategory = category;
     this.products = [];
-    this.isLoadingProducts = true;
     this.currentPage = 1;
     this.hasMore = true;
-    this.productsFailure = null;
-    this.setState();
-    try {
-      const result = await this._service.getByCategory(category.slug);
-      if (!this.isShown || request !== this._productRequest) return;
-      this.products = result;
-      this.hasMore = result.length >= FULL_PAGE;
-    } catch (error) {
-      if (!this.isShown || request !== this._productRequest) return;
-      this.productsFailure = loadFailureText(error);
-      this.hasMore = false;
-    }
-    this.isLoadingProducts = false;
-    this.setState();
+    await this._loadPage(category, 1);
   };
 
   private async _loadMoreProducts(): Promise<void> {
     const category = this.selectedCategory;
-    if (!category) return;
+    if (category) await this._loadPage(category, this.currentPage + 1);
+  }
+
+  /**
+   * One page of the chosen category: page 1 fills the grid, a later one extends it. An answer to
+   * an earlier choice is dropped; after a failure the products shown stay, and the next page is
+   * asked for again from the failure's strip.
+   */
+  private async _loadPage(category: Category, page: number): Promise<void> {
     const request = this._productRequest;
     this.isLoadingProducts = true;
     this.productsFailure = null;
     this.setState();
     try {
-      const result = await this._service.getByCategory(category.slug, {
-        page: this.currentPage + 1,
-      });
+      const result = await this._service.getByCategory(category.slug, { page });
       if (!this.isShown || request !== this._productRequest) return;
-      this.products = [...this.products, ...result];
-      this.currentPage += 1;
+      this.products = page === 1 ? result : [...this.products, ...result];
+      this.currentPage = page;
       this.hasMore = result.length >= FULL_PAGE;
     } catch (error) {
       if (!this.isShown || request !== this._productRequest) return;
-      // The products shown stay; the next page is asked for again from the failure's strip.
       this.productsFailure = loadFailureText(error);
       this.hasMore = false;
     }

@@ -33,19 +33,19 @@ export class ProductListState extends ScreenState {
       : this._service.getProducts({ page });
   }
 
-  private async _loadFirst(): Promise<void> {
+  /** Page 1 replaces the list, a later page extends it; a failure keeps what is shown. */
+  private async _load(page: number): Promise<void> {
     this.isLoading = true;
     this.failure = null;
     this.setState();
     try {
-      const result = await this._fetch(1);
+      const result = await this._fetch(page);
       if (!this.isShown) return;
-      this.products = result;
-      this.currentPage = 1;
-      this.hasMore = result.length >= FIRST_PAGE_FULL;
+      this.products = page === 1 ? result : [...this.products, ...result];
+      this.currentPage = page;
+      this.hasMore = result.length >= (page === 1 ? FIRST_PAGE_FULL : NEXT_PAGE_FULL);
     } catch (error) {
       if (!this.isShown) return;
-      // A failed refresh keeps the products already shown.
       this.failure = loadFailureText(error);
       this.hasMore = false;
     }
@@ -53,23 +53,12 @@ export class ProductListState extends ScreenState {
     this.setState();
   }
 
-  private async _loadMore(): Promise<void> {
-    this.isLoading = true;
-    this.failure = null;
-    this.setState();
-    try {
-      const result = await this._fetch(this.currentPage + 1);
-      if (!this.isShown) return;
-      this.products = [...this.products, ...result];
-      this.currentPage += 1;
-      this.hasMore = result.length >= NEXT_PAGE_FULL;
-    } catch (error) {
-      if (!this.isShown) return;
-      this.failure = loadFailureText(error);
-      this.hasMore = false;
-    }
-    this.isLoading = false;
-    this.setState();
+  private _loadFirst(): Promise<void> {
+    return this._load(1);
+  }
+
+  private _loadMore(): Promise<void> {
+    return this._load(this.currentPage + 1);
   }
 
   readonly retry = () => {
