@@ -86,8 +86,12 @@ export class ProductByCategoryState extends ScreenState {
     try {
       const result = await this._service.getByCategory(category.slug, { page });
       if (!this.isShown || request !== this._productRequest) return;
-      this.products = page === 1 ? result : [...this.products, ...result];
-      this.currentPage = page;
+      if (page === 1) {
+        this.products = result;
+      } else {
+        this.products = [...this.products, ...result];
+        this.currentPage += 1;
+      }
       this.hasMore = result.length >= FULL_PAGE;
     } catch (error) {
       if (!this.isShown || request !== this._productRequest) return;

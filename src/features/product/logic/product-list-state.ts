@@ -42,7 +42,8 @@ export class ProductListState extends ScreenState {
       const result = await this._fetch(page);
       if (!this.isShown) return;
       this.products = page === 1 ? result : [...this.products, ...result];
-      this.currentPage = page;
+      // Counted from the page shown when the answer lands: a refresh may have come in between.
+      this.currentPage = page === 1 ? 1 : this.currentPage + 1;
       this.hasMore = result.length >= (page === 1 ? FIRST_PAGE_FULL : NEXT_PAGE_FULL);
     } catch (error) {
       if (!this.isShown) return;
