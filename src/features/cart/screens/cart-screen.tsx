@@ -1,15 +1,14 @@
 import { useCallback } from 'react';
-import { FlatList, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles } from '../../../core/config/theme';
 import type { CartItem } from '../../../core/models/cart-item';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useWatch } from '../../../core/state/state-registry';
-import { BackAction } from '../../../shared/widgets/back-action';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { OrderProvider } from '../../orders/providers/order-provider';
@@ -17,7 +16,8 @@ import { CartScreenState } from '../logic/cart-screen-state';
 import { CartProvider } from '../providers/cart-provider';
 import { orderPricing, useDeliveryQuote } from '../providers/delivery-quote';
 import { useRememberedZone } from '../providers/remembered-zone';
-import { CartLine } from '../widgets/cart-line';
+import { CartAppBar } from '../widgets/cart-app-bar';
+import { CartLines } from '../widgets/cart-lines';
 import { CheckoutBar } from '../widgets/checkout-bar';
 import { EmptyCart } from '../widgets/empty-cart';
 import { OrderSummary } from '../widgets/order-summary';
@@ -32,7 +32,6 @@ type CheckoutArguments = {
 };
 
 export function CartScreen() {
-  const { colors } = useAppTheme();
   const styles = useStyles();
   const cart = useWatch(CartProvider);
   const orders = useWatch(OrderProvider);
@@ -101,13 +100,12 @@ export function CartScreen() {
     body = <FailedView message={cart.loadError} onRetry={() => void cart.loadCart()} />;
   } else if (hasLines) {
     body = (
-      <FlatList
-        data={cart.items}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => (
-          <CartLine item={item} onMinus={onMinus} onPlus={onPlus} onRemove={onRemove} />
-        )}
-        ListFooterComponent={
+      <CartLines
+        items={cart.items}
+        onMinus={onMinus}
+        onPlus={onPlus}
+        onRemove={onRemove}
+        footer={
           <OrderSummary
             city={state.selectedCity}
             zone={zone}
@@ -117,7 +115,6 @@ export function CartScreen() {
             onRetryQuote={() => quote.retry()}
           />
         }
-        contentContainerStyle={styles.list}
       />
     );
   } else {
@@ -126,15 +123,12 @@ export function CartScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <Appbar.Header style={styles.header}>
-        <BackAction accessibilityLabel="Retour" onPress={() => navigation.pop()} />
-        <Appbar.Content title={`Panier (${cart.itemCount})`} />
-        {hasLines ? (
-          <Button textColor={colors.error} onPress={() => void cart.clearCart()}>
-            Vider
-          </Button>
-        ) : null}
-      </Appbar.Header>
+      <CartAppBar
+        itemCount={cart.itemCount}
+        hasLines={hasLines}
+        onBack={() => navigation.pop()}
+        onClear={() => void cart.clearCart()}
+      />
       {cart.loadError !== null && hasLines ? (
         <FailedView compact message={cart.loadError} onRetry={() => void cart.loadCart()} />
       ) : null}
@@ -148,8 +142,6 @@ export function CartScreen() {
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.fill },
-  header: { backgroundColor: colors.card },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  list: { padding: 12, gap: 10 },
 }));
