@@ -1,13 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, View, type TextInput } from 'react-native';
-import type { ComponentRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import type { Category } from '../../../core/models/category';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useRead } from '../../../core/state/state-registry';
-import { guardProfileAccess } from '../../../core/utils/navigation-guard';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
@@ -17,13 +15,15 @@ import type { ProductListParams } from '../../../core/routes/app-router';
 import { useStandardProductActions } from '../../../shared/widgets/product-card';
 import { HomeScreenState } from '../logic/home-screen-state';
 import { useBannerTimer } from '../logic/use-banner-timer';
+import { useHomeOpening } from '../logic/use-home-opening';
+import { useHomeSearch } from '../logic/use-home-search';
+import { useHomeTabs } from '../logic/use-home-tabs';
 import { useLoginPrompt } from '../logic/use-login-prompt';
 import { HomeProvider } from '../providers/home-provider';
 import { BannerIndex, type BannerCarouselHandle } from '../widgets/banner-carousel';
 import { HomeBottomBar } from '../widgets/home-bottom-bar';
-import { HomeBody } from '../widgets/home-body';
 import { HomeHeader } from '../widgets/home-header';
-import { SearchResults } from '../widgets/search-results';
+import { HomeMain } from '../widgets/home-main';
 import { themedStyles } from '../../../core/config/theme';
 
 export type HomeScreenProps = {
@@ -42,22 +42,13 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
   const auth = useRead(AuthProvider);
   const actions = useStandardProductActions('home', cart);
 
-  const [selectedTab, setSelectedTab] = useState(0);
-  const [searchText, setSearchText] = useState(query ?? '');
   const state = useScreenState(() => new HomeScreenState(query));
+  const { selectedTab, onTap } = useHomeTabs(auth, navigation, state);
+  const search = useHomeSearch(state, query, onQueryChange);
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
-  const searchInput = useRef<ComponentRef<typeof TextInput>>(null);
 
-  // Opening: the three loads, not awaited; the screen follows the states as they notify.
-  useEffect(() => {
-    const task = setTimeout(() => {
-      void home.loadHome();
-      void cart.loadCart();
-      void favorites.loadFavorites();
-    }, 0);
-    return () => clearTimeout(task);
-  }, [home, cart, favorites]);
+  useHomeOpening(home, cart, favorites);
   useBannerTimer(home, bannerIndex, pager, state);
   useLoginPrompt(auth, state);
 
@@ -68,25 +59,6 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
       }),
     [state],
   );
-
-  const performSearch = useCallback(
-    (text: string) => {
-      const query = text.trim();
-      if (!query) return;
-      Keyboard.dismiss();
-      searchInput.current?.blur();
-      onQueryChange?.(query);
-      void state.search(query);
-    },
-    [state, onQueryChange],
-  );
-
-  const clearSearch = useCallback(() => {
-    onQueryChange?.(null);
-    setSearchText('');
-    state.clearSearch();
-  }, [state, onQueryChange]);
-
   const onOpenCategory = useCallback(
     (category: Category | null) =>
       category ? navigation.pushNamed('/category', category) : navigation.pushNamed('/category'),
@@ -97,49 +69,30 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     [navigation],
   );
 
-  const onTap = (index: number) => {
-    setSelectedTab(index);
-    if (index === 1) navigation.pushNamed('/category');
-    else if (index === 2) navigation.pushNamed('/cart');
-    else if (index === 3) {
-      void guardProfileAccess({ auth, navigation, screen: state }, () => setSelectedTab(3));
-    }
-  };
-
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <HomeHeader
-        searchText={searchText}
-        onChangeSearch={setSearchText}
-        onSubmitSearch={() => performSearch(searchText)}
-        onClearSearch={clearSearch}
+        searchText={search.searchText}
+        onChangeSearch={search.setSearchText}
+        onSubmitSearch={() => search.performSearch(search.searchText)}
+        onClearSearch={search.clearSearch}
         onOpenServices={openServices}
         onOpenFavorites={() => navigation.pushNamed('/favorites')}
         onOpenCart={() => navigation.pushNamed('/cart')}
-        searchInput={searchInput}
+        searchInput={search.searchInput}
       />
-      <View style={styles.content}>
-        {state.showSearchResults ? (
-          <SearchResults
-            isSearching={state.isSearching}
-            failure={state.searchFailure?.message ?? null}
-            onRetry={() => state.searchFailure && performSearch(state.searchFailure.query)}
-            results={state.searchResults}
-            fieldText={searchText}
-            onClear={clearSearch}
-            actions={actions}
-          />
-        ) : (
-          <HomeBody
-            bannerIndex={bannerIndex}
-            pager={pager}
-            actions={actions}
-            onOpenCategory={onOpenCategory}
-            onOpenList={onOpenList}
-          />
-        )}
-      </View>
+      <HomeMain
+        search={state}
+        searchText={search.searchText}
+        onSearch={search.performSearch}
+        onClearSearch={search.clearSearch}
+        bannerIndex={bannerIndex}
+        pager={pager}
+        actions={actions}
+        onOpenCategory={onOpenCategory}
+        onOpenList={onOpenList}
+      />
       <HomeBottomBar selectedTab={selectedTab} onTap={onTap} />
     </View>
   );
@@ -147,5 +100,4 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.screen },
-  content: { flex: 1 },
 }));
