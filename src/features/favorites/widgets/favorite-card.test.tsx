@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { favoriteProduct } from '../../../test-kit/fixtures/favorites';
 import { renderWidget } from '../../../test-kit/render-with-app';
-import { _FavoriteCard, favoriteCardValues } from './favorite-card';
+import { favoriteCardValues } from '../logic/favorite-card-values';
+import { _FavoriteCard } from './favorite-card';
 import { unbrokenAmount } from '../../../core/utils/money';
 
 describe('favoriteCardValues', () => {

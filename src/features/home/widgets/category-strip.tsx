@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Category } from '../../../core/models/category';
 import { AppImage } from '../../../shared/widgets/app-image';
-import { HOME_PADDING } from './product-grid';
+import { HOME_PADDING } from '../logic/home-grid';
 import { themedStyles } from '../../../core/config/theme';
 
 /** The parent categories in a horizontal strip; a tap opens the category browser on one. */

@@ -22,7 +22,8 @@ import { HOME_LIST_WINDOW, useListWindow } from '../logic/use-list-window';
 import { CategorySection } from './category-section';
 import { CategoryStrip } from './category-strip';
 import { InlineBanner } from './inline-banner';
-import { ProductGridRow, gridRows, useHomeColumns } from './product-grid';
+import { gridRows, useHomeColumns } from '../logic/home-grid';
+import { ProductGridRow } from './product-grid';
 import { SectionHeader } from './section-header';
 
 type Item =

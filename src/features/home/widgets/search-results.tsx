@@ -6,13 +6,10 @@ import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { EmptyView } from '../../../shared/widgets/empty-view';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
-import { HOME_PADDING, ProductGridRow, gridRows, useHomeColumns } from './product-grid';
+import { HOME_PADDING, gridRows, useHomeColumns } from '../logic/home-grid';
+import { resultsHeader } from '../logic/results-header';
+import { ProductGridRow } from './product-grid';
 import { themedStyles } from '../../../core/config/theme';
-
-/** "3 résultats pour "casque"": the plural s from 2 results on. */
-export function resultsHeader(count: number, text: string): string {
-  return `${count} résultat${count >= 2 ? 's' : ''} pour "${text}"`;
-}
 
 type Props = {
   isSearching: boolean;

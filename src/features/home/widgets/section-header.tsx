@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { HOME_PADDING } from './product-grid';
+import { HOME_PADDING } from '../logic/home-grid';
 import { themedStyles } from '../../../core/config/theme';
 
 export function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
