@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useContentWidth } from '../../../shared/layout';
@@ -14,7 +15,7 @@ export const INLINE_BANNER_MAX_HEIGHT = 160;
  * A banner between the home sections: width : height 4 (lower on a wide screen), tappable. The
  * picture is shown whole, since its text and button reach its edges.
  */
-export function InlineBanner({
+export const InlineBanner = memo(function InlineBanner({
   banner,
   onPress,
 }: {
@@ -40,7 +41,7 @@ export function InlineBanner({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: HOME_PADDING, paddingTop: 14 },

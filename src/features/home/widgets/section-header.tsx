@@ -1,10 +1,17 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { HOME_PADDING } from '../logic/home-grid';
 import { themedStyles } from '../../../core/config/theme';
 
-export function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
+export const SectionHeader = memo(function SectionHeader({
+  title,
+  onSeeAll,
+}: {
+  title: string;
+  onSeeAll: () => void;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
@@ -22,7 +29,7 @@ export function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: ()
       </Text>
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((colors) => ({
   row: {
