@@ -74,9 +74,10 @@ try {
   note('exporting the app and the reference apps with the same flags');
   const appDir = await buildApp();
 
-  // Each reference is exported only for the figure that compares with it.
-  if (wanted('bundle')) {
-    const frameRefDir = await buildReference('frame');
+  // Each reference is exported only for the figures that compare with it.
+  const frameRefDir =
+    wanted('bundle') || wanted('hydration') ? await buildReference('frame') : null;
+  if (frameRefDir && wanted('bundle')) {
     await figure('bundle', async () => measureBundle(appDir, frameRefDir, REFERENCES.frame.what));
   }
 
@@ -99,6 +100,8 @@ try {
   const startRef = wanted('start')
     ? track(await startService({ webRoot: await buildReference('start') }))
     : null;
+  const frameRef =
+    frameRefDir && wanted('hydration') ? track(await startService({ webRoot: frameRefDir })) : null;
 
   for (const condition of startRef ? CONDITIONS : []) {
     note(`start, ${condition.name}`);
@@ -126,11 +129,12 @@ try {
   for (const condition of wanted('hydration') ? CONDITIONS : []) {
     note(`home hydration, ${condition.name}`);
     await figure('home-hydrated', async () =>
-      hydrationFigure(await runHydrationVisits(browser, shop, condition)),
+      hydrationFigure(await runHydrationVisits(browser, shop, condition, frameRef)),
     );
   }
   await shop.stop();
   await startRef?.stop();
+  await frameRef?.stop();
 
   const large: BenchService | null = wanted('long-list')
     ? track(await startService({ webRoot: appDir, seedLarge: true, extend: addBenchChild }))

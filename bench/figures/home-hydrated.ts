@@ -129,15 +129,22 @@ export type HydrationRuns = {
   condition: Condition;
   app: Tapped[];
   floor: Tapped[];
+  /** The frame reference's one card, tapped the same way: what the frame alone costs. */
+  stack: Tapped[];
   failure?: string;
 };
 
+/**
+ * The app's "/home", the floor page and, when given, the frame reference's "/home" (served by a
+ * service of its own), interleaved in each run.
+ */
 export async function runHydrationVisits(
   browser: BenchBrowser,
   service: BenchService,
   condition: Condition,
+  frame: BenchService | null = null,
 ): Promise<HydrationRuns> {
-  const runs: HydrationRuns = { condition, app: [], floor: [] };
+  const runs: HydrationRuns = { condition, app: [], floor: [], stack: [] };
   for (let run = 0; run < RUNS; run++) {
     const app = await tapUntilAdded(browser, service, condition, '/home', APP_CARD);
     if (typeof app === 'string') return { ...runs, failure: app };
@@ -145,6 +152,10 @@ export async function runHydrationVisits(
     const floor = await tapUntilAdded(browser, service, condition, FLOOR_PATH, FLOOR_CARD);
     if (typeof floor === 'string') throw new Error(floor);
     runs.floor.push(floor);
+    if (!frame) continue;
+    const stack = await tapUntilAdded(browser, frame, condition, '/home', APP_CARD);
+    if (typeof stack === 'string') throw new Error(`frame reference: ${stack}`);
+    runs.stack.push(stack);
   }
   return runs;
 }
@@ -173,6 +184,21 @@ export function hydrationFigure(runs: HydrationRuns): Figure {
     appLandedMs: spread(runs.app.map((run) => run.landedMs)),
     floorLandedMs: spread(runs.floor.map((run) => run.landedMs)),
     appTaps: runs.app.map((run) => run.taps),
+    ...stackFloor(runs, app.median, floorBox.median),
     runs: runs.app.length,
+  };
+}
+
+/**
+ * The frame reference's card tapped the same way: its first working tap over the floor's box
+ * (the least any page on this frame can score), and the app's over it.
+ */
+function stackFloor(runs: HydrationRuns, appMs: number, floorBoxMs: number) {
+  if (runs.stack.length === 0) return {};
+  const stack = spread(runs.stack.map((run) => run.workedMs));
+  return {
+    stackFloorWorksMs: stack,
+    stackFloorRatio: round(stack.median / floorBoxMs),
+    overStackFloor: round(appMs / stack.median),
   };
 }

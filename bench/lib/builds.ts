@@ -16,10 +16,13 @@ export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 export const REFERENCES = {
   /** The start figure's: the smallest Expo web app, one view and one text. */
   start: { dir: 'blank-app', what: 'blank Expo web app (one view, one text)' },
-  /** The bundle figure's: the app's frame libraries and nothing else. */
+  /**
+   * The bundle figure's, and the hydration figure's stack floor: the app's frame libraries and
+   * one page with one card.
+   */
   frame: {
     dir: 'blank-router-app',
-    what: 'blank Expo Router web app (root stack, one page at "/home") with React Native Paper',
+    what: 'blank Expo Router web app (root stack, one page at "/home" with one card) with React Native Paper',
   },
 } as const;
 export type Reference = keyof typeof REFERENCES;
