@@ -137,7 +137,7 @@ describe('request decoration by profile', () => {
     );
   });
 
-  it('never writes the token to the log', async () => {
+  it('never writes the token or the guest id to the log', async () => {
     const logs: string[] = [];
     jest
       .spyOn(console, 'log')
@@ -148,7 +148,11 @@ describe('request decoration by profile', () => {
     await createCartClient().get('/ping');
     expect(logs.join('\n')).not.toContain('very-secret');
     expect(logs).toContain('=== CART REQUEST ===');
-    expect(logs.some((l) => /^Guest ID: guest_\d+$/.test(l))).toBe(true);
+    // The guest id is the guest's credential: only its last four characters are written.
+    const guestId = stores().secure.get('guest_id');
+    expect(guestId).toMatch(/^guest_\d+$/);
+    expect(logs).toContain(`Guest ID: …${guestId!.slice(-4)}`);
+    expect(logs.join('\n')).not.toContain(guestId);
   });
 });
 

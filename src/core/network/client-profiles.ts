@@ -8,7 +8,7 @@ import {
 
 import { getSettings } from '../config/settings';
 import { StorageService } from '../services/storage-service';
-import { debugLog, errorKind } from '../utils/debug-log';
+import { debugLog, errorKind, secretHint } from '../utils/debug-log';
 import { BAD_JSON, decodeBody, toRequestFailure } from './request-failure';
 import { refreshSession, sessionRestored } from './session-link';
 
@@ -233,7 +233,7 @@ function tokenOrGuestId(sendsToken: (token: string) => boolean, banner?: string)
       return;
     }
     const guestId = await StorageService.getOrCreateGuestId();
-    if (banner) debugLog(`Guest ID: ${guestId}`);
+    if (banner) debugLog(`Guest ID: ${secretHint(guestId)}`);
     config.headers.set('X-Guest-Id', guestId);
   };
 }

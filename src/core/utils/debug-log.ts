@@ -12,3 +12,11 @@ export function errorKind(error: unknown): string {
   if (error instanceof Error) return error.name;
   return typeof error;
 }
+
+/**
+ * A secret's last four characters, for lines that must tell two of them apart without printing
+ * one: the guest id, for one, is all a guest's cart and orders ask for.
+ */
+export function secretHint(secret: string): string {
+  return `…${secret.slice(-4)}`;
+}

@@ -122,7 +122,7 @@ describe('order creation', () => {
     expect(flags).toEqual([true, false]);
   });
 
-  it('logs the guest id, creating and storing one even for a signed-in customer', async () => {
+  it('logs a hint of the guest id, creating and storing one even for a signed-in customer', async () => {
     stores().secure.set(StorageKeys.token, 'secret-token');
     server().on('POST /orders', { json: { id: 3 } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -131,7 +131,8 @@ describe('order creation', () => {
       const guestId = stores().secure.get(StorageKeys.guestId);
       expect(guestId).toMatch(/^guest_\d+$/);
       const lines = log.mock.calls.map((call) => call.join(' '));
-      expect(lines).toContain(`=== ORDER REQUEST === Guest ID: ${guestId}`);
+      expect(lines).toContain(`=== ORDER REQUEST === Guest ID: …${guestId!.slice(-4)}`);
+      expect(lines.join('\n')).not.toContain(guestId);
       expect(lines).toContain('=== ORDER RESPONSE ===');
       expect(lines.join('\n')).not.toContain('secret-token');
       const [request] = server().requestsTo('POST /orders');

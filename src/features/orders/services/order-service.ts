@@ -4,7 +4,7 @@ import { createOrderClient } from '../../../core/network/client-profiles';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageService } from '../../../core/services/storage-service';
-import { debugLog } from '../../../core/utils/debug-log';
+import { debugLog, secretHint } from '../../../core/utils/debug-log';
 
 /** "name", "phone", "address", "city", "country", in that order. */
 export type ShippingAddress = {
@@ -154,7 +154,9 @@ export class OrderService {
 
   private async _logGuestId(): Promise<void> {
     try {
-      debugLog(`=== ORDER REQUEST === Guest ID: ${await StorageService.getOrCreateGuestId()}`);
+      debugLog(
+        `=== ORDER REQUEST === Guest ID: ${secretHint(await StorageService.getOrCreateGuestId())}`,
+      );
     } catch (error) {
       // A diagnostic line must not stop the order; the request decides on its own identity.
       debugLog(`=== ORDER REQUEST === Guest ID indisponible: ${String(error)}`);
