@@ -17,6 +17,9 @@ export class HomeProvider extends ChangeNotifier {
   private _products: Product[] = [];
   private _promotions: Product[] = [];
   private _categories: Category[] = [];
+  // Derived once per answer: the memoised strip and carousel get the same list until the next.
+  private _parentCategories: Category[] = [];
+  private _carouselBanners: Banner[] = [];
   private _isLoading = false;
   private _seeded: HomeLists | null = null;
   private _error: string | null = null;
@@ -106,10 +109,12 @@ export class HomeProvider extends ChangeNotifier {
     this._promotions = promotions;
     this._categories = categories;
     this._banners = banners;
+    this._parentCategories = categories.filter(isParentCategory);
+    this._carouselBanners = banners.filter((b) => b.position === 'carousel' || b.position == null);
   }
 
   get parentCategories(): Category[] {
-    return this._categories.filter(isParentCategory);
+    return this._parentCategories;
   }
 
   /** Up to four parents past the first four, chosen and ordered for the week. */
@@ -121,7 +126,7 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   get carouselBanners(): Banner[] {
-    return this._banners.filter((b) => b.position === 'carousel' || b.position == null);
+    return this._carouselBanners;
   }
 
   bannersFor(position: string): Banner[] {

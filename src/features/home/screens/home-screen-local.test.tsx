@@ -15,6 +15,7 @@ import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { OrderProvider } from '../../orders/providers/order-provider';
 import { HomeProvider } from '../providers/home-provider';
 import type { Banner } from '../services/product-service';
+import type { HomeLists } from '../services/home-loads';
 import { bannerCategory } from '../logic/banner-target';
 
 /** Home state with fixed lists: the screen's own timing and prompt logic are the subject here. */
@@ -25,10 +26,13 @@ class FixedHome extends HomeProvider {
   }
   override async loadHome() {
     this.loads++;
-    Object.assign(this as unknown as Record<string, unknown>, {
-      _banners: this._fixed.banners ?? [],
-      _products: products(2),
-    });
+    // Through the provider's own setter, which also derives the carousel's banners.
+    (this as unknown as { _apply(lists: HomeLists): void })._apply([
+      products(2),
+      [],
+      [],
+      this._fixed.banners ?? [],
+    ]);
     this.notifyListeners();
   }
 }

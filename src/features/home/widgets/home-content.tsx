@@ -98,10 +98,6 @@ export const HomeContent = memo(function HomeContent({
   // A reload replaces this view by its loading state, so new sections start unseen.
   const [seen] = useState(() => new SeenSections());
   const columns = useHomeColumns();
-  // The provider's getters filter anew on each read: kept while the lists stay the same, so
-  // that the memoised strip and carousel skip the list's redraws.
-  const carouselBanners = useMemo(() => home.carouselBanners, [home, banners]); // eslint-disable-line react-hooks/exhaustive-deps
-  const parentCategories = useMemo(() => home.parentCategories, [home, categories]); // eslint-disable-line react-hooks/exhaustive-deps
   const { windowSize, cellsPerBatch, widen } = useListWindow();
 
   const _handleBannerTap = useCallback(
@@ -178,11 +174,11 @@ export const HomeContent = memo(function HomeContent({
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
       case 'carousel':
-        return <BannerCarousel ref={pager} banners={carouselBanners} index={bannerIndex} />;
+        return <BannerCarousel ref={pager} banners={home.carouselBanners} index={bannerIndex} />;
       case 'header':
         return <SectionHeader title={item.title} onSeeAll={item.onSeeAll} />;
       case 'strip':
-        return <CategoryStrip categories={parentCategories} onOpen={onOpenCategory} />;
+        return <CategoryStrip categories={home.parentCategories} onOpen={onOpenCategory} />;
       case 'banner':
         return <InlineBanner banner={item.banner} onPress={_handleBannerTap} />;
       case 'row':
