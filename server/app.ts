@@ -1,3 +1,5 @@
+import { BlockList, isIP } from 'node:net';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import fastifyCompress from '@fastify/compress';
@@ -12,7 +14,9 @@ import { installSecret, isSeeded, openDatabase } from './db.ts';
 import type { SchemaIssue } from './errors.ts';
 import { frenchSchemaErrors, HttpError, tooManyAttempts } from './errors.ts';
 import { cleanBody } from './input-rules.ts';
+import { addressKey, TimedCounters } from './limits.ts';
 import { bannerSvg, categorySvg, flashSaleGif, productSvg } from './media.ts';
+import { HashPool } from './password-hashing.ts';
 import type { AuthLimits } from './routes/auth.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCartRoutes } from './routes/cart.ts';
@@ -44,14 +48,31 @@ export type ServerOptions = {
   reset?: boolean;
   /** Requests per minute, route and address on sign-in, registration, code request and reset. */
   authRateLimit?: number;
-  /** Sign-ins and code requests per quarter of an hour and account, from all addresses. */
+  /**
+   * Failed sign-ins per quarter of an hour and account before it locks against the addresses that
+   * failed; code requests and resets per quarter of an hour and account.
+   */
   accountRateLimit?: number;
+  /** Failures per account and address before each further one makes that address wait longer. */
+  signInFreeFailures?: number;
+  /** Live keys the per-address counters may hold (a new key past them is refused). */
+  limitStoreSize?: number;
+  /** Password-hashing workers; by default the machine's cores less one. */
+  hashWorkers?: number;
+  /** Listener time-outs in milliseconds: headers, whole request, idle socket, kept-alive socket. */
+  timeouts?: { headersMs?: number; requestMs?: number; idleMs?: number; keepAliveMs?: number };
+  /** Open connections per client address. */
+  connectionsPerAddress?: number;
   /** Orders placed per ten minutes, per address and per shopper or guest. */
   orderRateLimit?: { perAddress?: number; perIdentity?: number };
   /** Origin of the service as its callers reach it (SHOP_PUBLIC_ORIGIN), for absolute links. */
   publicOrigin?: string;
-  /** Read X-Forwarded-* headers (SHOP_TRUST_PROXY=1): only behind a proxy that sets them. */
-  trustProxy?: boolean;
+  /**
+   * The proxies in front (SHOP_TRUST_PROXY): how many hops, or their addresses and ranges. The
+   * client is the right-most address of X-Forwarded-For that is not a trusted proxy; `true`
+   * means one hop.
+   */
+  trustProxy?: ProxyTrust;
   logger?: boolean;
   /**
    * scrypt's N for new password hashes; OWASP's 2^17 unless set. The service tests set it lower
@@ -61,6 +82,101 @@ export type ServerOptions = {
   /** Called for every e-mail the shop sends, besides the test-mode outbox. */
   onMail?: (mail: Mail) => void;
 };
+
+export type ProxyTrust = boolean | number | string[];
+
+/** Range names Fastify's trustProxy knows, as address ranges. */
+const NAMED_RANGES: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
+  loopback: [
+    ['127.0.0.0', 8, 'ipv4'],
+    ['::1', 128, 'ipv6'],
+  ],
+  linklocal: [
+    ['169.254.0.0', 16, 'ipv4'],
+    ['fe80::', 10, 'ipv6'],
+  ],
+  uniquelocal: [
+    ['10.0.0.0', 8, 'ipv4'],
+    ['172.16.0.0', 12, 'ipv4'],
+    ['192.168.0.0', 16, 'ipv4'],
+    ['fc00::', 7, 'ipv6'],
+  ],
+};
+
+/** SHOP_TRUST_PROXY: a number of hops (1 for one proxy), or addresses, ranges and range names. */
+export function parseTrustProxy(value: string | undefined): ProxyTrust {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === 'true') return 1;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const prefix = Number(bits);
+    const fine =
+      entry in NAMED_RANGES ||
+      (family !== 0 &&
+        extra === undefined &&
+        (bits === undefined ||
+          (/^[0-9]+$/.test(bits) && prefix <= (family === 4 ? 32 : 128))));
+    if (!fine)
+      throw new Error(
+        `SHOP_TRUST_PROXY attend un nombre de proxys ou leurs adresses (par exemple 1, ou 10.0.0.2,10.1.0.0/16) : « ${entry} » n’en est pas une.`,
+      );
+  }
+  return entries;
+}
+
+/** The trusted proxies' addresses, when they are named, to spare them the per-address cap. */
+function proxyAddresses(trust: ProxyTrust): BlockList | undefined {
+  if (!Array.isArray(trust)) return undefined;
+  const list = new BlockList();
+  for (const entry of trust) {
+    for (const [address, bits, family] of NAMED_RANGES[entry] ?? []) {
+      list.addSubnet(address, bits, family);
+    }
+    if (entry in NAMED_RANGES) continue;
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
+  }
+  return list;
+}
+
+const CAPPED =
+  'Trop de connexions ouvertes depuis votre adresse. Veuillez réessayer dans un instant.';
+
+/**
+ * At most `max` open connections per client address; with proxies trusted by count every peer is
+ * a proxy, so none is capped, and proxies named by address are not either.
+ */
+function capConnections(app: FastifyInstance, max: number, trust: ProxyTrust): void {
+  if (typeof trust === 'number' && trust > 0) return;
+  const proxies = proxyAddresses(trust);
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const peer = (socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.)/, '');
+    if (!peer || proxies?.check(peer, isIP(peer) === 6 ? 'ipv6' : 'ipv4')) return;
+    const key = addressKey(peer);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      const body = JSON.stringify({ message: CAPPED });
+      socket.end(
+        `HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nRetry-After: 5\r\nConnection: close\r\n\r\n${body}`,
+      );
+      socket.destroySoon();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}
 
 export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_DEMO_EMAIL = 'demo@orx.test';
@@ -185,6 +301,11 @@ function checkedOrigin(value: string): string {
 /** Errors Node's HTTP parser meets before Fastify sees a request, answered in French JSON. */
 function frenchClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // An answer already under way cannot be followed by another one.
+  if ((socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent) {
+    socket.destroy(error);
+    return;
+  }
   const [status, reason, message] =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, 'Request Header Fields Too Large', 'Les en-têtes de la requête sont trop volumineux.']
@@ -217,8 +338,11 @@ export async function buildServer(
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const seedLarge = options.seedLarge ?? false;
-  const passwords = new PasswordHasher(options.passwordCost);
-  const demoPasswordHash = await passwords.hash(demoPassword);
+  const passwords = new PasswordHasher(options.passwordCost, new HashPool(options.hashWorkers));
+  const demoPasswordHash = await passwords.hash(demoPassword).catch(async (error: unknown) => {
+    await passwords.close();
+    throw error;
+  });
   if (options.reset || !isSeeded(db))
     seedDatabase(db, { demoEmail, demoPasswordHash, large: seedLarge });
 
@@ -243,10 +367,29 @@ export async function buildServer(
     },
   };
 
+  const trust: ProxyTrust = options.trustProxy === true ? 1 : (options.trustProxy ?? false);
+  // A slow client holds a socket for a bounded time: its headers and its whole request (body
+  // included) within 10 s, 5 s of keep-alive between requests, a minute of silence otherwise (test
+  // mode's injected delays go up to two minutes).
+  const headersMs = options.timeouts?.headersMs ?? 10_000;
+  const requestMs = Math.max(headersMs, options.timeouts?.requestMs ?? 10_000);
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // A count of hops trusts that many addresses from the socket inwards, whoever they are.
+    trustProxy:
+      typeof trust === 'number'
+        ? trust > 0 && ((_address: string, hop: number) => hop < trust)
+        : trust,
+    http: {
+      headersTimeout: headersMs,
+      requestTimeout: requestMs,
+      // Node checks the two time-outs above this often (30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(headersMs / 4))),
+    },
+    requestTimeout: requestMs,
+    keepAliveTimeout: options.timeouts?.keepAliveMs ?? 5_000,
+    connectionTimeout: options.timeouts?.idleMs ?? (testMode ? 150_000 : 60_000),
     clientErrorHandler: frenchClientError,
     // Addresses the router cannot read (bad percent-encoding, over-long parameters).
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -268,7 +411,11 @@ export async function buildServer(
       },
     },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await passwords.close();
+    db.close();
+  });
+  capConnections(app, options.connectionsPerAddress ?? (testMode ? 256 : 64), trust);
   // Before any route: the plugin hooks itself onto each route as it is added. Dynamic answers are
   // compressed at its quick default brotli quality; the web build's files are compressed once, in
   // static-files.ts. Request bodies are never compressed by the app, so none are inflated.
@@ -288,7 +435,7 @@ export async function buildServer(
 
   const allowedOrigins = ctx.allowedOrigins;
   const allowed = new Set(allowedOrigins);
-  const trustProxy = options.trustProxy ?? false;
+  const trustProxy = trust !== false && trust !== 0;
   app.decorateRequest('publicOrigin', '');
   app.addHook('onSend', async (request, reply, payload) => {
     applySecurityHeaders(request, reply, payload, allowedOrigins);
@@ -313,7 +460,9 @@ export async function buildServer(
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      if (error.statusCode === 503) reply.header('Retry-After', '2');
+      const retryAfter = (error as { retryAfter?: number }).retryAfter;
+      if (retryAfter) reply.header('Retry-After', String(retryAfter));
+      else if (error.statusCode === 503) reply.header('Retry-After', '2');
       return reply
         .code(error.statusCode)
         .send(
@@ -351,9 +500,12 @@ export async function buildServer(
     reply.code(404).send({ message: 'Ressource introuvable.' }),
   );
 
+  const counters = new TimedCounters(options.limitStoreSize);
   await app.register(fastifyRateLimit, {
     global: false,
-    keyGenerator: (request) => `${request.ip}|${request.routeOptions.url ?? request.url}`,
+    store: counters.store(),
+    keyGenerator: (request) =>
+      `${addressKey(request.ip)}|${request.routeOptions.url ?? request.url}`,
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
   const orderLimit = (chosen: number | undefined, normal: number) =>
@@ -363,6 +515,10 @@ export async function buildServer(
     perAccount: {
       max: options.accountRateLimit ?? (testMode ? 1000 : 10),
       timeWindow: 15 * 60_000,
+    },
+    signIn: {
+      perAccount: options.accountRateLimit ?? (testMode ? 1000 : 10),
+      freePerAddress: options.signInFreeFailures ?? (testMode ? 1000 : 3),
     },
   };
 

@@ -219,6 +219,7 @@ export function openDatabase(path: string): Db {
   const db = new DatabaseSync(path);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
   db.exec(SCHEMA);
+  db.exec(SIGN_IN_SCHEMA);
   addMissingColumns(db);
   // Statements are prepared once per SQL text; the texts are fixed strings of this code.
   const cache = new Map<string, StatementSync>();
@@ -265,9 +266,10 @@ export function installSecret(dbPath: string): Buffer {
 
 export function dropAll(db: Db): void {
   db.exec('PRAGMA foreign_keys = OFF');
-  for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  for (const table of [...SIGN_IN_TABLES, ...TABLES]) db.exec(`DROP TABLE IF EXISTS ${table}`);
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(SIGN_IN_SCHEMA);
 }
 
 export function isSeeded(db: Db): boolean {
@@ -291,3 +293,25 @@ export function transaction<T>(db: Db, fn: () => T): T {
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/**
+ * Failed sign-ins of existing accounts: per account and address (the growing wait), and per
+ * account (the count of the quarter of an hour and the lock).
+ */
+const SIGN_IN_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_age ON sign_in_failures(last_failure_at);
+CREATE TABLE IF NOT EXISTS sign_in_locks (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER
+);
+`;
+const SIGN_IN_TABLES = ['sign_in_failures', 'sign_in_locks'];

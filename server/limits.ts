@@ -1,6 +1,8 @@
 // Limits that keep one account or one identity from starving the others, whatever its address.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Db } from './db.ts';
+import { transaction } from './db.ts';
 import { tooManyAttempts } from './errors.ts';
 
 export type Limit = { max: number; timeWindow: number };
@@ -28,4 +30,204 @@ export function keyedLimit(
       await check(request, { refund: true });
     },
   };
+}
+
+/** The key of an address in the limits: IPv6 by its /64, which one subscriber usually holds. */
+export function addressKey(ip: string): string {
+  const plain = ip.replace(/^::ffff:(?=\d+\.)/, '');
+  if (!plain.includes(':')) return plain;
+  const [head, tail = ''] = plain.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = plain.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+type Counter = { count: number; start: number; window: number };
+type StoreCallback = (error: Error | null, state: { current: number; ttl: number }) => void;
+
+/**
+ * The counters of @fastify/rate-limit, each kept until its own window ends and never pushed out
+ * by newer keys (an LRU would let a flood of fresh keys free a limited one). Expired keys are
+ * swept every few seconds; past `maxKeys` live ones, a new key is refused rather than an old one
+ * forgotten.
+ */
+export class TimedCounters {
+  private readonly counters = new Map<string, Counter>();
+  private sweptAt = 0;
+
+  constructor(readonly maxKeys = 200_000) {}
+
+  get size(): number {
+    return this.counters.size;
+  }
+
+  /** A store class for the plugin's `store` option, over these counters. */
+  store() {
+    const counters = this;
+    return class TimedStore {
+      incr(key: string, done: StoreCallback, timeWindow: number, max: number) {
+        done(null, counters.incr(key, timeWindow, max));
+      }
+      read(key: string, done: StoreCallback) {
+        done(null, counters.read(key));
+      }
+      decr(key: string, done: StoreCallback) {
+        done(null, counters.decr(key));
+      }
+      child() {
+        return this;
+      }
+    };
+  }
+
+  incr(key: string, window: number, max: number): { current: number; ttl: number } {
+    const now = Date.now();
+    this.sweep(now);
+    const counter = this.counters.get(key);
+    if (counter && counter.start + counter.window > now) {
+      counter.count += 1;
+      return { current: counter.count, ttl: counter.start + counter.window - now };
+    }
+    if (!counter && this.counters.size >= this.maxKeys) {
+      this.sweep(now, true);
+      if (this.counters.size >= this.maxKeys) return { current: max + 1, ttl: 5000 };
+    }
+    this.counters.set(key, { count: 1, start: now, window });
+    return { current: 1, ttl: window };
+  }
+
+  read(key: string): { current: number; ttl: number } {
+    const now = Date.now();
+    const counter = this.counters.get(key);
+    if (!counter || counter.start + counter.window <= now) return { current: 0, ttl: 0 };
+    return { current: counter.count, ttl: counter.start + counter.window - now };
+  }
+
+  decr(key: string): { current: number; ttl: number } {
+    const state = this.read(key);
+    const counter = this.counters.get(key);
+    if (state.current > 0 && counter) counter.count -= 1;
+    return { current: Math.max(0, state.current - 1), ttl: state.ttl };
+  }
+
+  private sweep(now: number, full = false): void {
+    // A full store is swept at most once a second, not once per request.
+    if (now - this.sweptAt < (full ? 1000 : 10_000)) return;
+    this.sweptAt = now;
+    for (const [key, counter] of this.counters) {
+      if (counter.start + counter.window <= now) this.counters.delete(key);
+    }
+  }
+}
+
+export type SignInRules = {
+  /** Failed sign-ins per account and quarter of an hour before the account locks. */
+  perAccount: number;
+  /** Failures per account and address before each further one makes that address wait. */
+  freePerAddress: number;
+};
+
+export const LOCK_MS = 15 * 60_000;
+/** An address's failures on an account are forgotten a day after its last one. */
+const FORGET_MS = 24 * 60 * 60_000;
+/** Failures are written often under attack; the rows no rule reads go once an hour. */
+const PURGE_EVERY_MS = 60 * 60_000;
+
+type PairRow = { failures: number; lastFailureAt: number };
+type LockRow = { failures: number; windowStart: number; lockedUntil: number | null };
+
+/**
+ * Failed sign-ins of existing accounts, in the database (nothing is kept for an address that
+ * names no account). An address that fails on an account waits longer after each failure past
+ * the first few; an account with too many failures in a quarter of an hour is locked, but only
+ * against the addresses that failed on it: the shopper's own address signs in as before.
+ */
+export class SignInGuard {
+  private purgedAt = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly rules: SignInRules,
+  ) {}
+
+  /** Milliseconds this address must still wait before trying this account; 0 when it may. */
+  waitFor(userId: number, address: string): { waitMs: number; failedBefore: boolean } {
+    const now = Date.now();
+    const pair = this.db
+      .prepare(
+        `SELECT failures, last_failure_at AS lastFailureAt FROM sign_in_failures
+         WHERE user_id = ? AND address = ? AND last_failure_at > ?`,
+      )
+      .get(userId, address, now - FORGET_MS) as PairRow | undefined;
+    if (!pair) return { waitMs: 0, failedBefore: false };
+    let until = 0;
+    if (pair.failures >= this.rules.freePerAddress) {
+      const steps = Math.min(pair.failures - this.rules.freePerAddress, 20);
+      until = pair.lastFailureAt + Math.min(1000 * 2 ** steps, LOCK_MS);
+    }
+    const lock = this.db
+      .prepare('SELECT locked_until AS lockedUntil FROM sign_in_locks WHERE user_id = ?')
+      .get(userId) as Pick<LockRow, 'lockedUntil'> | undefined;
+    until = Math.max(until, lock?.lockedUntil ?? 0);
+    return { waitMs: Math.max(0, until - now), failedBefore: true };
+  }
+
+  failed(userId: number, address: string): void {
+    const now = Date.now();
+    if (now - this.purgedAt > PURGE_EVERY_MS) this.purge();
+    transaction(this.db, () => {
+      this.db
+        .prepare(
+          `INSERT INTO sign_in_failures (user_id, address, failures, last_failure_at)
+           VALUES (?, ?, 1, ?)
+           ON CONFLICT (user_id, address) DO UPDATE SET
+             failures = CASE WHEN last_failure_at > ? THEN failures + 1 ELSE 1 END,
+             last_failure_at = excluded.last_failure_at`,
+        )
+        .run(userId, address, now, now - FORGET_MS);
+      const lock = this.db
+        .prepare(
+          `SELECT failures, window_start AS windowStart, locked_until AS lockedUntil
+           FROM sign_in_locks WHERE user_id = ?`,
+        )
+        .get(userId) as LockRow | undefined;
+      const fresh = !lock || lock.windowStart + LOCK_MS <= now;
+      const failures = fresh ? 1 : lock.failures + 1;
+      const lockedUntil =
+        failures >= this.rules.perAccount ? now + LOCK_MS : (lock?.lockedUntil ?? null);
+      this.db
+        .prepare(
+          `INSERT INTO sign_in_locks (user_id, failures, window_start, locked_until)
+           VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures,
+             window_start = excluded.window_start, locked_until = excluded.locked_until`,
+        )
+        .run(userId, failures, fresh ? now : lock.windowStart, lockedUntil);
+    });
+  }
+
+  /** A right password from this address clears its failures; the account's lock stays. */
+  succeeded(userId: number, address: string): void {
+    this.db
+      .prepare('DELETE FROM sign_in_failures WHERE user_id = ? AND address = ?')
+      .run(userId, address);
+  }
+
+  /** Drops what no rule reads any more. */
+  purge(): void {
+    const now = Date.now();
+    this.purgedAt = now;
+    this.db.prepare('DELETE FROM sign_in_failures WHERE last_failure_at <= ?').run(now - FORGET_MS);
+    this.db
+      .prepare(
+        'DELETE FROM sign_in_locks WHERE window_start <= ? AND COALESCE(locked_until, 0) <= ?',
+      )
+      .run(now - LOCK_MS, now);
+  }
 }

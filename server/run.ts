@@ -9,6 +9,7 @@ import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
+  parseTrustProxy,
 } from './app.ts';
 
 export type RunningService = {
@@ -61,7 +62,7 @@ export async function startService(
     reset: process.argv.includes('--reset'),
     logger: envFlag(process.env.SHOP_LOG),
     publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
-    trustProxy: envFlag(process.env.SHOP_TRUST_PROXY),
+    trustProxy: parseTrustProxy(process.env.SHOP_TRUST_PROXY),
     onMail: (mail) => {
       // No mail server in development: the code is shown in the console.
       console.log(

@@ -1,14 +1,7 @@
-import {
-  createHash,
-  createHmac,
-  randomBytes,
-  randomInt,
-  scrypt,
-  timingSafeEqual,
-} from 'node:crypto';
-import type { ScryptOptions } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { HttpError } from './errors.ts';
+import type { HashSlot } from './password-hashing.ts';
+import { HashPool } from './password-hashing.ts';
 
 /** OWASP's advice for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
 export const SCRYPT_N = 2 ** 17;
@@ -18,64 +11,15 @@ const KEY_LENGTH = 32;
 export const MIN_STORED_N = 2 ** 14;
 
 /**
- * Hashes at once: each takes a core and 128 MiB for about half a second, so a flood of sign-ins
- * would otherwise take every core (and the thread pool file reads share) from the event loop.
- */
-const MAX_HASHING = 2;
-const MAX_WAITING = 64;
-let hashing = 0;
-const waiting: (() => void)[] = [];
-
-async function gated<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing < MAX_HASHING) {
-    hashing += 1;
-  } else {
-    if (waiting.length >= MAX_WAITING) {
-      throw new HttpError(
-        503,
-        'Le service est très sollicité. Veuillez réessayer dans un instant.',
-      );
-    }
-    // A finished hash hands its place over directly.
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  }
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else hashing -= 1;
-  }
-}
-
-function derive(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
-  const options: ScryptOptions = {
-    N: n,
-    r: SCRYPT_R,
-    p: 1,
-    // Node refuses more than 32 MiB by default; the block memory is 128 * N * r bytes.
-    maxmem: 128 * n * SCRYPT_R + 1024 * 1024,
-  };
-  // The asynchronous form runs in libuv's thread pool, off the event loop.
-  return gated(
-    () =>
-      new Promise<Buffer>((resolve, reject) =>
-        scrypt(password, salt, length, options, (error, key) =>
-          error ? reject(error) : resolve(key),
-        ),
-      ),
-  );
-}
-
-/**
  * The service's password hashing at one scrypt cost: N for new hashes (SCRYPT_N unless the
  * service is started with another), the most a stored hash may name.
  */
 export class PasswordHasher {
   readonly cost: number;
+  readonly pool: HashPool;
   private _dummyHash: Promise<string> | null = null;
 
-  constructor(cost: number = SCRYPT_N) {
+  constructor(cost: number = SCRYPT_N, pool: HashPool = new HashPool()) {
     if (
       !Number.isInteger(cost) ||
       (cost & (cost - 1)) !== 0 ||
@@ -85,22 +29,32 @@ export class PasswordHasher {
       throw new Error(`scrypt cost ${cost}: a power of two from ${MIN_STORED_N} to ${SCRYPT_N}`);
     }
     this.cost = cost;
+    this.pool = pool;
   }
 
-  async hash(password: string): Promise<string> {
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+
+  private _derive(password: string, salt: Buffer, length: number, n: number, slot?: HashSlot) {
+    return this.pool.derive({ password, salt, length, n, r: SCRYPT_R }, slot);
+  }
+
+  /** A new hash; with a slot, the request's address waits its turn or is refused. */
+  async hash(password: string, slot?: HashSlot): Promise<string> {
     const salt = randomBytes(16);
-    const key = await derive(password, salt, KEY_LENGTH, this.cost);
+    const key = await this._derive(password, salt, KEY_LENGTH, this.cost, slot);
     return `scrypt$${this.cost}$${salt.toString('base64')}$${key.toString('base64')}`;
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string, slot?: HashSlot): Promise<boolean> {
     const parsed = this._parse(stored);
     if (!parsed) {
       // An account without a usable password costs the same as a wrong one.
-      await this.burnCheck(password);
+      await this.burnCheck(password, slot);
       return false;
     }
-    const key = await derive(password, parsed.salt, parsed.key.length, parsed.n);
+    const key = await this._derive(password, parsed.salt, parsed.key.length, parsed.n, slot);
     return timingSafeEqual(key, parsed.key);
   }
 
@@ -111,10 +65,10 @@ export class PasswordHasher {
   }
 
   /** A password check that costs the same when the account does not exist. */
-  async burnCheck(password: string): Promise<void> {
+  async burnCheck(password: string, slot?: HashSlot): Promise<void> {
     this._dummyHash ??= this.hash(randomBytes(12).toString('hex'));
     const parsed = this._parse(await this._dummyHash)!;
-    await derive(password, parsed.salt, parsed.key.length, parsed.n);
+    await this._derive(password, parsed.salt, parsed.key.length, parsed.n, slot);
   }
 
   private _parse(stored: string) {

@@ -5,9 +5,9 @@ import { guestIdOf, requireUser } from '../context.ts';
 import type { Db } from '../db.ts';
 import { nowIso, transaction } from '../db.ts';
 import type { FieldErrors } from '../errors.ts';
-import { HttpError, unauthorized } from '../errors.ts';
-import type { Limit } from '../limits.ts';
-import { keyedLimit } from '../limits.ts';
+import { HttpError, tooManyAttempts, unauthorized } from '../errors.ts';
+import type { Limit, SignInRules } from '../limits.ts';
+import { addressKey, keyedLimit, SignInGuard } from '../limits.ts';
 import { DAY_MS } from '../seed.ts';
 import {
   keyedHash,
@@ -93,8 +93,10 @@ function startSession(ctx: ShopContext, request: FastifyRequest, user: UserRow) 
 export type AuthLimits = {
   /** Per route and address, checked before the body is read. */
   perAddress: Limit;
-  /** Per route and account, whatever the address. */
+  /** Code requests and resets per account, whatever the address. */
   perAccount: Limit;
+  /** Failed sign-ins of existing accounts, kept in the database. */
+  signIn: SignInRules;
 };
 
 /** The stored form of a reset code: keyed, and bound to its account. */
@@ -119,9 +121,7 @@ export function registerAuthRoutes(
   const limited = { rateLimit: limits.perAddress };
   const accountLimit = (route: string, accountOf: (request: FastifyRequest) => string) =>
     keyedLimit(app, `account|${route}`, limits.perAccount, accountOf);
-  const loginLimit = accountLimit('login', (request) =>
-    (request.body as { login: string }).login.toLowerCase(),
-  );
+  const guard = new SignInGuard(db, limits.signIn);
   const emailOf = (request: FastifyRequest) =>
     (request.body as { email: string }).email.toLowerCase();
   const codeLimit = accountLimit('forgot-password', emailOf);
@@ -143,26 +143,35 @@ export function registerAuthRoutes(
       },
     },
     async (request, reply) => {
-      await loginLimit.take(request, reply);
+      const address = addressKey(request.ip);
       const email = request.body.login.trim().toLowerCase();
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
         UserRow | undefined;
       if (!user) {
-        await passwords.burnCheck(request.body.password);
+        // The same hash as a wrong password, from the share of the pool kept for doubtful ones.
+        await passwords.burnCheck(request.body.password, { address, priority: 'doubtful' });
         throw unauthorized(INVALID_CREDENTIALS);
       }
-      if (!(await passwords.verify(request.body.password, user.password_hash))) {
+      // Refused before any hash: a locked-out guess costs nothing and tells nothing.
+      const { waitMs, failedBefore } = guard.waitFor(user.id, address);
+      if (waitMs > 0) {
+        reply.header('Retry-After', Math.ceil(waitMs / 1000));
+        throw tooManyAttempts(waitMs);
+      }
+      const slot = { address, priority: failedBefore ? 'doubtful' : 'account' } as const;
+      if (!(await passwords.verify(request.body.password, user.password_hash, slot))) {
+        guard.failed(user.id, address);
         throw unauthorized(INVALID_CREDENTIALS);
       }
-      await loginLimit.giveBack(request);
+      guard.succeeded(user.id, address);
       if (passwords.needsRehash(user.password_hash)) {
-        const upgraded = await passwords.hash(request.body.password);
+        // A busy pool only postpones the upgrade to a later sign-in.
+        const upgraded = await passwords.hash(request.body.password).catch(() => undefined);
         // Only the hash just checked is replaced: a reset in the meantime wins.
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-          upgraded,
-          user.id,
-          user.password_hash,
-        );
+        if (upgraded)
+          db.prepare(
+            'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+          ).run(upgraded, user.id, user.password_hash);
       }
       return { message: 'Connexion réussie.', ...startSession(ctx, request, user) };
     },
@@ -220,7 +229,10 @@ export function registerAuthRoutes(
       }
       if (Object.keys(errors).length) throw validationFailure(errors);
 
-      const passwordHash = await passwords.hash(body.password);
+      const passwordHash = await passwords.hash(body.password, {
+        address: addressKey(request.ip),
+        priority: 'new',
+      });
       const user = transaction(db, () => {
         let code = '';
         do code = `ORX${randomCode(5)}`;
@@ -404,7 +416,10 @@ export function registerAuthRoutes(
         );
         throw badCode();
       }
-      const passwordHash = await passwords.hash(body.password);
+      const passwordHash = await passwords.hash(body.password, {
+        address: addressKey(request.ip),
+        priority: 'new',
+      });
       transaction(db, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
           passwordHash,
