@@ -118,8 +118,7 @@ export function parseTrustProxy(value: string | undefined): ProxyTrust {
       entry in NAMED_RANGES ||
       (family !== 0 &&
         extra === undefined &&
-        (bits === undefined ||
-          (/^[0-9]+$/.test(bits) && prefix <= (family === 4 ? 32 : 128))));
+        (bits === undefined || (/^[0-9]+$/.test(bits) && prefix <= (family === 4 ? 32 : 128))));
     if (!fine)
       throw new Error(
         `SHOP_TRUST_PROXY attend un nombre de proxys ou leurs adresses (par exemple 1, ou 10.0.0.2,10.1.0.0/16) : « ${entry} » n’en est pas une.`,
@@ -339,7 +338,10 @@ export async function buildServer(
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const seedLarge = options.seedLarge ?? false;
   const passwords = new PasswordHasher(options.passwordCost, new HashPool(options.hashWorkers));
-  const demoPasswordHash = await passwords.hash(demoPassword).catch(async (error: unknown) => {
+  const [demoPasswordHash] = await Promise.all([
+    passwords.hash(demoPassword),
+    passwords.prepare(),
+  ]).catch(async (error: unknown) => {
     await passwords.close();
     throw error;
   });

@@ -78,6 +78,8 @@ export class HashPool {
   };
   private readonly inFlight = new Set<string>();
   private closed = false;
+  /** Derivations started since the pool was made. */
+  started = 0;
 
   constructor(size = defaultHashWorkers()) {
     if (!Number.isInteger(size) || size < 1) throw new Error(`hash workers ${size}: at least 1`);
@@ -181,6 +183,7 @@ export class HashPool {
     worker.on('message', onMessage);
     worker.on('error', onError);
     worker.on('exit', onExit);
+    this.started += 1;
     const { password, salt, length, n, r } = pending.job;
     worker.postMessage({ password, salt, length, n, r });
   }

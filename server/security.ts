@@ -64,6 +64,12 @@ export class PasswordHasher {
     return !!parsed && parsed.n < this.cost;
   }
 
+  /** Makes the hash unknown accounts are checked against, so that the first costs no more. */
+  async prepare(): Promise<void> {
+    this._dummyHash ??= this.hash(randomBytes(12).toString('hex'));
+    await this._dummyHash;
+  }
+
   /** A password check that costs the same when the account does not exist. */
   async burnCheck(password: string, slot?: HashSlot): Promise<void> {
     this._dummyHash ??= this.hash(randomBytes(12).toString('hex'));

@@ -169,9 +169,11 @@ export function registerAuthRoutes(
         const upgraded = await passwords.hash(request.body.password).catch(() => undefined);
         // Only the hash just checked is replaced: a reset in the meantime wins.
         if (upgraded)
-          db.prepare(
-            'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
-          ).run(upgraded, user.id, user.password_hash);
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+            upgraded,
+            user.id,
+            user.password_hash,
+          );
       }
       return { message: 'Connexion réussie.', ...startSession(ctx, request, user) };
     },
