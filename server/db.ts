@@ -296,7 +296,8 @@ export function nowIso(): string {
 
 /**
  * Failed sign-ins of existing accounts: per account and address (the growing wait), and per
- * account (the count of the quarter of an hour and the lock).
+ * account (the count of the quarter of an hour and the lock); the addresses each account signed
+ * in from lately.
  */
 const SIGN_IN_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sign_in_failures (
@@ -313,5 +314,11 @@ CREATE TABLE IF NOT EXISTS sign_in_locks (
   window_start INTEGER NOT NULL,
   locked_until INTEGER
 );
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL,
+  last_success_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
 `;
-const SIGN_IN_TABLES = ['sign_in_failures', 'sign_in_locks'];
+const SIGN_IN_TABLES = ['sign_in_failures', 'sign_in_locks', 'sign_in_addresses'];

@@ -179,7 +179,7 @@ describe('password hashing capacity', () => {
   let server: TestServer;
   beforeAll(async () => {
     // The shipped cost, so that a hash is still running when the next request comes in.
-    server = await startTestServer({ passwordCost: SCRYPT_N, hashWorkers: 1 });
+    server = await startTestServer({ passwordCost: SCRYPT_N, hashWorkers: 1, accountRateLimit: 2 });
   });
   afterAll(() => server.close());
 
@@ -238,6 +238,27 @@ describe('password hashing capacity', () => {
     expect((await shopper).status).toBe(200);
     // The refusals come first, then the running hash, then the shopper ahead of the waiting one.
     expect(done).toEqual(['inconnu 503', 'inconnu 503', 'inconnu 401', 'démo 200', 'inconnu 401']);
+  });
+
+  test('while an account is locked, only the addresses it signed in from keep its turn', async () => {
+    const account = await register(server);
+    const home = '127.0.32.9';
+    expect((await signIn(server, home, account.email, account.password)).status).toBe(200);
+    for (const address of ['127.0.32.1', '127.0.32.2']) {
+      expect((await signIn(server, address, account.email, 'faux')).status).toBe(401);
+    }
+    const flood = ['127.0.33.1', '127.0.33.2'].map((address) =>
+      signIn(server, address, 'personne@orx.test', 'x'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [fresh, known] = await Promise.all([
+      signIn(server, '127.0.32.5', account.email, account.password),
+      signIn(server, home, account.email, account.password),
+    ]);
+    expect([fresh.status, known.status]).toEqual([503, 200]);
+    expect((await Promise.all(flood)).map((a) => a.status)).toEqual([401, 401]);
+    // Once the line is free, the fresh address is not shut out.
+    expect((await signIn(server, '127.0.32.5', account.email, account.password)).status).toBe(200);
   });
 });
 

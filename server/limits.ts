@@ -136,6 +136,8 @@ export type SignInRules = {
 export const LOCK_MS = 15 * 60_000;
 /** An address's failures on an account are forgotten a day after its last one. */
 const FORGET_MS = 24 * 60 * 60_000;
+/** An address the account signed in from keeps the shopper's turn in the hashing line. */
+const KNOWN_MS = 30 * 24 * 60 * 60_000;
 /** Failures are written often under attack; the rows no rule reads go once an hour. */
 const PURGE_EVERY_MS = 60 * 60_000;
 
@@ -147,6 +149,8 @@ type LockRow = { failures: number; windowStart: number; lockedUntil: number | nu
  * names no account). An address that fails on an account waits longer after each failure past
  * the first few; an account with too many failures in a quarter of an hour is locked, but only
  * against the addresses that failed on it: the shopper's own address signs in as before.
+ * Addresses that signed in lately are remembered, to keep their turn while the account is under
+ * attack.
  */
 export class SignInGuard {
   private purgedAt = 0;
@@ -156,8 +160,12 @@ export class SignInGuard {
     private readonly rules: SignInRules,
   ) {}
 
-  /** Milliseconds this address must still wait before trying this account; 0 when it may. */
-  waitFor(userId: number, address: string): { waitMs: number; failedBefore: boolean } {
+  /**
+   * Milliseconds this address must still wait before trying this account (0 when it may), and
+   * whether its attempt counts as the shopper's: an address that signed in to the account lately,
+   * or one that never failed on an account that is not under attack.
+   */
+  waitFor(userId: number, address: string): { waitMs: number; trusted: boolean } {
     const now = Date.now();
     const pair = this.db
       .prepare(
@@ -165,17 +173,22 @@ export class SignInGuard {
          WHERE user_id = ? AND address = ? AND last_failure_at > ?`,
       )
       .get(userId, address, now - FORGET_MS) as PairRow | undefined;
-    if (!pair) return { waitMs: 0, failedBefore: false };
-    let until = 0;
-    if (pair.failures >= this.rules.freePerAddress) {
-      const steps = Math.min(pair.failures - this.rules.freePerAddress, 20);
-      until = pair.lastFailureAt + Math.min(1000 * 2 ** steps, LOCK_MS);
-    }
     const lock = this.db
       .prepare('SELECT locked_until AS lockedUntil FROM sign_in_locks WHERE user_id = ?')
       .get(userId) as Pick<LockRow, 'lockedUntil'> | undefined;
-    until = Math.max(until, lock?.lockedUntil ?? 0);
-    return { waitMs: Math.max(0, until - now), failedBefore: true };
+    const locked = (lock?.lockedUntil ?? 0) > now;
+    const known = !!this.db
+      .prepare(
+        'SELECT 1 FROM sign_in_addresses WHERE user_id = ? AND address = ? AND last_success_at > ?',
+      )
+      .get(userId, address, now - KNOWN_MS);
+    if (!pair) return { waitMs: 0, trusted: known || !locked };
+    let until = locked ? lock!.lockedUntil! : 0;
+    if (pair.failures >= this.rules.freePerAddress) {
+      const steps = Math.min(pair.failures - this.rules.freePerAddress, 20);
+      until = Math.max(until, pair.lastFailureAt + Math.min(1000 * 2 ** steps, LOCK_MS));
+    }
+    return { waitMs: Math.max(0, until - now), trusted: known };
   }
 
   failed(userId: number, address: string): void {
@@ -212,11 +225,23 @@ export class SignInGuard {
     });
   }
 
-  /** A right password from this address clears its failures; the account's lock stays. */
+  /**
+   * A right password from this address clears its failures and makes it known; the account's
+   * lock stays for the others.
+   */
   succeeded(userId: number, address: string): void {
-    this.db
-      .prepare('DELETE FROM sign_in_failures WHERE user_id = ? AND address = ?')
-      .run(userId, address);
+    const now = Date.now();
+    transaction(this.db, () => {
+      this.db
+        .prepare('DELETE FROM sign_in_failures WHERE user_id = ? AND address = ?')
+        .run(userId, address);
+      this.db
+        .prepare(
+          `INSERT INTO sign_in_addresses (user_id, address, last_success_at) VALUES (?, ?, ?)
+           ON CONFLICT (user_id, address) DO UPDATE SET last_success_at = excluded.last_success_at`,
+        )
+        .run(userId, address, now);
+    });
   }
 
   /** Drops what no rule reads any more. */
@@ -224,6 +249,7 @@ export class SignInGuard {
     const now = Date.now();
     this.purgedAt = now;
     this.db.prepare('DELETE FROM sign_in_failures WHERE last_failure_at <= ?').run(now - FORGET_MS);
+    this.db.prepare('DELETE FROM sign_in_addresses WHERE last_success_at <= ?').run(now - KNOWN_MS);
     this.db
       .prepare(
         'DELETE FROM sign_in_locks WHERE window_start <= ? AND COALESCE(locked_until, 0) <= ?',

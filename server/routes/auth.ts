@@ -153,12 +153,12 @@ export function registerAuthRoutes(
         throw unauthorized(INVALID_CREDENTIALS);
       }
       // Refused before any hash: a locked-out guess costs nothing and tells nothing.
-      const { waitMs, failedBefore } = guard.waitFor(user.id, address);
+      const { waitMs, trusted } = guard.waitFor(user.id, address);
       if (waitMs > 0) {
         reply.header('Retry-After', Math.ceil(waitMs / 1000));
         throw tooManyAttempts(waitMs);
       }
-      const slot = { address, priority: failedBefore ? 'doubtful' : 'account' } as const;
+      const slot = { address, priority: trusted ? 'account' : 'doubtful' } as const;
       if (!(await passwords.verify(request.body.password, user.password_hash, slot))) {
         guard.failed(user.id, address);
         throw unauthorized(INVALID_CREDENTIALS);
