@@ -1,4 +1,7 @@
 // Limits that keep one account or one identity from starving the others, whatever its address.
+import { DatabaseSync } from 'node:sqlite';
+import type { StatementSync } from 'node:sqlite';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
@@ -61,7 +64,11 @@ export class TimedCounters {
   private readonly counters = new Map<string, Counter>();
   private sweptAt = 0;
 
-  constructor(readonly maxKeys = 200_000) {}
+  readonly maxKeys: number;
+
+  constructor(maxKeys = 200_000) {
+    this.maxKeys = maxKeys;
+  }
 
   get size(): number {
     return this.counters.size;
@@ -154,74 +161,88 @@ type LockRow = { failures: number; windowStart: number; lockedUntil: number | nu
  */
 export class SignInGuard {
   private purgedAt = 0;
+  private readonly db: Db;
+  private readonly own: DatabaseSync | undefined;
+  private readonly rules: SignInRules;
 
-  constructor(
-    private readonly db: Db,
-    private readonly rules: SignInRules,
-  ) {}
+  constructor(db: Db, rules: SignInRules) {
+    // Counts are written on a connection of their own that does not wait for the disk at each
+    // commit (WAL with synchronous NORMAL: an application crash loses nothing, a power cut at
+    // most the last counts): under attack, every failure would otherwise hold the event loop
+    // for an fsync. The shop's own writes keep the main connection's full synchronisation.
+    const path = db.location();
+    this.own = path ? new DatabaseSync(path) : undefined;
+    this.own?.exec('PRAGMA busy_timeout = 3000; PRAGMA synchronous = NORMAL;');
+    this.db = this.own ?? db;
+    this.rules = rules;
+  }
+
+  close(): void {
+    this.own?.close();
+  }
+
+  private readonly statements = new Map<string, StatementSync>();
+  private sql(text: string): StatementSync {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
 
   /**
    * Milliseconds this address must still wait before trying this account (0 when it may), and
    * whether its attempt counts as the shopper's: an address that signed in to the account lately,
    * or one that never failed on an account that is not under attack.
    */
-  waitFor(userId: number, address: string): { waitMs: number; trusted: boolean } {
+  waitFor(userId: number, address: string): { waitMs: number; known: boolean; trusted: boolean } {
     const now = Date.now();
-    const pair = this.db
-      .prepare(
-        `SELECT failures, last_failure_at AS lastFailureAt FROM sign_in_failures
+    const pair = this.sql(
+      `SELECT failures, last_failure_at AS lastFailureAt FROM sign_in_failures
          WHERE user_id = ? AND address = ? AND last_failure_at > ?`,
-      )
-      .get(userId, address, now - FORGET_MS) as PairRow | undefined;
-    const lock = this.db
-      .prepare('SELECT locked_until AS lockedUntil FROM sign_in_locks WHERE user_id = ?')
-      .get(userId) as Pick<LockRow, 'lockedUntil'> | undefined;
+    ).get(userId, address, now - FORGET_MS) as PairRow | undefined;
+    const lock = this.sql(
+      'SELECT locked_until AS lockedUntil FROM sign_in_locks WHERE user_id = ?',
+    ).get(userId) as Pick<LockRow, 'lockedUntil'> | undefined;
     const locked = (lock?.lockedUntil ?? 0) > now;
-    const known = !!this.db
-      .prepare(
-        'SELECT 1 FROM sign_in_addresses WHERE user_id = ? AND address = ? AND last_success_at > ?',
-      )
-      .get(userId, address, now - KNOWN_MS);
-    if (!pair) return { waitMs: 0, trusted: known || !locked };
+    const known = !!this.sql(
+      'SELECT 1 FROM sign_in_addresses WHERE user_id = ? AND address = ? AND last_success_at > ?',
+    ).get(userId, address, now - KNOWN_MS);
+    if (!pair) return { waitMs: 0, known, trusted: known || !locked };
     let until = locked ? lock!.lockedUntil! : 0;
     if (pair.failures >= this.rules.freePerAddress) {
       const steps = Math.min(pair.failures - this.rules.freePerAddress, 20);
       until = Math.max(until, pair.lastFailureAt + Math.min(1000 * 2 ** steps, LOCK_MS));
     }
-    return { waitMs: Math.max(0, until - now), trusted: known };
+    return { waitMs: Math.max(0, until - now), known, trusted: known };
   }
 
   failed(userId: number, address: string): void {
     const now = Date.now();
     if (now - this.purgedAt > PURGE_EVERY_MS) this.purge();
     transaction(this.db, () => {
-      this.db
-        .prepare(
-          `INSERT INTO sign_in_failures (user_id, address, failures, last_failure_at)
+      this.sql(
+        `INSERT INTO sign_in_failures (user_id, address, failures, last_failure_at)
            VALUES (?, ?, 1, ?)
            ON CONFLICT (user_id, address) DO UPDATE SET
              failures = CASE WHEN last_failure_at > ? THEN failures + 1 ELSE 1 END,
              last_failure_at = excluded.last_failure_at`,
-        )
-        .run(userId, address, now, now - FORGET_MS);
-      const lock = this.db
-        .prepare(
-          `SELECT failures, window_start AS windowStart, locked_until AS lockedUntil
+      ).run(userId, address, now, now - FORGET_MS);
+      const lock = this.sql(
+        `SELECT failures, window_start AS windowStart, locked_until AS lockedUntil
            FROM sign_in_locks WHERE user_id = ?`,
-        )
-        .get(userId) as LockRow | undefined;
+      ).get(userId) as LockRow | undefined;
       const fresh = !lock || lock.windowStart + LOCK_MS <= now;
       const failures = fresh ? 1 : lock.failures + 1;
       const lockedUntil =
         failures >= this.rules.perAccount ? now + LOCK_MS : (lock?.lockedUntil ?? null);
-      this.db
-        .prepare(
-          `INSERT INTO sign_in_locks (user_id, failures, window_start, locked_until)
+      this.sql(
+        `INSERT INTO sign_in_locks (user_id, failures, window_start, locked_until)
            VALUES (?, ?, ?, ?)
            ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures,
              window_start = excluded.window_start, locked_until = excluded.locked_until`,
-        )
-        .run(userId, failures, fresh ? now : lock.windowStart, lockedUntil);
+      ).run(userId, failures, fresh ? now : lock.windowStart, lockedUntil);
     });
   }
 
@@ -232,15 +253,14 @@ export class SignInGuard {
   succeeded(userId: number, address: string): void {
     const now = Date.now();
     transaction(this.db, () => {
-      this.db
-        .prepare('DELETE FROM sign_in_failures WHERE user_id = ? AND address = ?')
-        .run(userId, address);
-      this.db
-        .prepare(
-          `INSERT INTO sign_in_addresses (user_id, address, last_success_at) VALUES (?, ?, ?)
+      this.sql('DELETE FROM sign_in_failures WHERE user_id = ? AND address = ?').run(
+        userId,
+        address,
+      );
+      this.sql(
+        `INSERT INTO sign_in_addresses (user_id, address, last_success_at) VALUES (?, ?, ?)
            ON CONFLICT (user_id, address) DO UPDATE SET last_success_at = excluded.last_success_at`,
-        )
-        .run(userId, address, now);
+      ).run(userId, address, now);
     });
   }
 
@@ -248,12 +268,10 @@ export class SignInGuard {
   purge(): void {
     const now = Date.now();
     this.purgedAt = now;
-    this.db.prepare('DELETE FROM sign_in_failures WHERE last_failure_at <= ?').run(now - FORGET_MS);
-    this.db.prepare('DELETE FROM sign_in_addresses WHERE last_success_at <= ?').run(now - KNOWN_MS);
-    this.db
-      .prepare(
-        'DELETE FROM sign_in_locks WHERE window_start <= ? AND COALESCE(locked_until, 0) <= ?',
-      )
-      .run(now - LOCK_MS, now);
+    this.sql('DELETE FROM sign_in_failures WHERE last_failure_at <= ?').run(now - FORGET_MS);
+    this.sql('DELETE FROM sign_in_addresses WHERE last_success_at <= ?').run(now - KNOWN_MS);
+    this.sql(
+      'DELETE FROM sign_in_locks WHERE window_start <= ? AND COALESCE(locked_until, 0) <= ?',
+    ).run(now - LOCK_MS, now);
   }
 }

@@ -6,11 +6,13 @@ import { Worker } from 'node:worker_threads';
 import { HttpError } from './errors.ts';
 
 /**
- * Who waits first when the pool is busy: sign-ins to an existing account from an address that has
- * not failed on it, then writes of a new hash (registration, reset), then the doubtful rest
- * (unknown accounts, addresses that already failed on the account).
+ * Who waits first when the pool is busy: sign-ins from an address the account signed in from
+ * lately, then other sign-ins to an existing account not under attack, then writes of a new hash
+ * (registration, reset), then the doubtful rest (unknown accounts, addresses that failed on the
+ * account, fresh addresses while it is locked). Each has its own line, so a flood of one kind
+ * never fills the line of a kind above it.
  */
-export type HashPriority = 'account' | 'new' | 'doubtful';
+export type HashPriority = 'known' | 'account' | 'new' | 'doubtful';
 
 /** A hash asked for by a request: its address gets one hash in flight at a time. */
 export type HashSlot = { address: string; priority: HashPriority };
@@ -31,13 +33,23 @@ const ONE_AT_A_TIME =
 const BUSY = 'Le service est très sollicité. Veuillez réessayer dans un instant.';
 
 /** Waiting hashes allowed per worker and class: a waiting request stays under about 2 s. */
-const WAITING_PER_WORKER: Record<HashPriority, number> = { account: 3, new: 2, doubtful: 1 };
-const ORDER: HashPriority[] = ['account', 'new', 'doubtful'];
+const WAITING_PER_WORKER: Record<HashPriority, number> = {
+  known: 2,
+  account: 2,
+  new: 1,
+  doubtful: 1,
+};
+const ORDER: HashPriority[] = ['known', 'account', 'new', 'doubtful'];
 
 // Plain CommonJS run by the worker as is: no file to find, whatever runs the service.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// On Linux a nice value belongs to the thread that sets it: the hashing threads yield the cores to
+// the event loop (and to the rest of the machine) whenever both want them.
+if (process.platform === 'linux') {
+  try { require('node:os').setPriority(0, 15); } catch {}
+}
 parentPort.on('message', (job) => {
   try {
     // Node refuses more than 32 MiB by default; the block memory is 128 * N * r bytes.
@@ -52,11 +64,13 @@ parentPort.on('message', (job) => {
 `;
 
 /**
- * Workers for this machine: one core is left to the event loop, and each hash at the shipped cost
- * takes 128 MiB, so a quarter of the memory bounds them too.
+ * Workers for this machine: half its cores. scrypt at 128 MiB a hash is bound by memory bandwidth
+ * more than by cores: past half of them, more hashes at once slowed the catalogue more than they
+ * added sign-ins (bench:limits on 15 cores: 14 workers 3.3x the idle p99, 7 workers 1.3x). Each
+ * hash takes 128 MiB, so a quarter of the memory bounds them too.
  */
 export function defaultHashWorkers(): number {
-  const byCores = availableParallelism() - 1;
+  const byCores = Math.floor(availableParallelism() / 2);
   const byMemory = Math.floor(totalmem() / 4 / (160 * 1024 * 1024));
   return Math.max(1, Math.min(byCores, byMemory, 16));
 }
@@ -72,6 +86,7 @@ export class HashPool {
   private readonly idle: Worker[] = [];
   private readonly all = new Set<Worker>();
   private readonly waiting: Record<HashPriority, Pending[]> = {
+    known: [],
     account: [],
     new: [],
     doubtful: [],

@@ -122,6 +122,7 @@ export function registerAuthRoutes(
   const accountLimit = (route: string, accountOf: (request: FastifyRequest) => string) =>
     keyedLimit(app, `account|${route}`, limits.perAccount, accountOf);
   const guard = new SignInGuard(db, limits.signIn);
+  app.addHook('onClose', async () => guard.close());
   const emailOf = (request: FastifyRequest) =>
     (request.body as { email: string }).email.toLowerCase();
   const codeLimit = accountLimit('forgot-password', emailOf);
@@ -153,12 +154,15 @@ export function registerAuthRoutes(
         throw unauthorized(INVALID_CREDENTIALS);
       }
       // Refused before any hash: a locked-out guess costs nothing and tells nothing.
-      const { waitMs, trusted } = guard.waitFor(user.id, address);
+      const { waitMs, known, trusted } = guard.waitFor(user.id, address);
       if (waitMs > 0) {
         reply.header('Retry-After', Math.ceil(waitMs / 1000));
         throw tooManyAttempts(waitMs);
       }
-      const slot = { address, priority: trusted ? 'account' : 'doubtful' } as const;
+      const slot = {
+        address,
+        priority: known ? 'known' : trusted ? 'account' : 'doubtful',
+      } as const;
       if (!(await passwords.verify(request.body.password, user.password_hash, slot))) {
         guard.failed(user.id, address);
         throw unauthorized(INVALID_CREDENTIALS);
