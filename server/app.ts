@@ -57,8 +57,10 @@ export type ServerOptions = {
   signInFreeFailures?: number;
   /** Live keys the per-address counters may hold (a new key past them is refused). */
   limitStoreSize?: number;
-  /** Password-hashing workers; by default the machine's cores less one. */
+  /** Password-hashing workers; by default half the machine's cores. */
   hashWorkers?: number;
+  /** Password hashes one address may have in flight at once (1; test mode, whose browsers share one address, 8). */
+  hashesPerAddress?: number;
   /** Listener time-outs in milliseconds: headers, whole request, idle socket, kept-alive socket. */
   timeouts?: { headersMs?: number; requestMs?: number; idleMs?: number; keepAliveMs?: number };
   /** Open connections per client address. */
@@ -337,7 +339,10 @@ export async function buildServer(
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const seedLarge = options.seedLarge ?? false;
-  const passwords = new PasswordHasher(options.passwordCost, new HashPool(options.hashWorkers));
+  const passwords = new PasswordHasher(
+    options.passwordCost,
+    new HashPool(options.hashWorkers, options.hashesPerAddress ?? (testMode ? 8 : 1)),
+  );
   const [demoPasswordHash] = await Promise.all([
     passwords.hash(demoPassword),
     passwords.prepare(),

@@ -179,7 +179,12 @@ describe('password hashing capacity', () => {
   let server: TestServer;
   beforeAll(async () => {
     // The shipped cost, so that a hash is still running when the next request comes in.
-    server = await startTestServer({ passwordCost: SCRYPT_N, hashWorkers: 1, accountRateLimit: 2 });
+    server = await startTestServer({
+      passwordCost: SCRYPT_N,
+      hashWorkers: 1,
+      hashesPerAddress: 1,
+      accountRateLimit: 2,
+    });
   });
   afterAll(() => server.close());
 

@@ -91,14 +91,17 @@ export class HashPool {
     new: [],
     doubtful: [],
   };
-  private readonly inFlight = new Set<string>();
+  private readonly inFlight = new Map<string, number>();
+  private readonly perAddress: number;
   private closed = false;
   /** Derivations started since the pool was made. */
   started = 0;
 
-  constructor(size = defaultHashWorkers()) {
+  /** `perAddress`: hashes one address may have in flight at once. */
+  constructor(size = defaultHashWorkers(), perAddress = 1) {
     if (!Number.isInteger(size) || size < 1) throw new Error(`hash workers ${size}: at least 1`);
     this.size = size;
+    this.perAddress = perAddress;
   }
 
   /** Hashes in flight or waiting, all addresses together. */
@@ -114,13 +117,14 @@ export class HashPool {
     if (this.closed) throw new HttpError(503, BUSY);
     const priority = slot?.priority ?? 'new';
     if (slot) {
-      if (this.inFlight.has(slot.address)) throw new HashRefused(429, ONE_AT_A_TIME, 1);
+      const ongoing = this.inFlight.get(slot.address) ?? 0;
+      if (ongoing >= this.perAddress) throw new HashRefused(429, ONE_AT_A_TIME, 1);
       const running = this.all.size - this.idle.length;
       const free = this.idle.length + (this.size - this.all.size);
       const queued = this.waiting[priority].length;
       if (free === 0 && running > 0 && queued >= WAITING_PER_WORKER[priority] * this.size)
         throw new HashRefused(503, BUSY, 2);
-      this.inFlight.add(slot.address);
+      this.inFlight.set(slot.address, ongoing + 1);
     }
     try {
       return await new Promise<Buffer>((resolve, reject) => {
@@ -128,7 +132,11 @@ export class HashPool {
         this.pump();
       });
     } finally {
-      if (slot) this.inFlight.delete(slot.address);
+      if (slot) {
+        const left = (this.inFlight.get(slot.address) ?? 1) - 1;
+        if (left > 0) this.inFlight.set(slot.address, left);
+        else this.inFlight.delete(slot.address);
+      }
     }
   }
 
