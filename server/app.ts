@@ -375,6 +375,7 @@ export async function buildServer(
   };
 
   const trust: ProxyTrust = options.trustProxy === true ? 1 : (options.trustProxy ?? false);
+  const behindProxy = trust !== false && trust !== 0;
   // A slow client holds a socket for a bounded time: its headers and its whole request (body
   // included) within 10 s, 5 s of keep-alive between requests, a minute of silence otherwise (test
   // mode's injected delays go up to two minutes).
@@ -395,8 +396,10 @@ export async function buildServer(
       connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(headersMs / 4))),
     },
     requestTimeout: requestMs,
-    keepAliveTimeout: options.timeouts?.keepAliveMs ?? 5_000,
-    connectionTimeout: options.timeouts?.idleMs ?? (testMode ? 150_000 : 60_000),
+    // A proxy keeps its connections open longer than the usual 60 s of its own idle time-out:
+    // closing one first would make it fail the request it was sending on it.
+    keepAliveTimeout: options.timeouts?.keepAliveMs ?? (behindProxy ? 75_000 : 5_000),
+    connectionTimeout: options.timeouts?.idleMs ?? (testMode || behindProxy ? 150_000 : 60_000),
     clientErrorHandler: frenchClientError,
     // Addresses the router cannot read (bad percent-encoding, over-long parameters).
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -442,14 +445,13 @@ export async function buildServer(
 
   const allowedOrigins = ctx.allowedOrigins;
   const allowed = new Set(allowedOrigins);
-  const trustProxy = trust !== false && trust !== 0;
   app.decorateRequest('publicOrigin', '');
   app.addHook('onSend', async (request, reply, payload) => {
     applySecurityHeaders(request, reply, payload, allowedOrigins);
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
-    request.publicOrigin = originOf(request, publicOrigin, trustProxy);
+    request.publicOrigin = originOf(request, publicOrigin, behindProxy);
     const origin = request.headers.origin;
     if (origin && allowed.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
