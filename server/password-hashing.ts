@@ -48,7 +48,7 @@ const { scryptSync } = require('node:crypto');
 // On Linux a nice value belongs to the thread that sets it: the hashing threads yield the cores to
 // the event loop (and to the rest of the machine) whenever both want them.
 if (process.platform === 'linux') {
-  try { require('node:os').setPriority(0, 15); } catch {}
+  try { require('node:os').setPriority(0, 10); } catch {}
 }
 parentPort.on('message', (job) => {
   try {
