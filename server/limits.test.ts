@@ -85,6 +85,8 @@ describe('the sign-in lock', () => {
 
   test('is kept in the database, holds against the failing address only, and outlives decoys', async () => {
     const victim = await register(server);
+    const home = '127.0.10.4';
+    expect((await signIn(server, home, victim.email, victim.password)).status).toBe(200);
     for (const address of ['127.0.10.1', '127.0.10.1', '127.0.10.2']) {
       expect((await signIn(server, address, victim.email, 'pas-le-bon')).status).toBe(401);
     }
@@ -92,8 +94,11 @@ describe('the sign-in lock', () => {
     expect(locked.status).toBe(429);
     expect(locked.body.message).toMatch(TOO_MANY);
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(60);
-    // The shopper, from an address that never failed, still signs in.
+    // The shopper, from an address that never failed, still signs in; from home, even after a
+    // typing mistake.
     expect((await signIn(server, '127.0.10.3', victim.email, victim.password)).status).toBe(200);
+    expect((await signIn(server, home, victim.email, 'faute-de-frappe')).status).toBe(401);
+    expect((await signIn(server, home, victim.email, victim.password)).status).toBe(200);
 
     // One address past its per-address limit.
     const limitedStatuses = [];
@@ -130,7 +135,7 @@ describe('the sign-in lock', () => {
     const lock = server.ctx.db
       .prepare('SELECT failures, locked_until AS lockedUntil FROM sign_in_locks WHERE user_id = ?')
       .get(Number(victim.user.id)) as { failures: number; lockedUntil: number };
-    expect(lock.failures).toBe(3);
+    expect(lock.failures).toBe(4);
     expect(lock.lockedUntil).toBeGreaterThan(Date.now());
   });
 });

@@ -210,7 +210,8 @@ export class SignInGuard {
       'SELECT 1 FROM sign_in_addresses WHERE user_id = ? AND address = ? AND last_success_at > ?',
     ).get(userId, address, now - KNOWN_MS);
     if (!pair) return { waitMs: 0, known, trusted: known || !locked };
-    let until = locked ? lock!.lockedUntil! : 0;
+    // A known address that mistyped keeps only its own growing wait, not the account's lock.
+    let until = locked && !known ? lock!.lockedUntil! : 0;
     if (pair.failures >= this.rules.freePerAddress) {
       const steps = Math.min(pair.failures - this.rules.freePerAddress, 20);
       until = Math.max(until, pair.lastFailureAt + Math.min(1000 * 2 ** steps, LOCK_MS));

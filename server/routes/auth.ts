@@ -153,7 +153,7 @@ export function registerAuthRoutes(
         await passwords.burnCheck(request.body.password, { address, priority: 'doubtful' });
         throw unauthorized(INVALID_CREDENTIALS);
       }
-      // Refused before any hash: a locked-out guess costs nothing and tells nothing.
+      // Refused before any hash: a locked-out guess costs the service nothing.
       const { waitMs, known, trusted } = guard.waitFor(user.id, address);
       if (waitMs > 0) {
         reply.header('Retry-After', Math.ceil(waitMs / 1000));
