@@ -6,12 +6,13 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Mail, ShopContext } from './context.ts';
-import { guestIdOf, originOf } from './context.ts';
+import { checkGuest, GuestMoves, originOf, REPLACED_GUEST_HEADER } from './context.ts';
 import type { Db } from './db.ts';
-import { installSecret, isSeeded, openDatabase } from './db.ts';
+import { installSecret, isSeeded, openDatabase, PURGE_INTERVAL_MS, purgeExpired } from './db.ts';
 import type { SchemaIssue } from './errors.ts';
 import { frenchSchemaErrors, HttpError, tooManyAttempts } from './errors.ts';
 import { cleanBody } from './input-rules.ts';
+import { failureLine, redactedUrl } from './log-text.ts';
 import { bannerSvg, categorySvg, flashSaleGif, productSvg } from './media.ts';
 import type { AuthLimits } from './routes/auth.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -25,9 +26,12 @@ import { registerPaymentRoutes, registerSandboxRoutes } from './sandbox.ts';
 import { PasswordHasher } from './security.ts';
 import { seedDatabase } from './seed.ts';
 import { ENCODINGS, registerStaticFiles } from './static-files.ts';
+import { storageFaultKind, storageFaultLogger, storageUnavailable } from './storage-faults.ts';
 import { installTestMode } from './test-mode.ts';
 import { openWebApp } from './web-app.ts';
 import { applySecurityHeaders } from './web-policy.ts';
+import type { WriteKind } from './write-caps.ts';
+import { WriteCaps } from './write-caps.ts';
 
 export type ServerOptions = {
   dbPath: string;
@@ -60,9 +64,22 @@ export type ServerOptions = {
   passwordCost?: number;
   /** Called for every e-mail the shop sends, besides the test-mode outbox. */
   onMail?: (mail: Mail) => void;
+  /** Writes per shopper and minute, by kind (write-caps.ts); test mode raises them to 1,000. */
+  writeCaps?: Partial<Record<WriteKind, number>>;
+  /** Requests carrying a guest id, per address and minute; test mode raises it to 20,000. */
+  guestReadsPerAddress?: number;
 };
 
+/** The development server's origins: allowed in test mode, or when SHOP_ALLOWED_ORIGINS names them. */
 export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const RAISED_CAPS: Record<WriteKind, number> = {
+  cart: 1000,
+  favorites: 1000,
+  payments: 1000,
+  refresh: 1000,
+  profile: 1000,
+  rewards: 1000,
+};
 export const DEFAULT_DEMO_EMAIL = 'demo@orx.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -233,7 +250,7 @@ export async function buildServer(
     demoPasswordHash,
     passwords,
     secret: installSecret(options.dbPath),
-    allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    allowedOrigins: options.allowedOrigins ?? (testMode ? DEFAULT_ALLOWED_ORIGINS : []),
     seedLarge,
     outbox,
     sendMail: (mail) => {
@@ -241,10 +258,28 @@ export async function buildServer(
       if (testMode) outbox.push(sent);
       options.onMail?.(sent);
     },
+    caps: new WriteCaps(
+      options.writeCaps ?? (testMode ? RAISED_CAPS : {}),
+      options.guestReadsPerAddress ?? (testMode ? 20_000 : undefined),
+    ),
+    guestMoves: new GuestMoves(),
   };
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Payment tokens (in the path or the query) never reach the log.
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: redactedUrl(request.url),
+              host: request.host,
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
     clientErrorHandler: frenchClientError,
@@ -269,6 +304,19 @@ export async function buildServer(
     },
   });
   app.addHook('onClose', async () => db.close());
+  const logStorageFault = storageFaultLogger(options.dbPath);
+  // What nobody can use any more is deleted now and then; the timer never keeps the process up.
+  const purge = setInterval(() => {
+    try {
+      purgeExpired(db);
+    } catch (error) {
+      const kind = storageFaultKind(error);
+      if (kind) logStorageFault(kind);
+      else process.stderr.write(failureLine('PURGE', '-', error));
+    }
+  }, PURGE_INTERVAL_MS);
+  (purge as unknown as NodeJS.Timeout).unref();
+  app.addHook('onClose', async () => clearInterval(purge));
   // Before any route: the plugin hooks itself onto each route as it is added. Dynamic answers are
   // compressed at its quick default brotli quality; the web build's files are compressed once, in
   // static-files.ts. Request bodies are never compressed by the app, so none are inflated.
@@ -295,6 +343,12 @@ export async function buildServer(
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
+    // Two Host headers name two sites: which one the caller meant is not for us to guess.
+    if (
+      request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && /^host$/i.test(name)).length > 1
+    ) {
+      throw new HttpError(400, 'Requête invalide : l’en-tête Host est envoyé plusieurs fois.');
+    }
     request.publicOrigin = originOf(request, publicOrigin, trustProxy);
     const origin = request.headers.origin;
     if (origin && allowed.has(origin)) {
@@ -306,14 +360,21 @@ export async function buildServer(
       );
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');
+      reply.header('Access-Control-Expose-Headers', `${REPLACED_GUEST_HEADER}, Retry-After`);
     }
   });
 
   if (testMode) installTestMode(app, ctx);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const storageFault = storageFaultKind(error);
+    if (storageFault) {
+      logStorageFault(storageFault);
+      error = storageUnavailable();
+    }
     if (error instanceof HttpError) {
-      if (error.statusCode === 503) reply.header('Retry-After', '2');
+      if (error.retryAfterSeconds) reply.header('Retry-After', String(error.retryAfterSeconds));
+      else if (error.statusCode === 503) reply.header('Retry-After', '2');
       return reply
         .code(error.statusCode)
         .send(
@@ -342,6 +403,8 @@ export async function buildServer(
         .send({ message: 'Requête invalide : le contenu envoyé est illisible.' });
     }
     request.log.error(error);
+    // Written whether or not the request log is on: a failure nobody sees is never fixed.
+    process.stderr.write(failureLine(request.method, request.url, error));
     return reply
       .code(500)
       .send({ message: 'Une erreur interne est survenue. Veuillez réessayer.' });
@@ -369,10 +432,8 @@ export async function buildServer(
   await app.register(
     async (api) => {
       api.options('/*', async (_request, reply) => reply.code(204).send());
-      // A malformed guest id is refused before any route acts on it.
-      api.addHook('onRequest', async (request) => {
-        guestIdOf(request);
-      });
+      // A malformed guest id is refused before any route acts on it; an old one is moved.
+      api.addHook('onRequest', async (request, reply) => checkGuest(ctx, request, reply));
       api.addHook('preValidation', cleanBody);
       registerAuthRoutes(api, ctx, limits);
       registerCatalogueRoutes(api, ctx);

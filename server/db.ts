@@ -1,8 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import type { StatementSync } from 'node:sqlite';
 import { DatabaseSync } from 'node:sqlite';
+
+import { IDEMPOTENCY_TTL_MS } from './idempotency.ts';
+import { storageAdvice } from './storage-faults.ts';
 
 export type Db = DatabaseSync;
 export type Row = Record<string, unknown>;
@@ -215,11 +226,17 @@ function ownerOnlyFile(path: string): void {
 }
 
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') ownerOnlyFile(path);
-  const db = new DatabaseSync(path);
+  const readOnly = path !== ':memory:' && !writableFile(path);
+  const db = new DatabaseSync(path, { readOnly });
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
-  db.exec(SCHEMA);
-  addMissingColumns(db);
+  try {
+    db.exec(SCHEMA);
+    addMissingColumns(db);
+    addBoundedWriteIndexes(db);
+  } catch (error) {
+    // A read-only database is served as it is; its missing parts fail their own requests.
+    if (!readOnly) throw error;
+  }
   // Statements are prepared once per SQL text; the texts are fixed strings of this code.
   const cache = new Map<string, StatementSync>();
   const prepare = db.prepare.bind(db);
@@ -255,9 +272,15 @@ export function installSecret(dbPath: string): Buffer {
   try {
     writeFileSync(path, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (code !== 'EEXIST' && !(NOT_WRITABLE.has(code) && existsSync(path))) throw error;
   }
-  chmodSync(path, 0o600);
+  try {
+    chmodSync(path, 0o600);
+  } catch (error) {
+    // On a read-only disk the file stays as it is; reading it is all the service needs.
+    if (!NOT_WRITABLE.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  }
   const secret = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
   if (secret.length < 32) throw new Error(`Le secret de l’installation (${path}) est illisible.`);
   return secret;
@@ -268,6 +291,7 @@ export function dropAll(db: Db): void {
   for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
+  addBoundedWriteIndexes(db);
 }
 
 export function isSeeded(db: Db): boolean {
@@ -290,4 +314,86 @@ export function transaction<T>(db: Db, fn: () => T): T {
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+// ---- Bounded writes: what the purge and the token rotation look rows up by, and the purge.
+
+const NOT_WRITABLE = new Set(['EROFS', 'EACCES', 'EPERM']);
+
+/**
+ * Creates the database file owner-only; false when the file exists but cannot be written (a
+ * read-only disk or file), after saying so on the console: the service then serves it read-only.
+ */
+function writableFile(path: string): boolean {
+  try {
+    ownerOnlyFile(path);
+    return true;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (!NOT_WRITABLE.has(code)) throw error;
+    if (!existsSync(path)) {
+      throw new Error(
+        `La base ${path} ne peut pas être créée (${code}) : vérifiez les droits de son dossier.`,
+      );
+    }
+    process.stderr.write(`[base] ${storageAdvice('readonly', path)}\n`);
+    return false;
+  }
+}
+
+function addBoundedWriteIndexes(db: Db): void {
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS tokens_session ON tokens(session_id);
+    CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
+    CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets(user_id);
+    CREATE INDEX IF NOT EXISTS idempotency_age ON idempotency_keys(created_at);
+  `);
+}
+
+/** Payment pages replaced or cancelled this long ago are forgotten. */
+export const CLOSED_PAYMENT_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+/** How often the running service purges. */
+export const PURGE_INTERVAL_MS = 10 * 60_000;
+
+export type PurgeCounts = {
+  tokens: number;
+  sessions: number;
+  passwordResets: number;
+  idempotencyKeys: number;
+  payments: number;
+};
+
+/**
+ * Deletes what can no longer be used: expired tokens and those of ended sessions, sessions left
+ * without a token, used or expired reset codes, idempotency keys past their day, and payment pages
+ * long replaced or cancelled.
+ */
+export function purgeExpired(db: Db, now = Date.now()): PurgeCounts {
+  return transaction(db, () => {
+    const run = (sql: string, ...params: (number | string)[]) =>
+      Number(db.prepare(sql).run(...params).changes);
+    const tokens =
+      run('DELETE FROM tokens WHERE expires_at <= ?', now) +
+      run(
+        'DELETE FROM tokens WHERE session_id IN (SELECT id FROM sessions WHERE revoked_at IS NOT NULL)',
+      );
+    return {
+      tokens,
+      sessions: run(
+        'DELETE FROM sessions WHERE NOT EXISTS (SELECT 1 FROM tokens t WHERE t.session_id = sessions.id)',
+      ),
+      passwordResets: run(
+        'DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL',
+        now,
+      ),
+      idempotencyKeys: run(
+        'DELETE FROM idempotency_keys WHERE created_at <= ?',
+        now - IDEMPOTENCY_TTL_MS,
+      ),
+      payments: run(
+        "DELETE FROM payments WHERE status IN ('replaced', 'cancelled') AND updated_at <= ?",
+        new Date(now - CLOSED_PAYMENT_TTL_MS).toISOString(),
+      ),
+    };
+  });
 }

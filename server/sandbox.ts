@@ -150,6 +150,17 @@ export function confirmPayment(db: Db, token: string): void {
   });
 }
 
+/** Payment pages an order keeps: the live one and the last few it replaced. */
+export const PAYMENTS_KEPT_PER_ORDER = 5;
+
+/** Deletes an order's older unpaid payment pages beyond the newest few. */
+function keepNewestPayments(db: Db, orderId: number): void {
+  db.prepare(
+    `DELETE FROM payments WHERE order_id = ? AND status != 'paid' AND rowid NOT IN (
+       SELECT rowid FROM payments WHERE order_id = ? ORDER BY rowid DESC LIMIT ?)`,
+  ).run(orderId, orderId, PAYMENTS_KEPT_PER_ORDER);
+}
+
 /** The shopper pressed "Annuler" on the hosted page. */
 function cancelPayment(db: Db, token: string): void {
   closePayment(db, token, 'cancelled', null);
@@ -194,6 +205,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
     },
     async (request) => {
       const identity = requireIdentity(ctx, request);
+      ctx.caps.take('payments', identity.owner);
       const own = findOwnOrder(db, request.body.order_id, identity.owner);
       if (!own) throw notFound('Commande introuvable.');
       const token = randomBytes(16).toString('hex');
@@ -225,6 +237,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
         db.prepare(
           "INSERT INTO payments (token, order_id, owner, status, amount, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?, ?)",
         ).run(token, order.id, identity.owner, price.total, now, now);
+        keepNewestPayments(db, order.id);
         return price.total;
       });
       return {

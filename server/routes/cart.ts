@@ -118,6 +118,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
     },
     async (request) => {
       const identity = requireIdentity(ctx, request);
+      ctx.caps.take('cart', identity.owner);
       const quantity = request.body.quantity ?? 1;
       const product = findProduct(db, request.body.product_id);
       if (!product) throw notFound('Produit introuvable.');
@@ -155,6 +156,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
     },
     async (request) => {
       const identity = requireIdentity(ctx, request);
+      ctx.caps.take('cart', identity.owner);
       const line = db
         .prepare(
           `SELECT l.id, p.name, p.stock_quantity FROM cart_lines l JOIN products p ON p.id = l.product_id
@@ -180,6 +182,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
     { schema: { params: lineParams } },
     async (request) => {
       const identity = requireIdentity(ctx, request);
+      ctx.caps.take('cart', identity.owner);
       const result = db
         .prepare('DELETE FROM cart_lines WHERE id = ? AND owner = ?')
         .run(Number(request.params.lineId), identity.owner);
@@ -193,6 +196,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
 
   app.delete('/cart', async (request) => {
     const identity = requireIdentity(ctx, request);
+    ctx.caps.take('cart', identity.owner);
     db.prepare('DELETE FROM cart_lines WHERE owner = ?').run(identity.owner);
     return { message: 'Panier vidé.', cart: cartJson(db, identity.owner, requestOrigin(request)) };
   });
