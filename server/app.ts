@@ -57,6 +57,8 @@ export type ServerOptions = {
   /** Read X-Forwarded-* headers (SHOP_TRUST_PROXY=1): only behind a proxy that sets them. */
   trustProxy?: boolean;
   logger?: boolean;
+  /** Where the request log goes when `logger` is on; standard output unless given. */
+  logStream?: { write(line: string): void };
   /**
    * scrypt's N for new password hashes; OWASP's 2^17 unless set. The service tests set it lower
    * (test-support.ts): 128 MiB a hash, several at once per worker, is what made them slow.
@@ -269,6 +271,7 @@ export async function buildServer(
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Payment tokens (in the path or the query) never reach the log.
           serializers: {
             req: (request: FastifyRequest) => ({
