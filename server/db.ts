@@ -307,7 +307,8 @@ export function transaction<T>(db: Db, fn: () => T): T {
     db.exec('COMMIT');
     return result;
   } catch (error) {
-    db.exec('ROLLBACK');
+    // SQLite ends the transaction itself on some failures (a full disk): the error is the news.
+    if (db.isTransaction) db.exec('ROLLBACK');
     throw error;
   }
 }
