@@ -35,8 +35,11 @@ export function tooManyRequests(waitMs: number): HttpError {
 export class WindowCounters {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
   private nextSweep = 0;
+  private readonly windowMs: number;
 
-  constructor(private readonly windowMs: number = CAP_WINDOW_MS) {}
+  constructor(windowMs: number = CAP_WINDOW_MS) {
+    this.windowMs = windowMs;
+  }
 
   /** Counts one use of `key`; throws the 429 when it goes over `max` in the current window. */
   take(key: string, max: number, now = Date.now()): void {
