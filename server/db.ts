@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { StatementSync } from 'node:sqlite';
 import { DatabaseSync } from 'node:sqlite';
 
@@ -227,8 +228,14 @@ function ownerOnlyFile(path: string): void {
 
 export function openDatabase(path: string): Db {
   const readOnly = path !== ':memory:' && !writableFile(path);
-  const db = new DatabaseSync(path, { readOnly });
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
+  // Read-only, SQLite could not create the WAL's shared-memory file beside it: the file is opened
+  // as one that nothing changes.
+  const db = readOnly
+    ? new DatabaseSync(new URL(`${pathToFileURL(path).href}?immutable=1`), { readOnly })
+    : new DatabaseSync(path);
+  // A read-only file keeps the journal mode it was written with.
+  if (!readOnly) db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
   try {
     db.exec(SCHEMA);
     addMissingColumns(db);
