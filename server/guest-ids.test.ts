@@ -77,6 +77,19 @@ describe('an old guest id', () => {
     expect([late.status, late.headers.get(REPLACED)]).toEqual([200, fresh]);
   });
 
+  test('is named in the answer even when the request fails', async () => {
+    const { old, order } = await oldGuest();
+    const missing = await server.call('GET', `/api/orders/${order.id + 1000}/tracking`, {
+      guest: old,
+    });
+    expect(missing.status).toBe(404);
+    const fresh = missing.headers.get(REPLACED)!;
+    const orders = await server.call<{ data: { id: number }[] }>('GET', '/api/orders', {
+      guest: fresh,
+    });
+    expect(orders.body.data.map((o) => o.id)).toEqual([order.id]);
+  });
+
   test('signing in with it moves its cart into the account, not the old id', async () => {
     const { old, product } = await oldGuest();
     const signIn = await server.call<{ token: string }>('POST', '/api/auth/register', {
