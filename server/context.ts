@@ -167,9 +167,15 @@ export class GuestMoves {
     return move && move.address === address && now - move.at < MOVE_GRACE_MS ? move.to : undefined;
   }
 
+  private nextSweep = 0;
+
   record(oldId: string, newId: string, address: string, now = Date.now()): void {
-    for (const [key, move] of this.moves)
-      if (now - move.at >= MOVE_GRACE_MS) this.moves.delete(key);
+    // Swept once per grace period, by age only.
+    if (now >= this.nextSweep) {
+      for (const [key, move] of this.moves)
+        if (now - move.at >= MOVE_GRACE_MS) this.moves.delete(key);
+      this.nextSweep = now + MOVE_GRACE_MS;
+    }
     this.moves.set(oldId, { to: newId, address, at: now });
   }
 }
