@@ -347,7 +347,9 @@ describe('pending orders expire', () => {
     // Starting its payment is the first thing to see it expired.
     const refused = await startPayment(server, who, order.id);
     expect(refused.status).toBe(422);
-    expect((refused.body as Json).message).toBe('Cette commande a expiré. Passez une nouvelle commande.');
+    expect((refused.body as Json).message).toBe(
+      'Cette commande a expiré. Passez une nouvelle commande.',
+    );
     const expired = (await history(who)).find((o) => o.id === order.id);
     expect(expired).toMatchObject({
       status: 'cancelled',
