@@ -377,6 +377,13 @@ describe('pending orders expire', () => {
     expect(secondPage.amount).toBe(second.total);
   });
 
+  test('the demo account’s seeded pending order is still payable', async () => {
+    const who = { token: (await login(server)).token };
+    const pending = (await history(who)).filter((o) => o.status === 'pending');
+    expect(pending).toHaveLength(1);
+    expect((await startPayment(server, who, pending[0].id)).status).toBe(200);
+  });
+
   test('the wait is a setting, and an order says until when it can be paid', async () => {
     expect([undefined, '', '2', '0.5'].map(readPendingOrderHours)).toEqual([24, 24, 2, 0.5]);
     for (const bad of ['0', '-3', 'deux']) expect(() => readPendingOrderHours(bad)).toThrow();
