@@ -60,6 +60,29 @@ test.describe('avant que la page dessinée par le serveur ne vive', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  for (const [address, fields] of [
+    ['/register', { "Nom complet de l'utilisateur": 'Awa Koné', 'Mot de passe': 'motdepasse' }],
+    ['/forgot-password', { 'Adresse email': 'awa@orx.test' }],
+  ] as const) {
+    test(`le texte tapé sur "${address}" est gardé`, async ({ page }) => {
+      const release = await holdScripts(page);
+      await page.goto(address, { waitUntil: 'commit' });
+      for (const [label, text] of Object.entries(fields)) {
+        const field = page.getByLabel(label, { exact: true });
+        await expect(field).toBeVisible();
+        await field.focus();
+        await page.keyboard.type(text);
+      }
+      release();
+      await expect(page.getByTestId('page-hydrated')).toBeAttached({ timeout: 30_000 });
+      for (const [label, text] of Object.entries(fields)) {
+        // Focused, the field redraws: a text its state did not hold would be written over.
+        await page.getByLabel(label, { exact: true }).click();
+        await expect(page.getByLabel(label, { exact: true })).toHaveValue(text);
+      }
+    });
+  }
+
   test('la recherche tapée sur "/home" est gardée et se lance une fois la page vivante', async ({
     page,
   }) => {
