@@ -2,6 +2,7 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import type { PropsWithChildren } from 'react';
 
 import { APP_COLORS } from '../core/config/palette';
+import { EARLY_TAP_SCRIPT } from '../shared/widgets/early-tap';
 
 /** The page around every server-rendered screen. */
 export default function Root({ children }: PropsWithChildren) {
@@ -17,6 +18,8 @@ export default function Root({ children }: PropsWithChildren) {
         <title>ORX</title>
         <ScrollViewStyleReset />
         {headNodes}
+        {/* Before any bundle: a tap on a button that offers it is replayed once the page is live. */}
+        <script dangerouslySetInnerHTML={{ __html: EARLY_TAP_SCRIPT }} />
       </head>
       <body {...bodyAttributes}>
         {children}
