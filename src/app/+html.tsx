@@ -2,6 +2,9 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import type { PropsWithChildren } from 'react';
 
 import { APP_COLORS } from '../core/config/palette';
+import { exposeStyleSheetToServer } from '../core/utils/server-style-sheet';
+
+exposeStyleSheetToServer();
 
 /** The page around every server-rendered screen. */
 export default function Root({ children }: PropsWithChildren) {
