@@ -5,13 +5,18 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import negotiate from '@fastify/accept-negotiator';
 
 import { createRequestHandler } from 'expo-server/adapter/abstract';
 import { createEnvironment } from 'expo-server/adapter/environment/common';
 import { createNodeRequestScope } from 'expo-server/adapter/environment/node';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { sendIndex, type PageAnswer } from './static-files.ts';
+import { ENCODINGS, sendIndex, type PageAnswer } from './static-files.ts';
+import { compressedCopyOf } from './web-policy.ts';
 
 export type WebApp = {
   /** Where the build's files are served from. */
@@ -81,6 +86,30 @@ export type WebAppOptions = {
 };
 
 type Drawn = { status: number; headers: [string, string][]; body: Buffer; cacheable: boolean };
+type Encoding = (typeof ENCODINGS)[number];
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * A kept page's compressed copy, made once on libuv's thread pool: compressing it again for every
+ * request held the event loop (and the API) up.
+ */
+function compressedCopy(page: Buffer, encoding: Encoding): Promise<Buffer> {
+  const copy =
+    encoding === 'br'
+      ? brotli(page, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 6,
+            [constants.BROTLI_PARAM_SIZE_HINT]: page.length,
+          },
+        })
+      : gzipAsync(page, { level: 6 });
+  return copy.then((bytes) => {
+    compressedCopyOf(bytes, page);
+    return bytes;
+  });
+}
 
 // The guest view of the catalogue pages is the same for every shopper: drawn once per address
 // and catalogue version, for a few seconds.
@@ -89,6 +118,7 @@ const PAGE_TTL_MS = 5000;
 const MAX_CACHED_PAGES = 500;
 const MAX_RENDERS = 2;
 const MAX_WAITING_RENDERS = 200;
+const MAX_WAITING_ANSWERS = 2000;
 
 const RNW_STYLE = /(<style id="react-native-stylesheet"[^>]*>)([\s\S]*?)(<\/style>)/;
 
@@ -157,7 +187,14 @@ function serverRenderer(build: string, options: WebAppOptions) {
   const ttl = options.pageTtlMs ?? PAGE_TTL_MS;
   const version = options.catalogueVersion ?? (() => 0);
   const limit = limiter(options.maxRenders ?? MAX_RENDERS, MAX_WAITING_RENDERS);
-  const cache = new Map<string, { drawn: Drawn; version: number; until: number }>();
+  const turn = limiter(1, MAX_WAITING_ANSWERS);
+  type Kept = {
+    drawn: Drawn;
+    version: number;
+    until: number;
+    copies: Map<Encoding, Promise<Buffer>>;
+  };
+  const cache = new Map<string, Kept>();
   const drawing = new Map<string, Promise<Drawn>>();
 
   /**
@@ -204,7 +241,7 @@ function serverRenderer(build: string, options: WebAppOptions) {
     const next = draw(url, cookie).then((drawn) => {
       if (cached && drawn.cacheable && version() === started) {
         if (cache.size >= MAX_CACHED_PAGES) cache.delete(cache.keys().next().value as string);
-        cache.set(key, { drawn, version: started, until: Date.now() + ttl });
+        cache.set(key, { drawn, version: started, until: Date.now() + ttl, copies: new Map() });
       }
       return drawn;
     });
@@ -219,26 +256,43 @@ function serverRenderer(build: string, options: WebAppOptions) {
     const key = `${url} ${cookie}`;
     const cached = CACHED_PAGES.test(request.url);
     let drawn: Drawn;
-    const hit = cached ? cache.get(key) : undefined;
-    if (hit && hit.version === version() && hit.until > Date.now()) {
-      drawn = hit.drawn;
-    } else {
-      if (hit) cache.delete(key);
-      try {
+    let body: Buffer | undefined;
+    try {
+      const hit = cached ? cache.get(key) : undefined;
+      if (hit && hit.version === version() && hit.until > Date.now()) {
+        // One kept page goes out per turn of the event loop: the API's requests pass in between.
+        await turn(async () => undefined);
+        drawn = hit.drawn;
+        const accepted = request.headers['accept-encoding'];
+        const encoding = accepted
+          ? (negotiate(accepted.toLowerCase(), [...ENCODINGS]) as Encoding | undefined)
+          : undefined;
+        if (encoding) {
+          let copy = hit.copies.get(encoding);
+          if (!copy) {
+            copy = compressedCopy(drawn.body, encoding);
+            hit.copies.set(encoding, copy);
+          }
+          body = await copy;
+          // A Content-Encoding already set tells @fastify/compress to leave the answer alone.
+          reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding');
+        }
+      } else {
+        if (hit) cache.delete(key);
         drawn = await drawOnce(key, url, cookie, cached);
-      } catch (error) {
-        if (!(error instanceof Error) || error.message !== 'busy') throw error;
-        return reply
-          .code(503)
-          .header('Retry-After', '2')
-          .send({ message: 'La boutique est très sollicitée : réessayez dans un instant.' });
       }
+    } catch (error) {
+      if (!(error instanceof Error) || error.message !== 'busy') throw error;
+      return reply
+        .code(503)
+        .header('Retry-After', '2')
+        .send({ message: 'La boutique est très sollicitée : réessayez dans un instant.' });
     }
     reply.code(drawn.status);
     for (const [name, value] of drawn.headers) reply.header(name, value);
     if (!drawn.headers.some(([name]) => name === 'cache-control'))
       reply.header('Cache-Control', 'no-cache');
-    return reply.send(drawn.body);
+    return reply.send(body ?? drawn.body);
   };
 }
 

@@ -7,6 +7,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
+// Pages served again from the web server's cache are the same buffer each time.
+const hashesOfPage = new WeakMap<Buffer, string[]>();
+
+/** A compressed copy of a page carries the page's inline scripts (its bytes do not show them). */
+export function compressedCopyOf(copy: Buffer, page: Buffer): void {
+  hashesOfPage.set(copy, hashesOfPage.get(page) ?? inlineScriptHashes(page.toString('utf8')));
+}
+
 /** 'sha256-…' sources of the inline scripts of one page, so nothing else inline runs. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>();
@@ -78,15 +86,20 @@ export function applySecurityHeaders(
     }
   }
   if (isHtml(reply) || kind === 'app') {
-    const html =
-      typeof payload === 'string'
-        ? payload
-        : Buffer.isBuffer(payload)
-          ? payload.toString('utf8')
-          : '';
+    let hashes = Buffer.isBuffer(payload) ? hashesOfPage.get(payload) : undefined;
+    if (!hashes) {
+      const html =
+        typeof payload === 'string'
+          ? payload
+          : Buffer.isBuffer(payload)
+            ? payload.toString('utf8')
+            : '';
+      hashes = inlineScriptHashes(html);
+      if (Buffer.isBuffer(payload)) hashesOfPage.set(payload, hashes);
+    }
     reply.header(
       'Content-Security-Policy',
-      contentSecurityPolicy(kind, inlineScriptHashes(html), request.publicOrigin, appOrigins),
+      contentSecurityPolicy(kind, hashes, request.publicOrigin, appOrigins),
     );
     if (kind === 'app') reply.header('X-Frame-Options', 'DENY');
   }
@@ -102,8 +115,19 @@ function isLoopbackAddress(address: string): boolean {
 
 const bracketed = (address: string) => (address.includes(':') ? `[${address}]` : address);
 
+const namesOf = new Map<string, Set<string>>();
+
 /** Host names the listening address answers to (without the port). */
 function listeningNames(address: string): Set<string> {
+  let names = namesOf.get(address);
+  if (!names) {
+    names = namesFor(address);
+    namesOf.set(address, names);
+  }
+  return names;
+}
+
+function namesFor(address: string): Set<string> {
   const names = new Set([bracketed(address).toLowerCase()]);
   if (isLoopbackAddress(address) || WILDCARDS.has(address)) {
     // Loopback by name and number; the Android emulator reaches the machine's loopback as 10.0.2.2.

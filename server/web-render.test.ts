@@ -2,12 +2,19 @@
 // (Jest's module sandbox has another global object than the bundles it would load).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type Server,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildWebSnapshot } from './tools/web-build.ts';
+import { inlineScriptHashes } from './web-policy.ts';
 
 type Service = { base: string; port: number; stop: () => Promise<void> };
 
@@ -63,13 +70,16 @@ function get(
   port: number,
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   return new Promise((resolveAnswer, reject) => {
     const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolveAnswer({ status: res.statusCode ?? 0, text }));
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const text = bytes.toString('utf8');
+        resolveAnswer({ status: res.statusCode ?? 0, text, bytes, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -222,6 +232,21 @@ describe('the catalogue pages under load', () => {
     await addFault({ path: '/api/nothing', kind: 'status', status: 500 });
     await get(service.port, '/home');
     expect(await renders(counter)).toBe(3);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('are kept compressed (%s), with the policy of the page itself', async (encoding, inflate) => {
+    const plain = await get(service.port, '/category?liste=1');
+    const kept = await get(service.port, '/category?liste=1', { 'accept-encoding': encoding });
+    expect(kept.headers['content-encoding']).toBe(encoding);
+    const html = inflate(kept.bytes).toString('utf8');
+    expect(html).toBe(plain.text);
+    const hashes = inlineScriptHashes(html);
+    expect(hashes.length).toBeGreaterThan(0);
+    expect(kept.headers['content-security-policy']).toBe(plain.headers['content-security-policy']);
+    for (const hash of hashes) expect(kept.headers['content-security-policy']).toContain(hash);
   });
 
   it('keep no page whose loads failed', async () => {
