@@ -445,6 +445,8 @@ export async function buildServer(
   });
   if (web) {
     registerStaticFiles(app, web.files, isAppPage, web.page);
+    const { warmUp } = web;
+    if (warmUp) app.addHook('onListen', async () => warmUp());
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -23,6 +23,8 @@ export type WebApp = {
   files: string;
   /** Answers an app page (a path without a file extension). */
   page: PageAnswer;
+  /** Draws every page once, as the service starts listening (server renders only). */
+  warmUp?: () => Promise<void>;
 };
 
 // What Metro's runtime puts on the global object. A bundle installs its own only when `__d` is
@@ -233,6 +235,23 @@ function serverRenderer(build: string, options: WebAppOptions) {
       };
     });
 
+  /**
+   * Draws every page once before the first shopper's: react-native-web's sheet then holds the
+   * rules of every screen, so the first page after a start carries the same ones as later pages
+   * (each page gets the whole sheet). A route's parameters are given 1.
+   */
+  let warm: Promise<void> | null = null;
+  const warmUp = () =>
+    (warm ??= (async () => {
+      const routes = (await readText(join(build, '_expo', 'routes.json'))) ?? '{}';
+      const pages = ((JSON.parse(routes) as { htmlRoutes?: { page: string }[] }).htmlRoutes ?? [])
+        .map((route) => route.page.replace(/\/index$/, '/').replace(/\[[^\]./]+\]/g, '1'))
+        .filter((page) => !page.includes('[') && !page.startsWith('/_'));
+      for (const page of pages) {
+        await draw(new URL(page, 'http://localhost').href, '').catch(() => undefined);
+      }
+    })());
+
   // Concurrent requests for one page share its render, cached or not.
   const drawOnce = (key: string, url: string, cookie: string, cached: boolean) => {
     const pending = drawing.get(key);
@@ -250,7 +269,8 @@ function serverRenderer(build: string, options: WebAppOptions) {
     return next;
   };
 
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  const answer = async (request: FastifyRequest, reply: FastifyReply) => {
+    await warmUp();
     const cookie = cookieNamed(request.headers.cookie, forwarded);
     const url = new URL(request.url, request.publicOrigin).href;
     const key = `${url} ${cookie}`;
@@ -294,6 +314,7 @@ function serverRenderer(build: string, options: WebAppOptions) {
       reply.header('Cache-Control', 'no-cache');
     return reply.send(body ?? drawn.body);
   };
+  return { answer, warmUp };
 }
 
 /** The web build found at `root`, or null when there is none. */
@@ -304,7 +325,8 @@ export function openWebApp(
   if (!root) return null;
   const base = resolve(root);
   if (existsSync(join(base, 'server', '_expo', 'routes.json'))) {
-    return { files: join(base, 'client'), page: serverRenderer(join(base, 'server'), options) };
+    const renderer = serverRenderer(join(base, 'server'), options);
+    return { files: join(base, 'client'), page: renderer.answer, warmUp: renderer.warmUp };
   }
   if (existsSync(join(base, 'index.html'))) {
     return { files: base, page: (_request, reply) => sendIndex(reply, base) };

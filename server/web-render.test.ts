@@ -174,15 +174,27 @@ describe('the server-drawn style sheet', () => {
   }, 60_000);
   afterAll(() => service.stop());
 
-  it('is whole on the first page after a start: the tenth carries the same rules', async () => {
+  it('is whole on the first page after a start: the next nine carry the same rules', async () => {
+    // Each page is drawn (no address twice); the sheet gains the rules of every screen before
+    // the first page goes out.
+    const addresses = [
+      '/produit/5',
+      '/home',
+      '/category',
+      '/login',
+      '/cart',
+      '/register',
+      '/favorites',
+      '/orders',
+      '/produit/7',
+      '/produit/5?encore=1',
+    ];
     const pages: string[] = [];
-    // Addresses of their own: each page is drawn, none is served again.
-    for (let n = 1; n <= 10; n++) {
-      pages.push((await get(service.port, `/produit/5?visite=${n}`)).text);
-    }
-    const first = styleRules(pages[0]);
-    expect(first.length).toBeGreaterThan(100);
-    expect(new Set(first)).toEqual(new Set(styleRules(pages[9])));
+    for (const address of addresses) pages.push((await get(service.port, address)).text);
+    const first = new Set(styleRules(pages[0]));
+    // More than the layout's: the product page's own rules, and the other screens'.
+    expect(first.size).toBeGreaterThan(400);
+    for (const page of pages.slice(1)) expect(new Set(styleRules(page))).toEqual(first);
   });
 });
 
@@ -190,6 +202,8 @@ describe('the catalogue pages under load', () => {
   let service: Service;
   beforeAll(async () => {
     service = await startService({ testMode: true });
+    // Once the first page is out, every page has been drawn once (and asked for its lists).
+    await get(service.port, '/login');
   }, 60_000);
   afterAll(() => service.stop());
 
