@@ -117,7 +117,8 @@ function compressedCopy(page: Buffer, encoding: Encoding): Promise<Buffer> {
 // and catalogue version, for a few seconds.
 const CACHED_PAGES = /^\/(home|category|produit\/[^/?]+)\/?(\?|$)/;
 const PAGE_TTL_MS = 5000;
-const MAX_CACHED_PAGES = 500;
+// Each up to ~75 kB, and as much again in its compressed copies.
+const MAX_CACHED_PAGES = 200;
 const MAX_RENDERS = 2;
 const MAX_WAITING_RENDERS = 200;
 const MAX_WAITING_ANSWERS = 2000;
@@ -250,7 +251,7 @@ function serverRenderer(build: string, options: WebAppOptions) {
       for (const page of pages) {
         await draw(new URL(page, 'http://localhost').href, '').catch(() => undefined);
       }
-    })());
+    })().catch(() => undefined));
 
   // Concurrent requests for one page share its render, cached or not.
   const drawOnce = (key: string, url: string, cookie: string, cached: boolean) => {
@@ -290,8 +291,11 @@ function serverRenderer(build: string, options: WebAppOptions) {
         if (encoding) {
           let copy = hit.copies.get(encoding);
           if (!copy) {
+            const copies = hit.copies;
             copy = compressedCopy(drawn.body, encoding);
-            hit.copies.set(encoding, copy);
+            copies.set(encoding, copy);
+            // A failed compression is tried again next time.
+            copy.catch(() => copies.delete(encoding));
           }
           body = await copy;
           // A Content-Encoding already set tells @fastify/compress to leave the answer alone.

@@ -25,8 +25,11 @@ const pageRequest = (headers: Record<string, string> = {}) => ({
 });
 
 /** Runs `load` as the web server does, inside the page service's scope. */
-const asServer = <T>(load: () => Promise<T>, forwardedCookies: string[] = []) =>
-  pageServices.run({ apiBaseUrl: service.baseUrl, forwardedCookies }, load);
+const asServer = <T>(
+  load: () => Promise<T>,
+  forwardedCookies: string[] = [],
+  onLoadFailed?: (status: number) => void,
+) => pageServices.run({ apiBaseUrl: service.baseUrl, forwardedCookies, onLoadFailed }, load);
 
 describe('fetchForPage', () => {
   it('asks the server’s own address, never the one the page request names', async () => {
@@ -58,11 +61,28 @@ describe('fetchForPage', () => {
     ['a 500', { status: 500, text: 'boom' }, 500],
     ['malformed JSON', { text: '{"data": [', contentType: 'application/json' }, 200],
     ['a dropped connection', { drop: true }, 0],
-  ])('never rejects: %s is a failed load', async (_, answer, status) => {
+  ])('never rejects: %s is a failed load, told to the server', async (_, answer, status) => {
     service.on('GET /banners', answer);
-    const load = await asServer(() => fetchForPage(pageRequest(), '/banners'));
+    const told: number[] = [];
+    const load = await asServer(
+      () => fetchForPage(pageRequest(), '/banners'),
+      [],
+      (failed) => told.push(failed),
+    );
     expect(load.ok).toBe(false);
     if (status !== 200) expect(load.status).toBe(status);
+    expect(told).toEqual([load.status]);
+  });
+
+  it('tells the server nothing of a load that succeeded', async () => {
+    service.on('GET /banners', { json: { data: [] } });
+    const told: number[] = [];
+    await asServer(
+      () => fetchForPage(pageRequest(), '/banners'),
+      [],
+      (s) => told.push(s),
+    );
+    expect(told).toEqual([]);
   });
 
   it('outside a server that says where its API is, a relative base loads nothing', async () => {

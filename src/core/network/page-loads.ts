@@ -29,6 +29,14 @@ function pageService(): PageService | undefined {
 }
 
 /**
+ * Tells the server that a load of the page it is rendering failed (an answer the loader could not
+ * read, say): the page is then not served again to others.
+ */
+export function reportPageLoadFailed(status = 0): void {
+  pageService()?.onLoadFailed?.(status);
+}
+
+/**
  * The API the loaders ask: the server's own address, else an absolute base the build names.
  * Never one built from the page request (its Host header is the caller's to choose).
  */
@@ -66,7 +74,7 @@ export async function fetchForPage(
   if (!request) return { ok: false, status: 0 };
   const service = pageService();
   const failed = (status: number): PageLoad => {
-    service?.onLoadFailed?.(status);
+    reportPageLoadFailed(status);
     return { ok: false, status };
   };
   try {
