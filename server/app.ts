@@ -27,9 +27,14 @@ import { PasswordHasher } from './security.ts';
 import { seedDatabase } from './seed.ts';
 import { ENCODINGS, registerStaticFiles } from './static-files.ts';
 import { storageFaultKind, storageFaultLogger, storageUnavailable } from './storage-faults.ts';
-import { installTestMode } from './test-mode.ts';
+import { installTestMode, SCOPE_COOKIE } from './test-mode.ts';
 import { openWebApp } from './web-app.ts';
-import { applySecurityHeaders } from './web-policy.ts';
+import {
+  applySecurityHeaders,
+  isServedHost,
+  listeningOrigin,
+  MISDIRECTED_MESSAGE,
+} from './web-policy.ts';
 import type { WriteKind } from './write-caps.ts';
 import { WriteCaps } from './write-caps.ts';
 
@@ -54,6 +59,11 @@ export type ServerOptions = {
   orderRateLimit?: { perAddress?: number; perIdentity?: number };
   /** Origin of the service as its callers reach it (SHOP_PUBLIC_ORIGIN), for absolute links. */
   publicOrigin?: string;
+  /**
+   * The API as the web server's loaders reach it (SHOP_INTERNAL_API_URL), when the address the
+   * service listens on is not the way; never taken from a request.
+   */
+  internalApiUrl?: string;
   /** Read X-Forwarded-* headers (SHOP_TRUST_PROXY=1): only behind a proxy that sets them. */
   trustProxy?: boolean;
   logger?: boolean;
@@ -201,6 +211,28 @@ function checkedOrigin(value: string): string {
   return url.origin;
 }
 
+/** The loaders' API address from the configuration: an http(s) address without credentials. */
+function checkedApiUrl(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Reported below.
+  }
+  if (
+    !url ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.username ||
+    url.password
+  )
+    throw new Error(
+      `SHOP_INTERNAL_API_URL doit être une adresse http(s) sans identifiants (par exemple http://127.0.0.1:8787/api) : ${value}`,
+    );
+  return url.href.replace(/\/+$/, '');
+}
+
+const withApi = (origin: string | null) => (origin ? `${origin}/api` : null);
+
 /** Errors Node's HTTP parser meets before Fastify sees a request, answered in French JSON. */
 function frenchClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -254,6 +286,7 @@ export async function buildServer(
     secret: installSecret(options.dbPath),
     allowedOrigins: options.allowedOrigins ?? (testMode ? DEFAULT_ALLOWED_ORIGINS : []),
     seedLarge,
+    catalogueVersion: { value: 0 },
     outbox,
     sendMail: (mail) => {
       const sent = { ...mail, to: mail.to.toLowerCase(), sent_at: new Date().toISOString() };
@@ -340,6 +373,13 @@ export async function buildServer(
   const allowedOrigins = ctx.allowedOrigins;
   const allowed = new Set(allowedOrigins);
   const trustProxy = options.trustProxy ?? false;
+  // A Host that names neither the public origin nor the listening address is meant for another
+  // site (or a rebound DNS name): answered before anything is built from the request.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isServedHost(request.headers.host, publicOrigin, app.server.address())) {
+      return reply.code(421).send({ message: MISDIRECTED_MESSAGE });
+    }
+  });
   app.decorateRequest('publicOrigin', '');
   app.addHook('onSend', async (request, reply, payload) => {
     applySecurityHeaders(request, reply, payload, allowedOrigins);
@@ -461,9 +501,16 @@ export async function buildServer(
   registerMediaRoutes(app, db);
   registerSandboxRoutes(app, ctx);
 
-  const web = openWebApp(options.webRoot);
+  const internalApiUrl = options.internalApiUrl ? checkedApiUrl(options.internalApiUrl) : undefined;
+  const web = openWebApp(options.webRoot, {
+    apiBaseUrl: () => internalApiUrl ?? withApi(listeningOrigin(app.server.address())),
+    forwardedCookies: testMode ? [SCOPE_COOKIE] : [],
+    catalogueVersion: () => ctx.catalogueVersion.value,
+  });
   if (web) {
     registerStaticFiles(app, web.files, isAppPage, web.page);
+    const { warmUp } = web;
+    if (warmUp) app.addHook('onListen', async () => warmUp());
   } else {
     app.get('/', async (_request, reply) =>
       reply

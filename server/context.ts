@@ -25,6 +25,8 @@ export type ShopContext = {
   /** Origins of app pages served elsewhere (a development server) that may use the service. */
   allowedOrigins: string[];
   seedLarge: boolean;
+  /** Bumped by every change to what the catalogue pages show (stock, seed, test faults). */
+  catalogueVersion: { value: number };
   outbox: Mail[];
   sendMail: (mail: Omit<Mail, 'sent_at'>) => void;
   /** Per-shopper caps on writes, per-address cap on guest-id requests. */

@@ -381,6 +381,8 @@ describe('payment', () => {
   });
 
   test('a Host header sent by the caller does not move the payment link', async () => {
+    // A Host naming another site is refused outright (421); one naming this service by another
+    // name still gets the link at the service's own address.
     const guest = newGuest();
     await addToCart({ guest }, cheap().id);
     const order = (await placeOrder({ guest })).body.order;
@@ -395,7 +397,7 @@ describe('payment', () => {
           method: 'POST',
           path: '/api/payments/paydunya/initiate',
           headers: {
-            Host: `shop.example:${port}`,
+            Host: `localhost:${port}`,
             'X-Guest-Id': guest,
             'Content-Type': 'application/json',
           },

@@ -58,6 +58,7 @@ export async function startService(
     reset: process.argv.includes('--reset'),
     logger: envFlag(process.env.SHOP_LOG),
     publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
+    internalApiUrl: process.env.SHOP_INTERNAL_API_URL || undefined,
     trustProxy: envFlag(process.env.SHOP_TRUST_PROXY),
     onMail: (mail) => {
       // No mail server in development: the code is shown in the console.

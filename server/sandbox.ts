@@ -430,6 +430,8 @@ ${buttons}
         const payment = findPayment(db, request.params.token);
         if (!payment) return sendPaymentNotFound(reply);
         confirmPayment(db, payment.token);
+        // The stock shown on the catalogue pages may have changed.
+        ctx.catalogueVersion.value++;
         return reply.redirect(
           `/api/payments/paydunya/return?token=${encodeURIComponent(payment.token)}`,
           303,

@@ -2,7 +2,10 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import type { PropsWithChildren } from 'react';
 
 import { APP_COLORS } from '../core/config/palette';
+import { exposeStyleSheetToServer } from '../core/utils/server-style-sheet';
 import { EARLY_TAP_SCRIPT } from '../shared/widgets/early-tap';
+
+exposeStyleSheetToServer();
 
 /** The page around every server-rendered screen. */
 export default function Root({ children }: PropsWithChildren) {
