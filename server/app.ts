@@ -376,6 +376,12 @@ export async function buildServer(
   // A Host that names neither the public origin nor the listening address is meant for another
   // site (or a rebound DNS name): answered before anything is built from the request.
   app.addHook('onRequest', async (request, reply) => {
+    // Two Host headers name two sites: which one the caller meant is not for us to guess.
+    if (
+      request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && /^host$/i.test(name)).length > 1
+    ) {
+      throw new HttpError(400, 'Requête invalide : l’en-tête Host est envoyé plusieurs fois.');
+    }
     if (!isServedHost(request.headers.host, publicOrigin, app.server.address())) {
       return reply.code(421).send({ message: MISDIRECTED_MESSAGE });
     }
@@ -386,12 +392,6 @@ export async function buildServer(
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
-    // Two Host headers name two sites: which one the caller meant is not for us to guess.
-    if (
-      request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && /^host$/i.test(name)).length > 1
-    ) {
-      throw new HttpError(400, 'Requête invalide : l’en-tête Host est envoyé plusieurs fois.');
-    }
     request.publicOrigin = originOf(request, publicOrigin, trustProxy);
     const origin = request.headers.origin;
     if (origin && allowed.has(origin)) {
