@@ -9,6 +9,7 @@ import { ProductByCategoryScreen } from '../deferred-screens';
 import { unpackList } from '../features/home/services/product-service';
 import { useDrawnByServer, useScreenShown } from '../shared/hooks/page-hydration';
 import { WithLoaderData } from '../shared/widgets/loader-data';
+import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
 
 /** The categories, checked as the browser decodes them; null when the browser would refuse them. */
 export const loader: LoaderFunction<unknown> = async (request) => {
@@ -34,16 +35,22 @@ function ServerRenderedCategories({ body }: { body: unknown }) {
   return <ProductByCategoryScreen category={null} categories={categories} />;
 }
 
+export const generateMetadata = titleMetadata('Catégories');
+
 export default function Route() {
   useScreenShown();
   const pushed = useRouteArguments<ProductByCategoryParams>();
   const fromServer = useDrawnByServer();
-  if (!pushed && fromServer) {
-    return (
-      <WithLoaderData fallback={<ProductByCategoryScreen category={null} />}>
-        {(body) => <ServerRenderedCategories body={body} />}
-      </WithLoaderData>
-    );
-  }
-  return <ProductByCategoryScreen category={pushed?.category ?? null} />;
+  return (
+    <>
+      <PageTitle title={pageTitle(pushed?.category?.name ?? 'Catégories')} />
+      {!pushed && fromServer ? (
+        <WithLoaderData fallback={<ProductByCategoryScreen category={null} />}>
+          {(body) => <ServerRenderedCategories body={body} />}
+        </WithLoaderData>
+      ) : (
+        <ProductByCategoryScreen category={pushed?.category ?? null} />
+      )}
+    </>
+  );
 }

@@ -15,6 +15,7 @@ import {
 } from '../features/home/services/home-loads';
 import { useDrawnByServer, usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
 import { WithLoaderData } from '../shared/widgets/loader-data';
+import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
 
 export const loader: LoaderFunction<HomeBodies | null> = (request) => fetchHomeBodies(request);
 
@@ -45,6 +46,8 @@ const PRELOAD_AFTER_DRAWN_MS = 3000;
 // The end of hydration redraws this route (the loader is no longer read), not the whole home.
 const Home = memo(HomeScreen);
 
+export const generateMetadata = titleMetadata('Accueil');
+
 export default function Route() {
   useScreenShown();
   const { q } = useLocalSearchParams<{ q?: string }>();
@@ -69,6 +72,7 @@ export default function Route() {
   }, [drawnByServer]);
   return (
     <>
+      <PageTitle title={pageTitle('Accueil')} />
       {seeding ? <SeedFromLoader /> : null}
       <Home query={q ?? null} onQueryChange={onQueryChange} />
     </>

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import type { LoaderFunction } from 'expo-server';
+import type { GenerateMetadataFunction, LoaderFunction } from 'expo-server';
 import { useState } from 'react';
 
 import { useRouteArguments } from '../../core/routes/navigation';
@@ -8,6 +8,7 @@ import { unpackProduct } from '../../features/home/services/product-service';
 import type { ProductDetailParams } from '../../features/product/screens/product-detail-screen';
 import {
   fetchProductBody,
+  productMetadata,
   type ProductAnswer,
 } from '../../features/product/services/product-loads';
 import { useDrawnByServer, useScreenShown } from '../../shared/hooks/page-hydration';
@@ -15,6 +16,9 @@ import { WithLoaderData } from '../../shared/widgets/loader-data';
 
 export const loader: LoaderFunction<ProductAnswer> = (request, params) =>
   fetchProductBody(request, String(params.id));
+
+export const generateMetadata: GenerateMetadataFunction = (request, params) =>
+  productMetadata(request, String(params.id));
 
 /** What the page shows of the server's answer: undefined when the browser must ask itself. */
 function productOf(answer: ProductAnswer) {

@@ -1,5 +1,5 @@
 import { useLoaderData } from 'expo-router';
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 
 import { debugLog } from '../../core/utils/debug-log';
 
@@ -10,18 +10,32 @@ type Props<T> = {
   fallback: ReactNode;
 };
 
+// Where the browser finds the loader data of the page the server drew, before the router reads it.
+type HydrationGlobals = { __EXPO_ROUTER_LOADER_DATA__?: Record<string, unknown> | null };
+
+/** Whether the page came with its route's loader data (the server always renders with it). */
+function pageHasLoaderData(): boolean {
+  if (typeof window === 'undefined') return true;
+  const data = (globalThis as HydrationGlobals).__EXPO_ROUTER_LOADER_DATA__;
+  return data !== null && data !== undefined && Object.keys(data).length > 0;
+}
+
 /**
  * The route's loader data, as the server drew the page with it. When there is none (the loader
- * answered null, the build has no loader for the route, its answer failed or was malformed), the
- * page is drawn by `fallback` and the loader is not asked again: the router's reader clears a
- * failed read and would otherwise ask again at every redraw.
+ * answered null, the page came without it because the build has no loader for the route, or the
+ * read failed), the page is drawn by `fallback` and the loader is never asked from the browser:
+ * the router's reader clears a failed read and would ask again at every redraw.
+ *
+ * No Suspense boundary here: the browser hydrates one after the rest of the page, and what the
+ * data seeds (the home's lists) must be in place before its siblings hydrate.
  */
 export function WithLoaderData<T>({ children, fallback }: Props<T>) {
+  // Decided once: the router consumes the page's data as it reads it.
+  const [withData] = useState(pageHasLoaderData);
+  if (!withData) return <>{fallback}</>;
   return (
     <LoaderFailureBoundary fallback={fallback}>
-      <Suspense fallback={fallback}>
-        <LoaderReader fallback={fallback}>{children}</LoaderReader>
-      </Suspense>
+      <LoaderReader fallback={fallback}>{children}</LoaderReader>
     </LoaderFailureBoundary>
   );
 }

@@ -5,6 +5,7 @@ import type { Product } from '../../../core/models/product';
 import { useScreenState } from '../../../core/state/screen-state';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
+import { PageTitle, pageTitle } from '../../../shared/widgets/page-head';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { PRODUCT_GONE, ProductPageState } from '../logic/product-page-state';
 import { ProductDetailScreen } from './product-detail-screen';
@@ -28,5 +29,10 @@ export function ProductPage({ id, product }: { id: string; product?: Product | n
       <FailedView message={state.failure} onRetry={() => void state.load()} />
     );
   }
-  return <ProductDetailScreen product={state.product} />;
+  return (
+    <>
+      <PageTitle title={pageTitle(state.product.name)} />
+      <ProductDetailScreen product={state.product} />
+    </>
+  );
 }

@@ -1,4 +1,8 @@
+import type { Metadata } from 'expo-server';
+
 import { fetchForPage, type PageRequest } from '../../../core/network/page-loads';
+import { formatFcfa } from '../../../core/utils/money';
+import { pageTitle, SHOP_NAME } from '../../../shared/widgets/page-head';
 import { unpackProduct } from '../../home/services/product-service';
 
 export type ProductAnswer =
@@ -22,4 +26,48 @@ export async function fetchProductBody(
   } catch {
     return { status: 'failed' };
   }
+}
+
+const DESCRIPTION_LENGTH = 160;
+
+/** The product's text as one plain line, cut at a word near `length`. */
+function plainSummary(text: string, length = DESCRIPTION_LENGTH): string {
+  const plain = text
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (plain.length <= length) return plain;
+  const cut = plain.slice(0, length);
+  return `${cut.slice(0, Math.max(cut.lastIndexOf(' '), length / 2)).trimEnd()}…`;
+}
+
+/**
+ * What a link to the product shows before it is opened (a chat app's preview, a search result):
+ * its title, picture and price. The shop's name alone for a product that cannot be had.
+ */
+export async function productMetadata(
+  request: PageRequest | undefined,
+  id: string,
+): Promise<Metadata> {
+  const answer = await fetchProductBody(request, id);
+  if (answer.status !== 'found') return { title: pageTitle() };
+  const product = unpackProduct(answer.body);
+  const title = pageTitle(product.name);
+  const summary = plainSummary(product.shortDescription || product.description);
+  const description = summary ? `${formatFcfa(product.price)} — ${summary}` : formatFcfa(product.price);
+  const picture = product.images[0] ?? product.imageUrl;
+  const base = request?.url;
+  return {
+    title,
+    description,
+    openGraph: {
+      title,
+      description,
+      type: 'product',
+      siteName: SHOP_NAME,
+      locale: 'fr_FR',
+      ...(base ? { url: new URL(`/produit/${product.id}`, base).href } : {}),
+      ...(picture && base ? { images: [{ url: new URL(picture, base).href, alt: product.name }] } : {}),
+    },
+  };
 }
