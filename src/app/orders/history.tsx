@@ -10,7 +10,10 @@ export default function Route() {
   return (
     <>
       <PageTitle title={pageTitle('Historique des commandes')} />
-      <SignedInOnly message="Connectez-vous pour retrouver les commandes de votre compte." guestsToo>
+      <SignedInOnly
+        message="Connectez-vous pour retrouver les commandes de votre compte."
+        guestsToo
+      >
         <OrdersHistoryScreen />
       </SignedInOnly>
     </>

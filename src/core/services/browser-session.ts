@@ -1,11 +1,10 @@
-import { Platform } from 'react-native';
-
 // A cookie without an expiry lives as long as the browser's session: every tab and every reload
 // shares it, and the browser drops it when it closes.
 const COOKIE = 'orx-browser-session';
 
+// Phones have no document; the web server renders with none either.
 function inBrowser(): boolean {
-  return Platform.OS === 'web' && typeof document !== 'undefined';
+  return typeof document !== 'undefined' && typeof document.cookie === 'string';
 }
 
 /**
@@ -15,9 +14,7 @@ function inBrowser(): boolean {
  */
 export function opensNewSession(): boolean {
   if (!inBrowser()) return true;
-  const opened = document.cookie
-    .split(';')
-    .some((part) => part.trim().startsWith(`${COOKIE}=`));
+  const opened = document.cookie.split(';').some((part) => part.trim().startsWith(`${COOKIE}=`));
   if (!opened) {
     const secure = location.protocol === 'https:' ? '; Secure' : '';
     document.cookie = `${COOKIE}=1; Path=/; SameSite=Strict${secure}`;

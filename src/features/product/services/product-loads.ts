@@ -54,7 +54,9 @@ export async function productMetadata(
   const product = unpackProduct(answer.body);
   const title = pageTitle(product.name);
   const summary = plainSummary(product.shortDescription || product.description);
-  const description = summary ? `${formatFcfa(product.price)} — ${summary}` : formatFcfa(product.price);
+  const description = summary
+    ? `${formatFcfa(product.price)} — ${summary}`
+    : formatFcfa(product.price);
   const picture = product.images[0] ?? product.imageUrl;
   const base = request?.url;
   return {
@@ -67,7 +69,9 @@ export async function productMetadata(
       siteName: SHOP_NAME,
       locale: 'fr_FR',
       ...(base ? { url: new URL(`/produit/${product.id}`, base).href } : {}),
-      ...(picture && base ? { images: [{ url: new URL(picture, base).href, alt: product.name }] } : {}),
+      ...(picture && base
+        ? { images: [{ url: new URL(picture, base).href, alt: product.name }] }
+        : {}),
     },
   };
 }
