@@ -252,6 +252,7 @@ test.describe('nouveau mot de passe', () => {
   test('the reset page keeps the e-mail for the tab, across a reload, never in the address', async ({
     page,
     shop,
+    consoleGuard,
   }) => {
     const account = await shop.register();
     const email = account.user.email;
@@ -266,6 +267,17 @@ test.describe('nouveau mot de passe', () => {
     await expect(sentTo).toBeVisible();
     expect(page.url()).not.toContain(encodeURIComponent(email));
     expect(page.url()).not.toContain(email);
+
+    // Reloaded while the screen's code cannot come: its own "Réessayer" still knows the address.
+    consoleGuard.allow(/AsyncRequireError: Loading module \S+\/reset-password-screen-/);
+    const screenCode = '**/_expo/static/js/**/reset-password-screen-*';
+    await page.route(screenCode, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await expect(retry).toBeVisible();
+    await page.unroute(screenCode);
+    await retry.click();
+    await expect(sentTo).toBeVisible();
 
     // The code still resets the password for that address.
     const code = await shop.lastResetCode(email);

@@ -1,18 +1,6 @@
 import Head from 'expo-router/head';
-import type { Metadata } from 'expo-server';
 
-export const SHOP_NAME = 'ORX';
-
-/** "<page> — ORX", or the shop's name alone. */
-export function pageTitle(name?: string | null): string {
-  return name ? `${name} — ${SHOP_NAME}` : SHOP_NAME;
-}
-
-/** A route's `generateMetadata`: the title the server writes into the page it draws. */
-export function titleMetadata(name?: string): () => Metadata {
-  const metadata = { title: pageTitle(name) };
-  return () => metadata;
-}
+export { pageTitle, titleMetadata } from '../page-title';
 
 /** The title the browser shows while this screen is the one in front (after a navigation too). */
 export function PageTitle({ title }: { title: string }) {

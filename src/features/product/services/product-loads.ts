@@ -1,8 +1,9 @@
 import type { Metadata } from 'expo-server';
 
 import { fetchForPage, type PageRequest } from '../../../core/network/page-loads';
+import type { Product } from '../../../core/models/product';
 import { formatFcfa } from '../../../core/utils/money';
-import { pageTitle, SHOP_NAME } from '../../../shared/widgets/page-head';
+import { pageTitle, SHOP_NAME } from '../../../shared/page-title';
 import { unpackProduct } from '../../home/services/product-service';
 
 export type ProductAnswer =
@@ -35,6 +36,8 @@ function plainSummary(text: string, length = DESCRIPTION_LENGTH): string {
   const plain = text
     .replace(/<[^>]*>/g, ' ')
     .replace(/\s+/g, ' ')
+    // A tag closed just before a comma or a full stop leaves no space before it.
+    .replace(/ ([,.])/g, '$1')
     .trim();
   if (plain.length <= length) return plain;
   const cut = plain.slice(0, length);
@@ -51,14 +54,21 @@ export async function productMetadata(
 ): Promise<Metadata> {
   const answer = await fetchProductBody(request, id);
   if (answer.status !== 'found') return { title: pageTitle() };
-  const product = unpackProduct(answer.body);
+  try {
+    return previewOf(unpackProduct(answer.body), request?.url);
+  } catch {
+    // Never an error page for a preview: the page still draws with the shop's name.
+    return { title: pageTitle() };
+  }
+}
+
+export function previewOf(product: Product, base: string | undefined): Metadata {
   const title = pageTitle(product.name);
   const summary = plainSummary(product.shortDescription || product.description);
   const description = summary
     ? `${formatFcfa(product.price)} — ${summary}`
     : formatFcfa(product.price);
   const picture = product.images[0] ?? product.imageUrl;
-  const base = request?.url;
   return {
     title,
     description,
