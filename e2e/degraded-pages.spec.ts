@@ -99,6 +99,28 @@ test.describe('pages sans leurs données', () => {
     expect(askedMoreThanTwice(counts)).toEqual([]);
   });
 
+  test('the category browser opened cold while its loader fails offers « Réessayer »', async ({
+    page,
+    shop,
+  }) => {
+    const counts = countRequests(page);
+    await shop.fault({
+      path: '/api/categories',
+      match: 'exact',
+      method: 'GET',
+      kind: 'malformed-json',
+    });
+    await page.goto('/category');
+    const retry = visible(page, 'Réessayer');
+    await expect(retry).toBeVisible();
+    await shop.clearFaults();
+    await retry.click();
+    await expect(
+      page.getByRole('button', { name: /^Smartphones, \d+ sous-catégorie/ }),
+    ).toBeVisible();
+    expect(askedMoreThanTwice(counts)).toEqual([]);
+  });
+
   test('a search address opened while the catalogue fails says so, and « Réessayer » searches', async ({
     page,
     shop,
@@ -132,7 +154,8 @@ test.describe('page produit', () => {
   }) => {
     const { body } = await shop.api<{ data: ApiProduct[] }>('GET', '/products');
     const product = body.data[2];
-    for (const kind of ['status', 'drop'] as const) {
+    // The web server's loader meets the same fault first, and leaves the load to the browser.
+    for (const kind of ['status', 'drop', 'malformed-json'] as const) {
       await shop.fault({
         path: `/api/products/${product.id}`,
         match: 'exact',
