@@ -1,6 +1,11 @@
 import { Redirect } from 'expo-router';
 import { useEffect } from 'react';
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { themedStyles } from '../../../core/config/theme';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { BackAction } from '../../../shared/widgets/back-action';
 import type { Product } from '../../../core/models/product';
 import { useScreenState } from '../../../core/state/screen-state';
 import { FailedView } from '../../../shared/widgets/failed-view';
@@ -15,6 +20,8 @@ import { ProductDetailScreen } from './product-detail-screen';
  * word; a product that could not be loaded shows why, and "Réessayer".
  */
 export function ProductPage({ id, product }: { id: string; product?: Product | null }) {
+  const styles = useStyles();
+  const navigation = useAppNavigation();
   const state = useScreenState(() => new ProductPageState(id, product));
   const gone = state.product === null;
   useEffect(() => {
@@ -23,10 +30,18 @@ export function ProductPage({ id, product }: { id: string; product?: Product | n
 
   if (state.product === null) return <Redirect href="/home" />;
   if (state.product === undefined) {
-    return state.failure === null ? (
-      <LoadingView />
-    ) : (
-      <FailedView message={state.failure} onRetry={() => void state.load()} />
+    return (
+      <View style={styles.screen}>
+        <Appbar.Header style={styles.bar}>
+          <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
+          <Appbar.Content title="Détail" />
+        </Appbar.Header>
+        {state.failure === null ? (
+          <LoadingView />
+        ) : (
+          <FailedView message={state.failure} onRetry={() => void state.load()} />
+        )}
+      </View>
     );
   }
   return (
@@ -36,3 +51,8 @@ export function ProductPage({ id, product }: { id: string; product?: Product | n
     </>
   );
 }
+
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.card },
+  bar: { backgroundColor: colors.card },
+}));
