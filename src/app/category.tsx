@@ -2,7 +2,7 @@ import type { LoaderFunction } from 'expo-server';
 import { useState } from 'react';
 
 import { Category } from '../core/models/category';
-import { fetchForPage } from '../core/network/page-loads';
+import { fetchForPage, reportPageLoadFailed } from '../core/network/page-loads';
 import type { ProductByCategoryParams } from '../core/routes/app-router';
 import { useRouteArguments } from '../core/routes/navigation';
 import { ProductByCategoryScreen } from '../deferred-screens';
@@ -19,6 +19,7 @@ export const loader: LoaderFunction<unknown> = async (request) => {
     unpackList(answer.body, Category.fromJson);
     return answer.body;
   } catch {
+    reportPageLoadFailed(200);
     return null;
   }
 };

@@ -4,7 +4,11 @@ import { createProductClient } from '../../../core/network/client-profiles';
 import { StorageService } from '../../../core/services/storage-service';
 import { Category as CategoryModel } from '../../../core/models/category';
 import { Product as ProductModel } from '../../../core/models/product';
-import { fetchForPage, type PageRequest } from '../../../core/network/page-loads';
+import {
+  fetchForPage,
+  reportPageLoadFailed,
+  type PageRequest,
+} from '../../../core/network/page-loads';
 import { ProductService, unpackList, type Banner } from './product-service';
 
 export type HomeLists = [
@@ -100,6 +104,7 @@ export async function fetchHomeBodies(
     decodeHomeBodies(bodies);
     return bodies;
   } catch {
+    reportPageLoadFailed(200);
     return null;
   }
 }

@@ -1,6 +1,10 @@
 import type { Metadata } from 'expo-server';
 
-import { fetchForPage, type PageRequest } from '../../../core/network/page-loads';
+import {
+  fetchForPage,
+  reportPageLoadFailed,
+  type PageRequest,
+} from '../../../core/network/page-loads';
 import type { Product } from '../../../core/models/product';
 import { formatFcfa } from '../../../core/utils/money';
 import { pageTitle, SHOP_NAME } from '../../../shared/page-title';
@@ -25,6 +29,7 @@ export async function fetchProductBody(
     unpackProduct(answer.body);
     return { status: 'found', body: answer.body };
   } catch {
+    reportPageLoadFailed(200);
     return { status: 'failed' };
   }
 }
