@@ -8,13 +8,21 @@ import autocannon from 'autocannon';
 
 import type { ServerOptions } from '../server/app.ts';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/app.ts';
+import { buildWebSnapshot } from '../server/tools/web-build.ts';
 
-const LOAD_SERVICE = fileURLToPath(new URL('./lib/load-service.ts', import.meta.url));
+// BENCH_SERVICE names another checkout's service to compare with (its bench/lib/load-service.ts).
+const LOAD_SERVICE =
+  process.env.BENCH_SERVICE ?? fileURLToPath(new URL('./lib/load-service.ts', import.meta.url));
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 const FLOOD_CONNECTIONS = 10;
 const GOAL = 1.5;
+const API_CONNECTIONS = 10;
+const PAGES_API_GOAL = 2;
+const HOME_P99_GOAL_MS = 300;
+// The machine is shared: more rounds than the other figures, for steadier medians.
+const PAGE_ROUNDS = 5;
 
 type Target = {
   name: string;
@@ -113,6 +121,61 @@ async function floodRun(base: string, label: string) {
   }
   const ratio = median(busy) / Math.max(1, median(idle));
   return { idle: median(idle), busy: median(busy), ratio };
+}
+
+/**
+ * npm run bench:service -- --pages: the server-rendered home under load. The API's p99 alone and
+ * beside 50 connections on "/home" (medians of the rounds), and the home's own p99.
+ */
+async function pagesRun(): Promise<void> {
+  const webRoot = await buildWebSnapshot(process.env.BENCH_BUILD_DIR ?? 'dist-e2e', '/api', {
+    quiet: true,
+  });
+  const pages = await startService({ webRoot });
+  // As a browser asks: compressed.
+  const home: Target = {
+    name: 'GET /home',
+    path: '/home',
+    headers: { accept: 'text/html', 'accept-encoding': 'br, gzip' },
+  };
+  const api: Target = { name: 'GET /api/products', path: '/api/products?page=1' };
+  const idle: number[] = [];
+  const busy: number[] = [];
+  const homes: number[] = [];
+  try {
+    console.log(
+      `Pages rendues sur 127.0.0.1 : API (${API_CONNECTIONS} connexions) seule puis à côté de "/home" (${CONNECTIONS} connexions), ${SECONDS} s, ${PAGE_ROUNDS} tours`,
+    );
+    console.log(HEADER);
+    for (let round = 1; round <= PAGE_ROUNDS; round++) {
+      const alone = await load(pages.base, api, API_CONNECTIONS, SECONDS);
+      const [beside, homeLoad] = await Promise.all([
+        load(pages.base, api, API_CONNECTIONS, SECONDS),
+        load(pages.base, home, CONNECTIONS, SECONDS),
+      ]);
+      console.log(row(`API seule, tour ${round}`, alone));
+      console.log(row(`API à côté de /home, tour ${round}`, beside));
+      console.log(row(`  /home, tour ${round}`, homeLoad));
+      idle.push(alone.latency.p99);
+      busy.push(beside.latency.p99);
+      homes.push(homeLoad.latency.p99);
+    }
+  } finally {
+    await pages.stop();
+  }
+  const ratio = median(busy) / Math.max(1, median(idle));
+  console.log('');
+  console.log(
+    `p99 de l’API sous la charge de /home : ${median(busy)} ms contre ${median(idle)} ms seule (médianes), ${ratio.toFixed(2)} × (objectif <= ${PAGES_API_GOAL}) ${ratio <= PAGES_API_GOAL ? 'atteint' : 'MANQUÉ'}`,
+  );
+  console.log(
+    `p99 de /home (${CONNECTIONS} connexions) : ${median(homes)} ms (objectif <= ${HOME_P99_GOAL_MS} ms) ${median(homes) <= HOME_P99_GOAL_MS ? 'atteint' : 'MANQUÉ'}`,
+  );
+}
+
+if (process.argv.includes('--pages')) {
+  await pagesRun();
+  process.exit(0);
 }
 
 const service = await startService({});

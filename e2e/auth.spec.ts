@@ -136,8 +136,9 @@ test.describe('entrée et compte', () => {
     ).toBeVisible();
   });
 
-  test('« Se souvenir de moi » décoché : connecté jusqu’au prochain chargement', async ({
+  test('« Se souvenir de moi » décoché : connecté dans chaque onglet jusqu’à la fermeture du navigateur', async ({
     page,
+    context,
     shop,
   }) => {
     const account = await shop.register();
@@ -150,10 +151,29 @@ test.describe('entrée et compte', () => {
     await page.getByRole('button', { name: 'Connexion', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    await page.getByRole('tab', { name: 'Profil' }).click();
-    await expect(page).toHaveURL(/\/profile$/);
+    const signedIn = async (tab: typeof page) => {
+      await tab.getByRole('tab', { name: 'Profil' }).click();
+      await expect(tab).toHaveURL(/\/profile$/);
+      await expect(tab.getByText(account.user.email)).toBeVisible();
+    };
+    await signedIn(page);
+
+    // A shared link opened in a second tab, then a reload: the same browser session.
+    const second = await context.newPage();
+    await second.goto('/home');
+    await expect(second.locator('[data-testid^="product-card-"]').first()).toBeVisible();
+    await dismissWelcomeOffer(second);
+    await signedIn(second);
+    await second.close();
+    await page.reload();
     await expect(page.getByText(account.user.email)).toBeVisible();
 
+    // The browser closes: its session cookies go, the stored session stays on the disk.
+    const cookies = await context.cookies();
+    await context.clearCookies();
+    await context.addCookies(
+      cookies.filter((cookie) => cookie.expires !== -1 || cookie.name.startsWith('orx-test')),
+    );
     await page.goto('/home');
     await expect(page.locator('[data-testid^="product-card-"]').first()).toBeVisible();
     await dismissWelcomeOffer(page);

@@ -67,6 +67,16 @@ const SCREENS: Screen[] = [
     data: (page) => page.getByText(/^\d+ résultats? pour "casque"$/),
   },
   {
+    name: 'page produit',
+    endpoint: { path: '/api/products/5', match: 'exact', method: 'GET' },
+    timeoutMs: 15_000,
+    prepare: async () => undefined,
+    open: async (page) => {
+      await page.goto('/produit/5');
+    },
+    data: (page) => page.getByText('| Prix TTC'),
+  },
+  {
     name: 'liste de produits',
     endpoint: { path: '/api/products/promotions', match: 'exact', method: 'GET' },
     timeoutMs: 15_000,

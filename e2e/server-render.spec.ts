@@ -29,7 +29,7 @@ test.describe('pages rendues par le serveur', () => {
     expect(response.headers()['content-type']).toContain('text/html');
     const html = await response.text();
     expect(html).toMatch(/<html[^>]* lang="fr"/);
-    expect(html).toContain('<title>ORX</title>');
+    expect(html).toContain('<title>Accueil — ORX</title>');
     const text = textOf(html);
     for (const product of body.data.slice(0, 2)) {
       expect(text).toContain(product.name);

@@ -16,7 +16,7 @@ test.describe('service de la boutique', () => {
 
     const deepLink = await page.goto('/home');
     expect(deepLink?.status()).toBe(200);
-    await expect(page).toHaveTitle('ORX');
+    await expect(page).toHaveTitle('Accueil — ORX');
     await expect(page.locator('#root')).not.toBeEmpty();
     // Every request the app made so far stayed on the service's own origin.
     for (const url of apiCalls) expect(new URL(url).origin).toBe(new URL(page.url()).origin);

@@ -8,13 +8,14 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Mail, ShopContext } from './context.ts';
-import { guestIdOf, originOf } from './context.ts';
+import { checkGuest, GuestMoves, originOf, REPLACED_GUEST_HEADER } from './context.ts';
 import type { Db } from './db.ts';
-import { installSecret, isSeeded, openDatabase } from './db.ts';
+import { installSecret, isSeeded, openDatabase, PURGE_INTERVAL_MS, purgeExpired } from './db.ts';
 import type { SchemaIssue } from './errors.ts';
 import { frenchSchemaErrors, HttpError, tooManyAttempts } from './errors.ts';
 import { cleanBody } from './input-rules.ts';
 import { addressKey, TimedCounters } from './limits.ts';
+import { failureLine, redactedUrl } from './log-text.ts';
 import { bannerSvg, categorySvg, flashSaleGif, productSvg } from './media.ts';
 import { HashPool } from './password-hashing.ts';
 import type { AuthLimits } from './routes/auth.ts';
@@ -29,9 +30,17 @@ import { registerPaymentRoutes, registerSandboxRoutes } from './sandbox.ts';
 import { PasswordHasher } from './security.ts';
 import { seedDatabase } from './seed.ts';
 import { ENCODINGS, registerStaticFiles } from './static-files.ts';
-import { installTestMode } from './test-mode.ts';
+import { storageFaultKind, storageFaultLogger, storageUnavailable } from './storage-faults.ts';
+import { installTestMode, SCOPE_COOKIE } from './test-mode.ts';
 import { openWebApp } from './web-app.ts';
-import { applySecurityHeaders } from './web-policy.ts';
+import {
+  applySecurityHeaders,
+  isServedHost,
+  listeningOrigin,
+  MISDIRECTED_MESSAGE,
+} from './web-policy.ts';
+import type { WriteKind } from './write-caps.ts';
+import { WriteCaps } from './write-caps.ts';
 
 export type ServerOptions = {
   dbPath: string;
@@ -70,12 +79,19 @@ export type ServerOptions = {
   /** Origin of the service as its callers reach it (SHOP_PUBLIC_ORIGIN), for absolute links. */
   publicOrigin?: string;
   /**
+   * The API as the web server's loaders reach it (SHOP_INTERNAL_API_URL), when the address the
+   * service listens on is not the way; never taken from a request.
+   */
+  internalApiUrl?: string;
+  /**
    * The proxies in front (SHOP_TRUST_PROXY): how many hops, or their addresses and ranges. The
    * client is the right-most address of X-Forwarded-For that is not a trusted proxy; `true`
    * means one hop.
    */
   trustProxy?: ProxyTrust;
   logger?: boolean;
+  /** Where the request log goes when `logger` is on; standard output unless given. */
+  logStream?: { write(line: string): void };
   /**
    * scrypt's N for new password hashes; OWASP's 2^17 unless set. The service tests set it lower
    * (test-support.ts): 128 MiB a hash, several at once per worker, is what made them slow.
@@ -83,6 +99,10 @@ export type ServerOptions = {
   passwordCost?: number;
   /** Called for every e-mail the shop sends, besides the test-mode outbox. */
   onMail?: (mail: Mail) => void;
+  /** Writes per shopper and minute, by kind (write-caps.ts); test mode raises them to 1,000. */
+  writeCaps?: Partial<Record<WriteKind, number>>;
+  /** Requests carrying a guest id, per address and minute; test mode raises it to 20,000. */
+  guestReadsPerAddress?: number;
 };
 
 export type ProxyTrust = boolean | number | string[];
@@ -179,7 +199,16 @@ function capConnections(app: FastifyInstance, max: number, trust: ProxyTrust): v
   });
 }
 
+/** The development server's origins: allowed in test mode, or when SHOP_ALLOWED_ORIGINS names them. */
 export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const RAISED_CAPS: Record<WriteKind, number> = {
+  cart: 1000,
+  favorites: 1000,
+  payments: 1000,
+  refresh: 1000,
+  profile: 1000,
+  rewards: 1000,
+};
 export const DEFAULT_DEMO_EMAIL = 'demo@orx.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -299,6 +328,28 @@ function checkedOrigin(value: string): string {
   return url.origin;
 }
 
+/** The loaders' API address from the configuration: an http(s) address without credentials. */
+function checkedApiUrl(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Reported below.
+  }
+  if (
+    !url ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.username ||
+    url.password
+  )
+    throw new Error(
+      `SHOP_INTERNAL_API_URL doit être une adresse http(s) sans identifiants (par exemple http://127.0.0.1:8787/api) : ${value}`,
+    );
+  return url.href.replace(/\/+$/, '');
+}
+
+const withApi = (origin: string | null) => (origin ? `${origin}/api` : null);
+
 /** Errors Node's HTTP parser meets before Fastify sees a request, answered in French JSON. */
 function frenchClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -364,14 +415,20 @@ export async function buildServer(
     demoPasswordHash,
     passwords,
     secret: installSecret(options.dbPath),
-    allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    allowedOrigins: options.allowedOrigins ?? (testMode ? DEFAULT_ALLOWED_ORIGINS : []),
     seedLarge,
+    catalogueVersion: { value: 0 },
     outbox,
     sendMail: (mail) => {
       const sent = { ...mail, to: mail.to.toLowerCase(), sent_at: new Date().toISOString() };
       if (testMode) outbox.push(sent);
       options.onMail?.(sent);
     },
+    caps: new WriteCaps(
+      options.writeCaps ?? (testMode ? RAISED_CAPS : {}),
+      options.guestReadsPerAddress ?? (testMode ? 20_000 : undefined),
+    ),
+    guestMoves: new GuestMoves(),
   };
 
   const trust: ProxyTrust = options.trustProxy === true ? 1 : (options.trustProxy ?? false);
@@ -382,7 +439,21 @@ export async function buildServer(
   const headersMs = options.timeouts?.headersMs ?? 10_000;
   const requestMs = Math.max(headersMs, options.timeouts?.requestMs ?? 10_000);
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // Payment tokens (in the path or the query) never reach the log.
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: redactedUrl(request.url),
+              host: request.host,
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit: 64 * 1024,
     // A count of hops trusts that many addresses from the socket inwards, whoever they are.
     trustProxy:
@@ -426,6 +497,19 @@ export async function buildServer(
     db.close();
   });
   capConnections(app, options.connectionsPerAddress ?? (testMode ? 256 : 64), trust);
+  const logStorageFault = storageFaultLogger(options.dbPath);
+  // What nobody can use any more is deleted now and then; the timer never keeps the process up.
+  const purge = setInterval(() => {
+    try {
+      purgeExpired(db);
+    } catch (error) {
+      const kind = storageFaultKind(error);
+      if (kind) logStorageFault(kind);
+      else process.stderr.write(failureLine('PURGE', '-', error));
+    }
+  }, PURGE_INTERVAL_MS);
+  (purge as unknown as NodeJS.Timeout).unref();
+  app.addHook('onClose', async () => clearInterval(purge));
   // Before any route: the plugin hooks itself onto each route as it is added. Dynamic answers are
   // compressed at its quick default brotli quality; the web build's files are compressed once, in
   // static-files.ts. Request bodies are never compressed by the app, so none are inflated.
@@ -445,6 +529,19 @@ export async function buildServer(
 
   const allowedOrigins = ctx.allowedOrigins;
   const allowed = new Set(allowedOrigins);
+  // A Host that names neither the public origin nor the listening address is meant for another
+  // site (or a rebound DNS name): answered before anything is built from the request.
+  app.addHook('onRequest', async (request, reply) => {
+    // Two Host headers name two sites: which one the caller meant is not for us to guess.
+    if (
+      request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && /^host$/i.test(name)).length > 1
+    ) {
+      throw new HttpError(400, 'Requête invalide : l’en-tête Host est envoyé plusieurs fois.');
+    }
+    if (!isServedHost(request.headers.host, publicOrigin, app.server.address())) {
+      return reply.code(421).send({ message: MISDIRECTED_MESSAGE });
+    }
+  });
   app.decorateRequest('publicOrigin', '');
   app.addHook('onSend', async (request, reply, payload) => {
     applySecurityHeaders(request, reply, payload, allowedOrigins);
@@ -462,15 +559,20 @@ export async function buildServer(
       );
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');
+      reply.header('Access-Control-Expose-Headers', `${REPLACED_GUEST_HEADER}, Retry-After`);
     }
   });
 
   if (testMode) installTestMode(app, ctx);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const storageFault = storageFaultKind(error);
+    if (storageFault) {
+      logStorageFault(storageFault);
+      error = storageUnavailable();
+    }
     if (error instanceof HttpError) {
-      const retryAfter = (error as { retryAfter?: number }).retryAfter;
-      if (retryAfter) reply.header('Retry-After', String(retryAfter));
+      if (error.retryAfterSeconds) reply.header('Retry-After', String(error.retryAfterSeconds));
       else if (error.statusCode === 503) reply.header('Retry-After', '2');
       return reply
         .code(error.statusCode)
@@ -500,6 +602,8 @@ export async function buildServer(
         .send({ message: 'Requête invalide : le contenu envoyé est illisible.' });
     }
     request.log.error(error);
+    // Written whether or not the request log is on: a failure nobody sees is never fixed.
+    process.stderr.write(failureLine(request.method, request.url, error));
     return reply
       .code(500)
       .send({ message: 'Une erreur interne est survenue. Veuillez réessayer.' });
@@ -534,10 +638,8 @@ export async function buildServer(
   await app.register(
     async (api) => {
       api.options('/*', async (_request, reply) => reply.code(204).send());
-      // A malformed guest id is refused before any route acts on it.
-      api.addHook('onRequest', async (request) => {
-        guestIdOf(request);
-      });
+      // A malformed guest id is refused before any route acts on it; an old one is moved.
+      api.addHook('onRequest', async (request, reply) => checkGuest(ctx, request, reply));
       api.addHook('preValidation', cleanBody);
       registerAuthRoutes(api, ctx, limits);
       registerCatalogueRoutes(api, ctx);
@@ -562,9 +664,16 @@ export async function buildServer(
   registerMediaRoutes(app, db);
   registerSandboxRoutes(app, ctx);
 
-  const web = openWebApp(options.webRoot);
+  const internalApiUrl = options.internalApiUrl ? checkedApiUrl(options.internalApiUrl) : undefined;
+  const web = openWebApp(options.webRoot, {
+    apiBaseUrl: () => internalApiUrl ?? withApi(listeningOrigin(app.server.address())),
+    forwardedCookies: testMode ? [SCOPE_COOKIE] : [],
+    catalogueVersion: () => ctx.catalogueVersion.value,
+  });
   if (web) {
     registerStaticFiles(app, web.files, isAppPage, web.page);
+    const { warmUp } = web;
+    if (warmUp) app.addHook('onListen', async () => warmUp());
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -170,12 +170,17 @@ describe('profile', () => {
       phone: '+229 90 00 00 01',
     });
 
-    const empty = await server.call<{ user: Json }>('PUT', '/api/auth/profile', {
-      token: session.token,
-      body: {},
-    });
-    expect(empty.status).toBe(200);
-    expect(empty.body.user.city).toBe('Lomé');
+    // Nothing to change, or only a field that cannot change here: a 422 that says so.
+    for (const [body, message] of [
+      [{}, 'Indiquez au moins une information à modifier.'],
+      [{ email: 'autre@orx.test' }, 'Le champ « adresse e-mail » n’est pas accepté ici.'],
+      [{ city: 'Kara', role: 'admin' }, 'Le champ « role » n’est pas accepté ici.'],
+    ] as const) {
+      const refused = await server.call('PUT', '/api/auth/profile', { token: session.token, body });
+      expect([refused.status, refused.body.message]).toEqual([422, message]);
+    }
+    const me = await server.call<{ user: Json }>('GET', '/api/auth/me', { token: session.token });
+    expect(me.body.user).toMatchObject({ city: 'Lomé', email: session.email });
 
     const bad = await server.call('PUT', '/api/auth/profile', {
       token: session.token,

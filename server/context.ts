@@ -1,8 +1,12 @@
-import type { FastifyRequest } from 'fastify';
+import { randomInt } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
+import { transaction } from './db.ts';
 import { HttpError, unauthorized } from './errors.ts';
 import { sha256, type PasswordHasher } from './security.ts';
+import type { WriteCaps } from './write-caps.ts';
 
 export type Mail = { to: string; subject: string; text: string; code?: string; sent_at: string };
 
@@ -21,8 +25,14 @@ export type ShopContext = {
   /** Origins of app pages served elsewhere (a development server) that may use the service. */
   allowedOrigins: string[];
   seedLarge: boolean;
+  /** Bumped by every change to what the catalogue pages show (stock, seed, test faults). */
+  catalogueVersion: { value: number };
   outbox: Mail[];
   sendMail: (mail: Omit<Mail, 'sent_at'>) => void;
+  /** Per-shopper caps on writes, per-address cap on guest-id requests. */
+  caps: WriteCaps;
+  /** Old guest ids recently moved to new ones. */
+  guestMoves: GuestMoves;
 };
 
 export type Identity =
@@ -116,6 +126,8 @@ export function originOf(
   trustProxy: boolean,
 ): string {
   if (configured) return configured;
+  // Fastify's request.protocol takes any forwarded value; only http and https ever count.
+  const own = (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
   if (trustProxy) {
     const first = (name: string) => {
       const raw = request.headers[name];
@@ -124,10 +136,78 @@ export function originOf(
     const proto = first('x-forwarded-proto');
     const host = first('x-forwarded-host') ?? first('host');
     if (host && FORWARDED_HOST.test(host)) {
-      return `${proto === 'https' || proto === 'http' ? proto : request.protocol}://${host}`;
+      return `${proto === 'https' || proto === 'http' ? proto : own}://${host}`;
     }
   }
   const local = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   const host = local.includes(':') ? `[${local}]` : local;
-  return `${request.protocol}://${host}:${request.socket.localPort}`;
+  return `${own}://${host}:${request.socket.localPort}`;
+}
+
+// ---- Guest ids of old installs: the creation time in milliseconds and nothing else, which anyone
+// can walk. Each is moved, with its cart, orders and payments, to a fresh id the app then stores.
+
+const OLD_GUEST_ID = /^guest_[0-9]{13}$/;
+export const REPLACED_GUEST_HEADER = 'X-Guest-Id-Replaced';
+/** Requests a device sent with its old id before it stored the new one follow it this long. */
+const MOVE_GRACE_MS = 5 * 60_000;
+
+/** A new guest id in the form the app creates: the time, then sixteen random digits. */
+export function freshGuestId(): string {
+  let digits = '';
+  for (let i = 0; i < 16; i++) digits += String(randomInt(10));
+  return `guest_${Date.now()}${digits}`;
+}
+
+/** Moves: old id → new id and the address that asked, kept for the grace period only. */
+export class GuestMoves {
+  private readonly moves = new Map<string, { to: string; address: string; at: number }>();
+
+  /** The id this old id moved to, for the address that moved it and within the grace period. */
+  followed(oldId: string, address: string, now = Date.now()): string | undefined {
+    const move = this.moves.get(oldId);
+    return move && move.address === address && now - move.at < MOVE_GRACE_MS ? move.to : undefined;
+  }
+
+  private nextSweep = 0;
+
+  record(oldId: string, newId: string, address: string, now = Date.now()): void {
+    // Swept once per grace period, by age only.
+    if (now >= this.nextSweep) {
+      for (const [key, move] of this.moves)
+        if (now - move.at >= MOVE_GRACE_MS) this.moves.delete(key);
+      this.nextSweep = now + MOVE_GRACE_MS;
+    }
+    this.moves.set(oldId, { to: newId, address, at: now });
+  }
+}
+
+/** Gives everything an owner has to another owner. */
+export function moveGuestData(db: Db, from: string, to: string): void {
+  transaction(db, () => {
+    for (const table of ['cart_lines', 'orders', 'payments', 'idempotency_keys']) {
+      // The table names come from the fixed list above.
+      db.prepare(`UPDATE ${table} SET owner = ? WHERE owner = ?`).run(to, from);
+    }
+  });
+}
+
+/**
+ * Every API request that carries a guest id: its form checked (400), counted per address (429),
+ * and an old install's id moved to a new one, which the request then goes on with and the answer
+ * names in X-Guest-Id-Replaced.
+ */
+export function checkGuest(ctx: ShopContext, request: FastifyRequest, reply: FastifyReply): void {
+  const guest = guestIdOf(request);
+  if (!guest) return;
+  ctx.caps.takeGuestRead(request.ip);
+  if (!OLD_GUEST_ID.test(guest)) return;
+  let replacement = ctx.guestMoves.followed(guest, request.ip);
+  if (!replacement) {
+    replacement = freshGuestId();
+    moveGuestData(ctx.db, `g:${guest}`, `g:${replacement}`);
+    ctx.guestMoves.record(guest, replacement, request.ip);
+  }
+  request.headers['x-guest-id'] = replacement;
+  reply.header(REPLACED_GUEST_HEADER, replacement);
 }

@@ -1,8 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { StatementSync } from 'node:sqlite';
 import { DatabaseSync } from 'node:sqlite';
+
+import { IDEMPOTENCY_TTL_MS } from './idempotency.ts';
+import { storageAdvice } from './storage-faults.ts';
 
 export type Db = DatabaseSync;
 export type Row = Record<string, unknown>;
@@ -126,9 +138,16 @@ CREATE TABLE IF NOT EXISTS orders (
   tracking_number TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
-  paid_at TEXT
+  paid_at TEXT,
+  source TEXT NOT NULL DEFAULT 'cart',
+  cart_key TEXT,
+  replaced_by INTEGER,
+  cancel_reason TEXT,
+  weight_surcharge INTEGER NOT NULL DEFAULT 0,
+  total_weight REAL NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_owner ON orders(owner);
+CREATE INDEX IF NOT EXISTS orders_status ON orders(status, created_at);
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -215,12 +234,24 @@ function ownerOnlyFile(path: string): void {
 }
 
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') ownerOnlyFile(path);
-  const db = new DatabaseSync(path);
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
-  db.exec(SCHEMA);
-  db.exec(SIGN_IN_SCHEMA);
-  addMissingColumns(db);
+  const readOnly = path !== ':memory:' && !writableFile(path);
+  // Read-only, SQLite could not create the WAL's shared-memory file beside it: the file is opened
+  // as one that nothing changes.
+  const db = readOnly
+    ? new DatabaseSync(new URL(`${pathToFileURL(path).href}?immutable=1`), { readOnly })
+    : new DatabaseSync(path);
+  // A read-only file keeps the journal mode it was written with.
+  if (!readOnly) db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
+  try {
+    db.exec(SCHEMA);
+    db.exec(SIGN_IN_SCHEMA);
+    addMissingColumns(db);
+    addBoundedWriteIndexes(db);
+  } catch (error) {
+    // A read-only database is served as it is; its missing parts fail their own requests.
+    if (!readOnly) throw error;
+  }
   // Statements are prepared once per SQL text; the texts are fixed strings of this code.
   const cache = new Map<string, StatementSync>();
   const prepare = db.prepare.bind(db);
@@ -244,6 +275,25 @@ function addMissingColumns(db: Db): void {
     db.exec('ALTER TABLE payments ADD COLUMN amount INTEGER NOT NULL DEFAULT 0');
   }
   if (!columns.includes('message')) db.exec('ALTER TABLE payments ADD COLUMN message TEXT');
+  addOrderColumns(db);
+}
+
+/** Where an order came from, what replaced it, why it was cancelled, what its delivery weighed. */
+function addOrderColumns(db: Db): void {
+  const have = new Set(
+    (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name),
+  );
+  const added: [string, string][] = [
+    ['source', "TEXT NOT NULL DEFAULT 'cart'"],
+    ['cart_key', 'TEXT'],
+    ['replaced_by', 'INTEGER'],
+    ['cancel_reason', 'TEXT'],
+    ['weight_surcharge', 'INTEGER NOT NULL DEFAULT 0'],
+    ['total_weight', 'REAL NOT NULL DEFAULT 0'],
+  ];
+  for (const [name, type] of added) {
+    if (!have.has(name)) db.exec(`ALTER TABLE orders ADD COLUMN ${name} ${type}`);
+  }
 }
 
 /**
@@ -256,9 +306,15 @@ export function installSecret(dbPath: string): Buffer {
   try {
     writeFileSync(path, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (code !== 'EEXIST' && !(NOT_WRITABLE.has(code) && existsSync(path))) throw error;
   }
-  chmodSync(path, 0o600);
+  try {
+    chmodSync(path, 0o600);
+  } catch (error) {
+    // On a read-only disk the file stays as it is; reading it is all the service needs.
+    if (!NOT_WRITABLE.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  }
   const secret = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
   if (secret.length < 32) throw new Error(`Le secret de l’installation (${path}) est illisible.`);
   return secret;
@@ -270,6 +326,7 @@ export function dropAll(db: Db): void {
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(SIGN_IN_SCHEMA);
+  addBoundedWriteIndexes(db);
 }
 
 export function isSeeded(db: Db): boolean {
@@ -285,7 +342,8 @@ export function transaction<T>(db: Db, fn: () => T): T {
     db.exec('COMMIT');
     return result;
   } catch (error) {
-    db.exec('ROLLBACK');
+    // SQLite ends the transaction itself on some failures (a full disk): the error is the news.
+    if (db.isTransaction) db.exec('ROLLBACK');
     throw error;
   }
 }
@@ -322,3 +380,85 @@ CREATE TABLE IF NOT EXISTS sign_in_addresses (
 );
 `;
 const SIGN_IN_TABLES = ['sign_in_failures', 'sign_in_locks', 'sign_in_addresses'];
+
+// ---- Bounded writes: what the purge and the token rotation look rows up by, and the purge.
+
+const NOT_WRITABLE = new Set(['EROFS', 'EACCES', 'EPERM']);
+
+/**
+ * Creates the database file owner-only; false when the file exists but cannot be written (a
+ * read-only disk or file), after saying so on the console: the service then serves it read-only.
+ */
+function writableFile(path: string): boolean {
+  try {
+    ownerOnlyFile(path);
+    return true;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (!NOT_WRITABLE.has(code)) throw error;
+    if (!existsSync(path)) {
+      throw new Error(
+        `La base ${path} ne peut pas être créée (${code}) : vérifiez les droits de son dossier.`,
+      );
+    }
+    process.stderr.write(`[base] ${storageAdvice('readonly', path)}\n`);
+    return false;
+  }
+}
+
+function addBoundedWriteIndexes(db: Db): void {
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS tokens_session ON tokens(session_id);
+    CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
+    CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets(user_id);
+    CREATE INDEX IF NOT EXISTS idempotency_age ON idempotency_keys(created_at);
+  `);
+}
+
+/** Payment pages replaced or cancelled this long ago are forgotten. */
+export const CLOSED_PAYMENT_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+/** How often the running service purges. */
+export const PURGE_INTERVAL_MS = 10 * 60_000;
+
+export type PurgeCounts = {
+  tokens: number;
+  sessions: number;
+  passwordResets: number;
+  idempotencyKeys: number;
+  payments: number;
+};
+
+/**
+ * Deletes what can no longer be used: expired tokens and those of ended sessions, sessions left
+ * without a token, used or expired reset codes, idempotency keys past their day, and payment pages
+ * long replaced or cancelled.
+ */
+export function purgeExpired(db: Db, now = Date.now()): PurgeCounts {
+  return transaction(db, () => {
+    const run = (sql: string, ...params: (number | string)[]) =>
+      Number(db.prepare(sql).run(...params).changes);
+    const tokens =
+      run('DELETE FROM tokens WHERE expires_at <= ?', now) +
+      run(
+        'DELETE FROM tokens WHERE session_id IN (SELECT id FROM sessions WHERE revoked_at IS NOT NULL)',
+      );
+    return {
+      tokens,
+      sessions: run(
+        'DELETE FROM sessions WHERE NOT EXISTS (SELECT 1 FROM tokens t WHERE t.session_id = sessions.id)',
+      ),
+      passwordResets: run(
+        'DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL',
+        now,
+      ),
+      idempotencyKeys: run(
+        'DELETE FROM idempotency_keys WHERE created_at <= ?',
+        now - IDEMPOTENCY_TTL_MS,
+      ),
+      payments: run(
+        "DELETE FROM payments WHERE status IN ('replaced', 'cancelled') AND updated_at <= ?",
+        new Date(now - CLOSED_PAYMENT_TTL_MS).toISOString(),
+      ),
+    };
+  });
+}

@@ -3,6 +3,8 @@ export type FieldErrors = Record<string, string[]>;
 export class HttpError extends Error {
   statusCode: number;
   errors?: FieldErrors;
+  /** Sent as Retry-After with the answer. */
+  retryAfterSeconds?: number;
   constructor(statusCode: number, message: string, errors?: FieldErrors) {
     super(message);
     this.statusCode = statusCode;
@@ -37,6 +39,8 @@ const FIELD_LABELS: Record<string, string> = {
   city: 'ville',
   country: 'pays',
   address: 'adresse',
+  address_line2: 'adresse (ligne 2)',
+  landmark: 'point de repère',
   referral_code: 'code de parrainage',
   token: 'code',
   refresh_token: 'jeton de renouvellement',
@@ -52,6 +56,21 @@ const FIELD_LABELS: Record<string, string> = {
   weight: 'poids',
   page: 'page',
   search: 'recherche',
+  // Parts of addresses and headers.
+  lineId: 'article du panier',
+  productId: 'produit',
+  id: 'identifiant',
+  slug: 'catégorie',
+  file: 'fichier',
+  transactionId: 'transaction',
+  unit_price: 'prix unitaire',
+  idempotency_key: 'clé d’idempotence',
+  // Test-mode faults.
+  kind: 'type',
+  match: 'correspondance',
+  method: 'méthode',
+  path: 'chemin',
+  status: 'statut',
 };
 
 const FIELD_ORDER = [
@@ -79,9 +98,14 @@ export type SchemaIssue = {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** The validator names the key a propertyNames rule refused. */
+  propertyName?: string;
   /** The value checked (the validator runs verbose). */
   data?: unknown;
 };
+
+/** A key the caller made up, as it may appear in an answer: word characters, 40 at most. */
+const shownKey = (key: string) => key.replace(/[^A-Za-z0-9_]/g, '').slice(0, 40) || 'inconnu';
 
 export function labelOf(field: string): string {
   const last = field.split('.').pop() ?? field;
@@ -92,6 +116,22 @@ export function labelOf(field: string): string {
 export function frenchSchemaErrors(issues: SchemaIssue[], context: string): FieldErrors {
   const errors: FieldErrors = {};
   for (const issue of issues) {
+    // A refused key is reported once, by its enum failure below.
+    if (issue.keyword === 'propertyNames') continue;
+    const unknownKey =
+      issue.keyword === 'enum' && typeof issue.propertyName === 'string'
+        ? issue.propertyName
+        : issue.keyword === 'additionalProperties' &&
+            typeof issue.params.additionalProperty === 'string'
+          ? issue.params.additionalProperty
+          : undefined;
+    if (unknownKey !== undefined) {
+      const key = shownKey(unknownKey);
+      const prefix = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+      const at = prefix ? `${prefix}.${key}` : key;
+      (errors[at] ??= []).push(`Le champ « ${labelOf(key)} » n’est pas accepté ici.`);
+      continue;
+    }
     let field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
     if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
       field = field ? `${field}.${issue.params.missingProperty}` : issue.params.missingProperty;

@@ -10,9 +10,13 @@ const PLAIN_TEXT_FIELDS: Record<string, string> = {
   name: 'nom',
   phone: 'téléphone',
   address: 'adresse',
+  address_line2: 'adresse (ligne 2)',
+  landmark: 'point de repère',
   city: 'ville',
   country: 'pays',
 };
+/** E-mail addresses: a control character (NUL, ESC...) in one is never a typing slip. */
+const EMAIL_FIELDS = new Set(['email', 'login']);
 // Control characters (NUL, line breaks...), bidirectional overrides and zero-width characters
 // (Unicode format characters), line and paragraph separators.
 const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
@@ -30,6 +34,8 @@ function clean(value: unknown, depth: number, path: string, errors: Record<strin
       const label = PLAIN_TEXT_FIELDS[key];
       if (label && HIDDEN_CHARACTERS.test(text)) {
         errors[at] = [`Le champ « ${label} » contient des caractères invisibles ou de contrôle.`];
+      } else if (EMAIL_FIELDS.has(key) && HIDDEN_CHARACTERS.test(text)) {
+        errors[at] = ['L’adresse e-mail n’est pas valide.'];
       }
     } else if (typeof field === 'number') {
       if (Math.abs(field) > MAX_NUMBER) {

@@ -363,7 +363,7 @@ describe('slow clients', () => {
         clearInterval(timer);
         resolve(received);
       });
-      socket.once('connect', () => socket.write(head));
+      socket.once('connect', () => socket.write(head.replace('{host}', `127.0.0.1:${port}`)));
       socket.once('error', reject);
     });
   }
@@ -371,10 +371,10 @@ describe('slow clients', () => {
   test.each([
     [
       'a body',
-      'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{',
+      'POST /api/auth/login HTTP/1.1\r\nHost: {host}\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{',
       ' ',
     ],
-    ['the headers', 'GET /api/products HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X'],
+    ['the headers', 'GET /api/products HTTP/1.1\r\nHost: {host}\r\n', 'X'],
   ])(
     '%s sent a byte at a time is answered 408 in French and closed',
     async (_label, head, byte) => {
@@ -396,7 +396,7 @@ describe('slow clients', () => {
       socket.on('data', (chunk: string) => (received += chunk));
       await new Promise((resolve) => socket.once('connect', resolve));
       // One answered request shows the service counted the connection.
-      socket.write('GET /api/shipping/rates HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      socket.write(`GET /api/shipping/rates HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
       const closed = new Promise((resolve) => socket.once('close', resolve));
       await new Promise<void>((resolve) => {
         const check = () => (/\r\n\r\n/.test(received) ? resolve() : socket.once('data', check));

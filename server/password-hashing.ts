@@ -21,10 +21,9 @@ export type ScryptJob = { password: string; salt: Buffer; length: number; n: num
 
 /** A refusal that tells the caller when to come back (sent as Retry-After). */
 export class HashRefused extends HttpError {
-  readonly retryAfter: number;
   constructor(statusCode: number, message: string, retryAfter: number) {
     super(statusCode, message);
-    this.retryAfter = retryAfter;
+    this.retryAfterSeconds = retryAfter;
   }
 }
 
@@ -174,7 +173,8 @@ export class HashPool {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    // Not the parent's flags: under --input-type=module the source would be read as a module.
+    const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
     // An idle pool never keeps the process alive.
     worker.unref();
     this.all.add(worker);

@@ -4,13 +4,8 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerOptions } from './app.ts';
-import {
-  buildServer,
-  DEFAULT_ALLOWED_ORIGINS,
-  DEFAULT_DEMO_EMAIL,
-  DEFAULT_DEMO_PASSWORD,
-  parseTrustProxy,
-} from './app.ts';
+import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, parseTrustProxy } from './app.ts';
+import { printable } from './log-text.ts';
 
 export type RunningService = {
   app: FastifyInstance;
@@ -51,22 +46,26 @@ export async function startService(
     testMode: envFlag(process.env.SHOP_TEST_MODE),
     tokenTtlSeconds: envNumber('TOKEN_TTL_SECONDS', process.env.TOKEN_TTL_SECONDS),
     webRoot: process.env.SHOP_WEB_ROOT ?? (existsSync(defaultWeb) ? defaultWeb : null),
+    // Unset: the service's own origin only (and, in test mode, the development server's).
     allowedOrigins: process.env.SHOP_ALLOWED_ORIGINS
       ? process.env.SHOP_ALLOWED_ORIGINS.split(',')
           .map((o: string) => o.trim())
           .filter(Boolean)
-      : DEFAULT_ALLOWED_ORIGINS,
+      : undefined,
     demoEmail: process.env.SHOP_DEMO_EMAIL ?? DEFAULT_DEMO_EMAIL,
     demoPassword: process.env.SHOP_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     seedLarge: envFlag(process.env.SHOP_SEED_LARGE),
     reset: process.argv.includes('--reset'),
     logger: envFlag(process.env.SHOP_LOG),
     publicOrigin: process.env.SHOP_PUBLIC_ORIGIN || undefined,
+    internalApiUrl: process.env.SHOP_INTERNAL_API_URL || undefined,
     trustProxy: parseTrustProxy(process.env.SHOP_TRUST_PROXY),
     onMail: (mail) => {
       // No mail server in development: the code is shown in the console.
       console.log(
-        `[e-mail] à ${mail.to} : ${mail.subject}${mail.code ? ` (code ${mail.code})` : ''}`,
+        printable(
+          `[e-mail] à ${mail.to} : ${mail.subject}${mail.code ? ` (code ${mail.code})` : ''}`,
+        ),
       );
     },
     ...overrides,

@@ -9,6 +9,7 @@ import { DEFAULT_ALLOWED_ORIGINS } from './app.ts';
 import { SCRYPT_N } from './security.ts';
 import {
   addToCart,
+  ADDRESS,
   DEMO,
   login,
   newGuest,
@@ -180,14 +181,29 @@ describe('public origin of absolute links', () => {
     const answer = await rawGet(s.base, '/api/categories', headers);
     return String((answer.data as { image_url: string }[])[0].image_url);
   };
-  const spoofed = {
-    Host: 'evil.example',
+  // The Host names the service by another of its names: a foreign one is refused (below).
+  const spoofed = (s: TestServer) => ({
+    Host: `localhost:${new URL(s.base).port}`,
     'X-Forwarded-Host': 'evil.example',
     'X-Forwarded-Proto': 'https',
-  };
+  });
 
   test('by default: the address the service listens on, whatever the caller claims', async () => {
-    expect(await imageOf(server, spoofed)).toMatch(new RegExp(`^${server.base}/media/`));
+    expect(await imageOf(server, spoofed(server))).toMatch(new RegExp(`^${server.base}/media/`));
+  });
+
+  test('a Host naming neither the public origin nor the listening address is a 421', async () => {
+    const port = new URL(server.base).port;
+    for (const Host of [
+      'evil.example',
+      `evil.example:${port}`,
+      '127.0.0.1:1',
+      `127.0.0.1:${port}@x`,
+    ]) {
+      expect(await rawGet(server.base, '/api/categories', { Host })).toEqual({
+        message: 'Requête mal dirigée : la boutique ne répond pas à cette adresse (en-tête Host).',
+      });
+    }
   });
 
   test('a configured origin wins over every header', async () => {
@@ -196,7 +212,11 @@ describe('public origin of absolute links', () => {
       trustProxy: true,
     });
     try {
-      expect(await imageOf(configured, spoofed)).toMatch(/^https:\/\/boutique\.example\/media\//);
+      for (const Host of ['boutique.example', `localhost:${new URL(configured.base).port}`]) {
+        expect(await imageOf(configured, { ...spoofed(configured), Host })).toMatch(
+          /^https:\/\/boutique\.example\/media\//,
+        );
+      }
     } finally {
       await configured.close();
     }
@@ -276,7 +296,10 @@ describe('security headers', () => {
 });
 
 describe('orders', () => {
-  const orderFor = (s: TestServer, guest: string) => placeOrder(s, { guest });
+  // Each order another delivery: the same cart and details would answer the pending order again.
+  let street = 0;
+  const orderFor = (s: TestServer, guest: string) =>
+    placeOrder(s, { guest }, { shipping_address: { ...ADDRESS, address: `Rue ${++street}` } });
   const fillCart = (s: TestServer, guest: string) => addToCart(s, { guest }, 1);
 
   test.each([

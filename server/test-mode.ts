@@ -146,6 +146,7 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
         });
         ctx.outbox.length = 0;
         faults = [];
+        ctx.catalogueVersion.value++;
         return { message: 'Base de test remise à zéro.' };
       });
 
@@ -187,6 +188,8 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
         async (request, reply) => {
           const fault: Fault = { match: 'prefix', ...request.body, id: nextId++, hits: 0 };
           faults.push(fault);
+          // What the service answers changes: no page drawn before is served again.
+          ctx.catalogueVersion.value++;
           reply.code(201);
           return { fault };
         },
@@ -195,12 +198,14 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
       test.delete<{ Querystring: { scope?: string } }>('/faults', async (request) => {
         const scope = request.query.scope;
         faults = scope ? faults.filter((f) => f.scope !== scope) : [];
+        ctx.catalogueVersion.value++;
         return { message: 'Pannes supprimées.' };
       });
 
       test.delete<{ Params: { id: string } }>('/faults/:id', async (request) => {
         const before = faults.length;
         faults = faults.filter((f) => f.id !== Number(request.params.id));
+        ctx.catalogueVersion.value++;
         if (faults.length === before) throw notFound('Panne introuvable.');
         return { message: 'Panne supprimée.' };
       });

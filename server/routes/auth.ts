@@ -18,6 +18,7 @@ import {
   sixDigitCode,
 } from '../security.ts';
 import { mergeGuestCart } from './cart.ts';
+import { adoptGuestOrders } from './orders.ts';
 
 type UserRow = {
   id: number;
@@ -86,8 +87,31 @@ function startSession(ctx: ShopContext, request: FastifyRequest, user: UserRow) 
     return issueTokens(ctx, request, Number(session.lastInsertRowid));
   });
   const guestId = guestIdOf(request);
-  if (guestId) mergeGuestCart(db, `g:${guestId}`, `u:${user.id}`);
+  if (guestId) {
+    mergeGuestCart(db, `g:${guestId}`, `u:${user.id}`);
+    adoptGuestOrders(db, `g:${guestId}`, `u:${user.id}`);
+  }
   return { ...tokens, user: userJson(findUserById(db, user.id)) };
+}
+
+/** Used refresh tokens a session keeps, to spot a replay; older ones are deleted. */
+const KEPT_USED_REFRESH_TOKENS = 3;
+
+/**
+ * Before a rotation issues two more: the session keeps its newest access token (requests still
+ * on their way with it) and its last used refresh tokens; every other token of it is deleted.
+ */
+function pruneSessionTokens(db: Db, sessionId: number): void {
+  db.prepare(
+    `DELETE FROM tokens WHERE session_id = ? AND kind = 'access' AND hash NOT IN (
+       SELECT hash FROM tokens WHERE session_id = ? AND kind = 'access'
+       ORDER BY expires_at DESC LIMIT 1)`,
+  ).run(sessionId, sessionId);
+  db.prepare(
+    `DELETE FROM tokens WHERE session_id = ? AND kind = 'refresh' AND hash NOT IN (
+       SELECT hash FROM tokens WHERE session_id = ? AND kind = 'refresh'
+       ORDER BY used_at IS NULL DESC, used_at DESC LIMIT ?)`,
+  ).run(sessionId, sessionId, KEPT_USED_REFRESH_TOKENS);
 }
 
 export type AuthLimits = {
@@ -296,7 +320,7 @@ export function registerAuthRoutes(
       const row = db
         .prepare(
           `SELECT t.hash, t.session_id AS sessionId, t.expires_at AS expiresAt, t.used_at AS usedAt,
-             s.revoked_at AS revokedAt
+             s.revoked_at AS revokedAt, s.user_id AS userId
            FROM tokens t JOIN sessions s ON s.id = t.session_id
            WHERE t.hash = ? AND t.kind = 'refresh'`,
         )
@@ -307,10 +331,12 @@ export function registerAuthRoutes(
             expiresAt: number;
             usedAt: number | null;
             revokedAt: string | null;
+            userId: number;
           }
         | undefined;
       const now = Date.now();
       if (!row || row.revokedAt || row.expiresAt <= now) throw unauthorized(INVALID_REFRESH);
+      ctx.caps.take('refresh', `u:${row.userId}`);
       if (row.usedAt !== null) {
         // Two refreshes racing from one device are tolerated; a late replay ends the session.
         if (now - row.usedAt > REUSE_GRACE_MS) {
@@ -323,6 +349,7 @@ export function registerAuthRoutes(
       }
       return transaction(db, () => {
         db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, row.hash);
+        pruneSessionTokens(db, row.sessionId);
         return { message: 'Session renouvelée.', ...issueTokens(ctx, request, row.sessionId) };
       });
     },
@@ -447,6 +474,10 @@ export function registerAuthRoutes(
       schema: {
         body: {
           type: 'object',
+          // Nothing to change, or a field that cannot be changed here, is a 422, not a success.
+          minProperties: 1,
+          propertyNames: { enum: ['name', 'city', 'phone'] },
+          additionalProperties: false,
           properties: {
             name: { type: 'string', minLength: 2, maxLength: 100 },
             city: { type: 'string', minLength: 1, maxLength: 100 },
@@ -457,6 +488,7 @@ export function registerAuthRoutes(
     },
     async (request) => {
       const identity = requireUser(ctx, request);
+      ctx.caps.take('profile', identity.owner);
       const changes: [string, string][] = [];
       for (const key of ['name', 'city', 'phone'] as const) {
         const value = request.body[key];

@@ -81,6 +81,19 @@ export function mergeGuestCart(db: Db, guestOwner: string, userOwner: string): v
   });
 }
 
+/** Takes paid quantities out of the owner's cart; a line left with nothing goes. */
+export function removePaidLines(
+  db: Db,
+  owner: string,
+  lines: { product_id: number; quantity: number }[],
+): void {
+  const take = db.prepare(
+    'UPDATE cart_lines SET quantity = quantity - ? WHERE owner = ? AND product_id = ?',
+  );
+  for (const line of lines) take.run(line.quantity, owner, line.product_id);
+  db.prepare('DELETE FROM cart_lines WHERE owner = ? AND quantity <= 0').run(owner);
+}
+
 function checkStock(name: string, stock: number, wanted: number): void {
   if (stock <= 0) throw refused(`« ${name} » est en rupture de stock.`);
   if (wanted > stock) {
@@ -118,6 +131,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
     },
     async (request) => {
       const identity = requireIdentity(ctx, request);
+      ctx.caps.take('cart', identity.owner);
       const quantity = request.body.quantity ?? 1;
       const product = findProduct(db, request.body.product_id);
       if (!product) throw notFound('Produit introuvable.');
@@ -155,6 +169,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
     },
     async (request) => {
       const identity = requireIdentity(ctx, request);
+      ctx.caps.take('cart', identity.owner);
       const line = db
         .prepare(
           `SELECT l.id, p.name, p.stock_quantity FROM cart_lines l JOIN products p ON p.id = l.product_id
@@ -180,6 +195,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
     { schema: { params: lineParams } },
     async (request) => {
       const identity = requireIdentity(ctx, request);
+      ctx.caps.take('cart', identity.owner);
       const result = db
         .prepare('DELETE FROM cart_lines WHERE id = ? AND owner = ?')
         .run(Number(request.params.lineId), identity.owner);
@@ -193,6 +209,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
 
   app.delete('/cart', async (request) => {
     const identity = requireIdentity(ctx, request);
+    ctx.caps.take('cart', identity.owner);
     db.prepare('DELETE FROM cart_lines WHERE owner = ?').run(identity.owner);
     return { message: 'Panier vidé.', cart: cartJson(db, identity.owner, requestOrigin(request)) };
   });

@@ -49,6 +49,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ShopContext): 
     { schema: { params: productParams } },
     async (request, reply) => {
       const user = requireUser(ctx, request, SIGN_IN);
+      ctx.caps.take('favorites', user.owner);
       const product = findProduct(db, Number(request.params.productId));
       if (!product) throw notFound('Produit introuvable.');
       const result = db
@@ -66,6 +67,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ShopContext): 
     { schema: { params: productParams } },
     async (request) => {
       const user = requireUser(ctx, request, SIGN_IN);
+      ctx.caps.take('favorites', user.owner);
       const productId = Number(request.params.productId);
       db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(
         user.userId,

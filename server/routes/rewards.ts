@@ -207,7 +207,8 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ShopContext): vo
   });
 
   app.post('/referrals/paid-system/activate', async (request) => {
-    const { userId } = requireUser(ctx, request, SIGN_IN);
+    const { userId, owner } = requireUser(ctx, request, SIGN_IN);
+    ctx.caps.take('rewards', owner);
     const state = paidSystem(db, userId);
     if (state.status === 'active')
       throw refused('Le système de parrainage rémunéré est déjà actif.');
@@ -225,7 +226,8 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ShopContext): vo
   });
 
   app.post('/referrals/paid-system/withdrawals', async (request, reply) => {
-    const { userId } = requireUser(ctx, request, SIGN_IN);
+    const { userId, owner } = requireUser(ctx, request, SIGN_IN);
+    ctx.caps.take('rewards', owner);
     const state = paidSystem(db, userId);
     if (state.status !== 'active')
       throw refused('Le système de parrainage rémunéré n’est pas actif.');
@@ -275,7 +277,8 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ShopContext): vo
       },
     },
     async (request) => {
-      const { userId } = requireUser(ctx, request, SIGN_IN);
+      const { userId, owner } = requireUser(ctx, request, SIGN_IN);
+      ctx.caps.take('rewards', owner);
       const { milestone } = request.body;
       const state = loyaltyState(db, userId);
       if (milestone % LOYALTY_STEP !== 0 || milestone > state.milestone) {

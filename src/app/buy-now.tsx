@@ -4,11 +4,19 @@ import { useRouteArguments } from '../core/routes/navigation';
 import { BuyNowScreen } from '../deferred-screens';
 import type { BuyNowParams } from '../features/orders/screens/buy-now-screen';
 import { useScreenShown } from '../shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+
+export const generateMetadata = titleMetadata('Achat immédiat');
 
 // Opened from its address, the page has no product: the splash decides instead.
 export default function Route() {
   useScreenShown();
   const pushed = useRouteArguments<BuyNowParams>();
   if (!pushed) return <Redirect href="/" />;
-  return <BuyNowScreen product={pushed.product} quantity={pushed.quantity} />;
+  return (
+    <>
+      <PageTitle title={pageTitle('Achat immédiat')} />
+      <BuyNowScreen product={pushed.product} quantity={pushed.quantity} />
+    </>
+  );
 }

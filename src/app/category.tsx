@@ -1,31 +1,57 @@
-import { useLoaderData } from 'expo-router';
 import type { LoaderFunction } from 'expo-server';
 import { useState } from 'react';
 
 import { Category } from '../core/models/category';
-import { fetchForPage } from '../core/network/page-loads';
+import { fetchForPage, reportPageLoadFailed } from '../core/network/page-loads';
 import type { ProductByCategoryParams } from '../core/routes/app-router';
 import { useRouteArguments } from '../core/routes/navigation';
 import { ProductByCategoryScreen } from '../deferred-screens';
-import { decodeList } from '../features/home/services/product-service';
+import { unpackList } from '../features/home/services/product-service';
 import { useDrawnByServer, useScreenShown } from '../shared/hooks/page-hydration';
+import { WithLoaderData } from '../shared/widgets/loader-data';
+import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
 
+/** The categories, checked as the browser decodes them; null when the browser would refuse them. */
 export const loader: LoaderFunction<unknown> = async (request) => {
   const answer = await fetchForPage(request, '/categories');
-  return answer.ok ? answer.body : null;
+  if (!answer.ok) return null;
+  try {
+    unpackList(answer.body, Category.fromJson);
+    return answer.body;
+  } catch {
+    reportPageLoadFailed(200);
+    return null;
+  }
 };
 
 /** The category browser as the server rendered it: the categories come with the page. */
-function ServerRenderedCategories() {
-  const body = useLoaderData<typeof loader>();
-  const [categories] = useState(() => (body ? decodeList(body, Category.fromJson) : null));
+function ServerRenderedCategories({ body }: { body: unknown }) {
+  const [categories] = useState(() => {
+    try {
+      return unpackList(body, Category.fromJson);
+    } catch {
+      return null;
+    }
+  });
   return <ProductByCategoryScreen category={null} categories={categories} />;
 }
+
+export const generateMetadata = titleMetadata('Catégories');
 
 export default function Route() {
   useScreenShown();
   const pushed = useRouteArguments<ProductByCategoryParams>();
   const fromServer = useDrawnByServer();
-  if (!pushed && fromServer) return <ServerRenderedCategories />;
-  return <ProductByCategoryScreen category={pushed?.category ?? null} />;
+  return (
+    <>
+      <PageTitle title={pageTitle(pushed?.category?.name ?? 'Catégories')} />
+      {!pushed && fromServer ? (
+        <WithLoaderData fallback={<ProductByCategoryScreen category={null} />}>
+          {(body) => <ServerRenderedCategories body={body} />}
+        </WithLoaderData>
+      ) : (
+        <ProductByCategoryScreen category={pushed?.category ?? null} />
+      )}
+    </>
+  );
 }

@@ -1,12 +1,18 @@
 import { SignedInOnly } from '../features/auth/widgets/signed-in-only';
 import { FavoritesScreen } from '../deferred-screens';
 import { useScreenShown } from '../shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+
+export const generateMetadata = titleMetadata('Favoris');
 
 export default function Route() {
   useScreenShown();
   return (
-    <SignedInOnly message="Vous devez vous connecter pour accéder à vos favoris.">
-      <FavoritesScreen />
-    </SignedInOnly>
+    <>
+      <PageTitle title={pageTitle('Favoris')} />
+      <SignedInOnly message="Vous devez vous connecter pour accéder à vos favoris.">
+        <FavoritesScreen />
+      </SignedInOnly>
+    </>
   );
 }

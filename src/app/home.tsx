@@ -1,4 +1,4 @@
-import { useLoaderData, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
 import type { LoaderFunction } from 'expo-server';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -14,23 +14,39 @@ import {
   type HomeBodies,
 } from '../features/home/services/home-loads';
 import { useDrawnByServer, usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
+import { WithLoaderData } from '../shared/widgets/loader-data';
+import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
 
 export const loader: LoaderFunction<HomeBodies | null> = (request) => fetchHomeBodies(request);
 
 /** Hands the lists the page arrived with to the home's state, before the home first draws. */
-function SeedFromLoader() {
-  const bodies = useLoaderData<typeof loader>();
+function Seed({ bodies }: { bodies: HomeBodies }) {
   const home = useRead(HomeProvider);
   useState(() => {
-    if (bodies) home.seed(decodeHomeBodies(bodies));
+    try {
+      home.seed(decodeHomeBodies(bodies));
+    } catch {
+      // Lists the browser would refuse: the home loads them itself and says so.
+    }
   });
   return null;
+}
+
+/** The lists the server drew the page with, when it had them; the home loads them otherwise. */
+function SeedFromLoader() {
+  return (
+    <WithLoaderData<HomeBodies | null> fallback={null}>
+      {(bodies) => <Seed bodies={bodies} />}
+    </WithLoaderData>
+  );
 }
 
 const PRELOAD_AFTER_DRAWN_MS = 3000;
 
 // The end of hydration redraws this route (the loader is no longer read), not the whole home.
 const Home = memo(HomeScreen);
+
+export const generateMetadata = titleMetadata('Accueil');
 
 export default function Route() {
   useScreenShown();
@@ -56,6 +72,7 @@ export default function Route() {
   }, [drawnByServer]);
   return (
     <>
+      <PageTitle title={pageTitle('Accueil')} />
       {seeding ? <SeedFromLoader /> : null}
       <Home query={q ?? null} onQueryChange={onQueryChange} />
     </>

@@ -1,7 +1,15 @@
 import { LoginScreen } from '../deferred-screens';
 import { useScreenShown } from '../shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+
+export const generateMetadata = titleMetadata('Connexion');
 
 export default function Route() {
   useScreenShown();
-  return <LoginScreen />;
+  return (
+    <>
+      <PageTitle title={pageTitle('Connexion')} />
+      <LoginScreen />
+    </>
+  );
 }

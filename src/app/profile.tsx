@@ -1,12 +1,18 @@
 import { SignedInOnly } from '../features/auth/widgets/signed-in-only';
 import { ProfileScreen } from '../deferred-screens';
 import { useScreenShown } from '../shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+
+export const generateMetadata = titleMetadata('Profil');
 
 export default function Route() {
   useScreenShown();
   return (
-    <SignedInOnly message="Vous devez vous connecter pour accéder à votre profil.">
-      <ProfileScreen />
-    </SignedInOnly>
+    <>
+      <PageTitle title={pageTitle('Profil')} />
+      <SignedInOnly message="Vous devez vous connecter pour accéder à votre profil.">
+        <ProfileScreen />
+      </SignedInOnly>
+    </>
   );
 }

@@ -5,16 +5,22 @@ import type { OrderDetailParams } from '../../core/routes/app-router';
 import { useRouteArguments } from '../../core/routes/navigation';
 import { themedStyles } from '../../core/config/theme';
 import { useScreenShown } from '../../shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '../../shared/widgets/page-head';
 
 /** The order detail page is a placeholder: it shows the id it was opened with. */
+export const generateMetadata = titleMetadata('Suivi de commande');
+
 export default function Route() {
   useScreenShown();
   const styles = useStyles();
   const pushed = useRouteArguments<OrderDetailParams>();
   return (
-    <View style={styles.box}>
-      <Text>{`Commande: ${pushed?.orderId ?? 'null'}`}</Text>
-    </View>
+    <>
+      <PageTitle title={pageTitle('Suivi de commande')} />
+      <View style={styles.box}>
+        <Text>{`Commande: ${pushed?.orderId ?? 'null'}`}</Text>
+      </View>
+    </>
   );
 }
 

@@ -1,8 +1,16 @@
 import { useRouteArguments } from '../../core/routes/navigation';
 import { OrdersScreen } from '../../deferred-screens';
 import { useScreenShown } from '../../shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '../../shared/widgets/page-head';
+
+export const generateMetadata = titleMetadata('Mes commandes');
 
 export default function Route() {
   useScreenShown();
-  return <OrdersScreen routeArguments={useRouteArguments()} />;
+  return (
+    <>
+      <PageTitle title={pageTitle('Mes commandes')} />
+      <OrdersScreen routeArguments={useRouteArguments()} />
+    </>
+  );
 }

@@ -1,31 +1,40 @@
-import { useLoaderData, useLocalSearchParams } from 'expo-router';
-import type { LoaderFunction } from 'expo-server';
+import { useLocalSearchParams } from 'expo-router';
+import type { GenerateMetadataFunction, LoaderFunction } from 'expo-server';
 import { useState } from 'react';
 
 import { useRouteArguments } from '../../core/routes/navigation';
 import { ProductPage } from '../../deferred-screens';
-import { decodeProduct } from '../../features/home/services/product-service';
+import { unpackProduct } from '../../features/home/services/product-service';
 import type { ProductDetailParams } from '../../features/product/screens/product-detail-screen';
 import {
   fetchProductBody,
+  productMetadata,
   type ProductAnswer,
 } from '../../features/product/services/product-loads';
 import { useDrawnByServer, useScreenShown } from '../../shared/hooks/page-hydration';
+import { WithLoaderData } from '../../shared/widgets/loader-data';
 
 export const loader: LoaderFunction<ProductAnswer> = (request, params) =>
   fetchProductBody(request, String(params.id));
 
+export const generateMetadata: GenerateMetadataFunction = (request, params) =>
+  productMetadata(request, String(params.id));
+
+/** What the page shows of the server's answer: undefined when the browser must ask itself. */
+function productOf(answer: ProductAnswer) {
+  if (answer.status === 'unknown') return null;
+  if (answer.status !== 'found') return undefined;
+  try {
+    return unpackProduct(answer.body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The product as the server rendered it: its record comes with the page. */
-function ServerRenderedProduct({ id }: { id: string }) {
-  const answer = useLoaderData<typeof loader>();
+function ServerRenderedProduct({ id, answer }: { id: string; answer: ProductAnswer }) {
   // Unknown to the service: null (the page leads home); failed: undefined (asked again).
-  const [product] = useState(() =>
-    answer.status === 'found'
-      ? decodeProduct(answer.body)
-      : answer.status === 'unknown'
-        ? null
-        : undefined,
-  );
+  const [product] = useState(() => productOf(answer));
   return <ProductPage id={id} product={product} />;
 }
 
@@ -34,6 +43,12 @@ export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const pushed = useRouteArguments<ProductDetailParams>();
   const fromServer = useDrawnByServer();
-  if (!pushed && fromServer) return <ServerRenderedProduct id={id} />;
+  if (!pushed && fromServer) {
+    return (
+      <WithLoaderData<ProductAnswer> fallback={<ProductPage id={id} />}>
+        {(answer) => <ServerRenderedProduct id={id} answer={answer} />}
+      </WithLoaderData>
+    );
+  }
   return <ProductPage id={id} product={pushed?.product} />;
 }

@@ -119,11 +119,6 @@ export function parseSettings(raw: RawSettings, origin: string | null = pageOrig
 
 let _settings: Settings | null = null;
 
-/** The service's base URL as seen from a page served at `origin` (for the web server's loaders). */
-export function apiBaseUrlFor(origin: string): string {
-  return resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || '/api', origin);
-}
-
 /** The deployment settings, read and validated once. */
 export function getSettings(): Settings {
   if (!_settings) {

@@ -156,6 +156,52 @@ describe('request decoration by profile', () => {
   });
 });
 
+describe('a guest id the service replaced', () => {
+  const OLD = 'guest_1600000000000';
+  const NEW = 'guest_17000000000001234567890123456';
+  const replacing = (status = 200, replacement = NEW) => ({
+    status,
+    json: {},
+    headers: { 'X-Guest-Id-Replaced': replacement },
+  });
+
+  it.each([
+    ['a success', 200],
+    ['a failure', 404],
+  ])('is stored from %s and sent from then on by every guest client', async (_label, status) => {
+    stores().secure.set('guest_id', OLD);
+    server().on('GET /cart', replacing(status));
+    await createCartClient()
+      .get('/cart')
+      .catch(() => undefined);
+    expect(stores().secure.get('guest_id')).toBe(NEW);
+    await createOrderClient().get('/ping');
+    await createCartClient().get('/ping');
+    expect(server().requests.map((r) => r.headers['x-guest-id'])).toEqual([OLD, NEW, NEW]);
+  });
+
+  it('is ignored when malformed, or when the request went with an id no longer stored', async () => {
+    stores().secure.set('guest_id', OLD);
+    server().on('GET /cart', replacing(200, 'guest_12; evil'));
+    await createCartClient().get('/cart');
+    expect(stores().secure.get('guest_id')).toBe(OLD);
+
+    // An answer to a request sent before the id changed does not undo the change.
+    const later = 'guest_17000000000009999999999999999';
+    server().on('GET /slow', async () => {
+      stores().secure.set('guest_id', later);
+      return replacing();
+    });
+    await createCartClient().get('/slow');
+    expect(stores().secure.get('guest_id')).toBe(later);
+
+    // Requests that carried no guest id adopt nothing.
+    stores().secure.set('auth_token', 'tok');
+    await createCartClient().get('/cart');
+    expect(stores().secure.get('guest_id')).toBe(later);
+  });
+});
+
 describe('answers and failures', () => {
   const failureOf = async (promise: Promise<unknown>) => {
     try {

@@ -31,6 +31,17 @@ function splitOnce(text: string, separator: string): [string, string?] {
   return at < 0 ? [text] : [text.slice(0, at), text.slice(at + 1)];
 }
 
+/** Header by which the service names the new id of a guest whose old id it moved. */
+export const REPLACED_GUEST_HEADER = 'x-guest-id-replaced';
+
+/** Stores the guest id an answer names in place of the one its request was sent with. */
+async function adoptReplacedGuestId(response: AxiosResponse): Promise<void> {
+  const replacement: unknown = response.headers?.[REPLACED_GUEST_HEADER];
+  const sent: unknown = response.config?.headers?.get?.('X-Guest-Id');
+  if (typeof replacement !== 'string' || typeof sent !== 'string') return;
+  await StorageService.replaceGuestId(sent, replacement.trim());
+}
+
 type ClientOptions = {
   timeoutMs: number | null;
   headers: Record<string, string>;
@@ -56,6 +67,16 @@ function createClient({ timeoutMs, headers, decorate }: ClientOptions): AxiosIns
     if (decorate && !config._retried) await decorate(config);
     return config;
   });
+  client.interceptors.response.use(
+    async (response: AxiosResponse) => {
+      await adoptReplacedGuestId(response);
+      return response;
+    },
+    async (error: unknown) => {
+      if (error instanceof AxiosError && error.response) await adoptReplacedGuestId(error.response);
+      throw error;
+    },
+  );
   client.interceptors.response.use((response: AxiosResponse) => {
     try {
       response.data = decodeBody(response.headers['content-type'], response.data);

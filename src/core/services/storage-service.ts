@@ -22,6 +22,8 @@ export const StorageKeys = {
 } as const;
 
 const GUEST_ID_RANDOM_DIGITS = 16;
+/** The form of the guest ids the service hands out in place of old ones. */
+const GUEST_ID = /^guest_[0-9]{13,40}$/;
 
 let _secureStorage: SecureKeyValueStore | null = null;
 let _preferences: PreferencesStore | null = null;
@@ -214,6 +216,25 @@ export class StorageService {
       _pendingGuestId = null;
     });
     return _pendingGuestId;
+  }
+
+  /**
+   * Takes the id the service moved this guest to (an old install's id, milliseconds only, is
+   * replaced with its cart and orders), but only while `sent` is still the stored one: an answer
+   * to an older request never undoes a newer change.
+   */
+  static async replaceGuestId(sent: string, replacement: string): Promise<boolean> {
+    if (!GUEST_ID.test(replacement) || replacement === sent) return false;
+    try {
+      await _pendingGuestId;
+      if ((await secureStorage().read(K.guestId)) !== sent) return false;
+      await secureStorage().write(K.guestId, replacement);
+      debugLog('Identifiant de visiteur renouvelé par le service');
+      return true;
+    } catch (error) {
+      debugLog(`Erreur de remplacement du guest id: ${errorKind(error)}`);
+      return false;
+    }
   }
 
   static async isLoggedIn(): Promise<boolean> {

@@ -1,10 +1,19 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { View, type KeyboardTypeOptions } from 'react-native';
+import {
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type SubmitBehavior,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppIcon } from './app-icon';
+import type { FocusableField } from './field-chain';
+import { useTypedBeforeHydration } from './typed-before-hydration';
 import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 export type AppInputFieldProps<T extends FieldValues> = {
@@ -18,8 +27,15 @@ export type AppInputFieldProps<T extends FieldValues> = {
   suffixIcon?: ReactNode;
   keyboardType?: KeyboardTypeOptions;
   validator?: (value: string) => string | null | undefined;
-  /** Enter on the web, the keyboard's submit key on phones: usually the form's main action. */
+  /**
+   * Enter on the web, the keyboard's submit key on phones: the next field, or on the last one the
+   * form's main action (see `useFieldChain`).
+   */
   onSubmitEditing?: () => void;
+  /** The key's label; "go" when only `onSubmitEditing` is given. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  submitBehavior?: SubmitBehavior;
+  inputRef?: (field: FocusableField | null) => void;
   testID?: string;
 };
 
@@ -50,6 +66,9 @@ export function AppInputField<T extends FieldValues>({
   keyboardType,
   validator,
   onSubmitEditing,
+  returnKeyType,
+  submitBehavior,
+  inputRef,
   testID,
 }: AppInputFieldProps<T>) {
   const { colors } = useAppTheme();
@@ -64,8 +83,14 @@ export function AppInputField<T extends FieldValues>({
         const error = fieldState.error?.message;
         const outline = error ? colors.error : focused ? colors.primary : colors.border;
         return (
-          <View style={styles.wrap}>
+          <KeptTyping
+            value={String(field.value ?? '')}
+            onTyped={field.onChange}
+            style={styles.wrap}
+          >
             <TextInput
+              // Paper's handle types its methods loosely; it has `focus()`.
+              ref={inputRef as never}
               mode="outlined"
               label={label}
               placeholder={hint}
@@ -79,7 +104,8 @@ export function AppInputField<T extends FieldValues>({
               secureTextEntry={obscureText}
               keyboardType={keyboardType ?? 'default'}
               onSubmitEditing={onSubmitEditing}
-              returnKeyType={onSubmitEditing ? 'go' : undefined}
+              returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
+              submitBehavior={submitBehavior}
               autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
               left={
                 <TextInput.Icon
@@ -107,10 +133,30 @@ export function AppInputField<T extends FieldValues>({
                 {error}
               </HelperText>
             ) : null}
-          </View>
+          </KeptTyping>
         );
       }}
     />
+  );
+}
+
+/** Around the field: keeps what was typed into the server's drawing before the page hydrated. */
+function KeptTyping({
+  value,
+  onTyped,
+  style,
+  children,
+}: {
+  value: string;
+  onTyped: (text: string) => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const around = useTypedBeforeHydration(value, onTyped);
+  return (
+    <View ref={around} style={style}>
+      {children}
+    </View>
   );
 }
 

@@ -1,9 +1,11 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/config/theme';
+import { useDrawnByServer } from '../hooks/page-hydration';
 import { AppIcon } from './app-icon';
+import { isEarlyTapAlreadyDone, takeEarlyTap } from './early-tap';
 
 type CardButtonProps = {
   label: string;
@@ -13,6 +15,11 @@ type CardButtonProps = {
   icon?: keyof typeof AppIcon.glyphMap;
   disabled?: boolean;
   onPress: () => void;
+  /**
+   * Names the button for the page's early-tap script: a tap before the page the web server drew
+   * has hydrated is carried out once the button is live.
+   */
+  earlyTapKey?: string;
 };
 
 /**
@@ -27,15 +34,27 @@ export const CardButton = memo(function CardButton({
   icon,
   disabled = false,
   onPress,
+  earlyTapKey,
 }: CardButtonProps) {
   const { colors } = useAppTheme();
+  const drawnByServer = useDrawnByServer();
+  useEffect(() => {
+    // Only a button the server drew: one drawn later never answers a tap of another page.
+    if (drawnByServer && earlyTapKey && !disabled && takeEarlyTap(earlyTapKey)) onPress();
+    // On the first mount only, as the page hydrates.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   const contained = mode === 'contained';
   const tint = disabled ? colors.textSecondary : color;
   const labelColor = contained ? colors.onFill : tint;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={(event: GestureResponderEvent) => {
+        if (!isEarlyTapAlreadyDone(event.nativeEvent)) onPress();
+      }}
       disabled={disabled}
+      {...(Platform.OS === 'web' && earlyTapKey
+        ? ({ dataSet: { earlyTap: earlyTapKey } } as object)
+        : null)}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}

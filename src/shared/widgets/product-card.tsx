@@ -175,6 +175,7 @@ export const ProductCard = memo(function ProductCard({
           icon="cart-outline"
           disabled={!product.inStock}
           onPress={() => onAddToCart(product)}
+          earlyTapKey={`add-to-cart:${product.id}`}
         />
       </View>
     </View>

@@ -1,6 +1,7 @@
 import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
 import { AuthService } from '../services/auth-service';
 import { FormScreenState } from './form-screen-state';
+import { forgetResetEmail } from './reset-email';
 
 export const CODE_LENGTH = 6;
 
@@ -58,8 +59,8 @@ export class ResetPasswordState extends FormScreenState {
         notice: { text: 'Veuillez remplir toutes les cases du code OTP.', durationMs: 4000 },
       };
     }
-    return this.submitOnce(() =>
-      outcomeOf(
+    return this.submitOnce(async () => {
+      const outcome = await outcomeOf(
         this._service.resetPassword({
           email: this._email,
           token,
@@ -67,7 +68,9 @@ export class ResetPasswordState extends FormScreenState {
           passwordConfirmation: confirmation.trim(),
         }),
         { text: 'Mot de passe réinitialisé avec succès !', tone: 'success', durationMs: 4000 },
-      ),
-    );
+      );
+      if (outcome.done) forgetResetEmail();
+      return outcome;
+    });
   }
 }

@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
+import { useFieldChain } from '../../../shared/widgets/field-chain';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { validateEmail } from '../logic/auth-validators';
 import { ForgotPasswordState } from '../logic/password-recovery-state';
@@ -30,6 +31,10 @@ export function ForgotPasswordScreen() {
     });
   });
 
+  const chain = useFieldChain(['email'], () => {
+    if (!state.submitting) void submit();
+  });
+
   return (
     <View style={styles.screen}>
       <AuthPageBar title="Mot de passe oublié" onBack={() => navigation.pop()} />
@@ -52,9 +57,7 @@ export function ForgotPasswordScreen() {
           icon="email-outline"
           keyboardType="email-address"
           validator={validateEmail}
-          onSubmitEditing={() => {
-            if (!state.submitting) void submit();
-          }}
+          {...chain('email')}
         />
         <PrimaryButton
           label="Envoyer le code"

@@ -111,11 +111,13 @@ describe('LoginScreen', () => {
     expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent(text);
   });
 
-  it('submits with the keyboard’s submit key, once while a sign-in runs', async () => {
+  it('submits with the keyboard’s submit key from the password only, once while a sign-in runs', async () => {
     await fireEvent.changeText(screen.getByLabelText('Email'), 'awa@orx.bj');
+    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(auth.calls).toEqual([]);
     await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
     await fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
-    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
     expect(auth.calls).toEqual([['awa@orx.bj', 'secret', true]]);
   });
 

@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useRead, useWatch } from '../../../core/state/state-registry';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
+import { useFieldChain } from '../../../shared/widgets/field-chain';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { validateLogin, validateRequired } from '../logic/auth-validators';
 import { LoginScreenState, type LoginForm } from '../logic/login-screen-state';
@@ -32,6 +33,7 @@ export function LoginScreen() {
       navigation.pushReplacementNamed('/home');
     },
   });
+  const chain = useFieldChain(['email', 'password'], submitOnEnter);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -51,7 +53,7 @@ export function LoginScreen() {
           icon="account-outline"
           keyboardType="email-address"
           validator={validateLogin}
-          onSubmitEditing={submitOnEnter}
+          {...chain('email')}
         />
         <PasswordField
           control={form.control}
@@ -60,7 +62,7 @@ export function LoginScreen() {
           hint="Mot de passe"
           eyeWhileHidden="open"
           validator={validateRequired}
-          onSubmitEditing={submitOnEnter}
+          {...chain('password')}
         />
 
         <View style={styles.options}>

@@ -142,12 +142,20 @@ describe('RegisterScreen', () => {
     expect(screen.queryByText('ignoré')).toBeNull();
   });
 
-  it('submits with the keyboard’s submit key from any field', async () => {
+  it('the keyboard’s submit key says "next" down the form and sends only from the last field', async () => {
     for (const [label, text] of Object.entries(VALID)) {
       await fireEvent.changeText(screen.getByLabelText(label), text);
     }
     await fireEvent.press(screen.getByRole('checkbox'));
-    await fireEvent(screen.getByLabelText('Ville'), 'submitEditing');
+    const labels = Object.keys(VALID);
+    const last = labels.pop()!;
+    for (const label of labels) {
+      expect(screen.getByLabelText(label)).toHaveProp('returnKeyType', 'next');
+      await fireEvent(screen.getByLabelText(label), 'submitEditing');
+    }
+    expect(auth.calls).toHaveLength(0);
+    expect(screen.getByLabelText(last)).toHaveProp('returnKeyType', 'done');
+    await fireEvent(screen.getByLabelText(last), 'submitEditing');
     expect(auth.calls).toHaveLength(1);
   });
 

@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useWatch } from '../../../core/state/state-registry';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
+import { useFieldChain } from '../../../shared/widgets/field-chain';
 import {
   validateConfirmation,
   validateEmail,
@@ -24,6 +25,17 @@ import { PasswordField } from '../widgets/password-field';
 import { SignInActions } from '../widgets/sign-in-actions';
 import { TermsCheckbox } from '../widgets/terms-checkbox';
 
+// The fields top to bottom: Enter moves down them and sends the form from the last.
+const REGISTRATION_ORDER = [
+  'name',
+  'email',
+  'referralCode',
+  'phone',
+  'city',
+  'password',
+  'confirmation',
+] as const;
+
 export function RegisterScreen() {
   const styles = useStyles();
   const auth = useWatch(AuthProvider);
@@ -35,7 +47,12 @@ export function RegisterScreen() {
     send: (values) => state.register(values),
     onSignedIn: () => navigation.pushReplacementNamed('/home'),
   });
-  const field = { control: form.control, onSubmitEditing: submitOnEnter };
+  const chain = useFieldChain(REGISTRATION_ORDER, submitOnEnter);
+  const field = (name: (typeof REGISTRATION_ORDER)[number]) => ({
+    control: form.control,
+    name,
+    ...chain(name),
+  });
 
   return (
     <View style={styles.screen}>
@@ -47,16 +64,14 @@ export function RegisterScreen() {
         <Text style={styles.intro}>Remplissez le formulaire pour vous inscrire</Text>
 
         <AppInputField
-          {...field}
-          name="name"
+          {...field('name')}
           label="Nom complet de l'utilisateur"
           hint="Jean Dupont"
           icon="at"
           validator={validateFullName}
         />
         <AppInputField
-          {...field}
-          name="email"
+          {...field('email')}
           label="Email"
           hint="exemple@email.com"
           icon="email-outline"
@@ -64,32 +79,28 @@ export function RegisterScreen() {
           validator={validateEmail}
         />
         <AppInputField
-          {...field}
-          name="referralCode"
+          {...field('referralCode')}
           label="Code de parrainage (optionnel)"
           hint="Ex: ORX-AB12CD"
           icon="tag-outline"
         />
         <AppInputField
-          {...field}
-          name="phone"
+          {...field('phone')}
           label="Téléphone"
           hint="+229 60 00 00 00"
           icon="phone-outline"
           keyboardType="phone-pad"
         />
-        <AppInputField {...field} name="city" label="Ville" hint="Cotonou" icon="city" />
+        <AppInputField {...field('city')} label="Ville" hint="Cotonou" icon="city" />
         <PasswordField
-          {...field}
-          name="password"
+          {...field('password')}
           label="Mot de passe"
           hint="••••••••"
           eyeWhileHidden="crossed"
           validator={validateNewPassword}
         />
         <PasswordField
-          {...field}
-          name="confirmation"
+          {...field('confirmation')}
           label="Confirmer le mot de passe"
           hint="••••••••"
           eyeWhileHidden="crossed"

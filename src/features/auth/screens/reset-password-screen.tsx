@@ -6,6 +6,7 @@ import { themedStyles } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
+import { useFieldChain } from '../../../shared/widgets/field-chain';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { validateConfirmation, validateNewPassword } from '../logic/auth-validators';
 import { CODE_LENGTH, ResetPasswordState } from '../logic/password-recovery-state';
@@ -38,6 +39,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordParams) {
   const submitOnEnter = () => {
     if (!state.submitting) void submit();
   };
+  const chain = useFieldChain(['password', 'confirmation'], submitOnEnter);
 
   return (
     <View style={styles.screen}>
@@ -59,7 +61,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordParams) {
           icon="lock-outline"
           obscureText
           validator={(value) => validateNewPassword(value.trim())}
-          onSubmitEditing={submitOnEnter}
+          {...chain('password')}
         />
         <AppInputField
           control={control}
@@ -69,7 +71,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordParams) {
           icon="lock-outline"
           obscureText
           validator={(value) => validateConfirmation(value.trim(), getValues('password').trim())}
-          onSubmitEditing={submitOnEnter}
+          {...chain('confirmation')}
         />
         <PrimaryButton
           label="Réinitialiser le mot de passe"

@@ -7,6 +7,7 @@ import {
   registerSessionRefresher,
   releaseIdentifiedRequests,
 } from '../../../core/network/session-link';
+import { opensNewSession } from '../../../core/services/browser-session';
 import { StorageKeys, StorageService, secureStorage } from '../../../core/services/storage-service';
 import { parseIsoDateTime } from '../../../core/utils/date-time';
 import { debugLog, errorKind } from '../../../core/utils/debug-log';
@@ -168,7 +169,8 @@ export class AuthService {
   // --- Session lifecycle ---
 
   async initializeSession(): Promise<void> {
-    const firstCall = !this._sessionInitialized;
+    // In a browser, a new start is a new browser session: a second tab or a reload keeps it.
+    const firstCall = !this._sessionInitialized && opensNewSession();
     this._sessionInitialized = true;
     try {
       const store = secureStorage();

@@ -1,8 +1,13 @@
 import { ActivityIndicator, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { usePageHydrated } from '../../../shared/hooks/page-hydration';
 
-/** The full-width main button of the entry forms; a white spinner replaces its label while busy. */
+/**
+ * The full-width main button of the entry forms; a white spinner replaces its label while busy,
+ * and on a page the web server drew until the page has hydrated: a tap then would do nothing, so
+ * the button says it is not ready rather than look pressable.
+ */
 export function PrimaryButton({
   label,
   onPress,
@@ -14,18 +19,20 @@ export function PrimaryButton({
 }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const hydrated = usePageHydrated();
+  const waiting = busy || !hydrated;
   return (
-    <View style={[styles.frame, busy && styles.busy]}>
+    <View style={[styles.frame, waiting && styles.busy]}>
       <TouchableRipple
         onPress={onPress}
-        disabled={busy}
+        disabled={waiting}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: busy, busy }}
+        accessibilityState={{ disabled: waiting, busy: waiting }}
         style={styles.button}
         rippleColor={colors.onFillRipple}
       >
-        {busy ? (
+        {waiting ? (
           <ActivityIndicator
             size="small"
             color={colors.onFill}

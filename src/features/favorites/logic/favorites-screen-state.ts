@@ -1,5 +1,6 @@
 import type { Product } from '../../../core/models/product';
 import { ScreenState } from '../../../core/state/screen-state';
+import { loadFailureText } from '../../../shared/load-failure';
 import { ProductService } from '../../home/services/product-service';
 import type { FavoriteProvider } from '../providers/favorite-provider';
 
@@ -25,7 +26,11 @@ export class FavoritesScreenState extends ScreenState {
 
   /** A favourite is a short map: buy-now works from the service's product. */
   async buyNow(id: number): Promise<BuyNowOutcome> {
-    const product = await this._products().getProduct(id);
-    return product ? { product } : { refusal: PRODUCT_UNAVAILABLE };
+    try {
+      const product = await this._products().getProduct(id);
+      return product ? { product } : { refusal: PRODUCT_UNAVAILABLE };
+    } catch (error) {
+      return { refusal: loadFailureText(error, PRODUCT_UNAVAILABLE) };
+    }
   }
 }

@@ -26,17 +26,10 @@ export class HomeScreenState extends ScreenState {
     this.showSearchResults = this.isSearching;
   }
 
-  /** Opened on a search address: the search runs at once. */
+  /** Opened on a search address: the search runs at once, and fails as a typed one does. */
   protected override onStart(): void {
     const opening = this._openingQuery?.trim();
-    if (!opening) return;
-    const run = ++this._run;
-    void this._service.getProducts({ search: opening }).then((results) => {
-      if (run !== this._run) return;
-      this.searchResults = results;
-      this.isSearching = false;
-      this.setState();
-    });
+    if (opening) void this.search(opening);
   }
 
   async search(query: string): Promise<void> {

@@ -68,15 +68,17 @@ describe('seed (the lists a server-rendered page arrived with)', () => {
     expect(server.requestsTo('GET /products')).toHaveLength(1);
   });
 
-  it('decodes a malformed answer as an empty list, like the service’s own answers', () => {
-    const [products, promotions, categories, banners] = decodeHomeBodies([
-      { products: [] },
-      page([{ id: 'x' }]),
-      page(parentCategoriesJson(1)),
-      null,
-    ]);
-    expect([products, promotions, banners]).toEqual([[], [], []]);
-    expect(categories).toHaveLength(1);
+  // The server's loader decodes with the browser's rules: a page drawn from an answer the browser
+  // would refuse would otherwise show a silently empty section.
+  it.each([
+    ['products without "data"', 0, { products: [] }],
+    ['a promotion breaking the type rules', 1, page([{ id: 'x' }])],
+    ['categories as a bare array', 2, [categoryJson('tv')]],
+    ['no banners at all', 3, null],
+  ])('refuses %s, as the browser’s own requests do', (_label, at, body) => {
+    const answers: unknown[] = [...bodies()];
+    answers[at] = body;
+    expect(() => decodeHomeBodies(answers as Parameters<typeof decodeHomeBodies>[0])).toThrow();
   });
 });
 

@@ -22,6 +22,7 @@ export class HomeProvider extends ChangeNotifier {
   private _carouselBanners: Banner[] = [];
   private _isLoading = false;
   private _seeded: HomeLists | null = null;
+  private _asked = false;
   private _error: string | null = null;
   private readonly _categoryProducts = new Map<string, Product[]>();
   private readonly _loadingCategories = new Set<string>();
@@ -72,12 +73,15 @@ export class HomeProvider extends ChangeNotifier {
    * the first render.
    */
   seed(lists: HomeLists): void {
+    // Lists that come after the home asked for its own are older than its answer.
+    if (this._asked) return;
     this._apply(lists);
     this._seeded = lists;
     this._isLoading = false;
   }
 
   async loadHome(): Promise<void> {
+    this._asked = true;
     const seeded = this._seeded;
     this._seeded = null;
     const early = seeded ? { lists: seeded } : takeEarlyHomeLoads();

@@ -4,8 +4,12 @@ import { createProductClient } from '../../../core/network/client-profiles';
 import { StorageService } from '../../../core/services/storage-service';
 import { Category as CategoryModel } from '../../../core/models/category';
 import { Product as ProductModel } from '../../../core/models/product';
-import { fetchForPage, type PageRequest } from '../../../core/network/page-loads';
-import { decodeList, ProductService, type Banner } from './product-service';
+import {
+  fetchForPage,
+  reportPageLoadFailed,
+  type PageRequest,
+} from '../../../core/network/page-loads';
+import { ProductService, unpackList, type Banner } from './product-service';
 
 export type HomeLists = [
   products: Product[],
@@ -87,18 +91,25 @@ export type HomeBodies = [
 const HOME_PATHS = ['/products?page=1', '/products/promotions?page=1', '/categories', '/banners'];
 
 /**
- * The home lists fetched by the web server for the page it renders; null when any answer fails
- * (the browser then loads them as usual).
+ * The home lists fetched by the web server for the page it renders; null when any answer fails or
+ * is one the browser would refuse (the browser then loads them itself, and shows that failure).
  */
 export async function fetchHomeBodies(
   request: PageRequest | undefined,
 ): Promise<HomeBodies | null> {
   const answers = await Promise.all(HOME_PATHS.map((path) => fetchForPage(request, path)));
-  return answers.every((answer) => answer.ok)
-    ? (answers.map((answer) => answer.body) as HomeBodies)
-    : null;
+  if (!answers.every((answer) => answer.ok)) return null;
+  const bodies = answers.map((answer) => answer.body) as HomeBodies;
+  try {
+    decodeHomeBodies(bodies);
+    return bodies;
+  } catch {
+    reportPageLoadFailed(200);
+    return null;
+  }
 }
 
+/** The four answers decoded as the browser decodes them; throws on one it would refuse. */
 export function decodeHomeBodies([
   products,
   promotions,
@@ -106,9 +117,9 @@ export function decodeHomeBodies([
   banners,
 ]: HomeBodies): HomeLists {
   return [
-    decodeList(products, ProductModel.fromJson),
-    decodeList(promotions, ProductModel.fromJson),
-    decodeList(categories, CategoryModel.fromJson),
-    decodeList(banners, (banner): Banner => banner),
+    unpackList(products, ProductModel.fromJson),
+    unpackList(promotions, ProductModel.fromJson),
+    unpackList(categories, CategoryModel.fromJson),
+    unpackList(banners, (banner): Banner => banner),
   ];
 }

@@ -86,14 +86,19 @@ describe('ProductService.getProduct', () => {
     expect((await new ProductService().getProduct(12))?.id).toBe(12);
   });
 
+  it('gives null only for a 404: the id is unknown', async () => {
+    server.on('GET /products/12', { status: 404, json: { message: 'Produit introuvable.' } });
+    await expect(new ProductService().getProduct(12)).resolves.toBeNull();
+  });
+
   it.each<[string, Parameters<LoopbackServer['on']>[1]]>([
-    ['a 404 (a service without the endpoint, or an unknown id)', { status: 404, json: {} }],
+    ['a 503', { status: 503, json: { message: 'Service indisponible' } }],
     ['a list instead of one product', { json: page([productJson(12)]) }],
     ['a record breaking the type rules', { json: { data: productJson(12, { id: '12' }) } }],
     ['a dropped connection', { drop: true }],
-  ])('gives null for %s', async (_, answer) => {
+  ])('throws for %s, so that the page can offer "Réessayer"', async (_, answer) => {
     server.on('GET /products/12', answer);
-    await expect(new ProductService().getProduct(12)).resolves.toBeNull();
+    await expect(new ProductService().getProduct(12)).rejects.toThrow();
   });
 });
 

@@ -4,12 +4,17 @@ import { Category } from '../../../core/models/category';
 import { Product } from '../../../core/models/product';
 import { createProductClient } from '../../../core/network/client-profiles';
 import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
+import { RequestFailure } from '../../../core/network/request-failure';
 
 /** A banner stays the decoded JSON object; the app reads "position", "image_url", "category_slug". */
 export type Banner = Readonly<JsonObject>;
 
-/** The "data" array of the body, each element a JSON object; anything else is an error. */
-function unpack<T>(body: unknown, decode: (element: JsonObject) => T): T[] {
+/**
+ * The "data" array of the body, each element a JSON object; anything else is an error. The web
+ * server's loaders and the browser's requests decode with it alike, so that an answer one of them
+ * refuses is refused by the other.
+ */
+export function unpackList<T>(body: unknown, decode: (element: JsonObject) => T): T[] {
   if (!isJsonObject(body) || !Array.isArray(body.data)) throw new TypeError('"data" manquant');
   return body.data.map((element: unknown) => {
     if (!isJsonObject(element)) throw new TypeError('élément non objet');
@@ -17,22 +22,10 @@ function unpack<T>(body: unknown, decode: (element: JsonObject) => T): T[] {
   });
 }
 
-/** A list answer decoded like the service's own answers: anything malformed gives the empty list. */
-export function decodeList<T>(body: unknown, decode: (element: Record<string, unknown>) => T): T[] {
-  try {
-    return unpack(body, decode);
-  } catch {
-    return [];
-  }
-}
-
-/** A `{"data": product}` answer, or null when it is anything else. */
-export function decodeProduct(body: unknown): Product | null {
-  try {
-    return isJsonObject(body) && isJsonObject(body.data) ? Product.fromJson(body.data) : null;
-  } catch {
-    return null;
-  }
+/** A `{"data": product}` answer; anything else is an error. */
+export function unpackProduct(body: unknown): Product {
+  if (!isJsonObject(body) || !isJsonObject(body.data)) throw new TypeError('"data" manquant');
+  return Product.fromJson(body.data);
 }
 
 /**
@@ -48,14 +41,19 @@ export class ProductService {
     return this._list('/products', params, Product.fromJson);
   }
 
-  /** One product by its id; null when it is unknown, the answer is malformed or the request fails. */
+  /**
+   * One product by its id; null only when the service answers 404 (the id is unknown). Any other
+   * failure, a malformed answer included, is thrown: the page then offers "Réessayer".
+   */
   async getProduct(id: number): Promise<Product | null> {
+    let body: unknown;
     try {
-      const response = await this._client.get<unknown>(`/products/${encodeURIComponent(id)}`);
-      return decodeProduct(response.data);
-    } catch {
-      return null;
+      body = (await this._client.get<unknown>(`/products/${encodeURIComponent(id)}`)).data;
+    } catch (error) {
+      if (error instanceof RequestFailure && error.status === 404) return null;
+      throw error;
     }
+    return unpackProduct(body);
   }
 
   getByCategory(slug: string, { page = 1 }: { page?: number } = {}) {
@@ -81,6 +79,6 @@ export class ProductService {
     decode: (element: JsonObject) => T,
   ): Promise<T[]> {
     const response = await this._client.get<unknown>(path, { params });
-    return unpack(response.data, decode);
+    return unpackList(response.data, decode);
   }
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWatch } from '../../../core/state/state-registry';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { BundledPicture } from '../../../shared/widgets/bundled-picture';
+import { useTypedBeforeHydration } from '../../../shared/widgets/typed-before-hydration';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
@@ -90,6 +91,7 @@ export function HomeHeader({
   const { colors } = useAppTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const searchField = useTypedBeforeHydration(searchText, onChangeSearch);
   return (
     <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
       <View style={styles.row}>
@@ -103,7 +105,7 @@ export function HomeHeader({
         </View>
       </View>
       <View style={styles.searchRow}>
-        <View style={styles.field}>
+        <View style={styles.field} ref={searchField}>
           <AppIcon name="magnify" size={20} color={colors.textHint} />
           <TextInput
             ref={searchInput}

@@ -122,7 +122,7 @@ describe('BuyNowScreen', () => {
     },
   );
 
-  it('Enter in a field places the order as "Confirmer" does, once for two quick presses', async () => {
+  it('Enter in the last field places the order as "Confirmer" does, once for two quick presses', async () => {
     const { service } = await openBuyNow();
     // Refused, so the screen stays as it is for the second press.
     service.created = [new TypeError('x')];
@@ -134,10 +134,10 @@ describe('BuyNowScreen', () => {
       'Rue 1',
     );
     const promo = screen.getByLabelText('Code promo');
-    expect(promo).toHaveProp('returnKeyType', 'go');
+    expect(promo).toHaveProp('returnKeyType', 'done');
     await act(() => {
       promo.props.onSubmitEditing();
-      screen.getByLabelText('Téléphone').props.onSubmitEditing();
+      promo.props.onSubmitEditing();
     });
     await waitFor(() =>
       expect(snacks).toEqual([{ text: 'Une erreur inattendue est survenue.', tone: 'error' }]),

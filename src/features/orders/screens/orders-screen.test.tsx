@@ -240,8 +240,22 @@ describe('confirming', () => {
     expect(service.callsTo('createOrder')[0].args[0]).toBe('BIENVENUE10');
   });
 
-  it.each(['Nom complet', 'Téléphone', 'Adresse complète (quartier, rue...)', 'Code promo'])(
-    'Enter in "%s" confirms as the button does, once for two quick presses',
+  it('Enter in a delivery field goes on to the next field; only the last one checks the form', async () => {
+    const { service } = await openCheckout();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    for (const label of ['Nom complet', 'Téléphone', 'Adresse complète (quartier, rue...)']) {
+      const field = screen.getByLabelText(label);
+      expect(field).toHaveProp('returnKeyType', 'next');
+      await fireEvent(field, 'submitEditing');
+    }
+    expect(screen.queryAllByText('Ce champ est requis')).toHaveLength(0);
+    await fireEvent(screen.getByLabelText('Code promo'), 'submitEditing');
+    expect(await screen.findAllByText('Ce champ est requis')).toHaveLength(3);
+    expect(service.callsTo('createOrder')).toHaveLength(0);
+  });
+
+  it.each(['Code promo'])(
+    'Enter in "%s", the last field, confirms as the button does, once for two quick presses',
     async (label) => {
       const { service } = await openCheckout();
       // Refused, so the screen stays as it is for the second press.
@@ -249,7 +263,7 @@ describe('confirming', () => {
       await fireEvent.press(screen.getByText('Zone Cotonou'));
       await fillForm({ promo: 'BIENVENUE10' });
       const field = screen.getByLabelText(label);
-      expect(field).toHaveProp('returnKeyType', 'go');
+      expect(field).toHaveProp('returnKeyType', 'done');
       await act(() => {
         field.props.onSubmitEditing();
         field.props.onSubmitEditing();
@@ -266,12 +280,12 @@ describe('confirming', () => {
   it('Enter checks the fields like the button, and sends nothing while "Confirmer" is disabled', async () => {
     quoteCityPrices({});
     const { service } = await openCheckout();
-    await fireEvent(screen.getByLabelText('Nom complet'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Code promo'), 'submitEditing');
     expect(await screen.findAllByText('Ce champ est requis')).toHaveLength(3);
     await fireEvent.press(screen.getByText('Zone Cotonou'));
     await fillForm();
     expect(await screen.findByText('Impossible de calculer les frais de livraison.')).toBeTruthy();
-    await fireEvent(screen.getByLabelText('Adresse complète (quartier, rue...)'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Code promo'), 'submitEditing');
     expect(service.callsTo('createOrder')).toHaveLength(0);
   });
 

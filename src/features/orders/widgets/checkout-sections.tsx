@@ -6,6 +6,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { DECORATIVE_ICON_PROPS } from '../../../shared/widgets/app-input-field';
+import type { ChainedFieldProps } from '../../../shared/widgets/field-chain';
 import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
 import type { OrderPricing } from '../../cart/providers/delivery-quote';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
@@ -256,12 +257,15 @@ export function PromoCodeField<T extends FieldValues>({
   name,
   hint,
   onSubmitEditing,
+  returnKeyType,
+  submitBehavior,
+  inputRef,
 }: {
   control: Control<T>;
   name: Path<T>;
   hint: string;
   onSubmitEditing?: () => void;
-}) {
+} & Partial<Omit<ChainedFieldProps, 'onSubmitEditing'>>) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
@@ -270,6 +274,8 @@ export function PromoCodeField<T extends FieldValues>({
       name={name}
       render={({ field }) => (
         <TextInput
+          // Paper's handle types its methods loosely; it has `focus()`.
+          ref={inputRef as never}
           mode="outlined"
           label="Code promo"
           placeholder={hint}
@@ -279,7 +285,8 @@ export function PromoCodeField<T extends FieldValues>({
           autoCapitalize="characters"
           autoCorrect={false}
           onSubmitEditing={onSubmitEditing}
-          returnKeyType={onSubmitEditing ? 'go' : undefined}
+          returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
+          submitBehavior={submitBehavior}
           left={
             <TextInput.Icon
               icon="tag-outline"

@@ -2,21 +2,22 @@ import type { ReactNode } from 'react';
 import type { Control } from 'react-hook-form';
 
 import { AppInputField } from '../../../shared/widgets/app-input-field';
+import type { ChainedFieldProps } from '../../../shared/widgets/field-chain';
 import { requiredField, type DeliveryForm } from '../logic/delivery-form';
 import { Card } from './checkout-sections';
 
 /**
  * Name, phone and address fields; `beforeAddress` is drawn between the phone and the address.
- * Enter (the keyboard's "Go") in any of them calls `onSubmitEditing`.
+ * `chain` gives each its place in the form's keyboard order.
  */
 export function DeliveryFields({
   control,
   beforeAddress,
-  onSubmitEditing,
+  chain,
 }: {
   control: Control<DeliveryForm>;
   beforeAddress?: ReactNode;
-  onSubmitEditing?: () => void;
+  chain: (name: 'name' | 'phone' | 'address') => ChainedFieldProps;
 }) {
   return (
     <Card>
@@ -27,7 +28,7 @@ export function DeliveryFields({
         hint="Nom complet"
         icon="account-outline"
         validator={requiredField}
-        onSubmitEditing={onSubmitEditing}
+        {...chain('name')}
       />
       <AppInputField
         control={control}
@@ -37,7 +38,7 @@ export function DeliveryFields({
         icon="phone-outline"
         keyboardType="phone-pad"
         validator={requiredField}
-        onSubmitEditing={onSubmitEditing}
+        {...chain('phone')}
       />
       {beforeAddress}
       <AppInputField
@@ -47,7 +48,7 @@ export function DeliveryFields({
         hint="Adresse complète (quartier, rue...)"
         icon="home-outline"
         validator={requiredField}
-        onSubmitEditing={onSubmitEditing}
+        {...chain('address')}
       />
     </Card>
   );

@@ -35,4 +35,31 @@ describe('ProductPageState', () => {
     expect(asked).toEqual([9]);
     expect(alone.product?.id).toBe(9);
   });
+
+  it('keeps the page on a failed request, says why, and loads on "Réessayer"', async () => {
+    const answers: (() => Promise<ReturnType<typeof product> | null>)[] = [
+      () => Promise.reject(new Error('503')),
+      () => Promise.resolve(product(9)),
+    ];
+    const state = new ProductPageState('9', undefined, () => ({
+      getProduct: () => answers.shift()!(),
+    }));
+    state.show();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state.product).toBeUndefined();
+    expect(state.failure).toBe('Impossible de charger ce produit.');
+    await state.load();
+    expect(state.failure).toBeNull();
+    expect(state.product?.id).toBe(9);
+  });
+
+  it('leads home only when the service does not know the id', async () => {
+    const state = new ProductPageState('9', undefined, () => ({
+      getProduct: () => Promise.resolve(null),
+    }));
+    state.show();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state.product).toBeNull();
+    expect(state.failure).toBeNull();
+  });
 });

@@ -1,14 +1,19 @@
 import { Product } from '../../../core/models/product';
 import { ScreenState } from '../../../core/state/screen-state';
+import { loadFailureText } from '../../../shared/load-failure';
 import { ProductService } from '../../home/services/product-service';
+
+/** Said on the way home when the address names no product the service knows. */
+export const PRODUCT_GONE = 'Ce produit n’existe plus.';
 
 /**
  * The product a page at "/produit/<id>" shows: the one it was pushed with, or else the one the
- * service answers for the id. `product` is undefined while it is asked for, null when there is
- * none to show (the page then leads home).
+ * service answers for the id. `product` is undefined while it is asked for or when the request
+ * failed (`failure` then says why), null when there is none to show (the page then leads home).
  */
 export class ProductPageState extends ScreenState {
   product: Product | null | undefined;
+  failure: string | null = null;
   private readonly _numeric: number | null;
 
   /** `given` null: the page is known to have no product (the server asked already). */
@@ -27,12 +32,24 @@ export class ProductPageState extends ScreenState {
   }
 
   protected override onStart(): void {
-    if (this.product !== undefined || this._numeric === null) return;
-    void this._products()
-      .getProduct(this._numeric)
-      .then((found) => {
-        this.product = found;
-        this.setState();
-      });
+    if (this.product === undefined) void this.load();
   }
+
+  /** Asks the service for the product; "Réessayer" of the failed view runs it again. */
+  readonly load = async (): Promise<void> => {
+    if (this._numeric === null) return;
+    this.failure = null;
+    this.setState();
+    let found: Product | null | undefined;
+    let failure: string | null = null;
+    try {
+      found = await this._products().getProduct(this._numeric);
+    } catch (error) {
+      failure = loadFailureText(error, 'Impossible de charger ce produit.');
+    }
+    if (!this.isShown) return;
+    this.product = found;
+    this.failure = failure;
+    this.setState();
+  };
 }

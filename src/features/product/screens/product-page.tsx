@@ -1,32 +1,58 @@
 import { Redirect } from 'expo-router';
-import { ActivityIndicator, View } from 'react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles } from '../../../core/config/theme';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { BackAction } from '../../../shared/widgets/back-action';
 import type { Product } from '../../../core/models/product';
 import { useScreenState } from '../../../core/state/screen-state';
-import { ProductPageState } from '../logic/product-page-state';
+import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
+import { PageTitle, pageTitle } from '../../../shared/widgets/page-head';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { PRODUCT_GONE, ProductPageState } from '../logic/product-page-state';
 import { ProductDetailScreen } from './product-detail-screen';
 
 /**
- * The product page at its address. An id the service does not know (or a service without that
- * request) leads to the home.
+ * The product page at its address. An id the service does not know leads to the home, with a
+ * word; a product that could not be loaded shows why, and "Réessayer".
  */
 export function ProductPage({ id, product }: { id: string; product?: Product | null }) {
-  const { colors } = useAppTheme();
   const styles = useStyles();
+  const navigation = useAppNavigation();
   const state = useScreenState(() => new ProductPageState(id, product));
+  const gone = state.product === null;
+  useEffect(() => {
+    if (gone) showSnackBar({ text: PRODUCT_GONE, tone: 'warning' });
+  }, [gone]);
 
   if (state.product === null) return <Redirect href="/home" />;
   if (state.product === undefined) {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Chargement" />
+      <View style={styles.screen}>
+        <Appbar.Header style={styles.bar}>
+          <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
+          <Appbar.Content title="Détail" />
+        </Appbar.Header>
+        {state.failure === null ? (
+          <LoadingView />
+        ) : (
+          <FailedView message={state.failure} onRetry={() => void state.load()} />
+        )}
       </View>
     );
   }
-  return <ProductDetailScreen product={state.product} />;
+  return (
+    <>
+      <PageTitle title={pageTitle(state.product.name)} />
+      <ProductDetailScreen product={state.product} />
+    </>
+  );
 }
 
 const useStyles = themedStyles((colors) => ({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+  screen: { flex: 1, backgroundColor: colors.card },
+  bar: { backgroundColor: colors.card },
 }));
