@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerOptions } from './app.ts';
+import { assertServableWebBuild } from './web-build-check.ts';
 import {
   buildServer,
   DEFAULT_ALLOWED_ORIGINS,
@@ -70,6 +71,8 @@ export async function startService(
     },
     ...overrides,
   };
+  // Before the database is opened (and reset): a build that lacks loaders is refused at once.
+  if (options.webRoot) assertServableWebBuild(resolve(options.webRoot), root);
   const { app } = await buildServer(options);
   const host = process.env.HOST ?? '127.0.0.1';
   const port = overrides.port ?? envNumber('PORT', process.env.PORT) ?? 8787;

@@ -13,6 +13,7 @@ import { convertRequest } from 'expo-server/adapter/http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendIndex, type PageAnswer } from './static-files.ts';
+import { assertServableWebBuild } from './web-build-check.ts';
 
 export type WebApp = {
   /** Where the build's files are served from. */
@@ -80,11 +81,12 @@ function serverRenderer(build: string) {
   };
 }
 
-/** The web build found at `root`, or null when there is none. */
+/** The web build found at `root`, or null when there is none. Throws for one that lacks loaders. */
 export function openWebApp(root: string | null | undefined): WebApp | null {
   if (!root) return null;
   const base = resolve(root);
   if (existsSync(join(base, 'server', '_expo', 'routes.json'))) {
+    assertServableWebBuild(base, process.cwd());
     return { files: join(base, 'client'), page: serverRenderer(join(base, 'server')) };
   }
   if (existsSync(join(base, 'index.html'))) {
