@@ -149,6 +149,9 @@ module.exports = defineConfig([
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',
+      // What Expo's development server generates (typed routes).
+      '.expo/*',
+      'expo-env.d.ts',
     ],
   },
 ]);

@@ -28,9 +28,23 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// Which routes have data loaders is learnt while transforming them, and only for server output:
-// a cache filled by a single-page export would give a server export without its loaders.
+// Which routes have data loaders is learnt while transforming them, and the cached transform names
+// the route by its absolute path, while the cache key knows only the path inside the project: a
+// transform cached by another checkout (the default store is the machine's temporary folder) gives
+// a server export without loaders. The store is this checkout's own, with Expo's store type, and
+// the key also names the project's folder (a copied store feeds nothing) and the web output (a
+// single-page export learns no loaders). Expo's build runner brings a store of its own: kept.
+if (!process.env.EXPO_METRO_CACHE_OUTPUT_DIR) {
+  const [ExpoStore] = config.cacheStores.map((store) => store.constructor);
+  config.cacheStores = [
+    new ExpoStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+  ];
+}
 const { web } = require('./app.json').expo;
-config.cacheVersion = `${config.cacheVersion ?? ''}|web-output:${web?.output ?? 'single'}`;
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  `root:${__dirname}`,
+  `web-output:${web?.output ?? 'single'}`,
+].join('|');
 
 module.exports = config;

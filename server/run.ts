@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from './app.ts';
 import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, parseTrustProxy } from './app.ts';
 import { printable } from './log-text.ts';
+import { assertServableWebBuild } from './web-build-check.ts';
 
 export type RunningService = {
   app: FastifyInstance;
@@ -70,6 +71,8 @@ export async function startService(
     },
     ...overrides,
   };
+  // Before the database is opened (and reset): a build that lacks loaders is refused at once.
+  if (options.webRoot) assertServableWebBuild(resolve(options.webRoot), root);
   const { app } = await buildServer(options);
   const host = process.env.HOST ?? '127.0.0.1';
   const port = overrides.port ?? envNumber('PORT', process.env.PORT) ?? 8787;

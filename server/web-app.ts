@@ -17,6 +17,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ENCODINGS, sendIndex, type PageAnswer } from './static-files.ts';
 import { compressedCopyOf } from './web-policy.ts';
+import { assertServableWebBuild } from './web-build-check.ts';
 
 export type WebApp = {
   /** Where the build's files are served from. */
@@ -321,7 +322,7 @@ function serverRenderer(build: string, options: WebAppOptions) {
   return { answer, warmUp };
 }
 
-/** The web build found at `root`, or null when there is none. */
+/** The web build found at `root`, or null when there is none. Throws for one that lacks loaders. */
 export function openWebApp(
   root: string | null | undefined,
   options: WebAppOptions = { apiBaseUrl: () => null },
@@ -329,6 +330,7 @@ export function openWebApp(
   if (!root) return null;
   const base = resolve(root);
   if (existsSync(join(base, 'server', '_expo', 'routes.json'))) {
+    assertServableWebBuild(base, process.cwd());
     const renderer = serverRenderer(join(base, 'server'), options);
     return { files: join(base, 'client'), page: renderer.answer, warmUp: renderer.warmUp };
   }

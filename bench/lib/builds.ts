@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 
 import { APP_EXPORT_ENV, exportEnv } from '../../server/tools/web-build.ts';
+import { verifyWebExport } from '../../server/web-build-check.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
@@ -64,6 +65,8 @@ async function exportWeb(
     child.on('exit', (exitCode) => done(exitCode ?? 1));
   });
   if (code !== 0) throw new Error(`web export of ${projectDir} failed (code ${code})`);
+  // A server export without its loaders would measure empty pages.
+  verifyWebExport(outDir, projectDir);
 }
 
 /**

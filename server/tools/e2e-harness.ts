@@ -7,13 +7,16 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildServer } from '../app.ts';
+import { exitOnIncompleteBuild } from '../web-build-check.ts';
 import { buildWebSnapshot, toolEnv } from './web-build.ts';
 
 // Parallel runs on one machine each give their own folder.
 const OUT_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
 const passThrough = process.argv.slice(2);
 
-const webRoot = await buildWebSnapshot(OUT_DIR, '/api', { quiet: true });
+const webRoot = await buildWebSnapshot(OUT_DIR, '/api', { quiet: true }).catch(
+  exitOnIncompleteBuild,
+);
 
 const workDir = mkdtempSync(join(tmpdir(), 'orx-e2e-'));
 for (const dir of ['config', 'cache', 'tmp']) mkdirSync(join(workDir, dir));

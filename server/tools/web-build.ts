@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { verifyWebExport, webBuildProblems } from '../web-build-check.ts';
 import { SERVICE_WORKER_ENV, writeServiceWorker } from './service-worker-build.ts';
 
 const SOURCES = [
@@ -104,9 +105,14 @@ export function isBuilt(dir: string): boolean {
   );
 }
 
+/** A whole export lies there: one that lacks a loader is built again, never served. */
+function isWhole(dir: string): boolean {
+  return isBuilt(dir) && webBuildProblems(dir, process.cwd()).length === 0;
+}
+
 function isStale(outDir: string, apiBaseUrl: string): boolean {
   const stampPath = join(outDir, STAMP);
-  if (!isBuilt(outDir) || !existsSync(stampPath)) return true;
+  if (!isWhole(outDir) || !existsSync(stampPath)) return true;
   try {
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8')) as {
       apiBaseUrl?: string;
@@ -134,6 +140,7 @@ export async function buildWebIfStale(outDir: string, apiBaseUrl: string): Promi
     exportEnv({ ...APP_EXPORT_ENV, ...SERVICE_WORKER_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
   );
   if (code !== 0) throw new Error(`La construction web a échoué (code ${code}).`);
+  verifyWebExport(out, process.cwd(), outDir);
   await writeServiceWorker(out);
   writeFileSync(join(out, STAMP), JSON.stringify({ apiBaseUrl, builtAt: startedAt }));
   return true;
@@ -154,7 +161,8 @@ export async function buildWebSnapshot(
   const newest = Math.max(...SOURCES.map((source) => newestMtime(resolve(source))));
   const key = createHash('sha1').update(`${apiBaseUrl}|${newest}`).digest('hex').slice(0, 12);
   const target = join(root, key);
-  if (isBuilt(target)) return target;
+  if (isWhole(target)) return target;
+  rmSync(target, { recursive: true, force: true });
 
   const scratch = join(root, `.${key}-${process.pid}`);
   console.log(`Construction de l’application web dans ${outRoot}/${key} (API ${apiBaseUrl})…`);
@@ -165,10 +173,13 @@ export async function buildWebSnapshot(
     { quiet },
   );
   if (code === 0) {
-    await writeServiceWorker(scratch).catch((error: unknown) => {
+    try {
+      verifyWebExport(scratch, process.cwd(), outRoot);
+      await writeServiceWorker(scratch);
+    } catch (error) {
       rmSync(scratch, { recursive: true, force: true });
       throw error;
-    });
+    }
   } else {
     rmSync(scratch, { recursive: true, force: true });
     throw new Error(`La construction web a échoué (code ${code}).`);
