@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Control } from 'react-hook-form';
 
-import { PaymentMethodSection, PromoCodeField, Section } from './checkout-sections';
+import { PaymentMethodSection, PromoCodeField, Section, type PromoNote } from './checkout-sections';
 import type { DeliveryForm } from '../logic/delivery-form';
 import { DeliveryFields } from './delivery-form';
 
@@ -16,12 +16,19 @@ export function DeliverySections({
   beforeAddress,
   promoHint,
   onSubmitEditing,
+  onApplyPromo,
+  promoNote,
+  country,
 }: {
   control: Control<DeliveryForm>;
   zonePicker: ReactNode;
   beforeAddress?: ReactNode;
   promoHint: string;
   onSubmitEditing: () => void;
+  onApplyPromo?: (typed: string) => void;
+  promoNote?: PromoNote | null;
+  /** The delivery country the phone is checked for. */
+  country?: string | null;
 }) {
   return (
     <>
@@ -32,6 +39,7 @@ export function DeliverySections({
           control={control}
           onSubmitEditing={onSubmitEditing}
           beforeAddress={beforeAddress}
+          country={country}
         />
       </Section>
 
@@ -41,6 +49,8 @@ export function DeliverySections({
           name="promo"
           hint={promoHint}
           onSubmitEditing={onSubmitEditing}
+          onApply={onApplyPromo}
+          note={promoNote}
         />
       </Section>
 
