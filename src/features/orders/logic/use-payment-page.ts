@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppNavigation, useSettleOnLeave } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
-import { useOnline, useOnReconnect } from '../../../shared/connectivity';
+import { subscribeConnectivity, useOnline, useOnReconnect } from '../../../shared/connectivity';
 import { isPaymentConfirmed, OrderProvider } from '../providers/order-provider';
 import { PAYDUNYA_PATHS, type FedapayPaymentParams, type PaymentPaths } from './payment-navigation';
 
@@ -55,9 +55,14 @@ export function usePaymentRecovery(
     [],
   );
 
-  useEffect(() => {
-    if (!online) setFailed(true);
-  }, [online]);
+  // A drop of the network while the page is open fails the frame, even once it is back.
+  useEffect(
+    () =>
+      subscribeConnectivity((now) => {
+        if (!now) setFailed(true);
+      }),
+    [],
+  );
 
   const recover = useCallback(async () => {
     if (checking.current) return;
