@@ -126,9 +126,16 @@ CREATE TABLE IF NOT EXISTS orders (
   tracking_number TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
-  paid_at TEXT
+  paid_at TEXT,
+  source TEXT NOT NULL DEFAULT 'cart',
+  cart_key TEXT,
+  replaced_by INTEGER,
+  cancel_reason TEXT,
+  weight_surcharge INTEGER NOT NULL DEFAULT 0,
+  total_weight REAL NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_owner ON orders(owner);
+CREATE INDEX IF NOT EXISTS orders_status ON orders(status, created_at);
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -243,6 +250,25 @@ function addMissingColumns(db: Db): void {
     db.exec('ALTER TABLE payments ADD COLUMN amount INTEGER NOT NULL DEFAULT 0');
   }
   if (!columns.includes('message')) db.exec('ALTER TABLE payments ADD COLUMN message TEXT');
+  addOrderColumns(db);
+}
+
+/** Where an order came from, what replaced it, why it was cancelled, what its delivery weighed. */
+function addOrderColumns(db: Db): void {
+  const have = new Set(
+    (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name),
+  );
+  const added: [string, string][] = [
+    ['source', "TEXT NOT NULL DEFAULT 'cart'"],
+    ['cart_key', 'TEXT'],
+    ['replaced_by', 'INTEGER'],
+    ['cancel_reason', 'TEXT'],
+    ['weight_surcharge', 'INTEGER NOT NULL DEFAULT 0'],
+    ['total_weight', 'REAL NOT NULL DEFAULT 0'],
+  ];
+  for (const [name, type] of added) {
+    if (!have.has(name)) db.exec(`ALTER TABLE orders ADD COLUMN ${name} ${type}`);
+  }
 }
 
 /**

@@ -37,6 +37,8 @@ const FIELD_LABELS: Record<string, string> = {
   city: 'ville',
   country: 'pays',
   address: 'adresse',
+  address_line2: 'adresse (ligne 2)',
+  landmark: 'point de repère',
   referral_code: 'code de parrainage',
   token: 'code',
   refresh_token: 'jeton de renouvellement',

@@ -10,6 +10,8 @@ const PLAIN_TEXT_FIELDS: Record<string, string> = {
   name: 'nom',
   phone: 'téléphone',
   address: 'adresse',
+  address_line2: 'adresse (ligne 2)',
+  landmark: 'point de repère',
   city: 'ville',
   country: 'pays',
 };

@@ -161,6 +161,8 @@ describe('orders', () => {
     expect(
       (await server.call('GET', '/api/orders/free-shipping-eligibility', who)).body.eligible,
     ).toBe(false);
+    // The paid line left the cart with the payment.
+    await addToCart(who, dear.id);
     const second = (await placeOrder(who)).body.order;
     expect(second.shipping_price).toBe(1000);
   });
@@ -618,15 +620,18 @@ describe('Idempotency-Key', () => {
     );
   });
 
-  test('a key older than 24 hours makes a new order; a malformed key is refused', async () => {
+  test('a key older than 24 hours is no longer replayed; a malformed key is refused', async () => {
     const guest = newGuest();
     await addToCart({ guest }, cheap().id);
     const first = await withKey({ guest }, 'cle-ancienne-1', {});
     server.ctx.db
       .prepare('UPDATE idempotency_keys SET created_at = created_at - ? WHERE key = ?')
       .run(24 * 60 * 60 * 1000, 'cle-ancienne-1');
-    const again = await withKey({ guest }, 'cle-ancienne-1', {});
+    // Under a live key another body would be a 422; the old key makes the order asked for.
+    const again = await withKey({ guest }, 'cle-ancienne-1', { promo_code: 'ORX5' });
+    expect(again.status).toBe(201);
     expect(again.body.order.id).not.toBe(first.body.order.id);
+    expect(again.body.order.promo_code).toBe('ORX5');
 
     const bad = await withKey({ guest }, 'x', {});
     expect(bad.status).toBe(422);

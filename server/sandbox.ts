@@ -8,8 +8,19 @@ import { appOrigins, requestOrigin, requireIdentity } from './context.ts';
 import type { Db } from './db.ts';
 import { nowIso, transaction } from './db.ts';
 import { HttpError, notFound, refused } from './errors.ts';
+import { removePaidLines } from './routes/cart.ts';
 import type { OrderPrice, OrderRow } from './routes/orders.ts';
-import { findOwnOrder, missingStock, orderLines, priceOrder } from './routes/orders.ts';
+import {
+  changedPriceRefusal,
+  EXPIRED_ORDER,
+  expirePendingOrders,
+  findOwnOrder,
+  formatFcfa,
+  missingStock,
+  orderLines,
+  priceOrder,
+  replacedOrder,
+} from './routes/orders.ts';
 import { rewardPaidOrder } from './routes/rewards.ts';
 import { trackingNumber } from './seed.ts';
 
@@ -21,10 +32,6 @@ type PaymentRow = {
   amount: number;
   message: string | null;
 };
-
-function formatFcfa(amount: number): string {
-  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} FCFA`;
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -85,12 +92,22 @@ function closePayment(db: Db, token: string, status: string, message: string | n
 
 type PayableOrder = OrderRow & { lines: ReturnType<typeof orderLines> };
 
-/** Why this order cannot be paid now, or its price as it stands. */
+/** Why this order cannot be paid now, or the order with its lines. */
 function payableOrder(db: Db, orderId: number): { refusal: string } | { order: PayableOrder } {
+  expirePendingOrders(db);
   const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
   if (order.payment_status === 'paid') return { refusal: 'Cette commande est déjà payée.' };
-  if (order.status === 'cancelled') return { refusal: 'Cette commande a été annulée.' };
-  return { order: { ...order, lines: orderLines(db, order.id) } };
+  if (order.status === 'replaced') return { refusal: replacedOrder(order.replaced_by) };
+  if (order.status === 'cancelled') {
+    return {
+      refusal: order.cancel_reason === 'expired' ? EXPIRED_ORDER : 'Cette commande a été annulée.',
+    };
+  }
+  const lines = orderLines(db, order.id);
+  // An order keeps the prices it was made at only while the shop does.
+  const changed = changedPriceRefusal(db, order, lines);
+  if (changed) return { refusal: changed };
+  return { order: { ...order, lines } };
 }
 
 function priceOf(db: Db, order: PayableOrder, promoCode: string | null): OrderPrice {
@@ -146,6 +163,8 @@ export function confirmPayment(db: Db, token: string): void {
       `UPDATE orders SET status = 'processing', payment_status = 'paid', paid_at = ?, updated_at = ?,
          tracking_number = ? WHERE id = ?`,
     ).run(now, now, trackingNumber(order.id), order.id);
+    // What is paid is no longer to buy; a buy-now order never came from the cart.
+    if (order.source === 'cart') removePaidLines(db, order.owner, order.lines);
     rewardPaidOrder(db, order.id, order.owner);
   });
 }
@@ -374,7 +393,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): v
             ? `<form method="post" action="${action}/pay"><button type="submit" class="button pay">Payer</button></form>
 <form method="post" action="${action}/cancel"><button type="submit" class="button cancel">Annuler</button></form>
 ${REPLACE_SUBMIT}`
-            : `<p class="note">${escapeHtml(STATE_NOTES[payment.status] ?? '')}</p>
+            : `<p class="note">${escapeHtml(payment.message ?? STATE_NOTES[payment.status] ?? '')}</p>
 <a class="button cancel" href="/api/payments/paydunya/return?token=${token}">Retour à la boutique</a>`;
         return sendHtml(
           reply,

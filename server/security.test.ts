@@ -9,6 +9,7 @@ import { DEFAULT_ALLOWED_ORIGINS } from './app.ts';
 import { SCRYPT_N } from './security.ts';
 import {
   addToCart,
+  ADDRESS,
   DEMO,
   login,
   newGuest,
@@ -276,7 +277,10 @@ describe('security headers', () => {
 });
 
 describe('orders', () => {
-  const orderFor = (s: TestServer, guest: string) => placeOrder(s, { guest });
+  // Each order another delivery: the same cart and details would answer the pending order again.
+  let street = 0;
+  const orderFor = (s: TestServer, guest: string) =>
+    placeOrder(s, { guest }, { shipping_address: { ...ADDRESS, address: `Rue ${++street}` } });
   const fillCart = (s: TestServer, guest: string) => addToCart(s, { guest }, 1);
 
   test.each([

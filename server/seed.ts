@@ -340,7 +340,8 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
           : [[i * 7 + 1, 1]];
       placeSeedOrder(`u:${demoId}`, 'Awa Demo', status, true, 120 - i * 11, lines);
     });
-    placeSeedOrder(`u:${demoId}`, 'Awa Demo', 'pending', false, 1, [[3, 1]]);
+    // Made two hours ago: still within the time a pending order waits for its payment.
+    placeSeedOrder(`u:${demoId}`, 'Awa Demo', 'pending', false, 2 / 24, [[3, 1]]);
     referred.slice(0, 10).forEach((userId, i) => {
       placeSeedOrder(`u:${userId}`, `Filleul ${i + 1}`, 'delivered', true, 100 - i * 5, [
         [(i * 11) % products.length, 1],

@@ -18,6 +18,7 @@ import {
   sixDigitCode,
 } from '../security.ts';
 import { mergeGuestCart } from './cart.ts';
+import { adoptGuestOrders } from './orders.ts';
 
 type UserRow = {
   id: number;
@@ -86,7 +87,10 @@ function startSession(ctx: ShopContext, request: FastifyRequest, user: UserRow) 
     return issueTokens(ctx, request, Number(session.lastInsertRowid));
   });
   const guestId = guestIdOf(request);
-  if (guestId) mergeGuestCart(db, `g:${guestId}`, `u:${user.id}`);
+  if (guestId) {
+    mergeGuestCart(db, `g:${guestId}`, `u:${user.id}`);
+    adoptGuestOrders(db, `g:${guestId}`, `u:${user.id}`);
+  }
   return { ...tokens, user: userJson(findUserById(db, user.id)) };
 }
 

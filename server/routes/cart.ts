@@ -81,6 +81,19 @@ export function mergeGuestCart(db: Db, guestOwner: string, userOwner: string): v
   });
 }
 
+/** Takes paid quantities out of the owner's cart; a line left with nothing goes. */
+export function removePaidLines(
+  db: Db,
+  owner: string,
+  lines: { product_id: number; quantity: number }[],
+): void {
+  const take = db.prepare(
+    'UPDATE cart_lines SET quantity = quantity - ? WHERE owner = ? AND product_id = ?',
+  );
+  for (const line of lines) take.run(line.quantity, owner, line.product_id);
+  db.prepare('DELETE FROM cart_lines WHERE owner = ? AND quantity <= 0').run(owner);
+}
+
 function checkStock(name: string, stock: number, wanted: number): void {
   if (stock <= 0) throw refused(`« ${name} » est en rupture de stock.`);
   if (wanted > stock) {
