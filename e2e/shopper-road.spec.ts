@@ -4,10 +4,14 @@ import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
 import { uniqueEmail } from './support/shop.ts';
 import {
+  cheapProducts,
   dismissWelcomeOffer,
   fcfa,
   fillDelivery,
   fillGuestCart,
+  heavyProduct,
+  openCartAsGuest,
+  signIn,
   openHistoryAsGuest,
   paymentFrame,
   pickBeninCotonou,
@@ -281,5 +285,54 @@ test.describe('le montant du bouton est le montant payé', () => {
     expect(order.discount).toBeGreaterThan(0);
     expect(label).toBe(`Confirmer — ${fcfa(order.total)}`);
     await expect(paymentFrame(page).getByText(fcfa(order.total), { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('une commande qu’un livreur peut suivre', () => {
+  test('le nom et le téléphone du client connecté restent après un rechargement', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register({ name: 'Client Rechargé', phone: '0197112233' });
+    const [product] = await cheapProducts(shop, 1);
+    await shop.api('POST', '/cart/add', {
+      token: account.token,
+      data: { product_id: product.id, quantity: 1 },
+    });
+    await signIn(page, account.user.email, account.password);
+    await page.goto('/cart');
+    await pickBeninCotonou(page);
+    await page.getByRole('button', { name: /^Commander — / }).click();
+    await expect(page.getByText('Finaliser la commande')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByLabel('Nom complet')).toHaveValue('Client Rechargé');
+    await expect(page.getByLabel('Téléphone')).toHaveValue('0197112233');
+  });
+
+  test('un téléphone trop court est refusé pour le Bénin, avant tout envoi', async ({
+    page,
+    shop,
+  }) => {
+    const { guestId } = await toCheckout(page, shop);
+    await page.getByLabel('Téléphone').fill('123');
+    await page.getByLabel('Point de repère').fill('En face de la pharmacie');
+    await page.getByRole('button', { name: /^Confirmer — / }).click();
+    await expect(page.getByText(/^Numéro de téléphone invalide pour le Bénin/)).toBeVisible();
+    expect(await ordersOf(shop, guestId)).toEqual([]);
+  });
+
+  test('un colis lourd dit le supplément poids de sa livraison', async ({ page, shop }) => {
+    const guestId = await openCartAsGuest(page);
+    const heavy = await heavyProduct(shop);
+    await shop.api('POST', '/cart/add', { guestId, data: { product_id: heavy.id, quantity: 3 } });
+    await page.reload();
+    await expect(page.getByText('Panier (3)')).toBeVisible();
+    await pickBeninCotonou(page);
+    await expect(page.getByText(/^dont .+ de supplément poids, \d+(,\d+)? kg$/)).toBeVisible();
+    await page.getByRole('button', { name: /^Commander — / }).click();
+    await expect(
+      page.getByText(/^dont .+ de supplément poids, \d+(,\d+)? kg$/).filter({ visible: true }),
+    ).toBeVisible();
   });
 });
