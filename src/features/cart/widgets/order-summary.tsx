@@ -84,7 +84,12 @@ export function OrderSummary({
           </View>
         ) : null}
         <Divider style={styles.divider} />
-        <SummaryRow label="Total" amount={pricing.total ?? subtotal} isTotal />
+        {/* A chosen city whose price is not known has no total either. */}
+        <SummaryRow
+          label="Total"
+          amount={city !== null && pricing.total === null ? null : (pricing.total ?? subtotal)}
+          isTotal
+        />
       </Card.Content>
     </Card>
   );
@@ -96,14 +101,17 @@ function SummaryRow({
   isTotal = false,
 }: {
   label: string;
-  amount: number;
+  /** Null: not known yet ("—"). */
+  amount: number | null;
   isTotal?: boolean;
 }) {
   const styles = useStyles();
   return (
     <View style={styles.summaryRow}>
       <Text style={isTotal ? styles.totalLabel : styles.summaryLabel}>{label}</Text>
-      <Text style={isTotal ? styles.totalValue : styles.summaryValue}>{formatFcfa(amount)}</Text>
+      <Text style={isTotal ? styles.totalValue : styles.summaryValue}>
+        {amount === null ? '—' : formatFcfa(amount)}
+      </Text>
     </View>
   );
 }
