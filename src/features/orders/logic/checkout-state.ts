@@ -59,7 +59,8 @@ export class CheckoutState extends OrderPlacingState {
   // cart ordered again (after a cancel, a reload, another visit) is the same pending order.
   protected override async _send({ address, promo, shipping }: OrderRequest): Promise<boolean> {
     const lines = this._cart.items.map((item) => [item.productId, item.quantity, item.unitPrice]);
-    const key = await cartOrderKey(await this._shopper(), [address, promo, lines]);
+    // The whole body counts too: the service refuses a key sent again with another body.
+    const key = await cartOrderKey(await this._shopper(), [address, promo, shipping, lines]);
     return this._orders.placeOrder(promo, address, shipping, key);
   }
 
