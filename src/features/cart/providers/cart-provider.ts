@@ -11,11 +11,11 @@ export const CART_OFFLINE = 'Pas de connexion. Réessayez.';
 const CART_CHANGE_FAILED = 'Le panier n’a pas pu être modifié. Réessayez.';
 
 /**
- * Why a cart change failed: no answer at all (no network), else the service's words, else a
- * plain retry.
+ * Why a cart change failed: no connection, else the service's words, else a plain retry (a
+ * service too slow to answer included).
  */
 export function cartChangeFailureText(error: unknown): string {
-  if (error instanceof RequestFailure && error.response === null) return CART_OFFLINE;
+  if (error instanceof RequestFailure && error.kind === 'connectionError') return CART_OFFLINE;
   return refusalMessage(error) ?? CART_CHANGE_FAILED;
 }
 
@@ -120,10 +120,7 @@ export class CartProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this._addErrorMessage =
-        error instanceof RequestFailure && error.response === null
-          ? CART_OFFLINE
-          : refusalMessage(error);
+      this._addErrorMessage = refusalMessage(error);
       debugLog(`Erreur details: ${String(error)}`);
       debugLog(`Stack: ${error instanceof Error ? error.stack : new Error().stack}`);
       return false;
