@@ -91,9 +91,9 @@ test.describe('commande et paiement', () => {
     await page.getByRole('button', { name: /^Confirmer — / }).click();
     await expect(paymentFrame(page).getByRole('button', { name: 'Payer' })).toBeVisible();
     await page.getByRole('button', { name: 'Fermer' }).click();
-    // Closed before paying: the payment is not called cancelled, its state is to be checked.
+    // Closed before paying: the payment is not called cancelled, only not finished.
     await expect(
-      page.getByText('Paiement en cours de vérification. Suivez son état dans « Mes commandes ».'),
+      page.getByText('Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».'),
     ).toBeVisible();
     await expect(page.getByText(/Paiement annulé/)).toHaveCount(0);
   });

@@ -72,7 +72,8 @@ test.describe('ce que le client confirme est ce qu’il paie, une fois', () => {
     await expect(paymentFrame(page).getByRole('button', { name: 'Payer' })).toBeVisible();
 
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatch(/^commande-/);
+    // The key follows the cart and the shopper, not the visit of the screen.
+    expect(sent[0]).toMatch(/^cart-[0-9a-f]{16}-/);
     const orders = await shop.api<{ data: Order[] }>('GET', '/orders', { guestId });
     expect(orders.body.data).toHaveLength(1);
   });

@@ -30,13 +30,28 @@ it('registers the five shared state objects in their fixed order', () => {
 });
 
 describe('addresses opened directly', () => {
-  it.each(['/nowhere', '/orders/abc/tracking', '/buy-now', '/fedapay-payment', '/reset-password'])(
+  it.each(['/nowhere', '/orders/abc/tracking', '/buy-now', '/reset-password'])(
     '%s falls back to the splash',
     async (address) => {
       await renderRoute('/', { address, screens: { '/': Here } });
       expect(await screen.findByText('ici / {}')).toBeOnTheScreen();
     },
   );
+
+  // A reload of the payment page never leads home, nor to a new order: to the order it was for.
+  it.each([
+    [
+      '/fedapay-payment?commande=42',
+      'ici /orders/42/tracking {"orderId":"42","paiement":"interrompu"}',
+    ],
+    ['/fedapay-payment', 'ici /orders/history {}'],
+  ])('%s leads to its order', async (address, shown) => {
+    await renderRoute('/', {
+      address,
+      screens: { '/': Here, OrderTracking: Here, '/orders/history': Here },
+    });
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
 
   it('a tracking address opens the tracking of its order', async () => {
     server().on('GET /orders/42/tracking', { status: 500, json: { message: 'x' } });

@@ -128,6 +128,9 @@ function addressValues(screen: ScreenName, params: object | undefined): Record<s
       return { id: String((given.product as { id?: unknown } | undefined)?.id) };
     case 'ProductList':
       return typeof given.type === 'string' ? { type: given.type } : {};
+    case 'FedapayPayment':
+      // The order stays in the address: a reload of the page leads back to it.
+      return typeof given.orderId === 'number' ? { commande: String(given.orderId) } : {};
     default:
       return {};
   }

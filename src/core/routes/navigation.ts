@@ -61,6 +61,45 @@ function resultIdOf(key: string): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
+type Pushing = Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
+
+/** How long a push counts as on its way while its page is still the focused one. */
+const PUSH_ON_ITS_WAY_MS = 1000;
+let pushOnItsWay: { from: Pushing; target: string; at: number } | null = null;
+
+/**
+ * One tap, one page: a second push of the same page (same address) from the same page while the
+ * first is on its way is dropped. The first is on its way until the page that pushed is shown
+ * again (its focus event), or, if that page never left, for a moment.
+ */
+export function mayPush(from: Pushing, target: Pick<StackRoute, 'name' | 'params'>): boolean {
+  const id = `${target.name} ${JSON.stringify(target.params)}`;
+  const last = pushOnItsWay;
+  if (last && last.from === from && last.target === id) {
+    const focused = safeFocused(from);
+    if (!focused || Date.now() - last.at < PUSH_ON_ITS_WAY_MS) return false;
+  }
+  const record = { from, target: id, at: Date.now() };
+  pushOnItsWay = record;
+  try {
+    const stop = from.addListener('focus', () => {
+      if (pushOnItsWay === record) pushOnItsWay = null;
+      stop();
+    });
+  } catch {
+    // A navigation without events: the moment above is the only limit.
+  }
+  return true;
+}
+
+function safeFocused(navigation: Pushing): boolean {
+  try {
+    return navigation.isFocused();
+  } catch {
+    return true;
+  }
+}
+
 /** The account pages lead back to the sign-in page; every other page to the home page. */
 const SIGN_IN_CHILDREN = new Set<string>([
   routeTable['/register'],
@@ -108,6 +147,7 @@ export function useAppNavigation(): AppNavigation {
 
   return useMemo<AppNavigation>(() => {
     const open = (target: StackRoute, how: 'push' | 'replace') => {
+      if (how === 'push' && !mayPush(navigation, target)) return;
       leaveArguments(target.name, target.args);
       navigation.dispatch(
         how === 'push'
@@ -128,9 +168,13 @@ export function useAppNavigation(): AppNavigation {
       push: (page, params) => open(stackRouteOf(page, params), 'push'),
       pushForResult<T>(page: PushedPage, params?: object) {
         const id = `result-${++nextResultId}`;
+        const target = stackRouteOf(page, { ...params, [RESULT_KEY]: id });
+        // A page already on its way completes this second one with nothing.
+        if (!mayPush(navigation, target)) return Promise.resolve(undefined);
         return new Promise<T | undefined>((resolve) => {
           pendingResults.set(id, resolve as (value: unknown) => void);
-          open(stackRouteOf(page, { ...params, [RESULT_KEY]: id }), 'push');
+          leaveArguments(target.name, target.args);
+          navigation.dispatch(StackActions.push(target.name, target.params));
         });
       },
       pop(result) {
@@ -157,6 +201,7 @@ export function useOpenRoute(): (name: string) => void {
     () => (name: string) => {
       if (!navigation) return;
       const target = stackRouteFor(name);
+      if (!mayPush(navigation, target)) return;
       leaveArguments(target.name, target.args);
       navigation.dispatch(StackActions.push(target.name, target.params));
     },

@@ -19,6 +19,8 @@ export const StorageKeys = {
   appVersion: 'app_version',
   loginTime: 'login_time',
   deliveryZone: 'delivery_zone',
+  deliveryDetails: 'delivery_details',
+  cartOrderKey: 'cart_order_key',
 } as const;
 
 const GUEST_ID_RANDOM_DIGITS = 16;
@@ -305,6 +307,19 @@ export class StorageService {
       K.deliveryZone,
       JSON.stringify({ country: zone.country, city: zone.city }),
     );
+  }
+
+  /** The last delivery details, and the key of the cart's pending order: JSON texts. */
+  static getOrderPreference(key: 'deliveryDetails' | 'cartOrderKey'): Promise<string | null> {
+    return preferences().getString(K[key]);
+  }
+
+  static setOrderPreference(key: 'deliveryDetails' | 'cartOrderKey', text: string): Promise<void> {
+    return preferences().setString(K[key], text);
+  }
+
+  static removeOrderPreference(key: 'deliveryDetails' | 'cartOrderKey'): Promise<void> {
+    return preferences().remove(K[key]);
   }
 
   /** Ends the session on the device; the onboarding flag and the guest id stay. */

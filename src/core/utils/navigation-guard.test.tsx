@@ -32,6 +32,7 @@ const screens = {
   '/profile': () => <Text>page profil</Text>,
   '/login': () => <Text>page connexion</Text>,
   '/cart': () => <Text>page panier</Text>,
+  '/orders/history': () => <Text>page commandes</Text>,
 };
 
 async function open(status: AuthStatus) {
@@ -71,6 +72,13 @@ describe('guardProfileAccess', () => {
     await fireEvent.press(screen.getByText('Se connecter', all));
     expect(await screen.findByText('page connexion')).toBeOnTheScreen();
     expect(screen.queryByText('page profil')).toBeNull();
+    expect(allowed).not.toHaveBeenCalled();
+  });
+
+  it('leads a guest to "Mes commandes" without an account', async () => {
+    await open(AuthStatus.unauthenticated);
+    await fireEvent.press(screen.getByText('Mes commandes', all));
+    expect(await screen.findByText('page commandes')).toBeOnTheScreen();
     expect(allowed).not.toHaveBeenCalled();
   });
 

@@ -24,8 +24,13 @@ export async function guardProfileAccess(
     context.navigation.pushNamed('/profile');
     return;
   }
-  const signIn = await askToSignIn('Vous devez vous connecter pour accéder à votre profil.');
-  if (signIn === true && context.screen.isShown) context.navigation.pushNamed('/login');
+  const answer = await askGuest('Vous devez vous connecter pour accéder à votre profil.', {
+    ordersEntry: true,
+  });
+  if (!context.screen.isShown) return;
+  // A guest's orders live on this device's guest id: "Mes commandes" needs no account.
+  if (answer === 'sign-in') context.navigation.pushNamed('/login');
+  else if (answer === 'orders') context.navigation.pushNamed('/orders/history');
 }
 
 /**
@@ -33,15 +38,33 @@ export async function guardProfileAccess(
  * "Se connecter" and false for "Non".
  */
 export async function askToSignIn(message: string): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    // Plain createElement: this module stays a .ts file.
-    (close) => h(SignInQuestion, { message, close }),
-    { label: 'Se connecter ?', dismissable: false },
-  );
-  return answer === true;
+  return (await askGuest(message)) === 'sign-in';
 }
 
-function SignInQuestion({ message, close }: { message: string; close: (yes: boolean) => void }) {
+type GuestAnswer = 'sign-in' | 'orders' | 'no';
+
+/** The sign-in question; with `ordersEntry`, also the way to the guest's "Mes commandes". */
+async function askGuest(
+  message: string,
+  { ordersEntry = false }: { ordersEntry?: boolean } = {},
+): Promise<GuestAnswer> {
+  const answer = await showDialog<GuestAnswer>(
+    // Plain createElement: this module stays a .ts file.
+    (close) => h(SignInQuestion, { message, close, ordersEntry }),
+    { label: 'Se connecter ?', dismissable: false },
+  );
+  return answer ?? 'no';
+}
+
+function SignInQuestion({
+  message,
+  close,
+  ordersEntry,
+}: {
+  message: string;
+  close: (answer: GuestAnswer) => void;
+  ordersEntry: boolean;
+}) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return h(Fragment, {
@@ -54,11 +77,20 @@ function SignInQuestion({ message, close }: { message: string; close: (yes: bool
       h(Dialog.Actions, {
         key: 'actions',
         children: [
+          ordersEntry
+            ? h(Button, {
+                key: 'orders',
+                mode: 'text',
+                textColor: colors.primary,
+                onPress: () => close('orders'),
+                children: 'Mes commandes',
+              })
+            : null,
           h(Button, {
             key: 'no',
             mode: 'text',
             textColor: colors.textSecondary,
-            onPress: () => close(false),
+            onPress: () => close('no'),
             children: 'Non',
           }),
           h(Button, {
@@ -66,7 +98,7 @@ function SignInQuestion({ message, close }: { message: string; close: (yes: bool
             mode: 'contained',
             buttonColor: colors.primary,
             textColor: colors.onFill,
-            onPress: () => close(true),
+            onPress: () => close('sign-in'),
             children: 'Se connecter',
           }),
         ],

@@ -7,10 +7,15 @@ import { useScreenShown } from '../../../shared/hooks/page-hydration';
 
 export default function Route() {
   useScreenShown();
-  const { orderId } = useLocalSearchParams<{ orderId: string }>();
+  const { orderId, paiement } = useLocalSearchParams<{ orderId: string; paiement?: string }>();
   const pushed = useRouteArguments<OrderTrackingParams>();
   // Only a decimal id is a tracking address; anything else opens the splash.
   const match = TRACKING.exec(`/orders/${orderId}/tracking`);
   if (!match) return <Redirect href="/" />;
-  return <OrderTrackingScreen orderId={pushed?.orderId ?? Number.parseInt(match[1], 10)} />;
+  return (
+    <OrderTrackingScreen
+      orderId={pushed?.orderId ?? Number.parseInt(match[1], 10)}
+      unfinishedPayment={paiement === 'interrompu'}
+    />
+  );
 }

@@ -197,15 +197,35 @@ describe('CartProvider.removeItem and clearCart', () => {
     expect(notified.count).toBe(1);
   });
 
-  it.each<[string, (provider: CartProvider) => Promise<void>, string]>([
+  it.each<[string, (provider: CartProvider) => Promise<unknown>, string]>([
     ['removeItem', (provider) => provider.removeItem(1), 'DELETE /cart/1'],
     ['clearCart', (provider) => provider.clearCart(), 'DELETE /cart'],
-  ])('%s keeps the lines when the service fails', async (_, act, route) => {
+    ['updateQuantity', (provider) => provider.updateQuantity(1, 3), 'PUT /cart/1'],
+  ])('%s keeps the lines when the service fails, and says why', async (_, act, route) => {
     const { provider, notified } = await providerWith();
     server().on(route, { status: 500, text: 'boom' });
     await act(provider);
     expect(server().requestsTo(route)).toHaveLength(1);
     expect(ids(provider)).toEqual([1, 2]);
     expect(notified.count).toBe(0);
+    expect(provider.changeErrorMessage).toBe('Le panier n’a pas pu être modifié. Réessayez.');
+
+    server().on(route, { status: 422, json: { message: 'Stock insuffisant.' } });
+    await act(provider);
+    expect(provider.changeErrorMessage).toBe('Stock insuffisant.');
+
+    server().on(route, { drop: true });
+    await act(provider);
+    expect(provider.changeErrorMessage).toBe('Pas de connexion. Réessayez.');
+  });
+
+  it('sends one add for a second tap while the first is on its way', async () => {
+    const { provider } = await providerWith();
+    server().on('POST /cart/add', { json: { cart: { items: [] } }, delayMs: 50 });
+    const [first, second] = await Promise.all([provider.addToCart(7, 1), provider.addToCart(7, 1)]);
+    expect([first, second]).toEqual([true, true]);
+    expect(server().requestsTo('POST /cart/add')).toHaveLength(1);
+    await provider.addToCart(7, 1);
+    expect(server().requestsTo('POST /cart/add')).toHaveLength(2);
   });
 });

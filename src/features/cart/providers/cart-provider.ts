@@ -7,6 +7,17 @@ import { CartService } from '../services/cart-service';
 import { loadFailureText } from '../../../shared/load-failure';
 
 const CART_LOAD_FAILED = 'Impossible de charger votre panier';
+export const CART_OFFLINE = 'Pas de connexion. Réessayez.';
+const CART_CHANGE_FAILED = 'Le panier n’a pas pu être modifié. Réessayez.';
+
+/**
+ * Why a cart change failed: no connection, else the service's words, else a plain retry (a
+ * service too slow to answer included).
+ */
+export function cartChangeFailureText(error: unknown): string {
+  if (error instanceof RequestFailure && error.kind === 'connectionError') return CART_OFFLINE;
+  return refusalMessage(error) ?? CART_CHANGE_FAILED;
+}
 
 /** The "message" of a refusal's JSON body; an empty one counts as none. */
 const refusalMessage = (error: unknown) => RequestFailure.serverMessageOf(error) || null;
@@ -36,6 +47,9 @@ export class CartProvider extends ChangeNotifier {
   private _addErrorMessage: string | null = null;
   private _quantityErrorMessage: string | null = null;
   private _loadError: string | null = null;
+  private _changeErrorMessage: string | null = null;
+  // Adds on their way, by product and quantity: a second tap meanwhile waits for the first.
+  private readonly _adding = new Map<string, Promise<boolean>>();
 
   get items(): readonly CartItem[] {
     return this._items;
@@ -84,7 +98,17 @@ export class CartProvider extends ChangeNotifier {
     return this._addErrorMessage;
   }
 
-  async addToCart(productId: number, quantity: number): Promise<boolean> {
+  /** A second add of the same product and quantity while the first is on its way sends nothing. */
+  addToCart(productId: number, quantity: number): Promise<boolean> {
+    const key = `${productId}:${quantity}`;
+    const pending = this._adding.get(key);
+    if (pending) return pending;
+    const adding = this._add(productId, quantity).finally(() => this._adding.delete(key));
+    this._adding.set(key, adding);
+    return adding;
+  }
+
+  private async _add(productId: number, quantity: number): Promise<boolean> {
     this._addErrorMessage = null;
     try {
       const answer = await this._service.addToCart(productId, quantity);
@@ -108,38 +132,52 @@ export class CartProvider extends ChangeNotifier {
     return this._quantityErrorMessage;
   }
 
+  /** Why the last "−", "+", bin or "Vider" failed, for the screen to say. */
+  get changeErrorMessage(): string | null {
+    return this._changeErrorMessage;
+  }
+
   async updateQuantity(lineId: number, quantity: number): Promise<void> {
     this._quantityErrorMessage = null;
+    this._changeErrorMessage = null;
     try {
       const answer = await this._service.updateItem(lineId, quantity);
       this._items = parseLines(cartOf(answer));
       this.notifyListeners();
     } catch (error) {
       // The line keeps its old quantity.
-      this._quantityErrorMessage = refusalMessage(error);
+      this._quantityErrorMessage = cartChangeFailureText(error);
+      this._changeErrorMessage = this._quantityErrorMessage;
     }
   }
 
-  async removeItem(lineId: number): Promise<void> {
+  /** True once the service removed the line; otherwise `changeErrorMessage` says why. */
+  async removeItem(lineId: number): Promise<boolean> {
+    this._changeErrorMessage = null;
     try {
       await this._service.removeItem(lineId);
-    } catch {
+    } catch (error) {
       // Not removed on the service, so the line stays on screen: the cart shows only what the
       // service holds.
-      return;
+      this._changeErrorMessage = cartChangeFailureText(error);
+      return false;
     }
     this._items = this._items.filter((item) => item.id !== lineId);
     this.notifyListeners();
+    return true;
   }
 
-  async clearCart(): Promise<void> {
+  async clearCart(): Promise<boolean> {
+    this._changeErrorMessage = null;
     try {
       await this._service.clearCart();
-    } catch {
+    } catch (error) {
       // Same rule: lines the service still holds stay shown.
-      return;
+      this._changeErrorMessage = cartChangeFailureText(error);
+      return false;
     }
     this._items = [];
     this.notifyListeners();
+    return true;
   }
 }

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { ShippingService } from '../services/shipping-service';
+import { formatFcfa } from '../../../core/utils/money';
 
 export type QuoteStatus = 'none' | 'loading' | 'ready' | 'failed';
 
@@ -16,6 +17,8 @@ export class DeliveryQuote extends ChangeNotifier {
   private readonly _service: ShippingService;
   private _status: QuoteStatus = 'none';
   private _price: number | null = null;
+  private _surcharge: number | null = null;
+  private _weight: number | null = null;
   private _asked: string | null = null;
   private _question = 0;
   private _last: { rate: ShippingRate; lines: ShippingLine[] } | null = null;
@@ -32,6 +35,15 @@ export class DeliveryQuote extends ChangeNotifier {
   /** The quoted delivery price, set only while `status` is 'ready'. */
   get price(): number | null {
     return this._price;
+  }
+
+  /** The weight part of the quoted price (FCFA) and the lines' weight (kg), when told. */
+  get surcharge(): number | null {
+    return this._surcharge;
+  }
+
+  get weight(): number | null {
+    return this._weight;
   }
 
   /** Asks for the quote of `rate` and `lines`, unless that same question is already answered. */
@@ -67,12 +79,18 @@ export class DeliveryQuote extends ChangeNotifier {
     const price = answer?.final_price;
     if (typeof price === 'number' && Number.isFinite(price) && price >= 0) {
       this._price = price;
+      this._surcharge = finiteOrNull(answer?.weight_surcharge);
+      this._weight = finiteOrNull(answer?.total_weight);
       this._status = 'ready';
     } else {
       this._status = 'failed';
     }
     this.notifyListeners();
   }
+}
+
+function finiteOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** A screen's own quote, kept in step with the rate and lines it is given. */
@@ -100,7 +118,34 @@ export type OrderPricing = {
   missing: number;
   showHint: boolean;
   quoteStatus: QuoteStatus;
+  /** The promo code's discount (0 without one), and the code it is for. */
+  discount?: number;
+  discountPercent?: number;
+  promoCode?: string | null;
+  /** The weight part of the delivery price and the weight, when it has one. */
+  surcharge?: number | null;
+  weight?: number | null;
+  /** Why delivery is free, said beside "Gratuite". */
+  freeReason?: string | null;
 };
+
+/** "dont 1.500 FCFA de supplément poids, 7,2 kg", or null without a surcharge. */
+export function surchargeText(pricing: Pick<OrderPricing, 'surcharge' | 'weight'>): string | null {
+  const { surcharge, weight } = pricing;
+  if (surcharge === null || surcharge === undefined || surcharge <= 0) return null;
+  const kg = weight !== null && weight !== undefined ? `, ${formatKg(weight)} kg` : '';
+  return `dont ${formatFcfa(surcharge)} de supplément poids${kg}`;
+}
+
+/** A weight with a decimal comma and at most two decimals: 7.2 → "7,2". */
+export function formatKg(weight: number): string {
+  return String(Math.round(weight * 100) / 100).replace('.', ',');
+}
+
+/** The free-shipping offer's reason when the service does not word it. */
+export function freeShippingReason(threshold: number): string {
+  return `Offerte pour votre première commande de plus de ${formatFcfa(threshold)}`;
+}
 
 export function orderPricing({
   subtotal,
@@ -113,9 +158,12 @@ export function orderPricing({
   eligible: boolean;
   threshold: number;
   hasCity: boolean;
-  quote: Pick<DeliveryQuote, 'status' | 'price'>;
+  quote: Pick<DeliveryQuote, 'status' | 'price'> &
+    Partial<Pick<DeliveryQuote, 'surcharge' | 'weight'>>;
 }): OrderPricing {
-  const free = eligible && subtotal > threshold;
+  // "Gratuite" needs a city: before one is chosen there is no delivery to offer.
+  const offered = eligible && subtotal > threshold;
+  const free = offered && hasCity;
   const quoted = quote.status === 'ready' ? quote.price : null;
   const shipping = !hasCity ? null : free ? 0 : quoted;
   return {
@@ -125,7 +173,12 @@ export function orderPricing({
     quoted,
     total: shipping === null ? null : subtotal + shipping,
     missing: Math.max(0, threshold - subtotal),
-    showHint: !free && eligible && threshold - subtotal > 0,
+    showHint: !offered && eligible && threshold - subtotal > 0,
     quoteStatus: hasCity ? quote.status : 'none',
+    discount: 0,
+    promoCode: null,
+    surcharge: quote.status === 'ready' ? (quote.surcharge ?? null) : null,
+    weight: quote.status === 'ready' ? (quote.weight ?? null) : null,
+    freeReason: free ? freeShippingReason(threshold) : null,
   };
 }

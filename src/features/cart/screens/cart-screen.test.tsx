@@ -256,6 +256,8 @@ describe('CartScreen calculation', () => {
       const button = screen.getByRole('button', { name: 'Tarif de livraison indisponible' });
       expect(button).toBeDisabled();
       expect(screen.queryByText('12.000 FCFA')).toBeNull();
+      // The subtotal does not pass for the total: both read "—".
+      expect(screen.getAllByText('—')).toHaveLength(2);
 
       server().on('POST /shipping/calculate', { json: { final_price: 2500 } });
       await act(() => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));

@@ -64,7 +64,19 @@ export function CartScreen() {
     (item: CartItem) => changeQuantity(item, item.quantity + 1),
     [changeQuantity],
   );
-  const onRemove = useCallback((item: CartItem) => void cart.removeItem(item.id), [cart]);
+  // A change that failed says why: no network, or the service's own words.
+  const tellFailure = useCallback(
+    (done: boolean) => {
+      if (!done && cart.changeErrorMessage) {
+        showSnackBar({ text: cart.changeErrorMessage, tone: 'error' });
+      }
+    },
+    [cart],
+  );
+  const onRemove = useCallback(
+    (item: CartItem) => void state.whenShown(cart.removeItem(item.id), tellFailure),
+    [cart, state, tellFailure],
+  );
 
   const total = cart.total;
   // Re-asked on every change of the lines (a "+" or "−" included) or of the city.
@@ -127,7 +139,7 @@ export function CartScreen() {
         itemCount={cart.itemCount}
         hasLines={hasLines}
         onBack={() => navigation.pop()}
-        onClear={() => void cart.clearCart()}
+        onClear={() => void state.whenShown(cart.clearCart(), tellFailure)}
       />
       {cart.loadError !== null && hasLines ? (
         <FailedView compact message={cart.loadError} onRetry={() => void cart.loadCart()} />

@@ -7,7 +7,7 @@ import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
 import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
-import type { OrderPricing } from '../providers/delivery-quote';
+import { surchargeText, type OrderPricing } from '../providers/delivery-quote';
 import { loadShippingRates } from '../services/shipping-service';
 
 /** The zone picker, then subtotal, delivery (free, quoted or failed) and total. */
@@ -66,6 +66,12 @@ export function OrderSummary({
             </Text>
           )}
         </View>
+        {pricing.free && pricing.freeReason ? (
+          <Text style={styles.note}>{pricing.freeReason}</Text>
+        ) : null}
+        {!pricing.free && surchargeText(pricing) !== null ? (
+          <Text style={styles.note}>{surchargeText(pricing)}</Text>
+        ) : null}
         {pricing.quoteStatus === 'failed' && !pricing.free ? (
           <QuoteFailedLine onRetry={onRetryQuote} />
         ) : null}
@@ -78,7 +84,12 @@ export function OrderSummary({
           </View>
         ) : null}
         <Divider style={styles.divider} />
-        <SummaryRow label="Total" amount={pricing.total ?? subtotal} isTotal />
+        {/* A chosen city whose price is not known has no total either. */}
+        <SummaryRow
+          label="Total"
+          amount={city !== null && pricing.total === null ? null : (pricing.total ?? subtotal)}
+          isTotal
+        />
       </Card.Content>
     </Card>
   );
@@ -90,14 +101,17 @@ function SummaryRow({
   isTotal = false,
 }: {
   label: string;
-  amount: number;
+  /** Null: not known yet ("—"). */
+  amount: number | null;
   isTotal?: boolean;
 }) {
   const styles = useStyles();
   return (
     <View style={styles.summaryRow}>
       <Text style={isTotal ? styles.totalLabel : styles.summaryLabel}>{label}</Text>
-      <Text style={isTotal ? styles.totalValue : styles.summaryValue}>{formatFcfa(amount)}</Text>
+      <Text style={isTotal ? styles.totalValue : styles.summaryValue}>
+        {amount === null ? '—' : formatFcfa(amount)}
+      </Text>
     </View>
   );
 }
@@ -118,6 +132,7 @@ const useStyles = themedStyles((colors) => ({
   freeValue: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   struck: { color: colors.textSecondary, textDecorationLine: 'line-through' },
   free: { color: colors.successStrong, fontWeight: '700' },
+  note: { color: colors.textSecondary, fontSize: 12, marginBottom: 4 },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',

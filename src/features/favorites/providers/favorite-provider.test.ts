@@ -204,6 +204,25 @@ describe('loadFavorites', () => {
 });
 
 describe('toggleFavorite', () => {
+  it('sends one request for a second tap while the first is on its way; lists the product once', async () => {
+    const provider = await loadedWith(favoriteProduct(1));
+    server().on('POST /favorites/42', { status: 201, json: { message: 'ok' }, delayMs: 50 });
+
+    const first = provider.toggleFavorite(favoriteProduct(42));
+    expect(provider.isToggling(42)).toBe(true);
+    await provider.toggleFavorite(favoriteProduct(42));
+    await first;
+
+    expect(server().requestsTo('POST /favorites/42')).toHaveLength(1);
+    expect(provider.favorites.map((p) => p.id)).toEqual([1, 42]);
+    expect(provider.isToggling(42)).toBe(false);
+  });
+
+  it('never lists a product twice, even when the service does', async () => {
+    const provider = await loadedWith(favoriteProduct(3), favoriteProduct(1), favoriteProduct(3));
+    expect(provider.favorites.map((p) => p.id)).toEqual([3, 1]);
+  });
+
   it('adds with a bare POST and appends exactly the map it was given', async () => {
     const provider = await loadedWith(favoriteProduct(1));
     server().on('POST /favorites/42', { status: 201, json: { message: 'ok' } });

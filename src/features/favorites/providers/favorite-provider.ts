@@ -45,6 +45,13 @@ export class FavoriteProvider extends ChangeNotifier {
   }
 
   private _changes = 0;
+  // Hearts whose request is on its way: a second tap meanwhile sends nothing.
+  private readonly _inFlight = new Set<number>();
+
+  /** Whether a heart's request for `productId` is on its way. */
+  isToggling(productId: number): boolean {
+    return this._inFlight.has(productId);
+  }
 
   async loadFavorites(): Promise<void> {
     // Loads may overlap (the home's and the screen's): only the newest one's outcome is kept.
@@ -65,8 +72,16 @@ export class FavoriteProvider extends ChangeNotifier {
     if (products && changes !== this._changes) return this.loadFavorites();
     try {
       if (products) {
+        // The list never holds a product twice, whatever the service sends.
         this._favorites = products;
-        this._favoriteIds = new Set(products.map(integerId));
+        const seen = new Set<number>();
+        this._favorites = products.filter((entry) => {
+          const id = integerId(entry);
+          if (seen.has(id)) return false;
+          seen.add(id);
+          return true;
+        });
+        this._favoriteIds = seen;
       } else {
         // The list already shown stays; a guest reads the service's "sign in" message.
         this._error = loadFailureText(failure, LOAD_ERROR);
@@ -87,6 +102,8 @@ export class FavoriteProvider extends ChangeNotifier {
       // Nothing to send for a map without an id; callers do not wait, so no rejection either.
       return;
     }
+    if (this._inFlight.has(id)) return;
+    this._inFlight.add(id);
     try {
       if (this._favoriteIds.has(id)) {
         await this._service.removeFavorite(id);
@@ -97,11 +114,13 @@ export class FavoriteProvider extends ChangeNotifier {
       } else {
         await this._service.addFavorite(id);
         this._favoriteIds = new Set(this._favoriteIds).add(id);
-        this._favorites = [...this._favorites, product];
+        this._favorites = [...this._favorites.filter((entry) => entry.id !== id), product];
       }
     } catch {
       // Refused or unreachable: the heart stays as it was.
       return;
+    } finally {
+      this._inFlight.delete(id);
     }
     this._changes += 1;
     this.notifyListeners();

@@ -6,6 +6,7 @@ import {
   type OrderPlacingParts,
   type OrderRequest,
 } from './order-placing-state';
+import { cartOrderKey, forgetCartOrderKey } from './order-key-store';
 
 function cityFrom(params: unknown): string | null {
   const city = isJsonObject(params) ? params.city : null;
@@ -20,11 +21,20 @@ export class CheckoutState extends OrderPlacingState {
   cartReady: boolean;
 
   private readonly _cart: CartProvider;
+  private readonly _shopper: () => Promise<string>;
   private _cartLoad: Promise<boolean> | null = null;
 
-  constructor(parts: OrderPlacingParts & { cart: CartProvider }, routeArguments?: object) {
+  constructor(
+    parts: OrderPlacingParts & {
+      cart: CartProvider;
+      /** Who orders (the user, or this device's guest id): the order's key follows them. */
+      shopper?: () => Promise<string>;
+    },
+    routeArguments?: object,
+  ) {
     super(parts, 6);
     this._cart = parts.cart;
+    this._shopper = parts.shopper ?? (() => Promise.resolve(''));
     this.routeCity = cityFrom(routeArguments);
     this.cartReady = parts.cart.items.length > 0;
   }
@@ -45,14 +55,27 @@ export class CheckoutState extends OrderPlacingState {
     return rate.city !== '';
   }
 
-  protected override _send({ address, promo, shipping, keyFor }: OrderRequest): Promise<boolean> {
-    const key = keyFor([address, promo, shipping, this._cart.itemsForShipping]);
+  // The key follows the shopper, the cart's lines and the details, not this visit: the same
+  // cart ordered again (after a cancel, a reload, another visit) is the same pending order.
+  protected override async _send({ address, promo, shipping }: OrderRequest): Promise<boolean> {
+    const lines = this._cart.items.map((item) => [item.productId, item.quantity, item.unitPrice]);
+    // The whole body counts too: the service refuses a key sent again with another body.
+    const key = await cartOrderKey(await this._shopper(), [address, promo, shipping, lines]);
     return this._orders.placeOrder(promo, address, shipping, key);
   }
 
-  // The order holds the lines now, paid or still being verified: the cart is emptied.
+  protected override _paid(): void {
+    void forgetCartOrderKey();
+  }
+
+  // The service takes the paid lines out of the cart: the cart is asked again, never guessed.
   protected override _ordered(): void {
-    void this._cart.clearCart();
+    void this._cart.loadCart();
+  }
+
+  // A payment that ended unpaid may still have been paid by then (a late confirmation).
+  protected override _paymentEnded(): void {
+    void this._cart.loadCart();
   }
 
   override leaveForHome(): void {

@@ -1,13 +1,18 @@
 import { formatFcfa } from '../../../core/utils/money';
 import type { OrderPricing } from '../../cart/providers/delivery-quote';
 
-/** The confirm button's text: the amount to pay once it is known. */
-export function confirmLabel(pricing: OrderPricing): string {
-  if (pricing.quoteStatus === 'loading' && pricing.total === null) return 'Calcul du tarif…';
-  return `Confirmer — ${formatFcfa(pricing.total ?? pricing.subtotal)}`;
+/**
+ * The confirm button's text: the amount to pay once it is known, and it is the summary's
+ * "Total"; before that, what is missing.
+ */
+export function confirmLabel(pricing: OrderPricing, hasCity = true): string {
+  if (pricing.total !== null) return `Confirmer — ${formatFcfa(pricing.total)}`;
+  if (!hasCity) return 'Choisissez votre ville';
+  if (pricing.quoteStatus === 'failed') return 'Tarif de livraison indisponible';
+  return 'Calcul du tarif…';
 }
 
-/** Confirming a guess is not allowed: with a city chosen, its quote must be in. */
-export function canConfirm(pricing: OrderPricing, hasCity: boolean): boolean {
-  return !hasCity || pricing.total !== null;
+/** Confirming a guess is not allowed: the delivery price, hence the total, must be known. */
+export function canConfirm(pricing: OrderPricing): boolean {
+  return pricing.total !== null;
 }

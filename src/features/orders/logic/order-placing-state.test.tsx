@@ -4,7 +4,14 @@ import { OrderProvider } from '../providers/order-provider';
 import { CheckoutState } from './checkout-state';
 import type { CheckoutOutcome } from './order-placing-state';
 
-const form = { name: 'Awa', phone: '97000000', address: 'Rue 12', promo: '' };
+const form = {
+  name: 'Awa',
+  phone: '97000000',
+  address: 'Rue 12',
+  address2: '',
+  landmark: '',
+  promo: '',
+};
 const cotonou = new ShippingRate('Bénin', 'Cotonou', 2500, '24h');
 
 function checkout() {

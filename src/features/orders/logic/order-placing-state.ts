@@ -6,7 +6,7 @@ import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
 import { orderIdOf, type OrderProvider } from '../providers/order-provider';
 import type { ShippingAddress } from '../services/order-service';
 import { readOrderSummary } from '../models/order-summary';
-import { deliveryAddress, type DeliveryForm } from './delivery-form';
+import { deliveryAddress, rememberDeliveryDetails, type DeliveryForm } from './delivery-form';
 import { IdempotencyKeys } from './order-intent';
 import type { OrderSuccessDetails } from './order-success';
 import { paymentNotice, runPayDunyaPayment } from './paydunya-payment';
@@ -24,6 +24,10 @@ export type CheckoutOutcome =
 const QUIET: CheckoutOutcome = { kind: 'quiet' };
 
 const MISSING_CITY = 'Veuillez sélectionner un pays et une ville de livraison';
+export const PROMO_NOT_APPLIED = 'Appuyez sur « Appliquer » pour utiliser ce code promo.';
+
+/** The code the total was quoted with (`send`), and the code applied as typed. */
+export type PromoChoice = { send: string | null; applied: string | null };
 
 /** What the delivery form and the zone make of an order; `keyFor` gives its Idempotency-Key. */
 export type OrderRequest = {
@@ -82,6 +86,12 @@ export abstract class OrderPlacingState extends ScreenState {
   /** Paid, or being verified: the order holds what was bought. */
   protected _ordered(): void {}
 
+  /** The payment is confirmed. */
+  protected _paid(): void {}
+
+  /** A payment that ended any other way (cancelled, closed, refused). */
+  protected _paymentEnded(): void {}
+
   /** A step that threw instead of answering; `inPayment` when it was the payment's. */
   protected _failed(error: unknown, inPayment: boolean): CheckoutOutcome {
     if (!inPayment) return QUIET;
@@ -97,12 +107,13 @@ export abstract class OrderPlacingState extends ScreenState {
   async confirm(
     readForm: () => Promise<DeliveryForm | null>,
     shipping: number | null,
+    promoChoice?: PromoChoice,
   ): Promise<CheckoutOutcome> {
     if (this.submitting) return QUIET;
     this.submitting = true;
     this.setState();
     try {
-      return await this._placeOrder(readForm, shipping);
+      return await this._placeOrder(readForm, shipping, promoChoice);
     } catch (error) {
       return this._failed(error, false);
     } finally {
@@ -114,6 +125,7 @@ export abstract class OrderPlacingState extends ScreenState {
   private async _placeOrder(
     readForm: () => Promise<DeliveryForm | null>,
     shipping: number | null,
+    promoChoice: PromoChoice | undefined,
   ): Promise<CheckoutOutcome> {
     const values = await readForm();
     if (values === null) return QUIET;
@@ -123,9 +135,15 @@ export abstract class OrderPlacingState extends ScreenState {
     }
     if (shipping === null) return QUIET;
     const address = deliveryAddress(values, rate);
-    const promo = values.promo.trim() || null;
+    const typed = values.promo.trim();
+    // The total shown is the one charged: a code typed but not applied is not sent unseen.
+    if (promoChoice && typed !== '' && typed.toUpperCase() !== (promoChoice.applied ?? '')) {
+      return { kind: 'notice', snack: { text: PROMO_NOT_APPLIED, tone: 'warning' } };
+    }
+    const promo = promoChoice ? promoChoice.send : typed || null;
     const keyFor = (request: unknown) => this._keys.keyFor(request);
     const created = await this._send({ address, promo, shipping, keyFor });
+    if (created) void rememberDeliveryDetails(values);
     const orderId = created ? orderIdOf(this._orders.lastOrder) : null;
     if (orderId !== null) {
       try {
@@ -148,6 +166,7 @@ export abstract class OrderPlacingState extends ScreenState {
       attemptsAfterReturn: this._attemptsAfterReturn,
     });
     if (outcome.kind === 'paid') {
+      this._paid();
       this._ordered();
       const order = this._orders.lastOrder;
       return {
@@ -161,6 +180,9 @@ export abstract class OrderPlacingState extends ScreenState {
       };
     }
     const snack = paymentNotice(outcome, this._orders);
+    if (outcome.kind !== 'left' && outcome.kind !== 'not-started' && outcome.kind !== 'pending') {
+      this._paymentEnded();
+    }
     if (snack === null) return QUIET;
     if (outcome.kind === 'pending') {
       this._ordered();

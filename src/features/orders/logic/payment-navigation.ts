@@ -5,7 +5,12 @@ export type PaymentNavigation = 'cancel' | 'return' | 'allow' | 'refuse';
 
 export type PaymentPaths = { returnPath: string; cancelPath: string };
 
-export type FedapayPaymentParams = PaymentPaths & { paymentUrl: string };
+export type FedapayPaymentParams = PaymentPaths & {
+  paymentUrl: string;
+  /** The payment's reference, checked again when the connection comes back. */
+  transactionId?: string;
+  orderId?: number;
+};
 
 export const PAYDUNYA_PATHS: PaymentPaths = {
   returnPath: '/api/payments/paydunya/return',

@@ -2,9 +2,10 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import type { ScreenState } from '../../../core/state/screen-state';
 import { useRead } from '../../../core/state/state-registry';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { CartProvider } from '../../cart/providers/cart-provider';
 import { OrderProvider } from '../providers/order-provider';
 import { useSubmitLock } from './order-intent';
-import { paymentNotice, runPayDunyaPayment } from './paydunya-payment';
+import { paymentNotice, runPayDunyaPayment, withOrdersAction } from './paydunya-payment';
 
 export const PAYMENT_CONFIRMED = 'Paiement confirmé !';
 
@@ -17,10 +18,15 @@ export function isAwaitingPayment(status: unknown, paymentStatus: unknown): bool
  * "Payer" on an order that is already made: the same hosted page for that order (the service
  * closes any earlier page of it), then the same verification as after a checkout, for as long as
  * the screen of `state` is shown. `onSettled` runs once the outcome is shown, for the screen to
- * load the order's new state.
+ * load the order's new state; the cart is loaded again too.
  */
-export function useResumePayment(state: ScreenState, onSettled: () => void) {
+export function useResumePayment(
+  state: ScreenState,
+  onSettled: () => void,
+  { ordersAction = false }: { ordersAction?: boolean } = {},
+) {
   const orders = useRead(OrderProvider);
+  const cart = useRead(CartProvider);
   const navigation = useAppNavigation();
   const lock = useSubmitLock();
   const pay = (orderId: number) =>
@@ -35,11 +41,19 @@ export function useResumePayment(state: ScreenState, onSettled: () => void) {
         }),
         (outcome) => {
           if (outcome.kind === 'left') return;
+          // What was paid left the cart on the service: the cart shows it.
+          if (outcome.kind !== 'not-started') void cart.loadCart();
           const notice =
             outcome.kind === 'paid'
               ? { text: PAYMENT_CONFIRMED, tone: 'success' as const }
               : paymentNotice(outcome, orders);
-          if (notice) showSnackBar(notice);
+          if (notice) {
+            showSnackBar(
+              ordersAction
+                ? withOrdersAction(notice, () => navigation.pushNamed('/orders/history'))
+                : notice,
+            );
+          }
           onSettled();
         },
       ),

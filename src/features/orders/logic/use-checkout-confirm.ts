@@ -5,8 +5,9 @@ import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { showOrderSuccess } from '../widgets/order-success-dialog';
 import { readDeliveryForm, type DeliveryForm } from './delivery-form';
 import { useOpenAboveFirst } from './order-exits';
+import { withOrdersAction } from './paydunya-payment';
 import type { OrderSuccessChoice } from './order-success';
-import type { CheckoutOutcome, OrderPlacingState } from './order-placing-state';
+import type { CheckoutOutcome, OrderPlacingState, PromoChoice } from './order-placing-state';
 
 /**
  * "Confirmer" of an order-placing screen and Enter in its fields (only while the button may be
@@ -20,9 +21,11 @@ export function useCheckoutConfirm(
     shipping,
     enterConfirms,
     onVerifying,
+    promo,
   }: {
     handleSubmit: UseFormHandleSubmit<DeliveryForm>;
     shipping: number | null;
+    promo?: PromoChoice;
     enterConfirms: boolean;
     onVerifying: (orderId: number) => void;
   },
@@ -42,7 +45,9 @@ export function useCheckoutConfirm(
   const tell = (outcome: CheckoutOutcome) => {
     switch (outcome.kind) {
       case 'notice':
-        showSnackBar(outcome.snack);
+        showSnackBar(
+          withOrdersAction(outcome.snack, () => navigation.pushNamed('/orders/history')),
+        );
         return;
       case 'confirmed':
         // The dialog is modal: "Confirmer" is free again once it shows, not when it closes.
@@ -55,7 +60,7 @@ export function useCheckoutConfirm(
   };
 
   const confirm = () =>
-    void state.whenShown(state.confirm(readDeliveryForm(handleSubmit), shipping), tell);
+    void state.whenShown(state.confirm(readDeliveryForm(handleSubmit), shipping, promo), tell);
   const submitOnEnter = () => {
     if (enterConfirms) confirm();
   };

@@ -116,6 +116,11 @@ export class OrderProvider extends ChangeNotifier {
     }
   }
 
+  /** The service's price of an order of these details; failures are thrown to the quote. */
+  quoteOrder(body: JsonObject): Promise<JsonObject> {
+    return this._service.quoteOrder(body);
+  }
+
   /** The shopper's orders; a failed load is thrown, never answered as an empty history. */
   getOrdersHistory(): Promise<JsonObject[]> {
     return this._service.getOrdersHistory();

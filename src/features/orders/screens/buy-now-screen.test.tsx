@@ -147,12 +147,15 @@ describe('BuyNowScreen', () => {
 
   it('asks for a zone, then accepts one without a city', async () => {
     const { service } = await openBuyNow();
-    await fillAndConfirm();
-    expect(snacks.map((s) => s.text)).toEqual([
-      'Veuillez sélectionner un pays et une ville de livraison',
-    ]);
+    expect(screen.getByRole('button', { name: 'Choisissez votre ville' })).toBeDisabled();
     expect(service.callsTo('buyNow')).toHaveLength(0);
     await fireEvent.press(screen.getByText('Zone sans ville'));
+    await fireEvent.changeText(screen.getByLabelText('Nom complet'), 'Awa');
+    await fireEvent.changeText(screen.getByLabelText('Téléphone'), '97000000');
+    await fireEvent.changeText(
+      screen.getByLabelText('Adresse complète (quartier, rue...)'),
+      'Rue 1',
+    );
     expect(screen.getByText('Livraison ()')).toBeTruthy();
     await fireEvent.press(screen.getByText(/^Confirmer — /));
     await waitFor(() => expect(service.callsTo('buyNow')).toHaveLength(1));
@@ -192,7 +195,7 @@ describe('BuyNowScreen', () => {
     expect(cart.clearCalls).toBe(0);
   });
 
-  it('after a cancel keeps the screen with the cancel message', async () => {
+  it('after a close keeps the screen and says the payment was not finished', async () => {
     const { service } = await openBuyNow();
     service.verified = [{ paid: false, status: 'cancelled' }];
     await fireEvent.press(screen.getByText('Zone Cotonou'));
@@ -202,8 +205,10 @@ describe('BuyNowScreen', () => {
     await waitFor(() =>
       expect(snacks).toEqual([
         {
-          text: 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.',
-          durationMs: 4000,
+          text: 'Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».',
+          tone: 'warning',
+          durationMs: 6000,
+          action: { label: 'Mes commandes', onPress: expect.any(Function) },
         },
       ]),
     );

@@ -7,13 +7,13 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useWatch } from '../../../core/state/state-registry';
 import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
-import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-quote';
 import { useRememberedZone } from '../../cart/providers/remembered-zone';
 import { loadShippingRates } from '../../cart/services/shipping-service';
 import { BuyNowState } from '../logic/buy-now-state';
 import { canConfirm, confirmLabel } from '../logic/confirm-rules';
 import { useDeliveryForm } from '../logic/delivery-form';
 import { useCheckoutConfirm } from '../logic/use-checkout-confirm';
+import { useOrderPricing } from '../logic/use-order-pricing';
 import { OrderProvider } from '../providers/order-provider';
 import { BuyNowProduct } from '../widgets/buy-now-product';
 import {
@@ -46,18 +46,21 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
   const { control, handleSubmit } = useDeliveryForm();
 
   const rate = state.selectedRate;
-  const quote = useDeliveryQuote(rate, state.lines);
-  const pricing = orderPricing({
+  const priced = useOrderPricing({
+    rate,
+    requireCity: false,
     subtotal: state.subtotal,
+    lines: state.lines,
     eligible: orders.freeShippingEligible,
     threshold: orders.freeShippingThreshold,
-    hasCity: rate !== null,
-    quote,
+    product: { id: product.id, quantity },
   });
-  const confirmable = canConfirm(pricing, rate !== null);
+  const { pricing } = priced;
+  const confirmable = canConfirm(pricing);
   const { confirm, submitOnEnter } = useCheckoutConfirm(state, {
     handleSubmit,
     shipping: pricing.shipping,
+    promo: { send: priced.promoToSend, applied: priced.applied },
     enterConfirms: confirmable && !orders.isLoading,
     onVerifying: () => navigation.pushReplacementNamed('/orders/history'),
   });
@@ -81,6 +84,9 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
           }
           promoHint="Ex: BIENV-10"
           onSubmitEditing={submitOnEnter}
+          onApplyPromo={priced.apply}
+          promoNote={priced.promoNote}
+          country={rate?.country ?? null}
         />
 
         <Section>
@@ -89,7 +95,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
               city={rate ? rate.city : null}
               delay={rate?.delay ?? ''}
               pricing={pricing}
-              onRetryQuote={() => quote.retry()}
+              onRetryQuote={priced.retry}
             />
           </Card>
         </Section>
@@ -97,7 +103,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
         <ConfirmButton
           loading={orders.isLoading || state.submitting}
           disabled={!confirmable}
-          label={confirmLabel(pricing)}
+          label={confirmLabel(pricing, priced.hasCity)}
           onPress={confirm}
         />
       </ScrollView>

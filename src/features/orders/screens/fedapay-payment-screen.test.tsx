@@ -91,10 +91,11 @@ describe('FedapayPaymentScreen', () => {
     expect(screen.getByText('Paiement sécurisé')).toBeTruthy();
   });
 
-  it('completes with false on the close button', async () => {
+  // Closed is not the cancel address: the caller says "non finalisé", not "annulé".
+  it('completes with nothing on the close button', async () => {
     await openPaymentPage();
     await fireEvent.press(screen.getByLabelText('Fermer'));
-    expect(await screen.findByText('résultat: false')).toBeTruthy();
+    expect(await screen.findByText('résultat: undefined')).toBeTruthy();
   });
 
   it('completes with nothing when left with the system back action', async () => {

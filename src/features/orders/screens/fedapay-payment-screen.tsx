@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { usePaymentPage } from '../logic/use-payment-page';
+import { usePaymentPage, usePaymentRecovery } from '../logic/use-payment-page';
 import { PaymentPageFrame, paymentPageStyles } from '../widgets/payment-page';
 import {
   completionOf,
@@ -14,9 +14,10 @@ import {
 // to the system (an intent: link would open another app).
 const ALL_ORIGINS = ['*'];
 
-/** PayDunya's hosted checkout in a web view; completes with true (returned) or false (cancelled). */
+/** PayDunya's hosted checkout in a web view; completes with true (returned), false (cancelled) or nothing (closed). */
 export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
   const { params, paths, close } = usePaymentPage(pushed);
+  const recovery = usePaymentRecovery(params.transactionId, close);
   const [isLoading, setIsLoading] = useState(true);
 
   const onShouldStart = (request: ShouldStartLoadRequest) => {
@@ -30,8 +31,14 @@ export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
   };
 
   return (
-    <PaymentPageFrame onClose={() => close(false)} isLoading={isLoading}>
+    <PaymentPageFrame
+      onClose={() => close(undefined)}
+      isLoading={isLoading}
+      failed={recovery.failed}
+      onRetry={recovery.retry}
+    >
       <WebView
+        key={recovery.frameKey}
         source={{ uri: params.paymentUrl ?? '' }}
         originWhitelist={ALL_ORIGINS}
         javaScriptEnabled
@@ -39,6 +46,7 @@ export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
         onShouldStartLoadWithRequest={onShouldStart}
         onLoadStart={() => setIsLoading(true)}
         onLoadEnd={() => setIsLoading(false)}
+        onError={recovery.markFailed}
         setSupportMultipleWindows={false}
         javaScriptCanOpenWindowsAutomatically={false}
         allowFileAccess={false}

@@ -1,7 +1,8 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '../../../core/config/settings';
-import { usePaymentPage } from '../logic/use-payment-page';
+import { isOnline } from '../../../shared/connectivity';
+import { usePaymentPage, usePaymentRecovery } from '../logic/use-payment-page';
 import { PaymentPageFrame } from '../widgets/payment-page';
 import {
   completionOf,
@@ -11,13 +12,20 @@ import {
   type FedapayPaymentParams,
 } from '../logic/payment-navigation';
 
+function browserOffline(): boolean {
+  return !isOnline() || (typeof navigator !== 'undefined' && navigator.onLine === false);
+}
+
 /**
  * Browser form of the payment page: the checkout runs in an iframe. A frame of the app's own
  * origin is read after each load; a foreign one cannot be read, so its return and cancel pages
- * post a message, accepted only from the service's origin and from this frame.
+ * post a message, accepted only from the service's origin and from this frame. A frame that
+ * loads while the network is down holds the browser's error page: the app's failed view covers
+ * it until the payment is checked again.
  */
 export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
   const { params, paths, close } = usePaymentPage(pushed);
+  const recovery = usePaymentRecovery(params.transactionId, close);
   const [isLoading, setIsLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement | null>(null);
 
@@ -35,6 +43,10 @@ export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
 
   const onLoad = () => {
     setIsLoading(false);
+    if (browserOffline()) {
+      recovery.markFailed();
+      return;
+    }
     let href: string | null = null;
     try {
       href = frame.current?.contentWindow?.location.href ?? null;
@@ -42,6 +54,10 @@ export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
       // Another origin: the page's message tells us instead.
     }
     if (!href || href === 'about:blank') return;
+    if (href.startsWith('chrome-error:')) {
+      recovery.markFailed();
+      return;
+    }
     const completion = completionOf(decidePaymentNavigation(href, paths));
     if (completion !== null) close(completion);
   };
@@ -50,10 +66,16 @@ export function FedapayPaymentScreen(pushed: Partial<FedapayPaymentParams>) {
   const safe = decidePaymentNavigation(url, paths) === 'allow';
 
   return (
-    <PaymentPageFrame onClose={() => close(false)} isLoading={isLoading}>
+    <PaymentPageFrame
+      onClose={() => close(undefined)}
+      isLoading={isLoading}
+      failed={recovery.failed}
+      onRetry={recovery.retry}
+    >
       {createElement('iframe', {
-        // A new address gets a new frame: changing a frame's src would add a history entry.
-        key: url,
+        // A new address (or a new try) gets a new frame: changing a frame's src would add a
+        // history entry.
+        key: `${url}#${recovery.frameKey}`,
         ref: frame,
         src: safe ? url : 'about:blank',
         title: 'Paiement sécurisé',

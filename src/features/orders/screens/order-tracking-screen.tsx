@@ -13,12 +13,18 @@ import { PageAppBar } from '../widgets/page-app-bar';
 import { TrackingBody } from '../widgets/tracking-body';
 
 /** Where one order stands: status card and progress steps. */
-export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orderId'>) {
+export function OrderTrackingScreen({
+  orderId,
+  unfinishedPayment = false,
+}: Pick<OrderTrackingParams, 'orderId'> & {
+  /** Opened from a payment page that was left before its end (a reload). */
+  unfinishedPayment?: boolean;
+}) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useScreenState(() => new OrderTrackingState(orderId));
-  const resume = useResumePayment(state, state.reload);
+  const resume = useResumePayment(state, state.reload, { ordersAction: true });
 
   return (
     <View style={styles.page}>
@@ -45,7 +51,12 @@ export function OrderTrackingScreen({ orderId }: Pick<OrderTrackingParams, 'orde
           {state.failure !== null ? (
             <FailedView compact message={state.failure} onRetry={state.reload} />
           ) : null}
-          <TrackingBody view={state.view} onPay={() => resume.pay(orderId)} paying={resume.busy} />
+          <TrackingBody
+            view={state.view}
+            onPay={() => resume.pay(orderId)}
+            paying={resume.busy}
+            unfinishedPayment={unfinishedPayment}
+          />
         </>
       )}
     </View>

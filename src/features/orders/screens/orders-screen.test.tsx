@@ -81,7 +81,10 @@ async function fillForm({ name = 'Awa', phone = '97000000', address = 'Rue 12', 
   await fireEvent.changeText(screen.getByLabelText('Nom complet'), name);
   await fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
   await fireEvent.changeText(screen.getByLabelText('Adresse complète (quartier, rue...)'), address);
-  if (promo) await fireEvent.changeText(screen.getByLabelText('Code promo'), promo);
+  if (promo) {
+    await fireEvent.changeText(screen.getByLabelText('Code promo'), promo);
+    await fireEvent.press(screen.getByText('Appliquer'));
+  }
 }
 
 const confirm = () => fireEvent.press(screen.getByText(/^Confirmer — /));
@@ -188,25 +191,25 @@ describe('confirming', () => {
     expect(screen.getByText('Ville initiale : Cotonou')).toBeTruthy();
   });
 
+  // No "Confirmer" before the delivery price is known: the button asks for the city instead.
   it('asks for a city before anything is sent, also for a zone without a city', async () => {
     const { service } = await openCheckout({ params: null });
     expect(await screen.findByText('Ville initiale : aucune')).toBeTruthy();
     expect(screen.getByText('Zone de livraison non sélectionnée')).toBeTruthy();
     await fillForm();
-    await confirm();
+    const button = () => screen.getByRole('button', { name: 'Choisissez votre ville' });
+    expect(button()).toBeDisabled();
+    expect(screen.queryByText(/^Confirmer — /)).toBeNull();
     await fireEvent.press(screen.getByText('Zone sans ville'));
     expect(screen.getByText('Zone de livraison non sélectionnée')).toBeTruthy();
-    await confirm();
-    expect(snacks.map((s) => s.text)).toEqual([
-      'Veuillez sélectionner un pays et une ville de livraison',
-      'Veuillez sélectionner un pays et une ville de livraison',
-    ]);
-    expect(snacks[0].durationMs).toBe(4000);
+    expect(button()).toBeDisabled();
+    await fireEvent.press(button());
     expect(service.callsTo('createOrder')).toHaveLength(0);
   });
 
   it('shows the required messages only on confirm and sends nothing', async () => {
     const { service } = await openCheckout();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
     await fireEvent.changeText(screen.getByLabelText('Nom complet'), '');
     expect(screen.queryByText('Ce champ est requis')).toBeNull();
     await confirm();
@@ -217,14 +220,14 @@ describe('confirming', () => {
   it('sends trimmed fields in order, a name of spaces as empty and no blank promo code', async () => {
     const { service } = await openCheckout();
     await fireEvent.press(screen.getByText('Zone Cotonou'));
-    await fillForm({ name: '   ', phone: ' 97 00 ', address: ' Rue 12 ', promo: '   ' });
+    await fillForm({ name: '   ', phone: ' 97 00 00 00 ', address: ' Rue 12 ', promo: '   ' });
     await confirm();
     await waitFor(() => expect(service.callsTo('createOrder')).toHaveLength(1));
     const [promo, address] = service.callsTo('createOrder')[0].args;
     expect(promo).toBeNull();
     expect(Object.entries(address as object)).toEqual([
       ['name', ''],
-      ['phone', '97 00'],
+      ['phone', '97 00 00 00'],
       ['address', 'Rue 12'],
       ['city', 'Cotonou'],
       ['country', 'Bénin'],
@@ -243,7 +246,13 @@ describe('confirming', () => {
   it('Enter in a delivery field goes on to the next field; only the last one checks the form', async () => {
     const { service } = await openCheckout();
     await fireEvent.press(screen.getByText('Zone Cotonou'));
-    for (const label of ['Nom complet', 'Téléphone', 'Adresse complète (quartier, rue...)']) {
+    for (const label of [
+      'Nom complet',
+      'Téléphone',
+      'Adresse complète (quartier, rue...)',
+      "Complément d'adresse (optionnel)",
+      'Point de repère',
+    ]) {
       const field = screen.getByLabelText(label);
       expect(field).toHaveProp('returnKeyType', 'next');
       await fireEvent(field, 'submitEditing');
@@ -277,11 +286,11 @@ describe('confirming', () => {
     },
   );
 
-  it('Enter checks the fields like the button, and sends nothing while "Confirmer" is disabled', async () => {
+  it('Enter sends nothing while "Confirmer" is disabled', async () => {
     quoteCityPrices({});
     const { service } = await openCheckout();
     await fireEvent(screen.getByLabelText('Code promo'), 'submitEditing');
-    expect(await screen.findAllByText('Ce champ est requis')).toHaveLength(3);
+    expect(screen.queryByText('Ce champ est requis')).toBeNull();
     await fireEvent.press(screen.getByText('Zone Cotonou'));
     await fillForm();
     expect(await screen.findByText('Impossible de calculer les frais de livraison.')).toBeTruthy();
@@ -380,10 +389,12 @@ describe('payment', () => {
     expect(service.callsTo('verifyPayDunyaPayment')[1].args).toEqual(['tx-1']);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Commande confirmée !')).toBeTruthy();
-    expect(cart.clearCalls).toBe(1);
+    // The service took the paid lines out of the cart: it is asked again, not emptied.
+    expect(cart.loadCalls).toBe(1);
+    expect(cart.clearCalls).toBe(0);
   });
 
-  it('after a return still unconfirmed at the sixth attempt, empties the cart and tracks', async () => {
+  it('after a return still unconfirmed at the sixth attempt, reloads the cart and tracks', async () => {
     const { service, cart } = await openCheckout();
     await payUntilPage(service);
     jest.useFakeTimers();
@@ -393,29 +404,33 @@ describe('payment', () => {
     expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(6);
     expect(await screen.findByText('Suivi de 42')).toBeTruthy();
     expect(screen.queryByText('Finaliser la commande')).toBeNull();
-    expect(cart.clearCalls).toBe(1);
+    expect(cart.loadCalls).toBe(1);
+    expect(cart.clearCalls).toBe(0);
     expect(snacks).toEqual([
       { text: 'Paiement en cours de vérification...', tone: 'warning', durationMs: 4000 },
     ]);
   });
 
-  // "annulé" only when the service recorded a cancel; a page left early is still being checked.
+  // "annulé" once the cancel address was reached; a page closed or left is "non finalisé".
   const cancelled = {
     text: 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.',
     durationMs: 4000,
+    action: { label: 'Mes commandes', onPress: expect.any(Function) },
   };
-  const unknown = {
-    text: 'Paiement en cours de vérification. Suivez son état dans « Mes commandes ».',
+  const unfinished = {
+    text: 'Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».',
     tone: 'warning',
     durationMs: 6000,
+    action: { label: 'Mes commandes', onPress: expect.any(Function) },
   };
   const refused = { text: "« Mixeur » n'est plus en stock.", tone: 'error', durationMs: 6000 };
   it.each([
     ['cancel', { paid: false, status: 'cancelled' }, cancelled],
-    ['close', { paid: false, status: 'cancelled' }, cancelled],
-    ['close', { paid: false, status: 'pending' }, unknown],
-    ['back', { paid: false, status: 'pending' }, unknown],
-    ['cancel', null, unknown],
+    ['cancel', { paid: false }, cancelled],
+    ['close', { paid: false, status: 'cancelled' }, unfinished],
+    ['close', { paid: false, status: 'pending' }, unfinished],
+    ['back', { paid: false, status: 'pending' }, unfinished],
+    ['cancel', null, cancelled],
     ['close', { paid: false, status: 'refused', message: refused.text }, refused],
   ] as const)(
     'after %s with the answer %j verifies once, keeps the cart and the screen',
@@ -453,7 +468,7 @@ describe('payment', () => {
     await payUntilPage(service);
     await leavePage('cancel');
     expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
-    expect(cart.clearCalls).toBe(1);
+    expect(cart.loadCalls).toBe(1);
   });
 
   it('an order without an id shows the dialog at once; "Retour à l\'accueil" empties the cart', async () => {
@@ -507,7 +522,7 @@ describe('one order per intent', () => {
     await waitFor(() => expect(service.callsTo('createOrder')).toHaveLength(3));
 
     const keys = service.callsTo('createOrder').map((call) => call.args[3]);
-    expect(keys[0]).toMatch(/^commande-\d+-\d{20}$/);
+    expect(keys[0]).toMatch(/^cart-[0-9a-f]{16}-\d{12}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
   });
@@ -566,7 +581,8 @@ describe('a checkout opened on its own', () => {
     await openCheckout();
     await fireEvent.press(screen.getByText('Zone Cotonou'));
     expect(await screen.findByText('Impossible de calculer les frais de livraison.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Confirmer — / })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Tarif de livraison indisponible' })).toBeDisabled();
+    expect(screen.queryByText(/^Confirmer — /)).toBeNull();
   });
 });
 

@@ -4,16 +4,18 @@ import { ScrollView, View } from 'react-native';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
-import { useWatch } from '../../../core/state/state-registry';
+import { useRead, useWatch } from '../../../core/state/state-registry';
+import { StorageService } from '../../../core/services/storage-service';
+import { AuthProvider } from '../../auth/providers/auth-provider';
 import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
 import { CartProvider } from '../../cart/providers/cart-provider';
-import { orderPricing, useDeliveryQuote } from '../../cart/providers/delivery-quote';
 import { useRememberedZone } from '../../cart/providers/remembered-zone';
 import { loadShippingRates } from '../../cart/services/shipping-service';
 import { CheckoutState } from '../logic/checkout-state';
 import { canConfirm, confirmLabel } from '../logic/confirm-rules';
 import { useDeliveryForm } from '../logic/delivery-form';
 import { useCheckoutConfirm } from '../logic/use-checkout-confirm';
+import { useOrderPricing } from '../logic/use-order-pricing';
 import { OrderProvider } from '../providers/order-provider';
 import { CheckoutCartSummary } from '../widgets/checkout-cart-summary';
 import { CheckoutLoading } from '../widgets/checkout-loading';
@@ -30,8 +32,21 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
   const cart = useWatch(CartProvider);
   const orders = useWatch(OrderProvider);
   const navigation = useAppNavigation();
+  const auth = useRead(AuthProvider);
   const state = useScreenState(
-    () => new CheckoutState({ orders, navigation, cart }, routeArguments),
+    () =>
+      new CheckoutState(
+        {
+          orders,
+          navigation,
+          cart,
+          shopper: async () =>
+            auth.currentUser?.id
+              ? `user:${auth.currentUser.id}`
+              : `guest:${await StorageService.getOrCreateGuestId()}`,
+        },
+        routeArguments,
+      ),
   );
   const zone = useRememberedZone();
   const { remember } = zone;
@@ -53,18 +68,20 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
 
   const rate = state.selectedRate;
   const city = rate?.city ?? '';
-  const quote = useDeliveryQuote(city !== '' ? rate : null, cart.itemsForShipping);
-  const pricing = orderPricing({
+  const priced = useOrderPricing({
+    rate,
+    requireCity: true,
     subtotal: cart.total,
+    lines: cart.itemsForShipping,
     eligible: orders.freeShippingEligible,
     threshold: orders.freeShippingThreshold,
-    hasCity: city !== '',
-    quote,
   });
-  const confirmable = canConfirm(pricing, city !== '');
+  const { pricing } = priced;
+  const confirmable = canConfirm(pricing);
   const { confirm, submitOnEnter } = useCheckoutConfirm(state, {
     handleSubmit,
     shipping: pricing.shipping,
+    promo: { send: priced.promoToSend, applied: priced.applied },
     enterConfirms: confirmable && !orders.isLoading,
     onVerifying: (orderId) => navigation.pushReplacementNamed(`/orders/${orderId}/tracking`),
   });
@@ -82,7 +99,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
           city={city !== '' ? city : null}
           delay={rate?.delay ?? ''}
           pricing={pricing}
-          onRetryQuote={() => quote.retry()}
+          onRetryQuote={priced.retry}
         />
 
         <DeliverySections
@@ -97,12 +114,15 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
           beforeAddress={<DeliveryZoneLine rate={rate} />}
           promoHint="Ex: BIENVENUE10"
           onSubmitEditing={submitOnEnter}
+          onApplyPromo={priced.apply}
+          promoNote={priced.promoNote}
+          country={rate?.country ?? null}
         />
 
         <ConfirmButton
           loading={orders.isLoading || state.submitting}
           disabled={!confirmable}
-          label={confirmLabel(pricing)}
+          label={confirmLabel(pricing, priced.hasCity)}
           onPress={confirm}
         />
       </ScrollView>

@@ -6,13 +6,15 @@ import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageService } from '../../../core/services/storage-service';
 import { debugLog, secretHint } from '../../../core/utils/debug-log';
 
-/** "name", "phone", "address", "city", "country", in that order. */
+/** "name", "phone", "address", "city", "country", in that order; then the optional lines. */
 export type ShippingAddress = {
   name: string;
   phone: string;
   address: string;
   city: string;
   country: string;
+  address_line2?: string;
+  landmark?: string;
 };
 
 export class WrongAnswerShape extends Error {
@@ -92,6 +94,12 @@ export class OrderService {
       this._client.post('/orders/buy-now', body, keyed(idempotencyKey)),
     );
     return expectObject(data, 'Achat rapide');
+  }
+
+  /** What an order of these details would cost, as the service will charge it. */
+  async quoteOrder(body: JsonObject): Promise<JsonObject> {
+    const response = await this._client.post('/orders/quote', body);
+    return expectObject(response.data, 'Devis');
   }
 
   async initiatePayDunya(orderId: number): Promise<JsonObject> {
@@ -190,11 +198,15 @@ function keyed(idempotencyKey: string | undefined) {
 }
 
 function addressJson(address: ShippingAddress): ShippingAddress {
-  return {
+  const json: ShippingAddress = {
     name: address.name,
     phone: address.phone,
     address: address.address,
     city: address.city,
     country: address.country,
   };
+  // Left out when empty: a service that knows only the five members sees only them.
+  if (address.address_line2) json.address_line2 = address.address_line2;
+  if (address.landmark) json.landmark = address.landmark;
+  return json;
 }

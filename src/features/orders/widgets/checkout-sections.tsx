@@ -8,7 +8,7 @@ import { AppIcon } from '../../../shared/widgets/app-icon';
 import { DECORATIVE_ICON_PROPS } from '../../../shared/widgets/app-input-field';
 import type { ChainedFieldProps } from '../../../shared/widgets/field-chain';
 import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
-import type { OrderPricing } from '../../cart/providers/delivery-quote';
+import { surchargeText, type OrderPricing } from '../../cart/providers/delivery-quote';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type PaymentMethod = {
@@ -77,7 +77,7 @@ export function DeliveryRow({ city, pricing }: { city: string | null; pricing: O
       {struck > 0 ? <Text style={styles.struck}>{formatFcfa(struck)}</Text> : null}
       <Text style={styles.free}>Gratuite</Text>
     </View>
-  ) : pricing.shipping === null && city !== null ? (
+  ) : pricing.shipping === null ? (
     '—'
   ) : (
     formatFcfa(pricing.shipping ?? 0)
@@ -103,7 +103,19 @@ export function OrderTotals({
   return (
     <>
       <SummaryRow label="Sous-total" value={formatFcfa(pricing.subtotal)} />
+      {pricing.discount ? (
+        <SummaryRow
+          label={`Réduction${pricing.promoCode ? ` (${pricing.promoCode})` : ''}`}
+          value={`− ${formatFcfa(pricing.discount)}`}
+        />
+      ) : null}
       <DeliveryRow city={city} pricing={pricing} />
+      {pricing.free && pricing.freeReason ? (
+        <InfoLine icon="gift-outline" text={pricing.freeReason} />
+      ) : null}
+      {!pricing.free && surchargeText(pricing) !== null ? (
+        <InfoLine icon="truck-delivery-outline" text={surchargeText(pricing) ?? ''} />
+      ) : null}
       {pricing.quoteStatus === 'failed' && !pricing.free ? (
         <QuoteFailedLine onRetry={onRetryQuote} />
       ) : null}
@@ -251,7 +263,12 @@ export function ConfirmButton({
   );
 }
 
-/** The optional promo code; the keyboard types capitals. Enter calls `onSubmitEditing`. */
+export type PromoNote = { text: string; tone: 'error' | 'success' | 'info' };
+
+/**
+ * The optional promo code; the keyboard types capitals. Enter calls `onSubmitEditing`;
+ * "Appliquer" hands the typed code to `onApply`, and `note` says what became of it.
+ */
 export function PromoCodeField<T extends FieldValues>({
   control,
   name,
@@ -260,47 +277,75 @@ export function PromoCodeField<T extends FieldValues>({
   returnKeyType,
   submitBehavior,
   inputRef,
+  onApply,
+  note,
 }: {
   control: Control<T>;
   name: Path<T>;
   hint: string;
   onSubmitEditing?: () => void;
+  onApply?: (typed: string) => void;
+  note?: PromoNote | null;
 } & Partial<Omit<ChainedFieldProps, 'onSubmitEditing'>>) {
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const noteColor =
+    note?.tone === 'error'
+      ? colors.errorStrong
+      : note?.tone === 'success'
+        ? colors.success
+        : colors.textSecondary;
   return (
     <Controller
       control={control}
       name={name}
       render={({ field }) => (
-        <TextInput
-          // Paper's handle types its methods loosely; it has `focus()`.
-          ref={inputRef as never}
-          mode="outlined"
-          label="Code promo"
-          placeholder={hint}
-          value={String(field.value ?? '')}
-          onChangeText={field.onChange}
-          onBlur={field.onBlur}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          onSubmitEditing={onSubmitEditing}
-          returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
-          submitBehavior={submitBehavior}
-          left={
-            <TextInput.Icon
-              icon="tag-outline"
-              size={20}
-              color={colors.textHint}
-              {...DECORATIVE_ICON_PROPS}
+        <View>
+          <View style={styles.promoRow}>
+            <TextInput
+              // Paper's handle types its methods loosely; it has `focus()`.
+              ref={inputRef as never}
+              mode="outlined"
+              label="Code promo"
+              placeholder={hint}
+              value={String(field.value ?? '')}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              onSubmitEditing={onSubmitEditing}
+              returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
+              submitBehavior={submitBehavior}
+              left={
+                <TextInput.Icon
+                  icon="tag-outline"
+                  size={20}
+                  color={colors.textHint}
+                  {...DECORATIVE_ICON_PROPS}
+                />
+              }
+              outlineColor={colors.border}
+              activeOutlineColor={colors.primary}
+              outlineStyle={{ borderRadius: 12 }}
+              style={[styles.promo, styles.promoInput]}
+              accessibilityLabel="Code promo"
             />
-          }
-          outlineColor={colors.border}
-          activeOutlineColor={colors.primary}
-          outlineStyle={{ borderRadius: 12 }}
-          style={styles.promo}
-          accessibilityLabel="Code promo"
-        />
+            {onApply ? (
+              <Button
+                mode="outlined"
+                onPress={() => onApply(String(field.value ?? ''))}
+                style={styles.apply}
+              >
+                Appliquer
+              </Button>
+            ) : null}
+          </View>
+          {note ? (
+            <Text style={[styles.promoNote, { color: noteColor }]} accessibilityLiveRegion="polite">
+              {note.text}
+            </Text>
+          ) : null}
+        </View>
       )}
     />
   );
@@ -314,6 +359,10 @@ export const useCheckoutStyles = themedStyles((colors) => ({
 
 const useStyles = themedStyles((colors) => ({
   section: { marginBottom: 16 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  promoInput: { flex: 1 },
+  apply: { borderRadius: 10, marginTop: 6 },
+  promoNote: { fontSize: 13, marginTop: 6 },
   sectionTitle: { fontWeight: '700', color: colors.text, marginBottom: 8 },
   card: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
   row: {

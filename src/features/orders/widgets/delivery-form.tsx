@@ -4,20 +4,28 @@ import type { Control } from 'react-hook-form';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import type { ChainedFieldProps } from '../../../shared/widgets/field-chain';
 import { requiredField, type DeliveryForm } from '../logic/delivery-form';
+import { phoneError } from '../logic/phone-rules';
 import { Card } from './checkout-sections';
 
+/** The delivery fields, top to bottom: their keyboard order. */
+export const DELIVERY_FIELDS = ['name', 'phone', 'address', 'address2', 'landmark'] as const;
+export type DeliveryFieldName = (typeof DELIVERY_FIELDS)[number];
+
 /**
- * Name, phone and address fields; `beforeAddress` is drawn between the phone and the address.
- * `chain` gives each its place in the form's keyboard order.
+ * Name, phone (checked for the delivery `country`), the address on two lines and an optional
+ * landmark; `beforeAddress` is drawn between the phone and the address. `chain` gives each its
+ * place in the form's keyboard order.
  */
 export function DeliveryFields({
   control,
   beforeAddress,
   chain,
+  country = null,
 }: {
   control: Control<DeliveryForm>;
   beforeAddress?: ReactNode;
-  chain: (name: 'name' | 'phone' | 'address') => ChainedFieldProps;
+  chain: (name: DeliveryFieldName) => ChainedFieldProps;
+  country?: string | null;
 }) {
   return (
     <Card>
@@ -37,7 +45,7 @@ export function DeliveryFields({
         hint="Téléphone"
         icon="phone-outline"
         keyboardType="phone-pad"
-        validator={requiredField}
+        validator={(value) => requiredField(value) ?? phoneError(value, country)}
         {...chain('phone')}
       />
       {beforeAddress}
@@ -49,6 +57,22 @@ export function DeliveryFields({
         icon="home-outline"
         validator={requiredField}
         {...chain('address')}
+      />
+      <AppInputField
+        control={control}
+        name="address2"
+        label="Complément d'adresse (optionnel)"
+        hint="Bâtiment, étage, porte..."
+        icon="home-outline"
+        {...chain('address2')}
+      />
+      <AppInputField
+        control={control}
+        name="landmark"
+        label="Point de repère"
+        hint="Ex : en face de la pharmacie (optionnel)"
+        icon="map-marker-outline"
+        {...chain('landmark')}
       />
     </Card>
   );

@@ -3,9 +3,9 @@ import type { Control } from 'react-hook-form';
 
 import { useFieldChain } from '../../../shared/widgets/field-chain';
 
-import { PaymentMethodSection, PromoCodeField, Section } from './checkout-sections';
+import { PaymentMethodSection, PromoCodeField, Section, type PromoNote } from './checkout-sections';
 import type { DeliveryForm } from '../logic/delivery-form';
-import { DeliveryFields } from './delivery-form';
+import { DELIVERY_FIELDS, DeliveryFields } from './delivery-form';
 
 /**
  * The sections both order screens ask the same way: the zone (its picker drawn by the screen),
@@ -18,24 +18,43 @@ export function DeliverySections({
   beforeAddress,
   promoHint,
   onSubmitEditing,
+  onApplyPromo,
+  promoNote,
+  country,
 }: {
   control: Control<DeliveryForm>;
   zonePicker: ReactNode;
   beforeAddress?: ReactNode;
   promoHint: string;
   onSubmitEditing: () => void;
+  onApplyPromo?: (typed: string) => void;
+  promoNote?: PromoNote | null;
+  /** The delivery country the phone is checked for. */
+  country?: string | null;
 }) {
-  const chain = useFieldChain(['name', 'phone', 'address', 'promo'], onSubmitEditing);
+  const chain = useFieldChain([...DELIVERY_FIELDS, 'promo'], onSubmitEditing);
   return (
     <>
       <Section title="Zone de livraison">{zonePicker}</Section>
 
       <Section title="Informations de livraison">
-        <DeliveryFields control={control} chain={chain} beforeAddress={beforeAddress} />
+        <DeliveryFields
+          control={control}
+          chain={chain}
+          beforeAddress={beforeAddress}
+          country={country}
+        />
       </Section>
 
       <Section title="Code promo (optionnel)">
-        <PromoCodeField control={control} name="promo" hint={promoHint} {...chain('promo')} />
+        <PromoCodeField
+          control={control}
+          name="promo"
+          hint={promoHint}
+          onApply={onApplyPromo}
+          note={promoNote}
+          {...chain('promo')}
+        />
       </Section>
 
       <PaymentMethodSection />

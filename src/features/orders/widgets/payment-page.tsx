@@ -3,15 +3,24 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PageAppBar } from './page-app-bar';
 import { useAppTheme } from '../../../core/config/theme';
+import { FailedView } from '../../../shared/widgets/failed-view';
+
+export const PAYMENT_PAGE_FAILED =
+  'La page de paiement n’a pas pu être chargée. Le paiement sera vérifié dès le retour de la connexion.';
 
 /** The page around the hosted checkout: its bar with the cancelling close, and a spinner. */
 export function PaymentPageFrame({
   onClose,
   isLoading,
+  failed = false,
+  onRetry,
   children,
 }: {
   onClose: () => void;
   isLoading: boolean;
+  /** The hosted page could not load: the app's failed view covers the frame. */
+  failed?: boolean;
+  onRetry?: () => void;
   children: ReactNode;
 }) {
   const { colors } = useAppTheme();
@@ -20,7 +29,11 @@ export function PaymentPageFrame({
       <PageAppBar title="Paiement sécurisé" leadingIcon="close" onLeading={onClose} />
       <View style={paymentPageStyles.body}>
         {children}
-        {isLoading ? (
+        {failed && onRetry ? (
+          <View style={[paymentPageStyles.cover, { backgroundColor: colors.card }]}>
+            <FailedView message={PAYMENT_PAGE_FAILED} onRetry={onRetry} />
+          </View>
+        ) : isLoading ? (
           <View style={paymentPageStyles.spinner} pointerEvents="none">
             <ActivityIndicator
               color={colors.primary}
@@ -37,6 +50,7 @@ export function PaymentPageFrame({
 export const paymentPageStyles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   spinner: {
     position: 'absolute',
     top: 0,

@@ -8,15 +8,20 @@ import type { TrackingView } from '../logic/order-tracking-state';
 import { OrderSummaryView } from './order-summary';
 import { PayAgainButton } from './pay-again-button';
 
+export const PAYMENT_NOT_FINISHED =
+  'Le paiement de cette commande n’a pas été finalisé. Vous pouvez le reprendre avec « Payer ».';
+
 /** The status card, the progress steps and, when the service sent it, the order itself. */
 export function TrackingBody({
   view,
   onPay,
   paying,
+  unfinishedPayment = false,
 }: {
   view: TrackingView;
   onPay: () => void;
   paying: boolean;
+  unfinishedPayment?: boolean;
 }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
@@ -44,7 +49,14 @@ export function TrackingBody({
           <Text style={styles.updated}>{`Mis à jour le ${view.updatedAt}`}</Text>
         ) : null}
         {isAwaitingPayment(view.currentStatus, view.paymentStatus) ? (
-          <PayAgainButton paying={paying} onPay={onPay} />
+          <>
+            {unfinishedPayment ? (
+              <Text style={[styles.line, { color: colors.warning }]} accessibilityRole="alert">
+                {PAYMENT_NOT_FINISHED}
+              </Text>
+            ) : null}
+            <PayAgainButton paying={paying} onPay={onPay} />
+          </>
         ) : null}
       </View>
       <Text style={styles.heading}>Progression</Text>
