@@ -18,6 +18,8 @@ const LISTS: {
       await page.goto('/home');
       await page.getByRole('button', { name: 'Continuer sans compte' }).click();
       await page.getByRole('link', { name: 'Voir tout : Promotions 🔥' }).click();
+      // The home's own cards have the same button: the list is the page once the address is.
+      await expect(page).toHaveURL(/\/product-list\?type=promotions$/);
     },
     shown: (page) =>
       page.getByRole('button', { name: 'Ajouter au panier' }).filter({ visible: true }).first(),
