@@ -284,7 +284,7 @@ try {
     socket.on('error', () => undefined);
     socket.once('connect', () =>
       socket.write(
-        `POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+        `POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
       ),
     );
     socket.once('close', () => {
