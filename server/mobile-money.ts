@@ -134,6 +134,7 @@ export function registerNotificationRoute(
 ): void {
   void api.register(async (scope) => {
     // The signature covers the bytes as sent, so the body is kept raw.
+    scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
       done(null, body),
     );

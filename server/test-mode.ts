@@ -7,6 +7,7 @@ import { notFound } from './errors.ts';
 import type { MobileMoneyOutcome } from './mobile-money.ts';
 import { setMobileMoneyPlan } from './mobile-money.ts';
 import { STATUS_LABELS } from './routes/orders.ts';
+import { processWithdrawal } from './routes/rewards.ts';
 import { seedDatabase } from './seed.ts';
 
 export const FAULT_KINDS = [
@@ -275,18 +276,10 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
           },
         },
         async (request) => {
-          const result = ctx.db
-            .prepare(
-              `UPDATE withdrawals SET status = ?, reason = ?, processed_at = ?
-               WHERE id = ? AND status IN ('pending', 'requested')`,
-            )
-            .run(
-              request.body.status,
-              request.body.reason ?? null,
-              nowIso(),
-              Number(request.params.id),
-            );
-          if (!result.changes) throw notFound('Demande de retrait introuvable.');
+          const { status, reason } = request.body;
+          if (!processWithdrawal(ctx.db, Number(request.params.id), status, reason ?? null)) {
+            throw notFound('Demande de retrait introuvable.');
+          }
           return { message: 'Demande de retrait traitée.' };
         },
       );
