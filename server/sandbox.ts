@@ -11,6 +11,7 @@ import { HttpError, notFound, refused } from './errors.ts';
 import type { Notification } from './mobile-money.ts';
 import {
   DEFAULT_REFUSAL,
+  dropPhoneAnswersOnClose,
   mobileMoneyPlan,
   PHONE_TIMEOUT,
   registerNotificationRoute,
@@ -503,6 +504,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): v
     required: ['token'],
     properties: { token: { type: 'string', minLength: 1, maxLength: 100 } },
   } as const;
+  dropPhoneAnswersOnClose(app, ctx);
 
   void app.register(async (sandbox) => {
     // The page's own forms: nothing, or the Mobile Money number.
