@@ -122,6 +122,8 @@ describe('the hosted page and the wait for the phone', () => {
     expect(bad.body.errors?.mobile_money_number?.[0]).toMatch(/invalide pour le Bénin/);
 
     const payment = await start(who, orderId, { channel: 'mobile_money' });
+    // No number from the app: the page offers the delivery phone.
+    expect(await (await fetch(payment.payment_url)).text()).toContain('value="+229 97 12 34 56"');
     const page = await submitNumber(payment.transaction_id, '12');
     expect(page.status).toBe(422);
     expect(await page.text()).toContain('Numéro de téléphone invalide pour le Bénin');

@@ -231,6 +231,13 @@ function applyNotification(db: Db, notification: Notification): 'applied' | 'unk
   return 'applied';
 }
 
+function orderPhone(db: Db, orderId: number): string | null {
+  const row = db.prepare('SELECT shipping_address FROM orders WHERE id = ?').get(orderId) as {
+    shipping_address: string;
+  };
+  return (JSON.parse(row.shipping_address) as { phone?: string }).phone ?? null;
+}
+
 function orderCountry(db: Db, orderId: number): string {
   const row = db.prepare('SELECT shipping_address FROM orders WHERE id = ?').get(orderId) as {
     shipping_address: string;
@@ -532,7 +539,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): v
             ),
           );
         }
-        return sendHtml(reply, 200, checkoutPage(payment));
+        // Without a number from the app, the delivery phone is the likeliest Mobile Money one.
+        const number = payment.mobile_money_number ?? orderPhone(db, payment.order_id);
+        return sendHtml(reply, 200, checkoutPage({ ...payment, mobile_money_number: number }));
       },
     );
 
