@@ -196,3 +196,31 @@ test.describe('la première page avant que ses scripts ne tournent', () => {
     );
   });
 });
+
+test.describe('sans aucun script', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('"Ajouter au panier" poste le formulaire, ajoute et revient à la page', async ({
+    page,
+    shop,
+  }) => {
+    await page.goto('/home');
+    const { button, productId } = await firstAddButton(page);
+    const posted = page.waitForResponse((response) => isFormAdd(response.request()));
+    await button.click({ force: true });
+    const answer = await posted;
+    expect(answer.status()).toBe(303);
+    expect(answer.headers().location).toBe('/home');
+    await expect(page).toHaveURL(/\/home$/);
+    const guestId = await guestCookie(page);
+    expect(guestId).toMatch(/^guest_\d{29}$/);
+    const cart = await shop.api<{ items: { product_id: number; quantity: number }[] }>(
+      'GET',
+      '/cart',
+      { guestId },
+    );
+    expect(cart.body.items).toEqual([
+      expect.objectContaining({ product_id: productId, quantity: 1 }),
+    ]);
+  });
+});
