@@ -100,7 +100,7 @@ test.describe('accessibilité', () => {
     await expect(page.getByRole('button', { name: /^Casques, \d+ produit/ })).toBeVisible();
     await audit(page, 'catégories — sous-catégories');
     await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
-    await page.getByRole('button', { name: product!.name, exact: true }).click();
+    await page.getByRole('link', { name: product!.name, exact: true }).click();
     await expect(page.getByText('En stock', { exact: true })).toBeVisible();
     await audit(page, 'fiche produit');
     await page

@@ -26,7 +26,7 @@ test.describe('adresses partageables', () => {
     // Reached from a list: the search results for its name.
     await page.goto(`/home?q=${encodeURIComponent(product.name)}`);
     await dismissWelcomeOffer(page);
-    await page.getByRole('button', { name: product.name, exact: true }).first().click();
+    await page.getByRole('link', { name: product.name, exact: true }).first().click();
     await expect(page).toHaveURL(new RegExp(`/produit/${product.id}$`));
     const navigated = await productPageTexts(page, product);
 

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
+import { signIn } from './support/app-steps.ts';
 import { DEMO_ACCOUNT } from './support/shop.ts';
 
 /** Holds every script of the page back until `release()`: the page stays as the server drew it. */
@@ -16,6 +17,9 @@ async function holdScripts(page: Page): Promise<() => void> {
 
 const isCartAdd = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/api/cart/add';
+
+const isFormAdd = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/panier/ajouter';
 
 const isSignIn = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/api/auth/login';
@@ -100,23 +104,26 @@ test.describe('avant que la page dessinée par le serveur ne vive', () => {
     await expect(page).toHaveURL(/\/home\?q=casque$/);
   });
 
-  test('"Ajouter au panier" tapé deux fois sur une carte de "/home" ajoute une fois, la page vivante', async ({
+  test('connecté, "Ajouter au panier" tapé deux fois avant la vie de la page ajoute une fois, au panier du compte', async ({
     page,
+    shop,
   }) => {
+    // The page cannot read the session: a signed-in shopper's tap waits for the live card,
+    // which carries it out once, into the account's cart (never a guest's).
+    const account = await shop.register();
+    await signIn(page, account.user.email, account.password);
     const adds: Request[] = [];
     page.on('request', (request) => {
-      if (isCartAdd(request)) adds.push(request);
+      if (isCartAdd(request) || isFormAdd(request)) adds.push(request);
     });
     const release = await holdScripts(page);
     await page.goto('/home', { waitUntil: 'commit' });
-    const button = page
-      .getByRole('button', { name: 'Ajouter au panier' })
-      .and(page.locator('[data-early-tap]:not([aria-disabled="true"])'))
-      .first();
-    await expect(button).toBeVisible();
-    const key = await button.getAttribute('data-early-tap');
+    const form = page.locator('form[data-orx-form]:has(button:not([disabled]))').first();
+    await expect(form).toBeAttached();
+    const key = await form.getAttribute('data-orx-form');
     const productId = Number(/^add-to-cart:(\d+)$/.exec(key ?? '')?.[1]);
     expect(productId).toBeGreaterThan(0);
+    const button = form.getByRole('button', { name: 'Ajouter au panier' });
 
     // A person's taps (the page's gate only holds automation back), the second out of impatience.
     await button.click({ force: true });
@@ -129,6 +136,7 @@ test.describe('avant que la page dessinée par le serveur ne vive', () => {
     const added = page.waitForResponse((response) => isCartAdd(response.request()));
     release();
     expect((await added).ok()).toBe(true);
+    expect((await added).request().headers().authorization).toMatch(/^Bearer /);
     await expect(page.getByText('Ajouté au panier !')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mon panier (1)' })).toBeAttached();
     expect(adds.map((request) => request.postDataJSON())).toEqual([
@@ -137,8 +145,6 @@ test.describe('avant que la page dessinée par le serveur ne vive', () => {
 
     // Live now: a tap on the same button adds again, once.
     await page.getByTestId('page-hydrated').waitFor({ state: 'attached' });
-    const skip = page.getByText('Continuer sans compte');
-    if (await skip.isVisible()) await skip.click();
     const again = page.waitForResponse((response) => isCartAdd(response.request()));
     await button.click();
     expect((await again).ok()).toBe(true);

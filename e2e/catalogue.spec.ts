@@ -52,7 +52,7 @@ test.describe('catalogue', () => {
       page.getByText(`${count} produit${count >= 2 ? 's' : ''}`, { exact: true }),
     ).toBeVisible();
     await expect(page.getByText(' > ', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: body.data[0].name, exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: body.data[0].name, exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('3 sous-catégories', { exact: true })).toBeVisible();
@@ -71,7 +71,7 @@ test.describe('catalogue', () => {
     await openCategoriesTab(page);
     await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
     await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
-    await page.getByRole('button', { name: product!.name, exact: true }).click();
+    await page.getByRole('link', { name: product!.name, exact: true }).click();
     await expect(page.getByText('Détail', { exact: true })).toBeVisible();
     await expect(page.getByText('En stock', { exact: true })).toBeVisible();
 
@@ -123,7 +123,7 @@ test.describe('catalogue', () => {
     );
     // Visible only: the home page underneath may hold the same product.
     const firstOfSecond = page
-      .getByRole('button', { name: second.body.data[0].name, exact: true })
+      .getByRole('link', { name: second.body.data[0].name, exact: true })
       .filter({ visible: true });
     // Scroll the grid until the next page is asked for and its first product is drawn.
     await scrollUntil(page, firstOfSecond);

@@ -186,7 +186,7 @@ test.describe('accueil', () => {
       page.getByText(`${count} résultat${count >= 2 ? 's' : ''} pour "  ${word}"`),
     ).toBeVisible();
     await expect(
-      page.getByRole('button', { name: expected.body.data[0].name, exact: true }).first(),
+      page.getByRole('link', { name: expected.body.data[0].name, exact: true }).first(),
     ).toBeVisible();
     await expect(page.getByText('Nouveautés')).toBeHidden();
 

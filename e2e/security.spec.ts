@@ -162,7 +162,7 @@ test.describe('sécurité', () => {
     const account = await shop.register();
 
     const session = await signInThroughScreen(page, account.user.email, account.password);
-    await page.getByRole('button', { name: 'Smartphones', exact: true }).click();
+    await page.getByRole('link', { name: 'Smartphones', exact: true }).click();
     await expect(page).toHaveURL(/\/category$/);
     await page.goto('/cart');
     await page.goto('/profile');

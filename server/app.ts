@@ -33,6 +33,7 @@ import { ENCODINGS, registerStaticFiles } from './static-files.ts';
 import { storageFaultKind, storageFaultLogger, storageUnavailable } from './storage-faults.ts';
 import { installTestMode, SCOPE_COOKIE } from './test-mode.ts';
 import { openWebApp } from './web-app.ts';
+import { formToken, registerWebForms } from './web-forms.ts';
 import {
   applySecurityHeaders,
   isServedHost,
@@ -663,12 +664,14 @@ export async function buildServer(
   );
   registerMediaRoutes(app, db);
   registerSandboxRoutes(app, ctx);
+  registerWebForms(app, ctx);
 
   const internalApiUrl = options.internalApiUrl ? checkedApiUrl(options.internalApiUrl) : undefined;
   const web = openWebApp(options.webRoot, {
     apiBaseUrl: () => internalApiUrl ?? withApi(listeningOrigin(app.server.address())),
     forwardedCookies: testMode ? [SCOPE_COOKIE] : [],
     catalogueVersion: () => ctx.catalogueVersion.value,
+    formToken: (page) => formToken(ctx.secret, page),
   });
   if (web) {
     registerStaticFiles(app, web.files, isAppPage, web.page);

@@ -66,6 +66,8 @@ type PageService = {
   apiBaseUrl: string;
   forwardedCookies: readonly string[];
   onLoadFailed?: (status: number) => void;
+  /** The page's address (path and query) and the token its forms carry. */
+  form?: { page: string; token: string };
 };
 
 // The loaders read their page service from this store, in the same process as the renderer.
@@ -86,6 +88,8 @@ export type WebAppOptions = {
   pageTtlMs?: number;
   /** Pages drawn at once at most; the others wait their turn. */
   maxRenders?: number;
+  /** The token of a page's forms, from its path and query only (the page is kept for all). */
+  formToken?: (page: string) => string;
 };
 
 type Drawn = { status: number; headers: [string, string][]; body: Buffer; cacheable: boolean };
@@ -209,7 +213,10 @@ function serverRenderer(build: string, options: WebAppOptions) {
     limit(async (): Promise<Drawn> => {
       const apiBaseUrl = options.apiBaseUrl();
       let failed = false;
+      const address = new URL(url);
+      const page = `${address.pathname}${address.search}`;
       const service: PageService = {
+        ...(options.formToken ? { form: { page, token: options.formToken(page) } } : null),
         apiBaseUrl: apiBaseUrl ?? '',
         forwardedCookies: forwarded,
         // An unknown product is an answer; a failure is not kept.

@@ -110,6 +110,29 @@ const lineParams = {
   required: ['lineId'],
 } as const;
 
+/** Adds `quantity` of a product to the owner's cart (its line grows); refuses past the stock. */
+export function addCartLine(db: Db, owner: string, productId: number, quantity: number): void {
+  const product = findProduct(db, productId);
+  if (!product) throw notFound('Produit introuvable.');
+  transaction(db, () => {
+    const existing = db
+      .prepare('SELECT id, quantity FROM cart_lines WHERE owner = ? AND product_id = ?')
+      .get(owner, product.id) as { id: number; quantity: number } | undefined;
+    const wanted = (existing?.quantity ?? 0) + quantity;
+    checkStock(product.name, product.stock_quantity, wanted);
+    if (wanted > MAX_LINE_QUANTITY) {
+      throw refused(`Vous ne pouvez pas commander plus de ${MAX_LINE_QUANTITY} exemplaires.`);
+    }
+    if (existing) {
+      db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?').run(wanted, existing.id);
+    } else {
+      db.prepare(
+        'INSERT INTO cart_lines (owner, product_id, quantity, created_at) VALUES (?, ?, ?, ?)',
+      ).run(owner, product.id, quantity, nowIso());
+    }
+  });
+}
+
 export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
 
@@ -132,26 +155,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ShopContext): void
     async (request) => {
       const identity = requireIdentity(ctx, request);
       ctx.caps.take('cart', identity.owner);
-      const quantity = request.body.quantity ?? 1;
-      const product = findProduct(db, request.body.product_id);
-      if (!product) throw notFound('Produit introuvable.');
-      transaction(db, () => {
-        const existing = db
-          .prepare('SELECT id, quantity FROM cart_lines WHERE owner = ? AND product_id = ?')
-          .get(identity.owner, product.id) as { id: number; quantity: number } | undefined;
-        const wanted = (existing?.quantity ?? 0) + quantity;
-        checkStock(product.name, product.stock_quantity, wanted);
-        if (wanted > MAX_LINE_QUANTITY) {
-          throw refused(`Vous ne pouvez pas commander plus de ${MAX_LINE_QUANTITY} exemplaires.`);
-        }
-        if (existing) {
-          db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?').run(wanted, existing.id);
-        } else {
-          db.prepare(
-            'INSERT INTO cart_lines (owner, product_id, quantity, created_at) VALUES (?, ?, ?, ?)',
-          ).run(identity.owner, product.id, quantity, nowIso());
-        }
-      });
+      addCartLine(db, identity.owner, request.body.product_id, request.body.quantity ?? 1);
       return {
         message: 'Produit ajouté au panier.',
         cart: cartJson(db, identity.owner, requestOrigin(request)),

@@ -16,6 +16,8 @@ export type PageService = {
   readonly forwardedCookies: readonly string[];
   /** Told of every load that failed (status 0 when no answer came): the page is not kept. */
   readonly onLoadFailed?: (status: number) => void;
+  /** The page's address (path and query) and the token its forms carry back to the service. */
+  readonly form?: { readonly page: string; readonly token: string };
 };
 
 export const PAGE_SERVICE_KEY = Symbol.for('orx.page-service');
@@ -26,6 +28,11 @@ function pageService(): PageService | undefined {
   const store = (globalThis as Record<symbol, unknown>)[PAGE_SERVICE_KEY] as
     PageServiceStore | undefined;
   return store?.getStore();
+}
+
+/** What the forms of the page being rendered carry: its address and token (none in the browser). */
+export function pageForm(): { page: string; token: string } | null {
+  return pageService()?.form ?? null;
 }
 
 /**

@@ -13,7 +13,7 @@ type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 // The names (never the values) held in IndexedDB, kept in localStorage so that the app can tell
 // at start-up, without waiting for IndexedDB, that a key is surely absent. A name is listed before
 // its value is written and unlisted after its value is deleted, so the list never misses a value.
-const NAMES_KEY = 'orx-secure-store.names';
+export const NAMES_KEY = 'orx-secure-store.names';
 
 type NameList = {
   has(name: string): boolean;

@@ -4,6 +4,7 @@ import { parseIsoDateTime, toLocalIsoString } from '../utils/date-time';
 import { randomDigits } from '../utils/random-digits';
 import type { PreferencesStore, SecureKeyValueStore } from './key-value-stores';
 import { createPlatformPreferencesStore } from './preferences-store';
+import { readGuestCookie, writeGuestCookie } from './guest-cookie';
 import { createPlatformSecureStore } from './secure-store';
 
 export const StorageKeys = {
@@ -30,6 +31,17 @@ const GUEST_ID = /^guest_[0-9]{13,40}$/;
 let _secureStorage: SecureKeyValueStore | null = null;
 let _preferences: PreferencesStore | null = null;
 let _pendingGuestId: Promise<string> | null = null;
+
+/** The store keeps the cookie's guest, so that a browser that loses its cookies keeps its cart. */
+async function keepStoredGuestId(id: string): Promise<void> {
+  try {
+    if ((await secureStorage().read(StorageKeys.guestId)) !== id) {
+      await secureStorage().write(StorageKeys.guestId, id);
+    }
+  } catch (error) {
+    debugLog(`Erreur de copie du guest id: ${errorKind(error)}`);
+  }
+}
 // The session's access token, so that the authentication client's requests need not open the
 // encrypted store (a keychain call, or a decryption on the web) before each one.
 let _tokenInMemory: string | null = null;
@@ -205,14 +217,25 @@ export class StorageService {
   static getOrCreateGuestId(): Promise<string> {
     // Concurrent first requests share one creation: two ids would split the guest's cart.
     _pendingGuestId ??= (async () => {
+      // On the web the cookie is the guest the page's own forms used (it may have been made by
+      // the service before the app ran): it wins, and the store follows it, without waiting.
+      const shared = readGuestCookie();
+      if (shared !== null) {
+        void keepStoredGuestId(shared);
+        return shared;
+      }
       const stored = await secureStorage().read(K.guestId);
       // Even an empty stored id is kept: a new one would leave the guest's cart behind.
-      if (stored !== null) return stored;
+      if (stored !== null) {
+        writeGuestCookie(stored);
+        return stored;
+      }
       // The guest id is all that stands between a guest and their cart and orders on the service:
       // after the creation time in milliseconds come random digits, so that two devices never
       // share one and nobody can guess another's.
       const created = `guest_${Date.now()}${randomDigits(GUEST_ID_RANDOM_DIGITS)}`;
       await secureStorage().write(K.guestId, created);
+      writeGuestCookie(created);
       return created;
     })().finally(() => {
       _pendingGuestId = null;
@@ -229,8 +252,10 @@ export class StorageService {
     if (!GUEST_ID.test(replacement) || replacement === sent) return false;
     try {
       await _pendingGuestId;
-      if ((await secureStorage().read(K.guestId)) !== sent) return false;
+      const current = readGuestCookie() ?? (await secureStorage().read(K.guestId));
+      if (current !== sent) return false;
       await secureStorage().write(K.guestId, replacement);
+      writeGuestCookie(replacement);
       debugLog('Identifiant de visiteur renouvelé par le service');
       return true;
     } catch (error) {

@@ -23,6 +23,8 @@ export function useScreenShown(): void {
   useEffect(() => {
     if (screenShown) return;
     screenShown = true;
+    // The page's own script (early-tap.ts) stands down: the app's handlers answer from now on.
+    (globalThis as { __orxLive?: boolean }).__orxLive = true;
     for (const listener of [...listeners]) listener();
   }, []);
 }

@@ -1,10 +1,11 @@
 import { memo, useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/config/theme';
 import { useDrawnByServer } from '../hooks/page-hydration';
 import { AppIcon } from './app-icon';
+import { CardFormButton, type CardFormTarget } from './card-form';
 import { isEarlyTapAlreadyDone, takeEarlyTap } from './early-tap';
 
 type CardButtonProps = {
@@ -16,10 +17,12 @@ type CardButtonProps = {
   disabled?: boolean;
   onPress: () => void;
   /**
-   * Names the button for the page's early-tap script: a tap before the page the web server drew
-   * has hydrated is carried out once the button is live.
+   * Names the button's form for the page's early-tap script (with `form`): a tap that the script
+   * could not send (a signed-in shopper's) is carried out once the button is live.
    */
   earlyTapKey?: string;
+  /** On the web, drawn as a form posted to the service, so that it works before the page is live. */
+  form?: CardFormTarget;
 };
 
 /**
@@ -35,6 +38,7 @@ export const CardButton = memo(function CardButton({
   disabled = false,
   onPress,
   earlyTapKey,
+  form,
 }: CardButtonProps) {
   const { colors } = useAppTheme();
   const drawnByServer = useDrawnByServer();
@@ -46,30 +50,46 @@ export const CardButton = memo(function CardButton({
   const contained = mode === 'contained';
   const tint = disabled ? colors.textSecondary : color;
   const labelColor = contained ? colors.onFill : tint;
+  const content = (
+    <View style={styles.content}>
+      {icon ? <AppIcon name={icon} size={14} color={labelColor} aria-hidden /> : null}
+      <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+  const look = [
+    styles.button,
+    contained ? { backgroundColor: tint } : { borderColor: tint, borderWidth: 1 },
+  ];
+  if (form && earlyTapKey) {
+    return (
+      <CardFormButton
+        target={form}
+        tapKey={earlyTapKey}
+        label={label}
+        disabled={disabled}
+        style={look}
+        onPress={(event) => {
+          if (!isEarlyTapAlreadyDone(event)) onPress();
+        }}
+      >
+        {content}
+      </CardFormButton>
+    );
+  }
   return (
     <Pressable
       onPress={(event: GestureResponderEvent) => {
         if (!isEarlyTapAlreadyDone(event.nativeEvent)) onPress();
       }}
       disabled={disabled}
-      {...(Platform.OS === 'web' && earlyTapKey
-        ? ({ dataSet: { earlyTap: earlyTapKey } } as object)
-        : null)}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.button,
-        contained ? { backgroundColor: tint } : { borderColor: tint, borderWidth: 1 },
-        pressed && !disabled && styles.pressed,
-      ]}
+      style={({ pressed }) => [look, pressed && !disabled && styles.pressed]}
     >
-      <View style={styles.content}>
-        {icon ? <AppIcon name={icon} size={14} color={labelColor} aria-hidden /> : null}
-        <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
+      {content}
     </Pressable>
   );
 });

@@ -1,54 +1,166 @@
-import { EARLY_TAP_SCRIPT, isEarlyTapAlreadyDone, takeEarlyTap, type EarlyTap } from './early-tap';
+import {
+  EARLY_TAP_SCRIPT,
+  STORE_NAMES_KEY,
+  SESSION_NAME,
+  isEarlyTapAlreadyDone,
+  takeEarlyTap,
+  type EarlyTap,
+} from './early-tap';
+import { NAMES_KEY } from '../../core/services/secure-store.web';
+import { StorageKeys } from '../../core/services/storage-service';
 
-type Listener = (event: { target: unknown }) => void;
-
-/** A button as the page's script sees it: its attributes, and itself as its tapped ancestor. */
-const button = (attributes: Record<string, string>) => {
-  const node = {
-    getAttribute: (name: string) => attributes[name] ?? null,
-    closest: (selector: string) =>
-      selector === '[data-early-tap]' && attributes['data-early-tap'] ? node : null,
-  };
-  return node;
+type Handler = (event: FakeEvent) => void;
+type FakeEvent = { target: unknown; defaultPrevented?: boolean; preventDefault(): void };
+type Page = {
+  __orxEarlyTap?: EarlyTap | null;
+  __orxLive?: boolean;
+  __orxSentEarly?: (event: unknown) => boolean;
+  dispatchEvent: (event: Event) => void;
 };
 
-/** Runs the page's script against a window and document of its own; answers its click handler. */
-function runScript(): {
-  click: (target: unknown) => { target: unknown };
-  page: { __orxEarlyTap?: EarlyTap | null };
-} {
-  const page: { __orxEarlyTap?: EarlyTap | null } = {};
-  let listener: Listener | null = null;
-  const document = {
-    addEventListener: (type: string, handler: Listener, capture: boolean) => {
-      if (type === 'click' && capture) listener = handler;
-    },
+/** A card's add form and its button, as the page's script sees them. */
+function cardForm(key: string) {
+  const form = {
+    action: 'http://shop.test/panier/ajouter',
+    hasAttribute: (name: string) => name === 'data-orx-form',
+    getAttribute: (name: string) =>
+      name === 'data-orx-form' ? key : name === 'data-failed' ? 'Erreur' : null,
   };
-  new Function('window', 'document', EARLY_TAP_SCRIPT)(page, document);
-  return {
-    page,
-    click: (target) => {
-      const event = { target };
-      listener?.(event);
-      return event;
-    },
+  const button = {
+    form,
+    closest: (selector: string) => (selector.includes('data-orx-form') ? button : null),
   };
+  return { form, button };
 }
+
+/** Runs the page's script with a document, storage and fetch of its own. */
+function runScript(storedNames: string | null = null) {
+  const handlers = new Map<string, Handler>();
+  const notes: string[] = [];
+  const sends: { url: string; settle: (ok: boolean) => void }[] = [];
+  const cartChanges: string[] = [];
+  const page: Page = { dispatchEvent: (event) => cartChanges.push(event.type) };
+  const document = {
+    addEventListener: (type: string, handler: Handler, capture: boolean) => {
+      if (capture) handlers.set(type, handler);
+    },
+    createElement: () => ({
+      setAttribute: () => undefined,
+      style: {},
+      remove: () => undefined,
+      set textContent(text: string) {
+        notes.push(text);
+      },
+    }),
+    body: { appendChild: () => undefined },
+  };
+  const localStorage = {
+    getItem: (name: string) => (name === STORE_NAMES_KEY ? storedNames : null),
+  };
+  const fetch = (url: string) =>
+    new Promise((resolve) => {
+      sends.push({
+        url,
+        settle: (ok) =>
+          resolve({ ok, json: async () => (ok ? {} : { message: 'Rupture de stock' }) }),
+      });
+    });
+  class FormData {}
+  class URLSearchParams {}
+  new Function(
+    'window',
+    'document',
+    'localStorage',
+    'fetch',
+    'FormData',
+    'URLSearchParams',
+    'Event',
+    'setTimeout',
+    EARLY_TAP_SCRIPT,
+  )(page, document, localStorage, fetch, FormData, URLSearchParams, Event, () => undefined);
+  /** A tap on the button: its click, then the submit of its form. */
+  const tap = (card: ReturnType<typeof cardForm>) => {
+    const click: FakeEvent = { target: card.button, preventDefault: () => undefined };
+    handlers.get('click')?.(click);
+    const submit: FakeEvent = {
+      target: card.form,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+    };
+    handlers.get('submit')?.(submit);
+    return { click, submit };
+  };
+  return { page, tap, sends, notes, cartChanges };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   delete (globalThis as { __orxEarlyTap?: unknown }).__orxEarlyTap;
+  delete (globalThis as { __orxSentEarly?: unknown }).__orxSentEarly;
 });
 
 describe('the page’s early-tap script', () => {
-  it('keeps the first tap on a button that offers it, and nothing after', () => {
-    const { page, click } = runScript();
-    click({ closest: () => null });
+  it('reads the session where the encrypted store lists it', () => {
+    expect(SESSION_NAME).toBe(StorageKeys.token);
+    expect(STORE_NAMES_KEY).toBe(NAMES_KEY);
+  });
+
+  it('sends a guest’s form itself, once while it is on its way, and says how it went', async () => {
+    const { page, tap, sends, notes, cartChanges } = runScript(JSON.stringify(['guest_id']));
+    const card = cardForm('add-to-cart:5');
+    const first = tap(card);
+    const second = tap(card);
+    // No page load; one addition on its way; both taps count as done for the live card.
+    expect(first.submit.defaultPrevented).toBe(true);
+    expect(second.submit.defaultPrevented).toBe(true);
+    expect(sends).toHaveLength(1);
+    expect(sends[0].url).toBe('http://shop.test/panier/ajouter');
+    expect(page.__orxSentEarly?.(first.click)).toBe(true);
+    expect(page.__orxSentEarly?.(second.click)).toBe(true);
     expect(page.__orxEarlyTap).toBeNull();
-    click(button({ 'data-early-tap': 'add-to-cart:7', 'aria-disabled': 'true' }));
-    expect(page.__orxEarlyTap).toBeNull();
-    const first = click(button({ 'data-early-tap': 'add-to-cart:5' }));
-    click(button({ 'data-early-tap': 'add-to-cart:9' }));
-    expect(page.__orxEarlyTap).toEqual({ key: 'add-to-cart:5', event: first, done: false });
+    sends[0].settle(true);
+    await settled();
+    expect(notes).toEqual(['Ajouté au panier !']);
+    expect(cartChanges).toEqual(['orx:cart-changed']);
+
+    // Answered: a new tap is a new addition; a refusal says the service's words.
+    tap(card);
+    expect(sends).toHaveLength(2);
+    sends[1].settle(false);
+    await settled();
+    expect(notes).toEqual(['Ajouté au panier !', 'Rupture de stock']);
+  });
+
+  it.each([
+    ['a list that names the session', JSON.stringify(['guest_id', 'auth_token'])],
+    ['a list that cannot be trusted', 'null'],
+  ])('with %s, only remembers the first tap for the live card', (_, names) => {
+    const { page, tap, sends } = runScript(names);
+    const first = tap(cardForm('add-to-cart:5'));
+    tap(cardForm('add-to-cart:9'));
+    expect(first.submit.defaultPrevented).toBe(true);
+    expect(sends).toHaveLength(0);
+    expect(page.__orxEarlyTap).toEqual({ key: 'add-to-cart:5', event: first.click, done: false });
+  });
+
+  it('stands down once the page is live', () => {
+    const { page, tap, sends } = runScript();
+    page.__orxLive = true;
+    const { submit } = tap(cardForm('add-to-cart:5'));
+    expect(submit.defaultPrevented).toBeUndefined();
+    expect(sends).toHaveLength(0);
+  });
+});
+
+describe('a press the page’s script sent is not carried out again', () => {
+  it('by the live card', () => {
+    const sent = { type: 'click' };
+    (globalThis as { __orxSentEarly?: (event: unknown) => boolean }).__orxSentEarly = (event) =>
+      event === sent;
+    expect(isEarlyTapAlreadyDone(sent)).toBe(true);
+    expect(isEarlyTapAlreadyDone({ type: 'click' })).toBe(false);
   });
 });
 

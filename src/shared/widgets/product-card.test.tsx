@@ -113,7 +113,7 @@ describe('ProductCard badge and prices', () => {
 describe('ProductCard controls', () => {
   it('keeps the heart and both buttons out of the control that opens the product', async () => {
     await drawCard('home', { is_on_sale: true, discount_percent: 20 });
-    const open = screen.getByRole('button', { name: 'Produit 5' });
+    const open = screen.getByRole('link', { name: 'Produit 5' });
     for (const name of [/^Ajouter aux favoris$/, /^Payer$/, /Ajouter au panier/]) {
       expect(within(open).queryByRole('button', { name })).toBeNull();
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();

@@ -95,6 +95,9 @@ export type ProductCardProps = ProductCardActions & {
   Heart?: ComponentType<{ product: Product }>;
 };
 
+/** The product page's address. */
+export const productHref = (id: number) => `/produit/${id}`;
+
 export const ProductCard = memo(function ProductCard({
   product,
   variant,
@@ -116,8 +119,14 @@ export const ProductCard = memo(function ProductCard({
     <View style={styles.card} role="group" aria-label={product.name}>
       <Pressable
         style={styles.open}
-        onPress={() => onOpen(product)}
-        accessibilityRole="button"
+        onPress={(event) => {
+          // On the web a link to the product page, which opens it before the page is live; once
+          // live the app opens it itself, with the product it already has.
+          event.preventDefault();
+          onOpen(product);
+        }}
+        {...({ href: productHref(product.id) } as object)}
+        accessibilityRole="link"
         accessibilityLabel={product.name}
         testID={`product-card-${product.id}`}
       />
@@ -176,6 +185,7 @@ export const ProductCard = memo(function ProductCard({
           disabled={!product.inStock}
           onPress={() => onAddToCart(product)}
           earlyTapKey={`add-to-cart:${product.id}`}
+          form={{ productId: product.id, failedText: rules.addFailureText }}
         />
       </View>
     </View>

@@ -51,6 +51,15 @@ export class CartProvider extends ChangeNotifier {
   // Adds on their way, by product and quantity: a second tap meanwhile waits for the first.
   private readonly _adding = new Map<string, Promise<boolean>>();
 
+  constructor() {
+    super();
+    // A card's form the page's own script sent while the app was starting (early-tap.ts): the
+    // cart the app may already have loaded misses that line.
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('orx:cart-changed', () => void this.loadCart());
+    }
+  }
+
   get items(): readonly CartItem[] {
     return this._items;
   }

@@ -27,8 +27,13 @@ export const CategoryStrip = memo(function CategoryStrip({
       renderItem={({ item }) => (
         <Pressable
           style={styles.item}
-          onPress={() => onOpen(item)}
-          accessibilityRole="button"
+          onPress={(event) => {
+            // On the web a link to the category browser, which works before the page is live.
+            event.preventDefault();
+            onOpen(item);
+          }}
+          {...({ href: '/category' } as object)}
+          accessibilityRole="link"
           accessibilityLabel={item.name}
         >
           <View style={styles.circle}>

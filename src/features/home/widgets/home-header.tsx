@@ -9,6 +9,7 @@ import { BundledPicture } from '../../../shared/widgets/bundled-picture';
 import { useTypedBeforeHydration } from '../../../shared/widgets/typed-before-hydration';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import { SearchForm } from './search-form';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 // Drawn 32 points tall (contained in 64x32): the picture comes at that size, per screen density.
@@ -105,41 +106,44 @@ export function HomeHeader({
         </View>
       </View>
       <View style={styles.searchRow}>
-        <View style={styles.field} ref={searchField}>
-          <AppIcon name="magnify" size={20} color={colors.textHint} />
-          <TextInput
-            ref={searchInput}
-            value={searchText}
-            onChangeText={onChangeSearch}
-            onSubmitEditing={onSubmitSearch}
-            placeholder="Rechercher un produit..."
-            placeholderTextColor={colors.textHint}
-            returnKeyType="search"
-            enterKeyHint="search"
-            inputMode="search"
-            autoCorrect={false}
-            style={styles.input}
-            accessibilityLabel="Rechercher un produit"
-          />
-          {searchText.length > 0 ? (
-            <Pressable
-              onPress={onClearSearch}
-              accessibilityRole="button"
-              accessibilityLabel="Effacer la recherche"
-              hitSlop={8}
-            >
-              <AppIcon name="close-circle" size={18} color={colors.textHint} />
-            </Pressable>
-          ) : null}
-        </View>
-        <Pressable
-          onPress={onSubmitSearch}
-          style={styles.searchButton}
-          accessibilityRole="button"
-          accessibilityLabel="Rechercher"
-        >
-          <AppIcon name="magnify" size={22} color={colors.primary} />
-        </Pressable>
+        <SearchForm>
+          <View style={styles.field} ref={searchField}>
+            <AppIcon name="magnify" size={20} color={colors.textHint} />
+            <TextInput
+              ref={searchInput}
+              value={searchText}
+              onChangeText={onChangeSearch}
+              onSubmitEditing={onSubmitSearch}
+              placeholder="Rechercher un produit..."
+              placeholderTextColor={colors.textHint}
+              returnKeyType="search"
+              enterKeyHint="search"
+              inputMode="search"
+              autoCorrect={false}
+              style={styles.input}
+              accessibilityLabel="Rechercher un produit"
+            />
+            {searchText.length > 0 ? (
+              <Pressable
+                onPress={onClearSearch}
+                accessibilityRole="button"
+                accessibilityLabel="Effacer la recherche"
+                hitSlop={8}
+              >
+                <AppIcon name="close-circle" size={18} color={colors.textHint} />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            onPress={onSubmitSearch}
+            style={styles.searchButton}
+            accessibilityRole="button"
+            accessibilityLabel="Rechercher"
+            {...({ dataSet: { orxSubmit: '' } } as object)}
+          >
+            <AppIcon name="magnify" size={22} color={colors.primary} />
+          </Pressable>
+        </SearchForm>
       </View>
     </View>
   );
