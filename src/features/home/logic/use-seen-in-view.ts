@@ -3,10 +3,9 @@ import type { View } from 'react-native';
 
 /**
  * Calls `onSeen` once the view overlaps the browser's viewport. The list's own viewability can
- * miss a section on the web: its cells' offsets are measured when their size changes, not when a
- * section above them grows, so after a fast scroll the list believes them elsewhere and never
- * calls back until the next scroll. The browser's own observer knows where they are. Does
- * nothing where there is no such observer (the phones, whose list measures positions).
+ * miss a section on the web after a fast scroll (it stayed on its spinner until the next
+ * scroll); the browser's own observer sees where the section is, however it got there. Does
+ * nothing where there is no such observer (the phones).
  */
 export function useSeenInView(
   view: RefObject<ComponentRef<typeof View> | null>,
