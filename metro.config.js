@@ -10,8 +10,31 @@ const config = getDefaultConfig(__dirname);
 // into every export: Paper gets the app's cut-down set instead.
 const appIcons = path.join(__dirname, 'src', 'shared', 'widgets', 'app-icon.tsx');
 
+// The app uses a stack only: on the web, the router's tab layout is not bundled, and its error
+// boundary and toast, which only ask whether they sit in a tab bar, read that context alone.
+const routerBuild = path.join('node_modules', 'expo-router', 'build');
+const noTabs = path.join(__dirname, 'src', 'shared', 'router', 'no-tabs.web.js');
+const tabBarHeight =
+  require.resolve('expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext');
+function stackOnly(context, moduleName, platform) {
+  if (platform !== 'web' || !context.originModulePath.includes(routerBuild)) return null;
+  const from = path.relative(path.join(__dirname, routerBuild), context.originModulePath);
+  if (from === 'exports.js' && moduleName === './layouts/Tabs') {
+    return { type: 'sourceFile', filePath: noTabs };
+  }
+  if (
+    (from === path.join('views', 'ErrorBoundary.js') || from === path.join('views', 'Toast.js')) &&
+    moduleName === '../react-navigation/bottom-tabs'
+  ) {
+    return { type: 'sourceFile', filePath: tabBarHeight };
+  }
+  return null;
+}
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const stack = stackOnly(context, moduleName, platform);
+  if (stack) return stack;
   if (
     /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)
   ) {

@@ -37,9 +37,9 @@ test.describe('accueil', () => {
       if (apiPath(request).startsWith('/api/'))
         sent.push(`${request.method()} ${apiPath(request)}`);
     });
-    // The page arrived with the catalogue's four lists: the browser asks only for the cart and
-    // the favourites, the shopper's own data, once the page has hydrated.
-    const home = ['GET /api/cart', 'GET /api/favorites'];
+    // The page arrived with the catalogue's four lists: the browser asks only for the cart, the
+    // guest's own data, once the page has hydrated (a guest has no favourites to ask for).
+    const home = ['GET /api/cart'];
     const catalogue = [
       'GET /api/banners',
       'GET /api/categories',
@@ -55,6 +55,7 @@ test.describe('accueil', () => {
 
     expect(sent.filter((r) => home.includes(r)).sort()).toEqual(home);
     expect(sent.filter((r) => catalogue.includes(r))).toEqual([]);
+    expect(sent).not.toContain('GET /api/favorites');
     // Nothing twice; a category section asks only once it is scrolled into view.
     expect(new Set(sent).size).toBe(sent.length);
     expect(sent.filter((r) => r.startsWith('GET /api/products/category/'))).toEqual([]);

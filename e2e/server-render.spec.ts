@@ -88,7 +88,7 @@ test.describe('pages rendues par le serveur', () => {
     const testId = await card.getAttribute('data-testid');
     await card.evaluate((node) => ((node as HTMLElement).dataset.served = 'yes'));
     // The shopper's own data is asked for once the page has hydrated.
-    const hydrated = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/favorites');
+    const hydrated = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/cart');
     release();
     await hydrated;
 

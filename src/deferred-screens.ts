@@ -6,6 +6,7 @@ export { RegisterScreen } from './features/auth/screens/register-screen';
 export { ResetPasswordScreen } from './features/auth/screens/reset-password-screen';
 export { ProductByCategoryScreen } from './features/category/screens/product-by-category-screen';
 export { ProductPage } from './features/product/screens/product-page';
+export { ProductListScreen } from './features/product/screens/product-list-screen';
 export { CartScreen } from './features/cart/screens/cart-screen';
 export { FavoritesScreen } from './features/favorites/screens/favorites-screen';
 export { BuyNowScreen } from './features/orders/screens/buy-now-screen';

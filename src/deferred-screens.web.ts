@@ -28,6 +28,10 @@ export const ProductPage = lazyScreen(
   'ProductPage',
   async () => (await import('./features/product/screens/product-page')).ProductPage,
 );
+export const ProductListScreen = lazyScreen(
+  'ProductListScreen',
+  async () => (await import('./features/product/screens/product-list-screen')).ProductListScreen,
+);
 export const CartScreen = lazyScreen(
   'CartScreen',
   async () => (await import('./features/cart/screens/cart-screen')).CartScreen,

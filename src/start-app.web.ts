@@ -17,7 +17,6 @@ export function startApp(): void {
     .__EXPO_ROUTER_LOADER_DATA__;
   const home = opensOnHome(globalThis.location?.pathname ?? '');
   if (home && !rendered) void startHomeLoadsEarly();
-  registerServiceWorker();
   setTimeout(() => {
     // Required here, not imported, so that their evaluation waits for this task.
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -27,7 +26,10 @@ export function startApp(): void {
     const { preloadScreensShownIn } =
       require('./shared/widgets/lazy-screen') as typeof import('./shared/widgets/lazy-screen');
     const startRouter = () => require('expo-router/entry');
+    const { afterPageHydrated } =
+      require('./shared/hooks/page-hydration') as typeof import('./shared/hooks/page-hydration');
     /* eslint-enable @typescript-eslint/no-require-imports */
+    registerServiceWorker((run) => void afterPageHydrated(run));
     // A page the server drew with a deferred screen hydrates once that screen's code is in.
     const held = globalThis.document ? preloadScreensShownIn(globalThis.document) : null;
     if (held) void held.then(startRouter);

@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import { ProductListType } from '../core/models/product-list-type';
-import { ProductListScreen } from '../features/product/screens/product-list-screen';
+import { ProductListScreen } from '../deferred-screens';
 import { useScreenShown } from '../shared/hooks/page-hydration';
 import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
 

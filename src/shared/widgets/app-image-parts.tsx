@@ -15,6 +15,8 @@ export type AppImageProps = {
   recyclingKey?: string;
   /** What the picture shows (product, category or banner name); without it the picture is decoration. */
   accessibilityLabel?: string;
+  /** The page's largest picture, in sight at once: fetched first rather than when scrolled near. */
+  priority?: 'high';
 };
 
 export type AppImagePath = 'placeholder' | 'uncached' | 'cached';

@@ -19,6 +19,7 @@ export function AppImage({
   fit = 'cover',
   recyclingKey,
   accessibilityLabel,
+  priority,
 }: AppImageProps) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
     url: imageUrl ?? '',
@@ -40,6 +41,7 @@ export function AppImage({
         contentFit={fit}
         cachePolicy={path === 'uncached' ? 'none' : 'memory-disk'}
         recyclingKey={recyclingKey}
+        priority={priority}
         onLoad={() => setState({ url: imageUrl!, phase: 'loaded' })}
         onError={() => setState({ url: imageUrl!, phase: 'failed' })}
         accessibilityIgnoresInvertColors

@@ -21,6 +21,7 @@ export function AppImage({
   height,
   fit = 'cover',
   accessibilityLabel,
+  priority,
 }: AppImageProps) {
   const [state, setState] = useState<{ url: string; phase: Phase }>({
     url: imageUrl ?? '',
@@ -54,7 +55,8 @@ export function AppImage({
         src={url}
         // "" marks a decorative picture, skipped by screen readers rather than read as a file name.
         alt={accessibilityLabel ?? ''}
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority}
         decoding="async"
         draggable={false}
         style={{ ...FILL, objectFit: fit }}

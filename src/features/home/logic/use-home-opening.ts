@@ -1,21 +1,34 @@
 import { useEffect } from 'react';
 
+import { AuthStatus } from '../../../core/models/auth-status';
+import type { AuthProvider } from '../../auth/providers/auth-provider';
 import type { CartProvider } from '../../cart/providers/cart-provider';
 import type { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import type { HomeProvider } from '../providers/home-provider';
 
-/** Opening: the three loads, not awaited; the screen follows the states as they notify. */
+/**
+ * Opening: the three loads, not awaited; the screen follows the states as they notify. The
+ * favourites are a signed-in shopper's only: a guest's would be refused every time.
+ */
 export function useHomeOpening(
   home: HomeProvider,
   cart: CartProvider,
   favorites: FavoriteProvider,
+  auth: AuthProvider,
 ): void {
   useEffect(() => {
+    let open = true;
     const task = setTimeout(() => {
       void home.loadHome();
       void cart.loadCart();
-      void favorites.loadFavorites();
+      void (async () => {
+        if (auth.status === AuthStatus.unknown) await auth.initialize();
+        if (open && auth.status === AuthStatus.authenticated) void favorites.loadFavorites();
+      })();
     }, 0);
-    return () => clearTimeout(task);
-  }, [home, cart, favorites]);
+    return () => {
+      open = false;
+      clearTimeout(task);
+    };
+  }, [home, cart, favorites, auth]);
 }

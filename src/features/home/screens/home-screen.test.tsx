@@ -7,6 +7,7 @@ import { StorageKeys } from '../../../core/services/storage-service';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import { storeSession } from '../../../test-kit/fixtures/auth';
 import { cartLineJson } from '../../../test-kit/fixtures/cart';
 import {
   banner,
@@ -85,22 +86,29 @@ async function openHome() {
 }
 
 describe('opening', () => {
-  it('sends the four home requests, one cart and one favourites load, once each', async () => {
+  it.each([
+    ['a guest: no favourites asked (they would be refused)', false],
+    ['a signed-in shopper: one favourites load', true],
+  ])('sends the four home requests and one cart load, once each, for %s', async (_, signedIn) => {
+    if (signedIn) storeSession(stores());
     scriptShop();
     await openHome();
-    await waitFor(() => expect(server().requests.length).toBeGreaterThanOrEqual(6));
+    await waitFor(() => expect(server().requests.length).toBeGreaterThanOrEqual(5));
     await act(() => new Promise((r) => setTimeout(r, 100)));
     const sent = server()
       .requests.map((r) => `${r.method} ${r.path}`)
       .sort();
-    expect(sent).toEqual([
-      'GET /banners',
-      'GET /cart',
-      'GET /categories',
-      'GET /favorites',
-      'GET /products',
-      'GET /products/promotions',
-    ]);
+    expect(sent).toEqual(
+      [
+        // The session's restore checks the stored user.
+        ...(signedIn ? ['GET /auth/me', 'GET /favorites'] : []),
+        'GET /banners',
+        'GET /cart',
+        'GET /categories',
+        'GET /products',
+        'GET /products/promotions',
+      ].sort(),
+    );
     expect(screen.getByText('Promotions 🔥')).toBeOnTheScreen();
     expect(screen.getByText('Catégories')).toBeOnTheScreen();
   });
@@ -112,6 +120,7 @@ describe('opening', () => {
         json: { items: [cartLineJson({ quantity: 2 }), cartLineJson({ id: 2, quantity: 1 })] },
       })
       .on('GET /favorites', { json: favoritesBody(favoriteProduct(1)) });
+    storeSession(stores());
     const { registry } = await openHome();
     expect(await screen.findByLabelText('Mon panier (3)')).toBeOnTheScreen();
     expect(await screen.findByLabelText('Mes favoris (1)')).toBeOnTheScreen();
@@ -123,6 +132,7 @@ describe('opening', () => {
   });
 
   it('shows no badge for an empty cart and no favourites', async () => {
+    storeSession(stores());
     scriptShop();
     await openHome();
     await waitFor(() => expect(server().requestsTo('GET /favorites')).toHaveLength(1));

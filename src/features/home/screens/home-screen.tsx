@@ -48,7 +48,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
 
-  useHomeOpening(home, cart, favorites);
+  useHomeOpening(home, cart, favorites, auth);
   useBannerTimer(home, bannerIndex, pager, state);
   useLoginPrompt(auth, state);
 

@@ -148,6 +148,8 @@ export const BannerCarousel = memo(
                 // Whole: past the capped height a cover would cut the banner's text and button.
                 fit="contain"
                 accessibilityLabel={titleOf(banner)}
+                // The first slide is the home's largest picture; the others wait their turn.
+                priority={at === 0 ? 'high' : undefined}
               />
             </View>
           ))}

@@ -3,8 +3,10 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type ComponentRef,
   type RefObject,
 } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -19,6 +21,7 @@ import type { Banner } from '../services/product-service';
 import { BannerCarousel, type BannerCarouselHandle, type BannerIndex } from './banner-carousel';
 import { bannerCategory } from '../logic/banner-target';
 import { HOME_LIST_WINDOW, useListWindow } from '../logic/use-list-window';
+import { useSeenInView } from '../logic/use-seen-in-view';
 import { CategorySection } from './category-section';
 import { CategoryStrip } from './category-strip';
 import { InlineBanner } from './inline-banner';
@@ -80,7 +83,14 @@ function LazySection({
     () => seen.has(slug),
     () => seen.has(slug),
   );
-  return <CategorySection category={category} shown={shown} {...rest} />;
+  const cell = useRef<ComponentRef<typeof View>>(null);
+  const markSeen = useCallback(() => seen.mark(slug), [seen, slug]);
+  useSeenInView(cell, shown, markSeen);
+  return (
+    <View ref={cell}>
+      <CategorySection category={category} shown={shown} {...rest} />
+    </View>
+  );
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };

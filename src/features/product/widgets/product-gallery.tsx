@@ -119,6 +119,26 @@ export function ProductGallery({
   const [index, setIndex] = useState(0);
   const [viewing, setViewing] = useState(false);
   const [width, setWidth] = useState(0);
+  const renderPage = (url: string | null, i: number) => (
+    // A tap on the picture opens it; the keyboard and screen readers have the button below,
+    // which stays put (a focused page would be scrolled to when focus comes back).
+    <Pressable
+      style={styles.fill}
+      onPress={() => setViewing(true)}
+      accessible={false}
+      tabIndex={-1}
+    >
+      <AppImage
+        imageUrl={url}
+        width={Number.POSITIVE_INFINITY}
+        height={Number.POSITIVE_INFINITY}
+        fit="contain"
+        accessibilityLabel={pictureLabel(name, i, urls.length)}
+        // The first picture is the page's largest: fetched first, drawn before any script.
+        priority={i === 0 ? 'high' : undefined}
+      />
+    </Pressable>
+  );
 
   return (
     <View>
@@ -127,31 +147,22 @@ export function ProductGallery({
         testID="product-main-image"
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       >
-        <Pager
-          testID="product-gallery"
-          urls={urls}
-          index={index}
-          width={width}
-          onIndex={setIndex}
-          renderPage={(url, i) => (
-            // A tap on the picture opens it; the keyboard and screen readers have the button
-            // below, which stays put (a focused page would be scrolled to when focus comes back).
-            <Pressable
-              style={styles.fill}
-              onPress={() => setViewing(true)}
-              accessible={false}
-              tabIndex={-1}
-            >
-              <AppImage
-                imageUrl={url}
-                width={width}
-                height={Number.POSITIVE_INFINITY}
-                fit="contain"
-                accessibilityLabel={pictureLabel(name, i, urls.length)}
-              />
-            </Pressable>
-          )}
-        />
+        {width > 0 ? (
+          <Pager
+            testID="product-gallery"
+            urls={urls}
+            index={index}
+            width={width}
+            onIndex={setIndex}
+            renderPage={renderPage}
+          />
+        ) : (
+          // Until the box is laid out (the server's page, and its hydration) the first picture
+          // fills it on its own, so that it is drawn at its size before any script has run.
+          <View style={styles.fill} testID="product-gallery">
+            {renderPage(urls[0], 0)}
+          </View>
+        )}
         <IconButton
           icon="magnify"
           mode="contained-tonal"
