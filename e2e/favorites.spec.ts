@@ -67,7 +67,13 @@ test.describe('favoris', () => {
 
     let loads = 0;
     page.on('request', (request) => {
-      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/favorites') {
+      // The signed-in home the sign-in ended on asks for them too, maybe still as this page opens.
+      const fromFavorites = new URL(request.frame().url()).pathname === '/favorites';
+      if (
+        fromFavorites &&
+        request.method() === 'GET' &&
+        new URL(request.url()).pathname === '/api/favorites'
+      ) {
         loads += 1;
       }
     });
