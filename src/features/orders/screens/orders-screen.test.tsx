@@ -343,7 +343,7 @@ async function payUntilPage(service: ScriptedOrderService) {
   await fillForm();
   await confirm();
   await screen.findByText('Paiement sécurisé');
-  expect(service.callsTo('initiatePayDunya')[0].args).toEqual([42]);
+  expect(service.callsTo('initiatePayDunya')[0].args).toEqual([42, { channel: 'card' }]);
 }
 
 async function leavePage(how: 'return' | 'cancel' | 'close' | 'back') {
