@@ -248,6 +248,7 @@ export function openDatabase(path: string): Db {
     db.exec(SIGN_IN_SCHEMA);
     addMissingColumns(db);
     addBoundedWriteIndexes(db);
+    addMobileMoneyParts(db);
   } catch (error) {
     // A read-only database is served as it is; its missing parts fail their own requests.
     if (!readOnly) throw error;
@@ -322,11 +323,14 @@ export function installSecret(dbPath: string): Buffer {
 
 export function dropAll(db: Db): void {
   db.exec('PRAGMA foreign_keys = OFF');
-  for (const table of [...SIGN_IN_TABLES, ...TABLES]) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  for (const table of [...SIGN_IN_TABLES, ...MOBILE_MONEY_TABLES, ...TABLES]) {
+    db.exec(`DROP TABLE IF EXISTS ${table}`);
+  }
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(SIGN_IN_SCHEMA);
   addBoundedWriteIndexes(db);
+  addMobileMoneyParts(db);
 }
 
 export function isSeeded(db: Db): boolean {
@@ -461,4 +465,39 @@ export function purgeExpired(db: Db, now = Date.now()): PurgeCounts {
       ),
     };
   });
+}
+
+// ---- Mobile Money: the channel and number of a payment, the payment service's notifications
+// already received (their nonces), and where a payout goes and what became of it.
+
+const MOBILE_MONEY_TABLES = ['payment_notifications'];
+
+function addColumns(db: Db, table: string, added: [string, string][]): void {
+  const have = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [name, type] of added) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
+}
+
+function addMobileMoneyParts(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS payment_notifications (
+      nonce TEXT PRIMARY KEY,
+      transaction_id TEXT NOT NULL,
+      status TEXT NOT NULL,
+      received_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS payment_notifications_age ON payment_notifications(received_at);
+  `);
+  addColumns(db, 'payments', [
+    ['channel', 'TEXT'],
+    ['mobile_money_number', 'TEXT'],
+  ]);
+  addColumns(db, 'withdrawals', [
+    ['mobile_money_number', 'TEXT'],
+    ['processed_at', 'TEXT'],
+    ['reason', 'TEXT'],
+  ]);
 }

@@ -8,6 +8,15 @@ import { appOrigins, requestOrigin, requireIdentity } from './context.ts';
 import type { Db } from './db.ts';
 import { nowIso, transaction } from './db.ts';
 import { HttpError, notFound, refused } from './errors.ts';
+import type { Notification } from './mobile-money.ts';
+import {
+  DEFAULT_REFUSAL,
+  mobileMoneyPlan,
+  PHONE_TIMEOUT,
+  registerNotificationRoute,
+  schedulePhoneAnswer,
+} from './mobile-money.ts';
+import { phoneProblem } from './phone-rules.ts';
 import { removePaidLines } from './routes/cart.ts';
 import type { OrderPrice, OrderRow } from './routes/orders.ts';
 import {
@@ -18,11 +27,13 @@ import {
   formatFcfa,
   missingStock,
   orderLines,
+  PAYMENT_STATE_LABELS,
   priceOrder,
   replacedOrder,
 } from './routes/orders.ts';
 import { rewardPaidOrder } from './routes/rewards.ts';
 import { trackingNumber } from './seed.ts';
+import { scopeOf } from './test-mode.ts';
 
 type PaymentRow = {
   token: string;
@@ -31,7 +42,12 @@ type PaymentRow = {
   status: string;
   amount: number;
   message: string | null;
+  channel: string | null;
+  mobile_money_number: string | null;
 };
+
+export const CHANNELS = ['mobile_money', 'card'] as const;
+export type Channel = (typeof CHANNELS)[number];
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -49,6 +65,10 @@ h1{font-size:20px;color:#1A237E;margin:0 0 12px}
 .amount{font-size:28px;font-weight:700;margin:8px 0 20px}
 .brand{font-weight:800;color:#087a33;letter-spacing:1px;margin-bottom:16px}
 form{margin:0}
+h2{font-size:16px;margin:16px 0 4px}
+label{display:block;font-size:14px;margin:8px 0 4px}
+input{box-sizing:border-box;width:100%;font:inherit;font-size:16px;padding:12px;border:1px solid #9aa0c3;border-radius:10px}
+p.error{color:#b00020;font-size:14px}
 .button{display:block;box-sizing:border-box;width:100%;border:0;font:inherit;font-size:16px;cursor:pointer;text-align:center;padding:14px;border-radius:10px;text-decoration:none;font-weight:700;margin-top:12px}
 .pay{background:#1A237E;color:#fff}.cancel{background:#eceef8;color:#1A237E}
 p.note{font-size:13px;color:#555}
@@ -80,13 +100,16 @@ function resultPage(
 
 function findPayment(db: Db, token: string): PaymentRow | undefined {
   return db
-    .prepare('SELECT token, order_id, owner, status, amount, message FROM payments WHERE token = ?')
+    .prepare(
+      'SELECT token, order_id, owner, status, amount, message, channel, mobile_money_number FROM payments WHERE token = ?',
+    )
     .get(token) as PaymentRow | undefined;
 }
 
+/** Ends a payment still open: on its page, or waiting for the phone's answer. */
 function closePayment(db: Db, token: string, status: string, message: string | null): void {
   db.prepare(
-    "UPDATE payments SET status = ?, message = ?, updated_at = ? WHERE token = ? AND status = 'pending'",
+    "UPDATE payments SET status = ?, message = ?, updated_at = ? WHERE token = ? AND status IN ('pending', 'awaiting_phone')",
   ).run(status, message, nowIso(), token);
 }
 
@@ -116,14 +139,19 @@ function priceOf(db: Db, order: PayableOrder, promoCode: string | null): OrderPr
 }
 
 /**
- * The shopper pressed "Payer": the payment is taken only if this is the order's live session, the
- * order is still payable at the amount shown, and the stock is there; the stock, a personal promo
- * code and the first order's free shipping are used up here, once.
+ * The payment is taken (the card page's "Payer", or the payment service's word that the phone
+ * approved): only if this is the order's live session in the state that road expects, the order
+ * is still payable at the amount shown, and the stock is there; the stock, a personal promo code
+ * and the first order's free shipping are used up here, once.
  */
-export function confirmPayment(db: Db, token: string): void {
+export function confirmPayment(
+  db: Db,
+  token: string,
+  from: 'pending' | 'awaiting_phone' = 'pending',
+): void {
   transaction(db, () => {
     const payment = findPayment(db, token);
-    if (!payment || payment.status !== 'pending') return;
+    if (!payment || payment.status !== from) return;
     const payable = payableOrder(db, payment.order_id);
     if ('refusal' in payable) return closePayment(db, token, 'refused', payable.refusal);
     const { order } = payable;
@@ -182,7 +210,36 @@ function keepNewestPayments(db: Db, orderId: number): void {
 
 /** The shopper pressed "Annuler" on the hosted page. */
 function cancelPayment(db: Db, token: string): void {
-  closePayment(db, token, 'cancelled', null);
+  db.prepare(
+    "UPDATE payments SET status = 'cancelled', updated_at = ? WHERE token = ? AND status = 'pending'",
+  ).run(nowIso(), token);
+}
+
+/** What the payment service said about a Mobile Money push; only a push awaiting its answer moves. */
+function applyNotification(db: Db, notification: Notification): 'applied' | 'unknown' {
+  const payment = findPayment(db, notification.transaction_id);
+  if (!payment) return 'unknown';
+  if (payment.status !== 'awaiting_phone') return 'applied';
+  if (notification.status === 'completed') {
+    confirmPayment(db, payment.token, 'awaiting_phone');
+  } else if (notification.status === 'failed') {
+    closePayment(db, payment.token, 'refused', notification.reason || DEFAULT_REFUSAL);
+  } else {
+    closePayment(db, payment.token, 'expired', PHONE_TIMEOUT);
+  }
+  return 'applied';
+}
+
+function orderCountry(db: Db, orderId: number): string {
+  const row = db.prepare('SELECT shipping_address FROM orders WHERE id = ?').get(orderId) as {
+    shipping_address: string;
+  };
+  const address = JSON.parse(row.shipping_address) as { country?: string; city: string };
+  if (address.country) return address.country;
+  const city = db
+    .prepare('SELECT country FROM shipping_cities WHERE city = ? COLLATE NOCASE')
+    .get(address.city) as { country: string } | undefined;
+  return city?.country ?? 'Bénin';
 }
 
 const tokenQuery = {
@@ -211,14 +268,27 @@ function sendPaymentNotFound(reply: FastifyReply) {
 export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
 
-  app.post<{ Body: { order_id: number } }>(
+  // A Mobile Money payment is paid only on this call from the payment service.
+  registerNotificationRoute(app, ctx, (notification) => {
+    const result = applyNotification(db, notification);
+    // The stock shown on the catalogue pages may have changed.
+    ctx.catalogueVersion.value++;
+    return result;
+  });
+
+  app.post<{ Body: { order_id: number; channel?: Channel; mobile_money_number?: string } }>(
     '/payments/paydunya/initiate',
     {
       schema: {
         body: {
           type: 'object',
           required: ['order_id'],
-          properties: { order_id: { type: 'integer', minimum: 1 } },
+          properties: {
+            order_id: { type: 'integer', minimum: 1 },
+            // The way chosen in the app: the hosted page opens on it; it still offers the other.
+            channel: { type: 'string', enum: [...CHANNELS] },
+            mobile_money_number: { type: 'string', maxLength: 30 },
+          },
         },
       },
     },
@@ -227,6 +297,13 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
       ctx.caps.take('payments', identity.owner);
       const own = findOwnOrder(db, request.body.order_id, identity.owner);
       if (!own) throw notFound('Commande introuvable.');
+      const channel = request.body.channel ?? null;
+      const number =
+        channel === 'mobile_money' ? request.body.mobile_money_number?.trim() || null : null;
+      if (number) {
+        const problem = phoneProblem(number, orderCountry(db, own.id));
+        if (problem) throw new HttpError(422, problem, { mobile_money_number: [problem] });
+      }
       const token = randomBytes(16).toString('hex');
       const amount = transaction(db, () => {
         const payable = payableOrder(db, own.id);
@@ -251,11 +328,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
         }
         // One live session per order: an older page can no longer take a payment.
         db.prepare(
-          "UPDATE payments SET status = 'replaced', updated_at = ? WHERE order_id = ? AND status = 'pending'",
+          "UPDATE payments SET status = 'replaced', updated_at = ? WHERE order_id = ? AND status IN ('pending', 'awaiting_phone')",
         ).run(now, order.id);
         db.prepare(
-          "INSERT INTO payments (token, order_id, owner, status, amount, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?, ?)",
-        ).run(token, order.id, identity.owner, price.total, now, now);
+          `INSERT INTO payments (token, order_id, owner, status, amount, channel, mobile_money_number,
+             created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
+        ).run(token, order.id, identity.owner, price.total, channel, number, now, now);
         keepNewestPayments(db, order.id);
         return price.total;
       });
@@ -264,6 +342,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
         transaction_id: token,
         order_id: own.id,
         amount,
+        channel,
       };
     },
   );
@@ -277,8 +356,13 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ShopContext): v
       return {
         paid: payment.status === 'paid',
         status: payment.status,
+        status_label: PAYMENT_STATE_LABELS[payment.status] ?? payment.status,
         order_id: payment.order_id,
         amount: payment.amount,
+        channel: payment.channel,
+        ...(payment.mobile_money_number
+          ? { mobile_money_number: payment.mobile_money_number }
+          : {}),
         ...(payment.message ? { message: payment.message } : {}),
       };
     },
@@ -333,6 +417,13 @@ function outcomeText(payment: PaymentRow): { title: string; text: string } {
       };
     case 'pending':
       return { title: 'Paiement non abouti', text: 'Ce paiement n’a pas encore été réglé.' };
+    case 'awaiting_phone':
+      return {
+        title: 'Validez le paiement sur votre téléphone',
+        text: 'La commande sera confirmée dès que vous aurez validé la demande sur votre téléphone.',
+      };
+    case 'expired':
+      return { title: 'Paiement non abouti', text: payment.message ?? PHONE_TIMEOUT };
     case 'replaced':
       return {
         title: 'Paiement remplacé',
@@ -354,18 +445,55 @@ document.querySelectorAll('form').forEach(function (form) {
     event.preventDefault();
     form.querySelectorAll('button').forEach(function (b) { b.disabled = true; });
     fetch(form.action, { method: 'POST', credentials: 'same-origin', redirect: 'follow',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' })
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(new FormData(form)).toString() })
       .then(function (answer) { location.replace(answer.url); },
         function () { HTMLFormElement.prototype.submit.call(form); });
   });
 });
 </script>`;
 
+/** The hosted page: the channels while nothing is chosen, then the wait for the phone or the end. */
+function checkoutPage(payment: PaymentRow, problem?: string): string {
+  const token = encodeURIComponent(payment.token);
+  const action = `/sandbox/paydunya/checkout/${token}`;
+  const back = `<a class="button cancel" href="/api/payments/paydunya/return?token=${token}">Retour à la boutique</a>`;
+  let body: string;
+  if (payment.status === 'pending') {
+    const mobile = `<section aria-label="Mobile Money"><h2>Mobile Money (MTN, Moov…)</h2>
+<form method="post" action="${action}/mobile-money"><label for="number">Numéro Mobile Money</label>
+<input id="number" name="number" type="tel" autocomplete="tel" value="${escapeHtml(payment.mobile_money_number ?? '')}"${problem ? ' aria-invalid="true" aria-describedby="number-error"' : ''}>
+${problem ? `<p id="number-error" class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
+<button type="submit" class="button pay">Envoyer la demande</button></form></section>`;
+    const card = `<section aria-label="Carte bancaire"><h2>Carte bancaire</h2>
+<form method="post" action="${action}/pay"><button type="submit" class="button pay">Payer</button></form></section>`;
+    const channels = payment.channel === 'mobile_money' ? [mobile, card] : [card, mobile];
+    body = `${channels.join('\n')}
+<form method="post" action="${action}/cancel"><button type="submit" class="button cancel">Annuler</button></form>
+${REPLACE_SUBMIT}`;
+  } else if (payment.status === 'awaiting_phone') {
+    body = `<h2>Validez le paiement sur votre téléphone</h2>
+<p>Une demande de paiement a été envoyée au ${escapeHtml(payment.mobile_money_number ?? '')}. Composez le code USSD ou ouvrez la notification reçue pour la valider.</p>
+${back}`;
+  } else {
+    body = `<p class="note">${escapeHtml(payment.message ?? STATE_NOTES[payment.status] ?? '')}</p>
+${back}`;
+  }
+  return page(
+    'PayDunya — Paiement sécurisé',
+    `<div class="card"><div class="brand">PayDunya · bac à sable</div>
+<h1>Commande n° ${payment.order_id}</h1><div>Montant à payer</div><div class="amount">${formatFcfa(payment.amount)}</div>
+${body}
+<p class="note">Page de test : aucune carte n’est débitée.</p></div>`,
+  );
+}
+
 const STATE_NOTES: Record<string, string> = {
   paid: 'Ce paiement est déjà réglé.',
   cancelled: 'Ce paiement a été annulé.',
   replaced: 'Ce lien de paiement a été remplacé par un plus récent.',
   refused: 'Ce paiement a été refusé.',
+  expired: PHONE_TIMEOUT,
 };
 
 export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): void {
@@ -377,11 +505,14 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): v
   } as const;
 
   void app.register(async (sandbox) => {
-    // The page's own buttons post a plain form with nothing in it.
+    // The page's own forms: nothing, or the Mobile Money number.
     sandbox.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
-      (_request, _body, done) => done(null, {}),
+      (_request, body, done) => {
+        const fields = new URLSearchParams(typeof body === 'string' ? body : '');
+        done(null, { number: (fields.get('number') ?? '').slice(0, 40) });
+      },
     );
 
     sandbox.get<{ Params: { token: string } }>(
@@ -399,25 +530,57 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): v
             ),
           );
         }
-        const token = encodeURIComponent(payment.token);
-        const action = `/sandbox/paydunya/checkout/${token}`;
-        const buttons =
-          payment.status === 'pending'
-            ? `<form method="post" action="${action}/pay"><button type="submit" class="button pay">Payer</button></form>
-<form method="post" action="${action}/cancel"><button type="submit" class="button cancel">Annuler</button></form>
-${REPLACE_SUBMIT}`
-            : `<p class="note">${escapeHtml(payment.message ?? STATE_NOTES[payment.status] ?? '')}</p>
-<a class="button cancel" href="/api/payments/paydunya/return?token=${token}">Retour à la boutique</a>`;
-        return sendHtml(
-          reply,
-          200,
-          page(
-            'PayDunya — Paiement sécurisé',
-            `<div class="card"><div class="brand">PayDunya · bac à sable</div>
-<h1>Commande n° ${payment.order_id}</h1><div>Montant à payer</div><div class="amount">${formatFcfa(payment.amount)}</div>
-${buttons}
-<p class="note">Page de test : aucune carte n’est débitée.</p></div>`,
-          ),
+        return sendHtml(reply, 200, checkoutPage(payment));
+      },
+    );
+
+    // The shopper gave the Mobile Money number: the push goes to the phone, whose answer comes
+    // back later as the payment service's notification; this page never marks the payment paid.
+    sandbox.post<{ Params: { token: string }; Body: { number?: string } }>(
+      '/sandbox/paydunya/checkout/:token/mobile-money',
+      { schema: { params: tokenParams } },
+      async (request, reply) => {
+        const payment = findPayment(db, request.params.token);
+        if (!payment) return sendPaymentNotFound(reply);
+        const number = (request.body?.number ?? '').trim();
+        if (payment.status === 'pending') {
+          const problem = number
+            ? phoneProblem(number, orderCountry(db, payment.order_id))
+            : 'Saisissez le numéro Mobile Money à débiter.';
+          if (problem) {
+            return sendHtml(
+              reply,
+              422,
+              checkoutPage({ ...payment, mobile_money_number: number }, problem),
+            );
+          }
+          const sent = transaction(db, () => {
+            const payable = payableOrder(db, payment.order_id);
+            if ('refusal' in payable) {
+              closePayment(db, payment.token, 'refused', payable.refusal);
+              return false;
+            }
+            return (
+              db
+                .prepare(
+                  `UPDATE payments SET status = 'awaiting_phone', channel = 'mobile_money',
+                     mobile_money_number = ?, updated_at = ? WHERE token = ? AND status = 'pending'`,
+                )
+                .run(number, nowIso(), payment.token).changes === 1
+            );
+          });
+          if (sent) {
+            schedulePhoneAnswer(
+              app,
+              ctx,
+              payment.token,
+              mobileMoneyPlan(ctx, ctx.testMode ? scopeOf(request) : undefined),
+            );
+          }
+        }
+        return reply.redirect(
+          `/sandbox/paydunya/checkout/${encodeURIComponent(payment.token)}`,
+          303,
         );
       },
     );
@@ -429,6 +592,9 @@ ${buttons}
       async (request, reply) => {
         const payment = findPayment(db, request.params.token);
         if (!payment) return sendPaymentNotFound(reply);
+        db.prepare(
+          "UPDATE payments SET channel = 'card' WHERE token = ? AND status = 'pending'",
+        ).run(payment.token);
         confirmPayment(db, payment.token);
         // The stock shown on the catalogue pages may have changed.
         ctx.catalogueVersion.value++;

@@ -4,7 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from './context.ts';
 import { nowIso } from './db.ts';
 import { notFound } from './errors.ts';
+import type { MobileMoneyOutcome } from './mobile-money.ts';
+import { setMobileMoneyPlan } from './mobile-money.ts';
 import { STATUS_LABELS } from './routes/orders.ts';
+import { processWithdrawal } from './routes/rewards.ts';
 import { seedDatabase } from './seed.ts';
 
 export const FAULT_KINDS = [
@@ -44,7 +47,7 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-function scopeOf(request: FastifyRequest): string | undefined {
+export function scopeOf(request: FastifyRequest): string | undefined {
   const header = request.headers.cookie;
   if (!header) return undefined;
   for (const part of header.split(';')) {
@@ -146,6 +149,7 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
         });
         ctx.outbox.length = 0;
         faults = [];
+        setMobileMoneyPlan(ctx, undefined);
         ctx.catalogueVersion.value++;
         return { message: 'Base de test remise à zéro.' };
       });
@@ -227,6 +231,56 @@ export function installTestMode(app: FastifyInstance, ctx: ShopContext): void {
             .run(request.body.status, nowIso(), Number(request.params.id));
           if (!result.changes) throw notFound('Commande introuvable.');
           return { message: 'Statut modifié.' };
+        },
+      );
+
+      // What the simulated phones answer to the Mobile Money pushes sent from now on.
+      test.post<{
+        Body: { outcome: MobileMoneyOutcome; delay_ms?: number; reason?: string; scope?: string };
+      }>(
+        '/mobile-money',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['outcome'],
+              properties: {
+                outcome: { type: 'string', enum: ['confirm', 'refuse', 'expire'] },
+                delay_ms: { type: 'integer', minimum: 0, maximum: 3_600_000 },
+                reason: { type: 'string', minLength: 1, maxLength: 300 },
+                scope: { type: 'string', minLength: 1 },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const { outcome, delay_ms: delayMs = 0, reason, scope } = request.body;
+          setMobileMoneyPlan(ctx, { outcome, delayMs, reason }, scope);
+          return { outcome, delay_ms: delayMs, reason: reason ?? null, scope: scope ?? null };
+        },
+      );
+
+      // A payout processed by the shop's back office.
+      test.post<{ Params: { id: string }; Body: { status: 'paid' | 'refused'; reason?: string } }>(
+        '/withdrawals/:id',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['status'],
+              properties: {
+                status: { type: 'string', enum: ['paid', 'refused'] },
+                reason: { type: 'string', minLength: 1, maxLength: 300 },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const { status, reason } = request.body;
+          if (!processWithdrawal(ctx.db, Number(request.params.id), status, reason ?? null)) {
+            throw notFound('Demande de retrait introuvable.');
+          }
+          return { message: 'Demande de retrait traitée.' };
         },
       );
     },

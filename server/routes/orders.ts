@@ -27,6 +27,43 @@ export const STATUS_LABELS: Record<string, string> = {
   replaced: 'Remplacée',
 };
 
+export const AWAITING_PHONE = 'En attente de validation sur le téléphone';
+
+/** French labels of a payment's states, as verify and the orders answer them. */
+export const PAYMENT_STATE_LABELS: Record<string, string> = {
+  pending: 'En attente de paiement',
+  awaiting_phone: AWAITING_PHONE,
+  paid: 'Paiement accepté',
+  refused: 'Paiement refusé',
+  expired: 'Délai de validation dépassé',
+  cancelled: 'Paiement annulé',
+  replaced: 'Paiement remplacé',
+};
+
+/**
+ * What the order's latest payment says while the order waits for one: a Mobile Money push not yet
+ * approved, or why the last try failed (so the shopper sees it beside "Payer").
+ */
+function paymentState(db: Db, order: OrderRow) {
+  const payable = order.status === 'pending' && order.payment_status === 'pending';
+  const last = db
+    .prepare(
+      'SELECT status, message, channel FROM payments WHERE order_id = ? ORDER BY rowid DESC LIMIT 1',
+    )
+    .get(order.id) as
+    { status: string; message: string | null; channel: string | null } | undefined;
+  const shown =
+    payable && last && ['awaiting_phone', 'refused', 'expired'].includes(last.status)
+      ? last.status
+      : null;
+  return {
+    payment_state: shown,
+    payment_state_label: shown ? PAYMENT_STATE_LABELS[shown] : null,
+    payment_message: shown && shown !== 'awaiting_phone' ? (last?.message ?? null) : null,
+    payment_channel: last?.channel ?? null,
+  };
+}
+
 export const EXPIRED_ORDER = 'Cette commande a expiré. Passez une nouvelle commande.';
 
 export const replacedOrder = (by: number | null) =>
@@ -78,7 +115,7 @@ export function expirePendingOrders(db: Db): void {
   if (expired.changes === 0) return;
   db.prepare(
     `UPDATE payments SET status = 'cancelled', message = ?, updated_at = ?
-     WHERE status = 'pending' AND order_id IN
+     WHERE status IN ('pending', 'awaiting_phone') AND order_id IN
        (SELECT id FROM orders WHERE status = 'cancelled' AND cancel_reason = 'expired')`,
   ).run(EXPIRED_ORDER, now);
 }
@@ -147,10 +184,11 @@ export function orderJson(db: Db, origin: string, order: OrderRow) {
     image_count: number;
   }[];
   const payable = order.status === 'pending' && order.payment_status === 'pending';
+  const payment = paymentState(db, order);
   return {
     id: order.id,
     status: order.status,
-    status_label: statusLabel(order),
+    status_label: payment.payment_state === 'awaiting_phone' ? AWAITING_PHONE : statusLabel(order),
     payment_status: order.payment_status,
     payment_method: order.payment_method,
     subtotal: order.subtotal,
@@ -170,6 +208,7 @@ export function orderJson(db: Db, origin: string, order: OrderRow) {
       : null,
     weight_surcharge: order.weight_surcharge,
     total_weight: order.total_weight,
+    ...payment,
     items: items.map((i) => ({
       product_id: i.product_id,
       product_name: i.product_name,
@@ -477,7 +516,8 @@ function createOrder(
       ).run(orderId, now, identity.owner, orderId);
       db.prepare(
         `UPDATE payments SET status = 'refused', message = ?, updated_at = ?
-         WHERE status = 'pending' AND order_id IN (SELECT id FROM orders WHERE replaced_by = ?)`,
+         WHERE status IN ('pending', 'awaiting_phone')
+           AND order_id IN (SELECT id FROM orders WHERE replaced_by = ?)`,
       ).run(replacedOrder(orderId), now, orderId);
     }
     return {
@@ -770,15 +810,23 @@ export function registerOrderRoutes(
         steps.push({ label: `Remplacée par la commande #${order.replaced_by}`, done: true });
       }
       // What was ordered, for how much and where to, as the order itself tells them.
-      const { total, items, shipping_address, replaced_by, cancel_reason, expires_at } = orderJson(
-        db,
-        requestOrigin(request),
-        order,
-      );
+      const {
+        total,
+        items,
+        shipping_address,
+        replaced_by,
+        cancel_reason,
+        expires_at,
+        status_label,
+        payment_state,
+        payment_state_label,
+        payment_message,
+        payment_channel,
+      } = orderJson(db, requestOrigin(request), order);
       return {
         order_id: order.id,
         current_status: order.status,
-        status_label: statusLabel(order),
+        status_label,
         payment_status: order.payment_status,
         tracking_number: order.tracking_number ?? '',
         updated_at: frenchDateTime(order.updated_at),
@@ -789,6 +837,10 @@ export function registerOrderRoutes(
         replaced_by,
         cancel_reason,
         expires_at,
+        payment_state,
+        payment_state_label,
+        payment_message,
+        payment_channel,
       };
     },
   );

@@ -4,8 +4,9 @@ import type { ShopContext } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { frenchDate, frenchDateTime } from '../dates.ts';
 import type { Db } from '../db.ts';
-import { nowIso } from '../db.ts';
-import { refused } from '../errors.ts';
+import { nowIso, transaction } from '../db.ts';
+import { HttpError, refused } from '../errors.ts';
+import { phoneProblem } from '../phone-rules.ts';
 import { DAY_MS } from '../seed.ts';
 import { randomCode } from '../security.ts';
 
@@ -97,6 +98,89 @@ export function rewardPaidOrder(db: Db, orderId: number, owner: string): void {
   }
 }
 
+/** A payout's states as answered; a request still waiting is stored as 'pending'. */
+const WITHDRAWAL_LABELS: Record<string, string> = {
+  requested: 'Demande en attente de traitement',
+  paid: 'Versé sur votre Mobile Money',
+  refused: 'Demande refusée',
+};
+
+type WithdrawalRow = {
+  id: number;
+  amount: number;
+  status: string;
+  requested_at: string;
+  mobile_money_number: string | null;
+  processed_at: string | null;
+  reason: string | null;
+};
+
+function withdrawalJson(row: WithdrawalRow) {
+  const status = row.status === 'pending' ? 'requested' : row.status;
+  return {
+    id: row.id,
+    amount: row.amount,
+    status,
+    status_label: WITHDRAWAL_LABELS[status] ?? status,
+    mobile_money_number: row.mobile_money_number,
+    requested_at: frenchDateTime(row.requested_at),
+    processed_at: row.processed_at ? frenchDateTime(row.processed_at) : null,
+    reason: row.reason,
+  };
+}
+
+function lastWithdrawal(db: Db, userId: number): WithdrawalRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, amount, status, requested_at, mobile_money_number, processed_at, reason
+       FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(userId) as WithdrawalRow | undefined;
+}
+
+/**
+ * The back office's answer to a payout: paid empties the balance and starts a new cycle; refused
+ * leaves the balance to be asked for again. False when no request waits under that id.
+ */
+export function processWithdrawal(
+  db: Db,
+  id: number,
+  status: 'paid' | 'refused',
+  reason: string | null,
+): boolean {
+  return transaction(db, () => {
+    const row = db
+      .prepare("SELECT user_id FROM withdrawals WHERE id = ? AND status = 'pending'")
+      .get(id) as { user_id: number } | undefined;
+    if (!row) return false;
+    const now = nowIso();
+    db.prepare('UPDATE withdrawals SET status = ?, reason = ?, processed_at = ? WHERE id = ?').run(
+      status,
+      reason,
+      now,
+      id,
+    );
+    if (status === 'paid') {
+      db.prepare('UPDATE paid_systems SET cycle_start = ?, carried = 0 WHERE user_id = ?').run(
+        now,
+        row.user_id,
+      );
+    }
+    return true;
+  });
+}
+
+/** The country whose numbers a payout may go to: the one named, else the account's city's. */
+function payoutCountry(db: Db, userId: number, named: string | undefined): string {
+  if (named) return named;
+  const row = db
+    .prepare(
+      'SELECT c.country FROM users u JOIN shipping_cities c ON c.city = u.city COLLATE NOCASE WHERE u.id = ?',
+    )
+    .get(userId) as { country: string } | undefined;
+  return row?.country ?? 'Bénin';
+}
+
 function paidSystem(db: Db, userId: number) {
   const qualified = qualifiedReferrals(db, userId);
   const row = db
@@ -117,6 +201,7 @@ function paidSystem(db: Db, userId: number) {
       solde_disponible: 0,
       eligible_withdrawal: false,
       pending_request: null,
+      last_withdrawal: null,
     };
   }
   const days = Math.floor((Date.now() - Date.parse(row.cycle_start)) / DAY_MS);
@@ -128,11 +213,8 @@ function paidSystem(db: Db, userId: number) {
       .get(userId, row.cycle_start) as { s: number }
   ).s;
   const available = gains + row.carried;
-  const pending = db
-    .prepare(
-      "SELECT id, amount, requested_at FROM withdrawals WHERE user_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1",
-    )
-    .get(userId) as { id: number; amount: number; requested_at: string } | undefined;
+  const last = lastWithdrawal(db, userId);
+  const pending = last?.status === 'pending' ? last : undefined;
   return {
     ...base,
     status: 'active',
@@ -142,13 +224,8 @@ function paidSystem(db: Db, userId: number) {
     solde_reporte: row.carried,
     solde_disponible: available,
     eligible_withdrawal: !pending && days >= CYCLE_DAYS && available >= WITHDRAWAL_MINIMUM,
-    pending_request: pending
-      ? {
-          id: pending.id,
-          amount: pending.amount,
-          requested_at: frenchDateTime(pending.requested_at),
-        }
-      : null,
+    pending_request: pending ? withdrawalJson(pending) : null,
+    last_withdrawal: last ? withdrawalJson(last) : null,
   };
 }
 
@@ -225,35 +302,59 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ShopContext): vo
     };
   });
 
-  app.post('/referrals/paid-system/withdrawals', async (request, reply) => {
-    const { userId, owner } = requireUser(ctx, request, SIGN_IN);
-    ctx.caps.take('rewards', owner);
-    const state = paidSystem(db, userId);
-    if (state.status !== 'active')
-      throw refused('Le système de parrainage rémunéré n’est pas actif.');
-    if (state.pending_request)
-      throw refused('Une demande de retrait est déjà en attente de traitement.');
-    if (state.days_into_cycle < CYCLE_DAYS) {
-      throw refused('Le retrait intégral est possible après 30 jours de cycle.');
-    }
-    if (state.solde_disponible < WITHDRAWAL_MINIMUM) {
-      throw refused('Le retrait intégral est possible à partir de 50 000 F CFA.');
-    }
-    const result = db
-      .prepare(
-        "INSERT INTO withdrawals (user_id, amount, status, requested_at) VALUES (?, ?, 'pending', ?)",
-      )
-      .run(userId, state.solde_disponible, nowIso());
-    reply.code(201);
-    return {
-      message: 'Votre demande de retrait a été envoyée.',
-      withdrawal: {
-        id: Number(result.lastInsertRowid),
-        amount: state.solde_disponible,
-        status: 'pending',
+  app.post<{ Body: { mobile_money_number?: string; country?: string } | undefined }>(
+    '/referrals/paid-system/withdrawals',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: {
+            mobile_money_number: { type: 'string', maxLength: 30 },
+            country: { type: 'string', maxLength: 100 },
+          },
+        },
       },
-    };
-  });
+    },
+    async (request, reply) => {
+      const { userId, owner } = requireUser(ctx, request, SIGN_IN);
+      ctx.caps.take('rewards', owner);
+      const state = paidSystem(db, userId);
+      if (state.status !== 'active')
+        throw refused('Le système de parrainage rémunéré n’est pas actif.');
+      if (state.pending_request)
+        throw refused('Une demande de retrait est déjà en attente de traitement.');
+      if (state.days_into_cycle < CYCLE_DAYS) {
+        throw refused('Le retrait intégral est possible après 30 jours de cycle.');
+      }
+      if (state.solde_disponible < WITHDRAWAL_MINIMUM) {
+        throw refused('Le retrait intégral est possible à partir de 50 000 F CFA.');
+      }
+      // Where the money goes: the number given, else the account's own phone.
+      const given = request.body?.mobile_money_number?.trim();
+      const number =
+        given ||
+        (
+          db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as {
+            phone: string | null;
+          }
+        ).phone?.trim() ||
+        '';
+      const country = payoutCountry(db, userId, request.body?.country?.trim() || undefined);
+      const problem = number
+        ? phoneProblem(number, country)
+        : 'Indiquez le numéro Mobile Money qui recevra le retrait.';
+      if (problem) throw new HttpError(422, problem, { mobile_money_number: [problem] });
+      db.prepare(
+        `INSERT INTO withdrawals (user_id, amount, status, requested_at, mobile_money_number)
+         VALUES (?, ?, 'pending', ?, ?)`,
+      ).run(userId, state.solde_disponible, nowIso(), number);
+      reply.code(201);
+      return {
+        message: 'Votre demande de retrait a été envoyée.',
+        withdrawal: withdrawalJson(lastWithdrawal(db, userId) as WithdrawalRow),
+      };
+    },
+  );
 
   app.get('/loyalty/popup', async (request) => {
     const { userId } = requireUser(ctx, request, SIGN_IN);
