@@ -167,6 +167,24 @@ export function registerNotificationRoute(
 /** The simulated provider's pending calls, so that a closing service leaves none behind. */
 const timers = new WeakMap<ShopContext, Set<NodeJS.Timeout>>();
 
+function pendingCalls(ctx: ShopContext): Set<NodeJS.Timeout> {
+  let found = timers.get(ctx);
+  if (!found) {
+    found = new Set();
+    timers.set(ctx, found);
+  }
+  return found;
+}
+
+/** Registered with the sandbox: the calls not made yet are dropped when the service closes. */
+export function dropPhoneAnswersOnClose(app: FastifyInstance, ctx: ShopContext): void {
+  app.addHook('onClose', async () => {
+    const set = pendingCalls(ctx);
+    for (const timer of set) clearTimeout(timer);
+    set.clear();
+  });
+}
+
 /**
  * The phone's answer, after the plan's delay, sent as the payment service would: an HTTP POST to
  * the service's own listening address, never through the shopper's browser.
@@ -177,17 +195,7 @@ export function schedulePhoneAnswer(
   transactionId: string,
   plan: MobileMoneyPlan,
 ): void {
-  let pending = timers.get(ctx);
-  if (!pending) {
-    const created = new Set<NodeJS.Timeout>();
-    pending = created;
-    timers.set(ctx, created);
-    app.addHook('onClose', async () => {
-      for (const timer of created) clearTimeout(timer);
-      created.clear();
-    });
-  }
-  const set = pending;
+  const set = pendingCalls(ctx);
   const timer = setTimeout(() => {
     set.delete(timer);
     const origin = listeningOrigin(app.server.address());

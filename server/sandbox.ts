@@ -11,6 +11,7 @@ import { HttpError, notFound, refused } from './errors.ts';
 import type { Notification } from './mobile-money.ts';
 import {
   DEFAULT_REFUSAL,
+  dropPhoneAnswersOnClose,
   mobileMoneyPlan,
   PHONE_TIMEOUT,
   registerNotificationRoute,
@@ -228,6 +229,13 @@ function applyNotification(db: Db, notification: Notification): 'applied' | 'unk
     closePayment(db, payment.token, 'expired', PHONE_TIMEOUT);
   }
   return 'applied';
+}
+
+function orderPhone(db: Db, orderId: number): string | null {
+  const row = db.prepare('SELECT shipping_address FROM orders WHERE id = ?').get(orderId) as {
+    shipping_address: string;
+  };
+  return (JSON.parse(row.shipping_address) as { phone?: string }).phone ?? null;
 }
 
 function orderCountry(db: Db, orderId: number): string {
@@ -503,6 +511,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): v
     required: ['token'],
     properties: { token: { type: 'string', minLength: 1, maxLength: 100 } },
   } as const;
+  dropPhoneAnswersOnClose(app, ctx);
 
   void app.register(async (sandbox) => {
     // The page's own forms: nothing, or the Mobile Money number.
@@ -530,7 +539,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ShopContext): v
             ),
           );
         }
-        return sendHtml(reply, 200, checkoutPage(payment));
+        // Without a number from the app, the delivery phone is the likeliest Mobile Money one.
+        const number = payment.mobile_money_number ?? orderPhone(db, payment.order_id);
+        return sendHtml(reply, 200, checkoutPage({ ...payment, mobile_money_number: number }));
       },
     );
 
