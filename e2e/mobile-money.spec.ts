@@ -200,6 +200,20 @@ test.describe('retrait du parrainage', () => {
     shop,
   }) => {
     const demo = await shop.login();
+    // The loyalty notice, announced once for good, is not what this test is about.
+    const notice = await shop.api<{ pending: boolean; milestone: number }>(
+      'GET',
+      '/loyalty/popup',
+      {
+        token: demo.token,
+      },
+    );
+    if (notice.body.pending) {
+      await shop.api('POST', '/loyalty/popup/acknowledge', {
+        token: demo.token,
+        data: { milestone: notice.body.milestone },
+      });
+    }
     const progress = await shop.api<{ paid_system: { solde_disponible: number } }>(
       'GET',
       '/referrals/progress',
