@@ -33,7 +33,9 @@ export function TrackingBody({
         <Text style={styles.status}>{view.statusText}</Text>
         {cancelled ? (
           <Text style={[styles.payment, { color: colors.error }]}>Commande annulée</Text>
-        ) : view.paymentNote?.waiting && view.paymentStatus !== 'paid' ? (
+        ) : view.paymentNote?.waiting &&
+          view.paymentStatus !== 'paid' &&
+          view.statusText !== view.paymentNote.text ? (
           <Text style={[styles.payment, { color: colors.warning }]}>{view.paymentNote.text}</Text>
         ) : view.paymentStatus !== '' ? (
           view.paymentStatus === 'paid' ? (
