@@ -6,6 +6,7 @@ import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { useRead } from '../../../core/state/state-registry';
 import { AuthProvider } from '../../auth/providers/auth-provider';
 import type { ShippingAddress } from '../services/order-service';
+import { DEFAULT_PAYMENT_CHANNEL, type PaymentChannel } from './payment-choice';
 
 export type DeliveryForm = {
   name: string;
@@ -16,6 +17,10 @@ export type DeliveryForm = {
   /** "Point de repère", optional: what a courier looks for. */
   landmark: string;
   promo: string;
+  /** The way to pay picked in "Mode de paiement". */
+  payment: PaymentChannel;
+  /** The Mobile Money number, the delivery phone until the shopper changes it. */
+  momoPhone: string;
 };
 
 type RememberedDetails = Pick<DeliveryForm, 'name' | 'phone' | 'address' | 'address2' | 'landmark'>;
@@ -78,6 +83,8 @@ export function useDeliveryForm() {
       address2: '',
       landmark: '',
       promo: '',
+      payment: DEFAULT_PAYMENT_CHANNEL,
+      momoPhone: user?.phone ?? '',
     },
   });
   const { getFieldState, setValue } = form;

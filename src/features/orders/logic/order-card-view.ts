@@ -2,6 +2,7 @@ import type { AppColorRole, AppColors } from '../../../core/config/theme';
 import { jsonText, parseDecimal, type JsonObject } from '../../../core/network/json-values';
 import { AMOUNT_SPACE } from '../../../core/utils/money';
 import { isAwaitingPayment } from './resume-payment';
+import { paymentStateNote } from './payment-state';
 
 const STATUS_COLORS: Record<string, AppColorRole> = {
   pending: 'warning',
@@ -30,6 +31,8 @@ export type OrderCardView = {
   total: string;
   /** Still waiting for its payment: the card offers "Payer". */
   payable: boolean;
+  /** The last payment's state (a phone's approval awaited, a refusal), or null. */
+  paymentNote: string | null;
 };
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -59,5 +62,14 @@ export function readOrderCard(order: JsonObject, colors: AppColors): OrderCardVi
     count: `${units} article${units >= 2 ? 's' : ''}`,
     total: `${Math.round(parseDecimal(order.total)).toFixed(0)}${AMOUNT_SPACE}FCFA`,
     payable: isAwaitingPayment(order.status, order.payment_status),
+    paymentNote: paymentNoteText(order),
   };
+}
+
+function paymentNoteText(order: JsonObject): string | null {
+  if (order.payment_status === 'paid') return null;
+  const note = paymentStateNote(order);
+  // The badge already says it when the status label is the note itself.
+  if (note === null || note.text === order.status_label) return null;
+  return note.text;
 }

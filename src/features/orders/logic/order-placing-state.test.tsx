@@ -11,6 +11,8 @@ const form = {
   address2: '',
   landmark: '',
   promo: '',
+  payment: 'card' as const,
+  momoPhone: '',
 };
 const cotonou = new ShippingRate('Bénin', 'Cotonou', 2500, '24h');
 

@@ -10,6 +10,8 @@ import { deliveryAddress, rememberDeliveryDetails, type DeliveryForm } from './d
 import { IdempotencyKeys } from './order-intent';
 import type { OrderSuccessDetails } from './order-success';
 import { paymentNotice, runPayDunyaPayment } from './paydunya-payment';
+import { paymentChoiceOf, type PaymentChoice } from './payment-choice';
+import type { PhoneWait } from '../widgets/phone-wait-dialog';
 
 /**
  * What the screen does once a "Confirmer" is over: nothing, a snack bar, the success dialog, or
@@ -19,7 +21,7 @@ export type CheckoutOutcome =
   | { kind: 'quiet' }
   | { kind: 'notice'; snack: SnackBarRequest }
   | { kind: 'confirmed'; details?: OrderSuccessDetails }
-  | { kind: 'verifying'; orderId: number; snack: SnackBarRequest };
+  | { kind: 'verifying'; orderId: number; snack: SnackBarRequest | null; tracking?: boolean };
 
 const QUIET: CheckoutOutcome = { kind: 'quiet' };
 
@@ -40,6 +42,8 @@ export type OrderRequest = {
 export type OrderPlacingParts = {
   orders: OrderProvider;
   navigation: Pick<AppNavigation, 'pushForResult'>;
+  /** How the wait for a phone's approval shows (the app's dialog unless told otherwise). */
+  showWait?: (number: string | null) => PhoneWait;
 };
 
 /**
@@ -55,14 +59,16 @@ export abstract class OrderPlacingState extends ScreenState {
   protected readonly _orders: OrderProvider;
   private readonly _navigation: Pick<AppNavigation, 'pushForResult'>;
   private readonly _keys = new IdempotencyKeys();
+  private readonly _showWait: ((number: string | null) => PhoneWait) | undefined;
 
   constructor(
-    { orders, navigation }: OrderPlacingParts,
+    { orders, navigation, showWait }: OrderPlacingParts,
     private readonly _attemptsAfterReturn: number,
   ) {
     super();
     this._orders = orders;
     this._navigation = navigation;
+    this._showWait = showWait;
   }
 
   protected override onStart(): void {
@@ -147,7 +153,11 @@ export abstract class OrderPlacingState extends ScreenState {
     const orderId = created ? orderIdOf(this._orders.lastOrder) : null;
     if (orderId !== null) {
       try {
-        return await this._pay(orderId, address.city);
+        return await this._pay(
+          orderId,
+          address.city,
+          paymentChoiceOf(values.payment, values.momoPhone),
+        );
       } catch (error) {
         return this._failed(error, true);
       }
@@ -157,13 +167,19 @@ export abstract class OrderPlacingState extends ScreenState {
     return { kind: 'notice', snack: { text, tone: 'error' } };
   }
 
-  private async _pay(orderId: number, city: string): Promise<CheckoutOutcome> {
+  private async _pay(
+    orderId: number,
+    city: string,
+    choice: PaymentChoice,
+  ): Promise<CheckoutOutcome> {
     const outcome = await runPayDunyaPayment({
       orders: this._orders,
       orderId,
       navigation: this._navigation,
       isShown: () => this.isShown,
       attemptsAfterReturn: this._attemptsAfterReturn,
+      choice,
+      showWait: this._showWait,
     });
     if (outcome.kind === 'paid') {
       this._paid();
@@ -180,6 +196,11 @@ export abstract class OrderPlacingState extends ScreenState {
       };
     }
     const snack = paymentNotice(outcome, this._orders);
+    // Not approved yet on the phone: the order's tracking tells how it ends, with "Payer".
+    if (outcome.kind === 'unconfirmed') {
+      this._ordered();
+      return { kind: 'verifying', orderId, snack, tracking: true };
+    }
     if (outcome.kind !== 'left' && outcome.kind !== 'not-started' && outcome.kind !== 'pending') {
       this._paymentEnded();
     }

@@ -3,6 +3,7 @@ import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
 import { OrderService } from '../services/order-service';
 import { readOrderSummary, type OrderSummary } from '../models/order-summary';
+import { paymentStateNote, type PaymentStateNote } from './payment-state';
 
 export type TrackingStep = { label: string; done: boolean };
 
@@ -15,6 +16,8 @@ export type TrackingView = {
   steps: TrackingStep[];
   /** The order's items, amount and address, when the service sends them. */
   summary: OrderSummary | null;
+  /** The last payment's state beside the status (a phone's approval awaited, a refusal). */
+  paymentNote: PaymentStateNote | null;
 };
 
 const textOr = (value: unknown, fallback: string) =>
@@ -36,6 +39,7 @@ export function readTracking(answer: JsonObject): TrackingView {
       .filter(isJsonObject)
       .map((step) => ({ label: textOr(step.label, ''), done: step.done === true })),
     summary: readOrderSummary(answer),
+    paymentNote: paymentStateNote(answer),
   };
 }
 

@@ -54,8 +54,12 @@ export function useCheckoutConfirm(
         void state.whenShown(showOrderSuccess(outcome.details), afterSuccess);
         return;
       case 'verifying':
-        showSnackBar(outcome.snack);
-        onVerifying(outcome.orderId);
+        if (outcome.snack) showSnackBar(outcome.snack);
+        if (outcome.tracking) {
+          navigation.pushReplacementNamed(`/orders/${outcome.orderId}/tracking`);
+        } else {
+          onVerifying(outcome.orderId);
+        }
     }
   };
 

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import type { PaymentChoice } from '../logic/payment-choice';
 import { OrderService, type ShippingAddress } from '../services/order-service';
 
 export type PayDunyaPayment = { payment_url: string; transaction_id: string };
@@ -73,9 +74,12 @@ export class OrderProvider extends ChangeNotifier {
     );
   }
 
-  async getPayDunyaPaymentUrl(orderId: number): Promise<PayDunyaPayment | null> {
+  async getPayDunyaPaymentUrl(
+    orderId: number,
+    choice?: PaymentChoice,
+  ): Promise<PayDunyaPayment | null> {
     try {
-      const answer = await this._service.initiatePayDunya(orderId);
+      const answer = await this._service.initiatePayDunya(orderId, choice);
       const url = answer.payment_url;
       const transactionId = answer.transaction_id;
       if (

@@ -43,7 +43,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
     },
     [state, remember],
   );
-  const { control, handleSubmit } = useDeliveryForm();
+  const { control, handleSubmit, setValue } = useDeliveryForm();
 
   const rate = state.selectedRate;
   const priced = useOrderPricing({
@@ -73,6 +73,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
 
         <DeliverySections
           control={control}
+          setValue={setValue}
           zonePicker={
             zone.ready ? (
               <ShippingSelector

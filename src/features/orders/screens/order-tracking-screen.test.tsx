@@ -100,6 +100,29 @@ describe('OrderTrackingScreen', () => {
       hidden: [/^Numéro de suivi/],
     },
     {
+      name: 'a Mobile Money payment awaiting the phone, told beside the status',
+      answer: {
+        status_label: 'En attente de paiement',
+        current_status: 'pending',
+        payment_status: 'pending',
+        payment_state: 'awaiting_phone',
+      },
+      shown: ['En attente de validation sur le téléphone', 'Payer'],
+      hidden: ['Paiement en attente de confirmation'],
+    },
+    {
+      name: 'a refused payment, with its reason, on an order still payable',
+      answer: {
+        current_status: 'pending',
+        payment_status: 'pending',
+        payment_state: 'refused',
+        payment_state_label: 'Paiement refusé',
+        payment_message: 'Solde insuffisant.',
+      },
+      shown: ['Paiement en attente de confirmation', 'Paiement refusé : Solde insuffisant.'],
+      hidden: [],
+    },
+    {
       name: 'no update time and no steps',
       answer: { updated_at: null, steps: undefined },
       shown: ['Progression'],

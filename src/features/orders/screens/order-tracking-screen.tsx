@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
@@ -5,6 +6,8 @@ import { themedStyles, useAppTheme } from '../../../core/config/theme';
 import type { OrderTrackingParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
+import { useOnReconnect } from '../../../shared/connectivity';
+import { subscribeForeground } from '../../../shared/foreground';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { OrderTrackingState } from '../logic/order-tracking-state';
@@ -25,6 +28,10 @@ export function OrderTrackingScreen({
   const navigation = useAppNavigation();
   const state = useScreenState(() => new OrderTrackingState(orderId));
   const resume = useResumePayment(state, state.reload, { ordersAction: true });
+  // While the phone's approval is awaited, coming back to the app or online asks again.
+  const waiting = state.view?.paymentNote?.waiting === true;
+  useEffect(() => (waiting ? subscribeForeground(state.reload) : undefined), [waiting, state]);
+  useOnReconnect(state.reload, waiting);
 
   return (
     <View style={styles.page}>

@@ -100,6 +100,26 @@ describe('order card values', () => {
       { payable: false },
     ],
     ['no date', { created_at: null }, { createdAt: null }],
+    [
+      'awaiting the phone, the badge saying something else',
+      { status: 'pending', payment_status: 'pending', payment_state: 'awaiting_phone' },
+      { paymentNote: 'En attente de validation sur le téléphone', payable: true },
+    ],
+    [
+      'awaiting the phone, the badge already saying it',
+      {
+        status: 'pending',
+        payment_status: 'pending',
+        status_label: 'En attente de validation sur le téléphone',
+        payment_state: 'awaiting_phone',
+      },
+      { statusText: 'En attente de validation sur le téléphone', paymentNote: null },
+    ],
+    [
+      'refused, with its reason',
+      { payment_state: 'refused', payment_message: 'Solde insuffisant.' },
+      { paymentNote: 'Paiement refusé : Solde insuffisant.' },
+    ],
   ])('%s', (_name, overrides, expected) => {
     const order = historyOrder(overrides);
     for (const [key, value] of Object.entries(overrides))

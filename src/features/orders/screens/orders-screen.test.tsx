@@ -323,6 +323,34 @@ describe('confirming', () => {
     expect(service.callsTo('initiatePayDunya')).toHaveLength(0);
   });
 
+  it('offers the delivery phone as the Mobile Money number, checks it for the country and starts the payment with it', async () => {
+    const { service } = await openCheckout();
+    await fireEvent.press(screen.getByText('Zone Cotonou'));
+    await fillForm({ phone: '01 97 00 00 00' });
+    expect(screen.queryByLabelText('Numéro Mobile Money')).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Mobile Money (MTN, Moov…)' }));
+    expect(screen.getByLabelText('Numéro Mobile Money').props.value).toBe('01 97 00 00 00');
+    // Another number typed stays; the delivery phone no longer replaces it.
+    await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '12');
+    await fireEvent.changeText(screen.getByLabelText('Téléphone'), '01 96 00 00 00');
+    expect(screen.getByLabelText('Numéro Mobile Money').props.value).toBe('12');
+    await confirm();
+    expect(
+      await screen.findByText(
+        'Numéro de téléphone invalide pour le Bénin : 10 chiffres commençant par 01 (ou 8 chiffres pour les anciens numéros), avec ou sans +229.',
+      ),
+    ).toBeTruthy();
+    expect(service.callsTo('createOrder')).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '+229 01 95 00 00 00');
+    await confirm();
+    await screen.findByText('Paiement sécurisé');
+    expect(service.callsTo('initiatePayDunya')[0].args).toEqual([
+      42,
+      { channel: 'mobile_money', phone: '+229 01 95 00 00 00' },
+    ]);
+  });
+
   it('shows the initiation message and opens no payment page', async () => {
     const { service } = await openCheckout();
     service.initiated = [{ payment_url: 'https://pay.example/x' }];
@@ -343,7 +371,7 @@ async function payUntilPage(service: ScriptedOrderService) {
   await fillForm();
   await confirm();
   await screen.findByText('Paiement sécurisé');
-  expect(service.callsTo('initiatePayDunya')[0].args).toEqual([42]);
+  expect(service.callsTo('initiatePayDunya')[0].args).toEqual([42, { channel: 'card' }]);
 }
 
 async function leavePage(how: 'return' | 'cancel' | 'close' | 'back') {

@@ -57,7 +57,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
     },
     [state, remember],
   );
-  const { control, handleSubmit } = useDeliveryForm();
+  const { control, handleSubmit, setValue } = useDeliveryForm();
 
   // Opened afresh (a reload, a link), the screen loads the cart itself, or goes back to it.
   useEffect(() => {
@@ -104,6 +104,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
 
         <DeliverySections
           control={control}
+          setValue={setValue}
           zonePicker={
             <ShippingSelector
               initialCity={state.routeCity ?? zone.city}

@@ -5,6 +5,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/j
 import { RequestFailure } from '../../../core/network/request-failure';
 import { StorageService } from '../../../core/services/storage-service';
 import { debugLog, secretHint } from '../../../core/utils/debug-log';
+import { paymentStartBody, type PaymentChoice } from '../logic/payment-choice';
 
 /** "name", "phone", "address", "city", "country", in that order; then the optional lines. */
 export type ShippingAddress = {
@@ -102,10 +103,12 @@ export class OrderService {
     return expectObject(response.data, 'Devis');
   }
 
-  async initiatePayDunya(orderId: number): Promise<JsonObject> {
+  /** `choice` (the channel, the Mobile Money number) is sent only when given. */
+  async initiatePayDunya(orderId: number, choice?: PaymentChoice): Promise<JsonObject> {
     let data: unknown;
     try {
-      data = (await this._client.post('/payments/paydunya/initiate', { order_id: orderId })).data;
+      const body = { order_id: orderId, ...paymentStartBody(choice) };
+      data = (await this._client.post('/payments/paydunya/initiate', body)).data;
     } catch (error) {
       if (error instanceof RequestFailure) {
         throw new Error(error.serverMessage ?? 'Erreur PayDunya');

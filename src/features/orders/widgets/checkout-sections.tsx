@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -16,10 +16,6 @@ export type PaymentMethod = {
   label: string;
   icon: keyof typeof AppIcon.glyphMap;
 };
-
-const PAYMENT_METHODS: readonly PaymentMethod[] = [
-  { id: 'paydunya', label: 'PayDunya (carte)', icon: 'wallet' },
-];
 
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
   const styles = useStyles();
@@ -215,16 +211,6 @@ export function PaymentMethodRows({
         );
       })}
     </View>
-  );
-}
-
-/** "Mode de paiement": the methods offered, PayDunya picked first. */
-export function PaymentMethodSection() {
-  const [selected, setSelected] = useState('paydunya');
-  return (
-    <Section title="Mode de paiement">
-      <PaymentMethodRows methods={PAYMENT_METHODS} selected={selected} onSelect={setSelected} />
-    </Section>
   );
 }
 

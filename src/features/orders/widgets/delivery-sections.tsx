@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import type { Control } from 'react-hook-form';
+import type { Control, UseFormSetValue } from 'react-hook-form';
 
 import { useFieldChain } from '../../../shared/widgets/field-chain';
 
-import { PaymentMethodSection, PromoCodeField, Section, type PromoNote } from './checkout-sections';
+import { PromoCodeField, Section, type PromoNote } from './checkout-sections';
+import { PaymentMethodSection } from './payment-method-section';
 import type { DeliveryForm } from '../logic/delivery-form';
 import { DELIVERY_FIELDS, DeliveryFields } from './delivery-form';
 
@@ -14,6 +15,7 @@ import { DELIVERY_FIELDS, DeliveryFields } from './delivery-form';
  */
 export function DeliverySections({
   control,
+  setValue,
   zonePicker,
   beforeAddress,
   promoHint,
@@ -23,6 +25,7 @@ export function DeliverySections({
   country,
 }: {
   control: Control<DeliveryForm>;
+  setValue: UseFormSetValue<DeliveryForm>;
   zonePicker: ReactNode;
   beforeAddress?: ReactNode;
   promoHint: string;
@@ -57,7 +60,7 @@ export function DeliverySections({
         />
       </Section>
 
-      <PaymentMethodSection />
+      <PaymentMethodSection control={control} setValue={setValue} country={country ?? null} />
     </>
   );
 }

@@ -38,6 +38,7 @@ export function OrderCard({
 
 function OrderCardContent({ card, onPress }: { card: OrderCardView; onPress: () => void }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -49,6 +50,7 @@ function OrderCardContent({ card, onPress }: { card: OrderCardView; onPress: () 
         card.statusText,
         card.createdAt,
         card.names,
+        card.paymentNote,
         card.count,
         card.total,
       ]
@@ -71,6 +73,11 @@ function OrderCardContent({ card, onPress }: { card: OrderCardView; onPress: () 
           {`${card.names}${WORD_BREAK}`}
         </Text>
       ) : null}
+      {card.paymentNote !== null ? (
+        <Text style={[styles.note, { color: colors.warning }]}>
+          {`${card.paymentNote}${WORD_BREAK}`}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         <Text style={styles.count}>{`${card.count}${WORD_BREAK}`}</Text>
         <Text style={styles.total}>{card.total}</Text>
@@ -89,5 +96,6 @@ const useStyles = themedStyles((colors) => ({
   date: { fontSize: 12, color: colors.textSecondary },
   names: { color: colors.textBody },
   count: { color: colors.textSecondary },
+  note: { fontSize: 12, fontWeight: '600' },
   total: { fontWeight: '700', color: colors.primary },
 }));

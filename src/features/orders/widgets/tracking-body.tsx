@@ -33,6 +33,10 @@ export function TrackingBody({
         <Text style={styles.status}>{view.statusText}</Text>
         {cancelled ? (
           <Text style={[styles.payment, { color: colors.error }]}>Commande annulée</Text>
+        ) : view.paymentNote?.waiting &&
+          view.paymentStatus !== 'paid' &&
+          view.statusText !== view.paymentNote.text ? (
+          <Text style={[styles.payment, { color: colors.warning }]}>{view.paymentNote.text}</Text>
         ) : view.paymentStatus !== '' ? (
           view.paymentStatus === 'paid' ? (
             <Text style={[styles.payment, { color: colors.success }]}>Paiement confirmé</Text>
@@ -41,6 +45,9 @@ export function TrackingBody({
               Paiement en attente de confirmation
             </Text>
           )
+        ) : null}
+        {view.paymentNote && !view.paymentNote.waiting && view.paymentStatus !== 'paid' ? (
+          <Text style={[styles.line, { color: colors.error }]}>{view.paymentNote.text}</Text>
         ) : null}
         {view.trackingNumber !== '' ? (
           <Text style={styles.line}>{`Numéro de suivi : ${view.trackingNumber}`}</Text>

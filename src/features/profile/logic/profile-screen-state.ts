@@ -143,14 +143,20 @@ export class ProfileScreenState extends ScreenState {
     }
   }
 
-  /** Activates the paid system (`accept`) or asks for a withdrawal; null while one runs. */
-  async runRewardAction(accept: boolean): Promise<RewardActionOutcome | null> {
+  /**
+   * Activates the paid system (`accept`) or asks for a withdrawal to `mobileMoneyNumber`; null
+   * while one runs.
+   */
+  async runRewardAction(
+    accept: boolean,
+    mobileMoneyNumber?: string,
+  ): Promise<RewardActionOutcome | null> {
     if (this.actionRunning) return null;
     this.actionRunning = true;
     this.notifyListeners();
     try {
       if (accept) await this.rewardsService.activatePaidSystem();
-      else await this.rewardsService.requestWithdrawal();
+      else await this.rewardsService.requestWithdrawal(mobileMoneyNumber);
       if (this.isShown) this._startReferralLoad();
       return {
         text: accept

@@ -332,12 +332,6 @@ describe('paid-system actions', () => {
       'POST /referrals/paid-system/activate',
       'Le système de parrainage rémunéré est activé.',
     ],
-    [
-      'Demander le retrait intégral',
-      eligible,
-      'POST /referrals/paid-system/withdrawals',
-      'Votre demande de retrait a été envoyée.',
-    ],
   ])('"%s" runs once, then reloads both panels', async (button, before, route, message) => {
     answer({ progress: [{ json: before }, { json: afterwards }] });
     server().on(route, { json: { message: 'ok' }, delayMs: 150 });
@@ -354,6 +348,49 @@ describe('paid-system actions', () => {
     expect(server().requestsTo(route)).toHaveLength(1);
     expect(server().requestsTo('GET /referrals/progress')).toHaveLength(2);
     expect(screen.getByText('Mon parrainage')).toBeTruthy();
+  });
+
+  it('asks where the withdrawal goes, shows it with the amount, and sends it once confirmed', async () => {
+    answer({ progress: [{ json: eligible }, { json: afterwards }] });
+    const route = 'POST /referrals/paid-system/withdrawals';
+    server().on(route, { json: { message: 'ok' }, delayMs: 150 });
+    await openProfile();
+
+    await fireEvent.press(screen.getByText('Demander le retrait intégral'));
+    const dialog = await screen.findByTestId('app-dialog');
+    expect(within(dialog).getByText('Montant : 39600 F CFA')).toBeTruthy();
+    expect(within(dialog).getByLabelText('Numéro Mobile Money').props.value).toBe(
+      auth.currentUser?.phone,
+    );
+    await fireEvent.press(within(dialog).getByText('Annuler'));
+    await waitFor(() => expect(screen.queryByTestId('app-dialog')).toBeNull());
+    expect(server().requestsTo(route)).toHaveLength(0);
+
+    await fireEvent.press(screen.getByText('Demander le retrait intégral'));
+    const again = await screen.findByTestId('app-dialog');
+    await fireEvent.changeText(within(again).getByLabelText('Numéro Mobile Money'), '12');
+    await fireEvent.press(within(again).getByText('Confirmer le retrait'));
+    expect(await within(again).findByText('Numéro de téléphone invalide.')).toBeTruthy();
+    await fireEvent.changeText(
+      within(again).getByLabelText('Numéro Mobile Money'),
+      '01 97 00 00 00',
+    );
+    expect(
+      within(again).getByText(
+        '39600 F CFA seront versés sur le Mobile Money 01 97 00 00 00. Confirmez-vous la demande ?',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(within(again).getByText('Confirmer le retrait'));
+
+    expect(await screen.findByText('Votre demande de retrait a été envoyée.')).toBeTruthy();
+    expect(
+      server()
+        .requestsTo(route)
+        .map((request) => request.body),
+    ).toEqual([{ mobile_money_number: '01 97 00 00 00' }]);
+    expect(
+      await screen.findByText('Votre demande de retrait est en attente de traitement.'),
+    ).toBeTruthy();
   });
 
   it('keeps the previous answer on screen while the reload runs', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { ProfileScreenState } from '../logic/profile-screen-state';
 import { profileFormOf, profileTabRoute } from '../logic/profile-fields';
 import { showLoyaltyDialog } from '../widgets/loyalty-dialog';
 import { askLogout } from '../widgets/logout-dialog';
+import { askWithdrawal } from '../widgets/withdrawal-dialog';
 import { ProfileActions } from '../widgets/profile-actions';
 import { ProfileDetails } from '../widgets/profile-details';
 import { ProfileRewards } from '../widgets/profile-rewards';
@@ -51,6 +52,22 @@ export function ProfileScreen() {
       if (outcome) showSnackBar(outcome);
     });
 
+  // The withdrawal leaves only once its number and amount are confirmed; one question at a time.
+  const asking = useRef(false);
+  const withdraw = (amount: number) => {
+    if (asking.current) return;
+    asking.current = true;
+    const question = askWithdrawal(amount, auth.currentUser?.phone ?? '').finally(() => {
+      asking.current = false;
+    });
+    void state.whenShown(question, (number) => {
+      if (number === null) return;
+      void state.whenShown(state.runRewardAction(false, number), (outcome) => {
+        if (outcome) showSnackBar(outcome);
+      });
+    });
+  };
+
   const onTab = (index: number) => {
     const route = profileTabRoute(index);
     if (route) navigation.pushReplacementNamed(route);
@@ -67,6 +84,7 @@ export function ProfileScreen() {
           promoCodes={state.promoCodes}
           actionRunning={state.actionRunning}
           onRewardAction={rewardAction}
+          onWithdraw={withdraw}
           onInfo={() => void showPaidSystemInfo()}
         />
         <ProfileActions

@@ -45,8 +45,10 @@ export class RewardsService {
     return this._request('/referrals/paid-system/activate', 'POST');
   }
 
-  requestWithdrawal(): Promise<JsonObject> {
-    return this._request('/referrals/paid-system/withdrawals', 'POST');
+  /** The number the payout goes to is sent when given; without it the service takes the account's. */
+  requestWithdrawal(mobileMoneyNumber?: string): Promise<JsonObject> {
+    const body = mobileMoneyNumber ? { mobile_money_number: mobileMoneyNumber } : undefined;
+    return this._request('/referrals/paid-system/withdrawals', 'POST', body);
   }
 
   /** The shopper's personal promo codes; an answer without a list reads as none. */

@@ -11,7 +11,7 @@ export type PaidSystemSectionProps = {
   progress: JsonObject;
   actionRunning: boolean;
   onAccept(): void;
-  onWithdraw(): void;
+  onWithdraw(amount: number): void;
   onInfo(): void;
 };
 
@@ -37,6 +37,9 @@ export function PaidSystemSection({
   const gains = intPart(paid.gains_cycle_actuel);
   const carried = intPart(paid.solde_reporte);
   const available = intPart(paid.solde_disponible);
+  const withdrawal = withdrawalLine(
+    isJsonObject(paid.pending_request) ? paid.pending_request : paid.last_withdrawal,
+  );
 
   const infoButton = (
     <Button mode="outlined" icon="information-outline" onPress={onInfo} style={styles.flexButton}>
@@ -104,12 +107,18 @@ export function PaidSystemSection({
             <Text variant="bodyMedium" style={styles.pending}>
               Votre demande de retrait est en attente de traitement.
             </Text>
-          ) : eligible ? (
+          ) : null}
+          {withdrawal ? (
+            <Text variant="bodySmall" style={styles.request} testID="withdrawal-state">
+              {withdrawal}
+            </Text>
+          ) : null}
+          {pending ? null : eligible ? (
             <Button
               mode="contained"
               icon="wallet-outline"
               disabled={actionRunning}
-              onPress={onWithdraw}
+              onPress={() => onWithdraw(available)}
               style={styles.wide}
             >
               Demander le retrait intégral
@@ -122,6 +131,26 @@ export function PaidSystemSection({
   );
 }
 
+/** A withdrawal request as the panel tells it: its state, amount, number and date. */
+export function withdrawalLine(request: unknown): string | null {
+  if (!isJsonObject(request)) return null;
+  const label = typeof request.status_label === 'string' ? request.status_label : null;
+  if (label === null) return null;
+  const amount = intPart(request.amount, -1);
+  const parts = [
+    amount >= 0 ? unbrokenAmount(`${amount} F CFA`) : null,
+    typeof request.mobile_money_number === 'string' && request.mobile_money_number !== ''
+      ? `vers le ${request.mobile_money_number}`
+      : null,
+    typeof request.requested_at === 'string' ? `demandé le ${request.requested_at}` : null,
+  ].filter((part) => part !== null);
+  const reason =
+    request.status === 'refused' && typeof request.reason === 'string' && request.reason !== ''
+      ? ` : ${request.reason}`
+      : '';
+  return `${label}${reason}${parts.length > 0 ? ` (${parts.join(', ')})` : ''}`;
+}
+
 const useStyles = themedStyles((colors) => ({
   ...sectionStyles(colors),
   text: { marginTop: 6, color: colors.textBody },
@@ -131,6 +160,7 @@ const useStyles = themedStyles((colors) => ({
   total: { marginTop: 6, color: colors.text, fontWeight: '700' },
   note: { marginTop: 8, color: colors.textSecondary },
   pending: { marginTop: 12, color: colors.warningStrong },
+  request: { marginTop: 6, color: colors.textBody },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
   flexButton: { flex: 1 },
   wide: { marginTop: 12 },

@@ -13,6 +13,8 @@ export type ProfileRewardsProps = {
   actionRunning: boolean;
   /** The paid system accepted (true) or withdrawn from (false). */
   onRewardAction: (accept: boolean) => void;
+  /** "Demander le retrait intégral", with the amount available. */
+  onWithdraw: (amount: number) => void;
   onInfo: () => void;
 };
 
@@ -24,6 +26,7 @@ export function ProfileRewards({
   promoCodes,
   actionRunning,
   onRewardAction,
+  onWithdraw,
   onInfo,
 }: ProfileRewardsProps) {
   return (
@@ -35,7 +38,7 @@ export function ProfileRewards({
           progress={progress}
           actionRunning={actionRunning}
           onAccept={() => onRewardAction(true)}
-          onWithdraw={() => onRewardAction(false)}
+          onWithdraw={onWithdraw}
           onInfo={onInfo}
         />
       ) : null}
