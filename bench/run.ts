@@ -3,8 +3,7 @@
 // measured in the same run. Figures never fail the run; one that cannot be taken prints why.
 // Progress notes go to stderr, figures alone to stdout. `npm run bench -- start home` takes only
 // the named groups (bundle, start, home, product, hydration, early-tap, long-list, lighthouse);
-// `--lighthouse` adds Lighthouse (slow) to the whole run; `--runs N` takes N runs per figure
-// instead of 5 (fewer while iterating).
+// `--runs N` takes N runs per figure instead of 5 (fewer while iterating; Lighthouse keeps 3).
 import type { BenchBrowser } from './lib/browser.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { buildApp, buildReference, REFERENCES, REPO_ROOT } from './lib/builds.ts';
@@ -46,7 +45,6 @@ const GROUPS = [
 ] as const;
 type Group = (typeof GROUPS)[number];
 const args = process.argv.slice(2);
-const withLighthouse = args.includes('--lighthouse');
 const runsAt = args.findIndex((arg) => arg === '--runs' || arg.startsWith('--runs='));
 if (runsAt >= 0) {
   const given = args[runsAt].includes('=') ? args[runsAt].split('=')[1] : args[runsAt + 1];
@@ -58,14 +56,13 @@ if (runsAt >= 0) {
   RUN_SETTINGS.runs = runs;
   args.splice(runsAt, args[runsAt].includes('=') ? 1 : 2);
 }
-const asked = args.filter((arg) => arg !== '--lighthouse');
+const asked = args;
 const unknown = asked.filter((name) => !(GROUPS as readonly string[]).includes(name));
 if (unknown.length) {
   console.error(`bench: unknown group ${unknown.join(', ')} (groups: ${GROUPS.join(', ')})`);
   process.exit(2);
 }
-const wanted = (group: Group) =>
-  asked.includes(group) || (asked.length === 0 && (group !== 'lighthouse' || withLighthouse));
+const wanted = (group: Group) => asked.length === 0 || asked.includes(group);
 
 const benchStarted = Date.now();
 const note = (text: string) =>
