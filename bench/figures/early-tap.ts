@@ -79,7 +79,7 @@ async function tapOnceWhenShown(
     const shownMs = await watch.when('cardShown', limits(condition).shownMs);
     if (shownMs === null) return `no card on "${path}" in ${limits(condition).shownMs} ms`;
     // One tap where the button is, as a finger would: no wait for the page to call it enabled.
-    const at = await firstCardButton(page, card);
+    const at = watch.cardButtonAt ?? (await firstCardButton(page, card));
     if (at) await page.mouse.click(at.x, at.y);
     else return `the first card's "${ADD_TO_CART}" could not be tapped on "${path}"`;
     const leftMs = await watch.when('cartPostLeft', WAIT_MS);

@@ -34,8 +34,12 @@ export type WatchOptions = {
   storage?: Record<string, string>;
 };
 
+type At = { x: number; y: number };
+
 export type PageWatch = {
   marks: Partial<Record<MarkName, number>>;
+  /** Where the first card's "Ajouter au panier" was when the card showed, if in sight. */
+  cardButtonAt: At | null;
   /** Resolves with the mark's time, or null when it is not taken within limitMs. */
   when(name: MarkName, limitMs: number): Promise<number | null>;
 };
@@ -51,9 +55,11 @@ type InPage = {
 export async function watchPage(page: Page, options: WatchOptions): Promise<PageWatch> {
   const marks: PageWatch['marks'] = {};
   const waiting = new Map<MarkName, (() => void)[]>();
-  await page.exposeBinding('__benchMark', (_source, name: MarkName, ms: number) => {
+  let cardButtonAt: At | null = null;
+  await page.exposeBinding('__benchMark', (_source, name: MarkName, ms: number, at: At | null) => {
     if (marks[name] !== undefined) return;
     marks[name] = ms;
+    if (name === 'cardShown') cardButtonAt = at;
     for (const wake of waiting.get(name) ?? []) wake();
     waiting.delete(name);
   });
@@ -67,6 +73,9 @@ export async function watchPage(page: Page, options: WatchOptions): Promise<Page
   await page.addInitScript(inPageWatcher, settings);
   return {
     marks,
+    get cardButtonAt() {
+      return cardButtonAt;
+    },
     when(name, limitMs) {
       if (marks[name] !== undefined) return Promise.resolve(marks[name]);
       return new Promise((done) => {
@@ -133,15 +142,16 @@ function inPageWatcher(settings: InPage): void {
   const toTab = (pageMs: number) => performance.timeOrigin + pageMs - origin;
   const now = () => toTab(performance.now());
   const taken = new Set<string>();
-  const send = (name: string, ms: number) => {
-    const binding = (window as unknown as { __benchMark?: (n: string, t: number) => void })
+  type At = { x: number; y: number } | null;
+  const send = (name: string, ms: number, at: At = null) => {
+    const binding = (window as unknown as { __benchMark?: (n: string, t: number, a: At) => void })
       .__benchMark;
-    binding?.(name, ms);
+    binding?.(name, ms, at);
   };
-  const mark = (name: string, ms = now()) => {
+  const mark = (name: string, ms = now(), at: At = null) => {
     if (taken.has(name)) return;
     taken.add(name);
-    send(name, ms);
+    send(name, ms, at);
   };
   const markNextFrame = (name: string) => {
     if (taken.has(name)) return;
@@ -149,13 +159,22 @@ function inPageWatcher(settings: InPage): void {
     requestAnimationFrame(() => send(name, now()));
   };
 
-  // Watches the DOM until `seen` says yes once.
+  // Watches the DOM until `seen` says yes once. It looks in the next frame after a change, when
+  // the browser lays the page out anyway: never a layout of its own between two scripts, at most
+  // one look per frame, and none in frames without a change. A mark taken there is that frame's.
   const until = (seen: () => boolean, extra: (check: () => void) => void = () => undefined) => {
     let done = false;
-    const check = () => {
+    let asked = false;
+    const look = () => {
+      asked = false;
       if (done || !seen()) return;
       done = true;
       observer.disconnect();
+    };
+    const check = () => {
+      if (done || asked) return;
+      asked = true;
+      requestAnimationFrame(look);
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
@@ -179,16 +198,6 @@ function inPageWatcher(settings: InPage): void {
     );
   };
 
-  if (settings.card) {
-    const card = settings.card;
-    until(() => {
-      const element = document.querySelector(card);
-      if (!element || element.getBoundingClientRect().height === 0) return false;
-      markNextFrame('cardShown');
-      return true;
-    });
-  }
-
   // The innermost control named "Ajouter au panier" (a card is itself a control around it).
   const controls = 'button, [role="button"], input[type="submit"]';
   const nameOf = (element: Element) =>
@@ -208,9 +217,31 @@ function inPageWatcher(settings: InPage): void {
     const found = [...document.querySelectorAll(controls)].some(
       (element) => isAddButton(element) && enabled(element) && laidOut(element),
     );
-    if (found) markNextFrame('buttonEnabled');
+    if (found) mark('buttonEnabled');
     return found;
   });
+
+  if (settings.card) {
+    const card = settings.card;
+    // With the card, where its "Ajouter au panier" is when in sight, so that a tap needs no
+    // look of the runner's into a page that may be busy.
+    const buttonOf = (element: Element) => {
+      for (let around: Element | null = element; around; around = around.parentElement) {
+        const button = [...around.querySelectorAll(controls)].find(
+          (control) => nameOf(control) === settings.label,
+        );
+        if (button) return inViewport(button) ? button.getBoundingClientRect() : null;
+      }
+      return null;
+    };
+    until(() => {
+      const element = document.querySelector(card);
+      if (!element || element.getBoundingClientRect().height === 0) return false;
+      const box = buttonOf(element);
+      mark('cardShown', now(), box && { x: box.left + box.width / 2, y: box.top + box.height / 2 });
+      return true;
+    });
+  }
 
   window.addEventListener('pointerdown', () => mark('tapped'), { capture: true, once: true });
 
