@@ -153,28 +153,22 @@ function inPageWatcher(settings: InPage): void {
     taken.add(name);
     send(name, ms, at);
   };
-  const markNextFrame = (name: string) => {
+  const markNextFrame = (name: string, at: At = null) => {
     if (taken.has(name)) return;
     taken.add(name);
-    requestAnimationFrame(() => send(name, now()));
+    requestAnimationFrame(() => send(name, now(), at));
   };
 
-  // Watches the DOM until `seen` says yes once. It looks in the next frame after a change, when
-  // the browser lays the page out anyway: never a layout of its own between two scripts, at most
-  // one look per frame, and none in frames without a change. A mark taken there is that frame's.
+  // Watches the DOM until `seen` says yes once, looking at each change as it is made (a frame
+  // asked for during the page's load would hold its first paint back); a mark is then taken in
+  // the next frame, the one that shows what was seen. `seen` lays the page out only once the
+  // element looked for is there.
   const until = (seen: () => boolean, extra: (check: () => void) => void = () => undefined) => {
     let done = false;
-    let asked = false;
-    const look = () => {
-      asked = false;
+    const check = () => {
       if (done || !seen()) return;
       done = true;
       observer.disconnect();
-    };
-    const check = () => {
-      if (done || asked) return;
-      asked = true;
-      requestAnimationFrame(look);
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
@@ -217,7 +211,7 @@ function inPageWatcher(settings: InPage): void {
     const found = [...document.querySelectorAll(controls)].some(
       (element) => isAddButton(element) && enabled(element) && laidOut(element),
     );
-    if (found) mark('buttonEnabled');
+    if (found) markNextFrame('buttonEnabled');
     return found;
   });
 
@@ -238,7 +232,10 @@ function inPageWatcher(settings: InPage): void {
       const element = document.querySelector(card);
       if (!element || element.getBoundingClientRect().height === 0) return false;
       const box = buttonOf(element);
-      mark('cardShown', now(), box && { x: box.left + box.width / 2, y: box.top + box.height / 2 });
+      markNextFrame(
+        'cardShown',
+        box && { x: box.left + box.width / 2, y: box.top + box.height / 2 },
+      );
       return true;
     });
   }
