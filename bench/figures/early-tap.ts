@@ -30,6 +30,8 @@ const GOAL = 'every run carried out, exactly once; time <= 1';
 export type EarlyTap = {
   shownMs: number;
   tappedMs: number | null;
+  /** The tap landed on an "Ajouter au panier" (not beside it). */
+  onButton: boolean;
   /** When the addition left, in the page; null when it never did. */
   leftMs: number | null;
   cartPosts: number;
@@ -79,7 +81,9 @@ async function tapOnceWhenShown(
     const shownMs = await watch.when('cardShown', limits(condition).shownMs);
     if (shownMs === null) return `no card on "${path}" in ${limits(condition).shownMs} ms`;
     // One tap where the button is, as a finger would: no wait for the page to call it enabled.
-    const at = watch.cardButtonAt ?? (await firstCardButton(page, card));
+    // Looked up at tap time: the page still moves after the card's first frame (pictures and
+    // styles arriving), so where the button was then is not where it is now.
+    const at = await firstCardButton(page, card);
     if (at) await page.mouse.click(at.x, at.y);
     else return `the first card's "${ADD_TO_CART}" could not be tapped on "${path}"`;
     const leftMs = await watch.when('cartPostLeft', WAIT_MS);
@@ -91,6 +95,7 @@ async function tapOnceWhenShown(
     return {
       shownMs,
       tappedMs: watch.marks.tapped ?? null,
+      onButton: watch.marks.tappedAddButton !== undefined,
       leftMs,
       cartPosts,
       lines: carts?.lines ?? null,
@@ -144,8 +149,10 @@ export function earlyTapFigure(runs: EarlyTapRuns): Figure {
     carriedOut: `${yes.length}/${runs.app.length}`,
     appCarriedOutMs: appMs,
     appCardShownMs: spread(runs.app.map((run) => run.shownMs)),
-    // When the tap reached the page (its pointer press), in the page's time.
+    // When the tap reached the page (its pointer press), in the page's time, and in how many runs
+    // it landed on the button.
     appTappedMs: spread(runs.app.map((run) => run.tappedMs ?? Number.NaN)),
+    appTapsOnButton: `${runs.app.filter((run) => run.onButton).length}/${runs.app.length}`,
     floorFirstBoxMs: floorBox,
     floorCarriedOut: `${runs.floor.filter((run) => run.carriedOut).length}/${runs.floor.length}`,
     floorCarriedOutMs: spread(runs.floor.map((run) => run.leftMs ?? Number.NaN)),

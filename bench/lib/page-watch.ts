@@ -17,6 +17,8 @@ export type MarkName =
   | 'buttonEnabled'
   /** The first pointer press on the page (the runner's tap). */
   | 'tapped'
+  /** The same press, when it landed on an "Ajouter au panier". */
+  | 'tappedAddButton'
   /** The first cart POST leaves (fetch, XMLHttpRequest, beacon, or a form's own submission). */
   | 'cartPostLeft'
   /** After the POST: the page first says "ajouté au panier". */
@@ -153,10 +155,10 @@ function inPageWatcher(settings: InPage): void {
     taken.add(name);
     send(name, ms, at);
   };
-  const markNextFrame = (name: string, at: At = null) => {
+  const markNextFrame = (name: string, at: () => At = () => null) => {
     if (taken.has(name)) return;
     taken.add(name);
-    requestAnimationFrame(() => send(name, now(), at));
+    requestAnimationFrame(() => send(name, now(), at()));
   };
 
   // Watches the DOM until `seen` says yes once, looking at each change as it is made (a frame
@@ -231,16 +233,24 @@ function inPageWatcher(settings: InPage): void {
     until(() => {
       const element = document.querySelector(card);
       if (!element || element.getBoundingClientRect().height === 0) return false;
-      const box = buttonOf(element);
-      markNextFrame(
-        'cardShown',
-        box && { x: box.left + box.width / 2, y: box.top + box.height / 2 },
-      );
+      // Where the button is in the frame that shows it.
+      markNextFrame('cardShown', () => {
+        const box = buttonOf(element);
+        return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
       return true;
     });
   }
 
-  window.addEventListener('pointerdown', () => mark('tapped'), { capture: true, once: true });
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      mark('tapped');
+      const hit = event.target instanceof Element ? event.target.closest(controls) : null;
+      if (hit && nameOf(hit) === settings.label) mark('tappedAddButton');
+    },
+    { capture: true, once: true },
+  );
 
   // The cart addition, however the page sends it.
   const cartPath = new RegExp(settings.cartPath, 'i');
