@@ -36,12 +36,8 @@ export type WatchOptions = {
   storage?: Record<string, string>;
 };
 
-type At = { x: number; y: number };
-
 export type PageWatch = {
   marks: Partial<Record<MarkName, number>>;
-  /** Where the first card's "Ajouter au panier" was when the card showed, if in sight. */
-  cardButtonAt: At | null;
   /** Resolves with the mark's time, or null when it is not taken within limitMs. */
   when(name: MarkName, limitMs: number): Promise<number | null>;
 };
@@ -57,11 +53,9 @@ type InPage = {
 export async function watchPage(page: Page, options: WatchOptions): Promise<PageWatch> {
   const marks: PageWatch['marks'] = {};
   const waiting = new Map<MarkName, (() => void)[]>();
-  let cardButtonAt: At | null = null;
-  await page.exposeBinding('__benchMark', (_source, name: MarkName, ms: number, at: At | null) => {
+  await page.exposeBinding('__benchMark', (_source, name: MarkName, ms: number) => {
     if (marks[name] !== undefined) return;
     marks[name] = ms;
-    if (name === 'cardShown') cardButtonAt = at;
     for (const wake of waiting.get(name) ?? []) wake();
     waiting.delete(name);
   });
@@ -75,9 +69,6 @@ export async function watchPage(page: Page, options: WatchOptions): Promise<Page
   await page.addInitScript(inPageWatcher, settings);
   return {
     marks,
-    get cardButtonAt() {
-      return cardButtonAt;
-    },
     when(name, limitMs) {
       if (marks[name] !== undefined) return Promise.resolve(marks[name]);
       return new Promise((done) => {
@@ -144,21 +135,20 @@ function inPageWatcher(settings: InPage): void {
   const toTab = (pageMs: number) => performance.timeOrigin + pageMs - origin;
   const now = () => toTab(performance.now());
   const taken = new Set<string>();
-  type At = { x: number; y: number } | null;
-  const send = (name: string, ms: number, at: At = null) => {
-    const binding = (window as unknown as { __benchMark?: (n: string, t: number, a: At) => void })
+  const send = (name: string, ms: number) => {
+    const binding = (window as unknown as { __benchMark?: (n: string, t: number) => void })
       .__benchMark;
-    binding?.(name, ms, at);
+    binding?.(name, ms);
   };
-  const mark = (name: string, ms = now(), at: At = null) => {
+  const mark = (name: string, ms = now()) => {
     if (taken.has(name)) return;
     taken.add(name);
-    send(name, ms, at);
+    send(name, ms);
   };
-  const markNextFrame = (name: string, at: () => At = () => null) => {
+  const markNextFrame = (name: string) => {
     if (taken.has(name)) return;
     taken.add(name);
-    requestAnimationFrame(() => send(name, now(), at()));
+    requestAnimationFrame(() => send(name, now()));
   };
 
   // Watches the DOM until `seen` says yes once, looking at each change as it is made (a frame
@@ -219,25 +209,10 @@ function inPageWatcher(settings: InPage): void {
 
   if (settings.card) {
     const card = settings.card;
-    // With the card, where its "Ajouter au panier" is when in sight, so that a tap needs no
-    // look of the runner's into a page that may be busy.
-    const buttonOf = (element: Element) => {
-      for (let around: Element | null = element; around; around = around.parentElement) {
-        const button = [...around.querySelectorAll(controls)].find(
-          (control) => nameOf(control) === settings.label,
-        );
-        if (button) return inViewport(button) ? button.getBoundingClientRect() : null;
-      }
-      return null;
-    };
     until(() => {
       const element = document.querySelector(card);
       if (!element || element.getBoundingClientRect().height === 0) return false;
-      // Where the button is in the frame that shows it.
-      markNextFrame('cardShown', () => {
-        const box = buttonOf(element);
-        return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      });
+      markNextFrame('cardShown');
       return true;
     });
   }
