@@ -2,7 +2,8 @@
 // every request, "desktop": this machine unthrottled), each a ratio against a floor or reference
 // measured in the same run. Figures never fail the run; one that cannot be taken prints why.
 // Progress notes go to stderr, figures alone to stdout. `npm run bench -- start home` takes only
-// the named groups (bundle, start, home, product, hydration, long-list).
+// the named groups (bundle, start, home, product, hydration, early-tap, long-list, lighthouse);
+// `--runs N` takes N runs per figure instead of 5 (fewer while iterating; Lighthouse keeps 3).
 import type { BenchBrowser } from './lib/browser.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { buildApp, buildReference, REFERENCES, REPO_ROOT } from './lib/builds.ts';
@@ -20,24 +21,48 @@ import {
   FLOOR_PRODUCT_PATH,
 } from './figures/floor-page.ts';
 import { hydrationFigure, runHydrationVisits } from './figures/home-hydrated.ts';
-import { homeReadyFigures, runHomeVisits } from './figures/home-ready.ts';
+import { homeReadyFigures, runHomeVisits, RUN_SETTINGS } from './figures/home-ready.ts';
 import { productReadyFigure, runProductVisits } from './figures/product-ready.ts';
 import { addBenchChild, measureLongList } from './figures/long-list.ts';
 import { requestFigures } from './figures/requests.ts';
 import { measureStart } from './figures/start.ts';
+import { earlyTapFigure, runEarlyTaps } from './figures/early-tap.ts';
+import { measureLighthouse } from './figures/lighthouse.ts';
 
 process.chdir(REPO_ROOT);
 process.env.EXPO_OFFLINE = '1';
 process.env.EXPO_NO_TELEMETRY = '1';
 
-const GROUPS = ['bundle', 'start', 'home', 'product', 'hydration', 'long-list'] as const;
-const asked = process.argv.slice(2);
+const GROUPS = [
+  'bundle',
+  'start',
+  'home',
+  'product',
+  'hydration',
+  'early-tap',
+  'long-list',
+  'lighthouse',
+] as const;
+type Group = (typeof GROUPS)[number];
+const args = process.argv.slice(2);
+const runsAt = args.findIndex((arg) => arg === '--runs' || arg.startsWith('--runs='));
+if (runsAt >= 0) {
+  const given = args[runsAt].includes('=') ? args[runsAt].split('=')[1] : args[runsAt + 1];
+  const runs = Number(given);
+  if (!Number.isInteger(runs) || runs < 1) {
+    console.error(`bench: --runs takes a whole number of runs (got ${given})`);
+    process.exit(2);
+  }
+  RUN_SETTINGS.runs = runs;
+  args.splice(runsAt, args[runsAt].includes('=') ? 1 : 2);
+}
+const asked = args;
 const unknown = asked.filter((name) => !(GROUPS as readonly string[]).includes(name));
 if (unknown.length) {
   console.error(`bench: unknown group ${unknown.join(', ')} (groups: ${GROUPS.join(', ')})`);
   process.exit(2);
 }
-const wanted = (group: (typeof GROUPS)[number]) => asked.length === 0 || asked.includes(group);
+const wanted = (group: Group) => asked.length === 0 || asked.includes(group);
 
 const benchStarted = Date.now();
 const note = (text: string) =>
@@ -131,6 +156,16 @@ try {
     await figure('home-hydrated', async () =>
       hydrationFigure(await runHydrationVisits(browser, shop, condition, frameRef)),
     );
+  }
+  for (const condition of wanted('early-tap') ? CONDITIONS : []) {
+    note(`home early tap, ${condition.name}`);
+    await figure('home-early-tap', async () =>
+      earlyTapFigure(await runEarlyTaps(browser, shop, condition)),
+    );
+  }
+  if (wanted('lighthouse')) {
+    note('lighthouse');
+    await figure('lighthouse', () => measureLighthouse(shop, note));
   }
   await shop.stop();
   await startRef?.stop();

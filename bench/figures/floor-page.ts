@@ -2,10 +2,11 @@
 // four catalogue loads and draws the first new products as plain boxes, nothing else in the way;
 // each box's "Ajouter au panier" posts to the cart at once (the floor of a working button).
 // Its first paint (the header) is also the floor of the app's static splash. The product floor
-// does the same for one product, from the product page's own request.
+// does the same for one product, from the product page's own request, with its first picture.
 export const FLOOR_PATH = '/bench/floor.html';
 export const FLOOR_PRODUCT_PATH = '/bench/floor-product.html';
 export const FLOOR_CARD = '[data-bench-card]';
+export const FLOOR_PICTURE = 'img[data-bench-picture]';
 
 const STYLE = `<meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -15,6 +16,7 @@ const STYLE = `<meta charset="utf-8">
   .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 8px; }
   .box { height: 240px; border: 1px solid #ccc; border-radius: 8px; padding: 8px; }
   button { display: block; margin-top: 8px; }
+  img { display: block; width: 100%; height: 320px; object-fit: contain; }
 </style>`;
 
 // A guest's cart, as the app keeps it: the service's guest header, one id per page.
@@ -83,6 +85,11 @@ ${STYLE}
 ${CART_SCRIPT}
   const id = new URLSearchParams(location.search).get('id');
   get('/products/' + encodeURIComponent(id)).then(({ data: product }) => {
+    const picture = document.createElement('img');
+    picture.dataset.benchPicture = '';
+    picture.alt = product.name;
+    picture.src = product.images[0] || product.image_url;
+    document.getElementById('product').appendChild(picture);
     const box = document.createElement('div');
     box.className = 'box';
     box.dataset.benchCard = String(product.id);

@@ -1,67 +1,42 @@
 // When "/home" opened cold first answers a tap: its first card's "Ajouter au panier" (the first
-// one enabled) is tapped again and again from the moment it shows until the tap sends the cart
-// addition, then the addition must land ("Ajouté au panier !"). The ratio is over the floor
-// page's first box: its button answers from the moment it is drawn. The floor's button tapped
-// the same way is printed beside, to show what the tapping itself costs. A button drawn in the
-// page's HTML before its code runs shows early but answers nothing: this is the figure that says
-// when the page works. The
-// shopper has already answered the one-time welcome offer (stored as the app stores it), whose
-// dialog would otherwise cover the card.
-import type { Page } from '@playwright/test';
-
+// one enabled) is tapped again and again from the moment it is enabled until a tap sends the cart
+// addition, then the addition must land ("Ajouté au panier !"). The times are the page's own
+// (bench/lib/page-watch.ts): when the addition's POST left and when the button was first enabled,
+// from the page's time origin, so the runner's waits add nothing to them. The ratio is over the
+// floor page's first box: its button answers from the moment it is drawn. The floor's button
+// tapped the same way is printed beside, to show what the tapping itself costs. A button drawn in
+// the page's HTML before its code runs shows early but may answer nothing: this is the figure
+// that says when the page works. The shopper has already answered the one-time welcome offer
+// (stored as the app stores it), whose dialog would otherwise cover the card.
 import type { BenchBrowser } from '../lib/browser.ts';
+import type { PageWatch } from '../lib/page-watch.ts';
+import { ADD_TO_CART, watchPage } from '../lib/page-watch.ts';
 import type { Condition } from '../lib/phone.ts';
 import { emulate } from '../lib/phone.ts';
 import type { BenchService } from '../lib/service.ts';
 import type { Figure } from '../lib/stats.ts';
 import { goalFor, notMeasurable, round, spread } from '../lib/stats.ts';
-import { firstShownMs, watchFirst } from '../lib/probes.ts';
 import { FLOOR_CARD, FLOOR_PATH } from './floor-page.ts';
-import { APP_CARD, RUNS, inFreshContext, limits } from './home-ready.ts';
+import { APP_CARD, RUN_SETTINGS, inFreshContext, limits } from './home-ready.ts';
 
-const GOAL = '<= 3';
+const GOAL = '<= 1';
 /** Between two taps on a button that has not answered yet. */
 const TAP_EVERY_MS = 150;
 /** A tap that cannot land (the button moving or covered) gives way to the next. */
 const CLICK_LIMIT_MS = 2000;
-const ADDED = 'Ajouté au panier !';
-
-type Watched = { __benchCartAdd?: number; __benchAdded?: number };
 
 /** The app's preference for "welcome offer answered" (web: local storage). */
-const PROMPT_ANSWERED = 'login_prompt_dismissed';
+export const WELCOME_ANSWERED = { login_prompt_dismissed: 'true' };
 
-/** Records in the page when the first cart addition leaves. */
-async function watchCartAddition(page: Page): Promise<void> {
-  await page.addInitScript((answered: string) => {
-    localStorage.setItem(answered, 'true');
-    const w = window as unknown as Watched;
-    const mark = (method: string | undefined, url: string) => {
-      if (w.__benchCartAdd === undefined && /post/i.test(method ?? '') && /\/cart\/add\b/.test(url))
-        w.__benchCartAdd = performance.now();
-    };
-    const open = XMLHttpRequest.prototype.open;
-    const send = XMLHttpRequest.prototype.send;
-    const sent = new WeakMap<XMLHttpRequest, [string, string]>();
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      sent.set(this, [String(args[0]), String(args[1])]);
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    };
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-      const request = sent.get(this);
-      if (request) mark(request[0], request[1]);
-      return send.call(this, body);
-    };
-    const fetchOf = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const url = input instanceof Request ? input.url : String(input);
-      mark(init?.method ?? (input instanceof Request ? input.method : 'GET'), url);
-      return fetchOf(input, init);
-    };
-  }, PROMPT_ANSWERED);
-}
+type Tapped = {
+  shownMs: number;
+  enabledMs: number;
+  workedMs: number;
+  landedMs: number;
+  taps: number;
+};
 
-type Tapped = { shownMs: number; workedMs: number; landedMs: number; taps: number };
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Opens the page under the condition and taps until the cart addition leaves, then lands. */
 async function tapUntilAdded(
@@ -74,54 +49,32 @@ async function tapUntilAdded(
   return inFreshContext(browser, async (context) => {
     const page = await context.newPage();
     await emulate(context, page, condition);
-    await watchCartAddition(page);
-    await watchFirst(page, card);
+    const watch: PageWatch = await watchPage(page, { card, storage: WELCOME_ANSWERED });
     const limit = limits(condition).shownMs;
     const deadline = Date.now() + limit;
     await page.goto(`${service.baseUrl}${path}`, { waitUntil: 'commit' });
-    const button = page
-      .getByRole('button', { name: 'Ajouter au panier', exact: true, disabled: false })
-      .first();
-    try {
-      await button.waitFor({ state: 'visible', timeout: limit });
-    } catch {
-      return `no enabled "Ajouter au panier" on "${path}" in ${limit} ms`;
+    if ((await watch.when('buttonEnabled', limit)) === null) {
+      return `no enabled "${ADD_TO_CART}" on "${path}" in ${limit} ms`;
     }
+    const button = page
+      .getByRole('button', { name: ADD_TO_CART, exact: true, disabled: false })
+      .first();
     let taps = 0;
-    const left = () => page.evaluate(() => (window as unknown as Watched).__benchCartAdd);
-    while ((await left()) === undefined) {
-      if (Date.now() > deadline) return `"Ajouter au panier" never answered on "${path}"`;
+    while (watch.marks.cartPostLeft === undefined) {
+      if (Date.now() > deadline) return `"${ADD_TO_CART}" never answered on "${path}"`;
       taps += 1;
       await button.click({ timeout: CLICK_LIMIT_MS }).catch(() => undefined);
-      await page
-        .waitForFunction(() => (window as unknown as Watched).__benchCartAdd !== undefined, null, {
-          timeout: TAP_EVERY_MS,
-          polling: 25,
-        })
-        .catch(() => undefined);
+      await Promise.race([watch.when('cartPostLeft', TAP_EVERY_MS), sleep(TAP_EVERY_MS)]);
     }
-    // Looked for only once the addition has left, so that the looking costs the page nothing
-    // before; text content, not the laid-out text, for the same reason.
-    try {
-      await page.waitForFunction(
-        (added) => {
-          const w = window as unknown as Watched;
-          if (!document.body.textContent?.includes(added)) return false;
-          w.__benchAdded ??= performance.now();
-          return true;
-        },
-        ADDED,
-        { timeout: limit, polling: 50 },
-      );
-    } catch {
-      return `the addition on "${path}" left but "${ADDED}" never showed`;
-    }
-    const [workedMs, landedMs] = await page.evaluate(() => {
-      const w = window as unknown as Watched;
-      return [w.__benchCartAdd ?? Number.NaN, w.__benchAdded ?? Number.NaN];
-    });
-    const shownMs = (await firstShownMs(page, limit)) ?? Number.NaN;
-    return { shownMs, workedMs, landedMs, taps };
+    const landedMs = await watch.when('added', limit);
+    if (landedMs === null) return `the addition on "${path}" left but it never said so`;
+    return {
+      shownMs: watch.marks.cardShown ?? Number.NaN,
+      enabledMs: watch.marks.buttonEnabled ?? Number.NaN,
+      workedMs: watch.marks.cartPostLeft ?? Number.NaN,
+      landedMs,
+      taps,
+    };
   });
 }
 
@@ -145,7 +98,7 @@ export async function runHydrationVisits(
   frame: BenchService | null = null,
 ): Promise<HydrationRuns> {
   const runs: HydrationRuns = { condition, app: [], floor: [], stack: [] };
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < RUN_SETTINGS.runs; run++) {
     const app = await tapUntilAdded(browser, service, condition, '/home', APP_CARD);
     if (typeof app === 'string') return { ...runs, failure: app };
     runs.app.push(app);
@@ -171,10 +124,12 @@ export function hydrationFigure(runs: HydrationRuns): Figure {
     bench: 'home-hydrated',
     condition,
     ratio,
-    ...goalFor(condition, GOAL, ratio <= 3),
+    ...goalFor(condition, GOAL, ratio <= 1),
     meaning:
-      'first tap on the first card\'s "Ajouter au panier" that sends the addition, on "/home" cold, over the floor page\'s first box (its button works once drawn)',
+      'first tap on the first card\'s "Ajouter au panier" that sends the addition (timed in the page), on "/home" cold, over the floor page\'s first box (its button works once drawn)',
     appWorksMs: app,
+    // When the page first drew an enabled "Ajouter au panier" (the tapping starts then).
+    appButtonEnabledMs: spread(runs.app.map((run) => run.enabledMs)),
     floorFirstBoxMs: floorBox,
     // The same tapping on the floor's button: what the probe adds on both sides.
     floorWorksMs: floorTapped,

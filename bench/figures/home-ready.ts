@@ -16,7 +16,8 @@ import { FLOOR_CARD, FLOOR_PATH } from './floor-page.ts';
 const HOME_RATIO = 0.8;
 const HOME_GOAL = `<= ${HOME_RATIO}`;
 
-export const RUNS = 5;
+/** Runs per figure: 5 unless `--runs N` asks otherwise (fewer while iterating). */
+export const RUN_SETTINGS = { runs: 5 };
 export const APP_CARD = '[data-testid^="product-card-"]';
 /** The splash's own wait on "/" before it leaves for the home. */
 const SPLASH_MS = 2500;
@@ -178,7 +179,7 @@ export async function runHomeVisits(
   condition: Condition,
 ): Promise<HomeRuns> {
   const runs: HomeRuns = { condition, app: [], floor: [], returning: [] };
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < RUN_SETTINGS.runs; run++) {
     const app = await visitAppHome(browser, service, condition);
     if (!app)
       return { ...runs, failure: `no product card on "/home" in ${limits(condition).shownMs} ms` };

@@ -13,7 +13,7 @@ import {
 import type { Figure } from '../lib/stats.ts';
 import { goalFor, notMeasurable, round, spread } from '../lib/stats.ts';
 import { FLOOR_PATH } from './floor-page.ts';
-import { RUNS } from './home-ready.ts';
+import { RUN_SETTINGS } from './home-ready.ts';
 
 type StartRun = { reactFrameMs: number | null; firstPaintMs: number; longestTaskMs: number };
 
@@ -55,7 +55,7 @@ export async function measureStart(
   const blank: StartRun[] = [];
   const floor: StartRun[] = [];
   // Interleaved so that a slow moment of the machine weighs on all sides.
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < RUN_SETTINGS.runs; run++) {
     app.push(await openAndWatch(browser, `${appUrl}/`, condition, true));
     blank.push(await openAndWatch(browser, `${blankUrl}/`, condition, true));
     floor.push(await openAndWatch(browser, `${floorUrl}${FLOOR_PATH}`, condition, false));
@@ -65,7 +65,7 @@ export async function measureStart(
     runs.map((r) => r.reactFrameMs).filter((ms): ms is number => ms !== null);
   const appFrames = frames(app);
   const blankFrames = frames(blank);
-  if (appFrames.length < RUNS || blankFrames.length < RUNS) {
+  if (appFrames.length < RUN_SETTINGS.runs || blankFrames.length < RUN_SETTINGS.runs) {
     figures.push(notMeasurable('start', '', 'React drew no frame in some runs', condition.name));
   } else {
     const appMs = spread(appFrames);
@@ -80,7 +80,7 @@ export async function measureStart(
       blankFirstReactFrameMs: blankMs,
       appLongestTaskMs: spread(app.map((r) => r.longestTaskMs)),
       blankLongestTaskMs: spread(blank.map((r) => r.longestTaskMs)),
-      runs: RUNS,
+      runs: RUN_SETTINGS.runs,
     });
   }
   const splash = spread(app.map((r) => r.firstPaintMs));
@@ -93,7 +93,7 @@ export async function measureStart(
     meaning: 'first paint of "/" (the HTML\'s static splash), over the floor page\'s first paint',
     appFirstPaintMs: splash,
     floorFirstPaintMs: floorPaint,
-    runs: RUNS,
+    runs: RUN_SETTINGS.runs,
   });
   return figures;
 }

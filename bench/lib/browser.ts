@@ -20,26 +20,36 @@ export type BenchBrowser = {
   close(): Promise<void>;
 };
 
-export async function launchBrowser(): Promise<BenchBrowser> {
+/** The flags of every browser the bench starts (Playwright's and Lighthouse's). */
+export function chromiumFlags(): string[] {
+  const runsAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [
+    ...(runsAsRoot ? ['--no-sandbox'] : []),
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--enable-precise-memory-info',
+  ];
+}
+
+/** A profile folder with its own config and cache, removed by the caller. */
+export function chromiumHome(): { home: string; env: Record<string, string> } {
   const home = mkdtempSync(join(tmpdir(), 'orx-bench-chromium-'));
   for (const dir of ['config', 'cache']) mkdirSync(join(home, dir));
-  const runsAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return {
+    home,
+    env: { XDG_CONFIG_HOME: join(home, 'config'), XDG_CACHE_HOME: join(home, 'cache') },
+  };
+}
+
+export async function launchBrowser(): Promise<BenchBrowser> {
+  const { home, env } = chromiumHome();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    env: {
-      ...process.env,
-      XDG_CONFIG_HOME: join(home, 'config'),
-      XDG_CACHE_HOME: join(home, 'cache'),
-    },
-    args: [
-      ...(runsAsRoot ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-    ],
+    env: { ...process.env, ...env },
+    args: chromiumFlags(),
   });
   return {
     browser,

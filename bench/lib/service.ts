@@ -18,7 +18,18 @@ export type ServedRequest = {
   sentBytes: number;
   status: number;
   contentType: string;
+  /** Guest ids the request carried (header or cookie) or its answer set (cookie). */
+  guests: string[];
 };
+
+// The shape of a guest id, wherever the page keeps it (header, cookie, form field).
+const GUEST_ID = /guest_[0-9]{13,40}/g;
+export const guestIdsIn = (text: unknown): string[] =>
+  typeof text === 'string'
+    ? (text.match(GUEST_ID) ?? [])
+    : Array.isArray(text)
+      ? text.flatMap(guestIdsIn)
+      : [];
 
 export type BenchService = {
   baseUrl: string;
@@ -57,11 +68,19 @@ export async function startService(options: {
       sentBytes: 0,
       status: 0,
       contentType: '',
+      guests: [...guestIdsIn(request.headers['x-guest-id']), ...guestIdsIn(request.headers.cookie)],
     };
     requests.push(served);
     // A browser sends one request at a time on a connection: the socket's count of bytes
     // written grows by exactly this answer.
     byRequest.set(request, { served, writtenBefore: request.raw.socket?.bytesWritten ?? 0 });
+  });
+  // A form post may name its guest in its fields.
+  app.addHook('preHandler', async (request) => {
+    const entry = byRequest.get(request);
+    if (entry && request.body !== undefined && request.method !== 'GET') {
+      entry.served.guests.push(...guestIdsIn(JSON.stringify(request.body)));
+    }
   });
   app.addHook('onResponse', async (request, reply) => {
     const entry = byRequest.get(request);
@@ -69,6 +88,7 @@ export async function startService(options: {
     entry.served.sentBytes = (request.raw.socket?.bytesWritten ?? 0) - entry.writtenBefore;
     entry.served.status = reply.statusCode;
     entry.served.contentType = String(reply.getHeader('content-type') ?? '');
+    entry.served.guests.push(...guestIdsIn(reply.getHeader('set-cookie')));
   });
   options.extend?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
