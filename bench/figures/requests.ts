@@ -6,7 +6,8 @@ import { goalFor, notMeasurable, round, spread } from '../lib/stats.ts';
 import type { HomeRuns, HomeVisit } from './home-ready.ts';
 
 const HOME_LOADS = ['/api/products', '/api/products/promotions', '/api/categories', '/api/banners'];
-const SIGNED_OUT_LOADS = ['/api/cart', '/api/favorites'];
+// A guest has a cart; favourites are a signed-in shopper's only, and are not asked for.
+const SIGNED_OUT_LOADS = ['/api/cart'];
 
 const key = (r: ServedRequest) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`;
 
