@@ -1,19 +1,8 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 
 import { expect, test } from './support/fixtures.ts';
-import { signIn } from './support/app-steps.ts';
+import { holdScripts, signIn } from './support/app-steps.ts';
 import { DEMO_ACCOUNT } from './support/shop.ts';
-
-/** Holds every script of the page back until `release()`: the page stays as the server drew it. */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const isCartAdd = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/api/cart/add';

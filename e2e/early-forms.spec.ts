@@ -2,18 +2,8 @@
 // the card links and the search form.
 import type { Page, Request } from '@playwright/test';
 
+import { holdScripts } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
-
-/** Holds the page's scripts back until `release()`: the page stays as the server drew it. */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const isFormAdd = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/panier/ajouter';

@@ -243,3 +243,14 @@ export function answersTo(page: Page, routes: string[]): Promise<void> {
     }),
   ).then(() => undefined);
 }
+
+/** Holds the page's scripts back until the returned function is called: the page as drawn. */
+export async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
