@@ -31,6 +31,12 @@ export type Handler =
  * A real HTTP server on 127.0.0.1 whose answers are scripted per "METHOD /path".
  * Several answers for one route are used in turn, the last one repeating.
  */
+/**
+ * An API address where nothing answers: port 1 (tcpmux) has no listener here. A stopped server's
+ * port would not do: another test's server may be given that free port meanwhile.
+ */
+export const REFUSED_API_URL = 'http://127.0.0.1:1/api';
+
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Handler[]>();

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { StorageService } from '../services/storage-service';
-import { LoopbackServer } from '../../test-kit/loopback-server';
+import { REFUSED_API_URL } from '../../test-kit/loopback-server';
 import {
   createAuthenticationClient,
   createCartClient,
@@ -258,11 +258,8 @@ describe('answers and failures', () => {
   });
 
   it('reports no route to the server as a connection error', async () => {
-    const closed = await LoopbackServer.start();
-    const url = closed.baseUrl;
-    await closed.stop();
     server().useAsApi();
-    const failure = await failureOf(createShippingClient().get(`${url}/x`));
+    const failure = await failureOf(createShippingClient().get(`${REFUSED_API_URL}/x`));
     expect(failure.kind).toBe('connectionError');
   });
 });

@@ -1,5 +1,6 @@
+import { overrideSettings } from '../../../core/config/settings';
 import { RequestFailure, type RequestFailureKind } from '../../../core/network/request-failure';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
+import { LoopbackServer, REFUSED_API_URL } from '../../../test-kit/loopback-server';
 import {
   registration,
   signInAnswer,
@@ -705,9 +706,7 @@ describe('account operations', () => {
   });
 
   it('reports an unreachable service as a connection error', async () => {
-    const closed = await LoopbackServer.start();
-    closed.useAsApi();
-    await closed.stop();
+    overrideSettings({ apiBaseUrl: REFUSED_API_URL });
     const error = await service.forgotPassword('a@b.co').catch((e: unknown) => e);
     expect(String(error)).toBe(
       'Exception: Serveur inaccessible. Vérifiez votre connexion Internet.',
