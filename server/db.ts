@@ -13,7 +13,9 @@ import { pathToFileURL } from 'node:url';
 import type { StatementSync } from 'node:sqlite';
 import { DatabaseSync } from 'node:sqlite';
 
+import { brandOf, brandSlug } from './brands.ts';
 import { IDEMPOTENCY_TTL_MS } from './idempotency.ts';
+import { nameWords } from './search-text.ts';
 import { storageAdvice } from './storage-faults.ts';
 
 export type Db = DatabaseSync;
@@ -249,6 +251,7 @@ export function openDatabase(path: string): Db {
     addMissingColumns(db);
     addBoundedWriteIndexes(db);
     addMobileMoneyParts(db);
+    addProductNarrowing(db);
   } catch (error) {
     // A read-only database is served as it is; its missing parts fail their own requests.
     if (!readOnly) throw error;
@@ -331,6 +334,7 @@ export function dropAll(db: Db): void {
   db.exec(SIGN_IN_SCHEMA);
   addBoundedWriteIndexes(db);
   addMobileMoneyParts(db);
+  addProductNarrowing(db);
 }
 
 export function isSeeded(db: Db): boolean {
@@ -500,4 +504,35 @@ function addMobileMoneyParts(db: Db): void {
     ['processed_at', 'TEXT'],
     ['reason', 'TEXT'],
   ]);
+}
+
+// ---- Catalogue narrowing: a product's brand (the filter's choices) and its name's words (the
+// suggestions). Databases made before these columns get them filled from the names on opening.
+
+function addProductNarrowing(db: Db): void {
+  addColumns(db, 'products', [
+    ['brand', 'TEXT'],
+    ['brand_slug', 'TEXT'],
+    ['name_words', 'TEXT'],
+  ]);
+  db.exec('CREATE INDEX IF NOT EXISTS products_brand ON products(brand_slug)');
+  fillProductNarrowing(db);
+}
+
+/** Fills the narrowing columns of the products that lack them (new or older rows). */
+export function fillProductNarrowing(db: Db): void {
+  const rows = db.prepare('SELECT id, name FROM products WHERE name_words IS NULL').all() as {
+    id: number;
+    name: string;
+  }[];
+  if (rows.length === 0) return;
+  const update = db.prepare(
+    'UPDATE products SET brand = ?, brand_slug = ?, name_words = ? WHERE id = ?',
+  );
+  transaction(db, () => {
+    for (const row of rows) {
+      const brand = brandOf(row.name);
+      update.run(brand, brand === null ? null : brandSlug(brand), nameWords(row.name), row.id);
+    }
+  });
 }

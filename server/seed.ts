@@ -1,6 +1,7 @@
 import { CATEGORIES, PRODUCTS, SHIPPING_ZONES } from './catalogue-data.ts';
 import type { Db } from './db.ts';
-import { dropAll, transaction } from './db.ts';
+import { dropAll, fillProductNarrowing, transaction } from './db.ts';
+import { normalizeSearch } from './search-text.ts';
 import { unusablePassword } from './security.ts';
 
 export type SeedOptions = {
@@ -13,12 +14,7 @@ export type SeedOptions = {
 
 export const DAY_MS = 86_400_000;
 
-export function normalizeSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
+export { normalizeSearch };
 
 function slugify(text: string): string {
   return normalizeSearch(text)
@@ -401,6 +397,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       iso(now - 35 * DAY_MS),
     );
   });
+  fillProductNarrowing(db);
 }
 
 export function trackingNumber(orderId: number): string {

@@ -4,7 +4,10 @@ import type { ShopContext } from '../context.ts';
 import { requestOrigin } from '../context.ts';
 import type { Db } from '../db.ts';
 import { notFound } from '../errors.ts';
-import { normalizeSearch } from '../seed.ts';
+import type { Narrowing } from '../narrowing.ts';
+import { appliedJson, narrowingFilters, readNarrowing, sortOrder } from '../narrowing.ts';
+import { foldedWords, likeEscaped, normalizeSearch } from '../search-text.ts';
+import { registerTermsRoute } from '../terms.ts';
 
 export const PAGE_SIZE = 12;
 
@@ -91,7 +94,12 @@ const pageQuery = {
   },
 } as const;
 
-type PageQuery = { page?: string; search?: string };
+type PageQuery = { page?: string; search?: string } & Record<string, unknown>;
+
+const DEFAULT_ORDER = 'p.created_at DESC, p.id DESC';
+
+/** The products a list holds before any narrowing: a condition on `p` and its parameters. */
+type Selection = { where: string; params: (string | number)[]; search: string[] };
 
 function paged(
   ctx: ShopContext,
@@ -99,7 +107,8 @@ function paged(
   where: string,
   params: (string | number)[],
   page: number,
-  order = 'p.created_at DESC, p.id DESC',
+  order = DEFAULT_ORDER,
+  orderParams: (string | number)[] = [],
 ) {
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(...params) as {
@@ -108,7 +117,7 @@ function paged(
   ).n;
   const rows = ctx.db
     .prepare(`${PRODUCT_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[];
+    .all(...params, ...orderParams, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[];
   return {
     data: rows.map((row) => productJson(origin, row)),
     meta: {
@@ -119,6 +128,83 @@ function paged(
     },
   };
 }
+
+/** A search's words, each of which must be somewhere in the product's searched text. */
+function searchSelection(search: string): Selection {
+  const words = normalizeSearch(search).split(/\s+/).filter(Boolean).slice(0, 8);
+  return {
+    where: words.length
+      ? words.map(() => "p.search_text LIKE ? ESCAPE '\\'").join(' AND ')
+      : '1 = 1',
+    params: words.map((w) => `%${likeEscaped(w)}%`),
+    search: words,
+  };
+}
+
+function categorySelection(categoryId: number): Selection {
+  return {
+    where: `p.category_id IN (WITH RECURSIVE tree(id) AS (SELECT ? UNION ALL
+           SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id) SELECT id FROM tree)`,
+    params: [categoryId],
+    search: [],
+  };
+}
+
+/**
+ * Relevance for a search: names that start with its first word, then names that hold all its
+ * words, then products found by their description or category; without a search, the list's own
+ * order.
+ */
+function relevanceOrder(search: string[]): { order: string; params: string[] } {
+  const words = foldedWords(search.join(' '));
+  if (words.length === 0) return { order: DEFAULT_ORDER, params: [] };
+  const all = words.map(() => "p.name_words LIKE ? ESCAPE '\\'").join(' AND ');
+  return {
+    order: `CASE WHEN ${all} THEN (CASE WHEN p.name_words LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END)
+      ELSE 2 END, ${DEFAULT_ORDER}`,
+    params: [...words.map((w) => `% ${likeEscaped(w)}%`), ` ${likeEscaped(words[0])}%`],
+  };
+}
+
+/** A list as today without narrowing; narrowed, with the `applied` object that says how. */
+function listAnswer(
+  ctx: ShopContext,
+  origin: string,
+  selection: Selection,
+  page: number,
+  narrowing: Narrowing | null,
+) {
+  if (!narrowing) return paged(ctx, origin, selection.where, selection.params, page);
+  const filters = narrowingFilters(narrowing);
+  const where = [selection.where, ...filters.conditions].join(' AND ');
+  const { order, params: orderParams } =
+    narrowing.sort === null
+      ? { order: DEFAULT_ORDER, params: [] }
+      : narrowing.sort === 'relevance'
+        ? relevanceOrder(selection.search)
+        : { order: sortOrder(narrowing.sort), params: [] };
+  return {
+    ...paged(
+      ctx,
+      origin,
+      where,
+      [...selection.params, ...filters.params],
+      page,
+      order,
+      orderParams,
+    ),
+    applied: appliedJson(narrowing),
+  };
+}
+
+function findCategoryId(ctx: ShopContext, slug: string): number {
+  const category = ctx.db.prepare('SELECT id FROM categories WHERE slug = ?').get(slug) as
+    { id: number } | undefined;
+  if (!category) throw notFound('Catégorie introuvable.');
+  return category.id;
+}
+
+export const SUGGESTION_LIMIT = 8;
 
 type CategoryRow = { id: number; name: string; slug: string; parent_id: number | null };
 type CategoryNode = {
@@ -173,17 +259,41 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ShopContext):
     { schema: { querystring: pageQuery } },
     async (request) => {
       const page = Number(request.query.page ?? '1');
-      const words = normalizeSearch(request.query.search ?? '')
-        .split(/\s+/)
-        .filter(Boolean)
-        .slice(0, 8);
-      const where = words.length
-        ? words.map(() => "p.search_text LIKE ? ESCAPE '\\'").join(' AND ')
-        : '1 = 1';
-      const params = words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-      return paged(ctx, requestOrigin(request), where, params, page);
+      const narrowing = readNarrowing(request.query);
+      const selection = searchSelection(request.query.search ?? '');
+      return listAnswer(ctx, requestOrigin(request), selection, page, narrowing);
     },
   );
+
+  app.get<{ Querystring: { q?: string } }>(
+    '/products/suggestions',
+    { schema: { querystring: { type: 'object', properties: { q: { type: 'string' } } } } },
+    async (request) => suggestions(ctx, request.query.q ?? ''),
+  );
+
+  app.get<{ Querystring: { search?: string; category?: string } }>(
+    '/brands',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            search: { type: 'string', maxLength: 100 },
+            category: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const parts = [searchSelection(request.query.search ?? '')];
+      if (request.query.category) {
+        parts.push(categorySelection(findCategoryId(ctx, request.query.category)));
+      }
+      return { data: brandsOf(ctx, parts) };
+    },
+  );
+
+  registerTermsRoute(app);
 
   app.get<{ Querystring: PageQuery }>(
     '/products/promotions',
@@ -215,18 +325,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ShopContext):
     },
     async (request) => {
       const page = Number(request.query.page ?? '1');
-      const category = ctx.db
-        .prepare('SELECT id FROM categories WHERE slug = ?')
-        .get(request.params.slug) as { id: number } | undefined;
-      if (!category) throw notFound('Catégorie introuvable.');
-      return paged(
-        ctx,
-        requestOrigin(request),
-        `p.category_id IN (WITH RECURSIVE tree(id) AS (SELECT ? UNION ALL
-           SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id) SELECT id FROM tree)`,
-        [category.id],
-        page,
-      );
+      const narrowing = readNarrowing(request.query);
+      const selection = categorySelection(findCategoryId(ctx, request.params.slug));
+      return listAnswer(ctx, requestOrigin(request), selection, page, narrowing);
     },
   );
 
@@ -277,4 +378,42 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ShopContext):
       })),
     };
   });
+}
+
+/** Brands of the products the selections hold together, with how many of them each has. */
+function brandsOf(ctx: ShopContext, parts: Selection[]) {
+  const where = parts.map((part) => part.where).join(' AND ');
+  return ctx.db
+    .prepare(
+      `SELECT p.brand_slug AS slug, p.brand AS name, COUNT(*) AS count FROM products p
+       WHERE p.brand_slug IS NOT NULL AND ${where}
+       GROUP BY p.brand_slug ORDER BY p.brand COLLATE NOCASE, p.brand_slug`,
+    )
+    .all(...parts.flatMap((part) => part.params)) as {
+    slug: string;
+    name: string;
+    count: number;
+  }[];
+}
+
+/**
+ * Names whose words start with the typed ones ("gal a1" finds "Samsung Galaxy A15"), those
+ * starting with the first word first: at most SUGGESTION_LIMIT, and nothing under two letters.
+ */
+function suggestions(ctx: ShopContext, q: string) {
+  const words = foldedWords(q.slice(0, 100)).slice(0, 8);
+  if (words.join('').length < 2) return { data: [] };
+  const patterns = words.map((w) => `% ${likeEscaped(w)}%`);
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.id, p.name FROM products p
+       WHERE ${words.map(() => "p.name_words LIKE ? ESCAPE '\\'").join(' AND ')}
+       ORDER BY CASE WHEN p.name_words LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, p.name COLLATE NOCASE, p.id
+       LIMIT ?`,
+    )
+    .all(...patterns, ` ${likeEscaped(words[0])}%`, SUGGESTION_LIMIT) as {
+    id: number;
+    name: string;
+  }[];
+  return { data: rows };
 }
