@@ -1,15 +1,16 @@
 import { useCanGoBack } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { sessionRestored } from '../../../core/network/session-link';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useShownCheck } from '../../../core/state/screen-state';
 import { useWatch } from '../../../core/state/state-registry';
-import { askToSignIn } from '../../../core/utils/navigation-guard';
+import { askToSignIn } from '../../../shared/widgets/sign-in-question';
 import { AuthStatus } from '../../../core/models/auth-status';
 import { AuthProvider } from '../providers/auth-provider';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles } from '../../../core/config/theme';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 
 /**
  * In front of a route for signed-in shoppers only. Opened from an address, the page first waits
@@ -29,7 +30,6 @@ export function SignedInOnly({
   message: string;
   guestsToo?: boolean;
 }) {
-  const { colors } = useAppTheme();
   const styles = useStyles();
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
@@ -65,15 +65,9 @@ export function SignedInOnly({
   }, [guest, shown, message, navigation, screen, guestsToo]);
 
   if (shown || signedIn) return children;
-  return (
-    <View style={styles.page}>
-      {guest ? null : (
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Chargement" />
-      )}
-    </View>
-  );
+  return <View style={styles.page}>{guest ? null : <LoadingView />}</View>;
 }
 
 const useStyles = themedStyles((colors) => ({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+  page: { flex: 1, backgroundColor: colors.card },
 }));

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themedStyles } from '../../../core/config/theme';
@@ -10,6 +9,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useWatch } from '../../../core/state/state-registry';
 import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { OrderProvider } from '../../orders/providers/order-provider';
 import { CartScreenState } from '../logic/cart-screen-state';
@@ -103,11 +103,7 @@ export function CartScreen() {
 
   let body;
   if (cart.isLoading || !state.started) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (cart.loadError !== null && !hasLines) {
     body = <FailedView message={cart.loadError} onRetry={() => void cart.loadCart()} />;
   } else if (hasLines) {
@@ -155,5 +151,4 @@ export function CartScreen() {
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.fill },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
 }));

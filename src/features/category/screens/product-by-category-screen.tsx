@@ -10,7 +10,7 @@ import { CartProvider } from '../../cart/providers/cart-provider';
 import { useFavoriteHeart } from '../../favorites/providers/favorite-heart';
 import { useScreenState } from '../../../core/state/screen-state';
 import { PagedProductGrid } from '../../../shared/widgets/paged-product-grid';
-import { countLabel } from '../logic/count-label';
+import { countLabel } from '../../../core/utils/count-label';
 import { ProductByCategoryState } from '../logic/product-by-category-state';
 import { ParentCategoryList, SubCategoryGrid } from '../widgets/category-views';
 import { BackAction } from '../../../shared/widgets/back-action';

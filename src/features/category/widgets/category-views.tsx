@@ -7,7 +7,7 @@ import { AppImage } from '../../../shared/widgets/app-image';
 import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
 import { WORD_BREAK } from '../../../shared/widgets/word-break';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { countLabel } from '../logic/count-label';
+import { countLabel } from '../../../core/utils/count-label';
 
 export function ParentCategoryList({
   parents,

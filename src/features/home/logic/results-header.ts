@@ -1,4 +1,6 @@
-/** "3 résultats pour "casque"": the plural s from 2 results on. */
+import { countLabel } from '../../../core/utils/count-label';
+
+/** "3 résultats pour "casque"". */
 export function resultsHeader(count: number, text: string): string {
-  return `${count} résultat${count >= 2 ? 's' : ''} pour "${text}"`;
+  return `${countLabel(count, 'résultat')} pour "${text}"`;
 }

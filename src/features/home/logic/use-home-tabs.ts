@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { AppNavigation } from '../../../core/routes/navigation';
 import type { ShownCheck } from '../../../core/state/screen-state';
 import { guardProfileAccess } from '../../../core/utils/navigation-guard';
+import { askGuest } from '../../../shared/widgets/sign-in-question';
 import type { AuthProvider } from '../../auth/providers/auth-provider';
 
 /** The bottom bar's selected tab and where each tab leads; the profile tab asks a guest to sign in. */
@@ -13,7 +14,7 @@ export function useHomeTabs(auth: AuthProvider, navigation: AppNavigation, scree
     if (index === 1) navigation.pushNamed('/category');
     else if (index === 2) navigation.pushNamed('/cart');
     else if (index === 3) {
-      void guardProfileAccess({ auth, navigation, screen }, () => setSelectedTab(3));
+      void guardProfileAccess({ auth, navigation, screen, askGuest }, () => setSelectedTab(3));
     }
   };
   return { selectedTab, onTap };

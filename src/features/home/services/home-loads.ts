@@ -1,9 +1,7 @@
-import type { Category } from '../../../core/models/category';
-import type { Product } from '../../../core/models/product';
+import { Category } from '../../../core/models/category';
+import { Product } from '../../../core/models/product';
 import { createProductClient } from '../../../core/network/client-profiles';
 import { StorageService } from '../../../core/services/storage-service';
-import { Category as CategoryModel } from '../../../core/models/category';
-import { Product as ProductModel } from '../../../core/models/product';
 import {
   fetchForPage,
   reportPageLoadFailed,
@@ -117,9 +115,9 @@ export function decodeHomeBodies([
   banners,
 ]: HomeBodies): HomeLists {
   return [
-    unpackList(products, ProductModel.fromJson),
-    unpackList(promotions, ProductModel.fromJson),
-    unpackList(categories, CategoryModel.fromJson),
+    unpackList(products, Product.fromJson),
+    unpackList(promotions, Product.fromJson),
+    unpackList(categories, Category.fromJson),
     unpackList(banners, (banner): Banner => banner),
   ];
 }

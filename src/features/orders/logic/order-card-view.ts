@@ -1,5 +1,6 @@
 import type { AppColorRole, AppColors } from '../../../core/config/theme';
 import { jsonText, parseDecimal, type JsonObject } from '../../../core/network/json-values';
+import { countLabel } from '../../../core/utils/count-label';
 import { AMOUNT_SPACE } from '../../../core/utils/money';
 import { isAwaitingPayment } from './resume-payment';
 import { paymentStateNote } from './payment-state';
@@ -59,7 +60,7 @@ export function readOrderCard(order: JsonObject, colors: AppColors): OrderCardVi
     color: _statusColor(order.status, colors),
     createdAt: present(order.created_at) ? jsonText(order.created_at) : null,
     names: names.length > 0 ? names.join(', ') : null,
-    count: `${units} article${units >= 2 ? 's' : ''}`,
+    count: countLabel(units, 'article'),
     total: `${Math.round(parseDecimal(order.total)).toFixed(0)}${AMOUNT_SPACE}FCFA`,
     payable: isAwaitingPayment(order.status, order.payment_status),
     paymentNote: paymentNoteText(order),

@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import { ScrollView, type RefreshControlProps } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { AppIcon } from '../../../shared/widgets/app-icon';
+import { EmptyView } from '../../../shared/widgets/empty-view';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 
 /** "Mes commandes" before the first order; pulling it down asks again. */
@@ -14,19 +12,13 @@ export function NoOrders({
   onRefresh: () => void;
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
-  const { colors } = useAppTheme();
-  const styles = useStyles();
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-        <AppIcon name="receipt" size={64} color={colors.inactive} />
-        <Text style={styles.message}>Aucune commande pour le moment</Text>
+      <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl}>
+        <EmptyView icon="receipt" message="Aucune commande pour le moment" />
       </ScrollView>
     </PullToRefresh>
   );
 }
 
-const useStyles = themedStyles((colors) => ({
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  message: { color: colors.textMuted, textAlign: 'center' },
-}));
+const styles = StyleSheet.create({ fill: { flexGrow: 1 } });

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '../../../core/config/theme';
+import { BackAction } from '../../../shared/widgets/back-action';
 
 export type PageAppBarProps = {
   title: string;
   onLeading: () => void;
-  leadingIcon?: 'arrow-left' | 'close';
+  /** The back arrow (the app's one convention, see BackAction) or a cross that closes. */
+  leadingIcon?: 'back' | 'close';
   leadingLabel?: string;
   children?: ReactNode;
 };
@@ -14,20 +16,29 @@ export type PageAppBarProps = {
 export function PageAppBar({
   title,
   onLeading,
-  leadingIcon = 'arrow-left',
+  leadingIcon = 'back',
   leadingLabel = leadingIcon === 'close' ? 'Fermer' : 'Retour',
   children,
 }: PageAppBarProps) {
   const { colors } = useAppTheme();
   return (
     <Appbar.Header statusBarHeight={0} style={{ backgroundColor: colors.card }} elevated>
-      <Appbar.Action
-        icon={leadingIcon}
-        color={colors.primary}
-        onPress={onLeading}
-        accessibilityLabel={leadingLabel}
-        accessibilityRole="button"
-      />
+      {leadingIcon === 'close' ? (
+        <Appbar.Action
+          icon="close"
+          color={colors.primary}
+          onPress={onLeading}
+          accessibilityLabel={leadingLabel}
+          accessibilityRole="button"
+        />
+      ) : (
+        <BackAction
+          color={colors.primary}
+          onPress={onLeading}
+          accessibilityLabel={leadingLabel}
+          accessibilityRole="button"
+        />
+      )}
       <Appbar.Content title={title} titleStyle={{ color: colors.primary, fontWeight: '700' }} />
       {children}
     </Appbar.Header>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PageAppBar } from './page-app-bar';
 import { useAppTheme } from '../../../core/config/theme';
 import { FailedView } from '../../../shared/widgets/failed-view';
+import { LoadingView } from '../../../shared/widgets/loading-view';
 
 export const PAYMENT_PAGE_FAILED =
   'La page de paiement n’a pas pu être chargée. Le paiement sera vérifié dès le retour de la connexion.';
@@ -34,12 +35,8 @@ export function PaymentPageFrame({
             <FailedView message={PAYMENT_PAGE_FAILED} onRetry={onRetry} />
           </View>
         ) : isLoading ? (
-          <View style={paymentPageStyles.spinner} pointerEvents="none">
-            <ActivityIndicator
-              color={colors.primary}
-              size="large"
-              accessibilityLabel="Chargement"
-            />
+          <View style={paymentPageStyles.cover} pointerEvents="none">
+            <LoadingView />
           </View>
         ) : null}
       </View>
@@ -51,13 +48,4 @@ export const paymentPageStyles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthStatus } from '../models/auth-status';
-import { useShownCheck } from '../state/screen-state';
+import { AuthStatus } from '../../core/models/auth-status';
+import { useShownCheck } from '../../core/state/screen-state';
 import { renderRoute } from '../../test-kit/render-with-app';
-import { useAppNavigation } from '../routes/navigation';
-import { guardProfileAccess } from './navigation-guard';
+import { useAppNavigation } from '../../core/routes/navigation';
+import { guardProfileAccess } from '../../core/utils/navigation-guard';
+import { askGuest } from './sign-in-question';
 
 const allowed = jest.fn();
 // The dialog fades in; whether it is there is the subject, not its opacity mid-animation.
@@ -19,7 +20,11 @@ function Caller() {
   const shown = useShownCheck();
   return (
     <>
-      <Text onPress={() => void guardProfileAccess({ auth, navigation, screen: shown }, allowed)}>
+      <Text
+        onPress={() =>
+          void guardProfileAccess({ auth, navigation, screen: shown, askGuest }, allowed)
+        }
+      >
         profil
       </Text>
       <Text onPress={() => navigation.pushReplacementNamed('/cart')}>partir</Text>
