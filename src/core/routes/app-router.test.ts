@@ -95,4 +95,6 @@ export function typedPushes(navigation: AppNavigation) {
   navigation.pushNamed('/orders/history');
   // @ts-expect-error buy-now's cache needs the quantity
   navigation.pushReplacementNamed('buyNow', { product });
+  // @ts-expect-error only a page that completes with a value is awaited
+  void navigation.pushForResult('cart');
 }

@@ -69,6 +69,11 @@ export type RouteCaches = {
 };
 export type CacheOf<K extends RouteName> = K extends keyof RouteCaches ? RouteCaches[K] : never;
 
+/** The pages a push may await, and what they complete with (true: paid, false: cancelled). */
+export type RouteResults = {
+  fedapayPayment: boolean;
+};
+
 /** A push of `K`: its address values, then its optional cache. */
 export type RouteArgs<K extends RouteName> = [...Parameters<Table[K]['href']>, cache?: CacheOf<K>];
 

@@ -9,6 +9,7 @@ import {
   type CacheOf,
   type RouteArgs,
   type RouteName,
+  type RouteResults,
   type StackRoute,
 } from './app-router';
 
@@ -126,10 +127,10 @@ export type AppNavigation = {
   /** Shows the route right above the first page: the pages in between are removed. */
   pushNamedAboveFirst: Open;
   /** Opens a page and waits for the value it completes with (nothing when it is left otherwise). */
-  pushForResult<T, K extends RouteName = RouteName>(
+  pushForResult<K extends keyof RouteResults>(
     name: K,
     ...args: RouteArgs<K>
-  ): Promise<T | undefined>;
+  ): Promise<RouteResults[K] | undefined>;
   /**
    * Closes the current page, completing it with `result` when it was awaited; with no page
    * behind it, the page's parent takes its place.
@@ -179,9 +180,9 @@ export function useAppNavigation(): AppNavigation {
       pushReplacementNamed: (name, ...args) => open(stackRouteOf(name, ...args), 'replace'),
       pushNamedAndRemoveUntil: (name, ...args) => resetTo(stackRouteOf(name, ...args), false),
       pushNamedAboveFirst: (name, ...args) => resetTo(stackRouteOf(name, ...args), true),
-      pushForResult<T, K extends RouteName>(name: K, ...args: RouteArgs<K>) {
+      pushForResult<K extends keyof RouteResults>(name: K, ...args: RouteArgs<K>) {
         const target = stackRouteOf(name, ...args);
-        return new Promise<T | undefined>((resolve) => {
+        return new Promise<RouteResults[K] | undefined>((resolve) => {
           // A page already on its way completes this second one with nothing.
           const pushed = openOn(navigation, target, 'push', resolve as (value: unknown) => void);
           if (!pushed) resolve(undefined);

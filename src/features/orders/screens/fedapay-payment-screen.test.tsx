@@ -37,7 +37,7 @@ function Payer() {
         title="Payer"
         onPress={() => {
           void navigation
-            .pushForResult<boolean>('fedapayPayment', undefined, {
+            .pushForResult('fedapayPayment', undefined, {
               paymentUrl: 'https://pay.example/checkout/t1',
               ...PAYDUNYA_PATHS,
             })
