@@ -82,8 +82,6 @@ export const routes = Object.fromEntries(
   Object.entries(table).map(([name, { href }]) => [name, href]),
 ) as { [K in RouteName]: Table[K]['href'] };
 
-export const ROUTE_NAMES = Object.keys(table) as RouteName[];
-
 /** Only a decimal id is a tracking address. */
 export const TRACKING = /^\/orders\/(\d+)\/tracking$/;
 
