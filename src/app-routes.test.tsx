@@ -33,7 +33,7 @@ describe('addresses opened directly', () => {
   it.each(['/nowhere', '/orders/abc/tracking', '/buy-now', '/reset-password'])(
     '%s falls back to the splash',
     async (address) => {
-      await renderRoute('/', { address, screens: { '/': Here } });
+      await renderRoute('splash', { address, screens: { splash: Here } });
       expect(await screen.findByText('ici / {}')).toBeOnTheScreen();
     },
   );
@@ -46,27 +46,27 @@ describe('addresses opened directly', () => {
     ],
     ['/fedapay-payment', 'ici /orders/history {}'],
   ])('%s leads to its order', async (address, shown) => {
-    await renderRoute('/', {
+    await renderRoute('splash', {
       address,
-      screens: { '/': Here, OrderTracking: Here, '/orders/history': Here },
+      screens: { splash: Here, tracking: Here, orderHistory: Here },
     });
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   it('a tracking address opens the tracking of its order', async () => {
     server().on('GET /orders/42/tracking', { status: 500, json: { message: 'x' } });
-    await renderRoute('/', { address: '/orders/42/tracking' });
+    await renderRoute('splash', { address: '/orders/42/tracking' });
     expect(await screen.findByText('Suivi commande #42')).toBeOnTheScreen();
   });
 
   it('"/orders/detail" shows the placeholder with no id', async () => {
-    await renderRoute('/', { address: '/orders/detail' });
+    await renderRoute('splash', { address: '/orders/detail' });
     expect(await screen.findByText('Commande: null')).toBeOnTheScreen();
   });
 
   it('a product address fetches the product by its id', async () => {
     server().on('GET /products/12', { json: { data: productJson(12) } });
-    await renderRoute('/', { address: '/produit/12' });
+    await renderRoute('splash', { address: '/produit/12' });
     expect(await screen.findByText('Produit 12')).toBeOnTheScreen();
     expect(server().requestsTo('GET /products/12')).toHaveLength(1);
   });
@@ -77,12 +77,12 @@ describe('addresses opened directly', () => {
     ['an id that is no number', '/produit/abc', null],
   ])('a product address with %s leads to the home', async (_, address, answer) => {
     if (answer) server().on('GET /products/12', answer);
-    await renderRoute('/', { address, screens: { '/home': Here } });
+    await renderRoute('splash', { address, screens: { home: Here } });
     expect(await screen.findByText('ici /home {}')).toBeOnTheScreen();
   });
 
   it('a product pushed from a list is shown at once, without asking the service', async () => {
-    await renderRoute('ProductDetail', { initialParams: { product: product(31) } });
+    await renderRoute('product', { args: [31, product(31)] });
     expect(await screen.findByText('Produit 31')).toBeOnTheScreen();
     expect(server().requestsTo('GET /products/31')).toHaveLength(0);
   });
@@ -101,7 +101,7 @@ describe('search address', () => {
       .on('GET /banners', { json: page([]) })
       .on('GET /cart', { json: { items: [] } })
       .on('GET /favorites', { json: { data: [] } });
-    await renderRoute('/home', { address: '/home?q=casque' });
+    await renderRoute('home', { address: '/home?q=casque' });
     expect(await screen.findByText('Produit 80')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('casque')).toBeOnTheScreen();
     await waitFor(() =>

@@ -1,8 +1,7 @@
 import { Redirect } from 'expo-router';
 
-import { useRouteArguments } from '../core/routes/navigation';
+import { useRouteCache } from '../core/routes/navigation';
 import { BuyNowScreen } from '../deferred-screens';
-import type { BuyNowParams } from '../features/orders/screens/buy-now-screen';
 import { useScreenShown } from '../shared/hooks/page-hydration';
 import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
 
@@ -11,7 +10,7 @@ export const generateMetadata = titleMetadata('Achat immédiat');
 // Opened from its address, the page has no product: the splash decides instead.
 export default function Route() {
   useScreenShown();
-  const pushed = useRouteArguments<BuyNowParams>();
+  const pushed = useRouteCache('buyNow');
   if (!pushed) return <Redirect href="/" />;
   return (
     <>

@@ -3,8 +3,7 @@ import { useState } from 'react';
 
 import { Category } from '../core/models/category';
 import { fetchForPage, reportPageLoadFailed } from '../core/network/page-loads';
-import type { ProductByCategoryParams } from '../core/routes/app-router';
-import { useRouteArguments } from '../core/routes/navigation';
+import { useRouteCache } from '../core/routes/navigation';
 import { ProductByCategoryScreen } from '../deferred-screens';
 import { unpackList } from '../features/home/services/product-service';
 import { useDrawnByServer, useScreenShown } from '../shared/hooks/page-hydration';
@@ -40,17 +39,17 @@ export const generateMetadata = titleMetadata('Catégories');
 
 export default function Route() {
   useScreenShown();
-  const pushed = useRouteArguments<ProductByCategoryParams>();
+  const pushed = useRouteCache('category');
   const fromServer = useDrawnByServer();
   return (
     <>
-      <PageTitle title={pageTitle(pushed?.category?.name ?? 'Catégories')} />
+      <PageTitle title={pageTitle(pushed?.name ?? 'Catégories')} />
       {!pushed && fromServer ? (
         <WithLoaderData fallback={<ProductByCategoryScreen category={null} />}>
           {(body) => <ServerRenderedCategories body={body} />}
         </WithLoaderData>
       ) : (
-        <ProductByCategoryScreen category={pushed?.category ?? null} />
+        <ProductByCategoryScreen category={pushed ?? null} />
       )}
     </>
   );

@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { useRouteArguments } from '../core/routes/navigation';
+import { useRouteCache } from '../core/routes/navigation';
 import { FedapayPaymentScreen } from '../deferred-screens';
 import {
   paymentInProgress,
@@ -16,7 +16,7 @@ export const generateMetadata = titleMetadata('Paiement');
 // reload), it leads to its order's tracking, where "Payer" takes the payment up again.
 export default function Route() {
   useScreenShown();
-  const pushed = useRouteArguments<FedapayPaymentParams>();
+  const pushed = useRouteCache('fedapayPayment') as FedapayPaymentParams | undefined;
   const { commande } = useLocalSearchParams<{ commande?: string }>();
   if (!pushed) {
     const fromAddress = typeof commande === 'string' && /^\d+$/.test(commande) ? commande : null;

@@ -1,10 +1,9 @@
 import { Redirect } from 'expo-router';
 import { useState, useSyncExternalStore } from 'react';
 
-import { useRouteArguments } from '../core/routes/navigation';
+import { useRouteCache } from '../core/routes/navigation';
 import { ResetPasswordScreen } from '../deferred-screens';
 import { rememberResetEmail, resetEmailOfTab } from '../features/auth/logic/reset-email';
-import type { ResetPasswordParams } from '../features/auth/screens/reset-password-screen';
 import { useScreenShown } from '../shared/hooks/page-hydration';
 import { LoadingView } from '../shared/widgets/loading-view';
 import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
@@ -19,7 +18,7 @@ const unchanging = () => () => undefined;
  */
 export default function Route() {
   useScreenShown();
-  const pushed = useRouteArguments<ResetPasswordParams>();
+  const pushed = useRouteCache('resetPassword');
   useState(() => pushed && rememberResetEmail(pushed.email));
   // The server cannot read the tab's store: it draws the loading view, as the hydration does.
   const kept = useSyncExternalStore(unchanging, resetEmailOfTab, () => undefined);

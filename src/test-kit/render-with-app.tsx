@@ -13,26 +13,25 @@ import { AppStack, createAppStateRegistry } from '../app/_layout';
 import { buildTheme } from '../core/config/theme';
 import {
   pathOf,
-  stackRouteFor,
+  routeFileOf,
   stackRouteOf,
-  generatedPages,
-  pushedPages,
-  type ScreenName,
+  type RouteArgs,
+  type RouteName,
 } from '../core/routes/app-router';
-import { leaveArguments } from '../core/routes/navigation';
+import { handOver } from '../core/routes/navigation';
 import { StateRegistry, StateRegistryProvider } from '../core/state/state-registry';
 import { DialogHost } from '../shared/widgets/dialog-host';
 import { SnackBarHost } from '../shared/widgets/snack-bar';
 
 const theme = buildTheme();
 
-export type RenderOptions = {
+export type RenderOptions<K extends RouteName = RouteName> = {
   /** Defaults to the app's registry of the five state objects. */
   registry?: StateRegistry;
-  /** Replaces pages, by route or page name (e.g. to see where a screen navigates to). */
-  screens?: Partial<Record<ScreenName, ComponentType>>;
-  /** What the first page was pushed with. */
-  initialParams?: object;
+  /** Replaces pages, by route name (e.g. to see where a screen navigates to). */
+  screens?: Partial<Record<RouteName, ComponentType>>;
+  /** What the first page was pushed with: its address values, then its cache. */
+  args?: RouteArgs<K>;
   /** Opens this address instead, as a link or a reload would (nothing pushed with it). */
   address?: string;
 };
@@ -76,19 +75,16 @@ function routeFiles(overrides: Record<string, ComponentType>) {
   ) as typeof files;
 }
 
-function stackRouteOfName(name: string, params?: object) {
-  return name in generatedPages || name in pushedPages
-    ? stackRouteOf(name as ScreenName, params)
-    : stackRouteFor(name, params);
-}
-
 /**
- * Renders the app's own route files (src/app/) opened on `initialRoute` (a route or page name),
+ * Renders the app's own route files (src/app/) opened on `initialRoute` (a route name),
  * inside the registry, dialog and snack-bar hosts. Pages named in `screens` are replaced.
  */
-export async function renderRoute(initialRoute: string, options: RenderOptions = {}) {
+export async function renderRoute<K extends RouteName>(
+  initialRoute: K,
+  options: RenderOptions<K> = {},
+) {
   const registry = options.registry ?? createAppStateRegistry();
-  const first = stackRouteOfName(initialRoute, options.initialParams);
+  const first = stackRouteOf(initialRoute, ...((options.args ?? []) as RouteArgs<K>));
   const overrides: Record<string, ComponentType> = {
     // The real root layout waits for the start-up; here the frame is given directly.
     _layout: function TestLayout() {
@@ -100,9 +96,10 @@ export async function renderRoute(initialRoute: string, options: RenderOptions =
     },
   };
   for (const [name, component] of Object.entries(options.screens ?? {})) {
-    if (component) overrides[stackRouteOfName(name).name] = component;
+    if (component) overrides[routeFileOf(name as RouteName)] = component;
   }
-  leaveArguments(first.name, options.address === undefined ? first.args : undefined);
+  const cache = options.address === undefined ? first.cache : undefined;
+  handOver(first.name, cache ? { cache } : undefined);
   const view = await render(
     <ExpoRoot context={routeFiles(overrides)} location={options.address ?? pathOf(first)} />,
   );

@@ -1,8 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { OrderDetailParams } from '../../core/routes/app-router';
-import { useRouteArguments } from '../../core/routes/navigation';
 import { themedStyles } from '../../core/config/theme';
 import { useScreenShown } from '../../shared/hooks/page-hydration';
 import { PageTitle, pageTitle, titleMetadata } from '../../shared/widgets/page-head';
@@ -13,12 +12,13 @@ export const generateMetadata = titleMetadata('Suivi de commande');
 export default function Route() {
   useScreenShown();
   const styles = useStyles();
-  const pushed = useRouteArguments<OrderDetailParams>();
+  const { commande } = useLocalSearchParams<{ commande?: string }>();
+  const orderId = typeof commande === 'string' && /^\d+$/.test(commande) ? Number(commande) : null;
   return (
     <>
       <PageTitle title={pageTitle('Suivi de commande')} />
       <View style={styles.box}>
-        <Text>{`Commande: ${pushed?.orderId ?? 'null'}`}</Text>
+        <Text>{`Commande: ${orderId ?? 'null'}`}</Text>
       </View>
     </>
   );

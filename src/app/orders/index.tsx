@@ -1,4 +1,4 @@
-import { useRouteArguments } from '../../core/routes/navigation';
+import { useRouteCache } from '../../core/routes/navigation';
 import { OrdersScreen } from '../../deferred-screens';
 import { useScreenShown } from '../../shared/hooks/page-hydration';
 import { PageTitle, pageTitle, titleMetadata } from '../../shared/widgets/page-head';
@@ -10,7 +10,7 @@ export default function Route() {
   return (
     <>
       <PageTitle title={pageTitle('Mes commandes')} />
-      <OrdersScreen routeArguments={useRouteArguments()} />
+      <OrdersScreen routeArguments={useRouteCache('checkout')} />
     </>
   );
 }

@@ -2,10 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import type { GenerateMetadataFunction, LoaderFunction } from 'expo-server';
 import { useState } from 'react';
 
-import { useRouteArguments } from '../../core/routes/navigation';
+import { useRouteCache } from '../../core/routes/navigation';
 import { ProductPage } from '../../deferred-screens';
 import { unpackProduct } from '../../features/home/services/product-service';
-import type { ProductDetailParams } from '../../features/product/screens/product-detail-screen';
 import {
   fetchProductBody,
   productMetadata,
@@ -41,7 +40,7 @@ function ServerRenderedProduct({ id, answer }: { id: string; answer: ProductAnsw
 export default function Route() {
   useScreenShown();
   const { id } = useLocalSearchParams<{ id: string }>();
-  const pushed = useRouteArguments<ProductDetailParams>();
+  const pushed = useRouteCache('product');
   const fromServer = useDrawnByServer();
   if (!pushed && fromServer) {
     return (
@@ -50,5 +49,5 @@ export default function Route() {
       </WithLoaderData>
     );
   }
-  return <ProductPage id={id} product={pushed?.product} />;
+  return <ProductPage id={id} product={pushed} />;
 }

@@ -123,7 +123,7 @@ describe('request decoration by profile', () => {
     StorageService.keepTokenInMemory(null);
     await client.get('/ping');
     expect(server().requests.at(-1)!.headers.authorization).toBe('Bearer stored-token');
-    expect(StorageService.tokenInMemory).toBe('stored-token');
+    expect(StorageService.readAccessToken({ from: 'memory' })).toBe('stored-token');
   });
 
   it('sends no token from the authentication profile when the store cannot be read', async () => {

@@ -118,7 +118,7 @@ function sentToken(config: ProfileConfig): string | null {
  */
 function retryOnceAfterRefresh(
   client: AxiosInstance,
-  currentToken: () => Promise<string | null> = StorageService.getToken,
+  tokenNow: () => Promise<string | null> = () => StorageService.readAccessToken({ from: 'store' }),
 ): void {
   client.interceptors.response.use(undefined, async (error: unknown) => {
     if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) {
@@ -127,10 +127,10 @@ function retryOnceAfterRefresh(
     const config = error.config as ProfileConfig;
     const sent = sentToken(config);
     if (config._retried || !sent) throw error;
-    let token = await currentToken();
+    let token = await tokenNow();
     if (!token || token === sent) {
       if (!(await refreshSession())) throw error;
-      token = await currentToken();
+      token = await tokenNow();
     }
     if (!token) throw error;
     config.headers.set('Authorization', bearer(token));
@@ -153,7 +153,7 @@ export function createAuthenticationClient(hooks: AuthClientHooks): AxiosInstanc
     decorate: async (config) => {
       let token: string | null = null;
       try {
-        token = await StorageService.currentToken();
+        token = await StorageService.readAccessToken({ from: 'memory', orStore: true });
       } catch (error) {
         debugLog(`Erreur de lecture du token dans l'intercepteur: ${errorKind(error)}`);
       }
@@ -173,11 +173,11 @@ export function createAuthenticationClient(hooks: AuthClientHooks): AxiosInstanc
       throw error;
     }
     const sent = sentToken(config);
-    const current = StorageService.tokenInMemory;
+    const current = StorageService.readAccessToken({ from: 'memory' });
     const renewed = sent !== null && current !== null && current !== sent;
     if (!renewed && !(await hooks.refreshToken())) throw error;
     try {
-      const token = await StorageService.readToken();
+      const token = await StorageService.readAccessToken({ from: 'store', onFailure: 'throw' });
       if (token) config.headers.set('Authorization', bearer(token));
       config._retried = true;
       return await client.request(config);
@@ -201,7 +201,7 @@ export function createSocialSignInClient(): AxiosInstance {
 
 /** Any stored token, even an empty one ("Bearer "): the service, not the client, judges it. */
 async function storedBearer(config: ProfileConfig): Promise<void> {
-  const token = await StorageService.getToken();
+  const token = await StorageService.readAccessToken({ from: 'store' });
   if (token !== null) config.headers.set('Authorization', bearer(token));
 }
 
@@ -247,7 +247,7 @@ export function createFavoritesClient(): AxiosInstance {
 function tokenOrGuestId(sendsToken: (token: string) => boolean, banner?: string) {
   return async (config: ProfileConfig): Promise<void> => {
     await sessionRestored();
-    const token = await StorageService.getToken();
+    const token = await StorageService.readAccessToken({ from: 'store' });
     if (banner) debugLog(banner);
     if (token !== null && sendsToken(token)) {
       config.headers.set('Authorization', bearer(token));
@@ -298,12 +298,15 @@ export class RewardsUnauthenticatedException extends Error {
 /** The rewards profile builds a new client for every request, with no time-out. */
 export async function createRewardsClient(): Promise<AxiosInstance> {
   await sessionRestored();
-  const token = (await StorageService.getToken())?.trim();
+  const token = (await StorageService.readAccessToken({ from: 'store' }))?.trim();
   if (!token) throw new RewardsUnauthenticatedException();
   const client = createClient({
     timeoutMs: null,
     headers: { Authorization: bearer(token), ...ACCEPT_JSON },
   });
-  retryOnceAfterRefresh(client, async () => (await StorageService.getToken())?.trim() || null);
+  retryOnceAfterRefresh(
+    client,
+    async () => (await StorageService.readAccessToken({ from: 'store' }))?.trim() || null,
+  );
   return finish(client);
 }

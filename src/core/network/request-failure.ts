@@ -3,14 +3,7 @@ import { AxiosError, isAxiosError, isCancel } from 'axios';
 import { isJsonObject, jsonText, type JsonObject } from './json-values';
 
 export type RequestFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'other';
+  'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'other';
 
 export type FailedRequest = { method: string; url: string };
 export type FailedAnswer = { status: number; body: unknown };
@@ -92,11 +85,7 @@ function kindOf(error: AxiosError): RequestFailureKind {
   const code = error.code ?? '';
   if (code === BAD_JSON) return 'other';
   if (isCancel(error) || code === 'ERR_CANCELED') return 'cancel';
-  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
-    return (error.config as { _connectTimedOut?: boolean } | undefined)?._connectTimedOut
-      ? 'connectionTimeout'
-      : 'receiveTimeout';
-  }
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') return 'receiveTimeout';
   if (error.response) return 'badResponse';
   if (CERTIFICATE_CODES.test(code)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';

@@ -1,149 +1,136 @@
+import type { Href } from 'expo-router';
+
 import type { Category } from '../models/category';
+import type { Product } from '../models/product';
 import type { ProductListType } from '../models/product-list-type';
-import { isJsonObject } from '../network/json-values';
 
 /**
- * Named routes, each opening its page with no arguments. The value is the page's route file
- * under src/app/ (its name in the root stack).
+ * The app's routes: each one's route file under src/app/ (its name in the root stack) and the
+ * builder of its address from the values the address carries. A builder declares exactly the
+ * values it takes (no default values): what follows them in a push is the page's cache.
  */
-export const routeTable = {
-  '/': 'index',
-  '/onboarding': 'onboarding',
-  '/login': 'login',
-  '/register': 'register',
-  '/forgot-password': 'forgot-password',
-  '/home': 'home',
-  '/cart': 'cart',
-  '/orders': 'orders/index',
-  '/profile': 'profile',
-  '/favorites': 'favorites',
-  '/orders/history': 'orders/history',
-} as const;
-
-export type NamedRoute = keyof typeof routeTable;
-
-/** Pages whose route names carry data. */
-export const generatedPages = {
-  OrderTracking: 'orders/[orderId]/tracking',
-  ProductByCategory: 'category',
-  OrderDetail: 'orders/detail',
-} as const;
-
-/** Pages pushed directly with their arguments, never by name. */
-export const pushedPages = {
-  ProductDetail: 'produit/[id]',
-  ProductList: 'product-list',
-  BuyNow: 'buy-now',
-  FedapayPayment: 'fedapay-payment',
-  ResetPassword: 'reset-password',
-} as const;
-
-export type PushedPage = keyof typeof pushedPages;
-export type ScreenName = NamedRoute | keyof typeof generatedPages | PushedPage;
-
-/** The names a page may be opened by: the table's and the generated ones. */
-export type RouteName = NamedRoute | '/category' | '/orders/detail' | `/orders/${number}/tracking`;
-
-export type RouteSettings = { name?: string | null; arguments?: unknown };
-
-export type OrderTrackingParams = { orderId: number; routeName: string; arguments?: unknown };
-export type ProductByCategoryParams = { category?: Category | null };
-export type OrderDetailParams = { orderId: number | null };
-export type ProductListParams = { type: ProductListType };
-
-/** Where a route name leads: the screen to show and what it is given. */
-export type PageRoute =
-  | { screen: NamedRoute; params?: Record<string, unknown> }
-  | { screen: 'OrderTracking'; params: OrderTrackingParams }
-  | { screen: 'ProductByCategory'; params: ProductByCategoryParams }
-  | { screen: 'OrderDetail'; params: OrderDetailParams };
-
-export const TRACKING = /^\/orders\/(\d+)\/tracking$/;
-
-function isNamedRoute(name: string): name is NamedRoute {
-  return Object.prototype.hasOwnProperty.call(routeTable, name);
-}
-
-export const AppRouter = {
-  routes: routeTable,
-
-  onGenerateRoute(settings: RouteSettings): PageRoute {
-    const name = settings.name ?? '';
-    const tracking = TRACKING.exec(name);
-    if (tracking) {
-      return {
-        screen: 'OrderTracking',
-        params: {
-          orderId: Number.parseInt(tracking[1], 10),
-          routeName: name,
-          arguments: settings.arguments,
-        },
-      };
-    }
-    if (name === '/category') {
-      return {
-        screen: 'ProductByCategory',
-        params: { category: (settings.arguments as Category) ?? null },
-      };
-    }
-    if (name === '/orders/detail') {
-      const id = settings.arguments;
-      return { screen: 'OrderDetail', params: { orderId: typeof id === 'number' ? id : null } };
-    }
-    return { screen: '/' };
+const table = {
+  splash: { file: 'index', href: () => '/' },
+  onboarding: { file: 'onboarding', href: () => '/onboarding' },
+  login: { file: 'login', href: () => '/login' },
+  register: { file: 'register', href: () => '/register' },
+  forgotPassword: { file: 'forgot-password', href: () => '/forgot-password' },
+  resetPassword: { file: 'reset-password', href: () => '/reset-password' },
+  // The search is in the address, so that it can be shared and reopened.
+  home: {
+    file: 'home',
+    href: (search?: { q?: string | null }) =>
+      search?.q ? ({ pathname: '/home', params: { q: search.q } } as const) : '/home',
   },
-
-  /**
-   * The route table first, then the generated routes. A named route's screen is built without
-   * arguments but can still read what it was pushed with.
-   */
-  resolve(settings: RouteSettings): PageRoute {
-    const name = settings.name ?? '';
-    if (!isNamedRoute(name)) return AppRouter.onGenerateRoute(settings);
-    const args = settings.arguments;
-    return isJsonObject(args) ? { screen: name, params: args } : { screen: name };
+  category: { file: 'category', href: () => '/category' },
+  product: { file: 'produit/[id]', href: (id: number) => `/produit/${id}` as const },
+  productList: {
+    file: 'product-list',
+    href: (type: ProductListType) => ({ pathname: '/product-list', params: { type } }) as const,
   },
+  favorites: { file: 'favorites', href: () => '/favorites' },
+  cart: { file: 'cart', href: () => '/cart' },
+  checkout: { file: 'orders/index', href: () => '/orders' },
+  buyNow: { file: 'buy-now', href: () => '/buy-now' },
+  // The order stays in the address: a reload of the page leads back to it.
+  fedapayPayment: {
+    file: 'fedapay-payment',
+    href: (orderId?: number) =>
+      orderId === undefined
+        ? '/fedapay-payment'
+        : ({ pathname: '/fedapay-payment', params: { commande: String(orderId) } } as const),
+  },
+  orderHistory: { file: 'orders/history', href: () => '/orders/history' },
+  tracking: { file: 'orders/[orderId]/tracking', href: (orderId: number) => trackingPath(orderId) },
+  orderDetail: {
+    file: 'orders/detail',
+    href: (orderId?: number) =>
+      orderId === undefined
+        ? '/orders/detail'
+        : ({ pathname: '/orders/detail', params: { commande: String(orderId) } } as const),
+  },
+  profile: { file: 'profile', href: () => '/profile' },
+} as const satisfies Record<string, { file: string; href: (...values: never[]) => Href }>;
+
+type Table = typeof table;
+export type RouteName = keyof Table;
+
+/**
+ * What a push may hand its page beyond the address, kept in memory under the page's key: a cache
+ * the page may use, never something its address cannot do without (a reload loses it).
+ */
+export type RouteCaches = {
+  product: Product;
+  category: Category;
+  buyNow: { product: Product; quantity: number };
+  resetPassword: { email: string };
+  checkout: object;
+  fedapayPayment: object;
+};
+export type CacheOf<K extends RouteName> = K extends keyof RouteCaches ? RouteCaches[K] : never;
+
+/** The pages a push may await, and what they complete with (true: paid, false: cancelled). */
+export type RouteResults = {
+  fedapayPayment: boolean;
 };
 
-/** A page of the root stack: its route file, the address's own values, and what stays in memory. */
+/** A push of `K`: its address values, then its optional cache. */
+export type RouteArgs<K extends RouteName> = [...Parameters<Table[K]['href']>, cache?: CacheOf<K>];
+
+/** The typed address builders: `routes.product(31)`, `routes.home({ q })`. */
+export const routes = Object.fromEntries(
+  Object.entries(table).map(([name, { href }]) => [name, href]),
+) as { [K in RouteName]: Table[K]['href'] };
+
+/** Only a decimal id is a tracking address. */
+export const TRACKING = /^\/orders\/(\d+)\/tracking$/;
+
+function trackingPath(orderId: number) {
+  return `/orders/${orderId}/tracking` as const;
+}
+
+export function routeFileOf(name: RouteName): string {
+  return table[name].file;
+}
+
+/** A page of the root stack: its route file, the address's own values, and its cache. */
 export type StackRoute = {
   name: string;
   params: Record<string, string>;
-  args: object | undefined;
+  cache: object | undefined;
 };
 
-function routeFileOf(screen: ScreenName): string {
-  if (isNamedRoute(screen)) return routeTable[screen];
-  if (screen in generatedPages) return generatedPages[screen as keyof typeof generatedPages];
-  return pushedPages[screen as PushedPage];
+/** The stack page a push of `name` opens. */
+export function stackRouteOf<K extends RouteName>(name: K, ...args: RouteArgs<K>): StackRoute {
+  const { file, href } = table[name];
+  const arity = href.length;
+  const build = href as (...values: unknown[]) => Href;
+  const address = build(...args.slice(0, arity));
+  const cache = args[arity];
+  return {
+    name: file,
+    params: addressValues(file, address),
+    cache: typeof cache === 'object' && cache !== null ? cache : undefined,
+  };
 }
 
-/** The values a page's address carries; everything else it was given stays in memory. */
-function addressValues(screen: ScreenName, params: object | undefined): Record<string, string> {
-  const given = (params ?? {}) as Record<string, unknown>;
-  switch (screen) {
-    case 'OrderTracking':
-      return { orderId: String(given.orderId) };
-    case 'ProductDetail':
-      return { id: String((given.product as { id?: unknown } | undefined)?.id) };
-    case 'ProductList':
-      return typeof given.type === 'string' ? { type: given.type } : {};
-    case 'FedapayPayment':
-      // The order stays in the address: a reload of the page leads back to it.
-      return typeof given.orderId === 'number' ? { commande: String(given.orderId) } : {};
-    default:
-      return {};
+/** The values an address gives its route file: its "[x]" segments, then its query. */
+function addressValues(file: string, address: Href): Record<string, string> {
+  const { pathname, params } =
+    typeof address === 'string' ? { pathname: address, params: {} } : address;
+  const values: Record<string, string> = {};
+  const given = pathname.split('/').filter(Boolean);
+  file
+    .split('/')
+    .filter((segment) => segment !== 'index')
+    .forEach((segment, i) => {
+      const dynamic = /^\[(\w+)\]$/.exec(segment);
+      if (dynamic && given[i] !== undefined) values[dynamic[1]] = decodeURIComponent(given[i]);
+    });
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) values[key] = String(value);
   }
-}
-
-export function stackRouteOf(screen: ScreenName, params?: object): StackRoute {
-  return { name: routeFileOf(screen), params: addressValues(screen, params), args: params };
-}
-
-/** The stack page a route name opens, with its arguments. */
-export function stackRouteFor(name: string, args?: unknown): StackRoute {
-  const page = AppRouter.resolve({ name, arguments: args });
-  return stackRouteOf(page.screen, page.params);
+  return values;
 }
 
 /** The address of a stack page: "[x]" segments filled in, the rest of its values as a query. */

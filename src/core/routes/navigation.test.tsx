@@ -9,8 +9,8 @@ function Home() {
   return (
     <View>
       <Text>Accueil</Text>
-      <Button title="Mes commandes" onPress={() => navigation.pushNamed('/orders/history')} />
-      <Button title="Panier" onPress={() => navigation.pushNamed('/cart')} />
+      <Button title="Mes commandes" onPress={() => navigation.pushNamed('orderHistory')} />
+      <Button title="Panier" onPress={() => navigation.pushNamed('cart')} />
     </View>
   );
 }
@@ -26,14 +26,14 @@ function Page({ title }: { title: string }) {
 }
 
 const screens = {
-  '/home': Home,
-  '/orders/history': () => <Page title="Historique" />,
-  '/cart': () => <Page title="Panier ouvert" />,
+  home: Home,
+  orderHistory: () => <Page title="Historique" />,
+  cart: () => <Page title="Panier ouvert" />,
 };
 
 describe('pushes on their way', () => {
   it('a double tap opens one page: one Back leads home, and the next tap opens it again', async () => {
-    await renderRoute('/home', { screens });
+    await renderRoute('home', { screens });
     // The second tap reaches the page behind once the first push is under way.
     const tap = screen.getByText('Mes commandes');
     await fireEvent.press(tap);
@@ -48,7 +48,7 @@ describe('pushes on their way', () => {
   });
 
   it('another page is still opened from a page whose first push is on its way', async () => {
-    await renderRoute('/home', { screens });
+    await renderRoute('home', { screens });
     const other = screen.getByText('Panier');
     await fireEvent.press(screen.getByText('Mes commandes'));
     await fireEvent.press(other);

@@ -4,61 +4,59 @@ import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
-  pushedPages,
-  routeTable,
-  stackRouteFor,
+  routeFileOf,
   stackRouteOf,
-  type PushedPage,
+  type CacheOf,
+  type RouteArgs,
+  type RouteName,
+  type RouteResults,
   type StackRoute,
 } from './app-router';
 
-export type { PushedPage } from './app-router';
+// What a page was handed beyond its address, under the page's route key: objects never go into
+// the URL. A push hands them over to the next page drawn on its route file, which takes them on
+// its first render; the awaited pages' completions live beside them.
+type Handed = { cache: object | undefined; settle?: (value: unknown) => void };
+let handedOver: { file: string; handed: Handed } | null = null;
+const byRouteKey = new Map<string, Handed>();
 
-const RESULT_KEY = '_resultId';
-const pendingResults = new Map<string, (value: unknown) => void>();
-let nextResultId = 0;
+/** Hands `handed` to the next page drawn on the route file `file`. */
+export function handOver(file: string, handed: Handed | undefined): void {
+  handedOver = handed ? { file, handed } : null;
+}
 
-// What a page was opened with, beyond its address: objects never go into the URL. A push leaves
-// them under the page's route name; the page claims them on its first render, under its own key.
-const pendingArguments = new Map<string, object>();
-const claimedArguments = new Map<string, object | undefined>();
-
-/** Leaves `args` for the next page opened on the route file `name`. */
-export function leaveArguments(name: string, args: object | undefined): void {
-  if (args === undefined) pendingArguments.delete(name);
-  else pendingArguments.set(name, args);
+function takeHanded(key: string, file: string): Handed | undefined {
+  const kept = byRouteKey.get(key);
+  if (kept) return kept;
+  if (handedOver?.file !== file) return undefined;
+  const { handed } = handedOver;
+  handedOver = null;
+  byRouteKey.set(key, handed);
+  return handed;
 }
 
 /**
- * What the current page was pushed with (undefined when it was opened from its address). Read on
- * the first render and kept for the page's life.
+ * What the current page was pushed with beyond its address (undefined when it was opened from
+ * its address). Read on the first render and kept for the page's life.
  */
-export function useRouteArguments<T extends object>(): T | undefined {
+export function useRouteCache<K extends RouteName>(name: K): CacheOf<K> | undefined {
   const route = useRoute();
-  const [args] = useState(() => {
-    if (claimedArguments.has(route.key)) return claimedArguments.get(route.key);
-    const pending = pendingArguments.get(route.name);
-    pendingArguments.delete(route.name);
-    claimedArguments.set(route.key, pending);
-    return pending;
+  const [cache] = useState(() => {
+    // A page drawn on another route file than the one asked about has nothing of its own.
+    if (route.name !== routeFileOf(name)) return undefined;
+    return takeHanded(route.key, route.name)?.cache;
   });
-  useEffect(() => () => void claimedArguments.delete(route.key), [route.key]);
-  return args as T | undefined;
+  useEffect(() => () => void byRouteKey.delete(route.key), [route.key]);
+  return cache as CacheOf<K> | undefined;
 }
 
-function settle(id: string | undefined, value: unknown) {
-  if (!id) return;
-  const resolve = pendingResults.get(id);
-  if (resolve) {
-    pendingResults.delete(id);
-    resolve(value);
+function settle(key: string, value: unknown) {
+  const handed = byRouteKey.get(key);
+  const done = handed?.settle;
+  if (handed && done) {
+    handed.settle = undefined;
+    done(value);
   }
-}
-
-function resultIdOf(key: string): string | undefined {
-  const args = claimedArguments.get(key) as Record<string, unknown> | undefined;
-  const id = args?.[RESULT_KEY];
-  return typeof id === 'string' ? id : undefined;
 }
 
 type Pushing = Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
@@ -101,35 +99,38 @@ function safeFocused(navigation: Pushing): boolean {
 }
 
 /** The account pages lead back to the sign-in page; every other page to the home page. */
-const SIGN_IN_CHILDREN = new Set<string>([
-  routeTable['/register'],
-  routeTable['/forgot-password'],
-  pushedPages.ResetPassword,
-]);
+const SIGN_IN_CHILDREN = new Set<string>(
+  (['register', 'forgotPassword', 'resetPassword'] as const).map(routeFileOf),
+);
+const WITHOUT_PARENT = new Set<string>((['home', 'splash'] as const).map(routeFileOf));
 
 /**
  * Where a back control leads when there is no page behind (a page opened from a link), for a
  * page of the root stack (its route file).
  */
-export function parentRouteOf(routeFile: string): string | null {
-  if (SIGN_IN_CHILDREN.has(routeFile)) return '/login';
-  if (routeFile === routeTable['/home'] || routeFile === routeTable['/']) return null;
-  return '/home';
+export function parentRouteOf(routeFile: string): 'login' | 'home' | null {
+  if (SIGN_IN_CHILDREN.has(routeFile)) return 'login';
+  if (WITHOUT_PARENT.has(routeFile)) return null;
+  return 'home';
 }
 
+/** Opens route `name`; its address values, then what the page may keep in memory. */
+type Open = <K extends RouteName>(name: K, ...args: RouteArgs<K>) => void;
+
 export type AppNavigation = {
-  /** Opens a named or generated route on top of the current page. */
-  pushNamed(name: string, args?: unknown): void;
+  /** Opens the route on top of the current page. */
+  pushNamed: Open;
   /** Replaces the current page with the route. */
-  pushReplacementNamed(name: string, args?: unknown): void;
+  pushReplacementNamed: Open;
   /** Shows the route alone: every other page is removed. */
-  pushNamedAndRemoveUntil(name: string, args?: unknown): void;
+  pushNamedAndRemoveUntil: Open;
   /** Shows the route right above the first page: the pages in between are removed. */
-  pushNamedAboveFirst(name: string, args?: unknown): void;
-  /** Opens a page that takes its arguments directly. */
-  push(page: PushedPage, params?: object): void;
+  pushNamedAboveFirst: Open;
   /** Opens a page and waits for the value it completes with (nothing when it is left otherwise). */
-  pushForResult<T>(page: PushedPage, params?: object): Promise<T | undefined>;
+  pushForResult<K extends keyof RouteResults>(
+    name: K,
+    ...args: RouteArgs<K>
+  ): Promise<RouteResults[K] | undefined>;
   /**
    * Closes the current page, completing it with `result` when it was awaited; with no page
    * behind it, the page's parent takes its place.
@@ -139,6 +140,27 @@ export type AppNavigation = {
   canPop(): boolean;
 };
 
+type Dispatching = Pushing & Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+function openOn(
+  navigation: Dispatching,
+  target: StackRoute,
+  how: 'push' | 'replace',
+  settleWith?: (value: unknown) => void,
+): boolean {
+  if (how === 'push' && !mayPush(navigation, target)) return false;
+  handOver(
+    target.name,
+    target.cache || settleWith ? { cache: target.cache, settle: settleWith } : undefined,
+  );
+  navigation.dispatch(
+    how === 'push'
+      ? StackActions.push(target.name, target.params)
+      : StackActions.replace(target.name, target.params),
+  );
+  return true;
+}
+
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
@@ -146,45 +168,34 @@ export function useAppNavigation(): AppNavigation {
   const routeFile = route.name;
 
   return useMemo<AppNavigation>(() => {
-    const open = (target: StackRoute, how: 'push' | 'replace') => {
-      if (how === 'push' && !mayPush(navigation, target)) return;
-      leaveArguments(target.name, target.args);
-      navigation.dispatch(
-        how === 'push'
-          ? StackActions.push(target.name, target.params)
-          : StackActions.replace(target.name, target.params),
-      );
-    };
+    const open = (target: StackRoute, how: 'push' | 'replace') =>
+      void openOn(navigation, target, how);
     const resetTo = (target: StackRoute, keepFirst: boolean) => {
       // Back to the first page, then the target above it or in its place.
       if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
       open(target, keepFirst ? 'push' : 'replace');
     };
     return {
-      pushNamed: (name, args) => open(stackRouteFor(name, args), 'push'),
-      pushReplacementNamed: (name, args) => open(stackRouteFor(name, args), 'replace'),
-      pushNamedAndRemoveUntil: (name, args) => resetTo(stackRouteFor(name, args), false),
-      pushNamedAboveFirst: (name, args) => resetTo(stackRouteFor(name, args), true),
-      push: (page, params) => open(stackRouteOf(page, params), 'push'),
-      pushForResult<T>(page: PushedPage, params?: object) {
-        const id = `result-${++nextResultId}`;
-        const target = stackRouteOf(page, { ...params, [RESULT_KEY]: id });
-        // A page already on its way completes this second one with nothing.
-        if (!mayPush(navigation, target)) return Promise.resolve(undefined);
-        return new Promise<T | undefined>((resolve) => {
-          pendingResults.set(id, resolve as (value: unknown) => void);
-          leaveArguments(target.name, target.args);
-          navigation.dispatch(StackActions.push(target.name, target.params));
+      pushNamed: (name, ...args) => open(stackRouteOf(name, ...args), 'push'),
+      pushReplacementNamed: (name, ...args) => open(stackRouteOf(name, ...args), 'replace'),
+      pushNamedAndRemoveUntil: (name, ...args) => resetTo(stackRouteOf(name, ...args), false),
+      pushNamedAboveFirst: (name, ...args) => resetTo(stackRouteOf(name, ...args), true),
+      pushForResult<K extends keyof RouteResults>(name: K, ...args: RouteArgs<K>) {
+        const target = stackRouteOf(name, ...args);
+        return new Promise<RouteResults[K] | undefined>((resolve) => {
+          // A page already on its way completes this second one with nothing.
+          const pushed = openOn(navigation, target, 'push', resolve as (value: unknown) => void);
+          if (!pushed) resolve(undefined);
         });
       },
       pop(result) {
-        settle(resultIdOf(key), result);
+        settle(key, result);
         if (navigation.canGoBack()) {
           navigation.goBack();
           return;
         }
         const parent = parentRouteOf(routeFile);
-        if (parent !== null) open(stackRouteFor(parent), 'replace');
+        if (parent !== null) open(stackRouteOf(parent), 'replace');
       },
       canPop: () => navigation.canGoBack(),
     };
@@ -192,27 +203,33 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /**
- * Opens a named route from a widget that screens of many kinds draw (a product card): it may be
- * drawn outside any page, where nothing happens.
+ * Opens a route from a widget that screens of many kinds draw (a product card): it may be drawn
+ * outside any page, where nothing happens.
  */
-export function useOpenRoute(): (name: string) => void {
+export function useOpenRoute(): Open {
   const navigation = useContext(NavigationContext);
-  return useMemo(
-    () => (name: string) => {
-      if (!navigation) return;
-      const target = stackRouteFor(name);
-      if (!mayPush(navigation, target)) return;
-      leaveArguments(target.name, target.args);
-      navigation.dispatch(StackActions.push(target.name, target.params));
-    },
+  return useMemo<Open>(
+    () =>
+      (name, ...args) => {
+        if (navigation) openOn(navigation, stackRouteOf(name, ...args), 'push');
+      },
     [navigation],
   );
 }
 
 /** Awaited pages call this once: leaving the page any other way completes it with nothing. */
 export function useSettleOnLeave(): void {
-  const key = useRoute().key;
-  const id = useRef<string | undefined>(undefined);
-  id.current ??= resultIdOf(key);
-  useEffect(() => () => settle(id.current, undefined), []);
+  const route = useRoute();
+  const handed = useRef<Handed | undefined>(undefined);
+  handed.current ??= takeHanded(route.key, route.name);
+  useEffect(
+    () => () => {
+      byRouteKey.delete(route.key);
+      const done = handed.current?.settle;
+      if (!done) return;
+      handed.current!.settle = undefined;
+      done(undefined);
+    },
+    [route.key],
+  );
 }

@@ -19,7 +19,7 @@ describe('StorageService on a fresh installation', () => {
     expect(await S.isOnboardingDone()).toBe(false);
     expect(await S.isRememberMe()).toBe(true);
     expect(await S.isLoginPromptDismissed()).toBe(false);
-    expect(await S.getToken()).toBeNull();
+    expect(await S.readAccessToken({ from: 'store' })).toBeNull();
     expect(await S.getUserData()).toBeNull();
     expect(await S.getTokenExpiry()).toBeNull();
     expect(await S.getAppVersion()).toBeNull();
@@ -111,7 +111,7 @@ describe('when a store fails', () => {
   it('reads fall back and say so; writes propagate', async () => {
     stores.failing.secure = true;
     stores.failing.prefs = true;
-    expect(await S.getToken()).toBeNull();
+    expect(await S.readAccessToken({ from: 'store' })).toBeNull();
     expect(await S.getUserData()).toBeNull();
     expect(await S.isOnboardingDone()).toBe(false);
     expect(await S.isSessionValid()).toBe(false);
@@ -122,6 +122,8 @@ describe('when a store fails', () => {
     expect(
       logs.filter((l) => /^Erreur lecture (token|user data|remember me|login prompt): /.test(l)),
     ).toHaveLength(4);
+    // Only the reader asked to throw does: the start-up's session restore must see the failure.
+    await expect(S.readAccessToken({ from: 'store', onFailure: 'throw' })).rejects.toThrow();
     await expect(S.setToken('x')).rejects.toThrow();
     await expect(S.getOrCreateGuestId()).rejects.toThrow();
     await expect(S.setRememberMe(false)).rejects.toThrow();
@@ -169,22 +171,22 @@ describe('the token in memory', () => {
     await S.setToken('tok');
     stores.failing.secure = true;
     await expect(S.setToken('other')).rejects.toThrow();
-    expect(await S.currentToken()).toBe('tok');
+    expect(await S.readAccessToken({ from: 'memory', orStore: true })).toBe('tok');
 
     await S.clearSession();
-    expect(S.tokenInMemory).toBeNull();
-    await expect(S.currentToken()).rejects.toThrow();
+    expect(S.readAccessToken({ from: 'memory' })).toBeNull();
+    await expect(S.readAccessToken({ from: 'memory', orStore: true })).rejects.toThrow();
   });
 
   it('adopts a stored token only when none is held, and never an empty one', async () => {
     stores.secure.set('auth_token', '');
-    expect(await S.currentToken()).toBe('');
-    expect(S.tokenInMemory).toBeNull();
+    expect(await S.readAccessToken({ from: 'memory', orStore: true })).toBe('');
+    expect(S.readAccessToken({ from: 'memory' })).toBeNull();
     stores.secure.set('auth_token', 'stored');
     S.keepTokenInMemory('held');
-    expect(await S.currentToken()).toBe('held');
+    expect(await S.readAccessToken({ from: 'memory', orStore: true })).toBe('held');
     S.keepTokenInMemory('');
-    expect(await S.currentToken()).toBe('stored');
-    expect(S.tokenInMemory).toBe('stored');
+    expect(await S.readAccessToken({ from: 'memory', orStore: true })).toBe('stored');
+    expect(S.readAccessToken({ from: 'memory' })).toBe('stored');
   });
 });

@@ -74,6 +74,29 @@ function mayHold(key: string): boolean {
   }
 }
 
+type AccessTokenRead =
+  { from: 'memory'; orStore?: boolean } | { from: 'store'; onFailure?: 'nothing' | 'throw' };
+
+function storedToken(): Promise<string | null> {
+  return secureStorage().read(K.token);
+}
+
+async function storedTokenOrNothing(): Promise<string | null> {
+  try {
+    return await storedToken();
+  } catch (error) {
+    debugLog(`Erreur lecture token: ${errorKind(error)}`);
+    return null;
+  }
+}
+
+async function memoryElseStore(): Promise<string | null> {
+  if (_tokenInMemory) return _tokenInMemory;
+  const stored = await storedToken();
+  if (stored) _tokenInMemory = stored;
+  return stored;
+}
+
 /** Every device-side key of the app lives behind this facade. */
 export class StorageService {
   private constructor() {}
@@ -100,40 +123,30 @@ export class StorageService {
     return mayHold(K.onboardingDone);
   }
 
-  /** The stored token; nothing when the store cannot be read (logged). */
-  static async getToken(): Promise<string | null> {
-    try {
-      return await StorageService.readToken();
-    } catch (error) {
-      debugLog(`Erreur lecture token: ${errorKind(error)}`);
-      return null;
+  /**
+   * The session's access token, the one way to read it:
+   * - `{ from: 'memory' }`: the copy held in memory, without opening the store;
+   * - `{ from: 'memory', orStore: true }`: that copy when it is not empty, otherwise the stored
+   *   token, which a non-empty value then replaces in memory; a failing store throws;
+   * - `{ from: 'store' }`: the stored token; a failing store gives nothing (logged), or throws
+   *   with `onFailure: 'throw'`.
+   */
+  static readAccessToken(options: { from: 'memory'; orStore?: false }): string | null;
+  static readAccessToken(options: { from: 'memory'; orStore: true }): Promise<string | null>;
+  static readAccessToken(options: {
+    from: 'store';
+    onFailure?: 'nothing' | 'throw';
+  }): Promise<string | null>;
+  static readAccessToken(options: AccessTokenRead): string | null | Promise<string | null> {
+    if (options.from === 'memory') {
+      return options.orStore ? memoryElseStore() : _tokenInMemory;
     }
-  }
-
-  /** The stored token; a failing store throws. */
-  static readToken(): Promise<string | null> {
-    return secureStorage().read(K.token);
-  }
-
-  /** The session's token held in memory, without reading the store. */
-  static get tokenInMemory(): string | null {
-    return _tokenInMemory;
+    return options.onFailure === 'throw' ? storedToken() : storedTokenOrNothing();
   }
 
   /** Holds `token` in memory as the session's token (null forgets it); the store is unchanged. */
   static keepTokenInMemory(token: string | null): void {
     _tokenInMemory = token;
-  }
-
-  /**
-   * The token in memory when it is not empty; otherwise the stored one, which a non-empty value
-   * then replaces in memory. A failing store throws.
-   */
-  static async currentToken(): Promise<string | null> {
-    if (_tokenInMemory) return _tokenInMemory;
-    const stored = await StorageService.readToken();
-    if (stored) _tokenInMemory = stored;
-    return stored;
   }
 
   /** Stores the token and holds it in memory. */
@@ -265,7 +278,7 @@ export class StorageService {
   }
 
   static async isLoggedIn(): Promise<boolean> {
-    const token = await StorageService.getToken();
+    const token = await StorageService.readAccessToken({ from: 'store' });
     if (!token) return false;
     return (await StorageService.getUserData()) !== null;
   }

@@ -29,7 +29,7 @@ export async function guardProfileAccess(
 ): Promise<void> {
   if (context.auth.status === AuthStatus.authenticated) {
     onAllowed();
-    context.navigation.pushNamed('/profile');
+    context.navigation.pushNamed('profile');
     return;
   }
   const answer = await context.askGuest('Vous devez vous connecter pour accéder à votre profil.', {
@@ -37,6 +37,6 @@ export async function guardProfileAccess(
   });
   if (!context.screen.isShown) return;
   // A guest's orders live on this device's guest id: "Mes commandes" needs no account.
-  if (answer === 'sign-in') context.navigation.pushNamed('/login');
-  else if (answer === 'orders') context.navigation.pushNamed('/orders/history');
+  if (answer === 'sign-in') context.navigation.pushNamed('login');
+  else if (answer === 'orders') context.navigation.pushNamed('orderHistory');
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useAppNavigation, useRouteArguments } from '../../core/routes/navigation';
+import type { RouteName } from '../../core/routes/app-router';
+import { useAppNavigation, useRouteCache } from '../../core/routes/navigation';
 import { formatFcfa } from '../../core/utils/money';
 import { product } from '../../test-kit/fixtures/catalogue';
 import { renderRoute, renderWidget } from '../../test-kit/render-with-app';
@@ -172,43 +173,40 @@ describe('useStandardProductActions', () => {
   }
   function Away() {
     const navigation = useAppNavigation();
-    return <Text onPress={() => navigation.pushReplacementNamed('/cart')}>partir</Text>;
+    return <Text onPress={() => navigation.pushReplacementNamed('cart')}>partir</Text>;
   }
   const screens = {
-    '/home': GridHome,
-    '/cart': () => <Seen title="panier" />,
-    ProductList: GridList,
-    ProductDetail: function Detail() {
-      const { product } = useRouteArguments<{ product: { id: number } }>()!;
+    home: GridHome,
+    cart: () => <Seen title="panier" />,
+    productList: GridList,
+    product: function Detail() {
+      const product = useRouteCache('product')!;
       return <Seen title={`detail ${product.id}`} />;
     },
-    BuyNow: function BuyNow() {
-      const { product, quantity } = useRouteArguments<{
-        product: { id: number };
-        quantity: number;
-      }>()!;
+    buyNow: function BuyNow() {
+      const { product, quantity } = useRouteCache('buyNow')!;
       return <Seen title={`achat ${product.id} x${quantity}`} />;
     },
   } as never;
 
   it('opens the detail and buy-now pages with the product', async () => {
     cart = fakeCart();
-    await renderRoute('/home', { screens });
+    await renderRoute('home', { screens });
     await fireEvent.press(await screen.findByText('Payer'));
     expect(await screen.findByText('achat 9 x1')).toBeOnTheScreen();
   });
 
   it('opens the product detail on a tap on the card', async () => {
     cart = fakeCart();
-    await renderRoute('/home', { screens });
+    await renderRoute('home', { screens });
     await fireEvent.press(await screen.findByTestId('product-card-9'));
     expect(await screen.findByText('detail 9')).toBeOnTheScreen();
   });
 
-  it.each<[string, string, boolean, string, 'success' | 'error']>([
-    ['home card, accepted', '/home', true, 'Ajouté au panier !', 'success'],
-    ['home card, refused', '/home', false, "Erreur lors de l'ajout", 'error'],
-    ['list card, refused', 'ProductList', false, 'Erreur', 'error'],
+  it.each<[string, RouteName, boolean, string, 'success' | 'error']>([
+    ['home card, accepted', 'home', true, 'Ajouté au panier !', 'success'],
+    ['home card, refused', 'home', false, "Erreur lors de l'ajout", 'error'],
+    ['list card, refused', 'productList', false, 'Erreur', 'error'],
   ])(
     'add to cart, %s: one request per tap, one 2 s snack bar per answer',
     async (_, route, ok, text, tone) => {
@@ -243,8 +241,8 @@ describe('useStandardProductActions', () => {
         </>
       );
     }
-    await renderRoute('/home', {
-      screens: { ...(screens as object), '/home': HomeWithExit } as never,
+    await renderRoute('home', {
+      screens: { ...(screens as object), home: HomeWithExit } as never,
     });
     await fireEvent.press(await screen.findByText('Ajouter au panier'));
     await fireEvent.press(screen.getByText('partir'));

@@ -70,8 +70,8 @@ export function useStandardProductActions(
 
   return useMemo(
     () => ({
-      onOpen: (product) => navigation.push('ProductDetail', { product }),
-      onBuyNow: (product) => navigation.push('BuyNow', { product, quantity: 1 }),
+      onOpen: (product) => navigation.pushNamed('product', product.id, product),
+      onBuyNow: (product) => navigation.pushNamed('buyNow', { product, quantity: 1 }),
       onAddToCart: (product) =>
         void shown.whenShown(
           addToCartOutcome(cart, product.id, 1, {

@@ -27,23 +27,23 @@ function Caller() {
       >
         profil
       </Text>
-      <Text onPress={() => navigation.pushReplacementNamed('/cart')}>partir</Text>
+      <Text onPress={() => navigation.pushReplacementNamed('cart')}>partir</Text>
     </>
   );
 }
 
 const screens = {
-  '/home': Caller,
-  '/profile': () => <Text>page profil</Text>,
-  '/login': () => <Text>page connexion</Text>,
-  '/cart': () => <Text>page panier</Text>,
-  '/orders/history': () => <Text>page commandes</Text>,
+  home: Caller,
+  profile: () => <Text>page profil</Text>,
+  login: () => <Text>page connexion</Text>,
+  cart: () => <Text>page panier</Text>,
+  orderHistory: () => <Text>page commandes</Text>,
 };
 
 async function open(status: AuthStatus) {
   allowed.mockClear();
   auth.status = status;
-  const view = await renderRoute('/home', { screens });
+  const view = await renderRoute('home', { screens });
   await fireEvent.press(await screen.findByText('profil'));
   return view;
 }

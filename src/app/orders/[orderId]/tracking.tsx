@@ -1,20 +1,18 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { useRouteArguments } from '../../../core/routes/navigation';
-import { TRACKING, type OrderTrackingParams } from '../../../core/routes/app-router';
+import { TRACKING } from '../../../core/routes/app-router';
 import { OrderTrackingScreen } from '../../../deferred-screens';
 import { useScreenShown } from '../../../shared/hooks/page-hydration';
 
 export default function Route() {
   useScreenShown();
   const { orderId, paiement } = useLocalSearchParams<{ orderId: string; paiement?: string }>();
-  const pushed = useRouteArguments<OrderTrackingParams>();
   // Only a decimal id is a tracking address; anything else opens the splash.
   const match = TRACKING.exec(`/orders/${orderId}/tracking`);
   if (!match) return <Redirect href="/" />;
   return (
     <OrderTrackingScreen
-      orderId={pushed?.orderId ?? Number.parseInt(match[1], 10)}
+      orderId={Number.parseInt(match[1], 10)}
       unfinishedPayment={paiement === 'interrompu'}
     />
   );

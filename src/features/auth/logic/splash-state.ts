@@ -7,7 +7,7 @@ import type { AuthProvider } from '../providers/auth-provider';
 export const SPLASH_REDIRECT_MS = 2500;
 export const AUTH_CHECK_LIMIT_MS = 7000;
 
-export type SplashExit = '/home' | '/onboarding';
+export type SplashExit = 'home' | 'onboarding';
 
 function withLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -39,8 +39,8 @@ export class SplashState extends ScreenState {
         AUTH_CHECK_LIMIT_MS,
         'Timeout lors de la vérification auth',
       );
-      if (this._auth.status === AuthStatus.authenticated) return '/home';
-      return (await readOnboardingDone()) ? '/home' : '/onboarding';
+      if (this._auth.status === AuthStatus.authenticated) return 'home';
+      return (await readOnboardingDone()) ? 'home' : 'onboarding';
     } catch (error) {
       debugLog(`Erreur lors de la redirection Splash: ${String(error)}`);
       let done = true;
@@ -49,7 +49,7 @@ export class SplashState extends ScreenState {
       } catch {
         // An unreadable flag must not hold the user here.
       }
-      return done ? '/home' : '/onboarding';
+      return done ? 'home' : 'onboarding';
     }
   }
 }

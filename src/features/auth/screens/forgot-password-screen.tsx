@@ -27,7 +27,7 @@ export function ForgotPasswordScreen() {
     return state.whenShown(state.sendCode(email), (outcome) => {
       if (!outcome) return;
       showSnackBar(outcome.notice);
-      if (outcome.done) navigation.push('ResetPassword', { email });
+      if (outcome.done) navigation.pushNamed('resetPassword', { email });
     });
   });
 

@@ -36,15 +36,15 @@ beforeEach(async () => {
   auth = new PendingAuth();
   favorites = new FavoriteProvider();
   jest.spyOn(favorites, 'clear');
-  await renderRoute('/login', {
+  await renderRoute('login', {
     registry: new StateRegistry([
       [AuthProvider, () => auth],
       [FavoriteProvider, () => favorites],
     ]),
     screens: {
-      '/home': () => <Text>page accueil</Text>,
-      '/forgot-password': () => <Text>page oubli</Text>,
-      '/register': () => <Text>page inscription</Text>,
+      home: () => <Text>page accueil</Text>,
+      forgotPassword: () => <Text>page oubli</Text>,
+      register: () => <Text>page inscription</Text>,
     },
   });
 });

@@ -30,7 +30,7 @@ export function LoginScreen() {
     onSignedIn: () => {
       // A guest's favourites must not carry over into the account.
       favorites.clear();
-      navigation.pushReplacementNamed('/home');
+      navigation.pushReplacementNamed('home');
     },
   });
   const chain = useFieldChain(['email', 'password'], submitOnEnter);
@@ -75,7 +75,7 @@ export function LoginScreen() {
           </LabeledCheckbox>
         </View>
         <View style={styles.forgot}>
-          <Button onPress={() => navigation.pushNamed('/forgot-password')}>
+          <Button onPress={() => navigation.pushNamed('forgotPassword')}>
             Mot de passe oublié ?
           </Button>
         </View>
@@ -87,9 +87,9 @@ export function LoginScreen() {
           googleLabel="Connexion Google temporairement indisponible"
           question="Pas encore inscrit ? "
           action="S'inscrire"
-          onAction={() => navigation.pushNamed('/register')}
+          onAction={() => navigation.pushNamed('register')}
         />
-        <Button onPress={() => navigation.pushNamedAndRemoveUntil('/home')} style={styles.guest}>
+        <Button onPress={() => navigation.pushNamedAndRemoveUntil('home')} style={styles.guest}>
           Continuer sans compte
         </Button>
       </ScrollView>

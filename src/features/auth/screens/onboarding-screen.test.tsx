@@ -8,7 +8,7 @@ let stores: MemoryStores;
 beforeEach(async () => {
   jest.useFakeTimers();
   stores = installMemoryStores();
-  await renderRoute('/onboarding', { screens: { '/home': () => <Text>page accueil</Text> } });
+  await renderRoute('onboarding', { screens: { home: () => <Text>page accueil</Text> } });
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -23,7 +23,7 @@ export function OnboardingScreen() {
 
   const finish = () =>
     void state.whenShown(state.finish(), (stored) => {
-      if (stored) navigation.pushReplacementNamed('/home');
+      if (stored) navigation.pushReplacementNamed('home');
     });
   const next = () => (onLastPage ? finish() : pager.moveTo(pager.currentPage + 1));
 

@@ -43,13 +43,13 @@ async function fillPasswords(password: string, confirmation = password) {
 }
 
 const openReset = () =>
-  renderRoute('ResetPassword', {
-    initialParams: { email: 'awa@orx.bj' },
-    screens: { '/login': LoginMarker },
+  renderRoute('resetPassword', {
+    args: [{ email: 'awa@orx.bj' }],
+    screens: { login: LoginMarker },
   });
 
 describe('ForgotPasswordScreen', () => {
-  beforeEach(() => renderRoute('/forgot-password', { screens: { '/login': LoginMarker } }));
+  beforeEach(() => renderRoute('forgotPassword', { screens: { login: LoginMarker } }));
 
   it('checks the address before sending anything', async () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Envoyer le code' }));

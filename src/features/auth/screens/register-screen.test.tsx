@@ -19,11 +19,11 @@ let auth: RecordingAuth;
 
 async function openRegister() {
   auth = new RecordingAuth();
-  await renderRoute('/register', {
+  await renderRoute('register', {
     registry: new StateRegistry([[AuthProvider, () => auth]]),
     screens: {
-      '/home': () => <Text>page accueil</Text>,
-      '/login': () => <Text>page connexion</Text>,
+      home: () => <Text>page accueil</Text>,
+      login: () => <Text>page connexion</Text>,
     },
   });
 }

@@ -45,7 +45,7 @@ export function RegisterScreen() {
     defaults: EMPTY_REGISTRATION,
     state,
     send: (values) => state.register(values),
-    onSignedIn: () => navigation.pushReplacementNamed('/home'),
+    onSignedIn: () => navigation.pushReplacementNamed('home'),
   });
   const chain = useFieldChain(REGISTRATION_ORDER, submitOnEnter);
   const field = (name: (typeof REGISTRATION_ORDER)[number]) => ({

@@ -33,7 +33,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordParams) {
     state.whenShown(state.reset(code, values), (outcome) => {
       if (!outcome) return;
       showSnackBar(outcome.notice);
-      if (outcome.done) navigation.pushNamedAndRemoveUntil('/login');
+      if (outcome.done) navigation.pushNamedAndRemoveUntil('login');
     }),
   );
   const submitOnEnter = () => {

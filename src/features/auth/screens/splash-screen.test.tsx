@@ -25,8 +25,8 @@ class SlowAuth extends AuthProvider {
 }
 
 const screens = {
-  '/home': () => <Text>page accueil</Text>,
-  '/onboarding': () => <Text>page onboarding</Text>,
+  home: () => <Text>page accueil</Text>,
+  onboarding: () => <Text>page onboarding</Text>,
 };
 
 let stores: MemoryStores;
@@ -42,7 +42,7 @@ afterEach(() => {
 
 async function startSplash(auth: AuthProvider) {
   const registry = new StateRegistry([[AuthProvider, () => auth]]);
-  return renderRoute('/', { registry, screens });
+  return renderRoute('splash', { registry, screens });
 }
 
 const advance = (ms: number) =>

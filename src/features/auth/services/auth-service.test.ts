@@ -7,6 +7,7 @@ import {
   storeSession,
   userJson,
 } from '../../../test-kit/fixtures/auth';
+import { StorageService } from '../../../core/services/storage-service';
 import { AuthService, ServiceException, SessionCheck } from './auth-service';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
@@ -109,7 +110,7 @@ describe('401 handling of the authentication client', () => {
       // The sign-out's own 401 does not start another refresh.
       expect(server().requestsTo('POST /auth/logout')).toHaveLength(1);
       expect(sessionKeys()).toEqual([]);
-      expect(service._accessToken).toBeNull();
+      expect(StorageService.readAccessToken({ from: 'memory' })).toBeNull();
     },
   );
 
@@ -215,11 +216,11 @@ describe('_saveTokens', () => {
     expect(stores().secure.get('auth_token')).toBe('t');
     expect(stores().secure.get('refresh_token')).toBe('r');
     expect(stores().secure.get('token_expiry')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect([service._accessToken, service._refreshTokenValue, service._tokenExpiry]).toEqual([
-      't',
-      'r',
-      expiry,
-    ]);
+    expect([
+      StorageService.readAccessToken({ from: 'memory' }),
+      service._refreshTokenValue,
+      service._tokenExpiry,
+    ]).toEqual(['t', 'r', expiry]);
   });
 
   it('keeps the stored refresh token when none is given and deletes the expiry', async () => {
@@ -404,7 +405,7 @@ describe('initializeSession', () => {
 
     expect(service.hasSession).toBe(c.kept);
     expect(stores().secure.has('auth_token')).toBe(c.kept);
-    if (c.token) expect(service._accessToken).toBe(c.token);
+    if (c.token) expect(StorageService.readAccessToken({ from: 'memory' })).toBe(c.token);
     expect(server().requestsTo('GET /auth/me')).toHaveLength(c.meCalls);
     expect(server().requestsTo('POST /auth/refresh')).toHaveLength(c.refreshCalls);
   });
@@ -413,7 +414,7 @@ describe('initializeSession', () => {
     storeSession(stores(), { user: null });
     await service.initializeSession();
     expect(stores().secure.get('auth_token')).toBe('stored-access');
-    expect(service._accessToken).toBeNull();
+    expect(StorageService.readAccessToken({ from: 'memory' })).toBeNull();
     expect(logs).toContain('Aucune session existante');
   });
 
@@ -501,7 +502,7 @@ describe('_clearSession and logout', () => {
     stores().secure.set('guest_id', 'guest_1');
     stores().prefs.set('login_prompt_dismissed', true);
     server().on('POST /auth/logout', { status: 500, text: 'down' });
-    service._accessToken = 'stored-access';
+    StorageService.keepTokenInMemory('stored-access');
 
     await service.logout();
 
@@ -511,7 +512,7 @@ describe('_clearSession and logout', () => {
     expect(sessionKeys()).toEqual([]);
     expect([...stores().secure.keys()].sort()).toEqual(['guest_id', 'onboarding_done']);
     expect([...stores().prefs.keys()]).toEqual([]);
-    expect(service._accessToken).toBeNull();
+    expect(StorageService.readAccessToken({ from: 'memory' })).toBeNull();
     expect(service.currentUser).toBeNull();
   });
 });
@@ -693,8 +694,6 @@ describe('account operations', () => {
   });
 
   it.each<[RequestFailureKind, string]>([
-    ['connectionTimeout', 'Connexion impossible. Le serveur ne répond pas.'],
-    ['sendTimeout', 'Connexion impossible. Le serveur ne répond pas.'],
     ['receiveTimeout', 'Connexion impossible. Le serveur ne répond pas.'],
     ['badCertificate', 'Certificat SSL invalide.'],
     ['connectionError', 'Serveur inaccessible. Vérifiez votre connexion Internet.'],

@@ -137,22 +137,15 @@ export class AuthService {
     registerSessionRefresher(null);
   }
 
-  /** The session's access token, held in memory by StorageService. */
-  get _accessToken(): string | null {
-    return StorageService.tokenInMemory;
-  }
-
-  set _accessToken(token: string | null) {
-    StorageService.keepTokenInMemory(token);
-  }
-
   get currentUser(): User | null {
     return this._currentUser;
   }
 
   /** Both a token and a user are held in memory. */
   get hasSession(): boolean {
-    return Boolean(this._accessToken) && this._currentUser !== null;
+    return (
+      Boolean(StorageService.readAccessToken({ from: 'memory' })) && this._currentUser !== null
+    );
   }
 
   get isTokenExpired(): boolean {
@@ -174,7 +167,7 @@ export class AuthService {
     this._sessionInitialized = true;
     try {
       const store = secureStorage();
-      const token = await StorageService.readToken();
+      const token = await StorageService.readAccessToken({ from: 'store', onFailure: 'throw' });
       const userData = await store.read(StorageKeys.userData);
       const refreshToken = await store.read(StorageKeys.refreshToken);
       const expiry = await store.read(StorageKeys.tokenExpiry);
@@ -183,7 +176,7 @@ export class AuthService {
         debugLog('Aucune session existante');
         return;
       }
-      this._accessToken = token;
+      StorageService.keepTokenInMemory(token);
       this._refreshTokenValue = refreshToken;
       this._tokenExpiry = parseIsoDateTime(expiry);
 
@@ -367,7 +360,7 @@ export class AuthService {
       // The session must still end in memory; the prompt flag is only a convenience.
       debugLog(`Erreur lors de la réinitialisation de l'invite de connexion: ${String(error)}`);
     }
-    this._accessToken = null;
+    StorageService.keepTokenInMemory(null);
     this._refreshTokenValue = null;
     this._currentUser = null;
     this._tokenExpiry = null;
@@ -548,8 +541,6 @@ export class AuthService {
     const fromService = serviceMessageOf(failure);
     if (fromService !== null) return fromService;
     switch (failure.kind) {
-      case 'connectionTimeout':
-      case 'sendTimeout':
       case 'receiveTimeout':
         return 'Connexion impossible. Le serveur ne répond pas.';
       case 'badCertificate':

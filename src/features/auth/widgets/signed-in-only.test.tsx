@@ -29,10 +29,10 @@ const marker = (name: string) =>
   function Marker() {
     return <Text>{`écran ${name}`}</Text>;
   };
-const screens = { '/login': marker('/login'), '/home': marker('/home') };
+const screens = { login: marker('/login'), home: marker('/home') };
 
 async function openAsGuest(address: string) {
-  await renderRoute('/', { address, screens });
+  await renderRoute('splash', { address, screens });
   expect(await screen.findByText('Se connecter ?', all)).toBeOnTheScreen();
 }
 
@@ -66,7 +66,7 @@ it('waits for the stored session before deciding, then shows the page to its sho
   const registry = createAppStateRegistry();
   const auth = registry.lookup(AuthProvider);
   auth.isLoading = true;
-  await renderRoute('/', { address: '/favorites', registry, screens });
+  await renderRoute('splash', { address: '/favorites', registry, screens });
   expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
 
   // Restored: the requests may leave before the state says who is signed in.

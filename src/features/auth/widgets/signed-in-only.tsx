@@ -58,7 +58,7 @@ export function SignedInOnly({
     asked.current = true;
     void screen.whenShown(askToSignIn(message), (signIn) => {
       // Back from the sign-in page returns to where the guest came from.
-      if (signIn) navigation.pushReplacementNamed('/login');
+      if (signIn) navigation.pushReplacementNamed('login');
       else if (guestsToo) setShown(true);
       else navigation.pop();
     });

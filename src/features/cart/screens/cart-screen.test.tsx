@@ -7,7 +7,8 @@ import { type Handler } from '../../../test-kit/loopback-server';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { CartProvider } from '../providers/cart-provider';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { useRouteArguments } from '../../../core/routes/navigation';
+import type { RouteName } from '../../../core/routes/app-router';
+import { useRouteCache } from '../../../core/routes/navigation';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 
 const { server } = withLoopbackApi();
@@ -17,10 +18,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function ArgumentsProbe() {
-  const params = useRouteArguments();
-  return <Text testID="probe">{JSON.stringify(params ?? null)}</Text>;
-}
+/** A page that shows what it was pushed with. */
+const probeOf = (name: RouteName) =>
+  function ArgumentsProbe() {
+    const params = useRouteCache(name);
+    return <Text testID="probe">{JSON.stringify(params ?? null)}</Text>;
+  };
+const probes = { checkout: probeOf('checkout'), home: probeOf('home') };
 
 const rates = ratesBody([
   [
@@ -45,8 +49,8 @@ async function openCart({ lines = [cartLineJson()], eligibility = {}, calculate 
     .on('GET /orders/free-shipping-eligibility', { json: eligibility })
     .on('GET /shipping/rates', { json: rates })
     .on('POST /shipping/calculate', calculate ?? { json: { final_price: 2000 } });
-  const view = await renderRoute('/cart', {
-    screens: { '/orders': ArgumentsProbe, '/home': ArgumentsProbe },
+  const view = await renderRoute('cart', {
+    screens: probes,
   });
   await screen.findByText(lines.length > 0 ? 'Sous-total' : 'Votre panier est vide');
   await waitFor(() =>
@@ -70,7 +74,7 @@ describe('CartScreen start', () => {
       .on('GET /cart', { drop: true }, { json: { items: [cartLineJson()] } })
       .on('GET /orders/free-shipping-eligibility', { json: {} })
       .on('GET /shipping/rates', { json: rates });
-    await renderRoute('/cart', { screens: { '/orders': ArgumentsProbe, '/home': ArgumentsProbe } });
+    await renderRoute('cart', { screens: probes });
     expect(await screen.findByText('Impossible de charger votre panier')).toBeTruthy();
     expect(screen.queryByText('Votre panier est vide')).toBeNull();
     await fireEvent.press(screen.getByText('Réessayer'));
@@ -89,7 +93,7 @@ describe('CartScreen start', () => {
       })
       .on('GET /orders/free-shipping-eligibility', { json: {} })
       .on('GET /shipping/rates', { json: rates });
-    await renderRoute('/cart', { registry });
+    await renderRoute('cart', { registry });
     await screen.findByText('Panier (5)');
     await screen.findByRole('button', { name: 'Choisir votre ville' });
 

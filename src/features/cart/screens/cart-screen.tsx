@@ -98,7 +98,7 @@ export function CartScreen() {
       shipping_delay: rate.delay,
       total: withShipping,
     };
-    navigation.pushNamed('/orders', args);
+    navigation.pushNamed('checkout', args);
   };
 
   let body;
@@ -126,7 +126,7 @@ export function CartScreen() {
       />
     );
   } else {
-    body = <EmptyCart onContinue={() => navigation.pushReplacementNamed('/home')} />;
+    body = <EmptyCart onContinue={() => navigation.pushReplacementNamed('home')} />;
   }
 
   return (

@@ -41,8 +41,7 @@ const pagesOf = (slug: string) =>
     .requestsTo(`GET /products/category/${slug}`)
     .map((r) => Number(r.query.get('page')));
 
-const open = (category?: Category) =>
-  renderRoute('ProductByCategory', { initialParams: category ? { category } : {} });
+const open = (category?: Category) => renderRoute('category', { args: [category] });
 
 const back = () => fireEvent.press(screen.getByLabelText('Retour'));
 

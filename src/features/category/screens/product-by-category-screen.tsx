@@ -3,7 +3,6 @@ import { Appbar, Text } from 'react-native-paper';
 
 import type { Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
-import type { ProductByCategoryParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { CartProvider } from '../../cart/providers/cart-provider';
@@ -28,7 +27,9 @@ function CategoryHeart({ product }: { product: Product }) {
 export function ProductByCategoryScreen({
   category,
   categories = null,
-}: ProductByCategoryParams & {
+}: {
+  /** Preselected; nothing opens the browser without one. */
+  category?: Category | null;
   /** The categories the page arrived with (rendered by the web server). */
   categories?: readonly Category[] | null;
 }) {

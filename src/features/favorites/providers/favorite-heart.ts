@@ -41,7 +41,7 @@ export function useFavoriteHeart(product: Product): { isFavorite: boolean; onTog
       if (auth.status === AuthStatus.unauthenticated) {
         showSnackBar({
           text: 'Connectez-vous pour gérer vos favoris.',
-          action: { label: 'Se connecter', onPress: () => openRoute('/login') },
+          action: { label: 'Se connecter', onPress: () => openRoute('login') },
         });
         return;
       }

@@ -9,7 +9,9 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 import { productJson } from '../../../test-kit/fixtures/catalogue';
-import { useRouteArguments } from '../../../core/routes/navigation';
+import { useLocalSearchParams } from 'expo-router';
+
+import { useRouteCache } from '../../../core/routes/navigation';
 
 const { server } = withLoopbackApi();
 
@@ -21,22 +23,22 @@ afterEach(() => {
 });
 
 /** Where the card led: the product page's and buy-now's arguments. */
-function Seen({ what }: { what: string }) {
-  const args = useRouteArguments<{ product: { id: number; name?: string }; quantity?: number }>();
-  return (
-    <Text>{`${what} ${args?.product.id} ${args?.product.name ?? '-'} x${args?.quantity}`}</Text>
-  );
+function Detail() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const product = useRouteCache('product');
+  return <Text>{`détail ${id} ${product?.name ?? '-'}`}</Text>;
 }
-const screens = {
-  ProductDetail: () => <Seen what="détail" />,
-  BuyNow: () => <Seen what="achat" />,
-};
+function BuyNow() {
+  const args = useRouteCache('buyNow');
+  return <Text>{`achat ${args?.product.id} ${args?.product.name ?? '-'} x${args?.quantity}`}</Text>;
+}
+const screens = { product: Detail, buyNow: BuyNow };
 
 // The page is for signed-in shoppers; the service answers for one.
 const open = () => {
   const registry = createAppStateRegistry();
   registry.lookup(AuthProvider).status = AuthStatus.authenticated;
-  return renderRoute('/favorites', { registry, screens });
+  return renderRoute('favorites', { registry, screens });
 };
 
 it('loads once on opening and lists the favourites in order', async () => {
@@ -146,7 +148,7 @@ describe('a favourite card', () => {
   it('opens the product page by its id', async () => {
     await open();
     await fireEvent.press(await screen.findByTestId('favorite-card-5'));
-    expect(await screen.findByText('détail 5 - xundefined')).toBeOnTheScreen();
+    expect(await screen.findByText('détail 5 -')).toBeOnTheScreen();
   });
 
   it('"Payer" opens buy-now for one unit of the product the service answers', async () => {

@@ -25,15 +25,12 @@ export function FavoritesScreen() {
   const state = useScreenState(() => new FavoritesScreenState(favorites));
 
   // A favourite is a short map: the product page works from the service's product.
-  const onOpen = useCallback(
-    (id: number) => navigation.push('ProductDetail', { product: { id } }),
-    [navigation],
-  );
+  const onOpen = useCallback((id: number) => navigation.pushNamed('product', id), [navigation]);
   const onBuyNow = useCallback(
     (id: number) =>
       void state.whenShown(state.buyNow(id), (outcome) => {
         if ('product' in outcome)
-          navigation.push('BuyNow', { product: outcome.product, quantity: 1 });
+          navigation.pushNamed('buyNow', { product: outcome.product, quantity: 1 });
         else showSnackBar({ text: outcome.refusal, tone: 'error', durationMs: 3000 });
       }),
     [state, navigation],
@@ -48,7 +45,7 @@ export function FavoritesScreen() {
     body = (
       <FailedView message={favorites.error} onRetry={() => void reload()}>
         {auth.status === AuthStatus.unauthenticated ? (
-          <Button mode="text" onPress={() => navigation.pushNamed('/login')}>
+          <Button mode="text" onPress={() => navigation.pushNamed('login')}>
             Se connecter
           </Button>
         ) : null}

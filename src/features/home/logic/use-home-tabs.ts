@@ -11,8 +11,8 @@ export function useHomeTabs(auth: AuthProvider, navigation: AppNavigation, scree
   const [selectedTab, setSelectedTab] = useState(0);
   const onTap = (index: number) => {
     setSelectedTab(index);
-    if (index === 1) navigation.pushNamed('/category');
-    else if (index === 2) navigation.pushNamed('/cart');
+    if (index === 1) navigation.pushNamed('category');
+    else if (index === 2) navigation.pushNamed('cart');
     else if (index === 3) {
       void guardProfileAccess({ auth, navigation, screen, askGuest }, () => setSelectedTab(3));
     }

@@ -40,8 +40,8 @@ export function useLoginPrompt(auth: Pick<AuthProvider, 'status'>, screen: Shown
       void screen.whenShown(promptDue(auth), (due) => {
         if (!due) return;
         void screen.whenShown(askOnce(), (choice) => {
-          if (choice === 'register') navigation.pushNamed('/register');
-          else if (choice === 'login') navigation.pushNamed('/login');
+          if (choice === 'register') navigation.pushNamed('register');
+          else if (choice === 'login') navigation.pushNamed('login');
         });
       });
     });

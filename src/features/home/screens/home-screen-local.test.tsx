@@ -58,7 +58,7 @@ function registry(home = new FixedHome(), status: AuthStatus = AuthStatus.unauth
 function Seen() {
   return <Text>{`page ${usePathname()}`}</Text>;
 }
-const elsewhere = { '/login': Seen, '/register': Seen, '/cart': Seen } as never;
+const elsewhere = { login: Seen, register: Seen, cart: Seen } as never;
 
 let stores: MemoryStores;
 beforeEach(() => {
@@ -82,7 +82,7 @@ describe('sign-in prompt', () => {
     ['"J\'ai déjà un compte"', "J'ai déjà un compte", 'page /login'],
     ['"Continuer sans compte"', 'Continuer sans compte', null],
   ])('a guest choosing %s is never asked again', async (_, button, landing) => {
-    await renderRoute('/home', { registry: registry(), screens: elsewhere });
+    await renderRoute('home', { registry: registry(), screens: elsewhere });
     expect(await screen.findByText('🎉 OFFRE DE BIENVENUE', all, slow)).toBeOnTheScreen();
     expect(screen.getByText('-5% sur votre première commande !', all)).toBeOnTheScreen();
     expect(
@@ -98,7 +98,7 @@ describe('sign-in prompt', () => {
     else expect(screen.queryByText(/^page /)).toBeNull();
     await screen.unmount();
 
-    await renderRoute('/home', { registry: registry(), screens: elsewhere });
+    await renderRoute('home', { registry: registry(), screens: elsewhere });
     await settle();
     expect(screen.queryByText('🎉 OFFRE DE BIENVENUE', all)).toBeNull();
   });
@@ -118,7 +118,7 @@ describe('sign-in prompt', () => {
     ],
   ])('is never shown to %s', async (_, arrange, status) => {
     arrange();
-    await renderRoute('/home', { registry: registry(new FixedHome(), status) });
+    await renderRoute('home', { registry: registry(new FixedHome(), status) });
     await settle();
     expect(screen.queryByText('🎉 OFFRE DE BIENVENUE', all)).toBeNull();
   });
@@ -128,7 +128,7 @@ describe('sign-in prompt', () => {
     jest
       .spyOn(StorageService, 'setLoginPromptDismissed')
       .mockImplementation(() => new Promise<void>((resolve) => (finishWrite = resolve)));
-    await renderRoute('/home', { registry: registry(), screens: elsewhere });
+    await renderRoute('home', { registry: registry(), screens: elsewhere });
     await fireEvent.press(await screen.findByText("J'ai déjà un compte", all, slow));
     await screen.unmount();
     await act(async () => finishWrite());
@@ -186,7 +186,7 @@ describe('carousel timer', () => {
     jest.useFakeTimers();
     stores.prefs.set(StorageKeys.loginPromptDismissed, true);
     const banners = [banner('carousel'), banner(undefined), banner('carousel')];
-    await renderRoute('/home', { registry: registry(new FixedHome({ banners })) });
+    await renderRoute('home', { registry: registry(new FixedHome({ banners })) });
     await act(async () => jest.advanceTimersByTime(10));
     expect(activeDot()).toBe(0);
 
@@ -214,7 +214,7 @@ describe('carousel timer', () => {
     jest.useFakeTimers();
     stores.prefs.set(StorageKeys.loginPromptDismissed, true);
     const banners = [banner('carousel'), banner('carousel')];
-    await renderRoute('/home', { registry: registry(new FixedHome({ banners })) });
+    await renderRoute('home', { registry: registry(new FixedHome({ banners })) });
     await act(async () => jest.advanceTimersByTime(10));
     await fireEvent.changeText(screen.getByLabelText('Rechercher un produit'), 'x');
     await fireEvent.press(screen.getByLabelText('Rechercher'));
@@ -231,7 +231,7 @@ describe('carousel timer', () => {
   ])('%s', async (_, banners) => {
     jest.useFakeTimers();
     stores.prefs.set(StorageKeys.loginPromptDismissed, true);
-    await renderRoute('/home', { registry: registry(new FixedHome({ banners })) });
+    await renderRoute('home', { registry: registry(new FixedHome({ banners })) });
     await act(async () => jest.advanceTimersByTime(20_000));
     if (banners.length === 0) {
       expect(screen.getByTestId('carousel-placeholder')).toBeOnTheScreen();
@@ -246,7 +246,7 @@ describe('carousel timer', () => {
     stores.prefs.set(StorageKeys.loginPromptDismissed, true);
     const started = jest.spyOn(global, 'setInterval');
     const stopped = jest.spyOn(global, 'clearInterval');
-    const view = await renderRoute('/home', {
+    const view = await renderRoute('home', {
       registry: registry(new FixedHome({ banners: [banner('carousel'), banner('carousel')] })),
     });
     const timers = started.mock.calls

@@ -65,18 +65,17 @@ function Seen() {
   );
 }
 const elsewhere = {
-  '/category': Seen,
-  ProductByCategory: Seen,
-  '/cart': Seen,
-  '/favorites': Seen,
-  '/profile': Seen,
-  '/login': Seen,
-  '/register': Seen,
-  ProductList: Seen,
+  category: Seen,
+  cart: Seen,
+  favorites: Seen,
+  profile: Seen,
+  login: Seen,
+  register: Seen,
+  productList: Seen,
 } as never;
 
 async function openHome() {
-  const view = await renderRoute('/home', { screens: elsewhere });
+  const view = await renderRoute('home', { screens: elsewhere });
   const home = view.registry.lookup(HomeProvider);
   await waitFor(() => {
     expect(server().requestsTo('GET /banners')).toHaveLength(1);
@@ -379,7 +378,7 @@ describe('category sections and banners', () => {
     // Without grids above, the section is among the first items the list builds.
     scriptShop({ categories: parentCategoriesJson(5), products: [], promotions: [] });
     server().on('GET /products/category/p5', { json: page(productsJson(2, 300)) });
-    await renderRoute('/home', { screens: elsewhere });
+    await renderRoute('home', { screens: elsewhere });
     await screen.findByTestId('section-loading-p5');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server().requestsTo('GET /products/category/p5')).toHaveLength(0);
@@ -397,7 +396,7 @@ describe('category sections and banners', () => {
   it('hides a section whose products come back empty', async () => {
     scriptShop({ categories: parentCategoriesJson(5), products: [], promotions: [] });
     server().on('GET /products/category/p5', { json: page([]) });
-    await renderRoute('/home', { screens: elsewhere });
+    await renderRoute('home', { screens: elsewhere });
     await screen.findByTestId('section-loading-p5');
     await viewable(['s-p5']);
     await waitFor(() => expect(screen.queryByTestId('section-loading-p5')).toBeNull());
@@ -412,7 +411,7 @@ describe('category sections and banners', () => {
       { status: 500, text: 'boom' },
       { json: page(productsJson(1, 90)) },
     );
-    await renderRoute('/home', { screens: elsewhere });
+    await renderRoute('home', { screens: elsewhere });
     await screen.findByTestId('section-loading-p5');
     await viewable(['s-p5']);
     expect(await screen.findByTestId('section-failed-p5')).toBeOnTheScreen();

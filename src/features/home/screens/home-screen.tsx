@@ -11,7 +11,6 @@ import { AuthProvider } from '../../auth/providers/auth-provider';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import type { ProductListType } from '../../../core/models/product-list-type';
-import type { ProductListParams } from '../../../core/routes/app-router';
 import { useStandardProductActions } from '../../../shared/widgets/product-card';
 import { HomeScreenState } from '../logic/home-screen-state';
 import { useBannerTimer } from '../logic/use-banner-timer';
@@ -60,12 +59,11 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     [state],
   );
   const onOpenCategory = useCallback(
-    (category: Category | null) =>
-      category ? navigation.pushNamed('/category', category) : navigation.pushNamed('/category'),
+    (category: Category | null) => navigation.pushNamed('category', category ?? undefined),
     [navigation],
   );
   const onOpenList = useCallback(
-    (type: ProductListType) => navigation.push('ProductList', { type } satisfies ProductListParams),
+    (type: ProductListType) => navigation.pushNamed('productList', type),
     [navigation],
   );
 
@@ -78,8 +76,8 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
         onSubmitSearch={() => search.performSearch(search.searchText)}
         onClearSearch={search.clearSearch}
         onOpenServices={openServices}
-        onOpenFavorites={() => navigation.pushNamed('/favorites')}
-        onOpenCart={() => navigation.pushNamed('/cart')}
+        onOpenFavorites={() => navigation.pushNamed('favorites')}
+        onOpenCart={() => navigation.pushNamed('cart')}
         searchInput={search.searchInput}
       />
       <HomeMain

@@ -228,7 +228,7 @@ export async function runPayDunyaPayment({
   rememberPaymentInProgress(orderId);
   let completion: PaymentCompletion;
   try {
-    completion = await navigation.pushForResult<boolean>('FedapayPayment', {
+    completion = await navigation.pushForResult('fedapayPayment', orderId, {
       paymentUrl: payment.payment_url,
       transactionId: payment.transaction_id,
       orderId,

@@ -50,7 +50,7 @@ export function useResumePayment(
           if (notice) {
             showSnackBar(
               ordersAction
-                ? withOrdersAction(notice, () => navigation.pushNamed('/orders/history'))
+                ? withOrdersAction(notice, () => navigation.pushNamed('orderHistory'))
                 : notice,
             );
           }

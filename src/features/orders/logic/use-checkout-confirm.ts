@@ -36,18 +36,16 @@ export function useCheckoutConfirm(
   const afterSuccess = (choice: OrderSuccessChoice | undefined) => {
     if (choice === 'home') {
       state.leaveForHome();
-      navigation.pushNamedAndRemoveUntil('/home');
+      navigation.pushNamedAndRemoveUntil('home');
     } else if (choice === 'orders') {
-      openAboveFirst('/orders/history');
+      openAboveFirst('orderHistory');
     }
   };
 
   const tell = (outcome: CheckoutOutcome) => {
     switch (outcome.kind) {
       case 'notice':
-        showSnackBar(
-          withOrdersAction(outcome.snack, () => navigation.pushNamed('/orders/history')),
-        );
+        showSnackBar(withOrdersAction(outcome.snack, () => navigation.pushNamed('orderHistory')));
         return;
       case 'confirmed':
         // The dialog is modal: "Confirmer" is free again once it shows, not when it closes.
@@ -56,7 +54,7 @@ export function useCheckoutConfirm(
       case 'verifying':
         if (outcome.snack) showSnackBar(outcome.snack);
         if (outcome.tracking) {
-          navigation.pushReplacementNamed(`/orders/${outcome.orderId}/tracking`);
+          navigation.pushReplacementNamed('tracking', outcome.orderId);
         } else {
           onVerifying(outcome.orderId);
         }

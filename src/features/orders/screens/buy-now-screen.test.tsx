@@ -33,7 +33,7 @@ function ProductStub({ quantity }: { quantity: number }) {
   return (
     <Button
       title="Acheter"
-      onPress={() => navigation.push('BuyNow', { product: casque, quantity })}
+      onPress={() => navigation.pushNamed('buyNow', { product: casque, quantity })}
     />
   );
 }
@@ -57,11 +57,11 @@ async function openBuyNow({ quantity = 1, eligible = false, threshold = 100000 }
   const service = new ScriptedOrderService();
   service.eligibility = [{ eligible, threshold }];
   const { registry } = registryWith(cart, service);
-  await renderRoute('/home', {
+  await renderRoute('home', {
     registry,
     screens: {
-      '/home': () => <ProductStub quantity={quantity} />,
-      '/orders/history': () => <Text>Historique</Text>,
+      home: () => <ProductStub quantity={quantity} />,
+      orderHistory: () => <Text>Historique</Text>,
     },
   });
   await fireEvent.press(screen.getByText('Acheter'));

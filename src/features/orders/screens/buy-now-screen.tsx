@@ -62,7 +62,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
     shipping: pricing.shipping,
     promo: { send: priced.promoToSend, applied: priced.applied },
     enterConfirms: confirmable && !orders.isLoading,
-    onVerifying: () => navigation.pushReplacementNamed('/orders/history'),
+    onVerifying: () => navigation.pushReplacementNamed('orderHistory'),
   });
 
   return (

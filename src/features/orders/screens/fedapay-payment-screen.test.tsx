@@ -37,7 +37,7 @@ function Payer() {
         title="Payer"
         onPress={() => {
           void navigation
-            .pushForResult<boolean>('FedapayPayment', {
+            .pushForResult('fedapayPayment', undefined, {
               paymentUrl: 'https://pay.example/checkout/t1',
               ...PAYDUNYA_PATHS,
             })
@@ -50,7 +50,7 @@ function Payer() {
 }
 
 async function openPaymentPage() {
-  const view = await renderRoute('/home', { screens: { '/home': Payer } });
+  const view = await renderRoute('home', { screens: { home: Payer } });
   await fireEvent.press(screen.getByText('Payer'));
   await screen.findByText('Paiement sécurisé');
   return view;

@@ -5,7 +5,8 @@ import { StorageKeys } from '../../../core/services/storage-service';
 import { trackingAnswer } from '../../../test-kit/fixtures/orders';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { useRouteArguments } from '../../../core/routes/navigation';
+import { useRouteCache } from '../../../core/routes/navigation';
+import type { FedapayPaymentParams } from '../logic/payment-navigation';
 
 const { server, stores } = withLoopbackApi();
 beforeEach(() => {
@@ -14,16 +15,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const open = (orderId = 12) =>
-  renderRoute('OrderTracking', {
-    initialParams: { orderId, routeName: `/orders/${orderId}/tracking` },
-  });
+const open = (orderId = 12) => renderRoute('tracking', { args: [orderId] });
 
 const colorOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 function PaymentProbe() {
-  const { paymentUrl } = useRouteArguments<{ paymentUrl: string }>()!;
+  const { paymentUrl } = useRouteCache('fedapayPayment') as FedapayPaymentParams;
   return <Text>{`Page ${paymentUrl}`}</Text>;
 }
 
@@ -36,9 +34,9 @@ describe('payment from the tracking', () => {
       .on('POST /payments/paydunya/initiate', {
         json: { payment_url: 'https://pay.example/p/tx-3', transaction_id: 'tx-3' },
       });
-    await renderRoute('OrderTracking', {
-      initialParams: { orderId: 12, routeName: '/orders/12/tracking' },
-      screens: { FedapayPayment: PaymentProbe },
+    await renderRoute('tracking', {
+      args: [12],
+      screens: { fedapayPayment: PaymentProbe },
     });
     await fireEvent.press(await screen.findByRole('button', { name: 'Payer' }));
     expect(await screen.findByText('Page https://pay.example/p/tx-3')).toBeTruthy();

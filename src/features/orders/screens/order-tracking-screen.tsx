@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import type { OrderTrackingParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useOnReconnect } from '../../../shared/connectivity';
@@ -19,7 +18,8 @@ import { TrackingBody } from '../widgets/tracking-body';
 export function OrderTrackingScreen({
   orderId,
   unfinishedPayment = false,
-}: Pick<OrderTrackingParams, 'orderId'> & {
+}: {
+  orderId: number;
   /** Opened from a payment page that was left before its end (a reload). */
   unfinishedPayment?: boolean;
 }) {

@@ -6,7 +6,10 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 import { buildTheme } from '../../../core/config/theme';
 import { readOrderCard } from '../logic/order-card-view';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { useRouteArguments } from '../../../core/routes/navigation';
+import { useLocalSearchParams } from 'expo-router';
+
+import { useRouteCache } from '../../../core/routes/navigation';
+import type { FedapayPaymentParams } from '../logic/payment-navigation';
 import { unbrokenAmount } from '../../../core/utils/money';
 
 const { server } = withLoopbackApi();
@@ -16,21 +19,21 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function Tracking() {
-  const { orderId } = useRouteArguments<{ orderId: number }>()!;
+  const { orderId } = useLocalSearchParams<{ orderId: string }>();
   return <Text>{`Suivi de ${orderId}`}</Text>;
 }
 
 /** Opens the history from its address as a guest, who answers "Non" to signing in. */
 async function openAsGuest(screens: NonNullable<Parameters<typeof renderRoute>[1]>['screens']) {
-  const view = await renderRoute('/orders/history', { screens });
+  const view = await renderRoute('orderHistory', { screens });
   await fireEvent.press(await screen.findByRole('button', { name: 'Non' }));
   return view;
 }
 
-const open = () => openAsGuest({ OrderTracking: Tracking });
+const open = () => openAsGuest({ tracking: Tracking });
 
 function PaymentProbe() {
-  const { paymentUrl } = useRouteArguments<{ paymentUrl: string }>()!;
+  const { paymentUrl } = useRouteCache('fedapayPayment') as FedapayPaymentParams;
   return <Text>{`Page ${paymentUrl}`}</Text>;
 }
 
@@ -178,7 +181,7 @@ describe('OrdersHistoryScreen', () => {
       .on('POST /payments/paydunya/initiate', {
         json: { payment_url: 'https://pay.example/p/tx-9', transaction_id: 'tx-9' },
       });
-    await openAsGuest({ OrderTracking: Tracking, FedapayPayment: PaymentProbe });
+    await openAsGuest({ tracking: Tracking, fedapayPayment: PaymentProbe });
     await screen.findByText('Commande #23');
     expect(screen.getAllByRole('button', { name: /^Payer/ })).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Payer la commande #23' }));

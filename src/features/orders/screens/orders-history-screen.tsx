@@ -46,7 +46,7 @@ export function OrdersHistoryScreen() {
           renderItem={({ item }) => (
             <OrderCard
               order={item}
-              onPress={() => navigation.pushNamed(`/orders/${jsonText(item.id)}/tracking`)}
+              onPress={() => navigation.pushNamed('tracking', Number(jsonText(item.id)))}
               onPay={() => resume.pay(parseDecimal(item.id))}
               paying={resume.busy}
             />

@@ -4,7 +4,9 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { quoteCityPrices, webView } from '../../../test-kit/fixtures/checkout-mocks';
 import { renderRoute } from '../../../test-kit/render-with-app';
-import { useAppNavigation, useRouteArguments } from '../../../core/routes/navigation';
+import { useLocalSearchParams } from 'expo-router';
+
+import { useAppNavigation } from '../../../core/routes/navigation';
 import {
   cartLine,
   FixedCart,
@@ -30,17 +32,17 @@ jest.mock('../../../shared/widgets/shipping-selector', () =>
 );
 
 function Tracking() {
-  const params = useRouteArguments<{ orderId: number }>()!;
-  return <Text>{`Suivi de ${params.orderId}`}</Text>;
+  const { orderId } = useLocalSearchParams<{ orderId: string }>();
+  return <Text>{`Suivi de ${orderId}`}</Text>;
 }
 function CartStub() {
   const navigation = useAppNavigation();
-  return <Button title="Commander" onPress={() => navigation.pushNamed('/orders')} />;
+  return <Button title="Commander" onPress={() => navigation.pushNamed('checkout')} />;
 }
 const stubs = {
-  OrderTracking: Tracking,
-  '/home': () => <Text>Accueil</Text>,
-  '/orders/history': () => <Text>Historique</Text>,
+  tracking: Tracking,
+  home: () => <Text>Accueil</Text>,
+  orderHistory: () => <Text>Historique</Text>,
 };
 
 let snacks: snackBar.SnackBarRequest[];
@@ -68,10 +70,10 @@ async function openCheckout({
   service.eligibility = [eligibility];
   const { registry, orders } = registryWith(cart, service);
   if (fromCart) {
-    await renderRoute('/cart', { registry, screens: { ...stubs, '/cart': CartStub } });
+    await renderRoute('cart', { registry, screens: { ...stubs, cart: CartStub } });
     await fireEvent.press(screen.getByText('Commander'));
   } else {
-    await renderRoute('/orders', { registry, screens: stubs, initialParams: params ?? undefined });
+    await renderRoute('checkout', { registry, screens: stubs, args: params ? [params] : [] });
   }
   await waitFor(() => expect(service.callsTo('getFreeShippingEligibility')).toHaveLength(1));
   return { cart, service, orders };
@@ -570,10 +572,9 @@ describe('a checkout opened on its own', () => {
   const open = async (cart: FixedCart) => {
     const service = new ScriptedOrderService();
     const { registry } = registryWith(cart, service);
-    await renderRoute('/orders', {
+    await renderRoute('checkout', {
       registry,
-      screens: { ...stubs, '/cart': () => <Text>Panier</Text> },
-      initialParams: undefined,
+      screens: { ...stubs, cart: () => <Text>Panier</Text> },
     });
   };
 

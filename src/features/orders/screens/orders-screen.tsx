@@ -62,7 +62,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
   // Opened afresh (a reload, a link), the screen loads the cart itself, or goes back to it.
   useEffect(() => {
     void state.whenShown(state.loadCart(), (ready) => {
-      if (!ready) navigation.pushReplacementNamed('/cart');
+      if (!ready) navigation.pushReplacementNamed('cart');
     });
   }, [state, navigation]);
 
@@ -83,7 +83,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
     shipping: pricing.shipping,
     promo: { send: priced.promoToSend, applied: priced.applied },
     enterConfirms: confirmable && !orders.isLoading,
-    onVerifying: (orderId) => navigation.pushReplacementNamed(`/orders/${orderId}/tracking`),
+    onVerifying: (orderId) => navigation.pushReplacementNamed('tracking', orderId),
   });
 
   if (!state.cartReady || !zone.ready) {

@@ -11,7 +11,7 @@ import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
 import { CartProvider } from '../../cart/providers/cart-provider';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { useRouteArguments } from '../../../core/routes/navigation';
+import { useRouteCache } from '../../../core/routes/navigation';
 import { unbrokenAmount } from '../../../core/utils/money';
 
 const { server } = withLoopbackApi();
@@ -30,14 +30,14 @@ afterEach(() => {
 });
 
 function BuyNowMarker() {
-  const params = useRouteArguments<{ product: Product; quantity: number }>()!;
+  const params = useRouteCache('buyNow')!;
   return <Text>{`Achat ${params.product.id} × ${params.quantity}`}</Text>;
 }
 
 const open = (shown: Product) =>
-  renderRoute('ProductDetail', {
-    initialParams: { product: shown },
-    screens: { BuyNow: BuyNowMarker },
+  renderRoute('product', {
+    args: [shown.id, shown],
+    screens: { buyNow: BuyNowMarker },
   });
 
 /** The address the large picture is loading, or null when it shows the placeholder. */
@@ -137,7 +137,7 @@ describe('heart and share', () => {
     server().on('GET /favorites', { json: { products: [] } });
     const registry = createAppStateRegistry();
     registry.lookup(AuthProvider).status = AuthStatus.authenticated;
-    await renderRoute('ProductDetail', { initialParams: { product: product(42) }, registry });
+    await renderRoute('product', { args: [42, product(42)], registry });
     await fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
     expect(await screen.findByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
     expect(server().requestsTo('POST /favorites/42')).toHaveLength(1);
@@ -146,7 +146,7 @@ describe('heart and share', () => {
   it('the heart asks a guest to sign in and sends nothing', async () => {
     const registry = createAppStateRegistry();
     registry.lookup(AuthProvider).status = AuthStatus.unauthenticated;
-    await renderRoute('ProductDetail', { initialParams: { product: product(42) }, registry });
+    await renderRoute('product', { args: [42, product(42)], registry });
     await fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
     expect(await screen.findByText('Connectez-vous pour gérer vos favoris.')).toBeOnTheScreen();
     expect(server().requestsTo('POST /favorites/42')).toHaveLength(0);

@@ -32,7 +32,7 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
     });
   const addToCart = () => void state.whenShown(state.addToCart(), showSnackBar);
   const onBuyNow = () => {
-    if (state.inStock) navigation.push('BuyNow', { product, quantity: state.quantity });
+    if (state.inStock) navigation.pushNamed('buyNow', { product, quantity: state.quantity });
   };
 
   return (

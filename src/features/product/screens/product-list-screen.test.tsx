@@ -27,7 +27,7 @@ const requestedPages = (path = '/products') =>
     .map((r) => Number(r.query.get('page')));
 
 async function open(type: ProductListType = ProductListType.popular) {
-  const view = await renderRoute('ProductList', { initialParams: { type } });
+  const view = await renderRoute('productList', { args: [type] });
   return view;
 }
 

@@ -2,7 +2,6 @@ import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { ProductListType } from '../../../core/models/product-list-type';
-import type { ProductListParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { CartProvider } from '../../cart/providers/cart-provider';
@@ -20,7 +19,7 @@ const TITLES: Record<ProductListType, string> = {
   promotions: 'Promotions',
 };
 
-export function ProductListScreen({ type }: ProductListParams) {
+export function ProductListScreen({ type }: { type: ProductListType }) {
   const styles = useStyles();
   const navigation = useAppNavigation();
   const state = useScreenState(() => new ProductListState(type));

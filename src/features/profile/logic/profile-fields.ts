@@ -1,7 +1,7 @@
 import type { User } from '../../auth/models/user';
 import type { ProfileForm } from '../widgets/edit-profile-sheet';
 
-const TAB_ROUTES = ['/home', '/category', '/cart'] as const;
+const TAB_ROUTES = ['home', 'category', 'cart'] as const;
 
 /** The route of a bottom-bar tab; none for the profile's own tab. */
 export function profileTabRoute(index: number): (typeof TAB_ROUTES)[number] | undefined {

@@ -103,7 +103,7 @@ export class ProfileScreenState extends ScreenState {
 
   private async _restoreRewardsSession(): Promise<boolean> {
     await this._auth.refreshUserData();
-    const token = await StorageService.getToken();
+    const token = await StorageService.readAccessToken({ from: 'store' });
     return this.isShown && this._auth.status === 'authenticated' && Boolean(token?.trim());
   }
 
@@ -134,7 +134,7 @@ export class ProfileScreenState extends ScreenState {
 
   async _loadPromoCodes(): Promise<JsonObject[]> {
     try {
-      const token = await StorageService.getToken();
+      const token = await StorageService.readAccessToken({ from: 'store' });
       if (token === null) return [];
       return await this.rewardsService.myPromoCodes();
     } catch (error) {

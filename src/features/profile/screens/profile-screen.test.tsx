@@ -74,14 +74,14 @@ const marker = (name: string) =>
   };
 
 async function openProfile() {
-  const view = await renderRoute('/profile', {
+  const view = await renderRoute('profile', {
     registry: profileRegistry(auth, favorites),
     screens: {
-      '/login': marker('/login'),
-      '/home': marker('/home'),
-      '/cart': marker('/cart'),
-      ProductByCategory: marker('/category'),
-      '/orders/history': marker('/orders/history'),
+      login: marker('/login'),
+      home: marker('/home'),
+      cart: marker('/cart'),
+      category: marker('/category'),
+      orderHistory: marker('/orders/history'),
     },
   });
   await settle();
@@ -230,7 +230,7 @@ describe('referral panel', () => {
 
   it('sends nothing and draws no panel without a stored token', async () => {
     stores().secure.clear();
-    await renderRoute('/profile', { registry: profileRegistry(auth, favorites) });
+    await renderRoute('profile', { registry: profileRegistry(auth, favorites) });
     await pause(100);
     expect(server().requests).toHaveLength(0);
     expect(screen.queryByText('Mon parrainage')).toBeNull();

@@ -43,7 +43,7 @@ export function ProfileScreen() {
       if (!yes) return;
       favorites.clear();
       void auth.logout().then(() => {
-        if (state.isShown) navigation.pushReplacementNamed('/login');
+        if (state.isShown) navigation.pushReplacementNamed('login');
       });
     });
 
@@ -89,7 +89,7 @@ export function ProfileScreen() {
         />
         <ProfileActions
           onEdit={() => setEditing(profileFormOf(auth.currentUser))}
-          onOrders={() => navigation.pushNamed('/orders/history')}
+          onOrders={() => navigation.pushNamed('orderHistory')}
           onLogout={() => void logout()}
         />
       </ScrollView>
