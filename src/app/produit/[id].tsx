@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { useRouteArguments } from '../../core/routes/navigation';
 import { ProductPage } from '../../deferred-screens';
-import { unpackProduct } from '../../features/home/services/product-service';
+import { unpackProduct } from '../../features/catalogue/services/product-service';
 import type { ProductDetailParams } from '../../features/product/screens/product-detail-screen';
 import {
   fetchProductBody,

@@ -7,7 +7,7 @@ import type { ProductByCategoryParams } from '../../../core/routes/app-router';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
 import { CartProvider } from '../../cart/providers/cart-provider';
-import { useFavoriteHeart } from '../../favorites/providers/favorite-heart';
+import { useFavoriteHeart } from '../../favorites/logic/favorite-heart';
 import { useScreenState } from '../../../core/state/screen-state';
 import { PagedProductGrid } from '../../../shared/widgets/paged-product-grid';
 import { countLabel } from '../logic/count-label';

@@ -14,7 +14,7 @@ import { CartProvider } from '../../cart/providers/cart-provider';
 import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { OrderProvider } from '../../orders/providers/order-provider';
 import { HomeProvider } from '../providers/home-provider';
-import type { Banner } from '../services/product-service';
+import type { Banner } from '../../catalogue/services/product-service';
 import type { HomeLists } from '../services/home-loads';
 import { bannerCategory } from '../logic/banner-target';
 

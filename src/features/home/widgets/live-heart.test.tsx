@@ -13,7 +13,7 @@ import {
 } from '../../favorites/providers/favorite-provider';
 import { OrderProvider } from '../../orders/providers/order-provider';
 import { HomeProvider } from '../providers/home-provider';
-import { decimalText, favoriteMapOf } from '../../favorites/providers/favorite-heart';
+import { decimalText, favoriteMapOf } from '../../favorites/logic/favorite-heart';
 import { LiveHeart } from './live-heart';
 
 class FakeFavorites extends FavoriteProvider {

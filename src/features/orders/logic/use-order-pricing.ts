@@ -6,8 +6,8 @@ import {
   orderPricing,
   useDeliveryQuote,
   type OrderPricing,
-} from '../../cart/providers/delivery-quote';
-import { quotedPricing, useOrderQuote } from '../providers/order-quote';
+} from '../../checkout/logic/delivery-quote';
+import { quotedPricing, useOrderQuote } from './order-quote';
 
 /**
  * What an order costs, from the service's quote of the whole order (code discount included);

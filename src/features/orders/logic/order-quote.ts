@@ -8,9 +8,9 @@ import {
   freeShippingReason,
   type OrderPricing,
   type QuoteStatus,
-} from '../../cart/providers/delivery-quote';
+} from '../../checkout/logic/delivery-quote';
 import { useRead } from '../../../core/state/state-registry';
-import { OrderProvider } from './order-provider';
+import { OrderProvider } from '../providers/order-provider';
 
 /** What an order is quoted for: the zone, the applied code, and for buy-now the product. */
 export type OrderQuoteQuestion = {
