@@ -6,7 +6,7 @@ import { fetchForPage, reportPageLoadFailed } from '../core/network/page-loads';
 import type { ProductByCategoryParams } from '../core/routes/app-router';
 import { useRouteArguments } from '../core/routes/navigation';
 import { ProductByCategoryScreen } from '../deferred-screens';
-import { unpackList } from '../features/catalogue/services/product-service';
+import { unpackList } from '../features/catalogue';
 import { useDrawnByServer, useScreenShown } from '../shared/hooks/page-hydration';
 import { WithLoaderData } from '../shared/widgets/loader-data';
 import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';

@@ -3,7 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 
 import { useRouteArguments } from '../core/routes/navigation';
 import { ResetPasswordScreen } from '../deferred-screens';
-import { rememberResetEmail, resetEmailOfTab } from '../features/auth/logic/reset-email';
+import { rememberResetEmail, resetEmailOfTab } from '../features/auth';
 import type { ResetPasswordParams } from '../features/auth/screens/reset-password-screen';
 import { useScreenShown } from '../shared/hooks/page-hydration';
 import { LoadingView } from '../shared/widgets/loading-view';

@@ -4,13 +4,9 @@ import { useState } from 'react';
 
 import { useRouteArguments } from '../../core/routes/navigation';
 import { ProductPage } from '../../deferred-screens';
-import { unpackProduct } from '../../features/catalogue/services/product-service';
+import { unpackProduct } from '../../features/catalogue';
 import type { ProductDetailParams } from '../../features/product/screens/product-detail-screen';
-import {
-  fetchProductBody,
-  productMetadata,
-  type ProductAnswer,
-} from '../../features/product/services/product-loads';
+import { fetchProductBody, productMetadata, type ProductAnswer } from '../../features/product';
 import { useDrawnByServer, useScreenShown } from '../../shared/hooks/page-hydration';
 import { WithLoaderData } from '../../shared/widgets/loader-data';
 

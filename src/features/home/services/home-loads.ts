@@ -9,7 +9,7 @@ import {
   reportPageLoadFailed,
   type PageRequest,
 } from '../../../core/network/page-loads';
-import { ProductService, unpackList, type Banner } from '../../catalogue/services/product-service';
+import { ProductService, unpackList, type Banner } from '../../catalogue';
 
 export type HomeLists = [
   products: Product[],

@@ -4,11 +4,7 @@ import { isJsonObject, type JsonObject } from '../../../core/network/json-values
 import { RequestFailure } from '../../../core/network/request-failure';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
-import {
-  freeShippingReason,
-  type OrderPricing,
-  type QuoteStatus,
-} from '../../checkout/logic/delivery-quote';
+import { freeShippingReason, type OrderPricing, type QuoteStatus } from '../../checkout';
 import { useRead } from '../../../core/state/state-registry';
 import { OrderProvider } from '../providers/order-provider';
 

@@ -2,11 +2,7 @@ import { useState } from 'react';
 
 import type { ShippingLine } from '../../../core/models/cart-item';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
-import {
-  orderPricing,
-  useDeliveryQuote,
-  type OrderPricing,
-} from '../../checkout/logic/delivery-quote';
+import { orderPricing, useDeliveryQuote, type OrderPricing } from '../../checkout';
 import { quotedPricing, useOrderQuote } from './order-quote';
 
 /**
