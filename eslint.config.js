@@ -104,7 +104,7 @@ module.exports = defineConfig([
           zones: [
             ...LAYER_ZONES,
             ...FEATURES.map((feature) => ({
-              target: ['./src/app/**', './src/!(deferred-screens)*.{ts,tsx}'],
+              target: ['./src/app/**', './src/*.{ts,tsx}'],
               from: `./src/features/${feature}`,
               except: ['./index.ts', './screens'],
               message: `Use ${feature} through its index.ts (or a screen of its screens/).`,
