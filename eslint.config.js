@@ -3,9 +3,48 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { readdirSync } = require('node:fs');
 
+// The features from the ground floor up: each may use those before it, never one after it.
+const FEATURE_ORDER = [
+  'catalogue',
+  'checkout',
+  'auth',
+  'cart',
+  'favorites',
+  'orders',
+  'home',
+  'category',
+  'product',
+  'profile',
+];
+
 const FEATURES = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+const unordered = FEATURES.filter((feature) => !FEATURE_ORDER.includes(feature));
+if (unordered.length > 0) {
+  throw new Error(`eslint.config.js: place ${unordered.join(', ')} in FEATURE_ORDER`);
+}
+
+const LAYER_ZONES = [
+  {
+    target: ['./src/core', './src/shared'],
+    from: ['./src/features/**', './src/app/**', './src/*.{ts,tsx}'],
+    message: 'core/ and shared/ sit below the features and the routes.',
+  },
+  // A feature uses another through its index.ts only.
+  ...FEATURES.map((feature) => ({
+    target: [`./src/features/!(${feature})/**`],
+    from: `./src/features/${feature}`,
+    except: ['./index.ts'],
+    message: `Use ${feature} through its index.ts.`,
+  })),
+  // No feature imports one above it in FEATURE_ORDER: the features form no loop.
+  ...FEATURE_ORDER.slice(0, -1).map((feature, at) => ({
+    target: `./src/features/${feature}`,
+    from: FEATURE_ORDER.slice(at + 1).map((above) => `./src/features/${above}`),
+    message: `${feature} sits below ${FEATURE_ORDER.slice(at + 1).join(', ')} (FEATURE_ORDER in eslint.config.js).`,
+  })),
+];
 
 /** Refuses the file it runs on: the config decides which files those are. */
 const componentsOnly = {
@@ -48,27 +87,27 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }],
+    },
+  },
+  {
+    // The routes and the app's start use a feature through its index.ts, or load one of its
+    // screens (src/deferred-screens*.ts loads them lazily, one chunk each). The app's own tests
+    // may stage a session through a feature's services.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/*.test.{ts,tsx}'],
+    rules: {
       'import/no-restricted-paths': [
         'error',
         {
           basePath: __dirname,
           zones: [
-            {
-              target: ['./src/core', './src/shared'],
-              from: ['./src/features/**', './src/app/**', './src/*.{ts,tsx}'],
-              message: 'core/ and shared/ sit below the features and the routes.',
-            },
-            // A feature may use another's providers, services and models, never its screens,
-            // widgets or logic: what two features draw alike lives in shared/.
+            ...LAYER_ZONES,
             ...FEATURES.map((feature) => ({
-              target: `./src/features/${feature}`,
-              from: [
-                `./src/features/!(${feature})/screens/**`,
-                `./src/features/!(${feature})/widgets/**`,
-                `./src/features/!(${feature})/logic/**`,
-              ],
-              message:
-                "Another feature's screens, widgets and logic are its own; share through shared/.",
+              target: ['./src/app/**', './src/*.{ts,tsx}'],
+              from: `./src/features/${feature}`,
+              except: ['./index.ts', './screens'],
+              message: `Use ${feature} through its index.ts (or a screen of its screens/).`,
             })),
           ],
         },

@@ -1,6 +1,6 @@
 import { holdIdentifiedRequests } from './core/network/session-link';
 import { StorageService } from './core/services/storage-service';
-import { opensOnHome, startHomeLoadsEarly } from './features/home/services/home-loads';
+import { opensOnHome, startHomeLoadsEarly } from './features/home';
 import { registerServiceWorker } from './service-worker-registration';
 
 /**

@@ -10,11 +10,12 @@ import { buildTheme } from '../core/config/theme';
 import { initializeCloudCore } from '../core/services/cloud-core';
 import { StateRegistry, StateRegistryProvider, useRead } from '../core/state/state-registry';
 import { debugLog } from '../core/utils/debug-log';
-import { AuthProvider } from '../features/auth/providers/auth-provider';
-import { CartProvider } from '../features/cart/providers/cart-provider';
-import { FavoriteProvider } from '../features/favorites/providers/favorite-provider';
-import { HomeProvider } from '../features/home/providers/home-provider';
-import { OrderProvider } from '../features/orders/providers/order-provider';
+import { AuthProvider } from '../features/auth';
+import { CartProvider } from '../features/cart';
+import { FreeShippingEligibility } from '../features/checkout';
+import { FavoriteProvider } from '../features/favorites';
+import { HomeProvider } from '../features/home';
+import { OrderProvider } from '../features/orders';
 import { AppIcon, type AppIconName } from '../shared/widgets/app-icon';
 import { DialogHost } from '../shared/widgets/dialog-host';
 import { afterPageHydrated } from '../shared/hooks/page-hydration';
@@ -37,7 +38,33 @@ export const APP_STATE_CLASSES = [
   OrderProvider,
 ] as const;
 
-export const createAppStateRegistry = () => new StateRegistry(APP_STATE_CLASSES);
+/**
+ * The app's registry: the five state objects, the order state also as the checkout's
+ * free-shipping eligibility, and the session's effects on the other states.
+ */
+export function createAppStateRegistry(): StateRegistry {
+  const registry: StateRegistry = new StateRegistry([
+    ...APP_STATE_CLASSES,
+    [FreeShippingEligibility, () => registry.lookup(OrderProvider)],
+  ]);
+  return wireSessionEffects(registry);
+}
+
+/**
+ * A sign-in leaves a guest's favourites behind, a sign-out the account's (both before the next
+ * screen shows); a registration keeps them. After a forced sign-out no screen takes over, so the
+ * cart is asked again for the guest's lines.
+ */
+export function wireSessionEffects(registry: StateRegistry): StateRegistry {
+  registry.whenCreated(AuthProvider, (auth) =>
+    auth.onSessionChange(({ cause }) => {
+      if (cause === 'register') return;
+      registry.lookup(FavoriteProvider).clear();
+      if (cause === 'refresh-failed') void registry.lookup(CartProvider).loadCart();
+    }),
+  );
+  return registry;
+}
 
 // Paper's icons are decoration next to a labelled control: hide them from assistive technology
 // (on the web Paper would otherwise announce an unnamed image).

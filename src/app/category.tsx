@@ -5,7 +5,7 @@ import { Category } from '../core/models/category';
 import { fetchForPage, reportPageLoadFailed } from '../core/network/page-loads';
 import { useRouteCache } from '../core/routes/navigation';
 import { ProductByCategoryScreen } from '../deferred-screens';
-import { unpackList } from '../features/home/services/product-service';
+import { unpackList } from '../features/catalogue';
 import { useDrawnByServer, useScreenShown } from '../shared/hooks/page-hydration';
 import { WithLoaderData } from '../shared/widgets/loader-data';
 import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';

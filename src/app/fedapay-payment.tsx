@@ -5,8 +5,8 @@ import { FedapayPaymentScreen } from '../deferred-screens';
 import {
   paymentInProgress,
   unfinishedPaymentRoute,
-} from '../features/orders/logic/payment-in-progress';
-import type { FedapayPaymentParams } from '../features/orders/logic/payment-navigation';
+  type FedapayPaymentParams,
+} from '../features/orders';
 import { useScreenShown } from '../shared/hooks/page-hydration';
 import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
 

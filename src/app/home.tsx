@@ -6,13 +6,8 @@ import { Platform } from 'react-native';
 
 import { useRead } from '../core/state/state-registry';
 import { preloadPurchaseScreens } from '../deferred-screens';
-import { HomeProvider } from '../features/home/providers/home-provider';
+import { HomeProvider, decodeHomeBodies, fetchHomeBodies, type HomeBodies } from '../features/home';
 import { HomeScreen } from '../features/home/screens/home-screen';
-import {
-  decodeHomeBodies,
-  fetchHomeBodies,
-  type HomeBodies,
-} from '../features/home/services/home-loads';
 import { useDrawnByServer, usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
 import { WithLoaderData } from '../shared/widgets/loader-data';
 import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';

@@ -1,4 +1,4 @@
-import { SignedInOnly } from '../../features/auth/widgets/signed-in-only';
+import { SignedInOnly } from '../../features/auth';
 import { OrdersHistoryScreen } from '../../deferred-screens';
 import { useScreenShown } from '../../shared/hooks/page-hydration';
 import { PageTitle, pageTitle, titleMetadata } from '../../shared/widgets/page-head';

@@ -4,12 +4,8 @@ import { useState } from 'react';
 
 import { useRouteCache } from '../../core/routes/navigation';
 import { ProductPage } from '../../deferred-screens';
-import { unpackProduct } from '../../features/home/services/product-service';
-import {
-  fetchProductBody,
-  productMetadata,
-  type ProductAnswer,
-} from '../../features/product/services/product-loads';
+import { unpackProduct } from '../../features/catalogue';
+import { fetchProductBody, productMetadata, type ProductAnswer } from '../../features/product';
 import { useDrawnByServer, useScreenShown } from '../../shared/hooks/page-hydration';
 import { WithLoaderData } from '../../shared/widgets/loader-data';
 

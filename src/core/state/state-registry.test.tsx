@@ -40,6 +40,37 @@ describe('StateRegistry', () => {
     expect(a.disposed).toBe(true);
   });
 
+  it('runs a creation hook once, on the first lookup or at once when the object exists', () => {
+    const registry = new StateRegistry([Counter, Other]);
+    const heard: string[] = [];
+    registry.whenCreated(Counter, (counter) => heard.push(`early ${counter.value}`));
+    expect(heard).toEqual([]);
+    registry.lookup(Other);
+    expect(heard).toEqual([]);
+    registry.lookup(Counter).increment();
+    registry.lookup(Counter);
+    registry.whenCreated(Counter, (counter) => heard.push(`late ${counter.value}`));
+    expect(heard).toEqual(['early 0', 'late 1']);
+  });
+
+  /** A key whose factory hands out another registered object, as the app does for a role. */
+  abstract class Counting extends ChangeNotifier {
+    abstract increment(): void;
+  }
+
+  it('hands out one object under two keys and disposes it once', () => {
+    const registry: StateRegistry = new StateRegistry([
+      Counter,
+      [Counting, () => registry.lookup(Counter)],
+    ]);
+    const counter = registry.lookup(Counter);
+    expect(registry.lookup(Counting)).toBe(counter);
+    const dispose = jest.spyOn(counter, 'dispose');
+    registry.dispose();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(Counter.created).toBe(1);
+  });
+
   it('refuses a class it does not hold', () => {
     expect(() => new StateRegistry([Other]).lookup(Counter)).toThrow('Counter is not registered');
   });

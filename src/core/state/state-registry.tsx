@@ -10,18 +10,36 @@ import type { ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change-notifier';
 
-export type StateClass<T extends ChangeNotifier = ChangeNotifier> = new (...args: any[]) => T;
+/** A registry key; abstract when its factory hands out an object of another registered class. */
+export type StateClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (
+  ...args: any[]
+) => T;
+
+type ConcreteStateClass = new () => ChangeNotifier;
 
 /** Holds one instance of each registered state class, created on first lookup. */
 export class StateRegistry {
   private readonly _factories: Map<StateClass, () => ChangeNotifier>;
   private readonly _instances = new Map<StateClass, ChangeNotifier>();
+  private readonly _creationHooks = new Map<StateClass, ((instance: ChangeNotifier) => void)[]>();
 
   /** `entries` in registration order; a bare class is built with no arguments. */
-  constructor(entries: readonly (StateClass | [StateClass, () => ChangeNotifier])[]) {
+  constructor(entries: readonly (ConcreteStateClass | [StateClass, () => ChangeNotifier])[]) {
     this._factories = new Map(
       entries.map((entry) => (Array.isArray(entry) ? entry : [entry, () => new entry()])),
     );
+  }
+
+  /** Runs `hook` on the instance of `type` once it is created (at once if it already is). */
+  whenCreated<T extends ChangeNotifier>(type: StateClass<T>, hook: (instance: T) => void): void {
+    const instance = this._instances.get(type);
+    if (instance) {
+      hook(instance as T);
+      return;
+    }
+    const hooks = this._creationHooks.get(type) ?? [];
+    hooks.push(hook as (instance: ChangeNotifier) => void);
+    this._creationHooks.set(type, hooks);
   }
 
   get registered(): StateClass[] {
@@ -39,12 +57,15 @@ export class StateRegistry {
       if (!factory) throw new Error(`${type.name} is not registered`);
       instance = factory();
       this._instances.set(type, instance);
+      for (const hook of this._creationHooks.get(type) ?? []) hook(instance);
+      this._creationHooks.delete(type);
     }
     return instance as T;
   }
 
   dispose(): void {
-    for (const instance of this._instances.values()) instance.dispose();
+    // Two keys may hand out one object: it is disposed once.
+    for (const instance of new Set(this._instances.values())) instance.dispose();
     this._instances.clear();
   }
 }

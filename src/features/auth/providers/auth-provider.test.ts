@@ -6,7 +6,7 @@ import {
 } from '../../../test-kit/fixtures/auth';
 import { AuthService } from '../services/auth-service';
 import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from './auth-provider';
+import { AuthProvider, type SessionChange } from './auth-provider';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.0' }));
@@ -153,6 +153,91 @@ describe('logout', () => {
     ]);
     expect(provider.currentUser).toBeNull();
     expect(stores().secure.has('auth_token')).toBe(false);
+  });
+});
+
+describe('session changes', () => {
+  /** Each change heard, with what the service had been asked by then. */
+  function listen() {
+    const heard: { change: SessionChange; status: AuthStatus; logoutsSent: number }[] = [];
+    provider.onSessionChange((change) =>
+      heard.push({
+        change,
+        status: provider.status,
+        logoutsSent: server().requestsTo('POST /auth/logout').length,
+      }),
+    );
+    return heard;
+  }
+
+  it.each([
+    ['a sign-in', () => provider.login('a', 'b', true), [{ signedIn: true, cause: 'login' }]],
+    [
+      'a registration',
+      () => provider.register(registration()),
+      [{ signedIn: true, cause: 'register' }],
+    ],
+    ['a sign-out', () => provider.logout(), [{ signedIn: false, cause: 'logout' }]],
+  ])('tells %s once', async (_l, act, changes) => {
+    server()
+      .on('POST /auth/login', { json: signInAnswer() })
+      .on('POST /auth/register', { json: signInAnswer() })
+      .on('POST /auth/logout', { json: {} });
+    const heard = listen();
+    await act();
+    expect(heard.map((h) => h.change)).toEqual(changes);
+    // A sign-out is told before the service is asked to end the session.
+    expect(heard.map((h) => h.logoutsSent)).toEqual([0]);
+  });
+
+  it('tells nothing of a refused sign-in', async () => {
+    server().on('POST /auth/login', { status: 401, json: { message: 'non' } });
+    const heard = listen();
+    await provider.login('a', 'b', true);
+    expect(heard).toEqual([]);
+  });
+
+  it('a sign-out forced by a request refused after its refresh sets the status and is told', async () => {
+    storeSession(stores(), { appVersion: '2.0.0' });
+    server()
+      .on('GET /auth/me', { json: { user: userJson() } })
+      .on('PUT /auth/profile', { status: 401, json: { message: 'Votre session a expiré.' } })
+      .on('POST /auth/refresh', { json: { token: 'new-access', refresh_token: 'new-refresh' } })
+      .on('POST /auth/logout', { status: 401, json: {} });
+    await provider.initialize();
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    const heard = listen();
+    seen = [];
+
+    expect(await provider.updateProfile('Cotonou', 'Awa', '')).toBe(false);
+
+    expect(server().requestsTo('PUT /auth/profile')).toHaveLength(2);
+    expect(server().requestsTo('POST /auth/logout')).toHaveLength(1);
+    expect(heard).toEqual([
+      {
+        change: { signedIn: false, cause: 'refresh-failed' },
+        status: AuthStatus.unauthenticated,
+        logoutsSent: 1,
+      },
+    ]);
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect(provider.currentUser).toBeNull();
+    // Screens hear of it at once, before the refused update ends.
+    expect(seen).toEqual([
+      { status: 'authenticated', isLoading: true },
+      { status: 'unauthenticated', isLoading: true },
+      { status: 'unauthenticated', isLoading: false },
+    ]);
+  });
+
+  it('stops listening to the session once disposed', async () => {
+    storeSession(stores());
+    server().on('POST /auth/logout', { json: {} });
+    const heard = listen();
+    provider.dispose();
+    await AuthService.instance._forceSignOut();
+    expect(heard).toEqual([]);
+    expect(provider.status).toBe(AuthStatus.unknown);
   });
 });
 

@@ -5,6 +5,17 @@ import type { User } from '../models/user';
 import { AuthService, ServiceException, type Registration } from '../services/auth-service';
 import { SocialAuthService } from '../services/social-auth-service';
 
+/**
+ * A sign-in or a sign-out: `refresh-failed` is the one the session forced when a request was
+ * still refused after a refresh. A sign-out is told before the service ends the session.
+ */
+export type SessionChange = {
+  signedIn: boolean;
+  cause: 'login' | 'register' | 'logout' | 'refresh-failed';
+};
+
+export type SessionListener = (change: SessionChange) => void;
+
 /** The observable authentication state that screens read and drive. */
 export class AuthProvider extends ChangeNotifier {
   readonly _authService: AuthService = AuthService.instance;
@@ -14,6 +25,27 @@ export class AuthProvider extends ChangeNotifier {
   _isInitialized = false;
   /** Why the last sign-in or registration failed, in the service's words when it gave some. */
   lastError: ServiceException | null = null;
+  private readonly _sessionListeners = new Set<SessionListener>();
+  private readonly _stopForcedSignOuts: () => void;
+
+  constructor() {
+    super();
+    this._stopForcedSignOuts = this._authService.onForcedSignOut(() => {
+      this.status = AuthStatus.unauthenticated;
+      this._announce({ signedIn: false, cause: 'refresh-failed' });
+      this.notifyListeners();
+    });
+  }
+
+  /** `listener` hears every sign-in and sign-out, forced or not; answers its removal. */
+  onSessionChange(listener: SessionListener): () => void {
+    this._sessionListeners.add(listener);
+    return () => this._sessionListeners.delete(listener);
+  }
+
+  _announce(change: SessionChange): void {
+    for (const listener of [...this._sessionListeners]) listener(change);
+  }
 
   /** The text a screen shows for the last failure: the service's own, else `fallback`. */
   lastErrorText(fallback: string): string {
@@ -62,14 +94,17 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async login(login: string, password: string, rememberMe: boolean): Promise<boolean> {
-    return this._signIn(() => this._authService.login(login, password, rememberMe));
+    return this._signIn('login', () => this._authService.login(login, password, rememberMe));
   }
 
   async register(registration: Registration): Promise<boolean> {
-    return this._signIn(() => this._authService.register(registration));
+    return this._signIn('register', () => this._authService.register(registration));
   }
 
-  private async _signIn(work: () => Promise<unknown>): Promise<boolean> {
+  private async _signIn(
+    cause: 'login' | 'register',
+    work: () => Promise<unknown>,
+  ): Promise<boolean> {
     this._setLoading(true);
     this.lastError = null;
     let succeeded: boolean;
@@ -86,10 +121,12 @@ export class AuthProvider extends ChangeNotifier {
       succeeded = false;
     }
     this._setLoading(false);
+    if (succeeded) this._announce({ signedIn: true, cause });
     return succeeded;
   }
 
   async logout(): Promise<void> {
+    this._announce({ signedIn: false, cause: 'logout' });
     this._setLoading(true);
     try {
       await this._authService.logout();
@@ -126,6 +163,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopForcedSignOuts();
+    this._sessionListeners.clear();
     this._authService.dispose();
     super.dispose();
   }

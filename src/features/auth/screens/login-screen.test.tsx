@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import { StateRegistry } from '../../../core/state/state-registry';
 import { renderRoute } from '../../../test-kit/render-with-app';
-import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { AuthProvider } from '../providers/auth-provider';
 import { ServiceException } from '../services/auth-service';
 
@@ -30,17 +29,11 @@ class PendingAuth extends AuthProvider {
 }
 
 let auth: PendingAuth;
-let favorites: FavoriteProvider;
 
 beforeEach(async () => {
   auth = new PendingAuth();
-  favorites = new FavoriteProvider();
-  jest.spyOn(favorites, 'clear');
   await renderRoute('login', {
-    registry: new StateRegistry([
-      [AuthProvider, () => auth],
-      [FavoriteProvider, () => favorites],
-    ]),
+    registry: new StateRegistry([[AuthProvider, () => auth]]),
     screens: {
       home: () => <Text>page accueil</Text>,
       forgotPassword: () => <Text>page oubli</Text>,
@@ -67,7 +60,7 @@ describe('LoginScreen', () => {
     expect(auth.calls).toEqual([]);
   });
 
-  it('signs in with the trimmed e-mail and remember-me, clears favourites, goes home', async () => {
+  it('signs in with the trimmed e-mail and remember-me, goes home', async () => {
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Se souvenir de moi' }));
     await signIn('  awa@orx.bj ', ' pass word ');
     expect(auth.calls).toEqual([['awa@orx.bj', ' pass word ', false]]);
@@ -78,7 +71,6 @@ describe('LoginScreen', () => {
     expect(auth.calls).toHaveLength(1);
 
     await auth.answer(true);
-    expect(favorites.clear).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('page accueil')).toBeTruthy();
   });
 
@@ -87,7 +79,6 @@ describe('LoginScreen', () => {
     expect(auth.calls[0][2]).toBe(true);
     await auth.answer(false);
     expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent('Erreur de connexion');
-    expect(favorites.clear).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Connexion' })).toBeEnabled();
   });
 
@@ -122,14 +113,13 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['a success clears no favourites', true],
+    ['a success moves no page', true],
     ['a failure shows no snack bar', false],
   ])('an answer after the page has closed tells nobody: %s', async (_l, ok) => {
     await signIn('awa@orx.bj', 'secret');
     await fireEvent.press(screen.getByRole('button', { name: 'Continuer sans compte' }));
     expect(await screen.findByText('page accueil')).toBeTruthy();
     await auth.answer(ok);
-    expect(favorites.clear).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snack-bar-error')).toBeNull();
     expect(screen.getByText('page accueil')).toBeTruthy();
   });

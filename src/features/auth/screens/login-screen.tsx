@@ -5,10 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { themedStyles } from '../../../core/config/theme';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
-import { useRead, useWatch } from '../../../core/state/state-registry';
+import { useWatch } from '../../../core/state/state-registry';
 import { AppInputField } from '../../../shared/widgets/app-input-field';
 import { useFieldChain } from '../../../shared/widgets/field-chain';
-import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
 import { validateLogin, validateRequired } from '../logic/auth-validators';
 import { LoginScreenState, type LoginForm } from '../logic/login-screen-state';
 import { useSignInForm } from '../logic/use-entry-form';
@@ -20,18 +19,14 @@ import { SignInActions } from '../widgets/sign-in-actions';
 export function LoginScreen() {
   const styles = useStyles();
   const auth = useWatch(AuthProvider);
-  const favorites = useRead(FavoriteProvider);
   const navigation = useAppNavigation();
   const state = useScreenState(() => new LoginScreenState(auth));
   const { form, submit, submitOnEnter } = useSignInForm<LoginForm>({
     defaults: { email: '', password: '' },
     state,
     send: (values) => state.signIn(values),
-    onSignedIn: () => {
-      // A guest's favourites must not carry over into the account.
-      favorites.clear();
-      navigation.pushReplacementNamed('home');
-    },
+    // The app's registry has already left the guest's favourites behind.
+    onSignedIn: () => navigation.pushReplacementNamed('home'),
   });
   const chain = useFieldChain(['email', 'password'], submitOnEnter);
 

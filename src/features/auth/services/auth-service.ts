@@ -115,6 +115,7 @@ export class AuthService {
   _sessionInitialized = false;
   /** The refresh in flight, shared by the timer, the restore and every client's 401. */
   private _refreshing: Promise<boolean> | null = null;
+  private readonly _forcedSignOutListeners = new Set<() => void>();
 
   private constructor() {
     this._httpClient = this._setupInterceptors();
@@ -155,8 +156,20 @@ export class AuthService {
   private _setupInterceptors(): AxiosInstance {
     return createAuthenticationClient({
       refreshToken: () => this._refreshToken(),
-      logout: () => this.logout(),
+      logout: () => this._forceSignOut(),
     });
+  }
+
+  /** `listener` runs after each sign-out the session itself forced; answers its removal. */
+  onForcedSignOut(listener: () => void): () => void {
+    this._forcedSignOutListeners.add(listener);
+    return () => this._forcedSignOutListeners.delete(listener);
+  }
+
+  /** A request still refused after a refresh: the session is over, and its owners are told. */
+  async _forceSignOut(): Promise<void> {
+    await this.logout();
+    for (const listener of [...this._forcedSignOutListeners]) listener();
   }
 
   // --- Session lifecycle ---

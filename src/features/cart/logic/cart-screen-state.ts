@@ -1,7 +1,7 @@
 import type { CartItem } from '../../../core/models/cart-item';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { ScreenState } from '../../../core/state/screen-state';
-import type { OrderProvider } from '../../orders/providers/order-provider';
+import type { FreeShippingEligibility } from '../../checkout';
 import type { CartProvider } from '../providers/cart-provider';
 
 /** The cart screen's own state: the loads of a visit and the chosen zone. */
@@ -11,7 +11,7 @@ export class CartScreenState extends ScreenState {
 
   constructor(
     private readonly _cart: CartProvider,
-    private readonly _orders: OrderProvider,
+    private readonly _orders: FreeShippingEligibility,
   ) {
     super();
   }

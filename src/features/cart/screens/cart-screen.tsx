@@ -11,11 +11,14 @@ import { useWatch } from '../../../core/state/state-registry';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { OrderProvider } from '../../orders/providers/order-provider';
 import { CartScreenState } from '../logic/cart-screen-state';
 import { CartProvider } from '../providers/cart-provider';
-import { orderPricing, useDeliveryQuote } from '../providers/delivery-quote';
-import { useRememberedZone } from '../providers/remembered-zone';
+import {
+  FreeShippingEligibility,
+  orderPricing,
+  useDeliveryQuote,
+  useRememberedZone,
+} from '../../checkout';
 import { CartAppBar } from '../widgets/cart-app-bar';
 import { CartLines } from '../widgets/cart-lines';
 import { CheckoutBar } from '../widgets/checkout-bar';
@@ -34,7 +37,7 @@ type CheckoutArguments = {
 export function CartScreen() {
   const styles = useStyles();
   const cart = useWatch(CartProvider);
-  const orders = useWatch(OrderProvider);
+  const orders = useWatch(FreeShippingEligibility);
   const navigation = useAppNavigation();
   const state = useScreenState(() => new CartScreenState(cart, orders));
 

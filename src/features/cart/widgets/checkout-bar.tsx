@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { themedStyles } from '../../../core/config/theme';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { formatFcfa } from '../../../core/utils/money';
-import type { OrderPricing } from '../providers/delivery-quote';
+import type { OrderPricing } from '../../checkout';
 
 /** "Commander — <total>" once the zone's price is known; otherwise says what is missing. */
 export function CheckoutBar({

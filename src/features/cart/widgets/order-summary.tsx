@@ -7,8 +7,7 @@ import { formatFcfa } from '../../../core/utils/money';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
 import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
-import { surchargeText, type OrderPricing } from '../providers/delivery-quote';
-import { loadShippingRates } from '../services/shipping-service';
+import { surchargeText, loadShippingRates, type OrderPricing } from '../../checkout';
 
 /** The zone picker, then subtotal, delivery (free, quoted or failed) and total. */
 export function OrderSummary({

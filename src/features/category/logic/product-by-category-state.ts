@@ -2,7 +2,7 @@ import { isParentCategory, type Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
-import { ProductService } from '../../home/services/product-service';
+import { ProductService } from '../../catalogue';
 
 /** A product page of fewer than 12 products is the last one. */
 const FULL_PAGE = 12;

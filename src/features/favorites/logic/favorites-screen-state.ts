@@ -1,7 +1,7 @@
 import type { Product } from '../../../core/models/product';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
-import { ProductService } from '../../home/services/product-service';
+import { ProductService } from '../../catalogue';
 import type { FavoriteProvider } from '../providers/favorite-provider';
 
 const PRODUCT_UNAVAILABLE = 'Impossible de charger ce produit.';

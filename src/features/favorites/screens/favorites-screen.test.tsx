@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { createAppStateRegistry } from '../../../app/_layout';
 import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../../auth/providers/auth-provider';
+import { AuthProvider } from '../../auth';
 import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';

@@ -12,7 +12,7 @@ import { EmptyView } from '../../../shared/widgets/empty-view';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { LoadingView } from '../../../shared/widgets/loading-view';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider } from '../../auth/providers/auth-provider';
+import { AuthProvider } from '../../auth';
 import { FavoritesScreenState } from '../logic/favorites-screen-state';
 import { FavoriteProvider } from '../providers/favorite-provider';
 import { FavoritesGrid } from '../widgets/favorites-grid';

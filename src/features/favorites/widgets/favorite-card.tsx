@@ -8,7 +8,7 @@ import { addToCartOutcome } from '../../../shared/cart-outcome';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { CartProvider } from '../../cart/providers/cart-provider';
+import { CartProvider } from '../../cart';
 import { FavoriteProvider } from '../providers/favorite-provider';
 import type { FavoriteProduct } from '../services/favorite-service';
 import { favoriteCardValues, wholeFcfa } from '../logic/favorite-card-values';

@@ -1,5 +1,5 @@
 import type { Category } from '../../../core/models/category';
-import type { Banner } from '../services/product-service';
+import type { Banner } from '../../catalogue';
 
 /**
  * The category an inline banner opens: a top-level match ends the walk; a child match is kept

@@ -3,7 +3,7 @@ import type { Product } from '../../../core/models/product';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
 import { openOutside } from '../../../shared/open-outside';
-import { ProductService } from '../services/product-service';
+import { ProductService } from '../../catalogue';
 
 /**
  * The home screen's own state: its search (results, whether one runs, why the last one failed)

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
 import { AuthStatus } from '../../../core/models/auth-status';
-import type { AuthProvider } from '../../auth/providers/auth-provider';
-import type { CartProvider } from '../../cart/providers/cart-provider';
-import type { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import type { AuthProvider } from '../../auth';
+import type { CartProvider } from '../../cart';
+import type { FavoriteProvider } from '../../favorites';
 import type { HomeProvider } from '../providers/home-provider';
 
 /**

@@ -4,7 +4,7 @@ import type { AppNavigation } from '../../../core/routes/navigation';
 import type { ShownCheck } from '../../../core/state/screen-state';
 import { guardProfileAccess } from '../../../core/utils/navigation-guard';
 import { askGuest } from '../../../shared/widgets/sign-in-question';
-import type { AuthProvider } from '../../auth/providers/auth-provider';
+import type { AuthProvider } from '../../auth';
 
 /** The bottom bar's selected tab and where each tab leads; the profile tab asks a guest to sign in. */
 export function useHomeTabs(auth: AuthProvider, navigation: AppNavigation, screen: ShownCheck) {

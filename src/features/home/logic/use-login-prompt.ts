@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { StorageService } from '../../../core/services/storage-service';
 import type { ShownCheck } from '../../../core/state/screen-state';
 import { debugLog } from '../../../core/utils/debug-log';
-import type { AuthProvider } from '../../auth/providers/auth-provider';
+import type { AuthProvider } from '../../auth';
 import { askLoginChoice, type LoginPromptChoice } from '../widgets/login-prompt';
 
 /** Asked of a guest with no stored session who has never answered the offer. */

@@ -2,9 +2,9 @@ import { isParentCategory, type Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { loadHomeLists, takeEarlyHomeLoads, type HomeLists } from '../services/home-loads';
-import { ProductService, type Banner } from '../services/product-service';
+import { ProductService, type Banner } from '../../catalogue';
 import { loadFailureText } from '../../../shared/load-failure';
-import { SeededRandom, seededShuffle, stableHash, weeklySeed } from './weekly-pick';
+import { SeededRandom, seededShuffle, stableHash, weeklySeed } from '../logic/weekly-pick';
 
 const SECTION_COUNT = 4;
 

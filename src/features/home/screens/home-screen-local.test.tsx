@@ -9,12 +9,12 @@ import { banner, category, products } from '../../../test-kit/fixtures/catalogue
 import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../../auth/providers/auth-provider';
-import { CartProvider } from '../../cart/providers/cart-provider';
-import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
-import { OrderProvider } from '../../orders/providers/order-provider';
+import { AuthProvider } from '../../auth';
+import { CartProvider } from '../../cart';
+import { FavoriteProvider } from '../../favorites';
+import { OrderProvider } from '../../orders';
 import { HomeProvider } from '../providers/home-provider';
-import type { Banner } from '../services/product-service';
+import type { Banner } from '../../catalogue';
 import type { HomeLists } from '../services/home-loads';
 import { bannerCategory } from '../logic/banner-target';
 

@@ -5,8 +5,8 @@ import { FlatList, Text } from 'react-native';
 
 import { StorageKeys } from '../../../core/services/storage-service';
 import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../../auth/providers/auth-provider';
-import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import { AuthProvider } from '../../auth';
+import { FavoriteProvider } from '../../favorites';
 import { storeSession } from '../../../test-kit/fixtures/auth';
 import { cartLineJson } from '../../../test-kit/fixtures/cart';
 import {

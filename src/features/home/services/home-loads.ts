@@ -7,7 +7,7 @@ import {
   reportPageLoadFailed,
   type PageRequest,
 } from '../../../core/network/page-loads';
-import { ProductService, unpackList, type Banner } from './product-service';
+import { ProductService, unpackList, type Banner } from '../../catalogue';
 
 export type HomeLists = [
   products: Product[],

@@ -12,7 +12,7 @@ import { Animated, Easing, PanResponder, View } from 'react-native';
 import { useContentWidth } from '../../../shared/layout';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { AppImage } from '../../../shared/widgets/app-image';
-import type { Banner } from '../services/product-service';
+import type { Banner } from '../../catalogue';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export const CAROUSEL_ASPECT_RATIO = 2.4;

@@ -6,7 +6,7 @@ import { useWatch } from '../../../core/state/state-registry';
 import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { FailedView } from '../../../shared/widgets/failed-view';
 import { HomeProvider } from '../providers/home-provider';
-import type { Banner } from '../services/product-service';
+import type { Banner } from '../../catalogue';
 import { InlineBanner } from './inline-banner';
 import { ProductGrid } from './product-grid';
 import { SectionHeader } from './section-header';

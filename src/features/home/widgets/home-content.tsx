@@ -17,7 +17,7 @@ import { useWatch } from '../../../core/state/state-registry';
 import type { ProductListType } from '../../../core/models/product-list-type';
 import type { ProductCardActions } from '../../../shared/widgets/product-card';
 import { HomeProvider } from '../providers/home-provider';
-import type { Banner } from '../services/product-service';
+import type { Banner } from '../../catalogue';
 import { BannerCarousel, type BannerCarouselHandle, type BannerIndex } from './banner-carousel';
 import { bannerCategory } from '../logic/banner-target';
 import { HOME_LIST_WINDOW, useListWindow } from '../logic/use-list-window';

@@ -7,8 +7,8 @@ import { useWatch } from '../../../core/state/state-registry';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { BundledPicture } from '../../../shared/widgets/bundled-picture';
 import { useTypedBeforeHydration } from '../../../shared/widgets/typed-before-hydration';
-import { CartProvider } from '../../cart/providers/cart-provider';
-import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import { CartProvider } from '../../cart';
+import { FavoriteProvider } from '../../favorites';
 import { SearchForm } from './search-form';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 

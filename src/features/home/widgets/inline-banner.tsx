@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useContentWidth } from '../../../shared/layout';
 import { AppImage } from '../../../shared/widgets/app-image';
-import type { Banner } from '../services/product-service';
+import type { Banner } from '../../catalogue';
 import { HOME_PADDING } from '../logic/home-grid';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);

@@ -5,15 +5,16 @@ import { StateRegistry } from '../../../core/state/state-registry';
 import { product } from '../../../test-kit/fixtures/catalogue';
 import { renderWidget } from '../../../test-kit/render-with-app';
 import { ProductCard } from '../../../shared/widgets/product-card';
-import { AuthProvider } from '../../auth/providers/auth-provider';
-import { CartProvider } from '../../cart/providers/cart-provider';
+import { AuthProvider } from '../../auth';
+import { CartProvider } from '../../cart';
 import {
   FavoriteProvider,
+  decimalText,
+  favoriteMapOf,
   type FavoriteProduct,
-} from '../../favorites/providers/favorite-provider';
-import { OrderProvider } from '../../orders/providers/order-provider';
+} from '../../favorites';
+import { OrderProvider } from '../../orders';
 import { HomeProvider } from '../providers/home-provider';
-import { decimalText, favoriteMapOf } from '../../favorites/providers/favorite-heart';
 import { LiveHeart } from './live-heart';
 
 class FakeFavorites extends FavoriteProvider {

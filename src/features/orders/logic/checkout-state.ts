@@ -1,6 +1,6 @@
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { isJsonObject } from '../../../core/network/json-values';
-import type { CartProvider } from '../../cart/providers/cart-provider';
+import type { CartProvider } from '../../cart';
 import {
   OrderPlacingState,
   type OrderPlacingParts,

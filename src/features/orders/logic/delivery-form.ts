@@ -4,7 +4,7 @@ import { useForm, type UseFormHandleSubmit } from 'react-hook-form';
 
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { useRead } from '../../../core/state/state-registry';
-import { AuthProvider } from '../../auth/providers/auth-provider';
+import { AuthProvider } from '../../auth';
 import type { ShippingAddress } from '../services/order-service';
 import { DEFAULT_PAYMENT_CHANNEL, type PaymentChannel } from './payment-choice';
 

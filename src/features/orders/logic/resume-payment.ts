@@ -2,7 +2,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import type { ScreenState } from '../../../core/state/screen-state';
 import { useRead } from '../../../core/state/state-registry';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { CartProvider } from '../../cart/providers/cart-provider';
+import { CartProvider } from '../../cart';
 import { OrderProvider } from '../providers/order-provider';
 import { useSubmitLock } from './order-intent';
 import { paymentNotice, runPayDunyaPayment, withOrdersAction } from './paydunya-payment';

@@ -2,12 +2,8 @@ import { useState } from 'react';
 
 import type { ShippingLine } from '../../../core/models/cart-item';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
-import {
-  orderPricing,
-  useDeliveryQuote,
-  type OrderPricing,
-} from '../../cart/providers/delivery-quote';
-import { quotedPricing, useOrderQuote } from '../providers/order-quote';
+import { orderPricing, useDeliveryQuote, type OrderPricing } from '../../checkout';
+import { quotedPricing, useOrderQuote } from './order-quote';
 
 /**
  * What an order costs, from the service's quote of the whole order (code discount included);

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { FreeShippingEligibility } from '../../checkout';
 import type { PaymentChoice } from '../logic/payment-choice';
 import { OrderService, type ShippingAddress } from '../services/order-service';
 
@@ -10,7 +10,7 @@ const DEFAULT_THRESHOLD = 100000;
 const UNEXPECTED = 'Une erreur inattendue est survenue.';
 
 /** Orders, payments and the free-shipping fields shared by the purchase screens. */
-export class OrderProvider extends ChangeNotifier {
+export class OrderProvider extends FreeShippingEligibility {
   private readonly _service: OrderService;
   private _isLoading = false;
   private _errorMessage: string | null = null;

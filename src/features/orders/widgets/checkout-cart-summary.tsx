@@ -1,6 +1,6 @@
 import type { CartItem } from '../../../core/models/cart-item';
 import { formatFcfa } from '../../../core/utils/money';
-import type { OrderPricing } from '../../cart/providers/delivery-quote';
+import type { OrderPricing } from '../../checkout';
 import { Card, Divider, OrderTotals, Section, SummaryRow } from './checkout-sections';
 
 /** "Résumé de la commande": each cart line with its quantity and line total, then the totals. */

@@ -8,7 +8,7 @@ import { AppIcon } from '../../../shared/widgets/app-icon';
 import { DECORATIVE_ICON_PROPS } from '../../../shared/widgets/app-input-field';
 import type { ChainedFieldProps } from '../../../shared/widgets/field-chain';
 import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
-import { surchargeText, type OrderPricing } from '../../cart/providers/delivery-quote';
+import { surchargeText, type OrderPricing } from '../../checkout';
 import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type PaymentMethod = {

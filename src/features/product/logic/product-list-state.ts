@@ -2,7 +2,7 @@ import type { Product } from '../../../core/models/product';
 import { ProductListType } from '../../../core/models/product-list-type';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
-import { ProductService } from '../../home/services/product-service';
+import { ProductService } from '../../catalogue';
 
 /** A full first page holds 6 products; any later page counts as full from 4. */
 const FIRST_PAGE_FULL = 6;

@@ -3,13 +3,13 @@ import { Share, Text } from 'react-native';
 
 import { createAppStateRegistry } from '../../../app/_layout';
 import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../../auth/providers/auth-provider';
+import { AuthProvider } from '../../auth';
 
 import type { Product } from '../../../core/models/product';
 import { product } from '../../../test-kit/fixtures/catalogue';
 import { renderRoute } from '../../../test-kit/render-with-app';
 import * as snackBar from '../../../shared/widgets/snack-bar';
-import { CartProvider } from '../../cart/providers/cart-provider';
+import { CartProvider } from '../../cart';
 import { withLoopbackApi } from '../../../test-kit/loopback-api';
 import { useRouteCache } from '../../../core/routes/navigation';
 import { unbrokenAmount } from '../../../core/utils/money';

@@ -7,7 +7,7 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { useRead } from '../../../core/state/state-registry';
 import { useContentWidth, WIDE_LAYOUT_MIN_WIDTH } from '../../../shared/layout';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { CartProvider } from '../../cart/providers/cart-provider';
+import { CartProvider } from '../../cart';
 import { ProductDetailState } from '../logic/product-detail-state';
 import { ProductActions } from '../widgets/product-actions';
 import { ProductAppBar } from '../widgets/product-app-bar';

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import type { ProductListType } from '../../../core/models/product-list-type';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useRead } from '../../../core/state/state-registry';
-import { CartProvider } from '../../cart/providers/cart-provider';
+import { CartProvider } from '../../cart';
 import { useScreenState } from '../../../core/state/screen-state';
 import { PagedProductGrid } from '../../../shared/widgets/paged-product-grid';
 import { BackAction } from '../../../shared/widgets/back-action';

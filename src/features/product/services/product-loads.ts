@@ -8,7 +8,7 @@ import {
 import type { Product } from '../../../core/models/product';
 import { formatFcfa } from '../../../core/utils/money';
 import { pageTitle, SHOP_NAME } from '../../../shared/page-title';
-import { unpackProduct } from '../../home/services/product-service';
+import { unpackProduct } from '../../catalogue';
 
 export type ProductAnswer =
   { status: 'found'; body: unknown } | { status: 'unknown' } | { status: 'failed' };

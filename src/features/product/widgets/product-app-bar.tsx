@@ -5,7 +5,7 @@ import { themedStyles } from '../../../core/config/theme';
 import type { Product } from '../../../core/models/product';
 import { BackAction } from '../../../shared/widgets/back-action';
 import { HeartButton } from '../../../shared/widgets/heart-button';
-import { useFavoriteHeart } from '../../favorites/providers/favorite-heart';
+import { useFavoriteHeart } from '../../favorites';
 
 /** "Détail", with the product's heart and "Partager". */
 export function ProductAppBar({

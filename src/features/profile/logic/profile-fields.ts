@@ -1,4 +1,4 @@
-import type { User } from '../../auth/models/user';
+import type { User } from '../../auth';
 import type { ProfileForm } from '../widgets/edit-profile-sheet';
 
 const TAB_ROUTES = ['home', 'category', 'cart'] as const;

@@ -4,7 +4,7 @@ import { StorageService } from '../../../core/services/storage-service';
 import { ScreenState } from '../../../core/state/screen-state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { loadFailureText } from '../../../shared/load-failure';
-import type { AuthProvider } from '../../auth/providers/auth-provider';
+import type { AuthProvider } from '../../auth';
 import { RewardsService, RewardsUnauthenticatedException } from '../services/rewards-service';
 import { intPart } from './reward-values';
 

@@ -4,10 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { useScreenState } from '../../../core/state/screen-state';
-import { useRead, useWatch } from '../../../core/state/state-registry';
+import { useWatch } from '../../../core/state/state-registry';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider } from '../../auth/providers/auth-provider';
-import { FavoriteProvider } from '../../favorites/providers/favorite-provider';
+import { AuthProvider } from '../../auth';
 import { EditProfileSheet, type ProfileForm } from '../widgets/edit-profile-sheet';
 import { showPaidSystemInfo } from '../widgets/paid-system-info-dialog';
 import { ProfileBottomBar } from '../widgets/profile-bottom-bar';
@@ -24,7 +23,6 @@ import { themedStyles } from '../../../core/config/theme';
 export function ProfileScreen() {
   const styles = useStyles();
   const auth = useWatch(AuthProvider);
-  const favorites = useRead(FavoriteProvider);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => new ProfileScreenState(auth));
@@ -41,7 +39,7 @@ export function ProfileScreen() {
   const logout = () =>
     state.whenShown(askLogout(), (yes) => {
       if (!yes) return;
-      favorites.clear();
+      // The sign-out clears the favourites first (the app's registry listens to it).
       void auth.logout().then(() => {
         if (state.isShown) navigation.pushReplacementNamed('login');
       });

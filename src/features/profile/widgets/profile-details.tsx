@@ -1,4 +1,4 @@
-import type { User } from '../../auth/models/user';
+import type { User } from '../../auth';
 import { orUnset } from '../logic/profile-fields';
 import { InfoTile } from './info-tile';
 

@@ -5,8 +5,8 @@ import type { Product } from '../../../core/models/product';
 import { useOpenRoute } from '../../../core/routes/navigation';
 import { useRead, useWatch } from '../../../core/state/state-registry';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider } from '../../auth/providers/auth-provider';
-import { FavoriteProvider, type FavoriteProduct } from './favorite-provider';
+import { AuthProvider } from '../../auth';
+import { FavoriteProvider, type FavoriteProduct } from '../providers/favorite-provider';
 
 /** Decimal text in its shortest form with a fractional part: 12500 gives "12500.0". */
 export function decimalText(value: number): string {

@@ -4,13 +4,9 @@ import { isJsonObject, type JsonObject } from '../../../core/network/json-values
 import { RequestFailure } from '../../../core/network/request-failure';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
-import {
-  freeShippingReason,
-  type OrderPricing,
-  type QuoteStatus,
-} from '../../cart/providers/delivery-quote';
+import { freeShippingReason, type OrderPricing, type QuoteStatus } from '../../checkout';
 import { useRead } from '../../../core/state/state-registry';
-import { OrderProvider } from './order-provider';
+import { OrderProvider } from '../providers/order-provider';
 
 /** What an order is quoted for: the zone, the applied code, and for buy-now the product. */
 export type OrderQuoteQuestion = {

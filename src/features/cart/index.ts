@@ -1,0 +1,1 @@
+export { CartProvider } from './providers/cart-provider';

@@ -1,0 +1,1 @@
+export { ProductService, unpackList, unpackProduct, type Banner } from './services/product-service';

@@ -1,0 +1,1 @@
+export { fetchProductBody, productMetadata, type ProductAnswer } from './services/product-loads';
