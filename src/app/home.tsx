@@ -8,11 +8,7 @@ import { useRead } from '../core/state/state-registry';
 import { preloadPurchaseScreens } from '../deferred-screens';
 import { HomeProvider } from '../features/home/providers/home-provider';
 import { HomeScreen } from '../features/home/screens/home-screen';
-import {
-  decodeHomeBodies,
-  fetchHomeBodies,
-  type HomeBodies,
-} from '../features/home/services/home-loads';
+import { fetchHomeBodies, type HomeBodies } from '../features/home/services/home-loads';
 import { useDrawnByServer, usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
 import { WithLoaderData } from '../shared/widgets/loader-data';
 import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
@@ -22,13 +18,7 @@ export const loader: LoaderFunction<HomeBodies | null> = (request) => fetchHomeB
 /** Hands the lists the page arrived with to the home's state, before the home first draws. */
 function Seed({ bodies }: { bodies: HomeBodies }) {
   const home = useRead(HomeProvider);
-  useState(() => {
-    try {
-      home.seed(decodeHomeBodies(bodies));
-    } catch {
-      // Lists the browser would refuse: the home loads them itself and says so.
-    }
-  });
+  useState(() => home.seed(bodies));
   return null;
 }
 

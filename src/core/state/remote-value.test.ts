@@ -72,17 +72,20 @@ describe('RemoteValue', () => {
     ['an error answer', { status: 503, json: { message: 'Service indisponible' } }, 'badResponse'],
     ['a dropped connection', { drop: true }, 'connectionError'],
     ['malformed JSON', { text: '{"n":', contentType: 'application/json' }, 'other'],
-  ] as const)('reports %s as a failure of its kind, keeping the value shown', async (_, answer, kind) => {
-    server().on('GET /n', { json: { n: 3 } }, answer);
-    const remote = new RemoteValue({ decode: decodeN });
-    await remote.load(get('/n'));
+  ] as const)(
+    'reports %s as a failure of its kind, keeping the value shown',
+    async (_, answer, kind) => {
+      server().on('GET /n', { json: { n: 3 } }, answer);
+      const remote = new RemoteValue({ decode: decodeN });
+      await remote.load(get('/n'));
 
-    const outcome = await remote.load(get('/n'));
-    expect(outcome.kind).toBe('failed');
-    expect(remote.status).toBe('failed');
-    expect(remote.failure?.kind).toBe(kind);
-    expect(remote.value).toBe(3);
-  });
+      const outcome = await remote.load(get('/n'));
+      expect(outcome.kind).toBe('failed');
+      expect(remote.status).toBe('failed');
+      expect(remote.failure?.kind).toBe(kind);
+      expect(remote.value).toBe(3);
+    },
+  );
 
   it('reports an unreachable service as a connection error', async () => {
     overrideSettings({ apiBaseUrl: REFUSED_API_URL });
