@@ -27,6 +27,8 @@ export type RemoteValueOptions<T, B> = {
   policy?: DecodingPolicy;
   /** Told of each new value before anyone is notified, so that an owner derives what it shows. */
   onAnswer?: (value: T) => void;
+  /** Told of each failure before anyone is notified. */
+  onFailure?: (failure: RequestFailure) => void;
   /** Told of every change, after the listeners: an owner state redraws its own screen. */
   onChange?: () => void;
 };
@@ -132,6 +134,7 @@ export class RemoteValue<T, B = T> extends ChangeNotifier {
     const failure = toRequestFailure(error);
     this._failure = failure;
     this._status = 'failed';
+    this._options.onFailure?.(failure);
     if (notify) this._changed();
     return { kind: 'failed', failure };
   }
