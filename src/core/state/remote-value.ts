@@ -9,7 +9,7 @@ export type RemoteStatus = 'idle' | 'loading' | 'ready' | 'failed';
 /**
  * What an answer that does not decode means. 'strict': a failure like any other (kind 'other'),
  * the value already shown stays. 'lenient': no answer at all, the value stays and nothing is
- * reported (the status goes back to what it was before the request).
+ * reported (ready with the value already shown, else idle).
  */
 export type DecodingPolicy = 'strict' | 'lenient';
 
@@ -65,9 +65,6 @@ export class RemoteValue<T, B = T> extends ChangeNotifier {
   }
   get failure(): RequestFailure | null {
     return this._failure;
-  }
-  get hasValue(): boolean {
-    return this._value !== null;
   }
 
   /** Sends `request`; any answer to an earlier one that comes later is dropped. */
