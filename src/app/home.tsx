@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import { useRead } from '../core/state/state-registry';
 import { preloadPurchaseScreens } from '../deferred-screens';
-import { HomeProvider, decodeHomeBodies, fetchHomeBodies, type HomeBodies } from '../features/home';
+import { HomeProvider, fetchHomeBodies, type HomeBodies } from '../features/home';
 import { HomeScreen } from '../features/home/screens/home-screen';
 import { useDrawnByServer, usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
 import { WithLoaderData } from '../shared/widgets/loader-data';
@@ -17,13 +17,7 @@ export const loader: LoaderFunction<HomeBodies | null> = (request) => fetchHomeB
 /** Hands the lists the page arrived with to the home's state, before the home first draws. */
 function Seed({ bodies }: { bodies: HomeBodies }) {
   const home = useRead(HomeProvider);
-  useState(() => {
-    try {
-      home.seed(decodeHomeBodies(bodies));
-    } catch {
-      // Lists the browser would refuse: the home loads them itself and says so.
-    }
-  });
+  useState(() => home.seed(bodies));
   return null;
 }
 

@@ -73,6 +73,11 @@ export class ProductService {
     return this._list('/banners', undefined, (banner): Banner => banner);
   }
 
+  /** An answer's body as the service sent it, for a caller that decodes it itself. */
+  async getBody(path: string): Promise<unknown> {
+    return (await this._client.get<unknown>(path)).data;
+  }
+
   private async _list<T>(
     path: string,
     params: Record<string, string | number> | undefined,

@@ -1,5 +1,6 @@
 import { isParentCategory, type Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
+import { RemoteValue } from '../../../core/state/remote-value';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
 import { ProductService } from '../../catalogue';
@@ -10,19 +11,32 @@ const FULL_PAGE = 12;
 /** The category page: parents, the picked parent's children, then a category's products by page. */
 export class ProductByCategoryState extends ScreenState {
   private readonly _service = new ProductService();
-  // Product answers for a category the shopper has left are dropped.
-  private _productRequest = 0;
+  // Only the newest page asked counts: answers for a category the shopper has left are dropped.
+  private readonly _page = new RemoteValue<{ page: number; products: Product[] }>({
+    onAnswer: ({ page, products }) => {
+      if (page === 1) {
+        this.products = products;
+      } else {
+        this.products = [...this.products, ...products];
+        this.currentPage += 1;
+      }
+      this.hasMore = products.length >= FULL_PAGE;
+    },
+    // The products shown stay; the next page is asked for again from the failure's strip.
+    onFailure: () => {
+      this.hasMore = false;
+    },
+    onChange: () => this.setState(),
+  });
   parents: readonly Category[] = [];
   products: readonly Product[] = [];
   selectedParent: Category | null = null;
   selectedCategory: Category | null = null;
   isLoadingCategories = true;
-  isLoadingProducts = false;
   currentPage = 1;
   hasMore = true;
-  /** Why the categories, the products or their next page could not be loaded. */
+  /** Why the categories could not be loaded. */
   categoriesFailure: string | null = null;
-  productsFailure: string | null = null;
 
   constructor(
     private readonly _initial: Category | null,
@@ -33,6 +47,16 @@ export class ProductByCategoryState extends ScreenState {
       this.parents = categories.filter(isParentCategory);
       this.isLoadingCategories = false;
     }
+  }
+
+  get isLoadingProducts(): boolean {
+    return this._page.isLoading;
+  }
+
+  /** Why the products or their next page could not be loaded. */
+  get productsFailure(): string | null {
+    const failure = this._page.failure;
+    return failure ? loadFailureText(failure) : null;
   }
 
   protected override onStart(): void {
@@ -60,7 +84,6 @@ export class ProductByCategoryState extends ScreenState {
   };
 
   readonly loadProductsByCategory = async (category: Category): Promise<void> => {
-    ++this._productRequest;
     this.selectedCategory = category;
     this.products = [];
     this.currentPage = 1;
@@ -73,33 +96,12 @@ export class ProductByCategoryState extends ScreenState {
     if (category) await this._loadPage(category, this.currentPage + 1);
   }
 
-  /**
-   * One page of the chosen category: page 1 fills the grid, a later one extends it. An answer to
-   * an earlier choice is dropped; after a failure the products shown stay, and the next page is
-   * asked for again from the failure's strip.
-   */
+  /** One page of the chosen category: page 1 fills the grid, a later one extends it. */
   private async _loadPage(category: Category, page: number): Promise<void> {
-    const request = this._productRequest;
-    this.isLoadingProducts = true;
-    this.productsFailure = null;
-    this.setState();
-    try {
-      const result = await this._service.getByCategory(category.slug, { page });
-      if (!this.isShown || request !== this._productRequest) return;
-      if (page === 1) {
-        this.products = result;
-      } else {
-        this.products = [...this.products, ...result];
-        this.currentPage += 1;
-      }
-      this.hasMore = result.length >= FULL_PAGE;
-    } catch (error) {
-      if (!this.isShown || request !== this._productRequest) return;
-      this.productsFailure = loadFailureText(error);
-      this.hasMore = false;
-    }
-    this.isLoadingProducts = false;
-    this.setState();
+    await this._page.load(async () => ({
+      page,
+      products: await this._service.getByCategory(category.slug, { page }),
+    }));
   }
 
   readonly retryProducts = () => {
@@ -120,10 +122,9 @@ export class ProductByCategoryState extends ScreenState {
   /** One level up; false when there is no level left inside the page. */
   readonly back = (): boolean => {
     if (this.selectedCategory) {
-      this._productRequest += 1;
+      this._page.clear({ quiet: true });
       this.selectedCategory = null;
       this.products = [];
-      this.isLoadingProducts = false;
     } else if (this.selectedParent) {
       this.selectedParent = null;
     } else {

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 
 import type { ShippingLine } from '../../../core/models/cart-item';
+import type { JsonObject } from '../../../core/network/json-values';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { RemoteValue } from '../../../core/state/remote-value';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
 import type { ShippingRate } from '../../../core/models/shipping-rate';
 import { ShippingService } from '../services/shipping-service';
@@ -15,13 +17,12 @@ export type QuoteStatus = 'none' | 'loading' | 'ready' | 'failed';
  */
 export class DeliveryQuote extends ChangeNotifier {
   private readonly _service: ShippingService;
-  private _status: QuoteStatus = 'none';
-  private _price: number | null = null;
-  private _surcharge: number | null = null;
-  private _weight: number | null = null;
+  // A quote without a usable price is a failed one (the service answers null when it failed).
+  private readonly _quote = new RemoteValue<Quoted, JsonObject | null>({
+    decode: decodeQuote,
+    onChange: () => this.notifyListeners(),
+  });
   private _asked: string | null = null;
-  private _question = 0;
-  private _last: { rate: ShippingRate; lines: ShippingLine[] } | null = null;
 
   constructor(service: ShippingService = new ShippingService()) {
     super();
@@ -29,64 +30,53 @@ export class DeliveryQuote extends ChangeNotifier {
   }
 
   get status(): QuoteStatus {
-    return this._status;
+    const status = this._quote.status;
+    return status === 'idle' ? 'none' : status;
   }
 
   /** The quoted delivery price, set only while `status` is 'ready'. */
   get price(): number | null {
-    return this._price;
+    return this._quote.status === 'ready' ? (this._quote.value?.price ?? null) : null;
   }
 
   /** The weight part of the quoted price (FCFA) and the lines' weight (kg), when told. */
   get surcharge(): number | null {
-    return this._surcharge;
+    return this._quote.value?.surcharge ?? null;
   }
 
   get weight(): number | null {
-    return this._weight;
+    return this._quote.value?.weight ?? null;
   }
 
   /** Asks for the quote of `rate` and `lines`, unless that same question is already answered. */
   request(rate: ShippingRate | null, lines: ShippingLine[]): void {
     const asked = rate ? JSON.stringify([rate.city, rate.country, lines]) : null;
-    if (asked === this._asked && this._status !== 'failed') return;
+    if (asked === this._asked && this.status !== 'failed') return;
     this._asked = asked;
-    this._last = rate ? { rate, lines } : null;
-    void this._ask();
+    if (!rate || lines.length === 0) {
+      this._quote.clear();
+      return;
+    }
+    void this._quote.load(() => this._service.calculateShipping(rate.city, rate.country, lines));
   }
 
   retry(): void {
-    if (this._status === 'failed') void this._ask();
+    if (this.status === 'failed') void this._quote.retry();
   }
+}
 
-  private async _ask(): Promise<void> {
-    const question = ++this._question;
-    this._price = null;
-    const last = this._last;
-    if (!last || last.lines.length === 0) {
-      this._status = 'none';
-      this.notifyListeners();
-      return;
-    }
-    this._status = 'loading';
-    this.notifyListeners();
-    const answer = await this._service.calculateShipping(
-      last.rate.city,
-      last.rate.country,
-      last.lines,
-    );
-    if (question !== this._question) return;
-    const price = answer?.final_price;
-    if (typeof price === 'number' && Number.isFinite(price) && price >= 0) {
-      this._price = price;
-      this._surcharge = finiteOrNull(answer?.weight_surcharge);
-      this._weight = finiteOrNull(answer?.total_weight);
-      this._status = 'ready';
-    } else {
-      this._status = 'failed';
-    }
-    this.notifyListeners();
+type Quoted = { price: number; surcharge: number | null; weight: number | null };
+
+function decodeQuote(answer: JsonObject | null): Quoted {
+  const price = answer?.final_price;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
+    throw new TypeError('"final_price" attendu');
   }
+  return {
+    price,
+    surcharge: finiteOrNull(answer?.weight_surcharge),
+    weight: finiteOrNull(answer?.total_weight),
+  };
 }
 
 function finiteOrNull(value: unknown): number | null {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { RemoteValue } from '../../../core/state/remote-value';
 import { loadFailureText } from '../../../shared/load-failure';
 import { FavoriteService, type FavoriteProduct } from '../services/favorite-service';
 
@@ -20,9 +21,13 @@ export class FavoriteProvider extends ChangeNotifier {
   // Replaced rather than mutated, so that lists drawn from them see each change.
   private _favorites: readonly FavoriteProduct[] = [];
   private _favoriteIds: ReadonlySet<number> = new Set();
-  private _isLoading = false;
-  private _error: string | null = null;
-  private _loadRun = 0;
+  // Loads may overlap (the home's and the screen's): only the newest one's outcome is kept.
+  private readonly _load = new RemoteValue<FavoriteProduct[]>({
+    onAnswer: (products) => this._store(products),
+    onChange: () => this.notifyListeners(),
+  });
+  // An answer whose entries could not all be read: it is stored, and said to have failed.
+  private _badEntry: unknown = null;
 
   get favorites(): readonly FavoriteProduct[] {
     return this._favorites;
@@ -33,11 +38,12 @@ export class FavoriteProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._load.isLoading;
   }
 
   get error(): string | null {
-    return this._error;
+    const failure = this._load.failure ?? this._badEntry;
+    return failure === null ? null : loadFailureText(failure, LOAD_ERROR);
   }
 
   isFavorite(productId: number): boolean {
@@ -54,43 +60,35 @@ export class FavoriteProvider extends ChangeNotifier {
   }
 
   async loadFavorites(): Promise<void> {
-    // Loads may overlap (the home's and the screen's): only the newest one's outcome is kept.
-    const run = ++this._loadRun;
-    const changes = this._changes;
-    this._isLoading = true;
-    this._error = null;
-    this.notifyListeners();
-    let products: FavoriteProduct[] | null = null;
-    let failure: unknown = null;
-    try {
-      products = await this._service.getFavoriteProducts();
-    } catch (error) {
-      failure = error;
+    this._badEntry = null;
+    // The list already shown stays on a failure; a guest reads the service's "sign in" message.
+    await this._load.load(() => this._fetchAfterChanges());
+  }
+
+  /** The service's list, asked again when a heart changed while it was on its way. */
+  private async _fetchAfterChanges(): Promise<FavoriteProduct[]> {
+    for (;;) {
+      const changes = this._changes;
+      const products = await this._service.getFavoriteProducts();
+      // The answer may predate the change: only the service's next one surely counts it.
+      if (changes === this._changes) return products;
     }
-    if (run !== this._loadRun) return;
-    // A heart changed while the list was on its way: the answer may predate it, so ask again.
-    if (products && changes !== this._changes) return this.loadFavorites();
+  }
+
+  private _store(products: FavoriteProduct[]): void {
+    this._favorites = products;
     try {
-      if (products) {
-        // The list never holds a product twice, whatever the service sends.
-        this._favorites = products;
-        const seen = new Set<number>();
-        this._favorites = products.filter((entry) => {
-          const id = integerId(entry);
-          if (seen.has(id)) return false;
-          seen.add(id);
-          return true;
-        });
-        this._favoriteIds = seen;
-      } else {
-        // The list already shown stays; a guest reads the service's "sign in" message.
-        this._error = loadFailureText(failure, LOAD_ERROR);
-      }
+      // The list never holds a product twice, whatever the service sends.
+      const seen = new Set<number>();
+      this._favorites = products.filter((entry) => {
+        const id = integerId(entry);
+        if (seen.has(id)) return false;
+        seen.add(id);
+        return true;
+      });
+      this._favoriteIds = seen;
     } catch (error) {
-      this._error = loadFailureText(error, LOAD_ERROR);
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
+      this._badEntry = error;
     }
   }
 

@@ -1,5 +1,6 @@
 import { getSettings } from '../../../core/config/settings';
 import type { Product } from '../../../core/models/product';
+import { RemoteValue } from '../../../core/state/remote-value';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
 import { openOutside } from '../../../shared/open-outside';
@@ -10,20 +11,35 @@ import { ProductService } from '../../catalogue';
  * and the shop's web site behind "Nos services".
  */
 export class HomeScreenState extends ScreenState {
-  searchResults: readonly Product[] = [];
-  isSearching: boolean;
   showSearchResults: boolean;
-  searchFailure: { query: string; message: string } | null = null;
-  // Each search takes a new number: only the newest search's answer shows.
-  private _run = 0;
+  // Only the newest search's answer shows; a failure names the query it was for.
+  private readonly _search = new RemoteValue<Product[]>({ onChange: () => this.setState() });
+  private _query: string | null = null;
+  private _opening: boolean;
 
   constructor(
     private readonly _openingQuery: string | null,
     private readonly _service: Pick<ProductService, 'getProducts'> = new ProductService(),
   ) {
     super();
-    this.isSearching = Boolean(_openingQuery?.trim());
-    this.showSearchResults = this.isSearching;
+    this._opening = Boolean(_openingQuery?.trim());
+    this.showSearchResults = this._opening;
+  }
+
+  get searchResults(): readonly Product[] {
+    return this._search.value ?? [];
+  }
+
+  /** Also true before the search of an address has started, so the page opens on its wait. */
+  get isSearching(): boolean {
+    return this._opening || this._search.isLoading;
+  }
+
+  get searchFailure(): { query: string; message: string } | null {
+    const failure = this._search.failure;
+    return failure && this._query !== null
+      ? { query: this._query, message: loadFailureText(failure) }
+      : null;
   }
 
   /** Opened on a search address: the search runs at once, and fails as a typed one does. */
@@ -33,31 +49,17 @@ export class HomeScreenState extends ScreenState {
   }
 
   async search(query: string): Promise<void> {
-    this.isSearching = true;
+    this._opening = false;
+    this._query = query;
     this.showSearchResults = true;
-    this.searchFailure = null;
-    this.setState();
-    const run = ++this._run;
-    let results: Product[] = [];
-    let failure: string | null = null;
-    try {
-      results = await this._service.getProducts({ search: query });
-    } catch (error) {
-      failure = loadFailureText(error);
-    }
-    if (!this.isShown || run !== this._run) return;
-    if (failure === null) this.searchResults = results;
-    else this.searchFailure = { query, message: failure };
-    this.isSearching = false;
-    this.setState();
+    await this._search.load(() => this._service.getProducts({ search: query }));
   }
 
   clearSearch(): void {
-    this.searchResults = [];
-    this.searchFailure = null;
+    this._opening = false;
+    this._query = null;
     this.showSearchResults = false;
-    this.isSearching = false;
-    this.setState();
+    this._search.clear();
   }
 
   /** Opens the shop's web site; answers why it could not, or null. */

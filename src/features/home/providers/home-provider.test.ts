@@ -53,7 +53,7 @@ describe('seed (the lists a server-rendered page arrived with)', () => {
     scriptHome();
     const home = new HomeProvider();
     const seen = countNotifications(home);
-    home.seed(decodeHomeBodies([...bodies()]));
+    home.seed([...bodies()]);
     expect(home.products.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(home.promotions.map((p) => p.id)).toEqual([50, 51]);
     expect(home.isLoading).toBe(false);
@@ -66,6 +66,21 @@ describe('seed (the lists a server-rendered page arrived with)', () => {
     // Only once: "Réessayer" and later openings ask the service again.
     await home.loadHome();
     expect(server.requestsTo('GET /products')).toHaveLength(1);
+  });
+
+  it('leaves out answers it would refuse: nothing shown, and the next load asks the service', async () => {
+    scriptHome();
+    const home = new HomeProvider();
+    const seen = countNotifications(home);
+    home.seed([page(productsJson(3)), page([{ id: 'x' }]), page([]), page([])]);
+    expect(home.products).toEqual([]);
+    expect(home.error).toBeNull();
+    expect(seen).toEqual([]);
+
+    await home.loadHome();
+    expect(server.requestsTo('GET /products')).toHaveLength(1);
+    expect(home.products.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(seen).toEqual([{ isLoading: true }, { isLoading: false }]);
   });
 
   // The server's loader decodes with the browser's rules: a page drawn from an answer the browser
@@ -145,9 +160,8 @@ describe('loadHome', () => {
 
   it('keeps the previous lists and sets the message when the wait itself fails', async () => {
     const home = await loadedHome(parentCategoriesJson(1));
-    const service = (home as unknown as { _service: { getBanners: () => Promise<unknown> } })
-      ._service;
-    service.getBanners = () => Promise.reject(new Error('escaped'));
+    const service = (home as unknown as { _service: { getBody: () => Promise<unknown> } })._service;
+    service.getBody = () => Promise.reject(new Error('escaped'));
     const seen = countNotifications(home);
     await home.loadHome();
     expect(home.error).toBe('Impossible de charger les données');

@@ -1,7 +1,14 @@
 import { isParentCategory, type Category } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { loadHomeLists, takeEarlyHomeLoads, type HomeLists } from '../services/home-loads';
+import { RemoteValue } from '../../../core/state/remote-value';
+import {
+  decodeHomeBodies,
+  requestHomeBodies,
+  takeEarlyHomeLoads,
+  type HomeBodies,
+  type HomeLists,
+} from '../services/home-loads';
 import { ProductService, type Banner } from '../../catalogue';
 import { loadFailureText } from '../../../shared/load-failure';
 import { SeededRandom, seededShuffle, stableHash, weeklySeed } from '../logic/weekly-pick';
@@ -20,10 +27,14 @@ export class HomeProvider extends ChangeNotifier {
   // Derived once per answer: the memoised strip and carousel get the same list until the next.
   private _parentCategories: Category[] = [];
   private _carouselBanners: Banner[] = [];
-  private _isLoading = false;
-  private _seeded: HomeLists | null = null;
+  // One road for the lists, whichever way their answers come (drawn by the server, started early,
+  // asked by the home), decoded alike: an answer the home would refuse is a failure.
+  private readonly _lists = new RemoteValue<HomeLists, HomeBodies>({
+    decode: decodeHomeBodies,
+    onAnswer: (lists) => this._apply(lists),
+  });
+  private _seeded = false;
   private _asked = false;
-  private _error: string | null = null;
   private readonly _categoryProducts = new Map<string, Product[]>();
   private readonly _loadingCategories = new Set<string>();
   private readonly _failedCategories = new Set<string>();
@@ -47,10 +58,11 @@ export class HomeProvider extends ChangeNotifier {
     return this._categories;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._lists.isLoading;
   }
   get error(): string | null {
-    return this._error;
+    const failure = this._lists.failure;
+    return failure ? loadFailureText(failure) : null;
   }
   get categoryProducts(): ReadonlyMap<string, readonly Product[]> {
     return this._categoryProducts;
@@ -68,44 +80,40 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   /**
-   * The lists the page arrived with (rendered by the web server): shown at once, and the next
+   * The answers the page arrived with (rendered by the web server): shown at once, and the next
    * `loadHome` takes them instead of asking the service again. Notifies nobody: it runs before
-   * the first render.
+   * the first render. Answers that do not decode are left out: the home then asks for its own.
    */
-  seed(lists: HomeLists): void {
+  seed(bodies: HomeBodies): void {
     // Lists that come after the home asked for its own are older than its answer.
     if (this._asked) return;
-    this._apply(lists);
-    this._seeded = lists;
-    this._isLoading = false;
+    if (this._lists.settle(bodies, { quiet: true }).kind === 'answered') this._seeded = true;
+    else this._lists.clear({ quiet: true });
   }
 
   async loadHome(): Promise<void> {
     this._asked = true;
     const seeded = this._seeded;
-    this._seeded = null;
-    const early = seeded ? { lists: seeded } : takeEarlyHomeLoads();
-    this._error = null;
+    this._seeded = false;
     this._categoryProducts.clear();
     this._loadingCategories.clear();
     this._failedCategories.clear();
-    if (early && 'lists' in early) {
-      // Answered while the app was starting: no loading state to show.
-      this._apply(early.lists);
-      this._isLoading = false;
+    if (seeded) {
       this.notifyListeners();
       return;
     }
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      this._apply(await (early?.pending ?? loadHomeLists(this._service)));
-    } catch (error) {
-      // The lists already shown stay; the screen shows the failure beside them.
-      this._error = loadFailureText(error);
+    const early = takeEarlyHomeLoads();
+    if (early && 'bodies' in early) {
+      // Answered while the app was starting: no loading state to show.
+      this._lists.settle(early.bodies);
+      this.notifyListeners();
+      return;
     }
-    this._isLoading = false;
+    const request = early ? () => early.pending : () => requestHomeBodies(this._service);
+    const loading = this._lists.load(request);
     this.notifyListeners();
+    // The lists already shown stay on a failure; the screen shows it beside them.
+    if ((await loading).kind !== 'superseded') this.notifyListeners();
   }
 
   private _apply([products, promotions, categories, banners]: HomeLists): void {

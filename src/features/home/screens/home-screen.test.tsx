@@ -243,12 +243,13 @@ describe('search', () => {
 
 /** Makes banner loads throw past the service's own handling; returns the undo. */
 function breakBanners(home: HomeProvider): () => void {
-  const service = (home as unknown as { _service: { getBanners: () => Promise<unknown> } })
+  const service = (home as unknown as { _service: { getBody: (path: string) => Promise<unknown> } })
     ._service;
-  const original = service.getBanners.bind(service);
-  service.getBanners = () => Promise.reject(new Error('escaped'));
+  const original = service.getBody.bind(service);
+  service.getBody = (path) =>
+    path === '/banners' ? Promise.reject(new Error('escaped')) : original(path);
   return () => {
-    service.getBanners = original;
+    service.getBody = original;
   };
 }
 

@@ -16,17 +16,15 @@ export type HomeLists = [
   banners: Banner[],
 ];
 
-/** The home page's four catalogue loads, side by side; rejects when one of them fails. */
-export function loadHomeLists(service: ProductService): Promise<HomeLists> {
-  return Promise.all([
-    service.getProducts(),
-    service.getPromotions(),
-    service.getCategories(),
-    service.getBanners(),
-  ]);
+/**
+ * The home page's four answers as the service sent them, asked side by side; rejects when one of
+ * them fails. The home decodes them as it decodes the lists the server drew the page with.
+ */
+export function requestHomeBodies(service: ProductService): Promise<HomeBodies> {
+  return Promise.all(HOME_PATHS.map((path) => service.getBody(path))) as Promise<HomeBodies>;
 }
 
-type EarlyLoads = { pending: Promise<HomeLists>; answered: HomeLists | null };
+type EarlyLoads = { pending: Promise<HomeBodies>; answered: HomeBodies | null };
 
 let early: EarlyLoads | null = null;
 
@@ -35,17 +33,17 @@ let early: EarlyLoads | null = null;
  * page: the requests then travel while the app is still starting. A visitor with no stored token
  * skips the store's read, which would otherwise hold the requests back until IndexedDB has opened.
  */
-export function startHomeLoadsEarly(): Promise<HomeLists> {
+export function startHomeLoadsEarly(): Promise<HomeBodies> {
   if (early) return early.pending;
   const loads: EarlyLoads = {
-    pending: loadHomeLists(
+    pending: requestHomeBodies(
       new ProductService(createProductClient({ storedToken: StorageService.mayHoldToken() })),
     ),
     answered: null,
   };
   loads.pending.then(
-    (lists) => {
-      loads.answered = lists;
+    (bodies) => {
+      loads.answered = bodies;
     },
     // The home's own load reports the failure when it takes the pending loads.
     () => undefined,
@@ -67,15 +65,15 @@ export function opensOnHome(pathname: string): boolean {
 }
 
 /**
- * The early loads, handed over once (the home's next load asks the service again): the lists
- * themselves when every answer is already in, else the promise of them.
+ * The early loads, handed over once (the home's next load asks the service again): the answers
+ * themselves when every one is already in, else the promise of them.
  */
 export function takeEarlyHomeLoads():
-  { lists: HomeLists } | { pending: Promise<HomeLists> } | null {
+  { bodies: HomeBodies } | { pending: Promise<HomeBodies> } | null {
   const taken = early;
   early = null;
   if (!taken) return null;
-  return taken.answered ? { lists: taken.answered } : { pending: taken.pending };
+  return taken.answered ? { bodies: taken.answered } : { pending: taken.pending };
 }
 
 /** The four answers as the service sent them, in the order of `HomeLists`. */

@@ -67,6 +67,27 @@ describe('OrderQuote', () => {
     expect(quotedPricing(quote, fields).total).toBe(19000);
   });
 
+  it('keeps the latest question’s answer; an older one’s late refusal or answer says nothing', async () => {
+    const held: {
+      body: JsonObject;
+      answer: (value: JsonObject) => void;
+      fail: (e: Error) => void;
+    }[] = [];
+    const quote = new OrderQuote({
+      quoteOrder: (body) => new Promise((answer, fail) => held.push({ body, answer, fail })),
+    });
+    quote.request(cotonou);
+    quote.request({ ...cotonou, promo: null, city: 'Parakou' });
+    held[1].answer({ subtotal: 18000, shipping_price: 3000, total: 21000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    held[0].fail(failure(422, { message: 'Refusé', errors: { promo_code: ['x'] } }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(held).toHaveLength(2);
+    expect(quote.promoRefused).toBeNull();
+    expect([quote.status, quotedPricing(quote, fields).total]).toEqual(['ready', 21000]);
+  });
+
   it.each([
     ['a service without the quote (404)', 'unsupported', failure(404, { message: 'Route' })],
     ['an unknown product', 'failed', failure(404, { message: 'Produit introuvable.' })],

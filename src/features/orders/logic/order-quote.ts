@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
 import { RequestFailure } from '../../../core/network/request-failure';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { RemoteValue } from '../../../core/state/remote-value';
 import { useOwnState } from '../../../shared/hooks/use-notifier';
 import { freeShippingReason, type OrderPricing, type QuoteStatus } from '../../checkout';
 import { useRead } from '../../../core/state/state-registry';
@@ -45,10 +46,12 @@ function isMissingEndpoint(error: unknown): boolean {
  * refuses is said (`promoRefused`) and the order is quoted again without it.
  */
 export class OrderQuote extends ChangeNotifier {
-  private _status: OrderQuoteStatus = 'none';
-  private _answer: JsonObject | null = null;
+  private readonly _quote = new RemoteValue<JsonObject>({
+    onChange: () => this.notifyListeners(),
+  });
+  // Once the service is known to have no quote, it is not asked again.
+  private _unsupported = false;
   private _promoRefused: string | null = null;
-  private _question = 0;
   private _asked: string | null = null;
   private _last: OrderQuoteQuestion | null = null;
 
@@ -57,11 +60,13 @@ export class OrderQuote extends ChangeNotifier {
   }
 
   get status(): OrderQuoteStatus {
-    return this._status;
+    if (this._unsupported) return 'unsupported';
+    const status = this._quote.status;
+    return status === 'idle' ? 'none' : status;
   }
 
   get answer(): JsonObject | null {
-    return this._answer;
+    return this._quote.status === 'ready' ? this._quote.value : null;
   }
 
   /** The message of the last code refused, until another code is applied. */
@@ -71,59 +76,58 @@ export class OrderQuote extends ChangeNotifier {
 
   /** The code the ready answer counts, as the service wrote it. */
   get appliedPromo(): string | null {
-    const code = this._answer?.promo_code;
+    const code = this.answer?.promo_code;
     return typeof code === 'string' && code !== '' ? code : null;
   }
 
   request(question: OrderQuoteQuestion | null): void {
     const asked = JSON.stringify(question);
-    if (asked === this._asked && this._status !== 'failed') return;
+    if (asked === this._asked && this.status !== 'failed') return;
     if (question?.promo !== this._last?.promo) this._promoRefused = null;
     this._asked = asked;
     this._last = question;
-    void this._ask(question);
+    this._ask(question);
   }
 
   retry(): void {
-    if (this._status === 'failed') void this._ask(this._last);
+    if (this.status === 'failed') void this._quote.retry();
   }
 
-  private async _ask(question: OrderQuoteQuestion | null): Promise<void> {
-    const id = ++this._question;
-    if (question === null || this._status === 'unsupported') {
-      if (this._status !== 'unsupported') this._status = 'none';
-      this._answer = null;
-      this.notifyListeners();
+  private _ask(question: OrderQuoteQuestion | null): void {
+    if (question === null || this._unsupported) {
+      this._quote.clear();
       return;
     }
-    this._status = 'loading';
-    this.notifyListeners();
-    const body: JsonObject = {};
-    if (question.city) body.city = question.city;
-    if (question.country) body.country = question.country;
-    if (question.promo) body.promo_code = question.promo;
-    if (question.productId !== undefined) {
-      body.product_id = question.productId;
-      body.quantity = question.quantity ?? 1;
-    }
-    try {
-      const answer = await this._service.quoteOrder(body);
-      if (id !== this._question) return;
-      this._answer = answer;
-      this._status = 'ready';
-    } catch (error) {
-      if (id !== this._question) return;
-      const refused = question.promo ? promoRefusal(error) : null;
-      if (refused !== null) {
-        this._promoRefused = refused;
-        void this._ask({ ...question, promo: null });
-        return;
-      }
-      this._answer = null;
-      this._status = isMissingEndpoint(error) ? 'unsupported' : 'failed';
-    }
-    this.notifyListeners();
+    void this._quote.load(() => this._quoteOf(question));
   }
+
+  /** The service's quote; a code it refuses is said, and the order quoted again without it. */
+  private async _quoteOf(question: OrderQuoteQuestion): Promise<JsonObject> {
+    try {
+      return await this._service.quoteOrder(bodyOf(question));
+    } catch (error) {
+      // An older question's failure tells nothing: its answer is dropped anyway.
+      if (question !== this._last) throw error;
+      if (isMissingEndpoint(error)) this._unsupported = true;
+      const refused = question.promo ? promoRefusal(error) : null;
+      if (refused === null) throw error;
+      this._promoRefused = refused;
+      this.notifyListeners();
+      return this._service.quoteOrder(bodyOf({ ...question, promo: null }));
+    }
+  }
+}
+
+function bodyOf(question: OrderQuoteQuestion): JsonObject {
+  const body: JsonObject = {};
+  if (question.city) body.city = question.city;
+  if (question.country) body.country = question.country;
+  if (question.promo) body.promo_code = question.promo;
+  if (question.productId !== undefined) {
+    body.product_id = question.productId;
+    body.quantity = question.quantity ?? 1;
+  }
+  return body;
 }
 
 export function useOrderQuote(question: OrderQuoteQuestion | null): OrderQuote {

@@ -1,4 +1,5 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
+import { RemoteValue } from '../../../core/state/remote-value';
 import { ScreenState } from '../../../core/state/screen-state';
 import { loadFailureText } from '../../../shared/load-failure';
 import { OrderService } from '../services/order-service';
@@ -47,11 +48,11 @@ const TRACKING_FAILED = 'Impossible de charger le suivi de cette commande.';
 
 /** One order's tracking: the last answer shown, whether a request is under way, why one failed. */
 export class OrderTrackingState extends ScreenState {
-  view: TrackingView | null = null;
-  loading = true;
-  failure: string | null = null;
-  // Each request takes a new number: only the newest one's answer shows.
-  private _latest = 0;
+  // Only the newest request's answer shows; the answer already shown stays through a failure.
+  private readonly _tracking = new RemoteValue<TrackingView, JsonObject>({
+    decode: readTracking,
+    onChange: () => this.setState(),
+  });
 
   constructor(
     private readonly _orderId: number,
@@ -62,36 +63,26 @@ export class OrderTrackingState extends ScreenState {
     super();
   }
 
+  get view(): TrackingView | null {
+    return this._tracking.value;
+  }
+
+  /** True from the start until the first answer, and while the screen asks again. */
+  get loading(): boolean {
+    return this._tracking.status === 'idle' || this._tracking.isLoading;
+  }
+
+  get failure(): string | null {
+    const failure = this._tracking.failure;
+    return failure ? loadFailureText(failure, TRACKING_FAILED) : null;
+  }
+
   protected override onStart(): void {
-    this._fetch();
+    this.reload();
   }
 
   /** The answer already shown stays while the screen asks again, and when that fails. */
   readonly reload = (): void => {
-    this.loading = true;
-    this.failure = null;
-    this.setState();
-    this._fetch();
+    void this._tracking.load(() => this._service().getOrderTracking(this._orderId));
   };
-
-  private _fetch(): void {
-    const request = ++this._latest;
-    this._service()
-      .getOrderTracking(this._orderId)
-      .then(
-        (answer) => {
-          if (this._latest !== request) return;
-          this.view = readTracking(answer);
-          this.loading = false;
-          this.failure = null;
-          this.setState();
-        },
-        (error: unknown) => {
-          if (this._latest !== request) return;
-          this.loading = false;
-          this.failure = loadFailureText(error, TRACKING_FAILED);
-          this.setState();
-        },
-      );
-  }
 }
