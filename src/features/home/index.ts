@@ -1,6 +1,5 @@
 export { HomeProvider } from './providers/home-provider';
 export {
-  decodeHomeBodies,
   fetchHomeBodies,
   opensOnHome,
   startHomeLoadsEarly,
