@@ -2,8 +2,9 @@
 // every request, "desktop": this machine unthrottled), each a ratio against a floor or reference
 // measured in the same run. Figures never fail the run; one that cannot be taken prints why.
 // Progress notes go to stderr, figures alone to stdout. `npm run bench -- start home` takes only
-// the named groups (bundle, start, home, product, hydration, early-tap, long-list, lighthouse);
-// `--runs N` takes N runs per figure instead of 5 (fewer while iterating; Lighthouse keeps 3).
+// the named groups (bundle, start, home, product, hydration, early-tap, early-link, long-list,
+// lighthouse); `--runs N` takes N runs per figure instead of 5 (fewer while iterating; Lighthouse
+// keeps 3).
 import type { BenchBrowser } from './lib/browser.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { buildApp, buildReference, REFERENCES, REPO_ROOT } from './lib/builds.ts';
@@ -27,6 +28,7 @@ import { addBenchChild, measureLongList } from './figures/long-list.ts';
 import { requestFigures } from './figures/requests.ts';
 import { measureStart } from './figures/start.ts';
 import { earlyTapFigure, runEarlyTaps } from './figures/early-tap.ts';
+import { linkTapFigure, runLinkTaps } from './figures/early-link.ts';
 import { measureLighthouse } from './figures/lighthouse.ts';
 
 process.chdir(REPO_ROOT);
@@ -40,6 +42,7 @@ const GROUPS = [
   'product',
   'hydration',
   'early-tap',
+  'early-link',
   'long-list',
   'lighthouse',
 ] as const;
@@ -161,6 +164,12 @@ try {
     note(`home early tap, ${condition.name}`);
     await figure('home-early-tap', async () =>
       earlyTapFigure(await runEarlyTaps(browser, shop, condition)),
+    );
+  }
+  for (const condition of wanted('early-link') ? CONDITIONS : []) {
+    note(`home early link, ${condition.name}`);
+    await figure('home-early-link', async () =>
+      linkTapFigure(await runLinkTaps(browser, shop, condition)),
     );
   }
   if (wanted('lighthouse')) {

@@ -40,8 +40,8 @@ test.describe('la première page avant que ses scripts ne tournent', () => {
     expect(await guestCookie(page)).toBeUndefined();
 
     const added = page.waitForResponse((response) => isFormAdd(response.request()));
-    // A person's tap: the page's gate holds automation back, not a shopper.
-    await button.click({ force: true });
+    // The form works before the scripts, and says so: automation taps it as a shopper would.
+    await button.click();
     expect((await added).status()).toBe(200);
     await expect(page.getByText('Ajouté au panier !')).toBeVisible();
     // No page load: still the page the server drew, still without its scripts.
@@ -86,8 +86,8 @@ test.describe('la première page avant que ses scripts ne tournent', () => {
     const release = await holdScripts(page);
     await page.goto('/home', { waitUntil: 'commit' });
     const { button, productId } = await firstAddButton(page);
-    await button.click({ force: true });
-    await button.click({ force: true });
+    await button.click();
+    await button.click();
     answer();
     await expect(page.getByText('Ajouté au panier !')).toBeVisible();
     expect(posts).toHaveLength(1);
@@ -115,6 +115,29 @@ test.describe('la première page avant que ses scripts ne tournent', () => {
     ]);
   });
 
+  test('ce qui marche sans script est actif, le reste se dit désactivé jusqu’à la vie de la page', async ({
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    const { button } = await firstAddButton(page);
+    const working = [
+      button,
+      page.locator('a[data-testid^="product-card-"]').first(),
+      page.locator('a[href="/category"]').first(),
+      page.getByRole('button', { name: 'Rechercher', exact: true }),
+      page.getByLabel('Rechercher un produit', { exact: true }),
+    ];
+    const waiting = page.getByRole('button', { name: /^Mon panier/ });
+    for (const control of working) await expect(control).toBeEnabled();
+    await expect(waiting).toBeDisabled();
+
+    release();
+    await expect(page.getByTestId('page-hydrated')).toBeAttached({ timeout: 30_000 });
+    await expect(waiting).toBeEnabled();
+    for (const control of working) await expect(control).toBeEnabled();
+  });
+
   test('une carte est un lien qui ouvre sa fiche, dessinée par le serveur', async ({ page }) => {
     await holdScripts(page);
     await page.goto('/home', { waitUntil: 'commit' });
@@ -123,7 +146,7 @@ test.describe('la première page avant que ses scripts ne tournent', () => {
     const id = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
     await expect(card).toHaveAttribute('href', `/produit/${id}`);
     const name = await card.getAttribute('aria-label');
-    await card.click({ force: true });
+    await card.click();
     await expect(page).toHaveURL(new RegExp(`/produit/${id}$`));
     await expect(page.getByText(name!, { exact: true }).first()).toBeVisible();
     await expect(page.getByTestId('page-hydrating')).toBeAttached();
@@ -141,7 +164,7 @@ test.describe('la première page avant que ses scripts ne tournent', () => {
     await expect(field).toBeVisible();
     await field.focus();
     await page.keyboard.type(word);
-    await page.getByRole('button', { name: 'Rechercher', exact: true }).click({ force: true });
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`/home\\?q=${encodeURIComponent(word)}$`));
     release();
     await expect(page.getByText(new RegExp(`résultats? pour "${word}"`))).toBeVisible({

@@ -26,7 +26,9 @@ export type MarkName =
   /** The frame after the first `picture` <img> is loaded, decoded and drawn in the viewport. */
   | 'pictureShown'
   /** The largest contentful paint, when it is that picture. */
-  | 'pictureLcp';
+  | 'pictureLcp'
+  /** The frame in which the first element matching `opened` is laid out, in whichever document. */
+  | 'openedShown';
 
 export type WatchOptions = {
   card?: string;
@@ -34,6 +36,8 @@ export type WatchOptions = {
   picture?: string;
   /** Local-storage entries set before the page's scripts run. */
   storage?: Record<string, string>;
+  /** CSS selector of what a tap is to open (the page it leads to). */
+  opened?: string;
 };
 
 export type PageWatch = {
@@ -44,6 +48,7 @@ export type PageWatch = {
 
 type InPage = {
   card: string | null;
+  opened: string | null;
   picture: string | null;
   storage: Record<string, string>;
   cartPath: string;
@@ -61,6 +66,7 @@ export async function watchPage(page: Page, options: WatchOptions): Promise<Page
   });
   const settings: InPage = {
     card: options.card ?? null,
+    opened: options.opened ?? null,
     picture: options.picture ?? null,
     storage: options.storage ?? {},
     cartPath: CART_POST_PATH.source,
@@ -213,6 +219,16 @@ function inPageWatcher(settings: InPage): void {
       const element = document.querySelector(card);
       if (!element || element.getBoundingClientRect().height === 0) return false;
       markNextFrame('cardShown');
+      return true;
+    });
+  }
+
+  if (settings.opened) {
+    const opened = settings.opened;
+    until(() => {
+      const element = document.querySelector(opened);
+      if (!element || !laidOut(element)) return false;
+      markNextFrame('openedShown');
       return true;
     });
   }

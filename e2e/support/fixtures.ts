@@ -2,7 +2,7 @@
 // whose faults only reach this test's browser context.
 import { randomUUID } from 'node:crypto';
 
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 import { Shop } from './shop.ts';
 
@@ -18,7 +18,36 @@ type ConsoleGuard = {
 // (a guest's 401 on favourites, injected faults). The app's own errors still fail the test.
 const NETWORK_NOISE = /^Failed to load resource/;
 
+/**
+ * Until a page the server drew is live, only its links and forms work; its other controls say
+ * they are disabled. Specs act on the live page: after a load they wait for it (a page that is
+ * not the app's has nothing to wait for).
+ */
+export async function waitForLivePage(page: Page) {
+  await page.getByTestId('page-hydrating').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 export const test = base.extend<{ consoleGuard: ConsoleGuard; shop: Shop }>({
+  // Every load but one that asks for the page as drawn (`waitUntil: 'commit'`) waits for it to be
+  // live; so does a reload.
+  page: async ({ page, javaScriptEnabled }, provide) => {
+    if (javaScriptEnabled !== false) {
+      const goto = page.goto.bind(page);
+      const reload = page.reload.bind(page);
+      page.goto = async (url, options) => {
+        const response = await goto(url, options);
+        if (options?.waitUntil !== 'commit') await waitForLivePage(page);
+        return response;
+      };
+      page.reload = async (options) => {
+        const response = await reload(options);
+        if (options?.waitUntil !== 'commit') await waitForLivePage(page);
+        return response;
+      };
+    }
+    await provide(page);
+  },
+
   consoleGuard: [
     async ({ page }, provide) => {
       const allowed: RegExp[] = [NETWORK_NOISE];

@@ -3,6 +3,7 @@ import { Children, isValidElement, type PropsWithChildren, type ReactNode } from
 
 import { APP_COLORS } from '../core/config/palette';
 import { exposeStyleSheetToServer } from '../core/utils/server-style-sheet';
+import { WAITING_CONTROLS_SCRIPT } from '../shared/hooks/waiting-controls';
 import { EARLY_TAP_SCRIPT } from '../shared/widgets/early-tap';
 
 exposeStyleSheetToServer();
@@ -33,6 +34,8 @@ export default function Root({ children }: PropsWithChildren) {
       </head>
       <body {...bodyAttributes}>
         {children}
+        {/* After the markup, before the bundles: what does not work yet says so. */}
+        <script dangerouslySetInnerHTML={{ __html: WAITING_CONTROLS_SCRIPT }} />
         {bodyNodes}
       </body>
     </html>

@@ -1,16 +1,4 @@
-type RandomSource = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
-
-// Browsers and Node have Web Crypto; Hermes on a phone does not, so the platform's generator is
-// reached through expo-crypto there.
-function platformRandom(): RandomSource {
-  const webCrypto = globalThis.crypto;
-  if (typeof webCrypto?.getRandomValues === 'function') {
-    return (bytes) => webCrypto.getRandomValues(bytes);
-  }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { getRandomValues } = require('expo-crypto') as typeof import('expo-crypto');
-  return (bytes) => getRandomValues(bytes);
-}
+import { platformRandom, type RandomSource } from './platform-random';
 
 /** `count` decimal digits from a cryptographic generator, each digit equally likely. */
 export function randomDigits(count: number, random: RandomSource = platformRandom()): string {

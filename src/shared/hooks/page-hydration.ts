@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { releaseWaitingControls } from './waiting-controls';
+
 // A page the web server drew: React hydrates the root first and each screen's boundary after it,
 // so effects of the root run before the screen has its handlers or matches the server's markup.
 const hydrating =
@@ -25,6 +27,7 @@ export function useScreenShown(): void {
     screenShown = true;
     // The page's own script (early-tap.ts) stands down: the app's handlers answer from now on.
     (globalThis as { __orxLive?: boolean }).__orxLive = true;
+    releaseWaitingControls();
     for (const listener of [...listeners]) listener();
   }, []);
 }
