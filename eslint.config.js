@@ -83,6 +83,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // `@/` is src/ (tsconfig.json paths): the layer and feature rules below see through it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+    rules: {
+      // Packages, then the app's own modules from src/, then the folder's neighbours.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index'], 'type'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // The app's modules form layers, not loops (the route table once closed a cycle of 34 files).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {

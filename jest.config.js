@@ -1,5 +1,7 @@
 const consoleGuard = ['<rootDir>/src/test-kit/console-guard.ts'];
 const nodeTransformIgnore = ['/node_modules/(?!(expo|expo-[^/]+|@expo)/)'];
+// The app's `@/` alias (tsconfig.json paths), which Metro follows on its own.
+const appAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -13,6 +15,7 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      moduleNameMapper: appAlias,
       transformIgnorePatterns: nodeTransformIgnore,
       setupFiles: ['<rootDir>/src/test-kit/setup-node.ts'],
       setupFilesAfterEnv: consoleGuard,
@@ -23,6 +26,8 @@ module.exports = {
       // Reanimated and its worklets run their web builds: Jest has no native runtime for them.
       resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The preset maps react-native's own paths: keep them beside the alias.
+      moduleNameMapper: { ...require('jest-expo/jest-preset').moduleNameMapper, ...appAlias },
       setupFiles: ['<rootDir>/src/test-kit/setup-ui.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test-kit/console-guard-ui.ts'],
       transformIgnorePatterns: [

@@ -1,6 +1,5 @@
 import { createAppStateRegistry } from './app/_layout';
 import { AuthStatus } from './core/models/auth-status';
-import type { StateRegistry } from './core/state/state-registry';
 import { AuthProvider } from './features/auth';
 import { AuthService } from './features/auth/services/auth-service';
 import { CartProvider } from './features/cart';
@@ -8,6 +7,8 @@ import { FavoriteProvider } from './features/favorites';
 import { registration, signInAnswer, storeSession, userJson } from './test-kit/fixtures/auth';
 import { favoriteProduct, favoritesBody } from './test-kit/fixtures/favorites';
 import { withLoopbackApi } from './test-kit/loopback-api';
+
+import type { StateRegistry } from './core/state/state-registry';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.0' }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));

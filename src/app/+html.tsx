@@ -1,10 +1,10 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import { Children, isValidElement, type PropsWithChildren, type ReactNode } from 'react';
 
-import { APP_COLORS } from '../core/config/palette';
-import { exposeStyleSheetToServer } from '../core/utils/server-style-sheet';
-import { WAITING_CONTROLS_SCRIPT } from '../shared/hooks/waiting-controls';
-import { EARLY_TAP_SCRIPT } from '../shared/widgets/early-tap';
+import { APP_COLORS } from '@/core/config/palette';
+import { exposeStyleSheetToServer } from '@/core/utils/server-style-sheet';
+import { WAITING_CONTROLS_SCRIPT } from '@/shared/hooks/waiting-controls';
+import { EARLY_TAP_SCRIPT } from '@/shared/widgets/early-tap';
 
 exposeStyleSheetToServer();
 

@@ -1,9 +1,9 @@
 import { Redirect } from 'expo-router';
 
-import { useRouteCache } from '../core/routes/navigation';
-import { BuyNowScreen } from '../deferred-screens';
-import { useScreenShown } from '../shared/hooks/page-hydration';
-import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+import { useRouteCache } from '@/core/routes/navigation';
+import { BuyNowScreen } from '@/deferred-screens';
+import { useScreenShown } from '@/shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
 
 export const generateMetadata = titleMetadata('Achat immédiat');
 

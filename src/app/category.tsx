@@ -1,14 +1,15 @@
-import type { LoaderFunction } from 'expo-server';
 import { useState } from 'react';
 
-import { Category } from '../core/models/category';
-import { fetchForPage, reportPageLoadFailed } from '../core/network/page-loads';
-import { useRouteCache } from '../core/routes/navigation';
-import { ProductByCategoryScreen } from '../deferred-screens';
-import { unpackList } from '../features/catalogue';
-import { useDrawnByServer, useScreenShown } from '../shared/hooks/page-hydration';
-import { WithLoaderData } from '../shared/widgets/loader-data';
-import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+import { Category } from '@/core/models/category';
+import { fetchForPage, reportPageLoadFailed } from '@/core/network/page-loads';
+import { useRouteCache } from '@/core/routes/navigation';
+import { ProductByCategoryScreen } from '@/deferred-screens';
+import { unpackList } from '@/features/catalogue';
+import { useDrawnByServer, useScreenShown } from '@/shared/hooks/page-hydration';
+import { WithLoaderData } from '@/shared/widgets/loader-data';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
+
+import type { LoaderFunction } from 'expo-server';
 
 /** The categories, checked as the browser decodes them; null when the browser would refuse them. */
 export const loader: LoaderFunction<unknown> = async (request) => {

@@ -1,14 +1,14 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { useRouteCache } from '../core/routes/navigation';
-import { FedapayPaymentScreen } from '../deferred-screens';
+import { useRouteCache } from '@/core/routes/navigation';
+import { FedapayPaymentScreen } from '@/deferred-screens';
 import {
   paymentInProgress,
   unfinishedPaymentRoute,
   type FedapayPaymentParams,
-} from '../features/orders';
-import { useScreenShown } from '../shared/hooks/page-hydration';
-import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+} from '@/features/orders';
+import { useScreenShown } from '@/shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
 
 export const generateMetadata = titleMetadata('Paiement');
 

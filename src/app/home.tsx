@@ -1,16 +1,17 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
-import type { LoaderFunction } from 'expo-server';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useRead } from '../core/state/state-registry';
-import { preloadPurchaseScreens } from '../deferred-screens';
-import { HomeProvider, fetchHomeBodies, type HomeBodies } from '../features/home';
-import { HomeScreen } from '../features/home/screens/home-screen';
-import { useDrawnByServer, usePageHydrated, useScreenShown } from '../shared/hooks/page-hydration';
-import { WithLoaderData } from '../shared/widgets/loader-data';
-import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+import { useRead } from '@/core/state/state-registry';
+import { preloadPurchaseScreens } from '@/deferred-screens';
+import { HomeProvider, fetchHomeBodies, type HomeBodies } from '@/features/home';
+import { HomeScreen } from '@/features/home/screens/home-screen';
+import { useDrawnByServer, usePageHydrated, useScreenShown } from '@/shared/hooks/page-hydration';
+import { WithLoaderData } from '@/shared/widgets/loader-data';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
+
+import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
+import type { LoaderFunction } from 'expo-server';
 
 export const loader: LoaderFunction<HomeBodies | null> = (request) => fetchHomeBodies(request);
 

@@ -1,6 +1,6 @@
-import { LoginScreen } from '../deferred-screens';
-import { useScreenShown } from '../shared/hooks/page-hydration';
-import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+import { LoginScreen } from '@/deferred-screens';
+import { useScreenShown } from '@/shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
 
 export const generateMetadata = titleMetadata('Connexion');
 

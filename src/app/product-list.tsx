@@ -1,9 +1,9 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { ProductListType } from '../core/models/product-list-type';
-import { ProductListScreen } from '../deferred-screens';
-import { useScreenShown } from '../shared/hooks/page-hydration';
-import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+import { ProductListType } from '@/core/models/product-list-type';
+import { ProductListScreen } from '@/deferred-screens';
+import { useScreenShown } from '@/shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
 
 const TYPES: readonly string[] = Object.values(ProductListType);
 

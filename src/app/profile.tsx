@@ -1,7 +1,7 @@
-import { SignedInOnly } from '../features/auth';
-import { ProfileScreen } from '../deferred-screens';
-import { useScreenShown } from '../shared/hooks/page-hydration';
-import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+import { ProfileScreen } from '@/deferred-screens';
+import { SignedInOnly } from '@/features/auth';
+import { useScreenShown } from '@/shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
 
 export const generateMetadata = titleMetadata('Profil');
 

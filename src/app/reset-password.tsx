@@ -1,12 +1,12 @@
 import { Redirect } from 'expo-router';
 import { useState, useSyncExternalStore } from 'react';
 
-import { useRouteCache } from '../core/routes/navigation';
-import { ResetPasswordScreen } from '../deferred-screens';
-import { rememberResetEmail, resetEmailOfTab } from '../features/auth';
-import { useScreenShown } from '../shared/hooks/page-hydration';
-import { LoadingView } from '../shared/widgets/loading-view';
-import { PageTitle, pageTitle, titleMetadata } from '../shared/widgets/page-head';
+import { useRouteCache } from '@/core/routes/navigation';
+import { ResetPasswordScreen } from '@/deferred-screens';
+import { rememberResetEmail, resetEmailOfTab } from '@/features/auth';
+import { useScreenShown } from '@/shared/hooks/page-hydration';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
 
 export const generateMetadata = titleMetadata('Nouveau mot de passe');
 

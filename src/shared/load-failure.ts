@@ -1,4 +1,4 @@
-import { RequestFailure } from '../core/network/request-failure';
+import { RequestFailure } from '@/core/network/request-failure';
 
 export const LOAD_FAILED = 'Impossible de charger les données';
 

@@ -1,7 +1,9 @@
-import { ShippingRate } from '../core/models/shipping-rate';
-import { ScreenState } from '../core/state/screen-state';
-import { formatFcfa } from '../core/utils/money';
+import { ShippingRate } from '@/core/models/shipping-rate';
+import { ScreenState } from '@/core/state/screen-state';
+import { formatFcfa } from '@/core/utils/money';
+
 import { loadFailureText } from './load-failure';
+
 import type { AppIconName } from './widgets/app-icon';
 
 export type ShippingSelectorProps = {

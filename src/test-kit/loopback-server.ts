@@ -1,7 +1,8 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { overrideSettings } from '../core/config/settings';
+import { overrideSettings } from '@/core/config/settings';
+
+import type { AddressInfo } from 'node:net';
 
 export type RecordedRequest = {
   method: string;

@@ -1,5 +1,5 @@
-import type { PreferencesStore, SecureKeyValueStore } from '../core/services/key-value-stores';
-import { setStorageBackends } from '../core/services/storage-service';
+import type { PreferencesStore, SecureKeyValueStore } from '@/core/services/key-value-stores';
+import { setStorageBackends } from '@/core/services/storage-service';
 
 /** In-memory device stores; set `failing` to make every call of that store throw. */
 export type MemoryStores = {

@@ -3,25 +3,26 @@ import { resolve } from 'node:path';
 import { render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 // The router's own test context, without the module mocks its testing-library index installs.
-import requireContext from 'expo-router/build/testing-library/require-context-ponyfill';
 import { EXPO_ROUTER_CTX_IGNORE } from 'expo-router/_ctx-shared';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import requireContext from 'expo-router/build/testing-library/require-context-ponyfill';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack, createAppStateRegistry } from '../app/_layout';
-import { buildTheme } from '../core/config/theme';
+import { AppStack, createAppStateRegistry } from '@/app/_layout';
+import { buildTheme } from '@/core/config/theme';
 import {
   pathOf,
   routeFileOf,
   stackRouteOf,
   type RouteArgs,
   type RouteName,
-} from '../core/routes/app-router';
-import { handOver } from '../core/routes/navigation';
-import { StateRegistry, StateRegistryProvider } from '../core/state/state-registry';
-import { DialogHost } from '../shared/widgets/dialog-host';
-import { SnackBarHost } from '../shared/widgets/snack-bar';
+} from '@/core/routes/app-router';
+import { handOver } from '@/core/routes/navigation';
+import { StateRegistry, StateRegistryProvider } from '@/core/state/state-registry';
+import { DialogHost } from '@/shared/widgets/dialog-host';
+import { SnackBarHost } from '@/shared/widgets/snack-bar';
+
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 const theme = buildTheme();
 

@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../core/config/theme';
-import { useScreenShown } from '../../shared/hooks/page-hydration';
-import { PageTitle, pageTitle, titleMetadata } from '../../shared/widgets/page-head';
+import { themedStyles } from '@/core/config/theme';
+import { useScreenShown } from '@/shared/hooks/page-hydration';
+import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
 
 /** The order detail page is a placeholder: it shows the id it was opened with. */
 export const generateMetadata = titleMetadata('Suivi de commande');

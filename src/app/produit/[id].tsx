@@ -1,13 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
-import type { GenerateMetadataFunction, LoaderFunction } from 'expo-server';
 import { useState } from 'react';
 
-import { useRouteCache } from '../../core/routes/navigation';
-import { ProductPage } from '../../deferred-screens';
-import { unpackProduct } from '../../features/catalogue';
-import { fetchProductBody, productMetadata, type ProductAnswer } from '../../features/product';
-import { useDrawnByServer, useScreenShown } from '../../shared/hooks/page-hydration';
-import { WithLoaderData } from '../../shared/widgets/loader-data';
+import { useRouteCache } from '@/core/routes/navigation';
+import { ProductPage } from '@/deferred-screens';
+import { unpackProduct } from '@/features/catalogue';
+import { fetchProductBody, productMetadata, type ProductAnswer } from '@/features/product';
+import { useDrawnByServer, useScreenShown } from '@/shared/hooks/page-hydration';
+import { WithLoaderData } from '@/shared/widgets/loader-data';
+
+import type { GenerateMetadataFunction, LoaderFunction } from 'expo-server';
 
 export const loader: LoaderFunction<ProductAnswer> = (request, params) =>
   fetchProductBody(request, String(params.id));

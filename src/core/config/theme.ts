@@ -1,7 +1,7 @@
 // Paper's DefaultTheme is its Material 3 light theme; imported by that name, which points at
 // Paper's theming module alone rather than at its whole index.
-import { useTheme, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
+import { useTheme, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { APP_COLORS, DERIVED_SCHEME } from './palette';
 

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { cartLineJson } from '../../test-kit/fixtures/cart';
+import { cartLineJson } from '@/test-kit/fixtures/cart';
+
 import { CartItem } from './cart-item';
 
 describe('CartItem.fromJson', () => {

@@ -2,7 +2,7 @@
 // names the key, with no conversion. The records need only these few rules, at a fraction of a
 // schema library's weight in the start-up bundle.
 
-import { isJsonObject } from '../network/json-values';
+import { isJsonObject } from '@/core/network/json-values';
 
 /** Answers the value as its type, or throws a TypeError naming `path`. */
 export type Decoder<T> = (value: unknown, path: string) => T;

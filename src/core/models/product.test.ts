@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { productJson } from '../../test-kit/fixtures/catalogue';
+import { productJson } from '@/test-kit/fixtures/catalogue';
+
 import { Product } from './product';
 
 describe('Product.fromJson', () => {

@@ -1,3 +1,5 @@
+import { parseDecimal } from '@/core/network/json-values';
+
 import {
   arrayOf,
   boolean,
@@ -10,7 +12,6 @@ import {
   string,
   unknown,
 } from './json-decoders';
-import { parseDecimal } from '../network/json-values';
 
 // Strict where the service is trusted to send the right type: no conversions.
 const int = nullish(integer);

@@ -1,4 +1,5 @@
-import { cityJson } from '../../test-kit/fixtures/cart';
+import { cityJson } from '@/test-kit/fixtures/cart';
+
 import { ShippingRate } from './shipping-rate';
 
 describe('ShippingRate.fromJson', () => {

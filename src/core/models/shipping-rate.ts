@@ -1,4 +1,5 @@
-import { parseDecimal } from '../network/json-values';
+import { parseDecimal } from '@/core/network/json-values';
+
 import { decode, int, nullish, object, string, unknown } from './json-decoders';
 
 const cityJson = object({

@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
+import { StorageService } from '@/core/services/storage-service';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { REFUSED_API_URL } from '@/test-kit/loopback-server';
 
-import { StorageService } from '../services/storage-service';
-import { REFUSED_API_URL } from '../../test-kit/loopback-server';
 import {
   createAuthenticationClient,
   createCartClient,
@@ -15,7 +15,8 @@ import {
   RewardsUnauthenticatedException,
 } from './client-profiles';
 import { RequestFailure } from './request-failure';
-import { withLoopbackApi } from '../../test-kit/loopback-api';
+
+import type { AxiosInstance } from 'axios';
 
 const { server, stores } = withLoopbackApi();
 

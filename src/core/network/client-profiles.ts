@@ -6,9 +6,10 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { getSettings } from '../config/settings';
-import { StorageService } from '../services/storage-service';
-import { debugLog, errorKind, secretHint } from '../utils/debug-log';
+import { getSettings } from '@/core/config/settings';
+import { StorageService } from '@/core/services/storage-service';
+import { debugLog, errorKind, secretHint } from '@/core/utils/debug-log';
+
 import { BAD_JSON, decodeBody, toRequestFailure } from './request-failure';
 import { refreshSession, sessionRestored } from './session-link';
 

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import { LoopbackServer } from '../../test-kit/loopback-server';
+import { LoopbackServer } from '@/test-kit/loopback-server';
+
 import { fetchForPage, PAGE_SERVICE_KEY, type PageService } from './page-loads';
 
 let service: LoopbackServer;

@@ -1,4 +1,4 @@
-import { resolveBaseUrl } from '../config/settings';
+import { resolveBaseUrl } from '@/core/config/settings';
 
 /** What a loader is given of the page request: its address and headers. */
 export type PageRequest = {

@@ -1,8 +1,10 @@
-import { productJson } from '../../test-kit/fixtures/catalogue';
-import { Category } from '../models/category';
-import { Product } from '../models/product';
-import { ProductListType } from '../models/product-list-type';
+import { Category } from '@/core/models/category';
+import { Product } from '@/core/models/product';
+import { ProductListType } from '@/core/models/product-list-type';
+import { productJson } from '@/test-kit/fixtures/catalogue';
+
 import { pathOf, routes, stackRouteOf, TRACKING } from './app-router';
+
 import type { AppNavigation } from './navigation';
 
 const product = Product.fromJson(productJson(31));

@@ -1,8 +1,8 @@
-import type { Href } from 'expo-router';
+import type { Category } from '@/core/models/category';
+import type { Product } from '@/core/models/product';
+import type { ProductListType } from '@/core/models/product-list-type';
 
-import type { Category } from '../models/category';
-import type { Product } from '../models/product';
-import type { ProductListType } from '../models/product-list-type';
+import type { Href } from 'expo-router';
 
 /**
  * The app's routes: each one's route file under src/app/ (its name in the root stack) and the

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text, View } from 'react-native';
 
-import { renderRoute } from '../../test-kit/render-with-app';
+import { renderRoute } from '@/test-kit/render-with-app';
+
 import { useAppNavigation } from './navigation';
 
 function Home() {

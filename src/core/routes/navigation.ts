@@ -1,6 +1,5 @@
 import { useNavigation, useRoute } from 'expo-router';
 import { NavigationContext, StackActions } from 'expo-router/react-navigation';
-import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
@@ -12,6 +11,8 @@ import {
   type RouteResults,
   type StackRoute,
 } from './app-router';
+
+import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
 
 // What a page was handed beyond its address, under the page's route key: objects never go into
 // the URL. A push hands them over to the next page drawn on its route file, which takes them on

@@ -1,5 +1,5 @@
-import type { CloudCoreOptions } from '../config/settings';
-import { debugLog } from '../utils/debug-log';
+import type { CloudCoreOptions } from '@/core/config/settings';
+import { debugLog } from '@/core/utils/debug-log';
 
 /**
  * Start-up hook for the cloud back end. Nothing in the app calls the cloud yet, so no SDK is

@@ -1,4 +1,5 @@
-import { installMemoryStores, type MemoryStores } from '../../test-kit/memory-stores';
+import { installMemoryStores, type MemoryStores } from '@/test-kit/memory-stores';
+
 import { StorageService as S } from './storage-service';
 
 let stores: MemoryStores;

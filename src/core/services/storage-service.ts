@@ -1,11 +1,13 @@
-import { isJsonObject } from '../network/json-values';
-import { debugLog, errorKind } from '../utils/debug-log';
-import { parseIsoDateTime, toLocalIsoString } from '../utils/date-time';
-import { randomDigits } from '../utils/random-digits';
-import type { PreferencesStore, SecureKeyValueStore } from './key-value-stores';
-import { createPlatformPreferencesStore } from './preferences-store';
+import { isJsonObject } from '@/core/network/json-values';
+import { parseIsoDateTime, toLocalIsoString } from '@/core/utils/date-time';
+import { debugLog, errorKind } from '@/core/utils/debug-log';
+import { randomDigits } from '@/core/utils/random-digits';
+
 import { readGuestCookie, writeGuestCookie } from './guest-cookie';
+import { createPlatformPreferencesStore } from './preferences-store';
 import { createPlatformSecureStore } from './secure-store';
+
+import type { PreferencesStore, SecureKeyValueStore } from './key-value-stores';
 
 export const StorageKeys = {
   token: 'auth_token',

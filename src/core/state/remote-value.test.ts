@@ -1,7 +1,8 @@
-import { createProductClient } from '../network/client-profiles';
-import { REFUSED_API_URL } from '../../test-kit/loopback-server';
-import { withLoopbackApi } from '../../test-kit/loopback-api';
-import { overrideSettings } from '../config/settings';
+import { overrideSettings } from '@/core/config/settings';
+import { createProductClient } from '@/core/network/client-profiles';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { REFUSED_API_URL } from '@/test-kit/loopback-server';
+
 import { RemoteValue, type DecodingPolicy } from './remote-value';
 
 const { server } = withLoopbackApi();

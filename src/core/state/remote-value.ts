@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { RequestFailure, toRequestFailure } from '../network/request-failure';
+import { RequestFailure, toRequestFailure } from '@/core/network/request-failure';
+
 import { ChangeNotifier } from './change-notifier';
 import { useNotifications } from './state-registry';
 

@@ -6,9 +6,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change-notifier';
+import type { ReactNode } from 'react';
 
 /** A registry key; abstract when its factory hands out an object of another registered class. */
 export type StateClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (

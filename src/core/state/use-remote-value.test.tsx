@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createProductClient } from '../network/client-profiles';
-import { withLoopbackApi } from '../../test-kit/loopback-api';
+import { createProductClient } from '@/core/network/client-profiles';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+
 import { useRemoteValue } from './remote-value';
 
 const { server } = withLoopbackApi();

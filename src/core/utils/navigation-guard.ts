@@ -1,6 +1,6 @@
-import { AuthStatus } from '../models/auth-status';
-import type { AppNavigation } from '../routes/navigation';
-import type { ShownCheck } from '../state/screen-state';
+import { AuthStatus } from '@/core/models/auth-status';
+import type { AppNavigation } from '@/core/routes/navigation';
+import type { ShownCheck } from '@/core/state/screen-state';
 
 /** A guest's answer to the sign-in question. */
 export type GuestAnswer = 'sign-in' | 'orders' | 'no';

@@ -1,4 +1,5 @@
 import { useRef, type ComponentRef } from 'react';
+
 import type { View } from 'react-native';
 
 /**

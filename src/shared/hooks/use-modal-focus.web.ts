@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
+
 import type { View } from 'react-native';
 
 // The open modals, last opened last: Escape closes only the one on top.

@@ -7,9 +7,9 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
-import type { FlatListProps } from 'react-native';
 
 import type { AppBottomSheetProps } from './app-bottom-sheet-types';
+import type { FlatListProps } from 'react-native';
 
 export type { AppBottomSheetProps } from './app-bottom-sheet-types';
 

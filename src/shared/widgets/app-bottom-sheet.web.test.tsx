@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Button, Text } from 'react-native';
 
-import { renderWidget } from '../../test-kit/render-with-app';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { AppBottomSheet } from './app-bottom-sheet.web';
 
 /** A caller that closes the sheet when told it has gone, as the screens do. */

@@ -13,10 +13,12 @@ import {
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { useModalFocus } from '../hooks/use-modal-focus';
+import { themedStyles } from '@/core/config/theme';
+import { useModalFocus } from '@/shared/hooks/use-modal-focus';
+
 import { nextSnap, settleSnap, snapHeights } from './app-bottom-sheet-snap';
+
 import type { AppBottomSheetProps } from './app-bottom-sheet-types';
-import { themedStyles } from '../../core/config/theme';
 
 export type { AppBottomSheetProps } from './app-bottom-sheet-types';
 

@@ -2,8 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { buildIconFont, fullGlyphMap, ICON_FONT_DIR } from '../../../scripts/icon-font.ts';
 import { APP_ICON_NAMES } from './app-icon-names';
+import { buildIconFont, fullGlyphMap, ICON_FONT_DIR } from '../../../scripts/icon-font.ts';
 
 const ROOT = join(__dirname, '../../..');
 const FULL = fullGlyphMap(ROOT);

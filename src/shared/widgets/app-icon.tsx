@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from '../../../assets/fonts/app-icons.json';
+
 import type { AppIconName } from './app-icon-names';
 
 export type { AppIconName } from './app-icon-names';

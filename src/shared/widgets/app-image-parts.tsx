@@ -1,10 +1,12 @@
 // What the phone and web pictures share: the props, the cache path, the placeholder, the styles.
-import type { ImageContentFit } from 'expo-image';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+
 import { AppIcon } from './app-icon';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
+
+import type { ImageContentFit } from 'expo-image';
+import type { ReactNode } from 'react';
 
 export type AppImageProps = {
   imageUrl: string | null | undefined;

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWidget } from '../../test-kit/render-with-app';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { AppImage, appImagePath } from './app-image';
 
 describe('AppImage', () => {

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import { renderWidget } from '../../test-kit/render-with-app';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { AppImage } from './app-image.web';
 
 const pictureIn = (testID: string) => {

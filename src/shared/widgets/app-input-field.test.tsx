@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { Button } from 'react-native-paper';
 
-import { renderWidget } from '../../test-kit/render-with-app';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { AppInputField } from './app-input-field';
 
 function EmailForm({ onValid }: { onValid: (email: string) => void }) {

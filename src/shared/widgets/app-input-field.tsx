@@ -1,4 +1,3 @@
-import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import {
@@ -11,10 +10,13 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+
 import { AppIcon } from './app-icon';
-import type { FocusableField } from './field-chain';
 import { useTypedBeforeHydration } from './typed-before-hydration';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
+
+import type { FocusableField } from './field-chain';
+import type { ComponentProps, ReactNode } from 'react';
 
 export type AppInputFieldProps<T extends FieldValues> = {
   /** The form that holds the field's text, and the field's name in it. */

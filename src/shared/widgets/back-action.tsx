@@ -1,6 +1,7 @@
-import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
+
+import type { ComponentProps } from 'react';
 
 type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
 

@@ -2,8 +2,9 @@ import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/config/theme';
-import { useDrawnByServer } from '../hooks/page-hydration';
+import { useAppTheme } from '@/core/config/theme';
+import { useDrawnByServer } from '@/shared/hooks/page-hydration';
+
 import { AppIcon } from './app-icon';
 import { CardFormButton, type CardFormTarget } from './card-form';
 import { isEarlyTapAlreadyDone, takeEarlyTap } from './early-tap';

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ReactNode } from 'react';
 
 /** What a card's add form posts: the product, and the failure text of the card. */
 export type CardFormTarget = { productId: number; failedText: string };

@@ -1,11 +1,13 @@
 // On the web the card's "Ajouter au panier" is a real form posted to the service: it works as soon
 // as the server's page is shown, with the page's small script (see early-tap.ts) or without any.
-import type { MouseEvent } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { pageForm } from '../../core/network/page-loads';
-import type { CardFormButtonProps } from './card-form';
+import { pageForm } from '@/core/network/page-loads';
+
 import { CART_FORM_ACTION } from './early-tap';
+
+import type { CardFormButtonProps } from './card-form';
+import type { MouseEvent } from 'react';
 
 export type { CardFormButtonProps, CardFormTarget } from './card-form';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { renderWidget } from '../../test-kit/render-with-app';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { showDialog } from './dialog-host';
 
 describe('showDialog', () => {

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { useAppTheme } from '../../core/config/theme';
 
-import { useModalFocus } from '../hooks/use-modal-focus';
+import { useAppTheme } from '@/core/config/theme';
+import { useModalFocus } from '@/shared/hooks/use-modal-focus';
+
+import type { ReactNode } from 'react';
 
 export type DialogOptions = {
   /** The dialog's accessible name, usually its title. */

@@ -1,3 +1,6 @@
+import { NAMES_KEY } from '@/core/services/secure-store.web';
+import { StorageKeys } from '@/core/services/storage-service';
+
 import {
   EARLY_TAP_SCRIPT,
   STORE_NAMES_KEY,
@@ -6,8 +9,6 @@ import {
   takeEarlyTap,
   type EarlyTap,
 } from './early-tap';
-import { NAMES_KEY } from '../../core/services/secure-store.web';
-import { StorageKeys } from '../../core/services/storage-service';
 
 type Handler = (event: FakeEvent) => void;
 type FakeEvent = { target: unknown; defaultPrevented?: boolean; preventDefault(): void };

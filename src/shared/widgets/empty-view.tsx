@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+
 import { AppIcon, type AppIconName } from './app-icon';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
+
+import type { ReactNode } from 'react';
 
 type Props = {
   icon: AppIconName;

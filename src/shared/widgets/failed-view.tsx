@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useOnReconnect } from '../connectivity';
-import { LOAD_FAILED } from '../load-failure';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { useOnReconnect } from '@/shared/connectivity';
+import { LOAD_FAILED } from '@/shared/load-failure';
+
 import { AppIcon } from './app-icon';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
+
+import type { ReactNode } from 'react';
 
 type Props = {
   /** A French message; the service's own when it gave one. */

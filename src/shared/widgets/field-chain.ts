@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import type { ReturnKeyTypeOptions, SubmitBehavior } from 'react-native';
 
 /** What the chain needs of a field: Paper's and React Native's inputs both have it. */

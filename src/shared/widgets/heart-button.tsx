@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../core/config/theme';
+import { useAppTheme } from '@/core/config/theme';
+
 import { AppIcon } from './app-icon';
 
 /** A favourite toggle; the feature that owns the favourites says what it shows and does. */

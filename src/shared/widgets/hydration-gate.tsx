@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePageHydrated } from '../hooks/page-hydration';
+import { usePageHydrated } from '@/shared/hooks/page-hydration';
+
+import type { ReactNode } from 'react';
 
 /**
  * Around a page the web server drew: it tells whether the page is live yet (`page-hydrating`,

@@ -3,12 +3,12 @@ import { Try } from 'expo-router/build/views/Try';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildTheme } from '../../core/config/theme';
+import { buildTheme } from '@/core/config/theme';
 
 import { lazyScreen } from './lazy-screen';
 import { ScreenErrorView } from './screen-error-view';
 
-jest.mock('../../core/utils/debug-log', () => ({ debugLog: () => {} }));
+jest.mock('@/core/utils/debug-log', () => ({ debugLog: () => {} }));
 
 function Page({ name }: { name: string }) {
   return <Text>{`page ${name}`}</Text>;

@@ -1,7 +1,7 @@
 import { useLoaderData } from 'expo-router';
 import { Component, useState, type ReactNode } from 'react';
 
-import { debugLog } from '../../core/utils/debug-log';
+import { debugLog } from '@/core/utils/debug-log';
 
 type Props<T> = {
   /** Draws the page from its route's loader data (never null nor undefined here). */

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../core/config/theme';
+
+import { useAppTheme } from '@/core/config/theme';
 
 /** What a screen shows while its data loads for the first time. */
 export function LoadingView({ label = 'Chargement' }: { label?: string }) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-
-import { buildTheme } from '../../core/config/theme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetConnectivityForTests } from '../connectivity';
+import { buildTheme } from '@/core/config/theme';
+import { resetConnectivityForTests } from '@/shared/connectivity';
+
 import { FailedView } from './failed-view';
 import { OfflineBanner } from './offline-banner';
 

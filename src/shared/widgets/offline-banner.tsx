@@ -2,8 +2,8 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOnline } from '../connectivity';
-import { themedStyles } from '../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
+import { useOnline } from '@/shared/connectivity';
 
 export const OFFLINE_TEXT = 'Vous êtes hors ligne';
 

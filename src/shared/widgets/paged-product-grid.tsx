@@ -9,8 +9,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Product } from '../../core/models/product';
-import { cardWidth, gridColumns, useContentWidth } from '../layout';
+import { useAppTheme } from '@/core/config/theme';
+import type { Product } from '@/core/models/product';
+import { cardWidth, gridColumns, useContentWidth } from '@/shared/layout';
+
 import {
   PRODUCT_CARD_VARIANTS,
   ProductCard,
@@ -18,7 +20,6 @@ import {
   type ProductCardProps,
   type ProductCardVariant,
 } from './product-card';
-import { useAppTheme } from '../../core/config/theme';
 import { PullToRefresh } from './pull-to-refresh';
 
 /** How close to the end of the grid (in points) a scroll asks for the next page. */

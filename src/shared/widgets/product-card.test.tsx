@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { RouteName } from '../../core/routes/app-router';
-import { useAppNavigation, useRouteCache } from '../../core/routes/navigation';
-import { formatFcfa } from '../../core/utils/money';
-import { product } from '../../test-kit/fixtures/catalogue';
-import { renderRoute, renderWidget } from '../../test-kit/render-with-app';
-import * as snackBar from './snack-bar';
+import type { RouteName } from '@/core/routes/app-router';
+import { useAppNavigation, useRouteCache } from '@/core/routes/navigation';
+import { formatFcfa } from '@/core/utils/money';
+import { product } from '@/test-kit/fixtures/catalogue';
+import { renderRoute, renderWidget } from '@/test-kit/render-with-app';
+
 import {
   ProductCard,
   useStandardProductActions,
   type CardCart,
   type ProductCardVariant,
 } from './product-card';
+import * as snackBar from './snack-bar';
 
 /** A cart whose additions wait for the test's answer. */
 function fakeCart() {

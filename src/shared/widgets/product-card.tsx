@@ -2,15 +2,16 @@ import { memo, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Product } from '../../core/models/product';
-import { useAppNavigation } from '../../core/routes/navigation';
-import { formatFcfa } from '../../core/utils/money';
-import { useShownCheck } from '../../core/state/screen-state';
-import { addToCartOutcome, type CardCart } from '../cart-outcome';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { Product } from '@/core/models/product';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useShownCheck } from '@/core/state/screen-state';
+import { formatFcfa } from '@/core/utils/money';
+import { addToCartOutcome, type CardCart } from '@/shared/cart-outcome';
+
 import { AppImage } from './app-image';
 import { CardButton } from './card-button';
 import { showSnackBar } from './snack-bar';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 /** `home`: home grids and search; `list`: product list; `category`: category browser. */
 export type ProductCardVariant = 'home' | 'list' | 'category';

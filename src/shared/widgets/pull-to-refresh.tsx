@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ReactNode } from 'react';
 
 export type PullToRefreshProps = {
   /** Called when the shopper pulls the list down from its top; absent, nothing is pulled. */

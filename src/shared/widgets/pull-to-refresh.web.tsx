@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
-import { themedStyles, useAppTheme } from '../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+
 import type { PullToRefreshProps } from './pull-to-refresh';
 
 /** How far (px) the list must be pulled before letting go refreshes it. */

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+
 import { AppIcon } from './app-icon';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
 
 export const QUOTE_FAILED = 'Impossible de calculer les frais de livraison.';
 

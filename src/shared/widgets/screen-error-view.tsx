@@ -1,7 +1,8 @@
-import type { ErrorBoundaryProps } from 'expo-router';
+import { debugLog } from '@/core/utils/debug-log';
 
-import { debugLog } from '../../core/utils/debug-log';
 import { FailedView } from './failed-view';
+
+import type { ErrorBoundaryProps } from 'expo-router';
 
 export const SCREEN_FAILED = "Impossible d'afficher cette page.";
 

@@ -1,8 +1,9 @@
 // What the sheets need above every screen on iOS and Android: the gesture root and the modal host.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { ReactNode } from 'react';
 
 export function SheetRoot({ children }: { children: ReactNode }) {
   return (

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ShippingRate } from '../../core/models/shipping-rate';
-import { RequestFailure } from '../../core/network/request-failure';
-import { cityJson, ratesBody } from '../../test-kit/fixtures/cart';
-import { renderWidget } from '../../test-kit/render-with-app';
+import { ShippingRate } from '@/core/models/shipping-rate';
+import { RequestFailure } from '@/core/network/request-failure';
+import { cityJson, ratesBody } from '@/test-kit/fixtures/cart';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { ShippingSelector } from './shipping-selector';
 
 /** The cities of a GET /shipping/rates body, as the cart's shipping service decodes them. */

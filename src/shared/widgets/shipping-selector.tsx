@@ -9,20 +9,21 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { useScreenState } from '../../core/state/screen-state';
-import { formatFcfa } from '../../core/utils/money';
-import { AppBottomSheet, AppBottomSheetList } from './app-bottom-sheet';
-import { AppIcon } from './app-icon';
-import { WORD_BREAK } from './word-break';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { useScreenState } from '@/core/state/screen-state';
+import { formatFcfa } from '@/core/utils/money';
 import {
   ShippingSelectorState,
   type OpenSheet,
   type SheetRow,
   type ShippingSelectorProps,
-} from '../shipping-selector-state';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
+} from '@/shared/shipping-selector-state';
 
-export type { ShippingSelectorProps } from '../shipping-selector-state';
+import { AppBottomSheet, AppBottomSheetList } from './app-bottom-sheet';
+import { AppIcon } from './app-icon';
+import { WORD_BREAK } from './word-break';
+
+export type { ShippingSelectorProps } from '@/shared/shipping-selector-state';
 
 const SNAP_POINTS = ['40%', '60%', '90%'];
 const OPENING_SNAP = 1;

@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthStatus } from '../../core/models/auth-status';
-import { useShownCheck } from '../../core/state/screen-state';
-import { renderRoute } from '../../test-kit/render-with-app';
-import { useAppNavigation } from '../../core/routes/navigation';
-import { guardProfileAccess } from '../../core/utils/navigation-guard';
+import { AuthStatus } from '@/core/models/auth-status';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useShownCheck } from '@/core/state/screen-state';
+import { guardProfileAccess } from '@/core/utils/navigation-guard';
+import { renderRoute } from '@/test-kit/render-with-app';
+
 import { askGuest } from './sign-in-question';
 
 const allowed = jest.fn();

@@ -1,7 +1,8 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { AskGuest, GuestAnswer } from '../../core/utils/navigation-guard';
-import { themedStyles, useAppTheme } from '../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { AskGuest, GuestAnswer } from '@/core/utils/navigation-guard';
+
 import { showDialog } from './dialog-host';
 
 /** The sign-in question, in a dialog a tap outside does not close; no answer is "no". */

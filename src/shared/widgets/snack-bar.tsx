@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme, type AppColorRole } from '../../core/config/theme';
+import { useAppTheme, type AppColorRole } from '@/core/config/theme';
 
 export type SnackBarTone = 'success' | 'error' | 'warning' | 'default';
 

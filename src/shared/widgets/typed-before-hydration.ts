@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, type ComponentRef } from 'react';
-import type { View } from 'react-native';
 
-import { useDrawnByServer } from '../hooks/page-hydration';
+import { useDrawnByServer } from '@/shared/hooks/page-hydration';
+
+import type { View } from 'react-native';
 
 /**
  * For a text field of a page the web server drew: what the shopper typed before the page

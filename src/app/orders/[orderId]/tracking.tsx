@@ -1,8 +1,8 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { TRACKING } from '../../../core/routes/app-router';
-import { OrderTrackingScreen } from '../../../deferred-screens';
-import { useScreenShown } from '../../../shared/hooks/page-hydration';
+import { TRACKING } from '@/core/routes/app-router';
+import { OrderTrackingScreen } from '@/deferred-screens';
+import { useScreenShown } from '@/shared/hooks/page-hydration';
 
 export default function Route() {
   useScreenShown();

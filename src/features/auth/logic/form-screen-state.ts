@@ -1,4 +1,4 @@
-import { ScreenState } from '../../../core/state/screen-state';
+import { ScreenState } from '@/core/state/screen-state';
 
 /** A form screen's state: one submission at a time, and whether one is on its way. */
 export class FormScreenState extends ScreenState {

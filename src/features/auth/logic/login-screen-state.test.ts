@@ -1,4 +1,5 @@
-import { ServiceException } from '../services/auth-service';
+import { ServiceException } from '@/features/auth/services/auth-service';
+
 import { LoginScreenState, type LoginSession } from './login-screen-state';
 
 /** A session whose sign-ins wait until the test answers them. */

@@ -1,4 +1,5 @@
-import type { AuthProvider } from '../providers/auth-provider';
+import type { AuthProvider } from '@/features/auth/providers/auth-provider';
+
 import { SignInFormState, type SignInOutcome, type SignInSession } from './sign-in-form-state';
 
 export type LoginForm = { email: string; password: string };

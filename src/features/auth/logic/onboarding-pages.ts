@@ -1,6 +1,6 @@
-import type { ComponentProps } from 'react';
+import type { AppIcon } from '@/shared/widgets/app-icon';
 
-import type { AppIcon } from '../../../shared/widgets/app-icon';
+import type { ComponentProps } from 'react';
 
 export type OnboardingPageContent = {
   title: string;

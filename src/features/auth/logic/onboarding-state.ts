@@ -1,6 +1,6 @@
-import { StorageService } from '../../../core/services/storage-service';
-import { ScreenState } from '../../../core/state/screen-state';
-import { debugLog } from '../../../core/utils/debug-log';
+import { StorageService } from '@/core/services/storage-service';
+import { ScreenState } from '@/core/state/screen-state';
+import { debugLog } from '@/core/utils/debug-log';
 
 /** The onboarding's state: remembering that the shopper has seen it. */
 export class OnboardingState extends ScreenState {

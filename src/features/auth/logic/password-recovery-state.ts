@@ -1,5 +1,6 @@
-import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
-import { AuthService } from '../services/auth-service';
+import { AuthService } from '@/features/auth/services/auth-service';
+import type { SnackBarRequest } from '@/shared/widgets/snack-bar';
+
 import { FormScreenState } from './form-screen-state';
 import { forgetResetEmail } from './reset-email';
 

@@ -1,5 +1,6 @@
-import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
-import type { AuthProvider } from '../providers/auth-provider';
+import type { AuthProvider } from '@/features/auth/providers/auth-provider';
+import type { SnackBarRequest } from '@/shared/widgets/snack-bar';
+
 import { FormScreenState } from './form-screen-state';
 
 /** What the sign-in or registration screen does with an answer: go on, or say why not. */

@@ -1,8 +1,8 @@
-import { AuthStatus } from '../../../core/models/auth-status';
-import { StorageKeys, secureStorage } from '../../../core/services/storage-service';
-import { ScreenState } from '../../../core/state/screen-state';
-import { debugLog } from '../../../core/utils/debug-log';
-import type { AuthProvider } from '../providers/auth-provider';
+import { AuthStatus } from '@/core/models/auth-status';
+import { StorageKeys, secureStorage } from '@/core/services/storage-service';
+import { ScreenState } from '@/core/state/screen-state';
+import { debugLog } from '@/core/utils/debug-log';
+import type { AuthProvider } from '@/features/auth/providers/auth-provider';
 
 export const SPLASH_REDIRECT_MS = 2500;
 export const AUTH_CHECK_LIMIT_MS = 7000;

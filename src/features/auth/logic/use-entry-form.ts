@@ -1,7 +1,8 @@
 import { useForm, type DefaultValues, type FieldValues, type Path } from 'react-hook-form';
 
-import type { ScreenState } from '../../../core/state/screen-state';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import type { ScreenState } from '@/core/state/screen-state';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
+
 import type { SignInOutcome } from './sign-in-form-state';
 
 /** The account forms check their fields when submitted, and again only at the next submit. */

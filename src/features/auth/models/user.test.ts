@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { userJson } from '../../../test-kit/fixtures/auth';
+import { userJson } from '@/test-kit/fixtures/auth';
+
 import { User } from './user';
 
 describe('User.fromJson', () => {

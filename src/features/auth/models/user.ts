@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject as Json } from '../../../core/network/json-values';
-import { parseIsoDateTime } from '../../../core/utils/date-time';
+import { isJsonObject, type JsonObject as Json } from '@/core/network/json-values';
+import { parseIsoDateTime } from '@/core/utils/date-time';
 
 function optionalText(json: Json, key: string): string | null {
   const value = json[key];

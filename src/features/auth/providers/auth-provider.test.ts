@@ -1,13 +1,9 @@
-import {
-  registration,
-  signInAnswer,
-  storeSession,
-  userJson,
-} from '../../../test-kit/fixtures/auth';
-import { AuthService } from '../services/auth-service';
-import { AuthStatus } from '../../../core/models/auth-status';
+import { AuthStatus } from '@/core/models/auth-status';
+import { AuthService } from '@/features/auth/services/auth-service';
+import { registration, signInAnswer, storeSession, userJson } from '@/test-kit/fixtures/auth';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+
 import { AuthProvider, type SessionChange } from './auth-provider';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.0' }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));

@@ -1,9 +1,13 @@
-import { AuthStatus } from '../../../core/models/auth-status';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { debugLog } from '../../../core/utils/debug-log';
-import type { User } from '../models/user';
-import { AuthService, ServiceException, type Registration } from '../services/auth-service';
-import { SocialAuthService } from '../services/social-auth-service';
+import { AuthStatus } from '@/core/models/auth-status';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { debugLog } from '@/core/utils/debug-log';
+import type { User } from '@/features/auth/models/user';
+import {
+  AuthService,
+  ServiceException,
+  type Registration,
+} from '@/features/auth/services/auth-service';
+import { SocialAuthService } from '@/features/auth/services/social-auth-service';
 
 /**
  * A sign-in or a sign-out: `refresh-failed` is the one the session forced when a request was

@@ -1,19 +1,19 @@
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
-import { useFieldChain } from '../../../shared/widgets/field-chain';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { validateEmail } from '../logic/auth-validators';
-import { ForgotPasswordState } from '../logic/password-recovery-state';
-import { useEntryForm } from '../logic/use-entry-form';
-import { AuthPageBar } from '../widgets/auth-page-bar';
-import { InlineLink } from '../widgets/inline-link';
-import { PrimaryButton } from '../widgets/primary-button';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { validateEmail } from '@/features/auth/logic/auth-validators';
+import { ForgotPasswordState } from '@/features/auth/logic/password-recovery-state';
+import { useEntryForm } from '@/features/auth/logic/use-entry-form';
+import { AuthPageBar } from '@/features/auth/widgets/auth-page-bar';
+import { InlineLink } from '@/features/auth/widgets/inline-link';
+import { PrimaryButton } from '@/features/auth/widgets/primary-button';
+import { AppIcon } from '@/shared/widgets/app-icon';
+import { AppInputField } from '@/shared/widgets/app-input-field';
+import { useFieldChain } from '@/shared/widgets/field-chain';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 export function ForgotPasswordScreen() {
   const { colors } = useAppTheme();

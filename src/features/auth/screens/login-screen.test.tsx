@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StateRegistry } from '../../../core/state/state-registry';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { AuthProvider } from '../providers/auth-provider';
-import { ServiceException } from '../services/auth-service';
+import { StateRegistry } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth/providers/auth-provider';
+import { ServiceException } from '@/features/auth/services/auth-service';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 type LoginArgs = Parameters<AuthProvider['login']>;
 

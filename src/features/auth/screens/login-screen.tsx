@@ -2,19 +2,19 @@ import { ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../../../core/config/theme';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useWatch } from '../../../core/state/state-registry';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
-import { useFieldChain } from '../../../shared/widgets/field-chain';
-import { validateLogin, validateRequired } from '../logic/auth-validators';
-import { LoginScreenState, type LoginForm } from '../logic/login-screen-state';
-import { useSignInForm } from '../logic/use-entry-form';
-import { AuthProvider } from '../providers/auth-provider';
-import { LabeledCheckbox } from '../widgets/labeled-checkbox';
-import { PasswordField } from '../widgets/password-field';
-import { SignInActions } from '../widgets/sign-in-actions';
+import { themedStyles } from '@/core/config/theme';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useWatch } from '@/core/state/state-registry';
+import { validateLogin, validateRequired } from '@/features/auth/logic/auth-validators';
+import { LoginScreenState, type LoginForm } from '@/features/auth/logic/login-screen-state';
+import { useSignInForm } from '@/features/auth/logic/use-entry-form';
+import { AuthProvider } from '@/features/auth/providers/auth-provider';
+import { LabeledCheckbox } from '@/features/auth/widgets/labeled-checkbox';
+import { PasswordField } from '@/features/auth/widgets/password-field';
+import { SignInActions } from '@/features/auth/widgets/sign-in-actions';
+import { AppInputField } from '@/shared/widgets/app-input-field';
+import { useFieldChain } from '@/shared/widgets/field-chain';
 
 export function LoginScreen() {
   const styles = useStyles();

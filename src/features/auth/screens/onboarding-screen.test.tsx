@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
-import { renderRoute } from '../../../test-kit/render-with-app';
+import { installMemoryStores, type MemoryStores } from '@/test-kit/memory-stores';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 let stores: MemoryStores;
 beforeEach(async () => {

@@ -2,15 +2,18 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useContentWidth } from '../../../shared/layout';
-import { ONBOARDING_PAGES, type OnboardingPageContent } from '../logic/onboarding-pages';
-import { OnboardingState } from '../logic/onboarding-state';
-import { usePagerMotion } from '../logic/use-pager-motion';
-import { OnboardingPager } from '../widgets/onboarding-pager';
-import { PageIndicator } from '../widgets/page-indicator';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import {
+  ONBOARDING_PAGES,
+  type OnboardingPageContent,
+} from '@/features/auth/logic/onboarding-pages';
+import { OnboardingState } from '@/features/auth/logic/onboarding-state';
+import { usePagerMotion } from '@/features/auth/logic/use-pager-motion';
+import { OnboardingPager } from '@/features/auth/widgets/onboarding-pager';
+import { PageIndicator } from '@/features/auth/widgets/page-indicator';
+import { useContentWidth } from '@/shared/layout';
 
 export function OnboardingScreen() {
   const { colors } = useAppTheme();

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigationState } from 'expo-router/react-navigation';
 import { Text, TextInput } from 'react-native';
 
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { AuthService, ServiceException } from '../services/auth-service';
+import { AuthService, ServiceException } from '@/features/auth/services/auth-service';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 function LoginMarker() {
   const names = useNavigationState((state) => state?.routes.map((r) => r.name).join(','));

@@ -1,29 +1,29 @@
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useWatch } from '../../../core/state/state-registry';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
-import { useFieldChain } from '../../../shared/widgets/field-chain';
+import { themedStyles } from '@/core/config/theme';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useWatch } from '@/core/state/state-registry';
 import {
   validateConfirmation,
   validateEmail,
   validateFullName,
   validateNewPassword,
-} from '../logic/auth-validators';
+} from '@/features/auth/logic/auth-validators';
 import {
   EMPTY_REGISTRATION,
   RegisterScreenState,
   type RegisterForm,
-} from '../logic/register-screen-state';
-import { useSignInForm } from '../logic/use-entry-form';
-import { AuthProvider } from '../providers/auth-provider';
-import { AuthPageBar } from '../widgets/auth-page-bar';
-import { PasswordField } from '../widgets/password-field';
-import { SignInActions } from '../widgets/sign-in-actions';
-import { TermsCheckbox } from '../widgets/terms-checkbox';
+} from '@/features/auth/logic/register-screen-state';
+import { useSignInForm } from '@/features/auth/logic/use-entry-form';
+import { AuthProvider } from '@/features/auth/providers/auth-provider';
+import { AuthPageBar } from '@/features/auth/widgets/auth-page-bar';
+import { PasswordField } from '@/features/auth/widgets/password-field';
+import { SignInActions } from '@/features/auth/widgets/sign-in-actions';
+import { TermsCheckbox } from '@/features/auth/widgets/terms-checkbox';
+import { AppInputField } from '@/shared/widgets/app-input-field';
+import { useFieldChain } from '@/shared/widgets/field-chain';
 
 // The fields top to bottom: Enter moves down them and sends the form from the last.
 const REGISTRATION_ORDER = [

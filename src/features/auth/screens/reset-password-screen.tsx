@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
-import { useFieldChain } from '../../../shared/widgets/field-chain';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { validateConfirmation, validateNewPassword } from '../logic/auth-validators';
-import { CODE_LENGTH, ResetPasswordState } from '../logic/password-recovery-state';
-import { useEntryForm } from '../logic/use-entry-form';
-import { AuthPageBar } from '../widgets/auth-page-bar';
-import { CodeBoxes } from '../widgets/code-boxes';
-import { PrimaryButton } from '../widgets/primary-button';
+import { themedStyles } from '@/core/config/theme';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { validateConfirmation, validateNewPassword } from '@/features/auth/logic/auth-validators';
+import { CODE_LENGTH, ResetPasswordState } from '@/features/auth/logic/password-recovery-state';
+import { useEntryForm } from '@/features/auth/logic/use-entry-form';
+import { AuthPageBar } from '@/features/auth/widgets/auth-page-bar';
+import { CodeBoxes } from '@/features/auth/widgets/code-boxes';
+import { PrimaryButton } from '@/features/auth/widgets/primary-button';
+import { AppInputField } from '@/shared/widgets/app-input-field';
+import { useFieldChain } from '@/shared/widgets/field-chain';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 export type ResetPasswordParams = { email: string };
 

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StateRegistry } from '../../../core/state/state-registry';
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../providers/auth-provider';
+import { AuthStatus } from '@/core/models/auth-status';
+import { StateRegistry } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth/providers/auth-provider';
+import { installMemoryStores, type MemoryStores } from '@/test-kit/memory-stores';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 /** Restores "a session" after `restoreMs`, ending in `outcome`. */
 class SlowAuth extends AuthProvider {

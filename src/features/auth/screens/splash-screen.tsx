@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { themedStyles } from '../../../core/config/theme';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useRead } from '../../../core/state/state-registry';
-import { SPLASH_REDIRECT_MS, SplashState } from '../logic/splash-state';
-import { pageShownForMs, useDrawnByServer } from '../../../shared/hooks/page-hydration';
-import { AuthProvider } from '../providers/auth-provider';
-import { SplashLogo } from '../widgets/splash-logo';
+import { themedStyles } from '@/core/config/theme';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useRead } from '@/core/state/state-registry';
+import { SPLASH_REDIRECT_MS, SplashState } from '@/features/auth/logic/splash-state';
+import { AuthProvider } from '@/features/auth/providers/auth-provider';
+import { SplashLogo } from '@/features/auth/widgets/splash-logo';
+import { pageShownForMs, useDrawnByServer } from '@/shared/hooks/page-hydration';
 
 export function SplashScreen() {
   const styles = useStyles();

@@ -1,15 +1,11 @@
-import { overrideSettings } from '../../../core/config/settings';
-import { RequestFailure, type RequestFailureKind } from '../../../core/network/request-failure';
-import { LoopbackServer, REFUSED_API_URL } from '../../../test-kit/loopback-server';
-import {
-  registration,
-  signInAnswer,
-  storeSession,
-  userJson,
-} from '../../../test-kit/fixtures/auth';
-import { StorageService } from '../../../core/services/storage-service';
+import { overrideSettings } from '@/core/config/settings';
+import { RequestFailure, type RequestFailureKind } from '@/core/network/request-failure';
+import { StorageService } from '@/core/services/storage-service';
+import { registration, signInAnswer, storeSession, userJson } from '@/test-kit/fixtures/auth';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { LoopbackServer, REFUSED_API_URL } from '@/test-kit/loopback-server';
+
 import { AuthService, ServiceException, SessionCheck } from './auth-service';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 const versions: { native: string | null; config: string | undefined } = {
   native: '2.0.0',

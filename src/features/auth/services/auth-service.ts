@@ -1,18 +1,16 @@
-import type { AxiosInstance } from 'axios';
+import { createAuthenticationClient } from '@/core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
+import { registerSessionRefresher, releaseIdentifiedRequests } from '@/core/network/session-link';
+import { opensNewSession } from '@/core/services/browser-session';
+import { StorageKeys, StorageService, secureStorage } from '@/core/services/storage-service';
+import { parseIsoDateTime } from '@/core/utils/date-time';
+import { debugLog, errorKind } from '@/core/utils/debug-log';
+import { User } from '@/features/auth/models/user';
 
-import { createAuthenticationClient } from '../../../core/network/client-profiles';
-import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
-import { RequestFailure } from '../../../core/network/request-failure';
-import {
-  registerSessionRefresher,
-  releaseIdentifiedRequests,
-} from '../../../core/network/session-link';
-import { opensNewSession } from '../../../core/services/browser-session';
-import { StorageKeys, StorageService, secureStorage } from '../../../core/services/storage-service';
-import { parseIsoDateTime } from '../../../core/utils/date-time';
-import { debugLog, errorKind } from '../../../core/utils/debug-log';
-import { User } from '../models/user';
 import { readInstalledAppVersion } from './app-version';
+
+import type { AxiosInstance } from 'axios';
 
 export const SessionCheck = {
   valid: 'valid',

@@ -1,21 +1,19 @@
-import type { AxiosInstance } from 'axios';
-
 import {
   createCartClient,
   createFavoritesClient,
   createOrderClient,
   createProductClient,
   createRewardsClient,
-} from '../../../core/network/client-profiles';
-import { RequestFailure } from '../../../core/network/request-failure';
-import {
-  holdIdentifiedRequests,
-  resetSessionLinkForTests,
-} from '../../../core/network/session-link';
-import { flushIo, signInAnswer, storeSession, userJson } from '../../../test-kit/fixtures/auth';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import type { Handler, RecordedRequest } from '../../../test-kit/loopback-server';
+} from '@/core/network/client-profiles';
+import { RequestFailure } from '@/core/network/request-failure';
+import { holdIdentifiedRequests, resetSessionLinkForTests } from '@/core/network/session-link';
+import { flushIo, signInAnswer, storeSession, userJson } from '@/test-kit/fixtures/auth';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import type { Handler, RecordedRequest } from '@/test-kit/loopback-server';
+
 import { AuthService } from './auth-service';
+
+import type { AxiosInstance } from 'axios';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.0' }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));

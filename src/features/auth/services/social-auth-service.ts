@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
+import { createSocialSignInClient } from '@/core/network/client-profiles';
 
-import { createSocialSignInClient } from '../../../core/network/client-profiles';
+import type { AxiosInstance } from 'axios';
 
 /** Social sign-in is not offered; only its client is kept, nothing calls it. */
 export class SocialAuthService {

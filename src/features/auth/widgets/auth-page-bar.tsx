@@ -1,6 +1,7 @@
 import { Appbar } from 'react-native-paper';
-import { BackAction } from '../../../shared/widgets/back-action';
-import { themedStyles } from '../../../core/config/theme';
+
+import { themedStyles } from '@/core/config/theme';
+import { BackAction } from '@/shared/widgets/back-action';
 
 /** The white bar of the account pages opened from the login page: back, and a centred title. */
 export function AuthPageBar({ title, onBack }: { title?: string; onBack: () => void }) {

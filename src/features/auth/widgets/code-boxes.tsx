@@ -1,7 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { TextInput as NativeTextInput, View } from 'react-native';
 
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
 
 /** One-character boxes, one per digit of the code; typing moves forward, deleting moves back. */
 export function CodeBoxes({

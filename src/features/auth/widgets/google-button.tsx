@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { useAppTheme } from '../../../core/config/theme';
+import { useAppTheme } from '@/core/config/theme';
+import { AppIcon } from '@/shared/widgets/app-icon';
 
 /**
  * Social sign-in is not offered: the button is shown, always disabled. Drawn in the look of Paper's

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { themedStyles } from '../../../core/config/theme';
+
+import { themedStyles } from '@/core/config/theme';
 
 /** "Question ? " followed by a tappable bold word, centred. */
 export function InlineLink({

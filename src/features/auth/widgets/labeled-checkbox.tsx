@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { useAppTheme } from '../../../core/config/theme';
+import { useAppTheme } from '@/core/config/theme';
+import { AppIcon } from '@/shared/widgets/app-icon';
+
+import type { ReactNode } from 'react';
 
 /** A checkbox whose whole row toggles it; `label` is also what assistive technology reads. */
 export function LabeledCheckbox({

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import type { OnboardingPageContent } from '../logic/onboarding-pages';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { OnboardingPageContent } from '@/features/auth/logic/onboarding-pages';
+import { AppIcon } from '@/shared/widgets/app-icon';
 
 /** One page of the onboarding: a large icon in a tinted circle, a title and a line of text. */
 export function OnboardingPage({ page, width }: { page: OnboardingPageContent; width: number }) {

@@ -1,4 +1,3 @@
-import type { RefObject } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -6,8 +5,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { OnboardingPageContent } from '../logic/onboarding-pages';
+import type { OnboardingPageContent } from '@/features/auth/logic/onboarding-pages';
+
 import { OnboardingPage } from './onboarding-page';
+
+import type { RefObject } from 'react';
 
 /** The onboarding's pages side by side, one screen wide each, swiped or moved a page at a time. */
 export function OnboardingPager({

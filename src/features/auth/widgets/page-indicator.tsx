@@ -1,6 +1,6 @@
 import { Animated, View } from 'react-native';
 
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
 
 const DOT = 8;
 const DOT_STEP = DOT + 16;

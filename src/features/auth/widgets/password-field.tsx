@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import type { FieldValues } from 'react-hook-form';
 import { TextInput } from 'react-native-paper';
 
-import { AppInputField, type AppInputFieldProps } from '../../../shared/widgets/app-input-field';
+import { AppInputField, type AppInputFieldProps } from '@/shared/widgets/app-input-field';
+
+import type { FieldValues } from 'react-hook-form';
 
 type PasswordFieldProps<T extends FieldValues> = Omit<
   AppInputFieldProps<T>,

@@ -1,7 +1,8 @@
 import { ActivityIndicator, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { usePageHydrated } from '../../../shared/hooks/page-hydration';
+
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { usePageHydrated } from '@/shared/hooks/page-hydration';
 
 /**
  * The full-width main button of the entry forms; a white spinner replaces its label while busy,

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createAppStateRegistry } from '../../../app/_layout';
+import { createAppStateRegistry } from '@/app/_layout';
+import { AuthStatus } from '@/core/models/auth-status';
 import {
   holdIdentifiedRequests,
   releaseIdentifiedRequests,
   resetSessionLinkForTests,
-} from '../../../core/network/session-link';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../providers/auth-provider';
+} from '@/core/network/session-link';
+import { AuthProvider } from '@/features/auth/providers/auth-provider';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server } = withLoopbackApi();
 // The dialog fades in; whether it is there is the subject, not its opacity mid-animation.

@@ -2,15 +2,15 @@ import { useCanGoBack } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { sessionRestored } from '../../../core/network/session-link';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useShownCheck } from '../../../core/state/screen-state';
-import { useWatch } from '../../../core/state/state-registry';
-import { askToSignIn } from '../../../shared/widgets/sign-in-question';
-import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../providers/auth-provider';
-import { themedStyles } from '../../../core/config/theme';
-import { LoadingView } from '../../../shared/widgets/loading-view';
+import { themedStyles } from '@/core/config/theme';
+import { AuthStatus } from '@/core/models/auth-status';
+import { sessionRestored } from '@/core/network/session-link';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useShownCheck } from '@/core/state/screen-state';
+import { useWatch } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth/providers/auth-provider';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import { askToSignIn } from '@/shared/widgets/sign-in-question';
 
 /**
  * In front of a route for signed-in shoppers only. Opened from an address, the page first waits

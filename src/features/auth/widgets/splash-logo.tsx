@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
 
 // The web serves the logo at /logo-app.png (see Logo).
 const LOGO = require('../../../../assets/images/logoApp.png') as number;

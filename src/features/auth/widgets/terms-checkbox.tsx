@@ -1,6 +1,7 @@
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
+
 import { LabeledCheckbox } from './labeled-checkbox';
 
 /** The registration's terms box; the two documents are named in bold, not linked. */

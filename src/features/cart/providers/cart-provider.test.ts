@@ -1,7 +1,8 @@
-import { type Handler } from '../../../test-kit/loopback-server';
-import { cartLineJson } from '../../../test-kit/fixtures/cart';
+import { cartLineJson } from '@/test-kit/fixtures/cart';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { type Handler } from '@/test-kit/loopback-server';
+
 import { CartProvider } from './cart-provider';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 const { server, stores } = withLoopbackApi();
 

@@ -1,10 +1,10 @@
-import { CartItem, type ShippingLine } from '../../../core/models/cart-item';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { debugLog } from '../../../core/utils/debug-log';
-import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
-import { RequestFailure } from '../../../core/network/request-failure';
-import { CartService } from '../services/cart-service';
-import { loadFailureText } from '../../../shared/load-failure';
+import { CartItem, type ShippingLine } from '@/core/models/cart-item';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { debugLog } from '@/core/utils/debug-log';
+import { CartService } from '@/features/cart/services/cart-service';
+import { loadFailureText } from '@/shared/load-failure';
 
 const CART_LOAD_FAILED = 'Impossible de charger votre panier';
 export const CART_OFFLINE = 'Pas de connexion. Réessayez.';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createAppStateRegistry } from '../../../app/_layout';
-import { cartLineJson, cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
-import { type Handler } from '../../../test-kit/loopback-server';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { CartProvider } from '../providers/cart-provider';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import type { RouteName } from '../../../core/routes/app-router';
-import { useRouteCache } from '../../../core/routes/navigation';
-import * as snackBar from '../../../shared/widgets/snack-bar';
+import { createAppStateRegistry } from '@/app/_layout';
+import type { RouteName } from '@/core/routes/app-router';
+import { useRouteCache } from '@/core/routes/navigation';
+import { CartProvider } from '@/features/cart/providers/cart-provider';
+import * as snackBar from '@/shared/widgets/snack-bar';
+import { cartLineJson, cityJson, ratesBody } from '@/test-kit/fixtures/cart';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { type Handler } from '@/test-kit/loopback-server';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server } = withLoopbackApi();
 

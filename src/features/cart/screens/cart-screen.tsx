@@ -2,28 +2,28 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../../../core/config/theme';
-import type { CartItem } from '../../../core/models/cart-item';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useWatch } from '../../../core/state/state-registry';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { CartScreenState } from '../logic/cart-screen-state';
-import { CartProvider } from '../providers/cart-provider';
+import { themedStyles } from '@/core/config/theme';
+import type { CartItem } from '@/core/models/cart-item';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useWatch } from '@/core/state/state-registry';
+import { CartScreenState } from '@/features/cart/logic/cart-screen-state';
+import { CartProvider } from '@/features/cart/providers/cart-provider';
+import { CartAppBar } from '@/features/cart/widgets/cart-app-bar';
+import { CartLines } from '@/features/cart/widgets/cart-lines';
+import { CheckoutBar } from '@/features/cart/widgets/checkout-bar';
+import { EmptyCart } from '@/features/cart/widgets/empty-cart';
+import { OrderSummary } from '@/features/cart/widgets/order-summary';
 import {
   FreeShippingEligibility,
   orderPricing,
   useDeliveryQuote,
   useRememberedZone,
-} from '../../checkout';
-import { CartAppBar } from '../widgets/cart-app-bar';
-import { CartLines } from '../widgets/cart-lines';
-import { CheckoutBar } from '../widgets/checkout-bar';
-import { EmptyCart } from '../widgets/empty-cart';
-import { OrderSummary } from '../widgets/order-summary';
+} from '@/features/checkout';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 /** What "/orders" receives from the cart. */
 type CheckoutArguments = {

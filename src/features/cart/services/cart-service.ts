@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
+import { createCartClient } from '@/core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
 
-import { createCartClient } from '../../../core/network/client-profiles';
-import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
+import type { AxiosInstance } from 'axios';
 
 function expectObject(body: unknown, what: string): JsonObject {
   if (!isJsonObject(body)) throw new TypeError(`Réponse inattendue pour ${what}`);

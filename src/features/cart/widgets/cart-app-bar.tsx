@@ -1,7 +1,7 @@
 import { Appbar, Button } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { BackAction } from '../../../shared/widgets/back-action';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { BackAction } from '@/shared/widgets/back-action';
 
 /** "Panier (n)", with "Vider" while the cart has lines. */
 export function CartAppBar({

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import type { CartItem } from '../../../core/models/cart-item';
-import { AMOUNT_SPACE } from '../../../core/utils/money';
-import { AppImage } from '../../../shared/widgets/app-image';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { CartItem } from '@/core/models/cart-item';
+import { AMOUNT_SPACE } from '@/core/utils/money';
+import { AppImage } from '@/shared/widgets/app-image';
 
 /** Cart lines show whole francs without separators, unlike the summary. */
 const lineAmount = (amount: number) => `${Math.round(amount)}${AMOUNT_SPACE}FCFA`;

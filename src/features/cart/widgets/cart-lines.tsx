@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { CartItem } from '../../../core/models/cart-item';
+import type { CartItem } from '@/core/models/cart-item';
+
 import { CartLine } from './cart-line';
+
+import type { ReactElement } from 'react';
 
 /** The cart's lines, the order summary below the last one. */
 export function CartLines({

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { formatFcfa } from '../../../core/utils/money';
-import type { OrderPricing } from '../../checkout';
+import { themedStyles } from '@/core/config/theme';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { formatFcfa } from '@/core/utils/money';
+import type { OrderPricing } from '@/features/checkout';
 
 /** "Commander — <total>" once the zone's price is known; otherwise says what is missing. */
 export function CheckoutBar({

@@ -1,6 +1,6 @@
 import { Button } from 'react-native-paper';
 
-import { EmptyView } from '../../../shared/widgets/empty-view';
+import { EmptyView } from '@/shared/widgets/empty-view';
 
 export function EmptyCart({ onContinue }: { onContinue: () => void }) {
   return (

@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { formatFcfa } from '../../../core/utils/money';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
-import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
-import { surchargeText, loadShippingRates, type OrderPricing } from '../../checkout';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { formatFcfa } from '@/core/utils/money';
+import { surchargeText, loadShippingRates, type OrderPricing } from '@/features/checkout';
+import { AppIcon } from '@/shared/widgets/app-icon';
+import { QuoteFailedLine } from '@/shared/widgets/quote-failed-line';
+import { ShippingSelector } from '@/shared/widgets/shipping-selector';
 
 /** The zone picker, then subtotal, delivery (free, quoted or failed) and total. */
 export function OrderSummary({

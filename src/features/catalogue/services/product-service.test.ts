@@ -1,15 +1,16 @@
 import * as fc from 'fast-check';
 
-import { LoopbackServer } from '../../../test-kit/loopback-server';
+import { StorageKeys } from '@/core/services/storage-service';
 import {
   banner,
   categoryJson,
   page,
   productJson,
   productsJson,
-} from '../../../test-kit/fixtures/catalogue';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
-import { StorageKeys } from '../../../core/services/storage-service';
+} from '@/test-kit/fixtures/catalogue';
+import { LoopbackServer } from '@/test-kit/loopback-server';
+import { installMemoryStores } from '@/test-kit/memory-stores';
+
 import { ProductService } from './product-service';
 
 let server: LoopbackServer;

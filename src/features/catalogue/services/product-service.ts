@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
+import { Category } from '@/core/models/category';
+import { Product } from '@/core/models/product';
+import { createProductClient } from '@/core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
 
-import { Category } from '../../../core/models/category';
-import { Product } from '../../../core/models/product';
-import { createProductClient } from '../../../core/network/client-profiles';
-import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
-import { RequestFailure } from '../../../core/network/request-failure';
+import type { AxiosInstance } from 'axios';
 
 /** A banner stays the decoded JSON object; the app reads "position", "image_url", "category_slug". */
 export type Banner = Readonly<JsonObject>;

@@ -1,9 +1,9 @@
-import { isParentCategory, type Category } from '../../../core/models/category';
-import type { Product } from '../../../core/models/product';
-import { RemoteValue } from '../../../core/state/remote-value';
-import { ScreenState } from '../../../core/state/screen-state';
-import { loadFailureText } from '../../../shared/load-failure';
-import { ProductService } from '../../catalogue';
+import { isParentCategory, type Category } from '@/core/models/category';
+import type { Product } from '@/core/models/product';
+import { RemoteValue } from '@/core/state/remote-value';
+import { ScreenState } from '@/core/state/screen-state';
+import { ProductService } from '@/features/catalogue';
+import { loadFailureText } from '@/shared/load-failure';
 
 /** A product page of fewer than 12 products is the last one. */
 const FULL_PAGE = 12;

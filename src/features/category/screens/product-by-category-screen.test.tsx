@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Category } from '../../../core/models/category';
-import { productsJson } from '../../../test-kit/fixtures/catalogue';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { Category } from '@/core/models/category';
+import { productsJson } from '@/test-kit/fixtures/catalogue';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server } = withLoopbackApi();
 

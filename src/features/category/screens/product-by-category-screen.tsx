@@ -1,24 +1,24 @@
 import { View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import type { Category } from '../../../core/models/category';
-import type { Product } from '../../../core/models/product';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useRead } from '../../../core/state/state-registry';
-import { CartProvider } from '../../cart';
-import { useFavoriteHeart } from '../../favorites';
-import { useScreenState } from '../../../core/state/screen-state';
-import { PagedProductGrid } from '../../../shared/widgets/paged-product-grid';
-import { countLabel } from '../../../core/utils/count-label';
-import { ProductByCategoryState } from '../logic/product-by-category-state';
-import { ParentCategoryList, SubCategoryGrid } from '../widgets/category-views';
-import { BackAction } from '../../../shared/widgets/back-action';
-import { useStandardProductActions } from '../../../shared/widgets/product-card';
-import { EmptyView } from '../../../shared/widgets/empty-view';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { themedStyles } from '../../../core/config/theme';
-import { HeartButton } from '../../../shared/widgets/heart-button';
+import { themedStyles } from '@/core/config/theme';
+import type { Category } from '@/core/models/category';
+import type { Product } from '@/core/models/product';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useRead } from '@/core/state/state-registry';
+import { countLabel } from '@/core/utils/count-label';
+import { CartProvider } from '@/features/cart';
+import { ProductByCategoryState } from '@/features/category/logic/product-by-category-state';
+import { ParentCategoryList, SubCategoryGrid } from '@/features/category/widgets/category-views';
+import { useFavoriteHeart } from '@/features/favorites';
+import { BackAction } from '@/shared/widgets/back-action';
+import { EmptyView } from '@/shared/widgets/empty-view';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { HeartButton } from '@/shared/widgets/heart-button';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import { PagedProductGrid } from '@/shared/widgets/paged-product-grid';
+import { useStandardProductActions } from '@/shared/widgets/product-card';
 
 function CategoryHeart({ product }: { product: Product }) {
   return <HeartButton {...useFavoriteHeart(product)} />;

@@ -1,13 +1,13 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Category } from '../../../core/models/category';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { AppImage } from '../../../shared/widgets/app-image';
-import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
-import { WORD_BREAK } from '../../../shared/widgets/word-break';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { countLabel } from '../../../core/utils/count-label';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { Category } from '@/core/models/category';
+import { countLabel } from '@/core/utils/count-label';
+import { cardWidth, gridColumns, useContentWidth } from '@/shared/layout';
+import { AppIcon } from '@/shared/widgets/app-icon';
+import { AppImage } from '@/shared/widgets/app-image';
+import { WORD_BREAK } from '@/shared/widgets/word-break';
 
 export function ParentCategoryList({
   parents,

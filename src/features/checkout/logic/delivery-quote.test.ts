@@ -1,7 +1,8 @@
-import type { ShippingLine } from '../../../core/models/cart-item';
-import { ShippingRate } from '../../../core/models/shipping-rate';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { ShippingService } from '../services/shipping-service';
+import type { ShippingLine } from '@/core/models/cart-item';
+import { ShippingRate } from '@/core/models/shipping-rate';
+import { ShippingService } from '@/features/checkout/services/shipping-service';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+
 import { DeliveryQuote } from './delivery-quote';
 
 const { server } = withLoopbackApi();

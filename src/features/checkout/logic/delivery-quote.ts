@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
-import type { ShippingLine } from '../../../core/models/cart-item';
-import type { JsonObject } from '../../../core/network/json-values';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { RemoteValue } from '../../../core/state/remote-value';
-import { useOwnState } from '../../../shared/hooks/use-notifier';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { ShippingService } from '../services/shipping-service';
-import { formatFcfa } from '../../../core/utils/money';
+import type { ShippingLine } from '@/core/models/cart-item';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import type { JsonObject } from '@/core/network/json-values';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { RemoteValue } from '@/core/state/remote-value';
+import { formatFcfa } from '@/core/utils/money';
+import { ShippingService } from '@/features/checkout/services/shipping-service';
+import { useOwnState } from '@/shared/hooks/use-notifier';
 
 export type QuoteStatus = 'none' | 'loading' | 'ready' | 'failed';
 

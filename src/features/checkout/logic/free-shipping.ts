@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ChangeNotifier } from '@/core/state/change-notifier';
 
 /**
  * Whether the shopper's orders travel free, and from which amount: the cart and the checkout

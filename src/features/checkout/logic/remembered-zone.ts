@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { StorageService } from '../../../core/services/storage-service';
-import { debugLog } from '../../../core/utils/debug-log';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { StorageService } from '@/core/services/storage-service';
+import { debugLog } from '@/core/utils/debug-log';
 
 /**
  * The delivery city chosen for the last order, read once from the device (`ready` then turns

@@ -1,7 +1,8 @@
-import { cityJson, ratesBody } from '../../../test-kit/fixtures/cart';
-import { type Handler } from '../../../test-kit/loopback-server';
+import { cityJson, ratesBody } from '@/test-kit/fixtures/cart';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { type Handler } from '@/test-kit/loopback-server';
+
 import { ShippingService } from './shipping-service';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 const { server, stores } = withLoopbackApi();
 

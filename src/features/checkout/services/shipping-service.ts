@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
+import type { ShippingLine } from '@/core/models/cart-item';
+import { ShippingRate } from '@/core/models/shipping-rate';
+import { createShippingClient } from '@/core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
 
-import type { ShippingLine } from '../../../core/models/cart-item';
-import { createShippingClient } from '../../../core/network/client-profiles';
-import { ShippingRate } from '../../../core/models/shipping-rate';
-import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
+import type { AxiosInstance } from 'axios';
 
 function listOf(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];

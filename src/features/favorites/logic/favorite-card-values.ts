@@ -1,6 +1,6 @@
-import { isJsonObject, jsonText, parseDecimal } from '../../../core/network/json-values';
-import { AMOUNT_SPACE } from '../../../core/utils/money';
-import type { FavoriteProduct } from '../services/favorite-service';
+import { isJsonObject, jsonText, parseDecimal } from '@/core/network/json-values';
+import { AMOUNT_SPACE } from '@/core/utils/money';
+import type { FavoriteProduct } from '@/features/favorites/services/favorite-service';
 
 /** Halves away from zero, no thousands separator. */
 function roundAway(value: number): number {

@@ -1,12 +1,15 @@
 import { useCallback } from 'react';
 
-import { AuthStatus } from '../../../core/models/auth-status';
-import type { Product } from '../../../core/models/product';
-import { useOpenRoute } from '../../../core/routes/navigation';
-import { useRead, useWatch } from '../../../core/state/state-registry';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider } from '../../auth';
-import { FavoriteProvider, type FavoriteProduct } from '../providers/favorite-provider';
+import { AuthStatus } from '@/core/models/auth-status';
+import type { Product } from '@/core/models/product';
+import { useOpenRoute } from '@/core/routes/navigation';
+import { useRead, useWatch } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth';
+import {
+  FavoriteProvider,
+  type FavoriteProduct,
+} from '@/features/favorites/providers/favorite-provider';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 /** Decimal text in its shortest form with a fractional part: 12500 gives "12500.0". */
 export function decimalText(value: number): string {

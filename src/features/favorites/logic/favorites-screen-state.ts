@@ -1,8 +1,8 @@
-import type { Product } from '../../../core/models/product';
-import { ScreenState } from '../../../core/state/screen-state';
-import { loadFailureText } from '../../../shared/load-failure';
-import { ProductService } from '../../catalogue';
-import type { FavoriteProvider } from '../providers/favorite-provider';
+import type { Product } from '@/core/models/product';
+import { ScreenState } from '@/core/state/screen-state';
+import { ProductService } from '@/features/catalogue';
+import type { FavoriteProvider } from '@/features/favorites/providers/favorite-provider';
+import { loadFailureText } from '@/shared/load-failure';
 
 const PRODUCT_UNAVAILABLE = 'Impossible de charger ce produit.';
 

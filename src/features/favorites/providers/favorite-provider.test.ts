@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
-import { type ScriptedAnswer } from '../../../test-kit/loopback-server';
-import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
+import { favoriteProduct, favoritesBody } from '@/test-kit/fixtures/favorites';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { type ScriptedAnswer } from '@/test-kit/loopback-server';
+
 import { FavoriteProvider } from './favorite-provider';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 const { server, stores } = withLoopbackApi();
 

@@ -1,9 +1,12 @@
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { RemoteValue } from '../../../core/state/remote-value';
-import { loadFailureText } from '../../../shared/load-failure';
-import { FavoriteService, type FavoriteProduct } from '../services/favorite-service';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { RemoteValue } from '@/core/state/remote-value';
+import {
+  FavoriteService,
+  type FavoriteProduct,
+} from '@/features/favorites/services/favorite-service';
+import { loadFailureText } from '@/shared/load-failure';
 
-export type { FavoriteProduct } from '../services/favorite-service';
+export type { FavoriteProduct } from '@/features/favorites/services/favorite-service';
 
 const LOAD_ERROR = 'Impossible de charger les favoris';
 

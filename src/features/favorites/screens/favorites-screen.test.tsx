@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { createAppStateRegistry } from '../../../app/_layout';
-import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../../auth';
-import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import * as snackBar from '../../../shared/widgets/snack-bar';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { productJson } from '../../../test-kit/fixtures/catalogue';
-import { useLocalSearchParams } from 'expo-router';
-
-import { useRouteCache } from '../../../core/routes/navigation';
+import { createAppStateRegistry } from '@/app/_layout';
+import { AuthStatus } from '@/core/models/auth-status';
+import { useRouteCache } from '@/core/routes/navigation';
+import { AuthProvider } from '@/features/auth';
+import * as snackBar from '@/shared/widgets/snack-bar';
+import { productJson } from '@/test-kit/fixtures/catalogue';
+import { favoriteProduct, favoritesBody } from '@/test-kit/fixtures/favorites';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server } = withLoopbackApi();
 

@@ -2,20 +2,20 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import { AuthStatus } from '../../../core/models/auth-status';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useWatch } from '../../../core/state/state-registry';
-import { BackAction } from '../../../shared/widgets/back-action';
-import { EmptyView } from '../../../shared/widgets/empty-view';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { AuthProvider } from '../../auth';
-import { FavoritesScreenState } from '../logic/favorites-screen-state';
-import { FavoriteProvider } from '../providers/favorite-provider';
-import { FavoritesGrid } from '../widgets/favorites-grid';
+import { themedStyles } from '@/core/config/theme';
+import { AuthStatus } from '@/core/models/auth-status';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useWatch } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth';
+import { FavoritesScreenState } from '@/features/favorites/logic/favorites-screen-state';
+import { FavoriteProvider } from '@/features/favorites/providers/favorite-provider';
+import { FavoritesGrid } from '@/features/favorites/widgets/favorites-grid';
+import { BackAction } from '@/shared/widgets/back-action';
+import { EmptyView } from '@/shared/widgets/empty-view';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 export function FavoritesScreen() {
   const styles = useStyles();

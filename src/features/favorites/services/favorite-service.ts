@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
+import { createFavoritesClient } from '@/core/network/client-profiles';
+import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
+import { debugLog } from '@/core/utils/debug-log';
 
-import { createFavoritesClient } from '../../../core/network/client-profiles';
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
-import { RequestFailure } from '../../../core/network/request-failure';
-import { debugLog } from '../../../core/utils/debug-log';
+import type { AxiosInstance } from 'axios';
 
 /** A favourite product exactly as the service sends it (or as a card builds it). */
 export type FavoriteProduct = JsonObject;

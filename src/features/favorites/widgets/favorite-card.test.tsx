@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { favoriteProduct } from '../../../test-kit/fixtures/favorites';
-import { renderWidget } from '../../../test-kit/render-with-app';
-import { favoriteCardValues } from '../logic/favorite-card-values';
+import { unbrokenAmount } from '@/core/utils/money';
+import { favoriteCardValues } from '@/features/favorites/logic/favorite-card-values';
+import { favoriteProduct } from '@/test-kit/fixtures/favorites';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { _FavoriteCard } from './favorite-card';
-import { unbrokenAmount } from '../../../core/utils/money';
 
 describe('favoriteCardValues', () => {
   it.each([

@@ -2,17 +2,17 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useShownCheck } from '../../../core/state/screen-state';
-import { useRead } from '../../../core/state/state-registry';
-import { addToCartOutcome } from '../../../shared/cart-outcome';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { AppImage } from '../../../shared/widgets/app-image';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { CartProvider } from '../../cart';
-import { FavoriteProvider } from '../providers/favorite-provider';
-import type { FavoriteProduct } from '../services/favorite-service';
-import { favoriteCardValues, wholeFcfa } from '../logic/favorite-card-values';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { useShownCheck } from '@/core/state/screen-state';
+import { useRead } from '@/core/state/state-registry';
+import { CartProvider } from '@/features/cart';
+import { favoriteCardValues, wholeFcfa } from '@/features/favorites/logic/favorite-card-values';
+import { FavoriteProvider } from '@/features/favorites/providers/favorite-provider';
+import type { FavoriteProduct } from '@/features/favorites/services/favorite-service';
+import { addToCartOutcome } from '@/shared/cart-outcome';
+import { AppIcon } from '@/shared/widgets/app-icon';
+import { AppImage } from '@/shared/widgets/app-image';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 type Props = {
   product: FavoriteProduct;

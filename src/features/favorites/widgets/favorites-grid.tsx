@@ -2,9 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
-import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
-import type { FavoriteProduct } from '../providers/favorite-provider';
+import type { FavoriteProduct } from '@/features/favorites/providers/favorite-provider';
+import { cardWidth, gridColumns, useContentWidth } from '@/shared/layout';
+import { PullToRefresh } from '@/shared/widgets/pull-to-refresh';
+
 import { _FavoriteCard } from './favorite-card';
 
 const GAP = 8;

@@ -1,5 +1,5 @@
-import type { Category } from '../../../core/models/category';
-import type { Banner } from '../../catalogue';
+import type { Category } from '@/core/models/category';
+import type { Banner } from '@/features/catalogue';
 
 /**
  * The category an inline banner opens: a top-level match ends the walk; a child match is kept

@@ -1,6 +1,6 @@
-import type { Product } from '../../../core/models/product';
-import { cardWidth, gridColumns, useContentWidth } from '../../../shared/layout';
-import { PRODUCT_CARD_VARIANTS } from '../../../shared/widgets/product-card';
+import type { Product } from '@/core/models/product';
+import { cardWidth, gridColumns, useContentWidth } from '@/shared/layout';
+import { PRODUCT_CARD_VARIANTS } from '@/shared/widgets/product-card';
 
 const { cellAspectRatio: RATIO, gap: GAP } = PRODUCT_CARD_VARIANTS.home;
 export const HOME_PADDING = 16;

@@ -1,5 +1,6 @@
-import { page, productsJson } from '../../../test-kit/fixtures/catalogue';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { page, productsJson } from '@/test-kit/fixtures/catalogue';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+
 import { HomeScreenState } from './home-screen-state';
 
 const { server } = withLoopbackApi();

@@ -1,10 +1,10 @@
-import { getSettings } from '../../../core/config/settings';
-import type { Product } from '../../../core/models/product';
-import { RemoteValue } from '../../../core/state/remote-value';
-import { ScreenState } from '../../../core/state/screen-state';
-import { loadFailureText } from '../../../shared/load-failure';
-import { openOutside } from '../../../shared/open-outside';
-import { ProductService } from '../../catalogue';
+import { getSettings } from '@/core/config/settings';
+import type { Product } from '@/core/models/product';
+import { RemoteValue } from '@/core/state/remote-value';
+import { ScreenState } from '@/core/state/screen-state';
+import { ProductService } from '@/features/catalogue';
+import { loadFailureText } from '@/shared/load-failure';
+import { openOutside } from '@/shared/open-outside';
 
 /**
  * The home screen's own state: its search (results, whether one runs, why the last one failed)

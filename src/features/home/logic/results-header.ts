@@ -1,4 +1,4 @@
-import { countLabel } from '../../../core/utils/count-label';
+import { countLabel } from '@/core/utils/count-label';
 
 /** "3 résultats pour "casque"". */
 export function resultsHeader(count: number, text: string): string {

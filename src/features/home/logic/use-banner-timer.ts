@@ -1,9 +1,9 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, type RefObject } from 'react';
 
-import type { ShownCheck } from '../../../core/state/screen-state';
-import type { HomeProvider } from '../providers/home-provider';
-import type { BannerCarouselHandle, BannerIndex } from '../widgets/banner-carousel';
+import type { ShownCheck } from '@/core/state/screen-state';
+import type { HomeProvider } from '@/features/home/providers/home-provider';
+import type { BannerCarouselHandle, BannerIndex } from '@/features/home/widgets/banner-carousel';
 
 export const BANNER_INTERVAL_MS = 5000;
 

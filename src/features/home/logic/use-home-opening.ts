@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { AuthStatus } from '../../../core/models/auth-status';
-import type { AuthProvider } from '../../auth';
-import type { CartProvider } from '../../cart';
-import type { FavoriteProvider } from '../../favorites';
-import type { HomeProvider } from '../providers/home-provider';
+import { AuthStatus } from '@/core/models/auth-status';
+import type { AuthProvider } from '@/features/auth';
+import type { CartProvider } from '@/features/cart';
+import type { FavoriteProvider } from '@/features/favorites';
+import type { HomeProvider } from '@/features/home/providers/home-provider';
 
 /**
  * Opening: the three loads, not awaited; the screen follows the states as they notify. The

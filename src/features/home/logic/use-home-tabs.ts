@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import type { AppNavigation } from '../../../core/routes/navigation';
-import type { ShownCheck } from '../../../core/state/screen-state';
-import { guardProfileAccess } from '../../../core/utils/navigation-guard';
-import { askGuest } from '../../../shared/widgets/sign-in-question';
-import type { AuthProvider } from '../../auth';
+import type { AppNavigation } from '@/core/routes/navigation';
+import type { ShownCheck } from '@/core/state/screen-state';
+import { guardProfileAccess } from '@/core/utils/navigation-guard';
+import type { AuthProvider } from '@/features/auth';
+import { askGuest } from '@/shared/widgets/sign-in-question';
 
 /** The bottom bar's selected tab and where each tab leads; the profile tab asks a guest to sign in. */
 export function useHomeTabs(auth: AuthProvider, navigation: AppNavigation, screen: ShownCheck) {

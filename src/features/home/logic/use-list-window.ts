@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useDrawnByServer } from '../../../shared/hooks/page-hydration';
+import { useDrawnByServer } from '@/shared/hooks/page-hydration';
 
 /** Viewports of cells the home list keeps drawn around the one on screen. */
 export const HOME_LIST_WINDOW = 5;

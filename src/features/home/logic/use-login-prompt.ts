@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { AuthStatus } from '../../../core/models/auth-status';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { StorageService } from '../../../core/services/storage-service';
-import type { ShownCheck } from '../../../core/state/screen-state';
-import { debugLog } from '../../../core/utils/debug-log';
-import type { AuthProvider } from '../../auth';
-import { askLoginChoice, type LoginPromptChoice } from '../widgets/login-prompt';
+import { AuthStatus } from '@/core/models/auth-status';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { StorageService } from '@/core/services/storage-service';
+import type { ShownCheck } from '@/core/state/screen-state';
+import { debugLog } from '@/core/utils/debug-log';
+import type { AuthProvider } from '@/features/auth';
+import { askLoginChoice, type LoginPromptChoice } from '@/features/home/widgets/login-prompt';
 
 /** Asked of a guest with no stored session who has never answered the offer. */
 async function promptDue(auth: Pick<AuthProvider, 'status'>): Promise<boolean> {

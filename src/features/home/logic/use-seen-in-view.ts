@@ -1,4 +1,5 @@
 import { useEffect, type ComponentRef, type RefObject } from 'react';
+
 import type { View } from 'react-native';
 
 /**

@@ -1,12 +1,13 @@
-import { LoopbackServer } from '../../../test-kit/loopback-server';
+import { decodeHomeBodies } from '@/features/home/services/home-loads';
 import {
   banner,
   categoryJson,
   page,
   parentCategoriesJson,
   productsJson,
-} from '../../../test-kit/fixtures/catalogue';
-import { decodeHomeBodies } from '../services/home-loads';
+} from '@/test-kit/fixtures/catalogue';
+import { LoopbackServer } from '@/test-kit/loopback-server';
+
 import { HomeProvider } from './home-provider';
 
 let server: LoopbackServer;

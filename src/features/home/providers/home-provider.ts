@@ -1,17 +1,22 @@
-import { isParentCategory, type Category } from '../../../core/models/category';
-import type { Product } from '../../../core/models/product';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { RemoteValue } from '../../../core/state/remote-value';
+import { isParentCategory, type Category } from '@/core/models/category';
+import type { Product } from '@/core/models/product';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { RemoteValue } from '@/core/state/remote-value';
+import { ProductService, type Banner } from '@/features/catalogue';
+import {
+  SeededRandom,
+  seededShuffle,
+  stableHash,
+  weeklySeed,
+} from '@/features/home/logic/weekly-pick';
 import {
   decodeHomeBodies,
   requestHomeBodies,
   takeEarlyHomeLoads,
   type HomeBodies,
   type HomeLists,
-} from '../services/home-loads';
-import { ProductService, type Banner } from '../../catalogue';
-import { loadFailureText } from '../../../shared/load-failure';
-import { SeededRandom, seededShuffle, stableHash, weeklySeed } from '../logic/weekly-pick';
+} from '@/features/home/services/home-loads';
+import { loadFailureText } from '@/shared/load-failure';
 
 const SECTION_COUNT = 4;
 

@@ -1,22 +1,22 @@
-import { usePathname } from 'expo-router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { usePathname } from 'expo-router';
 import { Text } from 'react-native';
 
-import { Category } from '../../../core/models/category';
-import { StorageKeys, StorageService } from '../../../core/services/storage-service';
-import { StateRegistry } from '../../../core/state/state-registry';
-import { banner, category, products } from '../../../test-kit/fixtures/catalogue';
-import { installMemoryStores, type MemoryStores } from '../../../test-kit/memory-stores';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../../auth';
-import { CartProvider } from '../../cart';
-import { FavoriteProvider } from '../../favorites';
-import { OrderProvider } from '../../orders';
-import { HomeProvider } from '../providers/home-provider';
-import type { Banner } from '../../catalogue';
-import type { HomeLists } from '../services/home-loads';
-import { bannerCategory } from '../logic/banner-target';
+import { AuthStatus } from '@/core/models/auth-status';
+import { Category } from '@/core/models/category';
+import { StorageKeys, StorageService } from '@/core/services/storage-service';
+import { StateRegistry } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth';
+import { CartProvider } from '@/features/cart';
+import type { Banner } from '@/features/catalogue';
+import { FavoriteProvider } from '@/features/favorites';
+import { bannerCategory } from '@/features/home/logic/banner-target';
+import { HomeProvider } from '@/features/home/providers/home-provider';
+import type { HomeLists } from '@/features/home/services/home-loads';
+import { OrderProvider } from '@/features/orders';
+import { banner, category, products } from '@/test-kit/fixtures/catalogue';
+import { installMemoryStores, type MemoryStores } from '@/test-kit/memory-stores';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 /** Home state with fixed lists: the screen's own timing and prompt logic are the subject here. */
 class FixedHome extends HomeProvider {

@@ -1,26 +1,26 @@
-import { useLocalSearchParams, useNavigation, usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { useLocalSearchParams, useNavigation, usePathname } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 
-import { StorageKeys } from '../../../core/services/storage-service';
-import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../../auth';
-import { FavoriteProvider } from '../../favorites';
-import { storeSession } from '../../../test-kit/fixtures/auth';
-import { cartLineJson } from '../../../test-kit/fixtures/cart';
+import { AuthStatus } from '@/core/models/auth-status';
+import { StorageKeys } from '@/core/services/storage-service';
+import { AuthProvider } from '@/features/auth';
+import { FavoriteProvider } from '@/features/favorites';
+import { HomeProvider } from '@/features/home/providers/home-provider';
+import * as snackBar from '@/shared/widgets/snack-bar';
+import { storeSession } from '@/test-kit/fixtures/auth';
+import { cartLineJson } from '@/test-kit/fixtures/cart';
 import {
   banner,
   categoryJson,
   page,
   parentCategoriesJson,
   productsJson,
-} from '../../../test-kit/fixtures/catalogue';
-import { favoriteProduct, favoritesBody } from '../../../test-kit/fixtures/favorites';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import * as snackBar from '../../../shared/widgets/snack-bar';
-import { HomeProvider } from '../providers/home-provider';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
+} from '@/test-kit/fixtures/catalogue';
+import { favoriteProduct, favoritesBody } from '@/test-kit/fixtures/favorites';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server, stores } = withLoopbackApi();
 

@@ -1,8 +1,9 @@
-import { StorageKeys } from '../../../core/services/storage-service';
-import { page, parentCategoriesJson, productsJson } from '../../../test-kit/fixtures/catalogue';
-import { LoopbackServer } from '../../../test-kit/loopback-server';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
-import { HomeProvider } from '../providers/home-provider';
+import { StorageKeys } from '@/core/services/storage-service';
+import { HomeProvider } from '@/features/home/providers/home-provider';
+import { page, parentCategoriesJson, productsJson } from '@/test-kit/fixtures/catalogue';
+import { LoopbackServer } from '@/test-kit/loopback-server';
+import { installMemoryStores } from '@/test-kit/memory-stores';
+
 import { opensOnHome, startHomeLoadsEarly, takeEarlyHomeLoads } from './home-loads';
 
 const HOME_PATHS = ['/products', '/products/promotions', '/categories', '/banners'];

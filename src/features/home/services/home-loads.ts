@@ -1,13 +1,9 @@
-import { Category } from '../../../core/models/category';
-import { Product } from '../../../core/models/product';
-import { createProductClient } from '../../../core/network/client-profiles';
-import { StorageService } from '../../../core/services/storage-service';
-import {
-  fetchForPage,
-  reportPageLoadFailed,
-  type PageRequest,
-} from '../../../core/network/page-loads';
-import { ProductService, unpackList, type Banner } from '../../catalogue';
+import { Category } from '@/core/models/category';
+import { Product } from '@/core/models/product';
+import { createProductClient } from '@/core/network/client-profiles';
+import { fetchForPage, reportPageLoadFailed, type PageRequest } from '@/core/network/page-loads';
+import { StorageService } from '@/core/services/storage-service';
+import { ProductService, unpackList, type Banner } from '@/features/catalogue';
 
 export type HomeLists = [
   products: Product[],

@@ -9,11 +9,11 @@ import {
 } from 'react';
 import { Animated, Easing, PanResponder, View } from 'react-native';
 
-import { useContentWidth } from '../../../shared/layout';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { AppImage } from '../../../shared/widgets/app-image';
-import type { Banner } from '../../catalogue';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { Banner } from '@/features/catalogue';
+import { useContentWidth } from '@/shared/layout';
+import { AppIcon } from '@/shared/widgets/app-icon';
+import { AppImage } from '@/shared/widgets/app-image';
 
 export const CAROUSEL_ASPECT_RATIO = 2.4;
 export const PAGE_ANIMATION_MS = 300;

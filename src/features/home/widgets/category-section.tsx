@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { Category } from '../../../core/models/category';
-import { useWatch } from '../../../core/state/state-registry';
-import type { ProductCardActions } from '../../../shared/widgets/product-card';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { HomeProvider } from '../providers/home-provider';
-import type { Banner } from '../../catalogue';
+import { useAppTheme } from '@/core/config/theme';
+import type { Category } from '@/core/models/category';
+import { useWatch } from '@/core/state/state-registry';
+import type { Banner } from '@/features/catalogue';
+import { HomeProvider } from '@/features/home/providers/home-provider';
+import { FailedView } from '@/shared/widgets/failed-view';
+import type { ProductCardActions } from '@/shared/widgets/product-card';
+
 import { InlineBanner } from './inline-banner';
 import { ProductGrid } from './product-grid';
 import { SectionHeader } from './section-header';
-import { useAppTheme } from '../../../core/config/theme';
 
 type Props = {
   category: Category;

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Category } from '../../../core/models/category';
-import { AppImage } from '../../../shared/widgets/app-image';
-import { HOME_PADDING } from '../logic/home-grid';
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
+import type { Category } from '@/core/models/category';
+import { HOME_PADDING } from '@/features/home/logic/home-grid';
+import { AppImage } from '@/shared/widgets/app-image';
 
 /** The parent categories in a horizontal strip; a tap opens the category browser on one. */
 export const CategoryStrip = memo(function CategoryStrip({

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useWatch } from '../../../core/state/state-registry';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { HomeProvider } from '../providers/home-provider';
+import { useWatch } from '@/core/state/state-registry';
+import { HomeProvider } from '@/features/home/providers/home-provider';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+
 import { HomeContent, type HomeContentProps } from './home-content';
 
 /** The loading and error states in front of the home content. */

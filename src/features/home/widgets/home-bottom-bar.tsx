@@ -1,9 +1,10 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { AppIcon } from '@/shared/widgets/app-icon';
+
+import type { ComponentProps } from 'react';
 
 type IconName = ComponentProps<typeof AppIcon>['name'];
 

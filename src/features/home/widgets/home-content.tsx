@@ -11,21 +11,22 @@ import {
 } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Category } from '../../../core/models/category';
-import type { Product } from '../../../core/models/product';
-import { useWatch } from '../../../core/state/state-registry';
-import type { ProductListType } from '../../../core/models/product-list-type';
-import type { ProductCardActions } from '../../../shared/widgets/product-card';
-import { HomeProvider } from '../providers/home-provider';
-import type { Banner } from '../../catalogue';
+import type { Category } from '@/core/models/category';
+import type { Product } from '@/core/models/product';
+import type { ProductListType } from '@/core/models/product-list-type';
+import { useWatch } from '@/core/state/state-registry';
+import type { Banner } from '@/features/catalogue';
+import { bannerCategory } from '@/features/home/logic/banner-target';
+import { gridRows, useHomeColumns } from '@/features/home/logic/home-grid';
+import { HOME_LIST_WINDOW, useListWindow } from '@/features/home/logic/use-list-window';
+import { useSeenInView } from '@/features/home/logic/use-seen-in-view';
+import { HomeProvider } from '@/features/home/providers/home-provider';
+import type { ProductCardActions } from '@/shared/widgets/product-card';
+
 import { BannerCarousel, type BannerCarouselHandle, type BannerIndex } from './banner-carousel';
-import { bannerCategory } from '../logic/banner-target';
-import { HOME_LIST_WINDOW, useListWindow } from '../logic/use-list-window';
-import { useSeenInView } from '../logic/use-seen-in-view';
 import { CategorySection } from './category-section';
 import { CategoryStrip } from './category-strip';
 import { InlineBanner } from './inline-banner';
-import { gridRows, useHomeColumns } from '../logic/home-grid';
 import { ProductGridRow } from './product-grid';
 import { SectionHeader } from './section-header';
 

@@ -1,16 +1,18 @@
-import type { ComponentProps, ComponentRef, RefObject } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWatch } from '../../../core/state/state-registry';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { BundledPicture } from '../../../shared/widgets/bundled-picture';
-import { useTypedBeforeHydration } from '../../../shared/widgets/typed-before-hydration';
-import { CartProvider } from '../../cart';
-import { FavoriteProvider } from '../../favorites';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { useWatch } from '@/core/state/state-registry';
+import { CartProvider } from '@/features/cart';
+import { FavoriteProvider } from '@/features/favorites';
+import { AppIcon } from '@/shared/widgets/app-icon';
+import { BundledPicture } from '@/shared/widgets/bundled-picture';
+import { useTypedBeforeHydration } from '@/shared/widgets/typed-before-hydration';
+
 import { SearchForm } from './search-form';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+
+import type { ComponentProps, ComponentRef, RefObject } from 'react';
 
 // Drawn 32 points tall (contained in 64x32): the picture comes at that size, per screen density.
 const LOGO = require('../../../../assets/images/logo-header.png') as number;

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { HomeScreenState } from '../logic/home-screen-state';
+import type { HomeScreenState } from '@/features/home/logic/home-screen-state';
+
 import { HomeBody } from './home-body';
-import type { HomeContentProps } from './home-content';
 import { SearchResults } from './search-results';
+
+import type { HomeContentProps } from './home-content';
 
 export type HomeMainProps = HomeContentProps & {
   search: Pick<

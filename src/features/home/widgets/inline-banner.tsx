@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useContentWidth } from '../../../shared/layout';
-import { AppImage } from '../../../shared/widgets/app-image';
-import type { Banner } from '../../catalogue';
-import { HOME_PADDING } from '../logic/home-grid';
+import type { Banner } from '@/features/catalogue';
+import { HOME_PADDING } from '@/features/home/logic/home-grid';
+import { useContentWidth } from '@/shared/layout';
+import { AppImage } from '@/shared/widgets/app-image';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

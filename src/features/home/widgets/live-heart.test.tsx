@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthStatus } from '../../../core/models/auth-status';
-import { StateRegistry } from '../../../core/state/state-registry';
-import { product } from '../../../test-kit/fixtures/catalogue';
-import { renderWidget } from '../../../test-kit/render-with-app';
-import { ProductCard } from '../../../shared/widgets/product-card';
-import { AuthProvider } from '../../auth';
-import { CartProvider } from '../../cart';
+import { AuthStatus } from '@/core/models/auth-status';
+import { StateRegistry } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth';
+import { CartProvider } from '@/features/cart';
 import {
   FavoriteProvider,
   decimalText,
   favoriteMapOf,
   type FavoriteProduct,
-} from '../../favorites';
-import { OrderProvider } from '../../orders';
-import { HomeProvider } from '../providers/home-provider';
+} from '@/features/favorites';
+import { HomeProvider } from '@/features/home/providers/home-provider';
+import { OrderProvider } from '@/features/orders';
+import { ProductCard } from '@/shared/widgets/product-card';
+import { product } from '@/test-kit/fixtures/catalogue';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { LiveHeart } from './live-heart';
 
 class FakeFavorites extends FavoriteProvider {

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { showDialog } from '../../../shared/widgets/dialog-host';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { showDialog } from '@/shared/widgets/dialog-host';
 
 export type LoginPromptChoice = 'register' | 'login';
 

@@ -1,20 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Product } from '../../../core/models/product';
-import {
-  PRODUCT_CARD_VARIANTS,
-  ProductCard,
-  type ProductCardActions,
-} from '../../../shared/widgets/product-card';
-import { useContentWidth } from '../../../shared/layout';
+import type { Product } from '@/core/models/product';
 import {
   HOME_PADDING,
   gridRows,
   homeCellHeight,
   homeColumns,
   useHomeColumns,
-} from '../logic/home-grid';
+} from '@/features/home/logic/home-grid';
+import { useContentWidth } from '@/shared/layout';
+import {
+  PRODUCT_CARD_VARIANTS,
+  ProductCard,
+  type ProductCardActions,
+} from '@/shared/widgets/product-card';
+
 import { LiveHeart } from './live-heart';
 
 const { gap: GAP } = PRODUCT_CARD_VARIANTS.home;

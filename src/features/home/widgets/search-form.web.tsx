@@ -1,8 +1,8 @@
 // On the web the search row is a real GET form to "/home?q=": before the page is live the
 // browser opens the results page itself (the page's script gives the field its name).
-import type { FormEvent, ReactNode } from 'react';
+import { SEARCH_FORM_ATTRIBUTE } from '@/shared/widgets/early-tap';
 
-import { SEARCH_FORM_ATTRIBUTE } from '../../../shared/widgets/early-tap';
+import type { FormEvent, ReactNode } from 'react';
 
 export function SearchForm({ children }: { children: ReactNode }) {
   return (

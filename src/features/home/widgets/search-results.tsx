@@ -1,15 +1,16 @@
 import { FlatList, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { Product } from '../../../core/models/product';
-import type { ProductCardActions } from '../../../shared/widgets/product-card';
-import { EmptyView } from '../../../shared/widgets/empty-view';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { HOME_PADDING, gridRows, useHomeColumns } from '../logic/home-grid';
-import { resultsHeader } from '../logic/results-header';
+import { themedStyles } from '@/core/config/theme';
+import type { Product } from '@/core/models/product';
+import { HOME_PADDING, gridRows, useHomeColumns } from '@/features/home/logic/home-grid';
+import { resultsHeader } from '@/features/home/logic/results-header';
+import { EmptyView } from '@/shared/widgets/empty-view';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import type { ProductCardActions } from '@/shared/widgets/product-card';
+
 import { ProductGridRow } from './product-grid';
-import { themedStyles } from '../../../core/config/theme';
 
 type Props = {
   isSearching: boolean;

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { HOME_PADDING } from '../logic/home-grid';
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
+import { HOME_PADDING } from '@/features/home/logic/home-grid';
 
 export const SectionHeader = memo(function SectionHeader({
   title,

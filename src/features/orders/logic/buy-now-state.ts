@@ -1,7 +1,8 @@
-import type { ShippingLine } from '../../../core/models/cart-item';
-import type { Product } from '../../../core/models/product';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { debugLog } from '../../../core/utils/debug-log';
+import type { ShippingLine } from '@/core/models/cart-item';
+import type { Product } from '@/core/models/product';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { debugLog } from '@/core/utils/debug-log';
+
 import {
   OrderPlacingState,
   type CheckoutOutcome,

@@ -1,12 +1,13 @@
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { isJsonObject } from '../../../core/network/json-values';
-import type { CartProvider } from '../../cart';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { isJsonObject } from '@/core/network/json-values';
+import type { CartProvider } from '@/features/cart';
+
+import { cartOrderKey, forgetCartOrderKey } from './order-key-store';
 import {
   OrderPlacingState,
   type OrderPlacingParts,
   type OrderRequest,
 } from './order-placing-state';
-import { cartOrderKey, forgetCartOrderKey } from './order-key-store';
 
 function cityFrom(params: unknown): string | null {
   const city = isJsonObject(params) ? params.city : null;

@@ -1,5 +1,5 @@
-import { formatFcfa } from '../../../core/utils/money';
-import type { OrderPricing } from '../../checkout';
+import { formatFcfa } from '@/core/utils/money';
+import type { OrderPricing } from '@/features/checkout';
 
 /**
  * The confirm button's text: the amount to pay once it is known, and it is the summary's

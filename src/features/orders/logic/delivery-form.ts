@@ -1,11 +1,12 @@
-import { StorageService } from '../../../core/services/storage-service';
 import { useEffect, useState } from 'react';
 import { useForm, type UseFormHandleSubmit } from 'react-hook-form';
 
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { useRead } from '../../../core/state/state-registry';
-import { AuthProvider } from '../../auth';
-import type { ShippingAddress } from '../services/order-service';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { StorageService } from '@/core/services/storage-service';
+import { useRead } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth';
+import type { ShippingAddress } from '@/features/orders/services/order-service';
+
 import { DEFAULT_PAYMENT_CHANNEL, type PaymentChannel } from './payment-choice';
 
 export type DeliveryForm = {

@@ -1,9 +1,10 @@
-import type { AppColorRole, AppColors } from '../../../core/config/theme';
-import { jsonText, parseDecimal, type JsonObject } from '../../../core/network/json-values';
-import { countLabel } from '../../../core/utils/count-label';
-import { AMOUNT_SPACE } from '../../../core/utils/money';
-import { isAwaitingPayment } from './resume-payment';
+import type { AppColorRole, AppColors } from '@/core/config/theme';
+import { jsonText, parseDecimal, type JsonObject } from '@/core/network/json-values';
+import { countLabel } from '@/core/utils/count-label';
+import { AMOUNT_SPACE } from '@/core/utils/money';
+
 import { paymentStateNote } from './payment-state';
+import { isAwaitingPayment } from './resume-payment';
 
 const STATUS_COLORS: Record<string, AppColorRole> = {
   pending: 'warning',

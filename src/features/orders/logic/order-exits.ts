@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import type { RouteName } from '../../../core/routes/app-router';
-import { useAppNavigation } from '../../../core/routes/navigation';
+import type { RouteName } from '@/core/routes/app-router';
+import { useAppNavigation } from '@/core/routes/navigation';
 
 /** Opens a route above the first page of the stack, dropping every page in between. */
 export function useOpenAboveFirst(): (name: RouteName) => void {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { randomDigits } from '../../../core/utils/random-digits';
+import { randomDigits } from '@/core/utils/random-digits';
 
 /**
  * One run at a time, locked from the first tap (before any await, so a double tap cannot slip

@@ -1,4 +1,4 @@
-import { StorageService } from '../../../core/services/storage-service';
+import { StorageService } from '@/core/services/storage-service';
 
 import { newIdempotencyKey } from './order-intent';
 

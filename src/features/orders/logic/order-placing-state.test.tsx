@@ -1,7 +1,9 @@
-import { ShippingRate } from '../../../core/models/shipping-rate';
-import { cartLine, FixedCart, ScriptedOrderService } from '../../../test-kit/fixtures/orders';
-import { OrderProvider } from '../providers/order-provider';
+import { ShippingRate } from '@/core/models/shipping-rate';
+import { OrderProvider } from '@/features/orders/providers/order-provider';
+import { cartLine, FixedCart, ScriptedOrderService } from '@/test-kit/fixtures/orders';
+
 import { CheckoutState } from './checkout-state';
+
 import type { CheckoutOutcome } from './order-placing-state';
 
 const form = {

@@ -1,17 +1,19 @@
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { parseDecimal } from '../../../core/network/json-values';
-import type { AppNavigation } from '../../../core/routes/navigation';
-import { ScreenState } from '../../../core/state/screen-state';
-import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
-import { orderIdOf, type OrderProvider } from '../providers/order-provider';
-import type { ShippingAddress } from '../services/order-service';
-import { readOrderSummary } from '../models/order-summary';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { parseDecimal } from '@/core/network/json-values';
+import type { AppNavigation } from '@/core/routes/navigation';
+import { ScreenState } from '@/core/state/screen-state';
+import { readOrderSummary } from '@/features/orders/models/order-summary';
+import { orderIdOf, type OrderProvider } from '@/features/orders/providers/order-provider';
+import type { ShippingAddress } from '@/features/orders/services/order-service';
+import type { PhoneWait } from '@/features/orders/widgets/phone-wait-dialog';
+import type { SnackBarRequest } from '@/shared/widgets/snack-bar';
+
 import { deliveryAddress, rememberDeliveryDetails, type DeliveryForm } from './delivery-form';
 import { IdempotencyKeys } from './order-intent';
-import type { OrderSuccessDetails } from './order-success';
 import { paymentNotice, runPayDunyaPayment } from './paydunya-payment';
 import { paymentChoiceOf, type PaymentChoice } from './payment-choice';
-import type { PhoneWait } from '../widgets/phone-wait-dialog';
+
+import type { OrderSuccessDetails } from './order-success';
 
 /**
  * What the screen does once a "Confirmer" is over: nothing, a snack bar, the success dialog, or

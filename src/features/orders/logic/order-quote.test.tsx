@@ -1,5 +1,6 @@
-import { RequestFailure } from '../../../core/network/request-failure';
-import type { JsonObject } from '../../../core/network/json-values';
+import type { JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
+
 import { OrderQuote, quotedPricing, type OrderQuoteQuestion } from './order-quote';
 
 const failure = (status: number, body: unknown) =>

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
-import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
-import { RequestFailure } from '../../../core/network/request-failure';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { RemoteValue } from '../../../core/state/remote-value';
-import { useOwnState } from '../../../shared/hooks/use-notifier';
-import { freeShippingReason, type OrderPricing, type QuoteStatus } from '../../checkout';
-import { useRead } from '../../../core/state/state-registry';
-import { OrderProvider } from '../providers/order-provider';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { RemoteValue } from '@/core/state/remote-value';
+import { useRead } from '@/core/state/state-registry';
+import { freeShippingReason, type OrderPricing, type QuoteStatus } from '@/features/checkout';
+import { OrderProvider } from '@/features/orders/providers/order-provider';
+import { useOwnState } from '@/shared/hooks/use-notifier';
 
 /** What an order is quoted for: the zone, the applied code, and for buy-now the product. */
 export type OrderQuoteQuestion = {

@@ -1,5 +1,5 @@
-import { formatFcfa } from '../../../core/utils/money';
-import type { OrderSummary } from '../models/order-summary';
+import { formatFcfa } from '@/core/utils/money';
+import type { OrderSummary } from '@/features/orders/models/order-summary';
 
 export type OrderSuccessChoice = 'home' | 'orders';
 

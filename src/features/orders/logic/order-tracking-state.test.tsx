@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../../core/network/json-values';
-import { trackingAnswer } from '../../../test-kit/fixtures/orders';
+import type { JsonObject } from '@/core/network/json-values';
+import { trackingAnswer } from '@/test-kit/fixtures/orders';
+
 import { OrderTrackingState } from './order-tracking-state';
 
 /** Each request waits until the test answers it. */

@@ -1,9 +1,10 @@
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
-import { RemoteValue } from '../../../core/state/remote-value';
-import { ScreenState } from '../../../core/state/screen-state';
-import { loadFailureText } from '../../../shared/load-failure';
-import { OrderService } from '../services/order-service';
-import { readOrderSummary, type OrderSummary } from '../models/order-summary';
+import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
+import { RemoteValue } from '@/core/state/remote-value';
+import { ScreenState } from '@/core/state/screen-state';
+import { readOrderSummary, type OrderSummary } from '@/features/orders/models/order-summary';
+import { OrderService } from '@/features/orders/services/order-service';
+import { loadFailureText } from '@/shared/load-failure';
+
 import { paymentStateNote, type PaymentStateNote } from './payment-state';
 
 export type TrackingStep = { label: string; done: boolean };

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../../core/network/json-values';
-import { ScreenState } from '../../../core/state/screen-state';
-import { loadFailureText } from '../../../shared/load-failure';
-import type { OrderProvider } from '../providers/order-provider';
+import type { JsonObject } from '@/core/network/json-values';
+import { ScreenState } from '@/core/state/screen-state';
+import type { OrderProvider } from '@/features/orders/providers/order-provider';
+import { loadFailureText } from '@/shared/load-failure';
 
 /** "Mes commandes": the orders of the visit, whether they load, and why they could not. */
 export class OrdersHistoryState extends ScreenState {

@@ -1,12 +1,14 @@
-import { isPaymentConfirmed, type OrderProvider } from '../providers/order-provider';
-import { PAYDUNYA_PATHS } from './payment-navigation';
-import type { JsonObject } from '../../../core/network/json-values';
-import type { AppNavigation } from '../../../core/routes/navigation';
-import { isOnline, subscribeConnectivity } from '../../../shared/connectivity';
-import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
-import { subscribeForeground } from '../../../shared/foreground';
-import { openPhoneWait, type PhoneWait } from '../widgets/phone-wait-dialog';
+import type { JsonObject } from '@/core/network/json-values';
+import type { AppNavigation } from '@/core/routes/navigation';
+import { isPaymentConfirmed, type OrderProvider } from '@/features/orders/providers/order-provider';
+import { openPhoneWait, type PhoneWait } from '@/features/orders/widgets/phone-wait-dialog';
+import { isOnline, subscribeConnectivity } from '@/shared/connectivity';
+import { subscribeForeground } from '@/shared/foreground';
+import type { SnackBarRequest } from '@/shared/widgets/snack-bar';
+
 import { forgetPaymentInProgress, rememberPaymentInProgress } from './payment-in-progress';
+import { PAYDUNYA_PATHS } from './payment-navigation';
+
 import type { PaymentChoice } from './payment-choice';
 
 /**

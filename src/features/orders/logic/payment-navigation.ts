@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/network/json-values';
+import { isJsonObject } from '@/core/network/json-values';
 
 /** What the payment page does with a navigation its web view is about to make. */
 export type PaymentNavigation = 'cancel' | 'return' | 'allow' | 'refuse';

@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '../../../core/network/json-values';
+import { jsonText, type JsonObject } from '@/core/network/json-values';
 
 export const AWAITING_PHONE_LABEL = 'En attente de validation sur le téléphone';
 

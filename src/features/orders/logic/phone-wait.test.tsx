@@ -1,10 +1,11 @@
-import type { JsonObject } from '../../../core/network/json-values';
-import { ScriptedOrderService } from '../../../test-kit/fixtures/orders';
-import { OrderProvider } from '../providers/order-provider';
+import type { JsonObject } from '@/core/network/json-values';
+import { OrderProvider } from '@/features/orders/providers/order-provider';
+import { ScriptedOrderService } from '@/test-kit/fixtures/orders';
+
 import { PHONE_WAIT_DELAYS_MS, runPayDunyaPayment } from './paydunya-payment';
 
 const wakes: (() => void)[] = [];
-jest.mock('../../../shared/foreground', () => ({
+jest.mock('@/shared/foreground', () => ({
   subscribeForeground: (listener: () => void) => {
     wakes.push(listener);
     return () => wakes.splice(wakes.indexOf(listener), 1);

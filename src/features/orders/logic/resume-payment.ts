@@ -1,9 +1,10 @@
-import { useAppNavigation } from '../../../core/routes/navigation';
-import type { ScreenState } from '../../../core/state/screen-state';
-import { useRead } from '../../../core/state/state-registry';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { CartProvider } from '../../cart';
-import { OrderProvider } from '../providers/order-provider';
+import { useAppNavigation } from '@/core/routes/navigation';
+import type { ScreenState } from '@/core/state/screen-state';
+import { useRead } from '@/core/state/state-registry';
+import { CartProvider } from '@/features/cart';
+import { OrderProvider } from '@/features/orders/providers/order-provider';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
+
 import { useSubmitLock } from './order-intent';
 import { paymentNotice, runPayDunyaPayment, withOrdersAction } from './paydunya-payment';
 

@@ -1,13 +1,14 @@
-import type { UseFormHandleSubmit } from 'react-hook-form';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { showOrderSuccess } from '@/features/orders/widgets/order-success-dialog';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { showOrderSuccess } from '../widgets/order-success-dialog';
 import { readDeliveryForm, type DeliveryForm } from './delivery-form';
 import { useOpenAboveFirst } from './order-exits';
 import { withOrdersAction } from './paydunya-payment';
-import type { OrderSuccessChoice } from './order-success';
+
 import type { CheckoutOutcome, OrderPlacingState, PromoChoice } from './order-placing-state';
+import type { OrderSuccessChoice } from './order-success';
+import type { UseFormHandleSubmit } from 'react-hook-form';
 
 /**
  * "Confirmer" of an order-placing screen and Enter in its fields (only while the button may be

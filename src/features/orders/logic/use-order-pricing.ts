@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
-import type { ShippingLine } from '../../../core/models/cart-item';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { orderPricing, useDeliveryQuote, type OrderPricing } from '../../checkout';
+import type { ShippingLine } from '@/core/models/cart-item';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { orderPricing, useDeliveryQuote, type OrderPricing } from '@/features/checkout';
+
 import { quotedPricing, useOrderQuote } from './order-quote';
 
 /**

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppNavigation, useSettleOnLeave } from '../../../core/routes/navigation';
-import { useRead } from '../../../core/state/state-registry';
-import { subscribeConnectivity, useOnline, useOnReconnect } from '../../../shared/connectivity';
-import { isPaymentConfirmed, OrderProvider } from '../providers/order-provider';
+import { useAppNavigation, useSettleOnLeave } from '@/core/routes/navigation';
+import { useRead } from '@/core/state/state-registry';
+import { isPaymentConfirmed, OrderProvider } from '@/features/orders/providers/order-provider';
+import { subscribeConnectivity, useOnline, useOnReconnect } from '@/shared/connectivity';
+
 import { PAYDUNYA_PATHS, type FedapayPaymentParams, type PaymentPaths } from './payment-navigation';
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
+import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
 
 export type OrderSummaryLine = { name: string; quantity: number; subtotal: number | null };
 

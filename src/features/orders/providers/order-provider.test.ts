@@ -1,8 +1,9 @@
-import { StorageKeys } from '../../../core/services/storage-service';
-import { shippingAddress } from '../../../test-kit/fixtures/orders';
-import { OrderService } from '../services/order-service';
+import { StorageKeys } from '@/core/services/storage-service';
+import { OrderService } from '@/features/orders/services/order-service';
+import { shippingAddress } from '@/test-kit/fixtures/orders';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+
 import { isPaymentConfirmed, OrderProvider } from './order-provider';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 const { server, stores } = withLoopbackApi();
 

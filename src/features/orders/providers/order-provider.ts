@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
-import { RequestFailure } from '../../../core/network/request-failure';
-import { FreeShippingEligibility } from '../../checkout';
-import type { PaymentChoice } from '../logic/payment-choice';
-import { OrderService, type ShippingAddress } from '../services/order-service';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
+import { FreeShippingEligibility } from '@/features/checkout';
+import type { PaymentChoice } from '@/features/orders/logic/payment-choice';
+import { OrderService, type ShippingAddress } from '@/features/orders/services/order-service';
 
 export type PayDunyaPayment = { payment_url: string; transaction_id: string };
 

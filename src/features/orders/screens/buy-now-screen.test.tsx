@@ -1,26 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { useAppNavigation } from '../../../core/routes/navigation';
-import * as snackBar from '../../../shared/widgets/snack-bar';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
-import { product } from '../../../test-kit/fixtures/catalogue';
+import { useAppNavigation } from '@/core/routes/navigation';
+import * as snackBar from '@/shared/widgets/snack-bar';
+import { product } from '@/test-kit/fixtures/catalogue';
+import { quoteCityPrices, webView } from '@/test-kit/fixtures/checkout-mocks';
 import {
   cartLine,
   FixedCart,
   registryWith,
   ScriptedOrderService,
-} from '../../../test-kit/fixtures/orders';
-import { quoteCityPrices, webView } from '../../../test-kit/fixtures/checkout-mocks';
-import { renderRoute } from '../../../test-kit/render-with-app';
+} from '@/test-kit/fixtures/orders';
+import { installMemoryStores } from '@/test-kit/memory-stores';
+import { renderRoute } from '@/test-kit/render-with-app';
+
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 jest.mock('react-native-webview', () =>
-  require('../../../test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
+  require('@/test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
 );
 // The shared zone picker; here it only reports the rates a test picks.
-jest.mock('../../../shared/widgets/shipping-selector', () =>
-  require('../../../test-kit/fixtures/checkout-mocks').shippingSelectorModule({
+jest.mock('@/shared/widgets/shipping-selector', () =>
+  require('@/test-kit/fixtures/checkout-mocks').shippingSelectorModule({
     Cotonou: ['Bénin', 'Cotonou', 2500, '48h'],
     'sans ville': ['Bénin', '', 1000, ''],
   }),

@@ -1,29 +1,29 @@
 import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import type { Product } from '../../../core/models/product';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useWatch } from '../../../core/state/state-registry';
-import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
-import { useRememberedZone, loadShippingRates } from '../../checkout';
-import { BuyNowState } from '../logic/buy-now-state';
-import { canConfirm, confirmLabel } from '../logic/confirm-rules';
-import { useDeliveryForm } from '../logic/delivery-form';
-import { useCheckoutConfirm } from '../logic/use-checkout-confirm';
-import { useOrderPricing } from '../logic/use-order-pricing';
-import { OrderProvider } from '../providers/order-provider';
-import { BuyNowProduct } from '../widgets/buy-now-product';
+import type { Product } from '@/core/models/product';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useWatch } from '@/core/state/state-registry';
+import { useRememberedZone, loadShippingRates } from '@/features/checkout';
+import { BuyNowState } from '@/features/orders/logic/buy-now-state';
+import { canConfirm, confirmLabel } from '@/features/orders/logic/confirm-rules';
+import { useDeliveryForm } from '@/features/orders/logic/delivery-form';
+import { useCheckoutConfirm } from '@/features/orders/logic/use-checkout-confirm';
+import { useOrderPricing } from '@/features/orders/logic/use-order-pricing';
+import { OrderProvider } from '@/features/orders/providers/order-provider';
+import { BuyNowProduct } from '@/features/orders/widgets/buy-now-product';
 import {
   Card,
   ConfirmButton,
   OrderTotals,
   Section,
   useCheckoutStyles,
-} from '../widgets/checkout-sections';
-import { DeliverySections } from '../widgets/delivery-sections';
-import { PageAppBar } from '../widgets/page-app-bar';
+} from '@/features/orders/widgets/checkout-sections';
+import { DeliverySections } from '@/features/orders/widgets/delivery-sections';
+import { PageAppBar } from '@/features/orders/widgets/page-app-bar';
+import { ShippingSelector } from '@/shared/widgets/shipping-selector';
 
 export type BuyNowParams = { product: Product; quantity: number };
 

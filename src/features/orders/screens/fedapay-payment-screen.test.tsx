@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Button, Text, View } from 'react-native';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { PAYDUNYA_PATHS } from '../logic/payment-navigation';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { PAYDUNYA_PATHS } from '@/features/orders/logic/payment-navigation';
+import { renderRoute } from '@/test-kit/render-with-app';
+
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 type WebViewProps = {
   source: { uri: string };

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { usePaymentPage, usePaymentRecovery } from '../logic/use-payment-page';
-import { PaymentPageFrame, paymentPageStyles } from '../widgets/payment-page';
 import {
   completionOf,
   decidePaymentNavigation,
   type FedapayPaymentParams,
-} from '../logic/payment-navigation';
+} from '@/features/orders/logic/payment-navigation';
+import { usePaymentPage, usePaymentRecovery } from '@/features/orders/logic/use-payment-page';
+import { PaymentPageFrame, paymentPageStyles } from '@/features/orders/widgets/payment-page';
+
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 // Every URL reaches the decision below; the web view's default list would hand other schemes
 // to the system (an intent: link would open another app).

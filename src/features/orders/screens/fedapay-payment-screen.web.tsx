@@ -1,16 +1,16 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import { getSettings } from '../../../core/config/settings';
-import { isOnline } from '../../../shared/connectivity';
-import { usePaymentPage, usePaymentRecovery } from '../logic/use-payment-page';
-import { PaymentPageFrame } from '../widgets/payment-page';
+import { getSettings } from '@/core/config/settings';
 import {
   completionOf,
   decidePaymentMessage,
   decidePaymentNavigation,
   originOf,
   type FedapayPaymentParams,
-} from '../logic/payment-navigation';
+} from '@/features/orders/logic/payment-navigation';
+import { usePaymentPage, usePaymentRecovery } from '@/features/orders/logic/use-payment-page';
+import { PaymentPageFrame } from '@/features/orders/widgets/payment-page';
+import { isOnline } from '@/shared/connectivity';
 
 function browserOffline(): boolean {
   return !isOnline() || (typeof navigator !== 'undefined' && navigator.onLine === false);

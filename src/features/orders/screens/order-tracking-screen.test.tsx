@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { StorageKeys } from '../../../core/services/storage-service';
-import { trackingAnswer } from '../../../test-kit/fixtures/orders';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { useRouteCache } from '../../../core/routes/navigation';
-import type { FedapayPaymentParams } from '../logic/payment-navigation';
+import { useRouteCache } from '@/core/routes/navigation';
+import { StorageKeys } from '@/core/services/storage-service';
+import type { FedapayPaymentParams } from '@/features/orders/logic/payment-navigation';
+import { trackingAnswer } from '@/test-kit/fixtures/orders';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server, stores } = withLoopbackApi();
 beforeEach(() => {

@@ -2,17 +2,17 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useOnReconnect } from '../../../shared/connectivity';
-import { subscribeForeground } from '../../../shared/foreground';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { OrderTrackingState } from '../logic/order-tracking-state';
-import { useResumePayment } from '../logic/resume-payment';
-import { PageAppBar } from '../widgets/page-app-bar';
-import { TrackingBody } from '../widgets/tracking-body';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { OrderTrackingState } from '@/features/orders/logic/order-tracking-state';
+import { useResumePayment } from '@/features/orders/logic/resume-payment';
+import { PageAppBar } from '@/features/orders/widgets/page-app-bar';
+import { TrackingBody } from '@/features/orders/widgets/tracking-body';
+import { useOnReconnect } from '@/shared/connectivity';
+import { subscribeForeground } from '@/shared/foreground';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
 
 /** Where one order stands: status card and progress steps. */
 export function OrderTrackingScreen({

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { historyOrder } from '../../../test-kit/fixtures/orders';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { buildTheme } from '../../../core/config/theme';
-import { readOrderCard } from '../logic/order-card-view';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { useLocalSearchParams } from 'expo-router';
-
-import { useRouteCache } from '../../../core/routes/navigation';
-import type { FedapayPaymentParams } from '../logic/payment-navigation';
-import { unbrokenAmount } from '../../../core/utils/money';
+import { buildTheme } from '@/core/config/theme';
+import { useRouteCache } from '@/core/routes/navigation';
+import { unbrokenAmount } from '@/core/utils/money';
+import { readOrderCard } from '@/features/orders/logic/order-card-view';
+import type { FedapayPaymentParams } from '@/features/orders/logic/payment-navigation';
+import { historyOrder } from '@/test-kit/fixtures/orders';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server } = withLoopbackApi();
 beforeEach(() => {

@@ -1,20 +1,20 @@
 import { FlashList } from '@shopify/flash-list';
 import { RefreshControl, View } from 'react-native';
 
-import { jsonText, parseDecimal } from '../../../core/network/json-values';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useRead } from '../../../core/state/state-registry';
-import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
-import { OrderProvider } from '../providers/order-provider';
-import { PageAppBar } from '../widgets/page-app-bar';
-import { NoOrders } from '../widgets/no-orders';
-import { OrderCard } from '../widgets/order-card';
-import { OrdersHistoryState } from '../logic/orders-history-state';
-import { useResumePayment } from '../logic/resume-payment';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { jsonText, parseDecimal } from '@/core/network/json-values';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useRead } from '@/core/state/state-registry';
+import { OrdersHistoryState } from '@/features/orders/logic/orders-history-state';
+import { useResumePayment } from '@/features/orders/logic/resume-payment';
+import { OrderProvider } from '@/features/orders/providers/order-provider';
+import { NoOrders } from '@/features/orders/widgets/no-orders';
+import { OrderCard } from '@/features/orders/widgets/order-card';
+import { PageAppBar } from '@/features/orders/widgets/page-app-bar';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import { PullToRefresh } from '@/shared/widgets/pull-to-refresh';
 
 /** "Mes commandes": the customer's orders, each opening its tracking. */
 export function OrdersHistoryScreen() {

@@ -1,30 +1,30 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Button, StyleSheet, Text } from 'react-native';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-
-import { quoteCityPrices, webView } from '../../../test-kit/fixtures/checkout-mocks';
-import { renderRoute } from '../../../test-kit/render-with-app';
 import { useLocalSearchParams } from 'expo-router';
+import { BackHandler, Button, StyleSheet, Text } from 'react-native';
 
-import { useAppNavigation } from '../../../core/routes/navigation';
+import { RequestFailure } from '@/core/network/request-failure';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { StorageService } from '@/core/services/storage-service';
+import { AMOUNT_SPACE } from '@/core/utils/money';
+import * as snackBar from '@/shared/widgets/snack-bar';
+import { quoteCityPrices, webView } from '@/test-kit/fixtures/checkout-mocks';
 import {
   cartLine,
   FixedCart,
   registryWith,
   ScriptedOrderService,
-} from '../../../test-kit/fixtures/orders';
-import * as snackBar from '../../../shared/widgets/snack-bar';
-import { installMemoryStores } from '../../../test-kit/memory-stores';
-import { RequestFailure } from '../../../core/network/request-failure';
-import { StorageService } from '../../../core/services/storage-service';
-import { AMOUNT_SPACE } from '../../../core/utils/money';
+} from '@/test-kit/fixtures/orders';
+import { installMemoryStores } from '@/test-kit/memory-stores';
+import { renderRoute } from '@/test-kit/render-with-app';
+
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 jest.mock('react-native-webview', () =>
-  require('../../../test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
+  require('@/test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
 );
 // The shared zone picker; here it only reports the rates a test picks.
-jest.mock('../../../shared/widgets/shipping-selector', () =>
-  require('../../../test-kit/fixtures/checkout-mocks').shippingSelectorModule({
+jest.mock('@/shared/widgets/shipping-selector', () =>
+  require('@/test-kit/fixtures/checkout-mocks').shippingSelectorModule({
     Cotonou: ['Bénin', 'Cotonou', 2500, '24h'],
     Lomé: ['Togo', 'Lomé', 0, ''],
     'sans ville': ['Bénin', '', 1000, ''],

@@ -1,27 +1,27 @@
 import { useCallback, useEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import type { ShippingRate } from '../../../core/models/shipping-rate';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useRead, useWatch } from '../../../core/state/state-registry';
-import { StorageService } from '../../../core/services/storage-service';
-import { AuthProvider } from '../../auth';
-import { ShippingSelector } from '../../../shared/widgets/shipping-selector';
-import { CartProvider } from '../../cart';
-import { useRememberedZone, loadShippingRates } from '../../checkout';
-import { CheckoutState } from '../logic/checkout-state';
-import { canConfirm, confirmLabel } from '../logic/confirm-rules';
-import { useDeliveryForm } from '../logic/delivery-form';
-import { useCheckoutConfirm } from '../logic/use-checkout-confirm';
-import { useOrderPricing } from '../logic/use-order-pricing';
-import { OrderProvider } from '../providers/order-provider';
-import { CheckoutCartSummary } from '../widgets/checkout-cart-summary';
-import { CheckoutLoading } from '../widgets/checkout-loading';
-import { ConfirmButton, useCheckoutStyles } from '../widgets/checkout-sections';
-import { DeliverySections } from '../widgets/delivery-sections';
-import { DeliveryZoneLine } from '../widgets/delivery-zone-line';
-import { PageAppBar } from '../widgets/page-app-bar';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { StorageService } from '@/core/services/storage-service';
+import { useScreenState } from '@/core/state/screen-state';
+import { useRead, useWatch } from '@/core/state/state-registry';
+import { AuthProvider } from '@/features/auth';
+import { CartProvider } from '@/features/cart';
+import { useRememberedZone, loadShippingRates } from '@/features/checkout';
+import { CheckoutState } from '@/features/orders/logic/checkout-state';
+import { canConfirm, confirmLabel } from '@/features/orders/logic/confirm-rules';
+import { useDeliveryForm } from '@/features/orders/logic/delivery-form';
+import { useCheckoutConfirm } from '@/features/orders/logic/use-checkout-confirm';
+import { useOrderPricing } from '@/features/orders/logic/use-order-pricing';
+import { OrderProvider } from '@/features/orders/providers/order-provider';
+import { CheckoutCartSummary } from '@/features/orders/widgets/checkout-cart-summary';
+import { CheckoutLoading } from '@/features/orders/widgets/checkout-loading';
+import { ConfirmButton, useCheckoutStyles } from '@/features/orders/widgets/checkout-sections';
+import { DeliverySections } from '@/features/orders/widgets/delivery-sections';
+import { DeliveryZoneLine } from '@/features/orders/widgets/delivery-zone-line';
+import { PageAppBar } from '@/features/orders/widgets/page-app-bar';
+import { ShippingSelector } from '@/shared/widgets/shipping-selector';
 
 const TITLE = 'Finaliser la commande';
 

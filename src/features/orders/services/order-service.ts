@@ -1,11 +1,11 @@
-import type { AxiosInstance } from 'axios';
+import { createOrderClient } from '@/core/network/client-profiles';
+import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
+import { StorageService } from '@/core/services/storage-service';
+import { debugLog, secretHint } from '@/core/utils/debug-log';
+import { paymentStartBody, type PaymentChoice } from '@/features/orders/logic/payment-choice';
 
-import { createOrderClient } from '../../../core/network/client-profiles';
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
-import { RequestFailure } from '../../../core/network/request-failure';
-import { StorageService } from '../../../core/services/storage-service';
-import { debugLog, secretHint } from '../../../core/utils/debug-log';
-import { paymentStartBody, type PaymentChoice } from '../logic/payment-choice';
+import type { AxiosInstance } from 'axios';
 
 /** "name", "phone", "address", "city", "country", in that order; then the optional lines. */
 export type ShippingAddress = {

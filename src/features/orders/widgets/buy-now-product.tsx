@@ -1,10 +1,11 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import type { Product } from '../../../core/models/product';
-import { formatFcfa } from '../../../core/utils/money';
-import { AppImage } from '../../../shared/widgets/app-image';
+import { themedStyles } from '@/core/config/theme';
+import type { Product } from '@/core/models/product';
+import { formatFcfa } from '@/core/utils/money';
+import { AppImage } from '@/shared/widgets/app-image';
+
 import { Card, Section } from './checkout-sections';
 
 /** "Produit": the picture, name and quantity of what is bought, and its subtotal. */

@@ -1,6 +1,7 @@
-import type { CartItem } from '../../../core/models/cart-item';
-import { formatFcfa } from '../../../core/utils/money';
-import type { OrderPricing } from '../../checkout';
+import type { CartItem } from '@/core/models/cart-item';
+import { formatFcfa } from '@/core/utils/money';
+import type { OrderPricing } from '@/features/checkout';
+
 import { Card, Divider, OrderTotals, Section, SummaryRow } from './checkout-sections';
 
 /** "Résumé de la commande": each cart line with its quantity and line total, then the totals. */

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { LoadingView } from '../../../shared/widgets/loading-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+
 import { useCheckoutStyles } from './checkout-sections';
 import { PageAppBar } from './page-app-bar';
 

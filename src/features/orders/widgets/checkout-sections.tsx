@@ -1,15 +1,16 @@
-import type { ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { formatFcfa } from '../../../core/utils/money';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { DECORATIVE_ICON_PROPS } from '../../../shared/widgets/app-input-field';
-import type { ChainedFieldProps } from '../../../shared/widgets/field-chain';
-import { QuoteFailedLine } from '../../../shared/widgets/quote-failed-line';
-import { surchargeText, type OrderPricing } from '../../checkout';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { formatFcfa } from '@/core/utils/money';
+import { surchargeText, type OrderPricing } from '@/features/checkout';
+import { AppIcon } from '@/shared/widgets/app-icon';
+import { DECORATIVE_ICON_PROPS } from '@/shared/widgets/app-input-field';
+import type { ChainedFieldProps } from '@/shared/widgets/field-chain';
+import { QuoteFailedLine } from '@/shared/widgets/quote-failed-line';
+
+import type { ReactNode } from 'react';
 
 export type PaymentMethod = {
   id: string;

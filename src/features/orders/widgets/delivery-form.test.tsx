@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Button, Text } from 'react-native';
 
-import { renderWidget } from '../../../test-kit/render-with-app';
-import type { DeliveryForm } from '../logic/delivery-form';
-import { useFieldChain } from '../../../shared/widgets/field-chain';
+import type { DeliveryForm } from '@/features/orders/logic/delivery-form';
+import { useFieldChain } from '@/shared/widgets/field-chain';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { DELIVERY_FIELDS, DeliveryFields } from './delivery-form';
 
 function Form({ country, phone }: { country: string | null; phone: string }) {

@@ -1,11 +1,12 @@
+import { requiredField, type DeliveryForm } from '@/features/orders/logic/delivery-form';
+import { phoneError } from '@/features/orders/logic/phone-rules';
+import { AppInputField } from '@/shared/widgets/app-input-field';
+import type { ChainedFieldProps } from '@/shared/widgets/field-chain';
+
+import { Card } from './checkout-sections';
+
 import type { ReactNode } from 'react';
 import type { Control } from 'react-hook-form';
-
-import { AppInputField } from '../../../shared/widgets/app-input-field';
-import type { ChainedFieldProps } from '../../../shared/widgets/field-chain';
-import { requiredField, type DeliveryForm } from '../logic/delivery-form';
-import { phoneError } from '../logic/phone-rules';
-import { Card } from './checkout-sections';
 
 /** The delivery fields, top to bottom: their keyboard order. */
 export const DELIVERY_FIELDS = ['name', 'phone', 'address', 'address2', 'landmark'] as const;

@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
-import type { Control, UseFormSetValue } from 'react-hook-form';
-
-import { useFieldChain } from '../../../shared/widgets/field-chain';
+import type { DeliveryForm } from '@/features/orders/logic/delivery-form';
+import { useFieldChain } from '@/shared/widgets/field-chain';
 
 import { PromoCodeField, Section, type PromoNote } from './checkout-sections';
-import { PaymentMethodSection } from './payment-method-section';
-import type { DeliveryForm } from '../logic/delivery-form';
 import { DELIVERY_FIELDS, DeliveryFields } from './delivery-form';
+import { PaymentMethodSection } from './payment-method-section';
+
+import type { ReactNode } from 'react';
+import type { Control, UseFormSetValue } from 'react-hook-form';
 
 /**
  * The sections both order screens ask the same way: the zone (its picker drawn by the screen),

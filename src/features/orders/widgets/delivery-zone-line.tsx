@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/config/theme';
-import type { ShippingRate } from '../../../core/models/shipping-rate';
+import { useAppTheme } from '@/core/config/theme';
+import type { ShippingRate } from '@/core/models/shipping-rate';
+
 import { InfoLine } from './checkout-sections';
 
 /** "Pays — Ville" of the picked zone, or that none is picked (a zone without a city is none). */

@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
 
-import { EmptyView } from '../../../shared/widgets/empty-view';
-import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
+import { EmptyView } from '@/shared/widgets/empty-view';
+import { PullToRefresh } from '@/shared/widgets/pull-to-refresh';
+
+import type { ReactElement } from 'react';
 
 /** "Mes commandes" before the first order; pulling it down asks again. */
 export function NoOrders({

@@ -1,10 +1,15 @@
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import type { JsonObject } from '../../../core/network/json-values';
-import { WORD_BREAK } from '../../../shared/widgets/word-break';
-import { badgeTint, readOrderCard, type OrderCardView } from '../logic/order-card-view';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { JsonObject } from '@/core/network/json-values';
+import {
+  badgeTint,
+  readOrderCard,
+  type OrderCardView,
+} from '@/features/orders/logic/order-card-view';
+import { WORD_BREAK } from '@/shared/widgets/word-break';
+
 import { PayAgainButton } from './pay-again-button';
 
 /** One order of "Mes commandes": its summary opens the tracking, "Payer" while still unpaid. */

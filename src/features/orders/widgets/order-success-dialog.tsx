@@ -1,15 +1,16 @@
 import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { showDialog } from '../../../shared/widgets/dialog-host';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
 import {
   successLines,
   type OrderSuccessChoice,
   type OrderSuccessDetails,
-} from '../logic/order-success';
+} from '@/features/orders/logic/order-success';
+import { AppIcon } from '@/shared/widgets/app-icon';
+import { showDialog } from '@/shared/widgets/dialog-host';
+
 import { OrderSummaryView } from './order-summary';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /** "Commande confirmée !"; only one of its two buttons closes it. */
 export function showOrderSuccess(

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWidget } from '../../../test-kit/render-with-app';
-import type { OrderSummary } from '../models/order-summary';
+import type { OrderSummary } from '@/features/orders/models/order-summary';
+import { renderWidget } from '@/test-kit/render-with-app';
+
 import { OrderSummaryView } from './order-summary';
 
 describe('OrderSummaryView', () => {

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import { formatFcfa } from '../../../core/utils/money';
-import type { OrderSummary } from '../models/order-summary';
+import { themedStyles } from '@/core/config/theme';
+import { formatFcfa } from '@/core/utils/money';
+import type { OrderSummary } from '@/features/orders/models/order-summary';
 
 /** The order's lines, amount and delivery address, each shown only when known. */
 export function OrderSummaryView({

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
-import { useAppTheme } from '../../../core/config/theme';
-import { BackAction } from '../../../shared/widgets/back-action';
+
+import { useAppTheme } from '@/core/config/theme';
+import { BackAction } from '@/shared/widgets/back-action';
+
+import type { ReactNode } from 'react';
 
 export type PageAppBarProps = {
   title: string;

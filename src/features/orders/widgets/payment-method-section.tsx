@@ -3,10 +3,11 @@ import { Controller, useWatch, type Control, type UseFormSetValue } from 'react-
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
-import type { DeliveryForm } from '../logic/delivery-form';
-import { mobileMoneyNumberError, PAYMENT_CHANNELS } from '../logic/payment-choice';
+import { themedStyles } from '@/core/config/theme';
+import type { DeliveryForm } from '@/features/orders/logic/delivery-form';
+import { mobileMoneyNumberError, PAYMENT_CHANNELS } from '@/features/orders/logic/payment-choice';
+import { AppInputField } from '@/shared/widgets/app-input-field';
+
 import { PaymentMethodRows, Section } from './checkout-sections';
 
 /**

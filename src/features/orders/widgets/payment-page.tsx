@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '@/core/config/theme';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+
 import { PageAppBar } from './page-app-bar';
-import { useAppTheme } from '../../../core/config/theme';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
+
+import type { ReactNode } from 'react';
 
 export const PAYMENT_PAGE_FAILED =
   'La page de paiement n’a pas pu être chargée. Le paiement sera vérifié dès le retour de la connexion.';

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/config/theme';
-import { showDialog } from '../../../shared/widgets/dialog-host';
+import { useAppTheme } from '@/core/config/theme';
+import { showDialog } from '@/shared/widgets/dialog-host';
 
 export const PHONE_WAIT_TEXT =
   'Validez le paiement sur votre téléphone (code USSD ou notification)…';

@@ -1,10 +1,11 @@
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { isAwaitingPayment } from '../logic/resume-payment';
-import type { TrackingView } from '../logic/order-tracking-state';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { TrackingView } from '@/features/orders/logic/order-tracking-state';
+import { isAwaitingPayment } from '@/features/orders/logic/resume-payment';
+import { AppIcon } from '@/shared/widgets/app-icon';
+
 import { OrderSummaryView } from './order-summary';
 import { PayAgainButton } from './pay-again-button';
 

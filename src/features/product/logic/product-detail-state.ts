@@ -1,7 +1,8 @@
-import type { Product } from '../../../core/models/product';
-import { ScreenState } from '../../../core/state/screen-state';
-import { addToCartOutcome, type CardCart } from '../../../shared/cart-outcome';
-import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
+import type { Product } from '@/core/models/product';
+import { ScreenState } from '@/core/state/screen-state';
+import { addToCartOutcome, type CardCart } from '@/shared/cart-outcome';
+import type { SnackBarRequest } from '@/shared/widgets/snack-bar';
+
 import { shareProduct } from './share-product';
 
 const SHARE_FAILED: SnackBarRequest = {

@@ -1,8 +1,8 @@
-import type { Product } from '../../../core/models/product';
-import { ProductListType } from '../../../core/models/product-list-type';
-import { ScreenState } from '../../../core/state/screen-state';
-import { loadFailureText } from '../../../shared/load-failure';
-import { ProductService } from '../../catalogue';
+import type { Product } from '@/core/models/product';
+import { ProductListType } from '@/core/models/product-list-type';
+import { ScreenState } from '@/core/state/screen-state';
+import { ProductService } from '@/features/catalogue';
+import { loadFailureText } from '@/shared/load-failure';
 
 /** A full first page holds 6 products; any later page counts as full from 4. */
 const FIRST_PAGE_FULL = 6;

@@ -1,4 +1,5 @@
-import { product } from '../../../test-kit/fixtures/catalogue';
+import { product } from '@/test-kit/fixtures/catalogue';
+
 import { ProductPageState } from './product-page-state';
 
 describe('ProductPageState', () => {

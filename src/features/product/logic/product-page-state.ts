@@ -1,7 +1,7 @@
-import { Product } from '../../../core/models/product';
-import { ScreenState } from '../../../core/state/screen-state';
-import { loadFailureText } from '../../../shared/load-failure';
-import { ProductService } from '../../catalogue';
+import { Product } from '@/core/models/product';
+import { ScreenState } from '@/core/state/screen-state';
+import { ProductService } from '@/features/catalogue';
+import { loadFailureText } from '@/shared/load-failure';
 
 /** Said on the way home when the address names no product the service knows. */
 export const PRODUCT_GONE = 'Ce produit n’existe plus.';

@@ -1,8 +1,8 @@
 import { createURL } from 'expo-linking';
 import { Share } from 'react-native';
 
-import type { Product } from '../../../core/models/product';
-import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
+import type { Product } from '@/core/models/product';
+import type { SnackBarRequest } from '@/shared/widgets/snack-bar';
 
 /** The product page's address, as the app opens it. */
 export function productAddress(product: Pick<Product, 'id'>): string {

@@ -1,7 +1,7 @@
 import { setStringAsync } from 'expo-clipboard';
 
-import type { Product } from '../../../core/models/product';
-import type { SnackBarRequest } from '../../../shared/widgets/snack-bar';
+import type { Product } from '@/core/models/product';
+import type { SnackBarRequest } from '@/shared/widgets/snack-bar';
 
 /** The product page's absolute address on this site. */
 export function productAddress(product: Pick<Product, 'id'>): string {

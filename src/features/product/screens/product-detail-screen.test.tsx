@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
-import { createAppStateRegistry } from '../../../app/_layout';
-import { AuthStatus } from '../../../core/models/auth-status';
-import { AuthProvider } from '../../auth';
-
-import type { Product } from '../../../core/models/product';
-import { product } from '../../../test-kit/fixtures/catalogue';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import * as snackBar from '../../../shared/widgets/snack-bar';
-import { CartProvider } from '../../cart';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { useRouteCache } from '../../../core/routes/navigation';
-import { unbrokenAmount } from '../../../core/utils/money';
+import { createAppStateRegistry } from '@/app/_layout';
+import { AuthStatus } from '@/core/models/auth-status';
+import type { Product } from '@/core/models/product';
+import { useRouteCache } from '@/core/routes/navigation';
+import { unbrokenAmount } from '@/core/utils/money';
+import { AuthProvider } from '@/features/auth';
+import { CartProvider } from '@/features/cart';
+import * as snackBar from '@/shared/widgets/snack-bar';
+import { product } from '@/test-kit/fixtures/catalogue';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server } = withLoopbackApi();
 

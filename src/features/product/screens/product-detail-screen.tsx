@@ -1,20 +1,20 @@
 import { ScrollView, View } from 'react-native';
 
-import { themedStyles } from '../../../core/config/theme';
-import type { Product } from '../../../core/models/product';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useScreenState } from '../../../core/state/screen-state';
-import { useRead } from '../../../core/state/state-registry';
-import { useContentWidth, WIDE_LAYOUT_MIN_WIDTH } from '../../../shared/layout';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { CartProvider } from '../../cart';
-import { ProductDetailState } from '../logic/product-detail-state';
-import { ProductActions } from '../widgets/product-actions';
-import { ProductAppBar } from '../widgets/product-app-bar';
-import { ProductDescription } from '../widgets/product-description';
-import { ProductFacts } from '../widgets/product-facts';
-import { ProductGallery } from '../widgets/product-gallery';
-import { QuantityStepper } from '../widgets/quantity-stepper';
+import { themedStyles } from '@/core/config/theme';
+import type { Product } from '@/core/models/product';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useRead } from '@/core/state/state-registry';
+import { CartProvider } from '@/features/cart';
+import { ProductDetailState } from '@/features/product/logic/product-detail-state';
+import { ProductActions } from '@/features/product/widgets/product-actions';
+import { ProductAppBar } from '@/features/product/widgets/product-app-bar';
+import { ProductDescription } from '@/features/product/widgets/product-description';
+import { ProductFacts } from '@/features/product/widgets/product-facts';
+import { ProductGallery } from '@/features/product/widgets/product-gallery';
+import { QuantityStepper } from '@/features/product/widgets/quantity-stepper';
+import { useContentWidth, WIDE_LAYOUT_MIN_WIDTH } from '@/shared/layout';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 export type ProductDetailParams = { product: Product };
 

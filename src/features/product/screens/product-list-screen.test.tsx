@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { productsJson } from '../../../test-kit/fixtures/catalogue';
-import { type ScriptedAnswer } from '../../../test-kit/loopback-server';
-import { renderRoute } from '../../../test-kit/render-with-app';
-import { ProductListType } from '../../../core/models/product-list-type';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
+import { ProductListType } from '@/core/models/product-list-type';
+import { productsJson } from '@/test-kit/fixtures/catalogue';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { type ScriptedAnswer } from '@/test-kit/loopback-server';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server } = withLoopbackApi();
 

@@ -1,18 +1,18 @@
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { ProductListType } from '../../../core/models/product-list-type';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { useRead } from '../../../core/state/state-registry';
-import { CartProvider } from '../../cart';
-import { useScreenState } from '../../../core/state/screen-state';
-import { PagedProductGrid } from '../../../shared/widgets/paged-product-grid';
-import { BackAction } from '../../../shared/widgets/back-action';
-import { useStandardProductActions } from '../../../shared/widgets/product-card';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { themedStyles } from '../../../core/config/theme';
-import { ProductListState } from '../logic/product-list-state';
+import { themedStyles } from '@/core/config/theme';
+import type { ProductListType } from '@/core/models/product-list-type';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { useRead } from '@/core/state/state-registry';
+import { CartProvider } from '@/features/cart';
+import { ProductListState } from '@/features/product/logic/product-list-state';
+import { BackAction } from '@/shared/widgets/back-action';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import { PagedProductGrid } from '@/shared/widgets/paged-product-grid';
+import { useStandardProductActions } from '@/shared/widgets/product-card';
 
 const TITLES: Record<ProductListType, string> = {
   popular: 'Nouveaux arrivages',

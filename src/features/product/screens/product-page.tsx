@@ -3,16 +3,17 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { BackAction } from '../../../shared/widgets/back-action';
-import type { Product } from '../../../core/models/product';
-import { useScreenState } from '../../../core/state/screen-state';
-import { FailedView } from '../../../shared/widgets/failed-view';
-import { LoadingView } from '../../../shared/widgets/loading-view';
-import { PageTitle, pageTitle } from '../../../shared/widgets/page-head';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { PRODUCT_GONE, ProductPageState } from '../logic/product-page-state';
+import { themedStyles } from '@/core/config/theme';
+import type { Product } from '@/core/models/product';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { useScreenState } from '@/core/state/screen-state';
+import { PRODUCT_GONE, ProductPageState } from '@/features/product/logic/product-page-state';
+import { BackAction } from '@/shared/widgets/back-action';
+import { FailedView } from '@/shared/widgets/failed-view';
+import { LoadingView } from '@/shared/widgets/loading-view';
+import { PageTitle, pageTitle } from '@/shared/widgets/page-head';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
+
 import { ProductDetailScreen } from './product-detail-screen';
 
 /**

@@ -1,6 +1,7 @@
-import { Product } from '../../../core/models/product';
-import { formatFcfa } from '../../../core/utils/money';
-import { productJson } from '../../../test-kit/fixtures/catalogue';
+import { Product } from '@/core/models/product';
+import { formatFcfa } from '@/core/utils/money';
+import { productJson } from '@/test-kit/fixtures/catalogue';
+
 import { previewOf } from './product-loads';
 
 const PAGE = 'https://boutique.example/produit/7';

@@ -1,14 +1,10 @@
-import type { Metadata } from 'expo-server';
+import type { Product } from '@/core/models/product';
+import { fetchForPage, reportPageLoadFailed, type PageRequest } from '@/core/network/page-loads';
+import { formatFcfa } from '@/core/utils/money';
+import { unpackProduct } from '@/features/catalogue';
+import { pageTitle, SHOP_NAME } from '@/shared/page-title';
 
-import {
-  fetchForPage,
-  reportPageLoadFailed,
-  type PageRequest,
-} from '../../../core/network/page-loads';
-import type { Product } from '../../../core/models/product';
-import { formatFcfa } from '../../../core/utils/money';
-import { pageTitle, SHOP_NAME } from '../../../shared/page-title';
-import { unpackProduct } from '../../catalogue';
+import type { Metadata } from 'expo-server';
 
 export type ProductAnswer =
   { status: 'found'; body: unknown } | { status: 'unknown' } | { status: 'failed' };

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
 
 /** "Payer" and "Ajouter au panier", both off while the product is out of stock. */
 export function ProductActions({

@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
-import type { Product } from '../../../core/models/product';
-import { BackAction } from '../../../shared/widgets/back-action';
-import { HeartButton } from '../../../shared/widgets/heart-button';
-import { useFavoriteHeart } from '../../favorites';
+import { themedStyles } from '@/core/config/theme';
+import type { Product } from '@/core/models/product';
+import { useFavoriteHeart } from '@/features/favorites';
+import { BackAction } from '@/shared/widgets/back-action';
+import { HeartButton } from '@/shared/widgets/heart-button';
 
 /** "Détail", with the product's heart and "Partager". */
 export function ProductAppBar({

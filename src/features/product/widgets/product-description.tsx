@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
 
 const DESCRIPTION_LINES = 8;
 

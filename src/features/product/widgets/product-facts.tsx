@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import type { Product } from '../../../core/models/product';
-import { formatFcfa } from '../../../core/utils/money';
-import { AppIcon } from '../../../shared/widgets/app-icon';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import type { Product } from '@/core/models/product';
+import { formatFcfa } from '@/core/utils/money';
+import { AppIcon } from '@/shared/widgets/app-icon';
 
 /** "average" is expected as text; a number is shown as it is, anything else as "0". */
 function ratingTexts(rating: Readonly<Record<string, unknown>>) {

@@ -11,10 +11,11 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { AppImage } from '../../../shared/widgets/app-image';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { useWindowWidth } from '@/shared/hooks/use-window-width';
+import { AppImage } from '@/shared/widgets/app-image';
+
 import { ZoomablePicture } from './zoomable-picture';
-import { useWindowWidth } from '../../../shared/hooks/use-window-width';
 
 const GALLERY_HEIGHT = 280;
 

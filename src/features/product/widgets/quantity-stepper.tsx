@@ -1,8 +1,8 @@
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
-import { AppIcon } from '../../../shared/widgets/app-icon';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { AppIcon } from '@/shared/widgets/app-icon';
 
 /** "Quantité :" with − and +; + stops at `max` when the units left are known. */
 export function QuantityStepper({

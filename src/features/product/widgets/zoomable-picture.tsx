@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppImage } from '../../../shared/widgets/app-image';
+import { AppImage } from '@/shared/widgets/app-image';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;

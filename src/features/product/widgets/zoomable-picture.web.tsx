@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppImage } from '../../../shared/widgets/app-image';
+import { AppImage } from '@/shared/widgets/app-image';
+
 import type { ZoomablePictureProps } from './zoomable-picture';
 
 const CLICK_SCALE = 2.5;

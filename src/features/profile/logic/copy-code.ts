@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { debugLog } from '../../../core/utils/debug-log';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { debugLog } from '@/core/utils/debug-log';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 /** Puts a reward code on the clipboard and confirms it. */
 export async function copyCode(code: string): Promise<void> {

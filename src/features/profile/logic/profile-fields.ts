@@ -1,5 +1,5 @@
-import type { User } from '../../auth';
-import type { ProfileForm } from '../widgets/edit-profile-sheet';
+import type { User } from '@/features/auth';
+import type { ProfileForm } from '@/features/profile/widgets/edit-profile-sheet';
 
 const TAB_ROUTES = ['home', 'category', 'cart'] as const;
 

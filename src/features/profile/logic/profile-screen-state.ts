@@ -1,11 +1,15 @@
-import { jsonText, type JsonObject } from '../../../core/network/json-values';
-import { RequestFailure } from '../../../core/network/request-failure';
-import { StorageService } from '../../../core/services/storage-service';
-import { ScreenState } from '../../../core/state/screen-state';
-import { debugLog } from '../../../core/utils/debug-log';
-import { loadFailureText } from '../../../shared/load-failure';
-import type { AuthProvider } from '../../auth';
-import { RewardsService, RewardsUnauthenticatedException } from '../services/rewards-service';
+import { jsonText, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
+import { StorageService } from '@/core/services/storage-service';
+import { ScreenState } from '@/core/state/screen-state';
+import { debugLog } from '@/core/utils/debug-log';
+import type { AuthProvider } from '@/features/auth';
+import {
+  RewardsService,
+  RewardsUnauthenticatedException,
+} from '@/features/profile/services/rewards-service';
+import { loadFailureText } from '@/shared/load-failure';
+
 import { intPart } from './reward-values';
 
 export type RewardsSession = Pick<AuthProvider, 'refreshUserData' | 'status'>;

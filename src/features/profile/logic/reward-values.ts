@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '../../../core/network/json-values';
+import { jsonText, type JsonObject } from '@/core/network/json-values';
 
 /** The integer part of a JSON number; anything else counts as absent. */
 export function intPart(value: unknown, fallback = 0): number {

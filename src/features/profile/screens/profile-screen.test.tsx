@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
-import { type Handler } from '../../../test-kit/loopback-server';
-import { renderRoute } from '../../../test-kit/render-with-app';
+import { consoleLines } from '@/test-kit/console-lines';
 import {
   activePaidSystemJson,
   FakeFavorites,
@@ -12,9 +11,10 @@ import {
   profileUser,
   referralProgressJson,
   storeRewardsToken,
-} from '../../../test-kit/fixtures/profile';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
-import { consoleLines } from '../../../test-kit/console-lines';
+} from '@/test-kit/fixtures/profile';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+import { type Handler } from '@/test-kit/loopback-server';
+import { renderRoute } from '@/test-kit/render-with-app';
 
 jest.mock('@gorhom/bottom-sheet', () => {
   const mock = jest.requireActual('@gorhom/bottom-sheet/mock');

@@ -1,11 +1,12 @@
-import { RequestFailure } from '../../../core/network/request-failure';
-import { StorageKeys } from '../../../core/services/storage-service';
+import { RequestFailure } from '@/core/network/request-failure';
+import { StorageKeys } from '@/core/services/storage-service';
+import { withLoopbackApi } from '@/test-kit/loopback-api';
+
 import {
   RewardsFormatError,
   RewardsService,
   RewardsUnauthenticatedException,
 } from './rewards-service';
-import { withLoopbackApi } from '../../../test-kit/loopback-api';
 
 const { server, stores } = withLoopbackApi();
 

@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
-
 import {
   createRewardsClient,
   RewardsUnauthenticatedException,
-} from '../../../core/network/client-profiles';
-import { isJsonObject, type JsonObject } from '../../../core/network/json-values';
+} from '@/core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
+
+import type { AxiosInstance } from 'axios';
 
 export { RewardsUnauthenticatedException };
 

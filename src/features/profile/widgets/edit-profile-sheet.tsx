@@ -3,10 +3,10 @@ import { useForm } from 'react-hook-form';
 import { Keyboard, Platform, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { AppBottomSheet } from '../../../shared/widgets/app-bottom-sheet';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
-import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { themedStyles } from '../../../core/config/theme';
+import { themedStyles } from '@/core/config/theme';
+import { AppBottomSheet } from '@/shared/widgets/app-bottom-sheet';
+import { AppInputField } from '@/shared/widgets/app-input-field';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
 
 export type ProfileForm = { name: string; city: string; phone: string };
 

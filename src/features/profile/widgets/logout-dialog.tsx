@@ -1,7 +1,7 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/config/theme';
-import { showDialog } from '../../../shared/widgets/dialog-host';
+import { useAppTheme } from '@/core/config/theme';
+import { showDialog } from '@/shared/widgets/dialog-host';
 
 /** "Voulez-vous vous déconnecter ?": true for "Déconnecter". */
 export async function askLogout(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { showDialog } from '../../../shared/widgets/dialog-host';
+import { showDialog } from '@/shared/widgets/dialog-host';
 
 /** The milestone announcement; resolves when it has closed, however it was closed. */
 export async function showLoyaltyDialog(milestone: number): Promise<void> {

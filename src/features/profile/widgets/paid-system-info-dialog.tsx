@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { unbrokenAmount } from '../../../core/utils/money';
-import { showDialog } from '../../../shared/widgets/dialog-host';
+import { unbrokenAmount } from '@/core/utils/money';
+import { showDialog } from '@/shared/widgets/dialog-host';
 
 export async function showPaidSystemInfo(): Promise<void> {
   await showDialog<void>(

@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import { unbrokenAmount } from '../../../core/utils/money';
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
+import { unbrokenAmount } from '@/core/utils/money';
+import { clamp, intPart } from '@/features/profile/logic/reward-values';
+
 import { sectionStyles } from './referral-section';
-import { clamp, intPart } from '../logic/reward-values';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 export type PaidSystemSectionProps = {
   progress: JsonObject;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/config/theme';
+import { useAppTheme } from '@/core/config/theme';
 
 export type ProfileActionsProps = {
   onEdit: () => void;

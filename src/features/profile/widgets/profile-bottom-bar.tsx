@@ -1,10 +1,11 @@
-import type { ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { AppIcon } from '@/shared/widgets/app-icon';
+
+import type { ComponentProps } from 'react';
 
 type Entry = { label: string; icon: ComponentProps<typeof AppIcon>['name'] };
 

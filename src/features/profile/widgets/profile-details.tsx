@@ -1,5 +1,6 @@
-import type { User } from '../../auth';
-import { orUnset } from '../logic/profile-fields';
+import type { User } from '@/features/auth';
+import { orUnset } from '@/features/profile/logic/profile-fields';
+
 import { InfoTile } from './info-tile';
 
 /** The account's details, one tile each. */

@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../../core/network/json-values';
-import { FailedView } from '../../../shared/widgets/failed-view';
+import type { JsonObject } from '@/core/network/json-values';
+import { FailedView } from '@/shared/widgets/failed-view';
+
 import { PaidSystemSection } from './paid-system-section';
 import { PromoSection } from './promo-section';
 import { ReferralSection } from './referral-section';

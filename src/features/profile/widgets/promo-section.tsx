@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { jsonText, type JsonObject } from '../../../core/network/json-values';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { copyCode } from '../logic/copy-code';
+import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { jsonText, type JsonObject } from '@/core/network/json-values';
+import { copyCode } from '@/features/profile/logic/copy-code';
+import { AppIcon } from '@/shared/widgets/app-icon';
+
 import { sectionStyles } from './referral-section';
-import { themedStyles, useAppTheme } from '../../../core/config/theme';
 
 /** "Mes codes promo": one card per personal code, nothing when there is none. */
 export function PromoSection({ codes }: { codes: JsonObject[] }) {

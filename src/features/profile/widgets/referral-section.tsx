@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
 
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/network/json-values';
-import { AppIcon } from '../../../shared/widgets/app-icon';
-import { copyCode } from '../logic/copy-code';
-import { clamp, intPart, referralLine } from '../logic/reward-values';
-import { themedStyles, useAppTheme, type AppColors } from '../../../core/config/theme';
+import { themedStyles, useAppTheme, type AppColors } from '@/core/config/theme';
+import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
+import { copyCode } from '@/features/profile/logic/copy-code';
+import { clamp, intPart, referralLine } from '@/features/profile/logic/reward-values';
+import { AppIcon } from '@/shared/widgets/app-icon';
 
 /** "Mon parrainage": the shopper's code, progress towards the coupons and the coupons earned. */
 export function ReferralSection({ progress }: { progress: JsonObject }) {

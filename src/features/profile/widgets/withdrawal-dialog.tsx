@@ -2,10 +2,10 @@ import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../core/config/theme';
-import { unbrokenAmount } from '../../../core/utils/money';
-import { AppInputField } from '../../../shared/widgets/app-input-field';
-import { showDialog } from '../../../shared/widgets/dialog-host';
+import { useAppTheme } from '@/core/config/theme';
+import { unbrokenAmount } from '@/core/utils/money';
+import { AppInputField } from '@/shared/widgets/app-input-field';
+import { showDialog } from '@/shared/widgets/dialog-host';
 
 /** A phone number as a Mobile Money account needs: 8 to 15 digits, a prefix and separators aside. */
 export function payoutNumberError(value: string): string | null {
