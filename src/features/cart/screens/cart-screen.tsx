@@ -6,6 +6,7 @@ import { themedStyles } from '@/core/config/theme';
 import type { CartItem } from '@/core/models/cart-item';
 import type { ShippingRate } from '@/core/models/shipping-rate';
 import { useAppNavigation } from '@/core/routes/navigation';
+import { FreeShippingEligibility } from '@/core/state/free-shipping-eligibility';
 import { useScreenState } from '@/core/state/screen-state';
 import { useWatch } from '@/core/state/state-registry';
 import { CartScreenState } from '@/features/cart/logic/cart-screen-state';
@@ -15,12 +16,7 @@ import { CartLines } from '@/features/cart/widgets/cart-lines';
 import { CheckoutBar } from '@/features/cart/widgets/checkout-bar';
 import { EmptyCart } from '@/features/cart/widgets/empty-cart';
 import { OrderSummary } from '@/features/cart/widgets/order-summary';
-import {
-  FreeShippingEligibility,
-  orderPricing,
-  useDeliveryQuote,
-  useRememberedZone,
-} from '@/features/checkout';
+import { orderPricing, useDeliveryQuote, useRememberedZone } from '@/features/checkout';
 import { FailedView } from '@/shared/widgets/failed-view';
 import { LoadingView } from '@/shared/widgets/loading-view';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
