@@ -3,7 +3,6 @@ import { TapShield } from './tap-shield';
 
 import type { ReactNode } from 'react';
 
-
 export function SheetRoot({ children }: { children: ReactNode }) {
   return (
     <>
