@@ -142,7 +142,7 @@ const SCREENS: Screen[] = [
   {
     name: 'panneaux du profil',
     endpoint: { path: '/api/referrals/progress', match: 'exact', method: 'GET' },
-    timeoutMs: null,
+    timeoutMs: 10_000,
     prepare: signedIn,
     open: async (page) => {
       await page.getByRole('tab', { name: 'Profil' }).click();

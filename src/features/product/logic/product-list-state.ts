@@ -18,6 +18,8 @@ export class ProductListState extends ScreenState {
   refreshing = false;
   /** Why the first page or the next one could not be loaded. */
   failure: string | null = null;
+  /** The page whose load failed: "Réessayer" asks that one again (1 after a failed refresh). */
+  private _failedPage: number | null = null;
 
   constructor(readonly type: ProductListType) {
     super();
@@ -37,6 +39,7 @@ export class ProductListState extends ScreenState {
   private async _load(page: number): Promise<void> {
     this.isLoading = true;
     this.failure = null;
+    this._failedPage = null;
     this.setState();
     try {
       const result = await this._fetch(page);
@@ -48,6 +51,7 @@ export class ProductListState extends ScreenState {
     } catch (error) {
       if (!this.isShown) return;
       this.failure = loadFailureText(error);
+      this._failedPage = page;
       this.hasMore = false;
     }
     this.isLoading = false;
@@ -63,8 +67,7 @@ export class ProductListState extends ScreenState {
   }
 
   readonly retry = () => {
-    if (this.products.length === 0) void this._loadFirst();
-    else void this._loadMore();
+    void this._load(this._failedPage ?? 1);
   };
 
   readonly onNearEnd = () => {
