@@ -232,37 +232,55 @@ test.describe('entrée et compte', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('mot de passe oublié : code reçu, nouveau mot de passe, connexion', async ({
-    page,
-    shop,
-  }) => {
-    const account = await shop.register();
-    const email = account.user.email;
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-    await page.getByLabel('Adresse email').fill(email);
-    await page.getByRole('button', { name: 'Envoyer le code' }).click();
-    await expect(
-      page.getByText(`Un code de validation à 6 chiffres a été envoyé à ${email}.`),
-    ).toBeVisible();
+  for (const entry of ['typed', 'pasted'] as const) {
+    test(`mot de passe oublié : code reçu (${entry}), nouveau mot de passe, connexion`, async ({
+      page,
+      context,
+      shop,
+    }) => {
+      const account = await shop.register();
+      const email = account.user.email;
+      await page.goto('/login');
+      await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+      await page.getByLabel('Adresse email').fill(email);
+      await page.getByRole('button', { name: 'Envoyer le code' }).click();
+      await expect(
+        page.getByText(`Un code de validation à 6 chiffres a été envoyé à ${email}.`),
+      ).toBeVisible();
 
-    const code = await shop.lastResetCode(email);
-    expect(code).toMatch(/^\d{6}$/);
-    for (const [index, digit] of [...code].entries()) {
-      await page.getByLabel(`Chiffre ${index + 1} du code`).fill(digit);
-    }
-    await page.getByLabel('Nouveau mot de passe').fill('  nouveau-secret-42  ');
-    await page.getByLabel('Confirmer le mot de passe').fill('nouveau-secret-42');
-    await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
+      const code = await shop.lastResetCode(email);
+      expect(code).toMatch(/^\d{6}$/);
+      await expect(page.getByLabel('Chiffre 1 du code')).toHaveAttribute(
+        'autocomplete',
+        'one-time-code',
+      );
+      if (entry === 'typed') {
+        for (const [index, digit] of [...code].entries()) {
+          await page.getByLabel(`Chiffre ${index + 1} du code`).fill(digit);
+        }
+      } else {
+        // A real paste from the clipboard, as from the e-mail, into the first box.
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.evaluate((text) => navigator.clipboard.writeText(text), `${code}\n`);
+        await page.getByLabel('Chiffre 1 du code').focus();
+        await page.keyboard.press('ControlOrMeta+V');
+        for (const [index, digit] of [...code].entries()) {
+          await expect(page.getByLabel(`Chiffre ${index + 1} du code`)).toHaveValue(digit);
+        }
+      }
+      await page.getByLabel('Nouveau mot de passe').fill('  nouveau-secret-42  ');
+      await page.getByLabel('Confirmer le mot de passe').fill('nouveau-secret-42');
+      await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
 
-    await expect(page.getByText('Mot de passe réinitialisé avec succès !')).toBeVisible();
-    await expect(page).toHaveURL(/\/login$/);
-    // The recovery pages are gone from the stack, not just hidden beneath the sign-in screen.
-    await expect(page.getByText('Vérification & Nouveau mot de passe')).toHaveCount(0);
-    await expect(page.getByText('Envoyer le code')).toHaveCount(0);
+      await expect(page.getByText('Mot de passe réinitialisé avec succès !')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      // The recovery pages are gone from the stack, not just hidden beneath the sign-in screen.
+      await expect(page.getByText('Vérification & Nouveau mot de passe')).toHaveCount(0);
+      await expect(page.getByText('Envoyer le code')).toHaveCount(0);
 
-    await fillSignIn(page, email, 'nouveau-secret-42');
-    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
-  });
+      await fillSignIn(page, email, 'nouveau-secret-42');
+      await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
 });
