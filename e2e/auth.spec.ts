@@ -87,7 +87,7 @@ test.describe('entrée et compte', () => {
     await expect(page.getByText('Ce champ est requis')).toHaveCount(0);
     expect(registrations).toHaveLength(0);
 
-    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
     await page.getByRole('button', { name: "S'inscrire" }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(registrations).toHaveLength(1);
@@ -123,7 +123,7 @@ test.describe('entrée et compte', () => {
     );
     await page.goto('/register');
     await fillRegistration(page, uniqueEmail('panier'));
-    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
     await page.getByRole('button', { name: "S'inscrire" }).click();
     expect((await registration).headers()['x-guest-id']).toBe(guestId);
     await expect(page).toHaveURL(/\/home$/);
@@ -198,7 +198,7 @@ test.describe('entrée et compte', () => {
     await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('sans-ville'));
     await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse123');
     await page.getByLabel('Confirmer le mot de passe').fill('motdepasse123');
-    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
     const answer = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/api/auth/register',
     );
@@ -210,7 +210,7 @@ test.describe('entrée et compte', () => {
   test('une adresse déjà prise est signalée sous son champ', async ({ page }) => {
     await page.goto('/register');
     await fillRegistration(page, DEMO_ACCOUNT.email);
-    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
     await page.getByRole('button', { name: "S'inscrire" }).click();
     await expect(page.getByTestId('snack-bar-error')).toHaveText(
       'Cette adresse e-mail est déjà utilisée.',
@@ -230,6 +230,37 @@ test.describe('entrée et compte', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.getByRole('button', { name: 'Continuer sans compte' }).click();
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  for (const served of [true, false]) {
+    test(`les conditions s’ouvrent depuis l’inscription sans cocher la case (${served ? 'texte du service' : 'hors ligne'})`, async ({
+      page,
+      shop,
+    }) => {
+      if (!served) await shop.fault({ path: '/api/terms', kind: 'drop' });
+      await page.goto('/register');
+      await page.getByRole('link', { name: /conditions d.utilisation/ }).click();
+      await expect(page).toHaveURL(/\/terms$/);
+      await expect(
+        page.getByRole('heading', { name: /Conditions d.utilisation et politique/ }),
+      ).toBeVisible();
+      await expect(page.getByText(/^Données personnelles/)).toBeVisible();
+      await expect(page.getByText(/^Texte enregistré dans l.application/)).toHaveCount(
+        served ? 0 : 1,
+      );
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await expect(page).toHaveURL(/\/register$/);
+      const box = page.getByRole('checkbox', { name: /J.accepte les conditions/ });
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+      await box.click();
+      await expect(box).toHaveAttribute('aria-checked', 'true');
+    });
+  }
+
+  test('la page des conditions s’ouvre à son adresse', async ({ page }) => {
+    await page.goto('/terms');
+    await expect(page).toHaveTitle(/Conditions d.utilisation/);
+    await expect(page.getByText(/^Une question/)).toBeVisible();
   });
 
   for (const entry of ['typed', 'pasted'] as const) {
