@@ -9,7 +9,7 @@ import { useAppNavigation } from '@/core/routes/navigation';
 import { useScreenState } from '@/core/state/screen-state';
 import { useWatch } from '@/core/state/state-registry';
 import { CartScreenState } from '@/features/cart/logic/cart-screen-state';
-import { CartProvider } from '@/features/cart/providers/cart-provider';
+import { CartProvider, CLEAR_UNDO_MS } from '@/features/cart/providers/cart-provider';
 import { CartAppBar } from '@/features/cart/widgets/cart-app-bar';
 import { CartLines } from '@/features/cart/widgets/cart-lines';
 import { CheckoutBar } from '@/features/cart/widgets/checkout-bar';
@@ -24,6 +24,8 @@ import {
 import { FailedView } from '@/shared/widgets/failed-view';
 import { LoadingView } from '@/shared/widgets/loading-view';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+
+export const CART_CLEARED = 'Panier vidé';
 
 /** What "/orders" receives from the cart. */
 type CheckoutArguments = {
@@ -76,6 +78,16 @@ export function CartScreen() {
     },
     [cart],
   );
+  // The lines go at once; the service empties the cart once "Annuler" is no longer offered.
+  const onClear = useCallback(() => {
+    const { undo, done } = cart.clearCartWithUndo();
+    showSnackBar({
+      text: CART_CLEARED,
+      durationMs: CLEAR_UNDO_MS,
+      action: { label: 'Annuler', onPress: undo },
+    });
+    void state.whenShown(done, (emptied) => tellFailure(emptied !== false));
+  }, [cart, state, tellFailure]);
   const onRemove = useCallback(
     (item: CartItem) => void state.whenShown(cart.removeItem(item.id), tellFailure),
     [cart, state, tellFailure],
@@ -138,7 +150,7 @@ export function CartScreen() {
         itemCount={cart.itemCount}
         hasLines={hasLines}
         onBack={() => navigation.pop()}
-        onClear={() => void state.whenShown(cart.clearCart(), tellFailure)}
+        onClear={onClear}
       />
       {cart.loadError !== null && hasLines ? (
         <FailedView compact message={cart.loadError} onRetry={() => void cart.loadCart()} />
