@@ -156,7 +156,7 @@ test.describe('fiche produit', () => {
       .toEqual([{ title: product.name, url: `${origin}/produit/${product.id}` }]);
   });
 
-  test('without a share sheet, "Partager" copies the address and says so', async ({
+  test('without a share sheet, "Partager" copies the address and says so above the buy buttons', async ({
     page,
     shop,
   }) => {
@@ -172,6 +172,21 @@ test.describe('fiche produit', () => {
     await openProduct(page, product);
     await page.getByRole('button', { name: 'Partager' }).click();
     await expect(page.getByText('Lien du produit copié')).toBeVisible();
+    const bar = (await page.getByTestId('snack-bar-success').boundingBox())!;
+    for (const name of ['Payer', 'Ajouter au panier']) {
+      const button = page.getByRole('button', { name, exact: true });
+      const box = (await button.boundingBox())!;
+      expect(bar.y + bar.height).toBeLessThanOrEqual(box.y);
+      // Nothing drawn over the button: its middle is its own.
+      const own = await button.evaluate(
+        (element, [x, y]) => {
+          const top = document.elementFromPoint(x, y);
+          return top !== null && element.contains(top);
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(own).toBe(true);
+    }
     const origin = new URL(page.url()).origin;
     expect(
       await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied),
