@@ -4,7 +4,7 @@ import { RequestFailure } from '@/core/network/request-failure';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { debugLog } from '@/core/utils/debug-log';
 import { CartService } from '@/features/cart/services/cart-service';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 const CART_LOAD_FAILED = 'Impossible de charger votre panier';
 export const CART_OFFLINE = 'Pas de connexion. Réessayez.';
@@ -64,6 +64,7 @@ export class CartProvider extends ChangeNotifier {
   private _addErrorMessage: string | null = null;
   private _quantityErrorMessage: string | null = null;
   private _loadError: string | null = null;
+  private _loadErrorKind: FailureKind | undefined;
   private _changeErrorMessage: string | null = null;
   // Adds on their way, by product and quantity: a second tap meanwhile waits for the first.
   private readonly _adding = new Map<string, Promise<boolean>>();
@@ -109,6 +110,10 @@ export class CartProvider extends ChangeNotifier {
     return this._loadError;
   }
 
+  get loadErrorKind(): FailureKind | undefined {
+    return this._loadErrorKind;
+  }
+
   async loadCart(): Promise<void> {
     if (this._clearWaiting) await this._clearFirst();
     this._isLoading = true;
@@ -119,6 +124,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       // The previous lines stay on screen, under the failure.
       this._loadError = loadFailureText(error, CART_LOAD_FAILED);
+      this._loadErrorKind = failureKindOf(error);
     } finally {
       this._isLoading = false;
       this.notifyListeners();

@@ -120,7 +120,13 @@ export function CartScreen() {
   if (cart.isLoading || !state.started) {
     body = <LoadingView />;
   } else if (cart.loadError !== null && !hasLines) {
-    body = <FailedView message={cart.loadError} onRetry={() => void cart.loadCart()} />;
+    body = (
+      <FailedView
+        message={cart.loadError}
+        kind={cart.loadErrorKind}
+        onRetry={() => void cart.loadCart()}
+      />
+    );
   } else if (hasLines) {
     body = (
       <CartLines

@@ -2,7 +2,7 @@ import type { Product } from '@/core/models/product';
 import { ProductListType } from '@/core/models/product-list-type';
 import { ScreenState } from '@/core/state/screen-state';
 import { ProductService } from '@/features/catalogue';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 /** A full first page holds 6 products; any later page counts as full from 4. */
 const FIRST_PAGE_FULL = 6;
@@ -18,6 +18,7 @@ export class ProductListState extends ScreenState {
   refreshing = false;
   /** Why the first page or the next one could not be loaded. */
   failure: string | null = null;
+  failureKind: FailureKind | undefined;
 
   constructor(readonly type: ProductListType) {
     super();
@@ -48,6 +49,7 @@ export class ProductListState extends ScreenState {
     } catch (error) {
       if (!this.isShown) return;
       this.failure = loadFailureText(error);
+      this.failureKind = failureKindOf(error);
       this.hasMore = false;
     }
     this.isLoading = false;
