@@ -235,7 +235,7 @@ test.describe('les commandes d’un invité', () => {
     await page.getByLabel('Ville').fill('Cotonou');
     await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse123');
     await page.getByLabel('Confirmer le mot de passe').fill('motdepasse123');
-    await page.getByRole('checkbox', { name: /^J'accepte les conditions/ }).click();
+    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
     await page.getByRole('button', { name: "S'inscrire" }).click();
     await expect(page).toHaveURL(/\/home$/);
 

@@ -2,7 +2,7 @@ import type { Product } from '@/core/models/product';
 import { ProductListType } from '@/core/models/product-list-type';
 import { ScreenState } from '@/core/state/screen-state';
 import { ProductService } from '@/features/catalogue';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 /** A full first page holds 6 products; any later page counts as full from 4. */
 const FIRST_PAGE_FULL = 6;
@@ -20,6 +20,7 @@ export class ProductListState extends ScreenState {
   failure: string | null = null;
   /** The page whose load failed: "Réessayer" asks that one again (1 after a failed refresh). */
   private _failedPage: number | null = null;
+  failureKind: FailureKind | undefined;
 
   constructor(readonly type: ProductListType) {
     super();
@@ -52,6 +53,7 @@ export class ProductListState extends ScreenState {
       if (!this.isShown) return;
       this.failure = loadFailureText(error);
       this._failedPage = page;
+      this.failureKind = failureKindOf(error);
       this.hasMore = false;
     }
     this.isLoading = false;
