@@ -2,6 +2,7 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { addressOfNarrowing, narrowingFromAddress, type Narrowing } from '@/core/models/narrowing';
 import { useRead } from '@/core/state/state-registry';
 import { preloadPurchaseScreens } from '@/deferred-screens';
 import { HomeProvider, fetchHomeBodies, type HomeBodies } from '@/features/home';
@@ -31,6 +32,8 @@ function SeedFromLoader() {
   );
 }
 
+const NO_ADDRESS = narrowingFromAddress({});
+
 const PRELOAD_AFTER_DRAWN_MS = 3000;
 
 // The end of hydration redraws this route (the loader is no longer read), not the whole home.
@@ -40,12 +43,19 @@ export const generateMetadata = titleMetadata('Accueil');
 
 export default function Route() {
   useScreenShown();
-  const { q } = useLocalSearchParams<{ q?: string }>();
+  const { q, ...address } = useLocalSearchParams<Record<string, string>>();
+  // Read once, as the search is: from then on the page writes its address.
+  const [narrowing] = useState(() => narrowingFromAddress(address));
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const hydrated = usePageHydrated();
-  // The search is in the address ("/home?q=..."), so that it can be shared and reopened.
+  // The search and its narrowing are in the address ("/home?q=tv&tri=prix"), so that they can be
+  // shared and reopened.
   const onQueryChange = useCallback(
-    (query: string | null) => navigation.setParams({ q: query ?? undefined }),
+    (query: string | null, narrowing?: Narrowing) =>
+      navigation.setParams({
+        q: query ?? undefined,
+        ...addressOfNarrowing(query && narrowing ? narrowing : NO_ADDRESS),
+      }),
     [navigation],
   );
   // The loader's data is read only while the page the server drew hydrates: a search changes the
@@ -64,7 +74,7 @@ export default function Route() {
     <>
       <PageTitle title={pageTitle('Accueil')} />
       {seeding ? <SeedFromLoader /> : null}
-      <Home query={q ?? null} onQueryChange={onQueryChange} />
+      <Home query={q ?? null} narrowing={narrowing} onQueryChange={onQueryChange} />
     </>
   );
 }

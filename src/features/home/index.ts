@@ -5,3 +5,4 @@ export {
   startHomeLoadsEarly,
   type HomeBodies,
 } from './services/home-loads';
+export { BrowserTabBar } from './widgets/browser-tab-bar';

@@ -1,14 +1,15 @@
 import { Category } from '@/core/models/category';
-import { Product } from '@/core/models/product';
-import { createProductClient } from '@/core/network/client-profiles';
-import { isJsonObject, type JsonObject } from '@/core/network/json-values';
-import { RequestFailure } from '@/core/network/request-failure';
 import {
   appliedNarrowing,
   NO_NARROWING,
   serviceParams,
+  type Brand,
   type Narrowing,
-} from '@/features/catalogue/models/narrowing';
+} from '@/core/models/narrowing';
+import { Product } from '@/core/models/product';
+import { createProductClient } from '@/core/network/client-profiles';
+import { isJsonObject, type JsonObject } from '@/core/network/json-values';
+import { RequestFailure } from '@/core/network/request-failure';
 
 import type { AxiosInstance } from 'axios';
 
@@ -37,7 +38,6 @@ export function unpackProduct(body: unknown): Product {
 /** A page of a narrowed list, with what the service says it applied (null: it applied nothing). */
 export type NarrowedPage = { products: Product[]; applied: Narrowing | null };
 
-export type Brand = { slug: string; name: string; count: number };
 export type Suggestion = { id: number; name: string };
 
 function decodeBrand(json: JsonObject): Brand {

@@ -1,8 +1,14 @@
 import { getSettings } from '@/core/config/settings';
+import {
+  NO_NARROWING,
+  narrowingSummary,
+  type Brand,
+  type Narrowing,
+} from '@/core/models/narrowing';
 import type { Product } from '@/core/models/product';
 import { RemoteValue } from '@/core/state/remote-value';
 import { ScreenState } from '@/core/state/screen-state';
-import { ProductService } from '@/features/catalogue';
+import { ProductService, type NarrowedPage } from '@/features/catalogue';
 import { loadFailureText } from '@/shared/load-failure';
 import { openOutside } from '@/shared/open-outside';
 
@@ -13,21 +19,49 @@ import { openOutside } from '@/shared/open-outside';
 export class HomeScreenState extends ScreenState {
   showSearchResults: boolean;
   // Only the newest search's answer shows; a failure names the query it was for.
-  private readonly _search = new RemoteValue<Product[]>({ onChange: () => this.setState() });
+  private readonly _search = new RemoteValue<NarrowedPage>({ onChange: () => this.setState() });
+  // The brands a search's filter offers, asked again only when the query changes; without them
+  // the filter offers the other choices.
+  private _brands: { query: string; brands: readonly Brand[] } | null = null;
+  private _brandsQuery: string | null = null;
   private _query: string | null = null;
+  /** The narrowing asked for the search (the address's), whatever the service applied. */
+  narrowing: Narrowing;
   private _opening: boolean;
 
   constructor(
     private readonly _openingQuery: string | null,
-    private readonly _service: Pick<ProductService, 'getProducts'> = new ProductService(),
+    private readonly _service: Pick<
+      ProductService,
+      'getNarrowedProducts' | 'getBrands'
+    > = new ProductService(),
+    openingNarrowing: Narrowing = NO_NARROWING,
   ) {
     super();
+    this.narrowing = openingNarrowing;
     this._opening = Boolean(_openingQuery?.trim());
     this.showSearchResults = this._opening;
   }
 
   get searchResults(): readonly Product[] {
-    return this._search.value ?? [];
+    return this._search.value?.products ?? [];
+  }
+
+  /** The query of the search shown, or null. */
+  get searchedQuery(): string | null {
+    return this._query;
+  }
+
+  get brands(): readonly Brand[] {
+    return this._brands?.query === this._query ? this._brands.brands : [];
+  }
+
+  /** How the results are narrowed, as far as the service says it applied it; null: not narrowed. */
+  get narrowingSummary(): string | null {
+    const page = this._search.value;
+    if (!page || this._search.isLoading) return null;
+    const names = new Map(this.brands.map((brand) => [brand.slug, brand.name]));
+    return narrowingSummary(this.narrowing, page.applied, (slug) => names.get(slug) ?? slug);
   }
 
   /** Also true before the search of an address has started, so the page opens on its wait. */
@@ -48,16 +82,36 @@ export class HomeScreenState extends ScreenState {
     if (opening) void this.search(opening);
   }
 
-  async search(query: string): Promise<void> {
+  async search(query: string, narrowing: Narrowing = this.narrowing): Promise<void> {
     this._opening = false;
     this._query = query;
+    this.narrowing = narrowing;
     this.showSearchResults = true;
-    await this._search.load(() => this._service.getProducts({ search: query }));
+    await this._search.load(() => this._service.getNarrowedProducts({ search: query, narrowing }));
   }
+
+  /** The brands of the search shown, for its filter; asked once per query. */
+  readonly loadBrands = (): void => {
+    const query = this._query;
+    if (query === null || this._brandsQuery === query) return;
+    this._brandsQuery = query;
+    this._service.getBrands({ search: query }).then(
+      (brands) => {
+        if (!this.isShown || this._brandsQuery !== query) return;
+        this._brands = { query, brands };
+        this.setState();
+      },
+      // Asked again when the filter next opens.
+      () => {
+        if (this._brandsQuery === query) this._brandsQuery = null;
+      },
+    );
+  };
 
   clearSearch(): void {
     this._opening = false;
     this._query = null;
+    this.narrowing = NO_NARROWING;
     this.showSearchResults = false;
     this._search.clear();
   }

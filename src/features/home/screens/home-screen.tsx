@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { themedStyles } from '@/core/config/theme';
 import type { Category } from '@/core/models/category';
+import type { Narrowing } from '@/core/models/narrowing';
 import type { ProductListType } from '@/core/models/product-list-type';
 import { useAppNavigation } from '@/core/routes/navigation';
 import { useScreenState } from '@/core/state/screen-state';
@@ -28,11 +29,13 @@ import { showSnackBar } from '@/shared/widgets/snack-bar';
 export type HomeScreenProps = {
   /** The search the page opens on (its address's "q"). */
   query?: string | null;
-  /** Told of every search run or cleared, so that the address follows it. */
-  onQueryChange?: (query: string | null) => void;
+  /** The narrowing of that search (its address's "tri", "min", "max", "marque", "stock"). */
+  narrowing?: Narrowing;
+  /** Told of every search run, narrowed or cleared, so that the address follows it. */
+  onQueryChange?: (query: string | null, narrowing?: Narrowing) => void;
 };
 
-export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}) {
+export function HomeScreen({ query = null, narrowing, onQueryChange }: HomeScreenProps = {}) {
   const styles = useStyles();
   const navigation = useAppNavigation();
   const home = useRead(HomeProvider);
@@ -41,7 +44,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
   const auth = useRead(AuthProvider);
   const actions = useStandardProductActions('home', cart);
 
-  const state = useScreenState(() => new HomeScreenState(query));
+  const state = useScreenState(() => new HomeScreenState(query, undefined, narrowing));
   const { selectedTab, onTap } = useHomeTabs(auth, navigation, state);
   const search = useHomeSearch(state, query, onQueryChange);
   const [bannerIndex] = useState(() => new BannerIndex());
@@ -59,7 +62,10 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
     [state],
   );
   const onOpenCategory = useCallback(
-    (category: Category | null) => navigation.pushNamed('category', category ?? undefined),
+    (category: Category | null) =>
+      category
+        ? navigation.pushNamed('categoryLevel', category.slug, category)
+        : navigation.pushNamed('category'),
     [navigation],
   );
   const onOpenList = useCallback(
@@ -84,6 +90,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
         search={state}
         searchText={search.searchText}
         onSearch={search.performSearch}
+        onNarrow={search.narrow}
         onClearSearch={search.clearSearch}
         bannerIndex={bannerIndex}
         pager={pager}

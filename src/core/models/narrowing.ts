@@ -1,6 +1,9 @@
 import { isJsonObject } from '@/core/network/json-values';
 import { formatFcfa } from '@/core/utils/money';
 
+/** A brand a list's filter can offer, with the number of the list's products it has. */
+export type Brand = { slug: string; name: string; count: number };
+
 export type SortKey = 'relevance' | 'price_asc' | 'price_desc' | 'newest';
 
 /** How a shopper narrows a product list: one sort and the filters, each optional. */
