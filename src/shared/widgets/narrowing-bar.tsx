@@ -113,7 +113,7 @@ export function NarrowingBar({ narrowing, brands, summary, onChange, onOpenFilte
         ))}
         <Choice
           role="checkbox"
-          label="En stock"
+          label="En stock seulement"
           selected={narrowing.inStock}
           onPress={() => onChange({ ...narrowing, inStock: !narrowing.inStock })}
         />

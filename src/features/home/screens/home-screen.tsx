@@ -11,6 +11,7 @@ import { useScreenState } from '@/core/state/screen-state';
 import { useRead } from '@/core/state/state-registry';
 import { AuthProvider } from '@/features/auth';
 import { CartProvider } from '@/features/cart';
+import type { Suggestion } from '@/features/catalogue';
 import { FavoriteProvider } from '@/features/favorites';
 import { HomeScreenState } from '@/features/home/logic/home-screen-state';
 import { useBannerTimer } from '@/features/home/logic/use-banner-timer';
@@ -18,6 +19,7 @@ import { useHomeOpening } from '@/features/home/logic/use-home-opening';
 import { useHomeSearch } from '@/features/home/logic/use-home-search';
 import { useHomeTabs } from '@/features/home/logic/use-home-tabs';
 import { useLoginPrompt } from '@/features/home/logic/use-login-prompt';
+import { useSearchSuggestions } from '@/features/home/logic/use-search-suggestions';
 import { HomeProvider } from '@/features/home/providers/home-provider';
 import { BannerIndex, type BannerCarouselHandle } from '@/features/home/widgets/banner-carousel';
 import { HomeBottomBar } from '@/features/home/widgets/home-bottom-bar';
@@ -47,6 +49,22 @@ export function HomeScreen({ query = null, narrowing, onQueryChange }: HomeScree
   const state = useScreenState(() => new HomeScreenState(query, undefined, narrowing));
   const { selectedTab, onTap } = useHomeTabs(auth, navigation, state);
   const search = useHomeSearch(state, query, onQueryChange);
+  const suggestions = useSearchSuggestions(search.searchText);
+  const { settle } = suggestions;
+  const runSearch = useCallback(
+    (text: string) => {
+      settle(text);
+      search.performSearch(text);
+    },
+    [settle, search],
+  );
+  const pickSuggestion = useCallback(
+    (suggestion: Suggestion) => {
+      search.setSearchText(suggestion.name);
+      runSearch(suggestion.name);
+    },
+    [search, runSearch],
+  );
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
 
@@ -79,12 +97,19 @@ export function HomeScreen({ query = null, narrowing, onQueryChange }: HomeScree
       <HomeHeader
         searchText={search.searchText}
         onChangeSearch={search.setSearchText}
-        onSubmitSearch={() => search.performSearch(search.searchText)}
+        onSubmitSearch={() => {
+          const pointed = suggestions.items[suggestions.active];
+          if (pointed) pickSuggestion(pointed);
+          else runSearch(search.searchText);
+        }}
         onClearSearch={search.clearSearch}
         onOpenServices={openServices}
         onOpenFavorites={() => navigation.pushNamed('favorites')}
         onOpenCart={() => navigation.pushNamed('cart')}
         searchInput={search.searchInput}
+        suggestions={suggestions}
+        onPickSuggestion={pickSuggestion}
+        onSearchKey={suggestions.onKey}
       />
       <HomeMain
         search={state}
