@@ -165,10 +165,18 @@ test.describe('narrowing', () => {
       .body.data;
     expect(sorted.length).toBeGreaterThan(1);
 
-    // The server draws the category's page: its name and its parent are in the markup.
-    const html = await (await request.get('/category/casques')).text();
-    expect(html).toContain('Casques');
-    expect(html).toContain('Audio');
+    // The server draws the category's level narrowed: its name, its parent, what the service
+    // applied and the count of its first page (the grid's cards wait for the window's size).
+    const html = await (await request.get('/category/casques?tri=prix-decroissant')).text();
+    const drawn = html.replace(/<script[\s\S]*?<\/script>/g, '').replace(/<[^>]+>/g, ' | ');
+    for (const text of [
+      'Casques',
+      'Audio',
+      'Trié par prix décroissant',
+      `${sorted.length} produits`,
+    ]) {
+      expect(drawn).toContain(text);
+    }
 
     await page.goto('/category/casques?tri=prix-decroissant');
     await expect(page.getByRole('link', { name: 'Audio' })).toBeVisible();

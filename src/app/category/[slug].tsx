@@ -5,7 +5,11 @@ import { View } from 'react-native';
 import { addressOfNarrowing, narrowingFromAddress, type Narrowing } from '@/core/models/narrowing';
 import { useAppNavigation, useRouteCache } from '@/core/routes/navigation';
 import { ProductByCategoryScreen } from '@/deferred-screens';
-import { categoriesOf, fetchCategoriesBody } from '@/features/category';
+import {
+  categoriesOf,
+  fetchCategoryLevelBodies,
+  type CategoryLevelBodies,
+} from '@/features/category';
 import { BrowserTabBar } from '@/features/home';
 import { useDrawnByServer, useScreenShown } from '@/shared/hooks/page-hydration';
 import { WithLoaderData } from '@/shared/widgets/loader-data';
@@ -14,16 +18,18 @@ import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head'
 import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
 import type { LoaderFunction } from 'expo-server';
 
-// The tree gives the category its name and parent: the page is drawn with it.
-export const loader: LoaderFunction<unknown> = (request) => fetchCategoriesBody(request);
+// The tree gives the category its name and parent; the products come narrowed as the address says.
+export const loader: LoaderFunction<CategoryLevelBodies> = (request, params) =>
+  fetchCategoryLevelBodies(request, String(params.slug));
 
 export const generateMetadata = titleMetadata('Catégories');
 
 type ScreenProps = Omit<Parameters<typeof ProductByCategoryScreen>[0], 'categories'>;
 
-function ServerRenderedLevel({ body, ...props }: ScreenProps & { body: unknown }) {
-  const [categories] = useState(() => categoriesOf(body));
-  return <ProductByCategoryScreen {...props} categories={categories} />;
+function ServerRenderedLevel({ bodies, ...props }: ScreenProps & { bodies: CategoryLevelBodies }) {
+  const [categories] = useState(() => categoriesOf(bodies.categories));
+  const [level] = useState(() => props.level && { ...props.level, firstPage: bodies.products });
+  return <ProductByCategoryScreen {...props} level={level} categories={categories} />;
 }
 
 export default function Route() {
@@ -54,8 +60,8 @@ export default function Route() {
     <View style={{ flex: 1 }}>
       <PageTitle title={pageTitle(pushed?.name ?? 'Catégories')} />
       {!pushed && fromServer ? (
-        <WithLoaderData fallback={<ProductByCategoryScreen {...props} />}>
-          {(body) => <ServerRenderedLevel {...props} body={body} />}
+        <WithLoaderData<CategoryLevelBodies> fallback={<ProductByCategoryScreen {...props} />}>
+          {(bodies) => <ServerRenderedLevel {...props} bodies={bodies} />}
         </WithLoaderData>
       ) : (
         <ProductByCategoryScreen {...props} />

@@ -1,14 +1,15 @@
 import { Category, isParentCategory } from '@/core/models/category';
 import {
+  appliedNarrowing,
   NO_NARROWING,
   narrowingSummary,
   type Brand,
   type Narrowing,
 } from '@/core/models/narrowing';
-import type { Product } from '@/core/models/product';
+import { Product } from '@/core/models/product';
 import { RemoteValue } from '@/core/state/remote-value';
 import { ScreenState } from '@/core/state/screen-state';
-import { ProductService } from '@/features/catalogue';
+import { ProductService, unpackList } from '@/features/catalogue';
 import { loadFailureText } from '@/shared/load-failure';
 
 /** A product page of fewer than 12 products is the last one. */
@@ -31,6 +32,8 @@ export type CategoryLevel = {
   /** The products of this category, opened by its address: found in the tree once it loads. */
   slug: string;
   narrowing: Narrowing;
+  /** The first page's answer as the server drew it with the page, if it did. */
+  firstPage?: unknown;
 };
 
 /** The category page: parents, the picked parent's children, then a category's products by page. */
@@ -74,6 +77,8 @@ export class ProductByCategoryState extends ScreenState {
   brands: readonly Brand[] = [];
   /** The whole tree as the service gave it, where an address's slug is looked up. */
   private _tree: readonly Category[] | null = null;
+  /** The first page came with the page: the opening asks for it no more. */
+  private _seeded = false;
   /** An address's slug the tree does not hold. */
   unknownSlug: string | null = null;
 
@@ -83,11 +88,30 @@ export class ProductByCategoryState extends ScreenState {
     private readonly _level: CategoryLevel | null = null,
   ) {
     super();
-    if (_level) this.narrowing = _level.narrowing;
     if (categories) {
       this._tree = categories;
       this.parents = categories.filter(isParentCategory);
       this.isLoadingCategories = false;
+    }
+    if (_level) {
+      // Decided before the first render, so that the server draws the category's level too; the
+      // products travel while the tree loads, the tree gives their name and parent.
+      this.narrowing = _level.narrowing;
+      const known = categories ? findInTree(categories, _level.slug) : null;
+      this.selectedCategory = known?.category ?? _initial ?? new Category(_level.slug, _level.slug);
+      this.selectedParent = known ? (known.parent ?? known.category) : null;
+      if (categories && !known) this.unknownSlug = _level.slug;
+      if (_level.firstPage != null) this._seedFirstPage(_level.firstPage);
+    }
+  }
+
+  private _seedFirstPage(body: unknown): void {
+    try {
+      const products = unpackList(body, Product.fromJson);
+      this._page.settle({ page: 1, products, applied: appliedNarrowing(body) }, { quiet: true });
+      this._seeded = true;
+    } catch {
+      // Asked again by the opening, as without it.
     }
   }
 
@@ -138,12 +162,7 @@ export class ProductByCategoryState extends ScreenState {
   protected override onStart(): void {
     if (this.isLoadingCategories) void this.loadCategories();
     if (this._level) {
-      const { slug } = this._level; // The products travel while the tree loads; the tree gives their name and parent.
-      const known = this._tree ? findInTree(this._tree, slug) : null;
-      this.selectedCategory = known?.category ?? this._initial ?? new Category(slug, slug);
-      this.selectedParent = known ? (known.parent ?? known.category) : null;
-      if (this._tree && !known) this.unknownSlug = slug;
-      void this.loadProductsByCategory(this.selectedCategory);
+      if (!this._seeded) void this.loadProductsByCategory(this.selectedCategory!);
       return;
     }
     if (this._initial) {

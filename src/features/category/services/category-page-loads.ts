@@ -1,4 +1,6 @@
 import { Category } from '@/core/models/category';
+import { narrowingFromAddress, serviceParams } from '@/core/models/narrowing';
+import { Product } from '@/core/models/product';
 import { fetchForPage, reportPageLoadFailed, type PageRequest } from '@/core/network/page-loads';
 import { unpackList } from '@/features/catalogue';
 
@@ -21,5 +23,37 @@ export function categoriesOf(body: unknown): Category[] | null {
     return unpackList(body, Category.fromJson);
   } catch {
     return null;
+  }
+}
+
+/** A category's page as the server draws it: the tree, and the first page of its products. */
+export type CategoryLevelBodies = { categories: unknown; products: unknown };
+
+/**
+ * The tree and the category's first page of products, narrowed as the page's address says; a
+ * part that fails or would not decode is null, and the browser asks for it itself.
+ */
+export async function fetchCategoryLevelBodies(
+  request: PageRequest | undefined,
+  slug: string,
+): Promise<CategoryLevelBodies> {
+  const address = request
+    ? Object.fromEntries(new URL(request.url, 'http://page').searchParams)
+    : {};
+  const params = Object.entries(serviceParams(narrowingFromAddress(address))).map(
+    ([key, value]) => [key, String(value)],
+  );
+  const query = new URLSearchParams([['page', '1'], ...params]).toString();
+  const [categories, products] = await Promise.all([
+    fetchCategoriesBody(request),
+    fetchForPage(request, `/products/category/${encodeURIComponent(slug)}?${query}`),
+  ]);
+  if (!products.ok) return { categories, products: null };
+  try {
+    unpackList(products.body, Product.fromJson);
+    return { categories, products: products.body };
+  } catch {
+    reportPageLoadFailed(200);
+    return { categories, products: null };
   }
 }
