@@ -65,6 +65,16 @@ test.describe('narrowing', () => {
     await expectNarrowedTv(page, narrowed);
 
     const address = page.url();
+    // The server draws the narrowed results themselves, in their order.
+    const markup = (await (await page.request.get(address)).text()).replace(
+      /<script[\s\S]*?<\/script>/g,
+      '',
+    );
+    expect(markup).toContain('Trié par prix croissant');
+    const drawnIds = [...markup.matchAll(/data-testid="product-card-(\d+)"/g)].map((m) =>
+      Number(m[1]),
+    );
+    expect(drawnIds).toEqual(narrowed.map((p) => p.id));
     await page.reload();
     await expectNarrowedTv(page, narrowed);
 
@@ -86,9 +96,14 @@ test.describe('narrowing', () => {
       const { applied: _dropped, ...body } = (await (await route.fetch()).json()) as ApiList;
       await route.fulfill({ json: { ...body, data: plain } });
     });
-    await page.goto('/home?q=tv&tri=prix');
+    // The browser asks (a page drawn by the server would bring the service's own answer).
+    await page.goto('/home');
     await dismissWelcomeOffer(page);
+    await page.getByLabel('Rechercher un produit').fill('tv');
+    await page.getByLabel('Rechercher un produit').press('Enter');
     await expectCards(page, plain);
+    await page.getByRole('radio', { name: 'Prix croissant' }).click();
+    await expect(page).toHaveURL(/[?&]tri=prix(&|$)/);
     await expect(page.getByTestId('narrowing-summary')).toHaveText(
       /^Le tri et les filtres n’ont pas pu être appliqués\s: liste complète\.$/,
     );

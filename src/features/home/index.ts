@@ -1,6 +1,7 @@
 export { HomeProvider } from './providers/home-provider';
 export {
   fetchHomeBodies,
+  fetchSearchBody,
   opensOnHome,
   startHomeLoadsEarly,
   type HomeBodies,

@@ -1,14 +1,15 @@
 import { getSettings } from '@/core/config/settings';
 import {
+  appliedNarrowing,
   NO_NARROWING,
   narrowingSummary,
   type Brand,
   type Narrowing,
 } from '@/core/models/narrowing';
-import type { Product } from '@/core/models/product';
+import { Product } from '@/core/models/product';
 import { RemoteValue } from '@/core/state/remote-value';
 import { ScreenState } from '@/core/state/screen-state';
-import { ProductService, type NarrowedPage } from '@/features/catalogue';
+import { ProductService, unpackList, type NarrowedPage } from '@/features/catalogue';
 import { loadFailureText } from '@/shared/load-failure';
 import { openOutside } from '@/shared/open-outside';
 
@@ -36,11 +37,15 @@ export class HomeScreenState extends ScreenState {
       'getNarrowedProducts' | 'getBrands'
     > = new ProductService(),
     openingNarrowing: Narrowing = NO_NARROWING,
+    /** The opening search's answer, as the server drew the page with it. */
+    openingAnswer: unknown = null,
   ) {
     super();
     this.narrowing = openingNarrowing;
-    this._opening = Boolean(_openingQuery?.trim());
+    const opening = _openingQuery?.trim();
+    this._opening = Boolean(opening);
     this.showSearchResults = this._opening;
+    if (opening && openingAnswer != null) this._seedSearch(opening, openingAnswer);
   }
 
   get searchResults(): readonly Product[] {
@@ -76,10 +81,25 @@ export class HomeScreenState extends ScreenState {
       : null;
   }
 
+  /** The opening search answered already: shown from the first render, asked no more. */
+  private _seedSearch(query: string, body: unknown): void {
+    try {
+      const page = {
+        products: unpackList(body, Product.fromJson),
+        applied: appliedNarrowing(body),
+      };
+      this._search.settle(page, { quiet: true });
+      this._query = query;
+      this._opening = false;
+    } catch {
+      // Searched by the opening, as without it.
+    }
+  }
+
   /** Opened on a search address: the search runs at once, and fails as a typed one does. */
   protected override onStart(): void {
     const opening = this._openingQuery?.trim();
-    if (opening) void this.search(opening);
+    if (opening && this._query === null) void this.search(opening);
   }
 
   async search(query: string, narrowing: Narrowing = this.narrowing): Promise<void> {

@@ -33,11 +33,18 @@ export type HomeScreenProps = {
   query?: string | null;
   /** The narrowing of that search (its address's "tri", "min", "max", "marque", "stock"). */
   narrowing?: Narrowing;
+  /** The search's answer the page arrived with (drawn by the server): read when the page opens. */
+  searchAnswer?: { readonly body: unknown };
   /** Told of every search run, narrowed or cleared, so that the address follows it. */
   onQueryChange?: (query: string | null, narrowing?: Narrowing) => void;
 };
 
-export function HomeScreen({ query = null, narrowing, onQueryChange }: HomeScreenProps = {}) {
+export function HomeScreen({
+  query = null,
+  narrowing,
+  searchAnswer,
+  onQueryChange,
+}: HomeScreenProps = {}) {
   const styles = useStyles();
   const navigation = useAppNavigation();
   const home = useRead(HomeProvider);
@@ -46,7 +53,9 @@ export function HomeScreen({ query = null, narrowing, onQueryChange }: HomeScree
   const auth = useRead(AuthProvider);
   const actions = useStandardProductActions('home', cart);
 
-  const state = useScreenState(() => new HomeScreenState(query, undefined, narrowing));
+  const state = useScreenState(
+    () => new HomeScreenState(query, undefined, narrowing, searchAnswer?.body),
+  );
   const { selectedTab, onTap } = useHomeTabs(auth, navigation, state);
   const search = useHomeSearch(state, query, onQueryChange);
   const suggestions = useSearchSuggestions(search.searchText);
