@@ -202,6 +202,7 @@ test.describe('narrowing', () => {
       'true',
     );
     await expect(page.getByRole('tab', { name: 'Panier' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Mon panier/ })).toBeVisible();
 
     // Nothing behind a page opened cold: the arrow leads to the whole browser.
     await page.getByRole('button', { name: 'Retour' }).click();

@@ -14,6 +14,7 @@ import {
   ProductByCategoryState,
   type CategoryLevel,
 } from '@/features/category/logic/product-by-category-state';
+import { CartAction } from '@/features/category/widgets/cart-action';
 import { ParentCategoryList, SubCategoryGrid } from '@/features/category/widgets/category-views';
 import { useFavoriteHeart } from '@/features/favorites';
 import { BackAction } from '@/shared/widgets/back-action';
@@ -135,6 +136,7 @@ export function ProductByCategoryScreen({
             </View>
           }
         />
+        <CartAction />
       </Appbar.Header>
       {level && onNarrowingChange && selectedCategory && !state.isLoadingCategories ? (
         <NarrowingBar

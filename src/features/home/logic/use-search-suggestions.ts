@@ -15,7 +15,7 @@ export const SUGGEST_DELAY_MS = 250;
  */
 export function useSearchSuggestions(
   text: string,
-  service: Pick<ProductService, 'getSuggestions'> = defaultService(),
+  service?: Pick<ProductService, 'getSuggestions'>,
 ) {
   const remote = useRemoteValue<Suggestion[]>();
   // The text as it was last settled; suggestions are for a text typed since.
@@ -30,8 +30,9 @@ export function useSearchSuggestions(
       remote.clear();
       return;
     }
+    // The client is made in the browser only, on the first question.
     const timer = setTimeout(
-      () => void remote.load(() => service.getSuggestions(typed)),
+      () => void remote.load(() => (service ?? defaultService()).getSuggestions(typed)),
       SUGGEST_DELAY_MS,
     );
     return () => clearTimeout(timer);
