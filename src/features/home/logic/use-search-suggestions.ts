@@ -27,7 +27,8 @@ export function useSearchSuggestions(
 
   useEffect(() => {
     if (!asking) {
-      remote.clear();
+      // Nothing to drop on the first render: a clear would redraw the home for nothing.
+      if (remote.status !== 'idle' || remote.value !== null) remote.clear();
       return;
     }
     // The client is made in the browser only, on the first question.
