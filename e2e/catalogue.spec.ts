@@ -48,8 +48,12 @@ test.describe('catalogue', () => {
 
     await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
     const count = body.data.length;
+    // The products open at their own address, above the browser (still there, hidden).
+    await expect(page).toHaveURL(/\/category\/casques$/);
     await expect(
-      page.getByText(`${count} produit${count >= 2 ? 's' : ''}`, { exact: true }),
+      page
+        .getByText(`${count} produit${count >= 2 ? 's' : ''}`, { exact: true })
+        .filter({ visible: true }),
     ).toBeVisible();
     await expect(page.getByText(' > ', { exact: true })).toBeVisible();
     await expect(page.getByRole('link', { name: body.data[0].name, exact: true })).toBeVisible();

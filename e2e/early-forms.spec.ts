@@ -124,7 +124,7 @@ test.describe('la première page avant que ses scripts ne tournent', () => {
     const working = [
       button,
       page.locator('a[data-testid^="product-card-"]').first(),
-      page.locator('a[href="/category"]').first(),
+      page.locator('a[href^="/category/"]').first(),
       page.getByRole('button', { name: 'Rechercher', exact: true }),
       page.getByLabel('Rechercher un produit', { exact: true }),
     ];

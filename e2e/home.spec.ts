@@ -189,7 +189,7 @@ test.describe('accueil', () => {
     await expect(
       page.getByRole('link', { name: expected.body.data[0].name, exact: true }).first(),
     ).toBeVisible();
-    await expect(page.getByText('Nouveautés')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Nouveautés', exact: true })).toBeHidden();
 
     await page.getByRole('button', { name: 'Effacer', exact: true }).click();
     await expect(page.getByText('Promotions 🔥')).toBeVisible();

@@ -163,7 +163,7 @@ test.describe('sécurité', () => {
 
     const session = await signInThroughScreen(page, account.user.email, account.password);
     await page.getByRole('link', { name: 'Smartphones', exact: true }).click();
-    await expect(page).toHaveURL(/\/category$/);
+    await expect(page).toHaveURL(/\/category\/smartphones$/);
     await page.goto('/cart');
     await page.goto('/profile');
     await page.getByRole('button', { name: 'Se déconnecter' }).click();

@@ -1,39 +1,37 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import { View } from 'react-native';
 
-import { Category } from '@/core/models/category';
-import { fetchForPage, reportPageLoadFailed } from '@/core/network/page-loads';
-import { useRouteCache } from '@/core/routes/navigation';
+import type { Category } from '@/core/models/category';
+import { useAppNavigation, useRouteCache } from '@/core/routes/navigation';
 import { ProductByCategoryScreen } from '@/deferred-screens';
-import { unpackList } from '@/features/catalogue';
+import { categoriesOf, fetchCategoriesBody } from '@/features/category';
+import { BrowserTabBar } from '@/features/home';
 import { useDrawnByServer, useScreenShown } from '@/shared/hooks/page-hydration';
 import { WithLoaderData } from '@/shared/widgets/loader-data';
 import { PageTitle, pageTitle, titleMetadata } from '@/shared/widgets/page-head';
 
 import type { LoaderFunction } from 'expo-server';
 
-/** The categories, checked as the browser decodes them; null when the browser would refuse them. */
-export const loader: LoaderFunction<unknown> = async (request) => {
-  const answer = await fetchForPage(request, '/categories');
-  if (!answer.ok) return null;
-  try {
-    unpackList(answer.body, Category.fromJson);
-    return answer.body;
-  } catch {
-    reportPageLoadFailed(200);
-    return null;
-  }
-};
+export const loader: LoaderFunction<unknown> = (request) => fetchCategoriesBody(request);
+
+type OpenLevel = (category: Category) => void;
 
 /** The category browser as the server rendered it: the categories come with the page. */
-function ServerRenderedCategories({ body }: { body: unknown }) {
-  const [categories] = useState(() => {
-    try {
-      return unpackList(body, Category.fromJson);
-    } catch {
-      return null;
-    }
-  });
-  return <ProductByCategoryScreen category={null} categories={categories} />;
+function ServerRenderedCategories({
+  body,
+  onOpenCategory,
+}: {
+  body: unknown;
+  onOpenCategory: OpenLevel;
+}) {
+  const [categories] = useState(() => categoriesOf(body));
+  return (
+    <ProductByCategoryScreen
+      category={null}
+      categories={categories}
+      onOpenCategory={onOpenCategory}
+    />
+  );
 }
 
 export const generateMetadata = titleMetadata('Catégories');
@@ -42,16 +40,25 @@ export default function Route() {
   useScreenShown();
   const pushed = useRouteCache('category');
   const fromServer = useDrawnByServer();
+  const navigation = useAppNavigation();
+  // A sub-category opens at its own address, above the browser.
+  const onOpenCategory = useCallback<OpenLevel>(
+    (category) => navigation.pushNamed('categoryLevel', category.slug, category),
+    [navigation],
+  );
   return (
-    <>
+    <View style={{ flex: 1 }}>
       <PageTitle title={pageTitle(pushed?.name ?? 'Catégories')} />
       {!pushed && fromServer ? (
-        <WithLoaderData fallback={<ProductByCategoryScreen category={null} />}>
-          {(body) => <ServerRenderedCategories body={body} />}
+        <WithLoaderData
+          fallback={<ProductByCategoryScreen category={null} onOpenCategory={onOpenCategory} />}
+        >
+          {(body) => <ServerRenderedCategories body={body} onOpenCategory={onOpenCategory} />}
         </WithLoaderData>
       ) : (
-        <ProductByCategoryScreen category={pushed ?? null} />
+        <ProductByCategoryScreen category={pushed ?? null} onOpenCategory={onOpenCategory} />
       )}
-    </>
+      <BrowserTabBar />
+    </View>
   );
 }

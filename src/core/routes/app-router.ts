@@ -23,6 +23,11 @@ const table = {
       search?.q ? ({ pathname: '/home', params: { q: search.q } } as const) : '/home',
   },
   category: { file: 'category', href: () => '/category' },
+  // A category's own products: its address opens it cold, and can carry a narrowing.
+  categoryLevel: {
+    file: 'category/[slug]',
+    href: (slug: string) => `/category/${encodeURIComponent(slug)}` as const,
+  },
   product: { file: 'produit/[id]', href: (id: number) => `/produit/${id}` as const },
   productList: {
     file: 'product-list',
@@ -63,6 +68,7 @@ export type RouteName = keyof Table;
 export type RouteCaches = {
   product: Product;
   category: Category;
+  categoryLevel: Category;
   buyNow: { product: Product; quantity: number };
   resetPassword: { email: string };
   checkout: object;

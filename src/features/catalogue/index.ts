@@ -1,1 +1,8 @@
-export { ProductService, unpackList, unpackProduct, type Banner } from './services/product-service';
+export {
+  ProductService,
+  unpackList,
+  unpackProduct,
+  type Banner,
+  type NarrowedPage,
+  type Suggestion,
+} from './services/product-service';

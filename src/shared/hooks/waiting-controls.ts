@@ -12,7 +12,7 @@ const CONTROLS =
 /**
  * Inlined right after the server's markup, before any bundle: marks the controls that do not work
  * yet. Those already disabled, real links, the add forms' buttons and the search form's submit
- * are left alone.
+ * and field are left alone.
  */
 export const WAITING_CONTROLS_SCRIPT = `(function () {
   if (window.__orxLive) return;
@@ -22,6 +22,8 @@ export const WAITING_CONTROLS_SCRIPT = `(function () {
     if (c.hasAttribute('aria-disabled') || c.hasAttribute('href')) continue;
     if (c.closest('form[data-orx-form]')) continue;
     if (c.hasAttribute('data-orx-submit') && c.closest('form[data-orx-search]')) continue;
+    // The search field (a combobox) is the search form's own field: it works as plain HTML.
+    if (c.tagName === 'INPUT' && c.closest('form[data-orx-search]')) continue;
     c.setAttribute('aria-disabled', 'true');
     c.setAttribute('${WAITS_ATTRIBUTE}', '');
   }

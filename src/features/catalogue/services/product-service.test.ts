@@ -186,3 +186,79 @@ describe('ProductService answers', () => {
     );
   });
 });
+
+describe('narrowed lists, brands and suggestions', () => {
+  it('sends the narrowing beside the page and reads back what the service applied', async () => {
+    server.on(
+      'GET /products',
+      { json: { ...page(productsJson(2)), applied: { sort: 'price_asc', max_price: 9000 } } },
+      { json: page(productsJson(1)) },
+    );
+    const service = new ProductService();
+    const narrowing = {
+      sort: 'price_asc',
+      minPrice: null,
+      maxPrice: 9000,
+      brands: ['lg'],
+      inStock: true,
+    } as const;
+    const narrowed = await service.getNarrowedProducts({ search: 'tv', narrowing });
+    expect(narrowed.products).toHaveLength(2);
+    expect(narrowed.applied).toEqual({
+      sort: 'price_asc',
+      minPrice: null,
+      maxPrice: 9000,
+      brands: [],
+      inStock: false,
+    });
+    // A service that ignores the narrowing answers no "applied": nothing was applied.
+    expect((await service.getNarrowedProducts({ search: 'tv', narrowing })).applied).toBeNull();
+    expect([...server.requestsTo('GET /products')[0].query.entries()]).toEqual([
+      ['page', '1'],
+      ['sort', 'price_asc'],
+      ['max_price', '9000'],
+      ['brand', 'lg'],
+      ['in_stock', '1'],
+      ['search', 'tv'],
+    ]);
+  });
+
+  it('asks a category’s narrowed page under its encoded slug', async () => {
+    server.on('GET /products/category/a%2Fb', { json: page(productsJson(1)) });
+    const answer = await new ProductService().getNarrowedByCategory('a/b', { page: 2 });
+    expect(answer).toEqual({ products: [expect.anything()], applied: null });
+    expect([...server.requestsTo('GET /products/category/a%2Fb')[0].query.entries()]).toEqual([
+      ['page', '2'],
+    ]);
+  });
+
+  it.each<[string, (s: ProductService) => Promise<unknown>, string, unknown]>([
+    [
+      'a brand without a slug',
+      (s) => s.getBrands({ category: 'tv' }),
+      'GET /brands',
+      { data: [{ name: 'LG' }] },
+    ],
+    [
+      'a suggestion without an id',
+      (s) => s.getSuggestions('ga'),
+      'GET /products/suggestions',
+      { data: [{ name: 'Galaxy' }] },
+    ],
+  ])('refuses %s', async (_, call, route, json) => {
+    server.on(route, { json });
+    await expect(call(new ProductService())).rejects.toThrow();
+  });
+
+  it('reads brands and suggestions, asked with their own parameters', async () => {
+    server.on('GET /brands', { json: { data: [{ slug: 'lg', name: 'LG', count: 3 }] } });
+    server.on('GET /products/suggestions', { json: { data: [{ id: 4, name: 'Galaxy S24' }] } });
+    const service = new ProductService();
+    expect(await service.getBrands({ search: 'tv', category: null })).toEqual([
+      { slug: 'lg', name: 'LG', count: 3 },
+    ]);
+    expect(await service.getSuggestions('gal')).toEqual([{ id: 4, name: 'Galaxy S24' }]);
+    expect([...server.requestsTo('GET /brands')[0].query.entries()]).toEqual([['search', 'tv']]);
+    expect(server.requestsTo('GET /products/suggestions')[0].query.get('q')).toBe('gal');
+  });
+});

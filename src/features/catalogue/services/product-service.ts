@@ -1,4 +1,11 @@
 import { Category } from '@/core/models/category';
+import {
+  appliedNarrowing,
+  NO_NARROWING,
+  serviceParams,
+  type Brand,
+  type Narrowing,
+} from '@/core/models/narrowing';
 import { Product } from '@/core/models/product';
 import { createProductClient } from '@/core/network/client-profiles';
 import { isJsonObject, type JsonObject } from '@/core/network/json-values';
@@ -26,6 +33,29 @@ export function unpackList<T>(body: unknown, decode: (element: JsonObject) => T)
 export function unpackProduct(body: unknown): Product {
   if (!isJsonObject(body) || !isJsonObject(body.data)) throw new TypeError('"data" manquant');
   return Product.fromJson(body.data);
+}
+
+/** A page of a narrowed list, with what the service says it applied (null: it applied nothing). */
+export type NarrowedPage = { products: Product[]; applied: Narrowing | null };
+
+export type Suggestion = { id: number; name: string };
+
+function decodeBrand(json: JsonObject): Brand {
+  if (typeof json.slug !== 'string' || typeof json.name !== 'string') {
+    throw new TypeError('marque sans "slug" ni "name"');
+  }
+  return {
+    slug: json.slug,
+    name: json.name,
+    count: typeof json.count === 'number' ? json.count : 0,
+  };
+}
+
+function decodeSuggestion(json: JsonObject): Suggestion {
+  if (typeof json.id !== 'number' || typeof json.name !== 'string') {
+    throw new TypeError('suggestion sans "id" ni "name"');
+  }
+  return { id: json.id, name: json.name };
 }
 
 /**
@@ -61,6 +91,43 @@ export class ProductService {
     return this._list(`/products/category/${encodeURIComponent(slug)}`, { page }, Product.fromJson);
   }
 
+  /** A page of the search (or of every product), narrowed as asked. */
+  getNarrowedProducts({
+    page = 1,
+    search,
+    narrowing = NO_NARROWING,
+  }: { page?: number; search?: string | null; narrowing?: Narrowing } = {}) {
+    const params: Record<string, string | number> = { page, ...serviceParams(narrowing) };
+    if (search) params.search = search;
+    return this._narrowedPage('/products', params);
+  }
+
+  /** A page of a category's products, narrowed as asked. */
+  getNarrowedByCategory(
+    slug: string,
+    { page = 1, narrowing = NO_NARROWING }: { page?: number; narrowing?: Narrowing } = {},
+  ) {
+    return this._narrowedPage(`/products/category/${encodeURIComponent(slug)}`, {
+      page,
+      ...serviceParams(narrowing),
+    });
+  }
+
+  /** The brands a filter can offer for a search or a category. */
+  getBrands({ search, category }: { search?: string | null; category?: string | null } = {}) {
+    const params: Record<string, string> = {};
+    if (search) params.search = search;
+    if (category) params.category = category;
+    return this._list('/brands', params, decodeBrand);
+  }
+
+  /** Product names that complete what is typed. */
+  getSuggestions(text: string, signal?: AbortSignal) {
+    return this._client
+      .get<unknown>('/products/suggestions', { params: { q: text }, signal })
+      .then((response) => unpackList(response.data, decodeSuggestion));
+  }
+
   getPromotions({ page = 1 }: { page?: number } = {}) {
     return this._list('/products/promotions', { page }, Product.fromJson);
   }
@@ -76,6 +143,14 @@ export class ProductService {
   /** An answer's body as the service sent it, for a caller that decodes it itself. */
   async getBody(path: string): Promise<unknown> {
     return (await this._client.get<unknown>(path)).data;
+  }
+
+  private async _narrowedPage(
+    path: string,
+    params: Record<string, string | number>,
+  ): Promise<NarrowedPage> {
+    const { data } = await this._client.get<unknown>(path, { params });
+    return { products: unpackList(data, Product.fromJson), applied: appliedNarrowing(data) };
   }
 
   private async _list<T>(

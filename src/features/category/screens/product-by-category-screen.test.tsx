@@ -234,3 +234,49 @@ it('drops products that arrive for a category the shopper has left', async () =>
   expect(screen.getByText('1 produit')).toBeTruthy();
   expect(screen.queryByText('3 produits')).toBeNull();
 });
+
+describe('a category opened at its own address', () => {
+  it('finds it in the tree, asks its narrowed products and says only what was applied', async () => {
+    server().on('GET /categories', { json: { data: tree } });
+    server().on(
+      'GET /products/category/casques',
+      { json: { data: productsJson(2, 1), applied: { sort: 'price_asc', max_price: 9000 } } },
+      // As a service that ignores the narrowing: no "applied".
+      { json: { data: productsJson(3, 1) } },
+    );
+    await renderRoute('categoryLevel', { address: '/category/casques?tri=prix&max=9000' });
+
+    expect(await screen.findByText('2 produits')).toBeTruthy();
+    expect(screen.getByText('Audio')).toBeTruthy();
+    expect(screen.getByTestId('narrowing-summary')).toHaveTextContent(
+      'Trié par prix croissant · jusqu’à 9.000\u00A0FCFA',
+    );
+    const [first] = server().requestsTo('GET /products/category/casques');
+    expect(Object.fromEntries(first.query)).toEqual({
+      page: '1',
+      sort: 'price_asc',
+      max_price: '9000',
+    });
+
+    await fireEvent.press(screen.getByLabelText('Prix décroissant'));
+    expect(await screen.findByText('3 produits')).toBeTruthy();
+    expect(server().requestsTo('GET /products/category/casques')[1].query.get('sort')).toBe(
+      'price_desc',
+    );
+    expect(screen.getByTestId('narrowing-summary')).toHaveTextContent(
+      'Le tri et les filtres n’ont pas pu être appliqués\u202F: liste complète.',
+    );
+    expect(screen.queryByText(/Trié par/)).toBeNull();
+  });
+
+  it('says so for a slug the tree does not hold', async () => {
+    server().on('GET /categories', { json: { data: tree } });
+    server().on('GET /products/category/nulle-part', {
+      status: 404,
+      json: { message: 'Catégorie introuvable.' },
+    });
+    await renderRoute('categoryLevel', { address: '/category/nulle-part' });
+    expect(await screen.findByText('Cette catégorie n’existe pas.')).toBeTruthy();
+    expect(screen.getByText('Toutes les catégories')).toBeTruthy();
+  });
+});

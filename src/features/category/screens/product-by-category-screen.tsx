@@ -1,15 +1,20 @@
 import { View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { themedStyles } from '@/core/config/theme';
 import type { Category } from '@/core/models/category';
+import { type Narrowing } from '@/core/models/narrowing';
 import type { Product } from '@/core/models/product';
 import { useAppNavigation } from '@/core/routes/navigation';
 import { useScreenState } from '@/core/state/screen-state';
 import { useRead } from '@/core/state/state-registry';
 import { countLabel } from '@/core/utils/count-label';
 import { CartProvider } from '@/features/cart';
-import { ProductByCategoryState } from '@/features/category/logic/product-by-category-state';
+import {
+  ProductByCategoryState,
+  type CategoryLevel,
+} from '@/features/category/logic/product-by-category-state';
+import { CartAction } from '@/features/category/widgets/cart-action';
 import { ParentCategoryList, SubCategoryGrid } from '@/features/category/widgets/category-views';
 import { useFavoriteHeart } from '@/features/favorites';
 import { BackAction } from '@/shared/widgets/back-action';
@@ -17,6 +22,7 @@ import { EmptyView } from '@/shared/widgets/empty-view';
 import { FailedView } from '@/shared/widgets/failed-view';
 import { HeartButton } from '@/shared/widgets/heart-button';
 import { LoadingView } from '@/shared/widgets/loading-view';
+import { NarrowingBar } from '@/shared/widgets/narrowing-bar';
 import { PagedProductGrid } from '@/shared/widgets/paged-product-grid';
 import { useStandardProductActions } from '@/shared/widgets/product-card';
 
@@ -27,15 +33,29 @@ function CategoryHeart({ product }: { product: Product }) {
 export function ProductByCategoryScreen({
   category,
   categories = null,
+  level = null,
+  onNarrowingChange,
+  onOpenCategory,
+  onBack,
 }: {
   /** Preselected; nothing opens the browser without one. */
   category?: Category | null;
   /** The categories the page arrived with (rendered by the web server). */
   categories?: readonly Category[] | null;
+  /** A category's products opened by their own address, narrowed as the address says. */
+  level?: CategoryLevel | null;
+  /** Told of each new narrowing, so that the address follows it. */
+  onNarrowingChange?: (narrowing: Narrowing) => void;
+  /** Opens a sub-category at its own address; without it the products show in this page. */
+  onOpenCategory?: (category: Category) => void;
+  /** Where the back arrow leads from a category's own address. */
+  onBack?: () => void;
 }) {
   const styles = useStyles();
   const navigation = useAppNavigation();
-  const state = useScreenState(() => new ProductByCategoryState(category ?? null, categories));
+  const state = useScreenState(
+    () => new ProductByCategoryState(category ?? null, categories, level),
+  );
   const actions = useStandardProductActions('category', useRead(CartProvider));
   const { selectedCategory, selectedParent } = state;
   const title = selectedCategory?.name ?? selectedParent?.name ?? 'Catégories';
@@ -54,7 +74,20 @@ export function ProductByCategoryScreen({
   } else if (!selectedCategory && !selectedParent) {
     body = <ParentCategoryList parents={state.parents} onSelect={state.selectParent} />;
   } else if (!selectedCategory && selectedParent) {
-    body = <SubCategoryGrid parent={selectedParent} onSelect={state.loadProductsByCategory} />;
+    body = (
+      <SubCategoryGrid
+        parent={selectedParent}
+        onSelect={onOpenCategory ?? state.loadProductsByCategory}
+      />
+    );
+  } else if (state.unknownSlug !== null && state.products.length === 0) {
+    body = (
+      <EmptyView icon="storefront-outline" message="Cette catégorie n’existe pas.">
+        <Button mode="text" onPress={() => navigation.pushReplacementNamed('category')}>
+          Toutes les catégories
+        </Button>
+      </EmptyView>
+    );
   } else if (state.isLoadingProducts && state.products.length === 0) {
     body = <LoadingView />;
   } else if (state.productsFailure !== null && state.products.length === 0) {
@@ -93,7 +126,8 @@ export function ProductByCategoryScreen({
         <BackAction
           accessibilityLabel="Retour"
           onPress={() => {
-            if (!state.back()) navigation.pop();
+            if (onBack) onBack();
+            else if (!state.back()) navigation.pop();
           }}
         />
         <Appbar.Content
@@ -104,7 +138,7 @@ export function ProductByCategoryScreen({
               </Text>
               {selectedCategory ? (
                 <View style={styles.crumbs}>
-                  <Text style={styles.grey} onPress={state.back} accessibilityRole="link">
+                  <Text style={styles.grey} onPress={onBack ?? state.back} accessibilityRole="link">
                     {selectedParent?.name ?? ''}
                   </Text>
                   <Text style={styles.grey}> &gt; </Text>
@@ -114,7 +148,20 @@ export function ProductByCategoryScreen({
             </View>
           }
         />
+        <CartAction />
       </Appbar.Header>
+      {level && onNarrowingChange && selectedCategory && !state.isLoadingCategories ? (
+        <NarrowingBar
+          narrowing={state.narrowing}
+          brands={state.brands}
+          summary={state.narrowingSummary}
+          onOpenFilters={state.loadBrands}
+          onChange={(narrowing) => {
+            onNarrowingChange(narrowing);
+            state.narrow(narrowing);
+          }}
+        />
+      ) : null}
       {body}
     </View>
   );

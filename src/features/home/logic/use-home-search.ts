@@ -1,13 +1,15 @@
 import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
+import type { Narrowing } from '@/core/models/narrowing';
+
 import type { HomeScreenState } from './home-screen-state';
 
 /** The search field's text and its two acts, run and clear, told to the address. */
 export function useHomeSearch(
   state: HomeScreenState,
   query: string | null,
-  onQueryChange: ((query: string | null) => void) | undefined,
+  onQueryChange: ((query: string | null, narrowing?: Narrowing) => void) | undefined,
 ) {
   const [searchText, setSearchText] = useState(query ?? '');
   const searchInput = useRef<ComponentRef<typeof TextInput>>(null);
@@ -18,8 +20,21 @@ export function useHomeSearch(
       if (!query) return;
       Keyboard.dismiss();
       searchInput.current?.blur();
-      onQueryChange?.(query);
-      void state.search(query);
+      // A new search keeps the sort and the filters, but not the brands of the last one's list.
+      const narrowing = { ...state.narrowing, brands: [] };
+      onQueryChange?.(query, narrowing);
+      void state.search(query, narrowing);
+    },
+    [state, onQueryChange],
+  );
+
+  /** The same search, narrowed anew. */
+  const narrow = useCallback(
+    (narrowing: Narrowing) => {
+      const query = state.searchedQuery;
+      if (query === null) return;
+      onQueryChange?.(query, narrowing);
+      void state.search(query, narrowing);
     },
     [state, onQueryChange],
   );
@@ -30,5 +45,5 @@ export function useHomeSearch(
     state.clearSearch();
   }, [state, onQueryChange]);
 
-  return { searchText, setSearchText, searchInput, performSearch, clearSearch };
+  return { searchText, setSearchText, searchInput, performSearch, clearSearch, narrow };
 }

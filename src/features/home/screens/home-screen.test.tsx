@@ -66,6 +66,7 @@ function Seen() {
 }
 const elsewhere = {
   category: Seen,
+  categoryLevel: Seen,
   cart: Seen,
   favorites: Seen,
   profile: Seen,
@@ -166,7 +167,8 @@ describe('search', () => {
         ['search', 'casque'],
       ],
     ]);
-    expect(screen.queryByText('Nouveautés')).toBeNull();
+    // The home's section is gone ("Nouveautés" is also a sort of the results).
+    expect(screen.queryByLabelText('Voir tout : Nouveautés')).toBeNull();
 
     await fireEvent.changeText(field(), 'casques');
     expect(screen.getByText('1 résultat pour "casques"')).toBeOnTheScreen();
@@ -445,6 +447,7 @@ describe('category sections and banners', () => {
     });
     await openHome();
     await fireEvent.press(screen.getByLabelText('Bannière'));
-    expect(await screen.findByText('page /category')).toBeOnTheScreen();
+    // A category opens at its own address.
+    expect(await screen.findByText('page /category/casques')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
 import { Category } from '@/core/models/category';
+import { narrowingFromAddress, serviceParams } from '@/core/models/narrowing';
 import { Product } from '@/core/models/product';
 import { createProductClient } from '@/core/network/client-profiles';
 import { fetchForPage, reportPageLoadFailed, type PageRequest } from '@/core/network/page-loads';
@@ -114,4 +115,29 @@ export function decodeHomeBodies([
     unpackList(categories, Category.fromJson),
     unpackList(banners, (banner): Banner => banner),
   ];
+}
+
+/**
+ * The search of a "/home?q=..." page, narrowed as its address says, fetched by the web server so
+ * that the page arrives with its results; null without a search, or when the answer fails or
+ * would not decode (the browser then searches itself).
+ */
+export async function fetchSearchBody(request: PageRequest | undefined): Promise<unknown> {
+  if (!request) return null;
+  const address = Object.fromEntries(new URL(request.url, 'http://page').searchParams);
+  const query = address.q?.trim();
+  if (!query) return null;
+  const params = Object.entries(serviceParams(narrowingFromAddress(address))).map(
+    ([key, value]) => [key, String(value)],
+  );
+  const search = new URLSearchParams([['page', '1'], ...params, ['search', query]]).toString();
+  const answer = await fetchForPage(request, `/products?${search}`);
+  if (!answer.ok) return null;
+  try {
+    unpackList(answer.body, Product.fromJson);
+    return answer.body;
+  } catch {
+    reportPageLoadFailed(200);
+    return null;
+  }
 }

@@ -32,7 +32,7 @@ export const CategoryStrip = memo(function CategoryStrip({
             event.preventDefault();
             onOpen(item);
           }}
-          {...({ href: '/category' } as object)}
+          {...({ href: `/category/${encodeURIComponent(item.slug)}` } as object)}
           accessibilityRole="link"
           accessibilityLabel={item.name}
         >

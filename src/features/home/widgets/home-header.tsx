@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import { useWatch } from '@/core/state/state-registry';
 import { CartProvider } from '@/features/cart';
+import type { Suggestion } from '@/features/catalogue';
 import { FavoriteProvider } from '@/features/favorites';
 import { AppIcon } from '@/shared/widgets/app-icon';
 import { BundledPicture } from '@/shared/widgets/bundled-picture';
 import { useTypedBeforeHydration } from '@/shared/widgets/typed-before-hydration';
 
 import { SearchForm } from './search-form';
+import { SUGGESTIONS_ID, SearchSuggestions, suggestionId } from './search-suggestions';
 
 import type { ComponentProps, ComponentRef, RefObject } from 'react';
 
@@ -79,6 +81,11 @@ type Props = {
   onOpenFavorites: () => void;
   onOpenCart: () => void;
   searchInput: RefObject<ComponentRef<typeof TextInput> | null>;
+  /** Names that complete the typed text, and the one the arrow keys point at (-1: none). */
+  suggestions?: { items: readonly Suggestion[]; active: number };
+  onPickSuggestion?: (suggestion: Suggestion) => void;
+  /** A key pressed in the field; true when the suggestions took it. */
+  onSearchKey?: (key: string) => boolean;
 };
 
 export function HomeHeader({
@@ -90,7 +97,11 @@ export function HomeHeader({
   onOpenFavorites,
   onOpenCart,
   searchInput,
+  suggestions = NO_SUGGESTIONS,
+  onPickSuggestion = () => undefined,
+  onSearchKey,
 }: Props) {
+  const listed = suggestions.items.length > 0;
   const { colors } = useAppTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -124,6 +135,16 @@ export function HomeHeader({
               autoCorrect={false}
               style={styles.input}
               accessibilityLabel="Rechercher un produit"
+              role="combobox"
+              aria-expanded={listed}
+              aria-controls={listed ? SUGGESTIONS_ID : undefined}
+              aria-activedescendant={
+                listed && suggestions.active >= 0 ? suggestionId(suggestions.active) : undefined
+              }
+              {...({ 'aria-autocomplete': 'list' } as object)}
+              onKeyPress={(event) => {
+                if (onSearchKey?.(event.nativeEvent.key)) event.preventDefault();
+              }}
             />
             {searchText.length > 0 ? (
               <Pressable
@@ -147,9 +168,16 @@ export function HomeHeader({
           </Pressable>
         </SearchForm>
       </View>
+      <SearchSuggestions
+        items={suggestions.items}
+        active={suggestions.active}
+        onPick={onPickSuggestion}
+      />
     </View>
   );
 }
+
+const NO_SUGGESTIONS = { items: [], active: -1 };
 
 const useStyles = themedStyles((colors) => ({
   band: {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { Narrowing } from '@/core/models/narrowing';
 import type { HomeScreenState } from '@/features/home/logic/home-screen-state';
 
 import { HomeBody } from './home-body';
@@ -10,12 +11,20 @@ import type { HomeContentProps } from './home-content';
 export type HomeMainProps = HomeContentProps & {
   search: Pick<
     HomeScreenState,
-    'showSearchResults' | 'isSearching' | 'searchFailure' | 'searchResults'
+    | 'showSearchResults'
+    | 'isSearching'
+    | 'searchFailure'
+    | 'searchResults'
+    | 'narrowing'
+    | 'brands'
+    | 'narrowingSummary'
+    | 'loadBrands'
   >;
   /** The field's text, which the results' header quotes. */
   searchText: string;
   onSearch: (text: string) => void;
   onClearSearch: () => void;
+  onNarrow: (narrowing: Narrowing) => void;
 };
 
 /** Between the header and the bottom bar: the search results while a search is shown, else the home. */
@@ -24,6 +33,7 @@ export function HomeMain({
   searchText,
   onSearch,
   onClearSearch,
+  onNarrow,
   ...content
 }: HomeMainProps) {
   return (
@@ -38,6 +48,12 @@ export function HomeMain({
           fieldText={searchText}
           onClear={onClearSearch}
           actions={content.actions}
+          narrowing={search.narrowing}
+          brands={search.brands}
+          summary={search.narrowingSummary}
+          onNarrow={onNarrow}
+          onOpenFilters={search.loadBrands}
+          onOpenCategory={content.onOpenCategory}
         />
       ) : (
         <HomeBody {...content} />

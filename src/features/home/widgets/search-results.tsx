@@ -2,15 +2,18 @@ import { FlatList, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { themedStyles } from '@/core/config/theme';
+import type { Category } from '@/core/models/category';
+import { type Brand, type Narrowing } from '@/core/models/narrowing';
 import type { Product } from '@/core/models/product';
 import { HOME_PADDING, gridRows, useHomeColumns } from '@/features/home/logic/home-grid';
 import { resultsHeader } from '@/features/home/logic/results-header';
 import type { FailureKind } from '@/shared/load-failure';
-import { EmptyView } from '@/shared/widgets/empty-view';
 import { FailedView } from '@/shared/widgets/failed-view';
 import { LoadingView } from '@/shared/widgets/loading-view';
+import { NarrowingBar } from '@/shared/widgets/narrowing-bar';
 import type { ProductCardActions } from '@/shared/widgets/product-card';
 
+import { NoResults } from './no-results';
 import { ProductGridRow } from './product-grid';
 
 type Props = {
@@ -24,6 +27,13 @@ type Props = {
   fieldText: string;
   onClear: () => void;
   actions: ProductCardActions;
+  /** The narrowing asked, the brands on offer, and what the service applied, in words. */
+  narrowing: Narrowing;
+  brands: readonly Brand[];
+  summary: string | null;
+  onNarrow: (narrowing: Narrowing) => void;
+  onOpenFilters: () => void;
+  onOpenCategory: (category: Category) => void;
 };
 
 export function SearchResults({
@@ -35,7 +45,58 @@ export function SearchResults({
   fieldText,
   onClear,
   actions,
+  narrowing,
+  brands,
+  summary,
+  onNarrow,
+  onOpenFilters,
+  onOpenCategory,
 }: Props) {
+  const styles = useStyles();
+  const bar = (
+    <NarrowingBar
+      narrowing={narrowing}
+      brands={brands}
+      summary={summary}
+      onChange={onNarrow}
+      onOpenFilters={onOpenFilters}
+    />
+  );
+  return (
+    <View style={styles.page}>
+      {bar}
+      <View style={styles.page}>
+        <ResultsBody
+          {...{ isSearching, failure, failureKind, onRetry, results, fieldText, onClear, actions }}
+        >
+          {{ narrowed: summary !== null, onOpenCategory }}
+        </ResultsBody>
+      </View>
+    </View>
+  );
+}
+
+function ResultsBody({
+  isSearching,
+  failure,
+  failureKind,
+  onRetry,
+  results,
+  fieldText,
+  onClear,
+  actions,
+  children: { narrowed, onOpenCategory },
+}: Pick<
+  Props,
+  | 'isSearching'
+  | 'failure'
+  | 'failureKind'
+  | 'onRetry'
+  | 'results'
+  | 'fieldText'
+  | 'onClear'
+  | 'actions'
+> & { children: { narrowed: boolean; onOpenCategory: (category: Category) => void } }) {
   const styles = useStyles();
   const columns = useHomeColumns();
   if (isSearching) return <LoadingView label="Recherche en cours" />;
@@ -51,11 +112,16 @@ export function SearchResults({
   }
   if (results.length === 0) {
     return (
-      <EmptyView icon="magnify-remove-outline" message={`Aucun résultat pour "${fieldText}"`}>
-        <Button mode="text" onPress={onClear}>
-          Retour à l&apos;accueil
-        </Button>
-      </EmptyView>
+      <NoResults
+        message={
+          narrowed
+            ? `Aucun résultat pour "${fieldText}" avec ces filtres`
+            : `Aucun résultat pour "${fieldText}"`
+        }
+        onClear={onClear}
+        onOpenCategory={onOpenCategory}
+        actions={actions}
+      />
     );
   }
   return (
@@ -82,6 +148,7 @@ export function SearchResults({
 }
 
 const useStyles = themedStyles((colors) => ({
+  page: { flex: 1 },
   failed: { flex: 1, paddingBottom: 24, alignItems: 'center' },
   list: { paddingBottom: 24 },
   header: {
