@@ -41,7 +41,7 @@ export class ServiceException extends Error {
   }
 
   override toString(): string {
-    return `Exception: ${this.message}`;
+    return `Exception : ${this.message}`;
   }
 }
 
@@ -68,7 +68,7 @@ const REFRESH_MARGIN_MS = 300_000;
 const LATE_REFRESH_DELAY_MS = 60_000;
 /** The longest delay setTimeout honours; a longer one would fire at once. */
 const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
-const INCOMPLETE_SIGN_IN = "Le serveur n'a pas renvoyé de session complète. Veuillez réessayer.";
+const INCOMPLETE_SIGN_IN = 'Le serveur n’a pas renvoyé de session complète. Veuillez réessayer.';
 
 function has(map: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
@@ -405,7 +405,7 @@ export class AuthService {
   // --- Account operations ---
 
   async login(login: string, password: string, rememberMe: boolean): Promise<JsonObject> {
-    return this._run('Erreur inattendue: ', async () => {
+    return this._run('Erreur inattendue : ', async () => {
       const response = await this._httpClient.post(
         '/auth/login',
         { login, password },
@@ -424,7 +424,7 @@ export class AuthService {
     passwordConfirmation,
     referralCode,
   }: Registration): Promise<JsonObject> {
-    return this._run('Erreur de création de compte: ', async () => {
+    return this._run('Erreur de création de compte : ', async () => {
       const body: Record<string, string> = { name, email, phone, city };
       if (referralCode) body.referral_code = referralCode;
       body.password = password;
@@ -460,7 +460,7 @@ export class AuthService {
   }
 
   async updateProfile(city: string, name: string, phone: string): Promise<JsonObject> {
-    return this._run('Impossible de mettre à jour le profil: ', async () => {
+    return this._run('Impossible de mettre à jour le profil : ', async () => {
       const body: Record<string, string> = {};
       if (name) body.name = name;
       if (city) body.city = city;

@@ -11,11 +11,11 @@ export function TermsCheckbox({ checked, onToggle }: { checked: boolean; onToggl
     <LabeledCheckbox
       checked={checked}
       onToggle={onToggle}
-      label="J'accepte les conditions d'utilisation et la politique de confidentialité"
+      label="J’accepte les conditions d’utilisation et la politique de confidentialité"
     >
       <Text style={styles.terms}>
-        {"J'accepte les "}
-        <Text style={styles.termsLink}>{"conditions d'utilisation"}</Text>
+        {'J’accepte les '}
+        <Text style={styles.termsLink}>{'conditions d’utilisation'}</Text>
         {' et la '}
         <Text style={styles.termsLink}>politique de confidentialité</Text>
       </Text>

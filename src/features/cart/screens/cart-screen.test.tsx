@@ -102,13 +102,14 @@ describe('CartScreen start', () => {
     expect(server().requestsTo('GET /shipping/rates')).toHaveLength(1);
   });
 
-  it('shows each line with whole-franc amounts without separators', async () => {
+  it('shows each line with whole-franc amounts, a dot every three digits', async () => {
     await openCart({
       lines: [cartLineJson({ name: 'Enceinte', unit_price: '12500.4', quantity: 2 })],
     });
     expect(screen.getByText('Enceinte')).toBeTruthy();
-    expect(screen.getByText('12500 FCFA')).toBeTruthy();
-    expect(screen.getByText('25001 FCFA')).toBeTruthy();
+    expect(screen.getByText('12.500 FCFA')).toBeTruthy();
+    // The line's total, and the summary's subtotal and total (no city chosen yet).
+    expect(screen.getAllByText('25.001 FCFA')).toHaveLength(3);
     expect(screen.getByText('Panier (2)')).toBeTruthy();
   });
 
@@ -117,7 +118,8 @@ describe('CartScreen start', () => {
     await screen.findByRole('button', { name: 'Choisir votre ville' });
     expect(screen.getByText('Livraison')).toBeTruthy();
     expect(screen.getByText('0 FCFA')).toBeTruthy();
-    expect(screen.getAllByText('60.000 FCFA')).toHaveLength(2);
+    // The line's price and total, the summary's subtotal and total.
+    expect(screen.getAllByText('60.000 FCFA')).toHaveLength(4);
     expect(checkoutButton()).toHaveAccessibleName('Choisissez votre ville');
     expect(checkoutButton()).toBeDisabled();
   });
@@ -137,7 +139,7 @@ type AmountCase = {
 };
 
 const HINT = (amount: string) =>
-  `Ajoutez ${amount} pour bénéficier de la livraison gratuite (1ère commande)`;
+  `Ajoutez ${amount} pour bénéficier de la livraison gratuite (1re commande)`;
 
 const amountCases: AmountCase[] = [
   {

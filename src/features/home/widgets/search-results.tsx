@@ -41,7 +41,7 @@ export function SearchResults({
       <View style={styles.failed}>
         <FailedView message={failure} onRetry={onRetry} />
         <Button mode="text" onPress={onClear}>
-          Retour à l&apos;accueil
+          Retour à l’accueil
         </Button>
       </View>
     );
@@ -50,7 +50,7 @@ export function SearchResults({
     return (
       <EmptyView icon="magnify-remove-outline" message={`Aucun résultat pour "${fieldText}"`}>
         <Button mode="text" onPress={onClear}>
-          Retour à l&apos;accueil
+          Retour à l’accueil
         </Button>
       </EmptyView>
     );

@@ -17,7 +17,7 @@ export function paymentStateNote(order: JsonObject): PaymentStateNote | null {
     const message = order.payment_message;
     const reason = message === undefined || message === null ? '' : jsonText(message);
     const head = label || (state === 'refused' ? 'Paiement refusé' : 'Délai de validation dépassé');
-    return { text: reason ? `${head} : ${reason}` : head, waiting: false };
+    return { text: reason ? `${head} : ${reason}` : head, waiting: false };
   }
   return null;
 }

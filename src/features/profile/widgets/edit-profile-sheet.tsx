@@ -59,7 +59,7 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
       // Closed meanwhile (dragged down, backdrop): the result is not announced.
       if (!open.current) return;
       close();
-      if (updated) showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
+      if (updated) showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
     })();
   const submitOnEnter = () => {
     if (!saving) void save();
