@@ -6,6 +6,7 @@ import { opensNewSession } from '@/core/services/browser-session';
 import { StorageKeys, StorageService, secureStorage } from '@/core/services/storage-service';
 import { parseIsoDateTime } from '@/core/utils/date-time';
 import { debugLog, errorKind } from '@/core/utils/debug-log';
+import { frenchTypography } from '@/core/utils/french-text';
 import { User } from '@/features/auth/models/user';
 
 import { readInstalledAppVersion } from './app-version';
@@ -84,7 +85,7 @@ function serviceMessageOf(failure: RequestFailure): string | null {
   const errors = failure.jsonBody?.errors;
   if (isJsonObject(errors)) {
     const first = Object.values(errors)[0];
-    if (Array.isArray(first) && first.length > 0) return String(first[0]);
+    if (Array.isArray(first) && first.length > 0) return frenchTypography(String(first[0]));
   }
   return null;
 }
@@ -96,7 +97,7 @@ function fieldErrorsOf(failure: RequestFailure): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [field, messages] of Object.entries(errors)) {
     const first: unknown = Array.isArray(messages) ? messages[0] : messages;
-    if (typeof first === 'string' && first !== '') fields[field] = first;
+    if (typeof first === 'string' && first !== '') fields[field] = frenchTypography(first);
   }
   return fields;
 }
@@ -489,7 +490,9 @@ export class AuthService {
         });
       }
       throw new ServiceException(
-        prefix === null ? 'Erreur réinitialisation mot de passe.' : `${prefix}${String(error)}`,
+        prefix === null
+          ? 'Erreur réinitialisation mot de passe.'
+          : frenchTypography(`${prefix}${String(error)}`),
         { generic: true },
       );
     }

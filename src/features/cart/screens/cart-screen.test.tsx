@@ -376,7 +376,7 @@ describe('CartScreen line controls', () => {
     ).toEqual([{ quantity: 2 }, { quantity: 2 }]);
   });
 
-  it('says why the service refused a quantity, in its own words', async () => {
+  it('says why the service refused a quantity, in its own words, spaced the French way', async () => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
     await openCart({ lines: [line] });
     server().on('PUT /cart/7', {
@@ -388,7 +388,7 @@ describe('CartScreen line controls', () => {
     );
     await waitFor(() =>
       expect(shown).toHaveBeenCalledWith({
-        text: 'Stock insuffisant pour « Souris » : 1 disponible(s).',
+        text: 'Stock insuffisant pour «\u202FSouris\u202F»\u202F: 1 disponible(s).',
         tone: 'error',
       }),
     );

@@ -3,6 +3,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
+import { frenchTypography } from '@/core/utils/french-text';
 import { formatFcfa } from '@/core/utils/money';
 import { clamp, intPart } from '@/features/profile/logic/reward-values';
 
@@ -149,7 +150,7 @@ export function withdrawalLine(request: unknown): string | null {
     request.status === 'refused' && typeof request.reason === 'string' && request.reason !== ''
       ? ` : ${request.reason}`
       : '';
-  return `${label}${reason}${parts.length > 0 ? ` (${parts.join(', ')})` : ''}`;
+  return frenchTypography(`${label}${reason}${parts.length > 0 ? ` (${parts.join(', ')})` : ''}`);
 }
 
 const useStyles = themedStyles((colors) => ({
