@@ -9,7 +9,9 @@ import { frenchTypography } from '@/core/utils/french-text';
 import { scanScreenTexts } from '@/test-kit/screen-text-scan';
 
 const ROOT = join(__dirname, '..');
-const SCANNED = ['src/features', 'src/shared', 'src/app'];
+const SCANNED = ['src/features', 'src/shared', 'src/app', 'src/core'];
+/** The rule's own patterns are code. */
+const LEFT_OUT = new Set(['src/core/utils/french-text.ts']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -27,7 +29,9 @@ const findingsOf = (path: string, source: string) =>
 
 describe('screen texts', () => {
   it('in src/ put U+202F before ! ? : ; and inside « », and typographic apostrophes', () => {
-    const files = SCANNED.flatMap((dir) => sourceFiles(join(ROOT, dir)));
+    const files = SCANNED.flatMap((dir) => sourceFiles(join(ROOT, dir))).filter(
+      (path) => !LEFT_OUT.has(relative(ROOT, path)),
+    );
     expect(files.length).toBeGreaterThan(50);
     const findings = files.flatMap((path) =>
       findingsOf(relative(ROOT, path), readFileSync(path, 'utf8')),

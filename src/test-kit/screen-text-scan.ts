@@ -108,7 +108,9 @@ export function scanScreenTexts(
   source: string,
   typeset: (text: string) => string,
 ): TextFinding[] {
-  const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  // A .ts file read as TSX would take `<T>(x) =>` for an element: each by its own kind.
+  const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, true, kind);
   const findings: TextFinding[] = [];
   const report = (node: ts.Node, start: number, end: number, expected: string) => {
     const { line } = file.getLineAndCharacterOfPosition(node.getStart(file));
