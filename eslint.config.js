@@ -31,6 +31,11 @@ const LAYER_ZONES = [
     from: ['./src/features/**', './src/app/**', './src/*.{ts,tsx}'],
     message: 'core/ and shared/ sit below the features and the routes.',
   },
+  {
+    target: './src/core',
+    from: './src/shared',
+    message: 'core/ sits below shared/: what draws goes to shared/, handed in where core needs it.',
+  },
   // A feature uses another through its index.ts only.
   ...FEATURES.map((feature) => ({
     target: [`./src/features/!(${feature})/**`],

@@ -233,38 +233,87 @@ test.describe('entrée et compte', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('mot de passe oublié : code reçu, nouveau mot de passe, connexion', async ({
-    page,
-    shop,
-  }) => {
-    const account = await shop.register();
-    const email = account.user.email;
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-    // The sign-in screen stays mounted under this one, with a field of the same name.
-    await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(email);
-    await page.getByRole('button', { name: 'Envoyer le code' }).click();
-    await expect(
-      page.getByText(`Un code de validation à 6 chiffres a été envoyé à ${email}.`),
-    ).toBeVisible();
+  for (const served of [true, false]) {
+    test(`les conditions s’ouvrent depuis l’inscription sans cocher la case (${served ? 'texte du service' : 'hors ligne'})`, async ({
+      page,
+      shop,
+    }) => {
+      if (!served) await shop.fault({ path: '/api/terms', kind: 'drop' });
+      await page.goto('/register');
+      await page.getByRole('link', { name: /conditions d.utilisation/ }).click();
+      await expect(page).toHaveURL(/\/terms$/);
+      await expect(
+        page.getByRole('heading', { name: /Conditions d.utilisation et politique/ }),
+      ).toBeVisible();
+      await expect(page.getByText(/^Données personnelles/)).toBeVisible();
+      await expect(page.getByText(/^Texte enregistré dans l.application/)).toHaveCount(
+        served ? 0 : 1,
+      );
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await expect(page).toHaveURL(/\/register$/);
+      const box = page.getByRole('checkbox', { name: /J.accepte les conditions/ });
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+      await box.click();
+      await expect(box).toHaveAttribute('aria-checked', 'true');
+    });
+  }
 
-    const code = await shop.lastResetCode(email);
-    expect(code).toMatch(/^\d{6}$/);
-    for (const [index, digit] of [...code].entries()) {
-      await page.getByLabel(`Chiffre ${index + 1} du code`).fill(digit);
-    }
-    await page.getByLabel('Nouveau mot de passe').fill('  nouveau-secret-42  ');
-    await page.getByLabel('Confirmer le mot de passe').fill('nouveau-secret-42');
-    await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
-
-    await expect(page.getByText('Mot de passe réinitialisé avec succès !')).toBeVisible();
-    await expect(page).toHaveURL(/\/login$/);
-    // The recovery pages are gone from the stack, not just hidden beneath the sign-in screen.
-    await expect(page.getByText('Vérification & Nouveau mot de passe')).toHaveCount(0);
-    await expect(page.getByText('Envoyer le code')).toHaveCount(0);
-
-    await fillSignIn(page, email, 'nouveau-secret-42');
-    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
+  test('la page des conditions s’ouvre à son adresse', async ({ page }) => {
+    await page.goto('/terms');
+    await expect(page).toHaveTitle(/Conditions d.utilisation/);
+    await expect(page.getByText(/^Une question/)).toBeVisible();
   });
+
+  for (const entry of ['typed', 'pasted'] as const) {
+    test(`mot de passe oublié : code reçu (${entry}), nouveau mot de passe, connexion`, async ({
+      page,
+      context,
+      shop,
+    }) => {
+      const account = await shop.register();
+      const email = account.user.email;
+      await page.goto('/login');
+      await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+      // The sign-in screen stays mounted under this one, with a field of the same name.
+      await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(email);
+      await page.getByRole('button', { name: 'Envoyer le code' }).click();
+      await expect(
+        page.getByText(`Un code de validation à 6 chiffres a été envoyé à ${email}.`),
+      ).toBeVisible();
+
+      const code = await shop.lastResetCode(email);
+      expect(code).toMatch(/^\d{6}$/);
+      await expect(page.getByLabel('Chiffre 1 du code')).toHaveAttribute(
+        'autocomplete',
+        'one-time-code',
+      );
+      if (entry === 'typed') {
+        for (const [index, digit] of [...code].entries()) {
+          await page.getByLabel(`Chiffre ${index + 1} du code`).fill(digit);
+        }
+      } else {
+        // A real paste from the clipboard, as from the e-mail, into the first box.
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.evaluate((text) => navigator.clipboard.writeText(text), `${code}\n`);
+        await page.getByLabel('Chiffre 1 du code').focus();
+        await page.keyboard.press('ControlOrMeta+V');
+        for (const [index, digit] of [...code].entries()) {
+          await expect(page.getByLabel(`Chiffre ${index + 1} du code`)).toHaveValue(digit);
+        }
+      }
+      await page.getByLabel('Nouveau mot de passe').fill('  nouveau-secret-42  ');
+      await page.getByLabel('Confirmer le mot de passe').fill('nouveau-secret-42');
+      await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
+
+      await expect(page.getByText('Mot de passe réinitialisé avec succès !')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      // The recovery pages are gone from the stack, not just hidden beneath the sign-in screen.
+      await expect(page.getByText('Vérification & Nouveau mot de passe')).toHaveCount(0);
+      await expect(page.getByText('Envoyer le code')).toHaveCount(0);
+
+      await fillSignIn(page, email, 'nouveau-secret-42');
+      await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
 });

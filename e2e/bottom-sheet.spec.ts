@@ -126,3 +126,84 @@ test.describe('panneaux', () => {
     await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
   });
 });
+
+test.describe('panneau du profil', () => {
+  test('un tap juste après la fermeture du panneau ne tombe pas sur la barre d’onglets', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register({ name: 'Client Double', city: 'Cotonou' });
+    await signIn(page, account.user.email, account.password);
+    await page.goto('/profile');
+    await page.getByRole('button', { name: 'Modifier le profil' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Modifier le profil' });
+    await expect(sheet.getByLabel('Nom & Prénom')).toBeVisible();
+    const tab = await centre(page.getByRole('tab', { name: 'Accueil' }));
+
+    // What a tap where the finger left the sheet would reach, on every frame of the first 150 ms
+    // after the sheet left the page (the closing takes 220), watched from the page itself.
+    const reached = page.evaluate(
+      ({ x, y }) =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const gone = () =>
+            !document.querySelector('[role="dialog"][aria-label="Modifier le profil"]');
+          const watch = new MutationObserver(() => {
+            if (!gone()) return;
+            watch.disconnect();
+            const start = performance.now();
+            const sample = () => {
+              if (performance.now() - start > 150) return resolve(seen);
+              const hit = document.elementFromPoint(x, y)?.closest('[role="tab"]');
+              seen.push(hit ? `onglet ${hit.getAttribute('aria-label')}` : 'rien');
+              requestAnimationFrame(sample);
+            };
+            requestAnimationFrame(sample);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+      tab,
+    );
+    // Flicked down from its handle to the tab bar: the finger ends on the "Accueil" tab.
+    const top = (await sheet.boundingBox())!;
+    await page.mouse.move(top.x + top.width / 2, top.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(tab.x, tab.y, { steps: 8 });
+    await page.mouse.up();
+    const frames = await reached;
+
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => frame !== 'rien')).toEqual([]);
+    // Then the tab is there to be tapped again.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tab"]') !== null,
+          tab,
+        ),
+      )
+      .toBe(true);
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test('une mise à jour refusée garde le panneau, la saisie et dit pourquoi', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.register({ name: 'Client Refus', city: 'Cotonou' });
+    await signIn(page, account.user.email, account.password);
+    await page.goto('/profile');
+    await page.getByRole('button', { name: 'Modifier le profil' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Modifier le profil' });
+    await sheet.getByLabel('Nom & Prénom').fill('A');
+    await sheet.getByRole('button', { name: 'Sauvegarder' }).click();
+
+    await expect(sheet.getByRole('alert')).toHaveText(/doit contenir au moins 2 caractères/);
+    await expect(sheet.getByLabel('Nom & Prénom')).toHaveValue('A');
+
+    await sheet.getByLabel('Nom & Prénom').fill('Awa Refus');
+    await sheet.getByRole('button', { name: 'Sauvegarder' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('Awa Refus')).toBeVisible();
+  });
+});

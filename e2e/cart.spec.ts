@@ -83,4 +83,41 @@ test.describe('panier', () => {
     await page.getByRole('button', { name: 'Continuer les achats' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
+
+  test('« Vider » offre « Annuler » ; quitter le panier le vide quand même, une seule fois', async ({
+    page,
+    shop,
+  }) => {
+    const guestId = await openCartAsGuest(page);
+    const [product] = await cheapProducts(shop, 1);
+    await shop.api('POST', '/cart/add', { guestId, data: { product_id: product.id, quantity: 1 } });
+    await page.reload();
+    await expect(page.getByText('Panier (1)')).toBeVisible();
+    const isClear = (method: string, url: string) =>
+      method === 'DELETE' && new URL(url).pathname === '/api/cart';
+    const clears: string[] = [];
+    page.on('request', (request) => {
+      if (isClear(request.method(), request.url())) clears.push(request.url());
+    });
+    const serviceLines = async () =>
+      (await shop.api<{ items: ShopCartLine[] }>('GET', '/cart', { guestId })).body.items;
+
+    await page.getByRole('button', { name: 'Vider' }).click();
+    await expect(page.getByText('Votre panier est vide')).toBeVisible();
+    await expect(page.getByText('Panier vidé')).toBeVisible();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.getByText(product.name, { exact: true })).toBeVisible();
+    await expect(page.getByText('Panier (1)')).toBeVisible();
+    expect(await serviceLines()).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Vider' }).click();
+    const cleared = page.waitForResponse((answer) =>
+      isClear(answer.request().method(), answer.url()),
+    );
+    await page.getByRole('button', { name: 'Continuer les achats' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect((await cleared).ok()).toBe(true);
+    expect(await serviceLines()).toEqual([]);
+    expect(clears).toHaveLength(1);
+  });
 });

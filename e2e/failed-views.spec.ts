@@ -25,6 +25,8 @@ type Screen = {
   open(page: Page): Promise<void>;
   /** What shows once the retry has loaded the data. */
   data(page: Page): Locator;
+  /** The failure shows as a strip above the screen, without a symbol. */
+  strip?: boolean;
 };
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -143,14 +145,22 @@ const SCREENS: Screen[] = [
   {
     name: 'panneaux du profil',
     endpoint: { path: '/api/referrals/progress', match: 'exact', method: 'GET' },
-    timeoutMs: null,
+    timeoutMs: 10_000,
     prepare: signedIn,
     open: async (page) => {
       await page.getByRole('tab', { name: 'Profil' }).click();
     },
     data: (page) => page.getByText('Mon parrainage'),
+    strip: true,
   },
 ];
+
+// The symbol of the failed view: no answer came, or the service's own failure.
+const SYMBOLS: Record<Fault, string> = {
+  status: 'service',
+  drop: 'offline',
+  'time-out': 'service',
+};
 
 const FAULTS: Fault[] = ['status', 'drop', 'time-out'];
 
@@ -178,6 +188,9 @@ test.describe('chargements en échec', () => {
         const retry = visible(page.getByRole('button', { name: 'Réessayer' }));
         await expect(retry).toBeVisible({ timeout: (screen.timeoutMs ?? 0) + 10_000 });
         if (fault === 'status') await expect(visible(page.getByText('En panne.'))).toBeVisible();
+        if (!screen.strip) {
+          await expect(visible(page.getByTestId(`failed-symbol-${SYMBOLS[fault]}`))).toBeVisible();
+        }
         await expect(screen.data(page)).toHaveCount(0);
 
         await shop.clearFaults();
@@ -187,4 +200,13 @@ test.describe('chargements en échec', () => {
       });
     }
   }
+});
+
+test('une commande inconnue montre « introuvable », non une coupure du réseau', async ({
+  page,
+}) => {
+  await page.goto('/orders/987654/tracking');
+  await expect(page.getByText('Commande introuvable.')).toBeVisible();
+  await expect(page.getByTestId('failed-symbol-notFound')).toBeVisible();
+  await expect(page.getByTestId('failed-symbol-offline')).toHaveCount(0);
 });

@@ -23,7 +23,7 @@ async function openProduct(page: Page, product: ApiProduct) {
 }
 
 test.describe('fiche produit', () => {
-  test('the pictures swipe, open full screen, page with the arrow keys, zoom on a click and close on Escape', async ({
+  test('the pictures swipe, open full screen, page with the arrow keys, zoom on a double click and close on Escape', async ({
     page,
     shop,
   }) => {
@@ -57,7 +57,10 @@ test.describe('fiche produit', () => {
     const picture = viewer.getByRole('button', {
       name: `${product.name}, image 1 sur ${count}, agrandir`,
     });
+    // One click is no zoom: the double one is.
     await picture.click({ position: { x: 60, y: 80 } });
+    await expect(picture).toBeVisible();
+    await picture.dblclick({ position: { x: 60, y: 80 } });
     const zoomed = viewer.getByRole('button', {
       name: `${product.name}, image 1 sur ${count}, réduire`,
     });
@@ -66,7 +69,7 @@ test.describe('fiche produit', () => {
       .getByTestId('zoomable-picture')
       .evaluate((element) => getComputedStyle(element).transform);
     expect(transform).toMatch(/^matrix\(2\.5, 0, 0, 2\.5,/);
-    await zoomed.click();
+    await zoomed.dblclick();
     await expect(picture).toBeVisible();
 
     await page.keyboard.press('Escape');
@@ -74,6 +77,62 @@ test.describe('fiche produit', () => {
     // Back on the page, on the picture last shown, with focus on the control that opened it.
     await expect(pictureOf(1)).toBeInViewport({ ratio: 0.9 });
     await expect(enlarge).toBeFocused();
+  });
+
+  test('the full-screen picture zooms with two fingers and with a trackpad’s pinch', async ({
+    page,
+    shop,
+  }) => {
+    const product = await picturedProduct(shop);
+    const count = product.images.length;
+    await openProduct(page, product);
+    await page.getByRole('button', { name: /^Agrandir : / }).click();
+    const viewer = page.getByRole('dialog', { name: `Images de ${product.name}` });
+    const whole = viewer.getByRole('button', {
+      name: `${product.name}, image 1 sur ${count}, agrandir`,
+    });
+    const zoomed = viewer.getByRole('button', {
+      name: `${product.name}, image 1 sur ${count}, réduire`,
+    });
+    const scale = async () => {
+      const transform = await viewer
+        .getByTestId('zoomable-picture')
+        .first()
+        .evaluate((element) => getComputedStyle(element).transform);
+      return transform === 'none' ? 1 : Number(/^matrix\(([\d.]+),/.exec(transform)?.[1]);
+    };
+    const box = (await whole.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+
+    // Two touches drawn apart vertically, as the browser gets them from a touch screen.
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (gap: number) => [
+      { x: cx, y: cy - gap, id: 0 },
+      { x: cx, y: cy + gap, id: 1 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (const gap of [45, 60, 75, 90]) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(gap),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(zoomed).toBeVisible();
+    expect(await scale()).toBeCloseTo(3, 1);
+
+    await zoomed.dblclick();
+    await expect(whole).toBeVisible();
+
+    // A trackpad's pinch reaches the page as a wheel with Ctrl held.
+    await page.mouse.move(cx, cy);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -60);
+    await page.keyboard.up('Control');
+    await expect(zoomed).toBeVisible();
+    expect(await scale()).toBeGreaterThan(1.5);
+    await expect(viewer.getByText(`1 / ${count}`)).toBeVisible();
   });
 
   test('"Partager" hands the product’s address to the browser’s share sheet', async ({
@@ -97,7 +156,7 @@ test.describe('fiche produit', () => {
       .toEqual([{ title: product.name, url: `${origin}/produit/${product.id}` }]);
   });
 
-  test('without a share sheet, "Partager" copies the address and says so', async ({
+  test('without a share sheet, "Partager" copies the address and says so above the buy buttons', async ({
     page,
     shop,
   }) => {
@@ -113,6 +172,21 @@ test.describe('fiche produit', () => {
     await openProduct(page, product);
     await page.getByRole('button', { name: 'Partager' }).click();
     await expect(page.getByText('Lien du produit copié')).toBeVisible();
+    const bar = (await page.getByTestId('snack-bar-success').boundingBox())!;
+    for (const name of ['Payer', 'Ajouter au panier']) {
+      const button = page.getByRole('button', { name, exact: true });
+      const box = (await button.boundingBox())!;
+      expect(bar.y + bar.height).toBeLessThanOrEqual(box.y);
+      // Nothing drawn over the button: its middle is its own.
+      const own = await button.evaluate(
+        (element, [x, y]) => {
+          const top = document.elementFromPoint(x, y);
+          return top !== null && element.contains(top);
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(own).toBe(true);
+    }
     const origin = new URL(page.url()).origin;
     expect(
       await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied),

@@ -4,6 +4,7 @@ export { ForgotPasswordScreen } from './features/auth/screens/forgot-password-sc
 export { LoginScreen } from './features/auth/screens/login-screen';
 export { RegisterScreen } from './features/auth/screens/register-screen';
 export { ResetPasswordScreen } from './features/auth/screens/reset-password-screen';
+export { TermsScreen } from './features/auth/screens/terms-screen';
 export { ProductByCategoryScreen } from './features/category/screens/product-by-category-screen';
 export { ProductPage } from './features/product/screens/product-page';
 export { ProductListScreen } from './features/product/screens/product-list-screen';

@@ -18,6 +18,10 @@ export const ResetPasswordScreen = lazyScreen(
   'ResetPasswordScreen',
   async () => (await import('./features/auth/screens/reset-password-screen')).ResetPasswordScreen,
 );
+export const TermsScreen = lazyScreen(
+  'TermsScreen',
+  async () => (await import('./features/auth/screens/terms-screen')).TermsScreen,
+);
 export const ProductByCategoryScreen = lazyScreen(
   'ProductByCategoryScreen',
   async () =>

@@ -8,11 +8,17 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { getSettings } from '@/core/config/settings';
 import { buildTheme } from '@/core/config/theme';
 import { initializeCloudCore } from '@/core/services/cloud-core';
-import { StateRegistry, StateRegistryProvider, useRead } from '@/core/state/state-registry';
+import type { ChangeNotifier } from '@/core/state/change-notifier';
+import { FreeShippingEligibility } from '@/core/state/free-shipping-eligibility';
+import {
+  StateRegistry,
+  StateRegistryProvider,
+  useRead,
+  type StateClass,
+} from '@/core/state/state-registry';
 import { debugLog } from '@/core/utils/debug-log';
 import { AuthProvider } from '@/features/auth';
 import { CartProvider } from '@/features/cart';
-import { FreeShippingEligibility } from '@/features/checkout';
 import { FavoriteProvider } from '@/features/favorites';
 import { HomeProvider } from '@/features/home';
 import { OrderProvider } from '@/features/orders';
@@ -42,10 +48,14 @@ export const APP_STATE_CLASSES = [
  * The app's registry: the five state objects, the order state also as the checkout's
  * free-shipping eligibility, and the session's effects on the other states.
  */
-export function createAppStateRegistry(): StateRegistry {
+export function createAppStateRegistry(
+  /** Tests: state objects built otherwise, in place of the app's own. */
+  replaced: readonly [StateClass, () => ChangeNotifier][] = [],
+): StateRegistry {
   const registry: StateRegistry = new StateRegistry([
     ...APP_STATE_CLASSES,
     [FreeShippingEligibility, () => registry.lookup(OrderProvider)],
+    ...replaced,
   ]);
   return wireSessionEffects(registry);
 }

@@ -262,7 +262,7 @@ describe('answers and failures', () => {
     const timeouts = await Promise.all(
       profiles.map(async ([, make]) => (await make()).defaults.timeout),
     );
-    expect(timeouts).toEqual([10_000, 15_000, 15_000, 10_000, 30_000, 10_000, 10_000, 0]);
+    expect(timeouts).toEqual([10_000, 15_000, 15_000, 10_000, 30_000, 10_000, 10_000, 10_000]);
   });
 
   it('reports no route to the server as a connection error', async () => {

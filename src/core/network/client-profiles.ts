@@ -296,13 +296,16 @@ export class RewardsUnauthenticatedException extends Error {
   }
 }
 
-/** The rewards profile builds a new client for every request, with no time-out. */
+/**
+ * The rewards profile builds a new client for every request, with the common 10-second time-out:
+ * a request that hangs ends as a failure the panels can offer to retry.
+ */
 export async function createRewardsClient(): Promise<AxiosInstance> {
   await sessionRestored();
   const token = (await StorageService.readAccessToken({ from: 'store' }))?.trim();
   if (!token) throw new RewardsUnauthenticatedException();
   const client = createClient({
-    timeoutMs: null,
+    timeoutMs: 10_000,
     headers: { Authorization: bearer(token), ...ACCEPT_JSON },
   });
   retryOnceAfterRefresh(

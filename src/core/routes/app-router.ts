@@ -50,6 +50,7 @@ const table = {
         : ({ pathname: '/orders/detail', params: { commande: String(orderId) } } as const),
   },
   profile: { file: 'profile', href: () => '/profile' },
+  terms: { file: 'terms', href: () => '/terms' },
 } as const satisfies Record<string, { file: string; href: (...values: never[]) => Href }>;
 
 type Table = typeof table;

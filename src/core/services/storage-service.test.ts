@@ -146,11 +146,12 @@ describe('clearSession', () => {
     stores.prefs.set('login_time', 'x');
   }
 
-  it('removes the session and keeps onboarding, guest id and the prompt dismissal', async () => {
+  it('removes the session and keeps onboarding, guest id, the prompt dismissal and that someone signed in', async () => {
     await fillEverything();
     await S.clearSession();
     expect([...stores.secure.keys()].sort()).toEqual(['guest_id', 'onboarding_done']);
-    expect([...stores.prefs.keys()]).toEqual(['login_prompt_dismissed']);
+    expect([...stores.prefs.keys()].sort()).toEqual(['login_prompt_dismissed', 'signed_in_before']);
+    expect(await S.hasSignedInBefore()).toBe(true);
     expect(await S.isRememberMe()).toBe(true);
     expect(logs).toContain('✅ Session supprimée (onboarding conservé)');
   });

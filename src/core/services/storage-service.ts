@@ -24,6 +24,7 @@ export const StorageKeys = {
   deliveryZone: 'delivery_zone',
   deliveryDetails: 'delivery_details',
   cartOrderKey: 'cart_order_key',
+  signedInBefore: 'signed_in_before',
 } as const;
 
 const GUEST_ID_RANDOM_DIGITS = 16;
@@ -47,6 +48,8 @@ async function keepStoredGuestId(id: string): Promise<void> {
 // The session's access token, so that the authentication client's requests need not open the
 // encrypted store (a keychain call, or a decryption on the web) before each one.
 let _tokenInMemory: string | null = null;
+// Onboarding finished in this run and its next screen not opened yet: that screen asks nothing.
+let _onboardingJustDone = false;
 
 /** The one process-wide handle of the encrypted store, created on first use. */
 export function secureStorage(): SecureKeyValueStore {
@@ -64,6 +67,7 @@ export function setStorageBackends(secure: SecureKeyValueStore, prefs: Preferenc
   _secureStorage = secure;
   _preferences = prefs;
   _tokenInMemory = null;
+  _onboardingJustDone = false;
 }
 
 const K = StorageKeys;
@@ -113,6 +117,14 @@ export class StorageService {
 
   static async setOnboardingDone(): Promise<void> {
     await secureStorage().write(K.onboardingDone, 'true');
+    _onboardingJustDone = true;
+  }
+
+  /** True once after onboarding was finished in this run: for the first screen that follows. */
+  static takeOnboardingJustDone(): boolean {
+    const done = _onboardingJustDone;
+    _onboardingJustDone = false;
+    return done;
   }
 
   /** False only when the store surely holds no token; answered without opening the store. */
@@ -213,8 +225,25 @@ export class StorageService {
     }
   }
 
-  static setUserData(map: Record<string, unknown>): Promise<void> {
-    return secureStorage().write(K.userData, JSON.stringify(map));
+  /** Stored with a session; the device then remembers for good that someone signed in on it. */
+  static async setUserData(map: Record<string, unknown>): Promise<void> {
+    await secureStorage().write(K.userData, JSON.stringify(map));
+    try {
+      await preferences().setBool(K.signedInBefore, true);
+    } catch (error) {
+      // The session holds without it; only the welcome offer may be asked once more.
+      debugLog(`Erreur écriture connexion passée: ${String(error)}`);
+    }
+  }
+
+  /** Whether a session was ever stored on the device (a sign-out does not forget it). */
+  static async hasSignedInBefore(): Promise<boolean> {
+    try {
+      return (await preferences().getBool(K.signedInBefore)) ?? false;
+    } catch (error) {
+      debugLog(`Erreur lecture connexion passée: ${String(error)}`);
+      return false;
+    }
   }
 
   static deleteUserData(): Promise<void> {

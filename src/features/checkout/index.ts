@@ -1,4 +1,3 @@
-export { FreeShippingEligibility } from './logic/free-shipping';
 export {
   freeShippingReason,
   orderPricing,

@@ -1,6 +1,6 @@
 // The web sheet: Paper's modal held at the bottom of the screen, resized by dragging its handle.
 // The native sheet library would bring its animation and gesture engines into the web bundle.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -17,6 +17,7 @@ import { themedStyles } from '@/core/config/theme';
 import { useModalFocus } from '@/shared/hooks/use-modal-focus';
 
 import { nextSnap, settleSnap, snapHeights } from './app-bottom-sheet-snap';
+import { shieldTaps } from './tap-shield';
 
 import type { AppBottomSheetProps } from './app-bottom-sheet-types';
 
@@ -60,6 +61,11 @@ export function AppBottomSheet({
     setFadingOut(!open);
     if (open && fadingOut) setOpening(opening + 1);
   }
+  // Taps caught while it fades out, even when its caller unmounts it at once; before the browser
+  // draws the sheet hiding, so that no tap finds the gap.
+  useLayoutEffect(() => {
+    if (fadingOut) shieldTaps(PAPER_MODAL_FADE_MS);
+  }, [fadingOut]);
   useEffect(() => {
     if (!fadingOut) return;
     const timer = setTimeout(() => setFadingOut(false), PAPER_MODAL_FADE_MS);

@@ -2,10 +2,10 @@ import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/config/theme';
-import { useOnReconnect } from '@/shared/connectivity';
-import { LOAD_FAILED } from '@/shared/load-failure';
+import { useOnline, useOnReconnect } from '@/shared/connectivity';
+import { LOAD_FAILED, type FailureKind } from '@/shared/load-failure';
 
-import { AppIcon } from './app-icon';
+import { AppIcon, type AppIconName } from './app-icon';
 
 import type { ReactNode } from 'react';
 
@@ -18,13 +18,31 @@ type Props = {
    * taking the whole screen.
    */
   compact?: boolean;
+  /**
+   * What failed, for the symbol (`failureKindOf`); unknown, it follows the device's connection.
+   */
+  kind?: FailureKind;
   /** Another way on beside "Réessayer", such as signing in. */
   children?: ReactNode;
 };
 
+const SYMBOLS: Record<FailureKind, AppIconName> = {
+  offline: 'wifi-off',
+  notFound: 'magnify-remove-outline',
+  service: 'alert-circle-outline',
+};
+
 /** A load that failed: what happened and "Réessayer". Never an empty list in disguise. */
-export function FailedView({ message = LOAD_FAILED, onRetry, compact = false, children }: Props) {
+export function FailedView({
+  message = LOAD_FAILED,
+  onRetry,
+  compact = false,
+  kind,
+  children,
+}: Props) {
   const { colors } = useAppTheme();
+  const online = useOnline();
+  const shown = kind ?? (online ? 'service' : 'offline');
   const styles = useStyles();
   // A load that failed while offline is tried again as soon as the connection is back.
   useOnReconnect(onRetry);
@@ -40,7 +58,13 @@ export function FailedView({ message = LOAD_FAILED, onRetry, compact = false, ch
   }
   return (
     <View style={styles.center} accessibilityRole="alert">
-      <AppIcon name="wifi-off" size={64} color={colors.inactive} aria-hidden />
+      <AppIcon
+        name={SYMBOLS[shown]}
+        size={64}
+        color={colors.inactive}
+        aria-hidden
+        testID={`failed-symbol-${shown}`}
+      />
       <Text style={styles.message}>{message}</Text>
       <Button mode="contained" onPress={onRetry}>
         Réessayer

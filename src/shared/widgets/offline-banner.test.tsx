@@ -55,6 +55,16 @@ describe('offline banner and failed view', () => {
     expect(screen.queryByText('Vous êtes hors ligne')).toBeNull();
   });
 
+  it('draws a failure of no known kind as "no network" only while the device is offline', async () => {
+    await draw();
+    const symbol = (kind: string) =>
+      screen.queryByTestId(`failed-symbol-${kind}`, { includeHiddenElements: true });
+    expect(symbol('service')).not.toBeNull();
+    await network({ isConnected: false, isInternetReachable: false });
+    expect(symbol('offline')).not.toBeNull();
+    expect(symbol('service')).toBeNull();
+  });
+
   it('starts offline when the device already is', async () => {
     mockCurrent = { isConnected: false, isInternetReachable: false };
     await draw();

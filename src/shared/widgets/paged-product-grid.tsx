@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -41,7 +42,10 @@ type Props = {
   actions: ProductCardActions;
   /** The cards' favourite toggle, from the feature that shows the favourites. */
   Heart?: ProductCardProps['Heart'];
-  /** Called on every scroll that ends within the trigger distance; the screen decides. */
+  /**
+   * Called on every scroll that ends within the trigger distance, and whenever the rows do not
+   * reach that far below the window (a tall screen): the screen decides.
+   */
   onNearEnd(): void;
   refreshing?: boolean;
   onRefresh?: () => void;
@@ -94,6 +98,21 @@ export function PagedProductGrid({
     [onNearEnd],
   );
 
+  // A page that does not fill the window leaves nothing to scroll, so no scroll would ever ask
+  // for the next one: the grid asks itself while its rows (all of one height) leave less than the
+  // trigger distance below the window.
+  const [windowHeight, setWindowHeight] = useState(0);
+  const contentHeight = Math.ceil(data.length / columns) * cellHeight + gap;
+  useEffect(() => {
+    if (hasMore && windowHeight > 0 && contentHeight - windowHeight <= LOAD_MORE_DISTANCE) {
+      onNearEnd();
+    }
+  }, [hasMore, windowHeight, contentHeight, data, onNearEnd]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setWindowHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <FlashList
@@ -106,6 +125,7 @@ export function PagedProductGrid({
         getItemType={(item) => (item === SPINNER ? SPINNER : 'product')}
         contentContainerStyle={{ padding: gap / 2 }}
         onScroll={onScroll}
+        onLayout={onLayout}
         scrollEventThrottle={16}
         refreshControl={
           onRefresh ? (

@@ -1,6 +1,13 @@
-// The web sheets draw through Paper's portal: nothing to set up above the screens.
+// The web sheets draw through Paper's portal; above the screens only the closing sheets' shield.
+import { TapShield } from './tap-shield';
+
 import type { ReactNode } from 'react';
 
 export function SheetRoot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return (
+    <>
+      {children}
+      <TapShield />
+    </>
+  );
 }

@@ -28,6 +28,42 @@ type Listener = (request: Shown) => void;
 const listeners = new Set<Listener>();
 let nextId = 0;
 
+// The room kept free at the bottom for the controls of the screen shown (its buy buttons): the
+// last one held counts.
+const clearances: { height: number }[] = [];
+const clearanceListeners = new Set<() => void>();
+const tellClearance = () => {
+  for (const listener of clearanceListeners) listener();
+};
+
+/**
+ * Snack bars rise `height` px above the bottom, over the screen's own bottom controls, until the
+ * answer is called (the screen is left or the controls change height).
+ */
+export function holdSnackBarClearance(height: number): () => void {
+  const entry = { height };
+  clearances.push(entry);
+  tellClearance();
+  return () => {
+    const at = clearances.indexOf(entry);
+    if (at >= 0) clearances.splice(at, 1);
+    tellClearance();
+  };
+}
+
+function useClearance(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const listener = () => setHeight(clearances.at(-1)?.height ?? 0);
+    clearanceListeners.add(listener);
+    listener();
+    return () => {
+      clearanceListeners.delete(listener);
+    };
+  }, []);
+  return height;
+}
+
 /** Shows a snack bar through the one host; a new one replaces the one on screen. */
 export function showSnackBar(request: SnackBarRequest): void {
   const shown = { ...request, id: ++nextId };
@@ -38,6 +74,7 @@ export function SnackBarHost() {
   const { colors } = useAppTheme();
   const [current, setCurrent] = useState<Shown | null>(null);
   const [visible, setVisible] = useState(false);
+  const clearance = useClearance();
 
   useEffect(() => {
     const listener: Listener = (request) => {
@@ -58,6 +95,7 @@ export function SnackBarHost() {
       onDismiss={() => setVisible(false)}
       duration={current?.durationMs ?? 4000}
       style={[styles.bar, { backgroundColor: colors[SNACK_BAR_COLORS[tone]] }]}
+      wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
       theme={{ colors: { inverseOnSurface: colors.onFill } }}
       accessibilityLiveRegion="polite"
       testID={`snack-bar-${tone}`}

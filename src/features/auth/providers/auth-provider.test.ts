@@ -238,16 +238,28 @@ describe('session changes', () => {
 });
 
 describe('updateProfile', () => {
+  const refusal = {
+    status: 422,
+    json: { message: 'Le nom doit contenir au moins 2 caractères.', errors: { name: ['x'] } },
+  };
   it.each([
-    ['success notifies three times', { json: { user: userJson({ name: 'Nouveau' }) } }, true, 3],
-    ['failure notifies twice', { status: 500, text: 'boom' }, false, 2],
-  ])('%s', async (_l, answer, ok, notifications) => {
+    [
+      'success notifies three times',
+      { json: { user: userJson({ name: 'Nouveau' }) } },
+      true,
+      3,
+      '-',
+    ],
+    ['failure notifies twice', { status: 500, text: 'boom' }, false, 2, '-'],
+    ['a refusal keeps the service’s words', refusal, false, 2, refusal.json.message],
+  ])('%s', async (_l, answer, ok, notifications, why) => {
     server().on('PUT /auth/profile', answer);
     expect(await provider.updateProfile('', 'Nouveau', '')).toBe(ok);
     expect(seen).toHaveLength(notifications);
     expect(seen[0].isLoading).toBe(true);
     expect(seen.at(-1)?.isLoading).toBe(false);
     expect(provider.isLoading).toBe(false);
+    expect(provider.lastErrorText('-')).toBe(why);
   });
 });
 

@@ -27,7 +27,7 @@ export class AuthProvider extends ChangeNotifier {
   status: AuthStatus = AuthStatus.unknown;
   isLoading = false;
   _isInitialized = false;
-  /** Why the last sign-in or registration failed, in the service's words when it gave some. */
+  /** Why the last sign-in, registration or profile update failed, in the service's words when it gave some. */
   lastError: ServiceException | null = null;
   private readonly _sessionListeners = new Set<SessionListener>();
   private readonly _stopForcedSignOuts: () => void;
@@ -141,7 +141,9 @@ export class AuthProvider extends ChangeNotifier {
     this._setLoading(false);
   }
 
+  /** Whether the service took the update; when not, `lastError` says why. */
   async updateProfile(city: string, name: string, phone: string): Promise<boolean> {
+    this.lastError = null;
     this._setLoading(true);
     try {
       await this._authService.updateProfile(city, name, phone);
@@ -150,6 +152,10 @@ export class AuthProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       debugLog(`Erreur mise à jour profil: ${String(error)}`);
+      this.lastError =
+        error instanceof ServiceException
+          ? error
+          : new ServiceException(String(error), { generic: true });
       this._setLoading(false);
       return false;
     }

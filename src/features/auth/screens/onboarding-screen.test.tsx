@@ -29,12 +29,14 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('page accueil')).toBeTruthy();
   });
 
-  it('"Suivant" walks the pages, then "Commencer" finishes', async () => {
+  it('"Suivant" walks the pages, then "Commencer" finishes; the last page offers no "Passer"', async () => {
     await press('Suivant');
     expect(screen.getByText('Suivant')).toBeTruthy();
+    expect(screen.getByText('Passer')).toBeTruthy();
     expect(stores.secure.has('onboarding_done')).toBe(false);
     await press('Suivant');
     expect(screen.queryByText('Suivant')).toBeNull();
+    expect(screen.queryByText('Passer')).toBeNull();
     await press('Commencer');
     expect(stores.secure.get('onboarding_done')).toBe('true');
     expect(screen.getByText('page accueil')).toBeTruthy();

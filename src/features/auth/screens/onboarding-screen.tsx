@@ -32,10 +32,13 @@ export function OnboardingScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
+      {/* Nothing left to skip on the last page: "Commencer" finishes. The row keeps its height. */}
       <View style={styles.top}>
-        <Button textColor={colors.textSecondary} onPress={finish}>
-          Passer
-        </Button>
+        {onLastPage ? null : (
+          <Button textColor={colors.textSecondary} onPress={finish}>
+            Passer
+          </Button>
+        )}
       </View>
       <OnboardingPager
         pages={ONBOARDING_PAGES}
@@ -61,7 +64,7 @@ export function OnboardingScreen() {
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.card },
-  top: { alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
+  top: { alignItems: 'flex-end', minHeight: 48, paddingHorizontal: 8, paddingTop: 8 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -117,6 +117,37 @@ describe('ResetPasswordScreen', () => {
     expect(focused.at(-1)).toBe(expected);
   });
 
+  const boxes = () => [1, 2, 3, 4, 5, 6].map((n) => box(n).props.value).join('|');
+
+  // [case, box, the character it held, the text it then holds, the boxes, the box focused]
+  it.each([
+    ['a whole code pasted in the 1st box fills every box', 1, '', '482913', '4|8|2|9|1|3', 6],
+    ['a whole code pasted in the 4th box fills from the 1st', 4, '', ' 482 913 ', '4|8|2|9|1|3', 6],
+    ['a part of a code fills from its box on', 3, '', '48', '||4|8||', 5],
+    ['a code pasted beside the digit a box held', 1, '7', '7482913', '4|8|2|9|1|3', 6],
+    ['a paste holding no digit changes nothing', 2, '', 'abc', '|||||', undefined],
+    ['a character typed beside the one a box held replaces it', 2, '9', '95', '|5||||', 3],
+  ])('%s', async (_l, n, held, text, shown, focus) => {
+    if (held !== '') await fireEvent.changeText(box(n), held);
+    focused = [];
+    await fireEvent.changeText(box(n), text);
+    expect(boxes()).toBe(shown);
+    expect(focused.at(-1)).toBe(focus === undefined ? undefined : `Chiffre ${focus} du code`);
+  });
+
+  it('offers the one-time code to the keyboard and the browser, and sends a pasted one', async () => {
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      expect(box(n).props).toMatchObject({
+        autoComplete: 'one-time-code',
+        textContentType: 'oneTimeCode',
+      });
+    }
+    await fireEvent.changeText(box(1), '482913');
+    await fillPasswords('motdepasse');
+    await fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser le mot de passe' }));
+    expect(reset).toHaveBeenCalledWith(expect.objectContaining({ token: '482913' }));
+  });
+
   it('asks for every box when five are filled, without a request', async () => {
     await typeCode('12345');
     await fillPasswords('motdepasse');

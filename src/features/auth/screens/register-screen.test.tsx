@@ -24,6 +24,7 @@ async function openRegister() {
     screens: {
       home: () => <Text>page accueil</Text>,
       login: () => <Text>page connexion</Text>,
+      terms: () => <Text>page conditions</Text>,
     },
   });
 }
@@ -113,6 +114,17 @@ describe('RegisterScreen', () => {
       'Veuillez accepter les conditions d’utilisation',
     );
     expect(auth.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the terms named in bold', 'conditions d’utilisation', true, false],
+    ['the policy named in bold', 'politique de confidentialité', true, false],
+    ['the rest of the sentence', 'J’accepte les', false, true],
+  ])('a tap on %s (%s): opens the terms %s, ticks the box %s', async (_l, text, opens, ticks) => {
+    await fireEvent.press(screen.getByText(text, { exact: false }));
+    expect(screen.queryByText('page conditions') !== null).toBe(opens);
+    const box = screen.getByRole('checkbox', { includeHiddenElements: true });
+    expect(box.props.accessibilityState).toEqual({ checked: ticks });
   });
 
   it('stays with a red snack bar when the registration fails', async () => {

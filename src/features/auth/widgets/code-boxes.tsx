@@ -3,7 +3,42 @@ import { TextInput as NativeTextInput, View } from 'react-native';
 
 import { themedStyles } from '@/core/config/theme';
 
-/** One-character boxes, one per digit of the code; typing moves forward, deleting moves back. */
+/**
+ * What a box's new text puts in the code from `index` on: one character typed (in an empty box or
+ * over the one it held), nothing (deleted), or a pasted code whose digits spread over the boxes, from
+ * the first box when it holds a whole code. Answers the code and the box to go to (null: stay).
+ */
+export function enterInBox(
+  code: readonly string[],
+  index: number,
+  text: string,
+): { code: string[]; focus: number | null } {
+  const next = [...code];
+  const old = code[index] ?? '';
+  // Typed into a box that held a character: the field holds both, the new one before or after.
+  let added = text;
+  if (old !== '' && text.length > old.length) {
+    if (text.startsWith(old)) added = text.slice(old.length);
+    else if (text.endsWith(old)) added = text.slice(0, text.length - old.length);
+  }
+  if (added.length <= 1) {
+    next[index] = added;
+    if (added.length === 1)
+      return { code: next, focus: index < code.length - 1 ? index + 1 : null };
+    return { code: next, focus: index > 0 ? index - 1 : null };
+  }
+  const digits = added.replace(/\D/g, '');
+  if (digits === '') return { code: [...code], focus: null };
+  const start = digits.length >= code.length ? 0 : index;
+  const end = Math.min(code.length, start + digits.length);
+  for (let box = start; box < end; box += 1) next[box] = digits[box - start];
+  return { code: next, focus: Math.min(end, code.length - 1) };
+}
+
+/**
+ * One-character boxes, one per digit of the code; typing moves forward, deleting moves back, a
+ * pasted (or autofilled) code fills the boxes.
+ */
 export function CodeBoxes({
   code,
   onChange,
@@ -16,11 +51,9 @@ export function CodeBoxes({
   const [focused, setFocused] = useState<number | null>(null);
 
   const changeBox = (index: number, text: string) => {
-    const next = [...code];
-    next[index] = text;
-    onChange(next);
-    if (text.length === 1 && index < code.length - 1) inputs.current[index + 1]?.focus();
-    else if (text.length === 0 && index > 0) inputs.current[index - 1]?.focus();
+    const entered = enterInBox(code, index, text);
+    onChange(entered.code);
+    if (entered.focus !== null) inputs.current[entered.focus]?.focus();
   };
 
   return (
@@ -36,8 +69,10 @@ export function CodeBoxes({
             onChangeText={(text) => changeBox(index, text)}
             onFocus={() => setFocused(index)}
             onBlur={() => setFocused((current) => (current === index ? null : current))}
-            maxLength={1}
+            // No maxLength: it would cut a pasted code down to its first digit.
             keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
             accessibilityLabel={`Chiffre ${index + 1} du code`}
             style={[styles.box, focused === index && styles.boxFocused]}
           />

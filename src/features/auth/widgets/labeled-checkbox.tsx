@@ -5,19 +5,47 @@ import { AppIcon } from '@/shared/widgets/app-icon';
 
 import type { ReactNode } from 'react';
 
-/** A checkbox whose whole row toggles it; `label` is also what assistive technology reads. */
+/**
+ * A checkbox whose whole row toggles it; `label` is also what assistive technology reads.
+ * `linksInside`: the text holds links of its own, so only the box is the control and the text
+ * sits beside it (a link inside a checkbox would tick it too).
+ */
 export function LabeledCheckbox({
   checked,
   onToggle,
   label,
+  linksInside = false,
   children,
 }: {
   checked: boolean;
   onToggle: () => void;
   label: string;
+  linksInside?: boolean;
   children: ReactNode;
 }) {
   const { colors } = useAppTheme();
+  if (linksInside) {
+    return (
+      <View style={styles.row}>
+        <Pressable
+          onPress={onToggle}
+          accessibilityRole="checkbox"
+          accessibilityLabel={label}
+          aria-checked={checked}
+          accessibilityState={{ checked }}
+          hitSlop={4}
+          style={styles.box}
+        >
+          <AppIcon
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? colors.primary : colors.onSurfaceVariant}
+          />
+        </Pressable>
+        <View style={styles.label}>{children}</View>
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onToggle}

@@ -1,8 +1,8 @@
 import type { CartItem } from '@/core/models/cart-item';
 import type { ShippingRate } from '@/core/models/shipping-rate';
+import type { FreeShippingEligibility } from '@/core/state/free-shipping-eligibility';
 import { ScreenState } from '@/core/state/screen-state';
 import type { CartProvider } from '@/features/cart/providers/cart-provider';
-import type { FreeShippingEligibility } from '@/features/checkout';
 
 /** The cart screen's own state: the loads of a visit and the chosen zone. */
 export class CartScreenState extends ScreenState {

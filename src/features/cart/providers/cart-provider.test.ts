@@ -1,6 +1,7 @@
 import { cartLineJson } from '@/test-kit/fixtures/cart';
 import { withLoopbackApi } from '@/test-kit/loopback-api';
 import { type Handler } from '@/test-kit/loopback-server';
+import { manualTimer } from '@/test-kit/manual-timer';
 
 import { CartProvider } from './cart-provider';
 
@@ -218,6 +219,35 @@ describe('CartProvider.removeItem and clearCart', () => {
     server().on(route, { drop: true });
     await act(provider);
     expect(provider.changeErrorMessage).toBe('Pas de connexion. Réessayez.');
+  });
+
+  it.each<[string, (provider: CartProvider) => Promise<unknown>, string]>([
+    ['an add', (provider) => provider.addToCart(12, 1), 'POST /cart/add'],
+    ['a load', (provider) => provider.loadCart(), 'GET /cart'],
+    ['a quantity change', (provider) => provider.updateQuantity(1, 3), 'PUT /cart/1'],
+  ])('%s while "Vider" can still be taken back sends the clear first', async (_, change, route) => {
+    const timer = manualTimer();
+    server().on('GET /cart', { json: { items: twoLines } });
+    const provider = new CartProvider({ schedule: timer.schedule });
+    await provider.loadCart();
+    server().reset();
+    const after = {
+      json: { cart: { items: [cartLineJson({ id: 5 })] }, items: [cartLineJson({ id: 5 })] },
+    };
+    server().on('DELETE /cart', { text: '', delayMs: 20 }).on(route, after);
+    const { undo } = provider.clearCartWithUndo();
+    expect(provider.items).toEqual([]);
+    await change(provider);
+    expect(server().requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'DELETE /cart',
+      route,
+    ]);
+    expect(ids(provider)).toEqual([5]);
+    // Spent: neither the undo nor the delay changes anything now.
+    undo();
+    timer.fire();
+    expect(ids(provider)).toEqual([5]);
+    expect(server().requestsTo('DELETE /cart')).toHaveLength(1);
   });
 
   it('sends one add for a second tap while the first is on its way', async () => {

@@ -4,11 +4,28 @@ import { RequestFailure } from '@/core/network/request-failure';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { debugLog } from '@/core/utils/debug-log';
 import { CartService } from '@/features/cart/services/cart-service';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 const CART_LOAD_FAILED = 'Impossible de charger votre panier';
 export const CART_OFFLINE = 'Pas de connexion. Réessayez.';
 const CART_CHANGE_FAILED = 'Le panier n’a pas pu être modifié. Réessayez.';
+
+/** How long "Vider" can be taken back before the service empties the cart. */
+export const CLEAR_UNDO_MS = 5000;
+
+/** Runs `run` after `delayMs`; the answer cancels it. */
+export type Schedule = (run: () => void, delayMs: number) => () => void;
+
+const afterDelay: Schedule = (run, delayMs) => {
+  const timer = setTimeout(run, delayMs);
+  return () => clearTimeout(timer);
+};
+
+type PendingClear = {
+  lines: readonly CartItem[];
+  cancel: () => void;
+  settle: (done: boolean | null) => void;
+};
 
 /**
  * Why a cart change failed: no connection, else the service's words, else a plain retry (a
@@ -47,12 +64,18 @@ export class CartProvider extends ChangeNotifier {
   private _addErrorMessage: string | null = null;
   private _quantityErrorMessage: string | null = null;
   private _loadError: string | null = null;
+  private _loadErrorKind: FailureKind | undefined;
   private _changeErrorMessage: string | null = null;
   // Adds on their way, by product and quantity: a second tap meanwhile waits for the first.
   private readonly _adding = new Map<string, Promise<boolean>>();
+  private readonly _schedule: Schedule;
+  // A "Vider" that can still be taken back, then its request on its way.
+  private _pendingClear: PendingClear | null = null;
+  private _clearing: Promise<void> | null = null;
 
-  constructor() {
+  constructor({ schedule = afterDelay }: { schedule?: Schedule } = {}) {
     super();
+    this._schedule = schedule;
     // A card's form the page's own script sent while the app was starting (early-tap.ts): the
     // cart the app may already have loaded misses that line.
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
@@ -87,7 +110,12 @@ export class CartProvider extends ChangeNotifier {
     return this._loadError;
   }
 
+  get loadErrorKind(): FailureKind | undefined {
+    return this._loadErrorKind;
+  }
+
   async loadCart(): Promise<void> {
+    if (this._clearWaiting) await this._clearFirst();
     this._isLoading = true;
     this._loadError = null;
     this.notifyListeners();
@@ -96,6 +124,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       // The previous lines stay on screen, under the failure.
       this._loadError = loadFailureText(error, CART_LOAD_FAILED);
+      this._loadErrorKind = failureKindOf(error);
     } finally {
       this._isLoading = false;
       this.notifyListeners();
@@ -118,6 +147,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private async _add(productId: number, quantity: number): Promise<boolean> {
+    if (this._clearWaiting) await this._clearFirst();
     this._addErrorMessage = null;
     try {
       const answer = await this._service.addToCart(productId, quantity);
@@ -147,6 +177,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async updateQuantity(lineId: number, quantity: number): Promise<void> {
+    if (this._clearWaiting) await this._clearFirst();
     this._quantityErrorMessage = null;
     this._changeErrorMessage = null;
     try {
@@ -162,6 +193,7 @@ export class CartProvider extends ChangeNotifier {
 
   /** True once the service removed the line; otherwise `changeErrorMessage` says why. */
   async removeItem(lineId: number): Promise<boolean> {
+    if (this._clearWaiting) await this._clearFirst();
     this._changeErrorMessage = null;
     try {
       await this._service.removeItem(lineId);
@@ -188,5 +220,66 @@ export class CartProvider extends ChangeNotifier {
     this._items = [];
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * "Vider" that can be taken back: the lines leave the cart shown at once and the service empties
+   * the cart after CLEAR_UNDO_MS, unless `undo` comes first. Leaving the screen meanwhile changes
+   * nothing to that; any other change of the cart sends the clear first, so that it never empties
+   * what came after it. `done`: true once the service emptied it, false when it refused (the lines
+   * come back and `changeErrorMessage` says why), null when taken back.
+   */
+  clearCartWithUndo(): { undo: () => void; done: Promise<boolean | null> } {
+    if (this._pendingClear) void this._commitClear(this._pendingClear);
+    let settle: (done: boolean | null) => void = () => undefined;
+    const done = new Promise<boolean | null>((resolve) => {
+      settle = resolve;
+    });
+    const pending: PendingClear = { lines: this._items, cancel: () => undefined, settle };
+    this._pendingClear = pending;
+    pending.cancel = this._schedule(() => void this._commitClear(pending), CLEAR_UNDO_MS);
+    this._items = [];
+    this.notifyListeners();
+    const undo = () => {
+      if (this._pendingClear !== pending) return;
+      this._pendingClear = null;
+      pending.cancel();
+      this._items = pending.lines;
+      this.notifyListeners();
+      settle(null);
+    };
+    return { undo, done };
+  }
+
+  /** A "Vider" pending or on its way, that another change waits for. */
+  private get _clearWaiting(): boolean {
+    return this._pendingClear !== null || this._clearing !== null;
+  }
+
+  private async _clearFirst(): Promise<void> {
+    if (this._pendingClear) void this._commitClear(this._pendingClear);
+    if (this._clearing) await this._clearing;
+  }
+
+  private _commitClear(pending: PendingClear): Promise<void> {
+    if (this._pendingClear !== pending) return this._clearing ?? Promise.resolve();
+    this._pendingClear = null;
+    pending.cancel();
+    this._changeErrorMessage = null;
+    const clearing = this._service.clearCart().then(
+      () => pending.settle(true),
+      (error: unknown) => {
+        // Not emptied on the service: its lines show again.
+        this._changeErrorMessage = cartChangeFailureText(error);
+        this._items = pending.lines;
+        this.notifyListeners();
+        pending.settle(false);
+      },
+    );
+    const tracked: Promise<void> = clearing.finally(() => {
+      if (this._clearing === tracked) this._clearing = null;
+    });
+    this._clearing = tracked;
+    return tracked;
   }
 }

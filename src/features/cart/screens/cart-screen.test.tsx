@@ -9,6 +9,7 @@ import * as snackBar from '@/shared/widgets/snack-bar';
 import { cartLineJson, cityJson, ratesBody } from '@/test-kit/fixtures/cart';
 import { withLoopbackApi } from '@/test-kit/loopback-api';
 import { type Handler } from '@/test-kit/loopback-server';
+import { manualTimer } from '@/test-kit/manual-timer';
 import { renderRoute } from '@/test-kit/render-with-app';
 
 const { server } = withLoopbackApi();
@@ -40,10 +41,17 @@ type Setup = {
   lines?: unknown[];
   eligibility?: Record<string, unknown>;
   calculate?: Handler;
+  /** What runs "Vider"'s delay. */
+  timer?: ReturnType<typeof manualTimer>;
 };
 
 /** Opens "/cart" over the scripted service and waits for its lines (or its empty state). */
-async function openCart({ lines = [cartLineJson()], eligibility = {}, calculate }: Setup = {}) {
+async function openCart({
+  lines = [cartLineJson()],
+  eligibility = {},
+  calculate,
+  timer,
+}: Setup = {}) {
   server()
     .on('GET /cart', { json: { items: lines } })
     .on('GET /orders/free-shipping-eligibility', { json: eligibility })
@@ -51,6 +59,11 @@ async function openCart({ lines = [cartLineJson()], eligibility = {}, calculate 
     .on('POST /shipping/calculate', calculate ?? { json: { final_price: 2000 } });
   const view = await renderRoute('cart', {
     screens: probes,
+    registry: timer
+      ? createAppStateRegistry([
+          [CartProvider, () => new CartProvider({ schedule: timer.schedule })],
+        ])
+      : undefined,
   });
   await screen.findByText(lines.length > 0 ? 'Sous-total' : 'Votre panier est vide');
   await waitFor(() =>
@@ -405,27 +418,70 @@ describe('CartScreen line controls', () => {
     expect(screen.getByText('Clavier')).toBeTruthy();
   });
 
-  it('keeps the lines when emptying fails', async () => {
-    await openCart({ lines: [line] });
-    server().on('DELETE /cart', { status: 500, text: 'boom' });
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Vider' })));
-    await waitFor(() => expect(server().requestsTo('DELETE /cart')).toHaveLength(1));
-    expect(screen.getByText('Souris')).toBeTruthy();
-    expect(screen.getByText('Panier (1)')).toBeTruthy();
-  });
+  const clear = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Vider' })));
 
-  it('shows the empty state after emptying, without bar or "Vider", and goes home', async () => {
-    await openCart({ lines: [line] });
+  it('"Vider" empties the shown cart at once and the service\'s after the delay of "Annuler"', async () => {
+    const timer = manualTimer();
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    await openCart({ lines: [line], timer });
     server().on('DELETE /cart', { text: '' });
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Vider' })));
-    await screen.findByText('Votre panier est vide');
-    expect(screen.getByText('Ajoutez des produits pour commencer')).toBeTruthy();
+    await clear();
+    expect(screen.getByText('Votre panier est vide')).toBeTruthy();
     expect(screen.getByText('Panier (0)')).toBeTruthy();
+    expect(screen.getByTestId('snack-bar-default')).toHaveTextContent('Panier vidéAnnuler');
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ durationMs: 5000 }));
+    expect(timer.live().map((entry) => entry.delayMs)).toEqual([5000]);
+    expect(server().requestsTo('DELETE /cart')).toHaveLength(0);
+
+    await act(async () => timer.fire());
+    await waitFor(() => expect(server().requestsTo('DELETE /cart')).toHaveLength(1));
+    expect(screen.getByText('Votre panier est vide')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Vider' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^(Commander|Choisissez)/ })).toBeNull();
 
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Continuer les achats' })));
     expect(await screen.findByTestId('probe')).toBeTruthy();
     expect(screen.queryByText('Votre panier est vide')).toBeNull();
+  });
+
+  it('"Annuler" brings the lines back and the service never empties the cart', async () => {
+    const timer = manualTimer();
+    await openCart({ lines: [line, cartLineJson({ id: 8, name: 'Clavier' })], timer });
+    await clear();
+    await act(() => fireEvent.press(screen.getByText('Annuler')));
+    expect(screen.getByText('Souris')).toBeTruthy();
+    expect(screen.getByText('Clavier')).toBeTruthy();
+    expect(timer.live()).toEqual([]);
+    await act(async () => timer.fire());
+    expect(server().requestsTo('DELETE /cart')).toHaveLength(0);
+  });
+
+  it('leaving within the delay still empties the cart, once', async () => {
+    const timer = manualTimer();
+    const { registry } = await openCart({ lines: [line], timer });
+    server().on('DELETE /cart', { text: '' });
+    await clear();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Continuer les achats' })));
+    expect(await screen.findByTestId('probe')).toBeTruthy();
+    await act(async () => timer.fire());
+    await waitFor(() => expect(server().requestsTo('DELETE /cart')).toHaveLength(1));
+    // The undo offered before is spent: it changes nothing now.
+    await act(async () => timer.fire());
+    expect(registry.lookup(CartProvider).items).toEqual([]);
+    expect(server().requestsTo('DELETE /cart')).toHaveLength(1);
+  });
+
+  it('brings the lines back, saying why, when the service refuses to empty the cart', async () => {
+    const timer = manualTimer();
+    await openCart({ lines: [line], timer });
+    server().on('DELETE /cart', { status: 500, text: 'boom' });
+    await clear();
+    await act(async () => timer.fire());
+    expect(await screen.findByText('Souris')).toBeTruthy();
+    expect(screen.getByText('Panier (1)')).toBeTruthy();
+    expect(screen.getByTestId('snack-bar-error')).toHaveTextContent(
+      'Le panier n’a pas pu être modifié. Réessayez.',
+    );
+    expect(server().requestsTo('DELETE /cart')).toHaveLength(1);
   });
 });

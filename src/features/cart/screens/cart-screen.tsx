@@ -6,24 +6,22 @@ import { themedStyles } from '@/core/config/theme';
 import type { CartItem } from '@/core/models/cart-item';
 import type { ShippingRate } from '@/core/models/shipping-rate';
 import { useAppNavigation } from '@/core/routes/navigation';
+import { FreeShippingEligibility } from '@/core/state/free-shipping-eligibility';
 import { useScreenState } from '@/core/state/screen-state';
 import { useWatch } from '@/core/state/state-registry';
 import { CartScreenState } from '@/features/cart/logic/cart-screen-state';
-import { CartProvider } from '@/features/cart/providers/cart-provider';
+import { CartProvider, CLEAR_UNDO_MS } from '@/features/cart/providers/cart-provider';
 import { CartAppBar } from '@/features/cart/widgets/cart-app-bar';
 import { CartLines } from '@/features/cart/widgets/cart-lines';
 import { CheckoutBar } from '@/features/cart/widgets/checkout-bar';
 import { EmptyCart } from '@/features/cart/widgets/empty-cart';
 import { OrderSummary } from '@/features/cart/widgets/order-summary';
-import {
-  FreeShippingEligibility,
-  orderPricing,
-  useDeliveryQuote,
-  useRememberedZone,
-} from '@/features/checkout';
+import { orderPricing, useDeliveryQuote, useRememberedZone } from '@/features/checkout';
 import { FailedView } from '@/shared/widgets/failed-view';
 import { LoadingView } from '@/shared/widgets/loading-view';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+
+export const CART_CLEARED = 'Panier vidé';
 
 /** What "/orders" receives from the cart. */
 type CheckoutArguments = {
@@ -76,6 +74,16 @@ export function CartScreen() {
     },
     [cart],
   );
+  // The lines go at once; the service empties the cart once "Annuler" is no longer offered.
+  const onClear = useCallback(() => {
+    const { undo, done } = cart.clearCartWithUndo();
+    showSnackBar({
+      text: CART_CLEARED,
+      durationMs: CLEAR_UNDO_MS,
+      action: { label: 'Annuler', onPress: undo },
+    });
+    void state.whenShown(done, (emptied) => tellFailure(emptied !== false));
+  }, [cart, state, tellFailure]);
   const onRemove = useCallback(
     (item: CartItem) => void state.whenShown(cart.removeItem(item.id), tellFailure),
     [cart, state, tellFailure],
@@ -108,7 +116,13 @@ export function CartScreen() {
   if (cart.isLoading || !state.started) {
     body = <LoadingView />;
   } else if (cart.loadError !== null && !hasLines) {
-    body = <FailedView message={cart.loadError} onRetry={() => void cart.loadCart()} />;
+    body = (
+      <FailedView
+        message={cart.loadError}
+        kind={cart.loadErrorKind}
+        onRetry={() => void cart.loadCart()}
+      />
+    );
   } else if (hasLines) {
     body = (
       <CartLines
@@ -138,7 +152,7 @@ export function CartScreen() {
         itemCount={cart.itemCount}
         hasLines={hasLines}
         onBack={() => navigation.pop()}
-        onClear={() => void state.whenShown(cart.clearCart(), tellFailure)}
+        onClear={onClear}
       />
       {cart.loadError !== null && hasLines ? (
         <FailedView compact message={cart.loadError} onRetry={() => void cart.loadCart()} />

@@ -3,7 +3,7 @@ import type { Product } from '@/core/models/product';
 import { RemoteValue } from '@/core/state/remote-value';
 import { ScreenState } from '@/core/state/screen-state';
 import { ProductService } from '@/features/catalogue';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 /** A product page of fewer than 12 products is the last one. */
 const FULL_PAGE = 12;
@@ -37,6 +37,7 @@ export class ProductByCategoryState extends ScreenState {
   hasMore = true;
   /** Why the categories could not be loaded. */
   categoriesFailure: string | null = null;
+  categoriesFailureKind: FailureKind | undefined;
 
   constructor(
     private readonly _initial: Category | null,
@@ -59,6 +60,11 @@ export class ProductByCategoryState extends ScreenState {
     return failure ? loadFailureText(failure) : null;
   }
 
+  get productsFailureKind(): FailureKind | undefined {
+    const failure = this._page.failure;
+    return failure ? failureKindOf(failure) : undefined;
+  }
+
   protected override onStart(): void {
     if (this.isLoadingCategories) void this.loadCategories();
     if (this._initial) {
@@ -78,6 +84,7 @@ export class ProductByCategoryState extends ScreenState {
     } catch (error) {
       if (!this.isShown) return;
       this.categoriesFailure = loadFailureText(error);
+      this.categoriesFailureKind = failureKindOf(error);
     }
     this.isLoadingCategories = false;
     this.setState();

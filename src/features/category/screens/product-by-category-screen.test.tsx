@@ -128,6 +128,23 @@ it.each([
   expect(pagesOf('casques')).toEqual(more ? [1, 2] : [1]);
 });
 
+it('on a window taller than its pages, asks them all without a scroll', async () => {
+  server().on('GET /categories', { json: { data: tree } });
+  categoryPages('casques', [12, 12, 3]);
+  await open();
+  await fireEvent.press(await screen.findByText('Audio'));
+  await fireEvent.press(screen.getByText('Casques'));
+  await screen.findByText('12 produits');
+
+  await fireEvent(screen.getByTestId('category-products-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 50_000 } },
+  });
+
+  expect(await screen.findByText('27 produits')).toBeTruthy();
+  expect(pagesOf('casques')).toEqual([1, 2, 3]);
+  expect(screen.queryByTestId('grid-spinner-cell')).toBeNull();
+});
+
 it('a failed next page keeps the products and offers to ask again', async () => {
   server().on('GET /categories', { json: { data: tree } });
   server().on(

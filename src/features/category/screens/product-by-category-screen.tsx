@@ -44,7 +44,13 @@ export function ProductByCategoryScreen({
   if (state.isLoadingCategories && state.parents.length === 0) {
     body = <LoadingView />;
   } else if (!selectedCategory && !selectedParent && state.categoriesFailure !== null) {
-    body = <FailedView message={state.categoriesFailure} onRetry={state.loadCategories} />;
+    body = (
+      <FailedView
+        message={state.categoriesFailure}
+        kind={state.categoriesFailureKind}
+        onRetry={state.loadCategories}
+      />
+    );
   } else if (!selectedCategory && !selectedParent) {
     body = <ParentCategoryList parents={state.parents} onSelect={state.selectParent} />;
   } else if (!selectedCategory && selectedParent) {
@@ -52,7 +58,13 @@ export function ProductByCategoryScreen({
   } else if (state.isLoadingProducts && state.products.length === 0) {
     body = <LoadingView />;
   } else if (state.productsFailure !== null && state.products.length === 0) {
-    body = <FailedView message={state.productsFailure} onRetry={state.retryProducts} />;
+    body = (
+      <FailedView
+        message={state.productsFailure}
+        kind={state.productsFailureKind}
+        onRetry={state.retryProducts}
+      />
+    );
   } else if (state.products.length === 0) {
     body = <EmptyView icon="storefront-outline" message="Aucun produit dans cette catégorie" />;
   } else {

@@ -4,7 +4,7 @@ import {
   FavoriteService,
   type FavoriteProduct,
 } from '@/features/favorites/services/favorite-service';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 export type { FavoriteProduct } from '@/features/favorites/services/favorite-service';
 
@@ -47,6 +47,11 @@ export class FavoriteProvider extends ChangeNotifier {
   get error(): string | null {
     const failure = this._load.failure ?? this._badEntry;
     return failure === null ? null : loadFailureText(failure, LOAD_ERROR);
+  }
+
+  get errorKind(): FailureKind | undefined {
+    const failure = this._load.failure ?? this._badEntry;
+    return failure === null ? undefined : failureKindOf(failure);
   }
 
   isFavorite(productId: number): boolean {

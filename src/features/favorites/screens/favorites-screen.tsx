@@ -43,7 +43,11 @@ export function FavoritesScreen() {
     body = <LoadingView />;
   } else if (favorites.error !== null && !hasFavorites) {
     body = (
-      <FailedView message={favorites.error} onRetry={() => void reload()}>
+      <FailedView
+        message={favorites.error}
+        kind={favorites.errorKind}
+        onRetry={() => void reload()}
+      >
         {auth.status === AuthStatus.unauthenticated ? (
           <Button mode="text" onPress={() => navigation.pushNamed('login')}>
             Se connecter

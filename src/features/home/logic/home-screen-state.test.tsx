@@ -40,7 +40,7 @@ describe('HomeScreenState search', () => {
 
     shown(state);
     await new Promise((resolve) => state.addListener(() => !state.isSearching && resolve(null)));
-    expect(state.searchFailure).toEqual({ query: 'tv', message: 'En panne.' });
+    expect(state.searchFailure).toEqual({ query: 'tv', message: 'En panne.', kind: 'service' });
     expect(state.isSearching).toBe(false);
     expect(state.showSearchResults).toBe(true);
     expect(told).toBe(2);

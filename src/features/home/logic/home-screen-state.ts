@@ -3,7 +3,7 @@ import type { Product } from '@/core/models/product';
 import { RemoteValue } from '@/core/state/remote-value';
 import { ScreenState } from '@/core/state/screen-state';
 import { ProductService } from '@/features/catalogue';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 import { openOutside } from '@/shared/open-outside';
 
 /**
@@ -35,10 +35,10 @@ export class HomeScreenState extends ScreenState {
     return this._opening || this._search.isLoading;
   }
 
-  get searchFailure(): { query: string; message: string } | null {
+  get searchFailure(): { query: string; message: string; kind: FailureKind } | null {
     const failure = this._search.failure;
     return failure && this._query !== null
-      ? { query: this._query, message: loadFailureText(failure) }
+      ? { query: this._query, message: loadFailureText(failure), kind: failureKindOf(failure) }
       : null;
   }
 

@@ -8,11 +8,16 @@ import { debugLog } from '@/core/utils/debug-log';
 import type { AuthProvider } from '@/features/auth';
 import { askLoginChoice, type LoginPromptChoice } from '@/features/home/widgets/login-prompt';
 
-/** Asked of a guest with no stored session who has never answered the offer. */
+/**
+ * Asked of a visitor who never signed in on the device and has never answered the offer, and
+ * not on the screen right after the onboarding, which has just said enough.
+ */
 async function promptDue(auth: Pick<AuthProvider, 'status'>): Promise<boolean> {
+  if (StorageService.takeOnboardingJustDone()) return false;
   if (auth.status === AuthStatus.authenticated) return false;
   try {
     if (await StorageService.isLoggedIn()) return false;
+    if (await StorageService.hasSignedInBefore()) return false;
     return !(await StorageService.isLoginPromptDismissed());
   } catch (error) {
     debugLog(`Vérification de la connexion impossible: ${String(error)}`);

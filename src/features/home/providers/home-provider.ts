@@ -16,7 +16,7 @@ import {
   type HomeBodies,
   type HomeLists,
 } from '@/features/home/services/home-loads';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 const SECTION_COUNT = 4;
 
@@ -68,6 +68,11 @@ export class HomeProvider extends ChangeNotifier {
   get error(): string | null {
     const failure = this._lists.failure;
     return failure ? loadFailureText(failure) : null;
+  }
+
+  get errorKind(): FailureKind | undefined {
+    const failure = this._lists.failure;
+    return failure ? failureKindOf(failure) : undefined;
   }
   get categoryProducts(): ReadonlyMap<string, readonly Product[]> {
     return this._categoryProducts;

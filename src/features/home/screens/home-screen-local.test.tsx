@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { usePathname } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -121,6 +121,39 @@ describe('sign-in prompt', () => {
     await renderRoute('home', { registry: registry(new FixedHome(), status) });
     await settle();
     expect(screen.queryByText('🎉 OFFRE DE BIENVENUE', all)).toBeNull();
+  });
+
+  /** Until the opening's check has answered: the offer would be on its way by then. */
+  async function checkAnswered(check: jest.SpyInstance) {
+    await waitFor(() => expect(check).toHaveBeenCalled(), slow);
+    await act(async () => {
+      await check.mock.results[0]?.value;
+    });
+    await settle();
+  }
+
+  it('is not shown again on the device once someone signed in there and signed out', async () => {
+    await StorageService.setUserData({ id: 1, name: 'A', email: 'a@b.c' });
+    await StorageService.setToken('t');
+    await StorageService.clearSession();
+    const check = jest.spyOn(StorageService, 'isLoggedIn');
+    await renderRoute('home', { registry: registry(), screens: elsewhere });
+    await checkAnswered(check);
+    expect(screen.queryByText('🎉 OFFRE DE BIENVENUE', all)).toBeNull();
+  });
+
+  it('is not shown on the screen right after the onboarding, and is at the next opening', async () => {
+    const check = jest.spyOn(StorageService, 'takeOnboardingJustDone');
+    await renderRoute('onboarding', { registry: registry() });
+    await fireEvent.press(screen.getByText('Passer'));
+    await checkAnswered(check);
+    expect(check).toHaveReturnedWith(true);
+    expect(screen.getByLabelText('Nos services')).toBeOnTheScreen();
+    expect(screen.queryByText('🎉 OFFRE DE BIENVENUE', all)).toBeNull();
+    await screen.unmount();
+
+    await renderRoute('home', { registry: registry(), screens: elsewhere });
+    expect(await screen.findByText('🎉 OFFRE DE BIENVENUE', all, slow)).toBeOnTheScreen();
   });
 
   it('opens nothing when the page closed while the choice was being stored', async () => {

@@ -13,7 +13,7 @@ export function HomeBody(props: HomeContentProps) {
   const retry = () => void home.loadHome();
   if (home.isLoading && !home.hasContent) return <LoadingView />;
   if (home.error !== null && !home.hasContent) {
-    return <FailedView message={home.error} onRetry={retry} />;
+    return <FailedView message={home.error} kind={home.errorKind} onRetry={retry} />;
   }
   return (
     <View style={styles.content}>

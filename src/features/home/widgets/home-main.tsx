@@ -32,6 +32,7 @@ export function HomeMain({
         <SearchResults
           isSearching={search.isSearching}
           failure={search.searchFailure?.message ?? null}
+          failureKind={search.searchFailure?.kind}
           onRetry={() => search.searchFailure && onSearch(search.searchFailure.query)}
           results={search.searchResults}
           fieldText={searchText}

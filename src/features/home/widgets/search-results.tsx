@@ -5,6 +5,7 @@ import { themedStyles } from '@/core/config/theme';
 import type { Product } from '@/core/models/product';
 import { HOME_PADDING, gridRows, useHomeColumns } from '@/features/home/logic/home-grid';
 import { resultsHeader } from '@/features/home/logic/results-header';
+import type { FailureKind } from '@/shared/load-failure';
 import { EmptyView } from '@/shared/widgets/empty-view';
 import { FailedView } from '@/shared/widgets/failed-view';
 import { LoadingView } from '@/shared/widgets/loading-view';
@@ -16,6 +17,7 @@ type Props = {
   isSearching: boolean;
   /** Why the search failed, or null. */
   failure: string | null;
+  failureKind?: FailureKind;
   onRetry: () => void;
   results: readonly Product[];
   /** The field's current text, which may differ from the text searched. */
@@ -27,6 +29,7 @@ type Props = {
 export function SearchResults({
   isSearching,
   failure,
+  failureKind,
   onRetry,
   results,
   fieldText,
@@ -39,7 +42,7 @@ export function SearchResults({
   if (failure !== null) {
     return (
       <View style={styles.failed}>
-        <FailedView message={failure} onRetry={onRetry} />
+        <FailedView message={failure} kind={failureKind} onRetry={onRetry} />
         <Button mode="text" onPress={onClear}>
           Retour à l’accueil
         </Button>

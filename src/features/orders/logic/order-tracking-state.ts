@@ -3,7 +3,7 @@ import { RemoteValue } from '@/core/state/remote-value';
 import { ScreenState } from '@/core/state/screen-state';
 import { readOrderSummary, type OrderSummary } from '@/features/orders/models/order-summary';
 import { OrderService } from '@/features/orders/services/order-service';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 import { paymentStateNote, type PaymentStateNote } from './payment-state';
 
@@ -76,6 +76,11 @@ export class OrderTrackingState extends ScreenState {
   get failure(): string | null {
     const failure = this._tracking.failure;
     return failure ? loadFailureText(failure, TRACKING_FAILED) : null;
+  }
+
+  get failureKind(): FailureKind | undefined {
+    const failure = this._tracking.failure;
+    return failure ? failureKindOf(failure) : undefined;
   }
 
   protected override onStart(): void {

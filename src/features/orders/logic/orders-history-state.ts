@@ -1,13 +1,14 @@
 import type { JsonObject } from '@/core/network/json-values';
 import { ScreenState } from '@/core/state/screen-state';
 import type { OrderProvider } from '@/features/orders/providers/order-provider';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 /** "Mes commandes": the orders of the visit, whether they load, and why they could not. */
 export class OrdersHistoryState extends ScreenState {
   orders: JsonObject[] = [];
   isLoading = true;
   errorMessage: string | null = null;
+  errorKind: FailureKind | undefined;
 
   constructor(private readonly _orders: Pick<OrderProvider, 'getOrdersHistory'>) {
     super();
@@ -37,6 +38,7 @@ export class OrdersHistoryState extends ScreenState {
       (error: unknown) => {
         this.isLoading = false;
         this.errorMessage = loadFailureText(error, 'Impossible de charger vos commandes');
+        this.errorKind = failureKindOf(error);
         this.setState();
       },
     );

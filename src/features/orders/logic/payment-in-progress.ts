@@ -1,6 +1,8 @@
 // The order whose hosted page is open, for this browser session (a tab's sessionStorage), so that
 // a reload of the payment road finds the order again; in memory where there is no such store.
 
+import type { Href } from 'expo-router';
+
 const KEY = 'orx_payment_in_progress';
 let inMemory: number | null = null;
 
@@ -44,6 +46,6 @@ export function paymentInProgress(): number | null {
 }
 
 /** The tracking address of an order whose payment was interrupted. */
-export function unfinishedPaymentRoute(orderId: number): string {
+export function unfinishedPaymentRoute(orderId: number): Href {
   return `/orders/${orderId}/tracking?paiement=interrompu`;
 }

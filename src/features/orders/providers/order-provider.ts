@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/core/network/json-values';
 import { RequestFailure } from '@/core/network/request-failure';
-import { FreeShippingEligibility } from '@/features/checkout';
+import { FreeShippingEligibility } from '@/core/state/free-shipping-eligibility';
 import type { PaymentChoice } from '@/features/orders/logic/payment-choice';
 import { OrderService, type ShippingAddress } from '@/features/orders/services/order-service';
 

@@ -155,18 +155,31 @@ describe('OrderTrackingScreen', () => {
     expect(screen.queryByTestId('tracking-step-3-todo')).toBeNull();
   });
 
+  const TRACKING_FAILED = 'Impossible de charger le suivi de cette commande.';
   it.each([
-    ['a 404', { status: 404, json: { message: 'Commande introuvable.' } }, 'Commande introuvable.'],
-    ['an answer that is a list', { json: [] }, 'Impossible de charger le suivi de cette commande.'],
-    ['a dropped connection', { drop: true }, 'Impossible de charger le suivi de cette commande.'],
-  ])('shows the failed view on %s; "Réessayer" asks again', async (_n, failure, message) => {
-    server().on('GET /orders/12/tracking', failure, { json: trackingAnswer() });
-    await open();
-    expect(await screen.findByText(message)).toBeTruthy();
-    await fireEvent.press(screen.getByText('Réessayer'));
-    expect(await screen.findByText('Paiement confirmé')).toBeTruthy();
-    expect(server().requestsTo('GET /orders/12/tracking')).toHaveLength(2);
-  });
+    [
+      'a 404',
+      { status: 404, json: { message: 'Commande introuvable.' } },
+      'Commande introuvable.',
+      'notFound',
+    ],
+    ['a 503', { status: 503, json: { message: 'En panne.' } }, 'En panne.', 'service'],
+    ['an answer that is a list', { json: [] }, TRACKING_FAILED, 'service'],
+    ['a dropped connection', { drop: true }, TRACKING_FAILED, 'offline'],
+  ])(
+    'shows the failed view on %s with its symbol; "Réessayer" asks again',
+    async (_n, failure, message, kind) => {
+      server().on('GET /orders/12/tracking', failure, { json: trackingAnswer() });
+      await open();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(
+        screen.getByTestId(`failed-symbol-${kind}`, { includeHiddenElements: true }),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByText('Réessayer'));
+      expect(await screen.findByText('Paiement confirmé')).toBeTruthy();
+      expect(server().requestsTo('GET /orders/12/tracking')).toHaveLength(2);
+    },
+  );
 
   it('a refresh keeps the answer shown while it asks again; a failed one shows the strip above it', async () => {
     server().on(

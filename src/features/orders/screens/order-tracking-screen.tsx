@@ -46,7 +46,7 @@ export function OrderTrackingScreen({
       </PageAppBar>
       {state.view === null ? (
         state.failure !== null ? (
-          <FailedView message={state.failure} onRetry={state.reload} />
+          <FailedView message={state.failure} kind={state.failureKind} onRetry={state.reload} />
         ) : (
           <LoadingView />
         )

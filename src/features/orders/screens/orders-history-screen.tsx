@@ -34,7 +34,7 @@ export function OrdersHistoryScreen() {
   if (state.isLoading) {
     body = <LoadingView />;
   } else if (state.errorMessage) {
-    body = <FailedView message={state.errorMessage} onRetry={_loadOrders} />;
+    body = <FailedView message={state.errorMessage} kind={state.errorKind} onRetry={_loadOrders} />;
   } else if (state.orders.length === 0) {
     body = <NoOrders onRefresh={_loadOrders} refreshControl={refresh} />;
   } else {

@@ -2,7 +2,7 @@ import type { Product } from '@/core/models/product';
 import { ProductListType } from '@/core/models/product-list-type';
 import { ScreenState } from '@/core/state/screen-state';
 import { ProductService } from '@/features/catalogue';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 /** A full first page holds 6 products; any later page counts as full from 4. */
 const FIRST_PAGE_FULL = 6;
@@ -18,6 +18,9 @@ export class ProductListState extends ScreenState {
   refreshing = false;
   /** Why the first page or the next one could not be loaded. */
   failure: string | null = null;
+  /** The page whose load failed: "Réessayer" asks that one again (1 after a failed refresh). */
+  private _failedPage: number | null = null;
+  failureKind: FailureKind | undefined;
 
   constructor(readonly type: ProductListType) {
     super();
@@ -37,6 +40,7 @@ export class ProductListState extends ScreenState {
   private async _load(page: number): Promise<void> {
     this.isLoading = true;
     this.failure = null;
+    this._failedPage = null;
     this.setState();
     try {
       const result = await this._fetch(page);
@@ -48,6 +52,8 @@ export class ProductListState extends ScreenState {
     } catch (error) {
       if (!this.isShown) return;
       this.failure = loadFailureText(error);
+      this._failedPage = page;
+      this.failureKind = failureKindOf(error);
       this.hasMore = false;
     }
     this.isLoading = false;
@@ -63,8 +69,7 @@ export class ProductListState extends ScreenState {
   }
 
   readonly retry = () => {
-    if (this.products.length === 0) void this._loadFirst();
-    else void this._loadMore();
+    void this._load(this._failedPage ?? 1);
   };
 
   readonly onNearEnd = () => {

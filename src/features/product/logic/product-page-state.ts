@@ -1,7 +1,7 @@
 import { Product } from '@/core/models/product';
 import { ScreenState } from '@/core/state/screen-state';
 import { ProductService } from '@/features/catalogue';
-import { loadFailureText } from '@/shared/load-failure';
+import { failureKindOf, loadFailureText, type FailureKind } from '@/shared/load-failure';
 
 /** Said on the way home when the address names no product the service knows. */
 export const PRODUCT_GONE = 'Ce produit n’existe plus.';
@@ -14,6 +14,7 @@ export const PRODUCT_GONE = 'Ce produit n’existe plus.';
 export class ProductPageState extends ScreenState {
   product: Product | null | undefined;
   failure: string | null = null;
+  failureKind: FailureKind | undefined;
   private readonly _numeric: number | null;
 
   /** `given` null: the page is known to have no product (the server asked already). */
@@ -42,14 +43,17 @@ export class ProductPageState extends ScreenState {
     this.setState();
     let found: Product | null | undefined;
     let failure: string | null = null;
+    let kind: FailureKind | undefined;
     try {
       found = await this._products().getProduct(this._numeric);
     } catch (error) {
       failure = loadFailureText(error, 'Impossible de charger ce produit.');
+      kind = failureKindOf(error);
     }
     if (!this.isShown) return;
     this.product = found;
     this.failure = failure;
+    this.failureKind = kind;
     this.setState();
   };
 }

@@ -1,3 +1,5 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { themedStyles } from '@/core/config/theme';
@@ -14,7 +16,7 @@ import { ProductFacts } from '@/features/product/widgets/product-facts';
 import { ProductGallery } from '@/features/product/widgets/product-gallery';
 import { QuantityStepper } from '@/features/product/widgets/quantity-stepper';
 import { useContentWidth, WIDE_LAYOUT_MIN_WIDTH } from '@/shared/layout';
-import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { holdSnackBarClearance, showSnackBar } from '@/shared/widgets/snack-bar';
 
 export type ProductDetailParams = { product: Product };
 
@@ -25,6 +27,9 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
   const state = useScreenState(() => new ProductDetailState(product, cart));
   // Wide screens put the pictures and the texts side by side.
   const wide = useContentWidth() >= WIDE_LAYOUT_MIN_WIDTH;
+  // The confirmations ("Partager", "Ajouter au panier") show above the buy buttons, not over them.
+  const [actionsHeight, setActionsHeight] = useState(0);
+  useFocusEffect(useCallback(() => holdSnackBarClearance(actionsHeight), [actionsHeight]));
 
   const share = () =>
     void state.whenShown(state.share(), (outcome) => {
@@ -57,7 +62,12 @@ export function ProductDetailScreen({ product }: ProductDetailParams) {
           <ProductDescription text={state.description} />
         </View>
       </ScrollView>
-      <ProductActions inStock={state.inStock} onBuyNow={onBuyNow} onAddToCart={addToCart} />
+      <ProductActions
+        inStock={state.inStock}
+        onBuyNow={onBuyNow}
+        onAddToCart={addToCart}
+        onHeight={setActionsHeight}
+      />
     </View>
   );
 }

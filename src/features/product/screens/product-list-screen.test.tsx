@@ -189,3 +189,51 @@ it('shows the centred spinner until the first page arrives', async () => {
   expect(screen.queryByLabelText('Chargement')).toBeNull();
   expect(requestedPages()).toEqual([1]);
 });
+
+/** The grid laid out in a window `height` points tall. */
+async function layOut(height: number) {
+  const grid = screen.getByTestId('product-list-grid');
+  await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height } } });
+}
+
+// At the test window's 750 points, 4 columns of cells 269 points tall: page 1 (with its spinner
+// cell) draws 2 rows, 546 points; with page 2, 3 rows, 815 points.
+it.each([
+  ['shorter than the first page by more than the trigger distance', 300, [1]],
+  ['the first page does not fill, the second does', 500, [1, 2]],
+  ['taller than every page', 20000, [1, 2, 3]],
+])('a window %s: pages asked without a scroll %p', async (_s, height, asked) => {
+  pages('/products', [6, 4, 3, 6]);
+  await open();
+  await screen.findByText('Produit 100');
+
+  await layOut(height);
+  await settle();
+  await settle();
+
+  expect(requestedPages()).toEqual(asked);
+});
+
+it('"Réessayer" after a failed refresh asks page 1 again and replaces the list', async () => {
+  let firstPageTries = 0;
+  server().on('GET /products', (request) => {
+    const n = Number(request.query.get('page'));
+    if (n === 1) firstPageTries += 1;
+    if (n === 1 && firstPageTries === 2) return { drop: true };
+    return page(n === 1 ? 6 : 4, n * 100 + firstPageTries * 10);
+  });
+  await open();
+  await screen.findByText('Produit 110');
+  await scrollTo(0);
+  await screen.findByText('Produit 210');
+
+  const grid = screen.getByTestId('product-list-grid');
+  await act(async () => grid.props.refreshControl.props.onRefresh());
+  expect(await screen.findByText('Impossible de charger les données')).toBeTruthy();
+  expect(screen.getByText('Produit 210')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Produit 130')).toBeTruthy();
+  expect(screen.queryByText('Produit 210')).toBeNull();
+  expect(requestedPages()).toEqual([1, 2, 1, 1]);
+});

@@ -37,7 +37,7 @@ export function ProductListScreen({ type }: { type: ProductListType }) {
       {state.isLoading && state.products.length === 0 ? (
         <LoadingView />
       ) : state.failure !== null && state.products.length === 0 ? (
-        <FailedView message={state.failure} onRetry={state.retry} />
+        <FailedView message={state.failure} kind={state.failureKind} onRetry={state.retry} />
       ) : (
         <PagedProductGrid
           testID="product-list-grid"

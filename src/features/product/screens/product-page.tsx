@@ -40,7 +40,11 @@ export function ProductPage({ id, product }: { id: string; product?: Product | n
         {state.failure === null ? (
           <LoadingView />
         ) : (
-          <FailedView message={state.failure} onRetry={() => void state.load()} />
+          <FailedView
+            message={state.failure}
+            kind={state.failureKind}
+            onRetry={() => void state.load()}
+          />
         )}
       </View>
     );

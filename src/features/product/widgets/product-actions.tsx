@@ -9,15 +9,21 @@ export function ProductActions({
   inStock,
   onBuyNow,
   onAddToCart,
+  onHeight,
 }: {
   inStock: boolean;
   onBuyNow: () => void;
   onAddToCart: () => void;
+  /** Told the bar's height on each layout. */
+  onHeight?: (height: number) => void;
 }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.actions, { paddingBottom: 12 + insets.bottom }]}>
+    <View
+      style={[styles.actions, { paddingBottom: 12 + insets.bottom }]}
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
+    >
       <Button
         mode="contained"
         disabled={!inStock}

@@ -625,14 +625,33 @@ describe('profile editing', () => {
     expect(screen.getByLabelText('Numéro de téléphone').props.value).toBe('');
   });
 
-  it('closes without a message when the update fails', async () => {
+  it.each([
+    ['in the service’s words', 'Le nom doit contenir au moins 2 caractères.'],
+    ['in the screen’s words when the service gave none', null],
+  ])('a refused update keeps the sheet and the edit open, and says why %s', async (_c, words) => {
+    auth.refusal = words;
     auth.onUpdateProfile = async () => false;
     await openProfile();
     await fireEvent.press(screen.getByText('Modifier le profil'));
+    await fireEvent.changeText(screen.getByLabelText('Nom & Prénom'), 'A');
     await fireEvent.press(screen.getByLabelText('Sauvegarder'));
-    await waitFor(() => expect(screen.queryByLabelText('Nom & Prénom')).toBeNull());
-    expect(auth.profileUpdates).toHaveLength(1);
+
+    const said = await screen.findByTestId('profile-save-refusal');
+    expect(said).toHaveTextContent(words ?? 'Le profil n’a pas pu être enregistré. Réessayez.');
+    expect(screen.getByLabelText('Nom & Prénom').props.value).toBe('A');
+    expect(screen.getByLabelText('Sauvegarder')).toBeEnabled();
     expect(screen.queryByText('Profil mis à jour !')).toBeNull();
+
+    // Corrected and sent again from the same sheet: the reason goes, the sheet closes.
+    auth.onUpdateProfile = async () => true;
+    await fireEvent.changeText(screen.getByLabelText('Nom & Prénom'), 'Awa');
+    await fireEvent.press(screen.getByLabelText('Sauvegarder'));
+    expect(await screen.findByText('Profil mis à jour !')).toBeTruthy();
+    expect(screen.queryByTestId('profile-save-refusal')).toBeNull();
+    expect(auth.profileUpdates).toEqual([
+      ['Cotonou', 'A', '+229 60 00 00 00'],
+      ['Cotonou', 'Awa', '+229 60 00 00 00'],
+    ]);
   });
 
   it('says nothing when the sheet was dragged away while saving', async () => {

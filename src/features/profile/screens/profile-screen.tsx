@@ -20,6 +20,9 @@ import { ProfileRewards } from '@/features/profile/widgets/profile-rewards';
 import { askWithdrawal } from '@/features/profile/widgets/withdrawal-dialog';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 
+/** A refused update the service gave no words for. */
+const PROFILE_NOT_SAVED = 'Le profil n’a pas pu être enregistré. Réessayez.';
+
 export function ProfileScreen() {
   const styles = useStyles();
   const auth = useWatch(AuthProvider);
@@ -95,7 +98,11 @@ export function ProfileScreen() {
       {editing ? (
         <EditProfileSheet
           initial={editing}
-          onSave={(city, name, phone) => auth.updateProfile(city, name, phone)}
+          onSave={async (city, name, phone) =>
+            (await auth.updateProfile(city, name, phone))
+              ? null
+              : auth.lastErrorText(PROFILE_NOT_SAVED)
+          }
           onClosed={() => {
             if (state.isShown) setEditing(null);
           }}

@@ -12,8 +12,8 @@ export type ProfileForm = { name: string; city: string; phone: string };
 
 export type EditProfileSheetProps = {
   initial: ProfileForm;
-  /** Answers whether the update succeeded. */
-  onSave(city: string, name: string, phone: string): Promise<boolean>;
+  /** Answers null once saved, otherwise why the update was refused (the sheet stays open). */
+  onSave(city: string, name: string, phone: string): Promise<string | null>;
   /** The sheet has gone, by its close button, a drag, the backdrop or after saving. */
   onClosed(): void;
 };
@@ -40,6 +40,7 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
   const [visible, setVisible] = useState(true);
   const open = useRef(true);
   const [saving, setSaving] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const keyboardInset = useKeyboardInset();
   const { control, handleSubmit } = useForm<ProfileForm>({
     defaultValues: initial,
@@ -55,11 +56,18 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
   const save = () =>
     handleSubmit(async ({ name, city, phone }) => {
       setSaving(true);
-      const updated = await onSave(city.trim(), name.trim(), phone.trim());
+      setRefusal(null);
+      const refused = await onSave(city.trim(), name.trim(), phone.trim());
       // Closed meanwhile (dragged down, backdrop): the result is not announced.
       if (!open.current) return;
+      if (refused !== null) {
+        // Open with the edit as typed, so that it can be corrected and sent again.
+        setSaving(false);
+        setRefusal(refused);
+        return;
+      }
       close();
-      if (updated) showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
+      showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
     })();
   const submitOnEnter = () => {
     if (!saving) void save();
@@ -106,6 +114,16 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
           keyboardType="phone-pad"
           onSubmitEditing={submitOnEnter}
         />
+        {refusal !== null ? (
+          <Text
+            style={styles.refusal}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="profile-save-refusal"
+          >
+            {refusal}
+          </Text>
+        ) : null}
         <Button
           mode="contained"
           disabled={saving}
@@ -126,6 +144,7 @@ const useStyles = themedStyles((colors) => ({
   body: { paddingHorizontal: 20, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: '700', color: colors.text },
+  refusal: { marginTop: 12, color: colors.errorStrong },
   save: { marginTop: 20, borderRadius: 12 },
   saveContent: { height: 50 },
 }));
