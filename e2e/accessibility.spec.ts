@@ -69,7 +69,7 @@ async function pickBeninCotonou(page: Page) {
   await page.getByRole('button', { name: 'Choisir votre ville' }).click();
   await expect(page.getByText('Choisir votre ville — Bénin')).toBeVisible();
   await audit(page, 'panier — liste des villes');
-  await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
+  await page.getByRole('button', { name: /^Cotonou, Délai\s: / }).click();
   await expect(page.getByText('Choisir votre ville — Bénin')).toBeHidden();
 }
 
@@ -104,7 +104,7 @@ test.describe('accessibilité', () => {
     await expect(page.getByText('En stock', { exact: true })).toBeVisible();
     await audit(page, 'fiche produit');
     await page
-      .getByRole('button', { name: /^Agrandir : / })
+      .getByRole('button', { name: /^Agrandir\s: / })
       .first()
       .click();
     const pictures = page.getByRole('dialog', { name: `Images de ${product!.name}` });
@@ -166,7 +166,7 @@ test.describe('accessibilité', () => {
     await audit(page, 'inscription');
 
     await page.goto('/forgot-password');
-    await page.getByLabel('Adresse email').fill(DEMO_ACCOUNT.email);
+    await page.getByLabel('Adresse e-mail').fill(DEMO_ACCOUNT.email);
     await audit(page, 'mot de passe oublié');
     await page.getByRole('button', { name: 'Envoyer le code' }).click();
     await expect(page.getByText('Code de validation', { exact: true })).toBeVisible();
@@ -177,7 +177,7 @@ test.describe('accessibilité', () => {
   test('le profil d’un compte connecté', async ({ page, shop }) => {
     const account = await shop.register();
     await page.goto('/login');
-    await page.getByLabel('Email', { exact: true }).fill(account.user.email);
+    await page.getByLabel('Adresse e-mail', { exact: true }).fill(account.user.email);
     await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
     await page.getByRole('button', { name: 'Connexion', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);

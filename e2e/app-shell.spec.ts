@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { fr } from './support/french.ts';
 
 test.describe('cadre de l’application', () => {
   test('« / » montre l’écran de démarrage à 390x844', async ({ page }) => {
@@ -35,6 +36,6 @@ test.describe('cadre de l’application', () => {
 
   test('« /orders/detail » ouvert par son adresse montre sa page', async ({ page }) => {
     await page.goto('/orders/detail');
-    await expect(page.getByText('Commande: null')).toBeVisible();
+    await expect(page.getByText(fr('Commande: null'))).toBeVisible();
   });
 });

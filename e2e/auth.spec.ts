@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { answersTo } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import { DEMO_ACCOUNT, uniqueEmail } from './support/shop.ts';
+import { fr } from './support/french.ts';
 
 const WARNING_ORANGE = 'rgb(255, 152, 0)';
 
@@ -27,13 +28,13 @@ async function dismissWelcomeOffer(page: Page) {
 }
 
 async function fillSignIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
 }
 
 async function fillRegistration(page: Page, email: string) {
-  await page.getByLabel("Nom complet de l'utilisateur").fill('Client Navigateur');
-  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel(fr("Nom complet de l'utilisateur")).fill('Client Navigateur');
+  await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
   await page.getByLabel('Téléphone').fill('+229 97 00 00 01');
   await page.getByLabel('Ville').fill('Cotonou');
   await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse123');
@@ -80,15 +81,15 @@ test.describe('entrée et compte', () => {
     await page.goto('/register');
     await fillRegistration(page, uniqueEmail('inscription'));
 
-    await page.getByRole('button', { name: "S'inscrire" }).click();
+    await page.getByRole('button', { name: fr("S'inscrire") }).click();
     const warning = page.getByTestId('snack-bar-warning');
-    await expect(warning).toContainText("Veuillez accepter les conditions d'utilisation");
+    await expect(warning).toContainText(fr("Veuillez accepter les conditions d'utilisation"));
     await expect(warning).toHaveCSS('background-color', WARNING_ORANGE);
     await expect(page.getByText('Ce champ est requis')).toHaveCount(0);
     expect(registrations).toHaveLength(0);
 
-    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
-    await page.getByRole('button', { name: "S'inscrire" }).click();
+    await page.getByRole('checkbox', { name: /^J’accepte les conditions/ }).click();
+    await page.getByRole('button', { name: fr("S'inscrire") }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(registrations).toHaveLength(1);
 
@@ -123,8 +124,8 @@ test.describe('entrée et compte', () => {
     );
     await page.goto('/register');
     await fillRegistration(page, uniqueEmail('panier'));
-    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
-    await page.getByRole('button', { name: "S'inscrire" }).click();
+    await page.getByRole('checkbox', { name: /^J’accepte les conditions/ }).click();
+    await page.getByRole('button', { name: fr("S'inscrire") }).click();
     expect((await registration).headers()['x-guest-id']).toBe(guestId);
     await expect(page).toHaveURL(/\/home$/);
 
@@ -194,11 +195,11 @@ test.describe('entrée et compte', () => {
 
   test('inscription sans téléphone ni ville, envoyée par Entrée', async ({ page }) => {
     await page.goto('/register');
-    await page.getByLabel("Nom complet de l'utilisateur").fill('Client Sans Ville');
-    await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('sans-ville'));
+    await page.getByLabel(fr("Nom complet de l'utilisateur")).fill('Client Sans Ville');
+    await page.getByLabel('Adresse e-mail', { exact: true }).fill(uniqueEmail('sans-ville'));
     await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse123');
     await page.getByLabel('Confirmer le mot de passe').fill('motdepasse123');
-    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
+    await page.getByRole('checkbox', { name: /^J’accepte les conditions/ }).click();
     const answer = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/api/auth/register',
     );
@@ -210,8 +211,8 @@ test.describe('entrée et compte', () => {
   test('une adresse déjà prise est signalée sous son champ', async ({ page }) => {
     await page.goto('/register');
     await fillRegistration(page, DEMO_ACCOUNT.email);
-    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
-    await page.getByRole('button', { name: "S'inscrire" }).click();
+    await page.getByRole('checkbox', { name: /^J’accepte les conditions/ }).click();
+    await page.getByRole('button', { name: fr("S'inscrire") }).click();
     await expect(page.getByTestId('snack-bar-error')).toHaveText(
       'Cette adresse e-mail est déjà utilisée.',
     );
@@ -273,7 +274,8 @@ test.describe('entrée et compte', () => {
       const email = account.user.email;
       await page.goto('/login');
       await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-      await page.getByLabel('Adresse email').fill(email);
+      // The sign-in screen stays mounted under this one, with a field of the same name.
+      await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(email);
       await page.getByRole('button', { name: 'Envoyer le code' }).click();
       await expect(
         page.getByText(`Un code de validation à 6 chiffres a été envoyé à ${email}.`),

@@ -3,6 +3,7 @@ import type { Request } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { holdScripts, signIn } from './support/app-steps.ts';
 import { DEMO_ACCOUNT } from './support/shop.ts';
+import { fr } from './support/french.ts';
 
 const isCartAdd = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/api/cart/add';
@@ -19,7 +20,7 @@ test.describe('avant que la page dessinée par le serveur ne vive', () => {
   }) => {
     const release = await holdScripts(page);
     await page.goto('/login', { waitUntil: 'commit' });
-    const email = page.getByLabel('Email', { exact: true });
+    const email = page.getByLabel('Adresse e-mail', { exact: true });
     const password = page.getByLabel('Mot de passe', { exact: true });
     await expect(email).toBeVisible();
     await expect(page.getByTestId('page-hydrating')).toBeAttached();
@@ -54,8 +55,11 @@ test.describe('avant que la page dessinée par le serveur ne vive', () => {
   });
 
   for (const [address, fields] of [
-    ['/register', { "Nom complet de l'utilisateur": 'Awa Koné', 'Mot de passe': 'motdepasse' }],
-    ['/forgot-password', { 'Adresse email': 'awa@orx.test' }],
+    [
+      '/register',
+      { [fr("Nom complet de l'utilisateur")]: 'Awa Koné', 'Mot de passe': 'motdepasse' },
+    ],
+    ['/forgot-password', { 'Adresse e-mail': 'awa@orx.test' }],
   ] as const) {
     test(`le texte tapé sur "${address}" est gardé`, async ({ page }) => {
       const release = await holdScripts(page);
@@ -149,7 +153,7 @@ test.describe('avant que la page dessinée par le serveur ne vive', () => {
       if (isSignIn(request)) signIns.push(request);
     });
     await page.goto('/login');
-    const email = page.getByLabel('Email', { exact: true });
+    const email = page.getByLabel('Adresse e-mail', { exact: true });
     const password = page.getByLabel('Mot de passe', { exact: true });
     await expect(email).toHaveAttribute('enterkeyhint', 'next');
     await expect(password).toHaveAttribute('enterkeyhint', 'done');
@@ -170,8 +174,8 @@ test.describe('avant que la page dessinée par le serveur ne vive', () => {
   }) => {
     await page.goto('/register');
     const labels = [
-      "Nom complet de l'utilisateur",
-      'Email',
+      fr("Nom complet de l'utilisateur"),
+      'Adresse e-mail',
       'Code de parrainage (optionnel)',
       'Téléphone',
       'Ville',

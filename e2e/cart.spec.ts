@@ -13,13 +13,13 @@ test.describe('panier', () => {
     await expect(page.getByText(first.name, { exact: true })).toBeVisible();
     await expect(page.getByText(second.name, { exact: true })).toBeVisible();
     const secondLine = items.find((l) => l.product_id === second.id)!;
-    await expect(page.getByText(`${Math.round(secondLine.unit_price * 2)} FCFA`)).toBeVisible();
+    await expect(page.getByText(fcfa(secondLine.unit_price * 2))).toBeVisible();
 
     // A new guest has no paid order: eligible for free shipping above 100.000 FCFA.
     await expect(page.getByText('Sous-total').locator('xpath=..')).toContainText(fcfa(subtotal));
     await expect(
       page.getByText(
-        `Ajoutez ${fcfa(100000 - subtotal)} pour bénéficier de la livraison gratuite (1ère commande)`,
+        `Ajoutez ${fcfa(100000 - subtotal)} pour bénéficier de la livraison gratuite (1re commande)`,
       ),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Choisissez votre ville' })).toBeDisabled();
@@ -33,7 +33,7 @@ test.describe('panier', () => {
 
     await page.getByRole('button', { name: 'Choisir votre ville' }).click();
     await expect(page.getByText('Choisir votre ville — Bénin')).toBeVisible();
-    await page.getByRole('button', { name: /^Cotonou, Délai : 24 h, / }).click();
+    await page.getByRole('button', { name: /^Cotonou, Délai\s: 24 h, / }).click();
     await expect(page.getByText('Choisir votre ville — Bénin')).toBeHidden();
 
     const quote = await shop.api<{ final_price: number }>('POST', '/shipping/calculate', {

@@ -9,6 +9,7 @@ import {
   paymentFrame,
   pickBeninCotonou,
 } from './support/app-steps.ts';
+import { fr } from './support/french.ts';
 
 type CartLine = { product_id: number; quantity: number; unit_price: number };
 type Order = { id: number; status: string; status_label: string; payment_status: string };
@@ -137,7 +138,7 @@ test.describe('commande et paiement', () => {
     const cart = await shop.api<{ items: unknown[] }>('GET', '/cart', { guestId });
     expect(cart.body.items).toEqual([]);
 
-    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    await page.getByRole('button', { name: fr("Retour à l'accueil") }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -280,7 +280,7 @@ test.describe('nouveau mot de passe', () => {
     const account = await shop.register();
     const email = account.user.email;
     await page.goto('/forgot-password');
-    await page.getByLabel('Adresse email').fill(email);
+    await page.getByLabel('Adresse e-mail').fill(email);
     await page.getByRole('button', { name: 'Envoyer le code' }).click();
     const sentTo = page.getByText(`Un code de validation à 6 chiffres a été envoyé à ${email}.`);
     await expect(sentTo).toBeVisible();

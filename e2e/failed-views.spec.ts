@@ -10,6 +10,7 @@ import {
 } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { FaultSpec, Shop } from './support/shop.ts';
+import { fr } from './support/french.ts';
 
 type Fault = 'status' | 'drop' | 'time-out';
 type Screen = {
@@ -107,7 +108,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.getByRole('button', { name: 'Mes favoris', exact: true }).click();
     },
-    data: (page) => page.getByText("Aucun favori pour l'instant"),
+    data: (page) => page.getByText(fr("Aucun favori pour l'instant")),
   },
   {
     name: 'panier',

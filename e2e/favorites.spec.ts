@@ -1,6 +1,7 @@
 import { pullDown, signIn } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { Shop } from './support/shop.ts';
+import { fr } from './support/french.ts';
 
 type ApiProduct = { id: number; name: string };
 
@@ -30,7 +31,7 @@ test.describe('favoris', () => {
     expect(await favoriteIds(shop, account.token)).toEqual([product.id]);
 
     await page.getByRole('button', { name: 'Mes favoris (1)' }).click();
-    await expect(page.getByText('Mes Favoris', { exact: true })).toBeVisible();
+    await expect(page.getByText('Mes favoris', { exact: true })).toBeVisible();
     // The home card is still in the page underneath; only the favourites card is visible.
     const favourite = page
       .getByRole('group', { name: product.name, exact: true })
@@ -38,7 +39,7 @@ test.describe('favoris', () => {
     await expect(favourite).toBeVisible();
 
     await favourite.getByRole('button', { name: 'Retirer des favoris' }).click();
-    await expect(page.getByText("Aucun favori pour l'instant", { exact: true })).toBeVisible();
+    await expect(page.getByText(fr("Aucun favori pour l'instant"), { exact: true })).toBeVisible();
     await expect(
       page.getByText('Ajoutez des produits à vos favoris pour les retrouver ici.'),
     ).toBeVisible();

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { answersTo } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
+import { fr } from './support/french.ts';
 
 type ApiProduct = { id: number; name: string; price: number; stock_quantity: number };
 
@@ -140,7 +141,7 @@ test.describe('accueil', () => {
     await page.getByRole('button', { name: 'Choisir votre pays' }).click();
     await page.getByRole('button', { name: /^Bénin, \d+ ville\(s\) desservie\(s\)$/ }).click();
     await page.getByRole('button', { name: 'Choisir votre ville' }).click();
-    await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
+    await page.getByRole('button', { name: /^Cotonou, Délai\s: / }).click();
     const checkout = page.getByRole('button', { name: /^Commander — / });
     await expect(checkout).toBeEnabled();
     await checkout.click();
@@ -198,7 +199,7 @@ test.describe('accueil', () => {
     await field.fill('zzqxw introuvable');
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
     await expect(page.getByText('Aucun résultat pour "zzqxw introuvable"')).toBeVisible();
-    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    await page.getByRole('button', { name: fr("Retour à l'accueil") }).click();
     await expect(page.getByText('Promotions 🔥')).toBeVisible();
   });
 
@@ -228,7 +229,7 @@ test.describe('accueil', () => {
       await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible({
         timeout: 25_000,
       });
-      await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+      await page.getByRole('button', { name: fr("Retour à l'accueil") }).click();
       await page.getByRole('tab', { name: 'Panier' }).click();
       await expect(page).toHaveURL(/\/cart$/);
       await page.goBack();

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { fr } from './support/french.ts';
 
 // The code of every screen, loaded as the page needs it.
 const CHUNKS = '**/_expo/static/js/**';
@@ -22,17 +23,17 @@ test.describe('écrans chargés à la demande', () => {
       .getByRole('button', { name: 'Se connecter', exact: true })
       .click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByText("Impossible d'afficher cette page.")).toBeVisible();
+    await expect(page.getByText(fr("Impossible d'afficher cette page."))).toBeVisible();
     const retry = page.getByRole('button', { name: 'Réessayer' });
     await expect(retry).toBeVisible();
     // Tried again while the network is still down: the error stays, the page does not go white.
     await retry.click();
-    await expect(page.getByText("Impossible d'afficher cette page.")).toBeVisible();
+    await expect(page.getByText(fr("Impossible d'afficher cette page."))).toBeVisible();
 
     await page.unroute(CHUNKS);
     await retry.click();
-    await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
-    await expect(page.getByText("Impossible d'afficher cette page.")).toHaveCount(0);
+    await expect(page.getByLabel('Adresse e-mail', { exact: true })).toBeVisible();
+    await expect(page.getByText(fr("Impossible d'afficher cette page."))).toHaveCount(0);
   });
 
   test('once the home shows, the purchase road’s code comes in the background', async ({
@@ -51,7 +52,7 @@ test.describe('écrans chargés à la demande', () => {
     await page.route(CHUNKS, (route) => route.abort('internetdisconnected'));
     await page.getByRole('tab', { name: 'Panier' }).click();
     await expect(page).toHaveURL(/\/cart$/);
-    await expect(page.getByText("Impossible d'afficher cette page.")).toHaveCount(0);
+    await expect(page.getByText(fr("Impossible d'afficher cette page."))).toHaveCount(0);
     await expect(
       page.getByText('Mon Panier').or(page.getByText('Votre panier est vide')),
     ).toBeVisible();

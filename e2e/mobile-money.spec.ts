@@ -3,6 +3,7 @@ import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { DEMO_ACCOUNT, type Shop } from './support/shop.ts';
 import {
+  fcfa,
   fillDelivery,
   fillGuestCart,
   paymentFrame,
@@ -234,7 +235,7 @@ test.describe('retrait du parrainage', () => {
     await page.getByRole('button', { name: 'Demander le retrait intégral' }).click();
 
     const dialog = page.getByRole('dialog', { name: 'Retrait intégral' });
-    const sum = `${amount}\u00A0F\u00A0CFA`;
+    const sum = fcfa(amount);
     await expect(dialog.getByText(`Montant : ${sum}`)).toBeVisible();
     const number = dialog.getByLabel('Numéro Mobile Money');
     await expect(number).not.toHaveValue('');

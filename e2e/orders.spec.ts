@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import {
   createGuestOrder as createOrder,
+  fcfa,
   openHistoryAsGuest,
   payOrder,
   type ShopOrder,
@@ -39,7 +40,7 @@ test.describe('suivi et historique des commandes', () => {
     await payOrder(shop, { guestId }, order.id);
     await page.getByRole('button', { name: 'Actualiser le suivi' }).click();
     await expect(page.getByText('En préparation').first()).toBeVisible();
-    await expect(page.getByText(/^Numéro de suivi : /)).toBeVisible();
+    await expect(page.getByText(/^Numéro de suivi\s: /)).toBeVisible();
   });
 
   test('l’historique après un achat payé liste la commande et ouvre son suivi', async ({
@@ -57,7 +58,7 @@ test.describe('suivi et historique des commandes', () => {
     await expect(card).toContainText('En préparation');
     await expect(card).toContainText('1 article');
     const paid = await shop.api<{ data: ShopOrder[] }>('GET', '/orders', { guestId });
-    await expect(card).toContainText(`${Math.round(paid.body.data[0].total)} FCFA`);
+    await expect(card).toContainText(fcfa(paid.body.data[0].total));
 
     await card.click();
     await expect(page).toHaveURL(new RegExp(`/orders/${order.id}/tracking$`));

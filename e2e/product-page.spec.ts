@@ -31,7 +31,7 @@ test.describe('fiche produit', () => {
     const count = product.images.length;
     await openProduct(page, product);
     const pictureOf = (n: number) => page.getByTestId(`product-gallery-page-${n}`);
-    const enlarge = page.getByRole('button', { name: /^Agrandir : / });
+    const enlarge = page.getByRole('button', { name: /^Agrandir\s: / });
     await expect(pictureOf(1)).toBeInViewport({ ratio: 0.9 });
     await expect(pictureOf(2)).not.toBeInViewport();
 

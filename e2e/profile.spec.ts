@@ -61,7 +61,7 @@ test.describe('profil', () => {
 
     await expect(page.getByText('Nouveau système de parrainage')).toBeVisible();
     await expect(page.getByText('Système actif')).toBeVisible();
-    await expect(page.getByText(/^Cycle actuel : jour \d+ \/ 30$/)).toBeVisible();
+    await expect(page.getByText(/^Cycle actuel\s: jour \d+ \/ 30$/)).toBeVisible();
     await expect(page.getByText('Mes codes promo')).toBeVisible();
     await expect(page.getByText('BIENV-DEMO5', { exact: true })).toBeVisible();
     await expect(page.getByText('Félicitations !')).toBeHidden();

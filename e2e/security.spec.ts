@@ -12,7 +12,7 @@ async function signInThroughScreen(
   password: string,
 ): Promise<IssuedSession> {
   await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   const answer = page.waitForResponse(
     (response) =>

@@ -16,6 +16,7 @@ import {
   paymentFrame,
   pickBeninCotonou,
 } from './support/app-steps.ts';
+import { fr } from './support/french.ts';
 
 type Order = {
   id: number;
@@ -229,14 +230,14 @@ test.describe('les commandes d’un invité', () => {
     const [order] = await ordersOf(shop, guestId);
 
     await page.goto('/register');
-    await page.getByLabel("Nom complet de l'utilisateur").fill('Client Invité');
-    await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('invite'));
+    await page.getByLabel(fr("Nom complet de l'utilisateur")).fill('Client Invité');
+    await page.getByLabel('Adresse e-mail', { exact: true }).fill(uniqueEmail('invite'));
     await page.getByLabel('Téléphone').fill('+229 97 00 00 02');
     await page.getByLabel('Ville').fill('Cotonou');
     await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse123');
     await page.getByLabel('Confirmer le mot de passe').fill('motdepasse123');
-    await page.getByRole('checkbox', { name: /^J.accepte les conditions/ }).click();
-    await page.getByRole('button', { name: "S'inscrire" }).click();
+    await page.getByRole('checkbox', { name: /^J’accepte les conditions/ }).click();
+    await page.getByRole('button', { name: fr("S'inscrire") }).click();
     await expect(page).toHaveURL(/\/home$/);
 
     await page.goto('/profile');

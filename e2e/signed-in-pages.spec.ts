@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures.ts';
 
 const pages = [
   ['/profile', 'Vous devez vous connecter pour accéder à votre profil.', 'Se déconnecter'],
-  ['/favorites', 'Vous devez vous connecter pour accéder à vos favoris.', 'Mes Favoris'],
+  ['/favorites', 'Vous devez vous connecter pour accéder à vos favoris.', 'Mes favoris'],
 ] as const;
 
 test.describe('pages réservées aux clients connectés', () => {

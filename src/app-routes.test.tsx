@@ -61,7 +61,7 @@ describe('addresses opened directly', () => {
 
   it('"/orders/detail" shows the placeholder with no id', async () => {
     await renderRoute('splash', { address: '/orders/detail' });
-    expect(await screen.findByText('Commande: null')).toBeOnTheScreen();
+    expect(await screen.findByText('Commande : null')).toBeOnTheScreen();
   });
 
   it('a product address fetches the product by its id', async () => {

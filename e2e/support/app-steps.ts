@@ -26,7 +26,7 @@ export async function pickBeninCotonou(page: Page) {
   await page.getByRole('button', { name: 'Choisir votre pays' }).click();
   await page.getByRole('button', { name: /^Bénin, \d+ ville\(s\) desservie\(s\)$/ }).click();
   await page.getByRole('button', { name: 'Choisir votre ville' }).click();
-  await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
+  await page.getByRole('button', { name: /^Cotonou, Délai\s: / }).click();
 }
 
 /** The hosted payment page inside the app's payment screen. */
@@ -37,7 +37,7 @@ export function paymentFrame(page: Page) {
 /** Signs in through the login page and waits for the home page. */
 export async function signIn(page: Page, email: string, password: string) {
   await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Connexion', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -6,6 +6,7 @@ import { openHistoryAsGuest, paymentFrame, pickBeninCotonou, signIn } from './ap
 import { expect } from './fixtures.ts';
 import type { FaultSpec, Shop } from './shop.ts';
 import { COTONOU_ADDRESS } from './shop.ts';
+import { fr } from './french.ts';
 
 export type FaultName = 'time-out' | 'json-500' | 'text-500' | 'malformed-json' | 'drop';
 
@@ -270,11 +271,11 @@ async function filledBuyNow(page: Page, shop: Shop): Promise<Setup> {
 
 /** The messages of a failed account request, by kind of failure, as the recovery screens show them. */
 const ACCOUNT_MESSAGES: Record<FaultName, string> = {
-  'time-out': 'Exception: Connexion impossible. Le serveur ne répond pas.',
-  'json-500': `Exception: ${SERVER_MESSAGE}`,
-  'text-500': 'Exception: Une erreur réseau est survenue. Veuillez réessayer.',
-  'malformed-json': 'Exception: Une erreur réseau est survenue. Veuillez réessayer.',
-  drop: 'Exception: Serveur inaccessible. Vérifiez votre connexion Internet.',
+  'time-out': fr('Exception: Connexion impossible. Le serveur ne répond pas.'),
+  'json-500': fr(`Exception: ${SERVER_MESSAGE}`),
+  'text-500': fr('Exception: Une erreur réseau est survenue. Veuillez réessayer.'),
+  'malformed-json': fr('Exception: Une erreur réseau est survenue. Veuillez réessayer.'),
+  drop: fr('Exception: Serveur inaccessible. Vérifiez votre connexion Internet.'),
 };
 
 /** A fresh account signed in on the home page, optionally with one favourite. */
@@ -368,9 +369,9 @@ export const SCENARIOS: Scenario[] = [
       await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
       await expect(page.getByText('Aucun résultat pour "Samsung"')).toHaveCount(0);
     },
-    anchor: (page) => page.getByRole('button', { name: "Retour à l'accueil" }),
+    anchor: (page) => page.getByRole('button', { name: fr("Retour à l'accueil") }),
     recover: async ({ page }, setup) => {
-      await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+      await page.getByRole('button', { name: fr("Retour à l'accueil") }).click();
       await expect(homeCard(page, setup.product)).toBeVisible();
     },
   },
@@ -412,7 +413,7 @@ export const SCENARIOS: Scenario[] = [
     },
     // The service's own message when it sends one, the card's text otherwise.
     outcome: async ({ page, fault }) => {
-      const text = fault === 'json-500' ? SERVER_MESSAGE : "Erreur lors de l'ajout";
+      const text = fault === 'json-500' ? SERVER_MESSAGE : fr("Erreur lors de l'ajout");
       await expect(snack(page, text)).toBeVisible({ timeout: 45_000 });
       await expect(page.getByRole('button', { name: 'Mon panier', exact: true })).toBeVisible();
     },
@@ -526,7 +527,7 @@ export const SCENARIOS: Scenario[] = [
     },
     outcome: async ({ page, settled, fault }) => {
       await settled();
-      await expect(page.getByText('Mes Favoris', { exact: true })).toBeVisible();
+      await expect(page.getByText('Mes favoris', { exact: true })).toBeVisible();
       await expect(
         page.getByText(loadFailure(fault, 'Impossible de charger les favoris'), { exact: true }),
       ).toBeVisible();
@@ -801,7 +802,7 @@ export const SCENARIOS: Scenario[] = [
       const account = await shop.register();
       const [product] = await productsInStock(shop);
       await page.goto('/login');
-      await page.getByLabel('Email', { exact: true }).fill(account.user.email);
+      await page.getByLabel('Adresse e-mail', { exact: true }).fill(account.user.email);
       await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
       return { identity: { token: account.token }, product };
     },
@@ -855,7 +856,7 @@ export const SCENARIOS: Scenario[] = [
       const account = await shop.register();
       const [product] = await productsInStock(shop);
       await page.goto('/forgot-password');
-      await page.getByLabel('Adresse email').fill(account.user.email);
+      await page.getByLabel('Adresse e-mail').fill(account.user.email);
       return { identity: { token: account.token }, product, email: account.user.email };
     },
     trigger: async ({ page }) => {

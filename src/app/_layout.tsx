@@ -165,7 +165,7 @@ export default function MyApp() {
   if (failure) {
     return (
       <View style={styles.center}>
-        <Text>{`Configuration invalide : ${failure}`}</Text>
+        <Text>{`Configuration invalide : ${failure}`}</Text>
       </View>
     );
   }

@@ -138,7 +138,7 @@ export class ShippingSelectorState extends ScreenState {
         key: `${index}-${r.city}`,
         icon: 'map-marker',
         title: r.city,
-        subtitle: r.delay !== '' ? `Délai : ${r.delay}` : undefined,
+        subtitle: r.delay !== '' ? `Délai : ${r.delay}` : undefined,
         trailing: formatFcfa(r.price),
         highlighted: r.city === selectedRate?.city,
         value: r,

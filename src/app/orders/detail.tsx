@@ -18,7 +18,7 @@ export default function Route() {
     <>
       <PageTitle title={pageTitle('Suivi de commande')} />
       <View style={styles.box}>
-        <Text>{`Commande: ${orderId ?? 'null'}`}</Text>
+        <Text>{`Commande : ${orderId ?? 'null'}`}</Text>
       </View>
     </>
   );

@@ -229,6 +229,13 @@ describe('answers and failures', () => {
       422,
       'Invalide',
     ],
+    [
+      'a JSON error, its message set in French typography',
+      { status: 409, json: { message: "Stock insuffisant: il n'en reste que 2 !" } },
+      'badResponse',
+      409,
+      'Stock insuffisant\u202F: il n’en reste que 2\u202F!',
+    ],
     ['a text error', { status: 500, text: 'Erreur' }, 'badResponse', 500, null],
     ['malformed JSON', { text: '{"a":', contentType: 'application/json' }, 'other', 200, null],
     ['a dropped connection', { drop: true }, 'connectionError', null, null],

@@ -1,5 +1,7 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 
+import { frenchTypography } from '@/core/utils/french-text';
+
 import { isJsonObject, jsonText, type JsonObject } from './json-values';
 
 export type RequestFailureKind =
@@ -37,10 +39,10 @@ export class RequestFailure extends Error {
     return isJsonObject(body) ? body : null;
   }
 
-  /** The "message" of a JSON error answer, as text, when there is one. */
+  /** The "message" of a JSON error answer, as text set for the screen, when there is one. */
   get serverMessage(): string | null {
     const message = this.jsonBody?.message;
-    return message === undefined || message === null ? null : jsonText(message);
+    return message === undefined || message === null ? null : frenchTypography(jsonText(message));
   }
 
   /** `serverMessage` of a request failure; null for any other error. */

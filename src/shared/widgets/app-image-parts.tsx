@@ -102,7 +102,7 @@ export function PictureFrame({
           <ActivityIndicator
             size={20}
             color={colors.primary}
-            accessibilityLabel="Chargement de l'image"
+            accessibilityLabel="Chargement de l’image"
           />
         </View>
       ) : null}

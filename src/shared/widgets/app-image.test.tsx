@@ -47,6 +47,6 @@ describe('AppImage for assistive technology', () => {
       accessible: false,
       accessibilityLabel: '',
     });
-    expect(screen.getByLabelText("Chargement de l'image")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Chargement de l’image')).toBeOnTheScreen();
   });
 });

@@ -37,9 +37,9 @@ describe('AppImage on the web', () => {
       style: expect.objectContaining({ objectFit: fit }),
     });
     // Mounted before the picture has arrived: a spinner until it loads.
-    expect(screen.getByLabelText("Chargement de l'image")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Chargement de l’image')).toBeOnTheScreen();
     await fireEvent(picture, 'load');
-    expect(screen.queryByLabelText("Chargement de l'image")).toBeNull();
+    expect(screen.queryByLabelText('Chargement de l’image')).toBeNull();
   });
 
   it('shows the placeholder for a picture that fails, and starts again for a new URL', async () => {

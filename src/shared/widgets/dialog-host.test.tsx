@@ -14,24 +14,24 @@ describe('showDialog', () => {
       answer = showDialog<boolean>(
         (close) => (
           <>
-            <Dialog.Title>Se connecter ?</Dialog.Title>
+            <Dialog.Title>Se connecter ?</Dialog.Title>
             <Dialog.Actions>
               <Button onPress={() => close(false)}>Non</Button>
               <Button onPress={() => close(true)}>Oui</Button>
             </Dialog.Actions>
           </>
         ),
-        { label: 'Se connecter ?' },
+        { label: 'Se connecter ?' },
       );
     });
-    expect(await screen.findByText('Se connecter ?')).toBeTruthy();
+    expect(await screen.findByText('Se connecter ?')).toBeTruthy();
     expect(screen.getByTestId('app-dialog').props).toMatchObject({
       role: 'dialog',
       'aria-modal': true,
-      'aria-label': 'Se connecter ?',
+      'aria-label': 'Se connecter ?',
     });
     await fireEvent.press(screen.getByText('Oui'));
     await expect(answer).resolves.toBe(true);
-    expect(screen.queryByText('Se connecter ?')).toBeNull();
+    expect(screen.queryByText('Se connecter ?')).toBeNull();
   });
 });

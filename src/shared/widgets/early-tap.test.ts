@@ -123,7 +123,7 @@ describe('the page’s early-tap script', () => {
     expect(page.__orxEarlyTap).toBeNull();
     sends[0].settle(true);
     await settled();
-    expect(notes).toEqual(['Ajouté au panier !']);
+    expect(notes).toEqual(['Ajouté au panier !']);
     expect(cartChanges).toEqual(['orx:cart-changed']);
 
     // Answered: a new tap is a new addition; a refusal says the service's words.
@@ -131,7 +131,7 @@ describe('the page’s early-tap script', () => {
     expect(sends).toHaveLength(2);
     sends[1].settle(false);
     await settled();
-    expect(notes).toEqual(['Ajouté au panier !', 'Rupture de stock']);
+    expect(notes).toEqual(['Ajouté au panier !', 'Rupture de stock']);
   });
 
   it.each([

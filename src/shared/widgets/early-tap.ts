@@ -12,7 +12,7 @@ export const SEARCH_FORM_ATTRIBUTE = 'data-orx-search';
 /** Where the card's add form posts (server/web-forms.ts). */
 export const CART_FORM_ACTION = '/panier/ajouter';
 /** What the page says once the early addition is done: the card's own words for it. */
-export const EARLY_ADDED_TEXT = 'Ajouté au panier !';
+export const EARLY_ADDED_TEXT = 'Ajouté au panier !';
 // The encrypted store's list of the names it holds (secure-store.web.ts) and the session's name
 // in it: a list that names the session, or that cannot be read, may mean a signed-in shopper.
 export const STORE_NAMES_KEY = 'orx-secure-store.names';

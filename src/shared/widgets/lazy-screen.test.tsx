@@ -47,7 +47,7 @@ it('a failed load shows the failed view, and "Réessayer" loads the code again',
   const { load, loads } = scriptedLoads();
   await render(inBoundary(lazyScreen('Page', load)));
   await act(async () => loads[0].reject());
-  expect(screen.getByText("Impossible d'afficher cette page.")).toBeOnTheScreen();
+  expect(screen.getByText('Impossible d’afficher cette page.')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByText('Réessayer'));
   expect(load).toHaveBeenCalledTimes(2);

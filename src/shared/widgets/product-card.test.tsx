@@ -205,8 +205,8 @@ describe('useStandardProductActions', () => {
   });
 
   it.each<[string, RouteName, boolean, string, 'success' | 'error']>([
-    ['home card, accepted', 'home', true, 'Ajouté au panier !', 'success'],
-    ['home card, refused', 'home', false, "Erreur lors de l'ajout", 'error'],
+    ['home card, accepted', 'home', true, 'Ajouté au panier !', 'success'],
+    ['home card, refused', 'home', false, 'Erreur lors de l’ajout', 'error'],
     ['list card, refused', 'productList', false, 'Erreur', 'error'],
   ])(
     'add to cart, %s: one request per tap, one 2 s snack bar per answer',

@@ -29,7 +29,7 @@ export const PRODUCT_CARD_VARIANTS: Record<ProductCardVariant, VariantRules> = {
   home: {
     nameLines: 1,
     showsRegularPrice: true,
-    addFailureText: "Erreur lors de l'ajout",
+    addFailureText: 'Erreur lors de l’ajout',
     cellAspectRatio: 0.68,
     gap: 8,
   },
@@ -76,7 +76,7 @@ export function useStandardProductActions(
       onAddToCart: (product) =>
         void shown.whenShown(
           addToCartOutcome(cart, product.id, 1, {
-            added: 'Ajouté au panier !',
+            added: 'Ajouté au panier !',
             failed: failureText,
           }),
           showSnackBar,

@@ -4,7 +4,7 @@ import { FailedView } from './failed-view';
 
 import type { ErrorBoundaryProps } from 'expo-router';
 
-export const SCREEN_FAILED = "Impossible d'afficher cette page.";
+export const SCREEN_FAILED = 'Impossible d’afficher cette page.';
 
 /**
  * What a screen shows in place of itself when it failed to draw, or its code failed to load:

@@ -91,7 +91,7 @@ describe('ShippingSelector preselection', () => {
   it('selects nothing among two countries and disables the city row', async () => {
     const changes = await showSelector(twoCountries);
     expect(screen.getByRole('button', { name: /Choisir votre pays/ })).toBeEnabled();
-    expect(screen.getByRole('button', { name: /Choisissez d'abord un pays/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Choisissez d’abord un pays/ })).toBeDisabled();
     expect(changes).toEqual([]);
   });
 
@@ -115,7 +115,7 @@ describe('ShippingSelector preselection', () => {
   it('shows the price and delay of the preselected city', async () => {
     await showSelector(twoCountries, 'cotonou');
     expect(screen.getByText('2.000 FCFA')).toBeTruthy();
-    expect(screen.getByText('Délai estimé : 24h')).toBeTruthy();
+    expect(screen.getByText('Délai estimé : 24h')).toBeTruthy();
   });
 
   it('shows no delay line for a city without delay', async () => {
@@ -218,8 +218,8 @@ describe('ShippingSelector picking', () => {
     expect(
       screen.getAllByText(/^(Cotonou|Parakou|Abomey)$/).map((node) => node.props.children),
     ).toEqual(['Cotonou', 'Parakou', 'Abomey']);
-    expect(screen.getByText('Délai : 24h')).toBeTruthy();
-    expect(screen.getByText('Délai : 48h')).toBeTruthy();
+    expect(screen.getByText('Délai : 24h')).toBeTruthy();
+    expect(screen.getByText('Délai : 48h')).toBeTruthy();
     expect(screen.getAllByText(/^Délai : /)).toHaveLength(2);
     expect(screen.getByText('3.500 FCFA')).toBeTruthy();
 

@@ -69,7 +69,7 @@ export function ShippingSelector({ initialCity, onChanged, loadRates }: Shipping
     const cities = selectedCountry !== null ? (zones.get(selectedCountry) ?? []) : [];
     const cityText =
       selectedRate?.city ??
-      (selectedCountry !== null ? 'Choisir votre ville' : "Choisissez d'abord un pays");
+      (selectedCountry !== null ? 'Choisir votre ville' : 'Choisissez d’abord un pays');
     body = (
       <>
         <Card style={styles.card}>
@@ -94,7 +94,7 @@ export function ShippingSelector({ initialCity, onChanged, loadRates }: Shipping
         {selectedRate !== null && selectedRate.delay !== '' ? (
           <View style={styles.delayRow}>
             <AppIcon name="clock-outline" size={16} color={colors.textHint} />
-            <Text style={styles.delayText}>Délai estimé : {selectedRate.delay}</Text>
+            <Text style={styles.delayText}>Délai estimé : {selectedRate.delay}</Text>
           </View>
         ) : null}
       </>

@@ -53,7 +53,7 @@ describe('guardProfileAccess', () => {
   it('lets a signed-in user through at once, running onAllowed', async () => {
     await open(AuthStatus.authenticated);
     expect(await screen.findByText('page profil')).toBeOnTheScreen();
-    expect(screen.queryByText('Se connecter ?', all)).toBeNull();
+    expect(screen.queryByText('Se connecter ?', all)).toBeNull();
     expect(allowed).toHaveBeenCalledTimes(1);
   });
 
@@ -61,12 +61,12 @@ describe('guardProfileAccess', () => {
     'asks a guest (%s) first; "Non" closes and nothing is opened',
     async (status) => {
       await open(status);
-      expect(screen.getByText('Se connecter ?', all)).toBeOnTheScreen();
+      expect(screen.getByText('Se connecter ?', all)).toBeOnTheScreen();
       expect(
         screen.getByText('Vous devez vous connecter pour accéder à votre profil.', all),
       ).toBeOnTheScreen();
       await fireEvent.press(screen.getByText('Non', all));
-      expect(screen.queryByText('Se connecter ?', all)).toBeNull();
+      expect(screen.queryByText('Se connecter ?', all)).toBeNull();
       expect(screen.getByText('profil')).toBeOnTheScreen();
       expect(screen.queryByText('page connexion')).toBeNull();
       expect(allowed).not.toHaveBeenCalled();

@@ -9,7 +9,7 @@ import { showDialog } from './dialog-host';
 export const askGuest: AskGuest = async (message, { ordersEntry = false } = {}) => {
   const answer = await showDialog<GuestAnswer>(
     (close) => <SignInQuestion message={message} close={close} ordersEntry={ordersEntry} />,
-    { label: 'Se connecter ?', dismissable: false },
+    { label: 'Se connecter ?', dismissable: false },
   );
   return answer ?? 'no';
 };
@@ -32,7 +32,7 @@ export function SignInQuestion({
   const styles = useStyles();
   return (
     <>
-      <Dialog.Title style={styles.title}>Se connecter ?</Dialog.Title>
+      <Dialog.Title style={styles.title}>Se connecter ?</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.text}>{message}</Text>
       </Dialog.Content>

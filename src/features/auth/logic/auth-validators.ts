@@ -21,7 +21,7 @@ export function validateFullName(value: string): string | null {
 /** The e-mail check of the registration and password-recovery forms. */
 export function validateEmail(value: string): string | null {
   const text = value.trim();
-  return validateRequired(text) ?? (EMAIL_PATTERN.test(text) ? null : 'Email invalide');
+  return validateRequired(text) ?? (EMAIL_PATTERN.test(text) ? null : 'Adresse e-mail invalide');
 }
 
 /** A new password: at least eight characters. */

@@ -12,13 +12,13 @@ export const ONBOARDING_PAGES: readonly OnboardingPageContent[] = [
   {
     title: 'Bienvenue sur ORX',
     subtitle:
-      "Découvrez les dernières innovations et les meilleures marques d'électronique en quelques clics.",
+      'Découvrez les dernières innovations et les meilleures marques d’électronique en quelques clics.',
     icon: 'storefront-outline',
   },
   {
     title: 'Achat sécurisé et rapide',
     subtitle:
-      "Profitez d'une expérience d'achat rapide, de paiements sécurisés et d'un suivi de commande en temps réel.",
+      'Profitez d’une expérience d’achat rapide, de paiements sécurisés et d’un suivi de commande en temps réel.',
     icon: 'cart-outline',
   },
   {

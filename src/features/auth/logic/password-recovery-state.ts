@@ -68,7 +68,7 @@ export class ResetPasswordState extends FormScreenState {
           password: password.trim(),
           passwordConfirmation: confirmation.trim(),
         }),
-        { text: 'Mot de passe réinitialisé avec succès !', tone: 'success', durationMs: 4000 },
+        { text: 'Mot de passe réinitialisé avec succès !', tone: 'success', durationMs: 4000 },
       );
       if (outcome.done) forgetResetEmail();
       return outcome;

@@ -36,7 +36,7 @@ const FIELD_OF: Record<string, keyof RegisterForm | undefined> = {
 const TERMS_NEEDED: SignInOutcome<keyof RegisterForm> = {
   signedIn: false,
   notice: {
-    text: "Veuillez accepter les conditions d'utilisation",
+    text: 'Veuillez accepter les conditions d’utilisation',
     tone: 'warning',
     durationMs: 4000,
   },
@@ -73,7 +73,7 @@ export class RegisterScreenState extends SignInFormState<RegisterSession> {
           referralCode: referral || null,
         }),
       FIELD_OF,
-      "Erreur lors de l'inscription",
+      'Erreur lors de l’inscription',
     );
   }
 }

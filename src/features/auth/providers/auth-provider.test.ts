@@ -110,7 +110,7 @@ describe('login and register', () => {
     [
       'an answer without token or user',
       { json: { message: 'ok' } },
-      "Le serveur n'a pas renvoyé de session complète. Veuillez réessayer.",
+      'Le serveur n’a pas renvoyé de session complète. Veuillez réessayer.',
       {},
     ],
   ])('fails on %s and keeps the service’s words', async (_l, answer, message, fields) => {

@@ -46,13 +46,13 @@ export function ForgotPasswordScreen() {
           {'Réinitialiser le\nmot de passe'}
         </Text>
         <Text style={styles.intro}>
-          Entrez votre adresse email et nous vous enverrons un code de validation à 6 chiffres pour
+          Entrez votre adresse e-mail et nous vous enverrons un code de validation à 6 chiffres pour
           réinitialiser votre mot de passe.
         </Text>
         <AppInputField
           control={control}
           name="email"
-          label="Adresse email"
+          label="Adresse e-mail"
           hint="exemple@email.com"
           icon="email-outline"
           keyboardType="email-address"
@@ -65,7 +65,7 @@ export function ForgotPasswordScreen() {
           busy={state.submitting}
         />
         <InlineLink
-          question="Vous vous souvenez ? "
+          question="Vous vous souvenez ? "
           action="Se connecter"
           onPress={() => navigation.pop()}
         />

@@ -43,14 +43,14 @@ beforeEach(async () => {
 });
 
 async function signIn(email: string, password: string) {
-  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), email);
   await fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
   await fireEvent.press(screen.getByRole('button', { name: 'Connexion' }));
 }
 
 describe('LoginScreen', () => {
   it('requires both fields only after the button; spaces count as a password', async () => {
-    await fireEvent.changeText(screen.getByLabelText('Email'), '   ');
+    await fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), '   ');
     expect(screen.queryByText('Ce champ est requis')).toBeNull();
     await signIn('   ', '');
     expect(screen.getAllByText('Ce champ est requis')).toHaveLength(2);
@@ -103,8 +103,8 @@ describe('LoginScreen', () => {
   });
 
   it('submits with the keyboard’s submit key from the password only, once while a sign-in runs', async () => {
-    await fireEvent.changeText(screen.getByLabelText('Email'), 'awa@orx.bj');
-    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'awa@orx.bj');
+    await fireEvent(screen.getByLabelText('Adresse e-mail'), 'submitEditing');
     expect(auth.calls).toEqual([]);
     await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
     await fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
@@ -141,8 +141,8 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['Mot de passe oublié ?', 'page oubli'],
-    ["S'inscrire", 'page inscription'],
+    ['Mot de passe oublié ?', 'page oubli'],
+    ['S’inscrire', 'page inscription'],
   ])('%s opens its screen', async (control, page) => {
     await fireEvent.press(screen.getByText(control));
     expect(await screen.findByText(page)).toBeTruthy();

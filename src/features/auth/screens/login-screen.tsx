@@ -34,7 +34,7 @@ export function LoginScreen() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
-          Bienvenue !
+          Bienvenue !
         </Text>
         <Text style={styles.intro}>
           Connectez-vous pour accéder à des milliers de produits électroniques.
@@ -43,8 +43,8 @@ export function LoginScreen() {
         <AppInputField
           control={form.control}
           name="email"
-          label="Email"
-          hint="Email"
+          label="Adresse e-mail"
+          hint="Adresse e-mail"
           icon="account-outline"
           keyboardType="email-address"
           validator={validateLogin}
@@ -71,7 +71,7 @@ export function LoginScreen() {
         </View>
         <View style={styles.forgot}>
           <Button onPress={() => navigation.pushNamed('forgotPassword')}>
-            Mot de passe oublié ?
+            Mot de passe oublié ?
           </Button>
         </View>
 
@@ -80,8 +80,8 @@ export function LoginScreen() {
           onSubmit={() => void submit()}
           busy={state.busy}
           googleLabel="Connexion Google temporairement indisponible"
-          question="Pas encore inscrit ? "
-          action="S'inscrire"
+          question="Pas encore inscrit ? "
+          action="S’inscrire"
           onAction={() => navigation.pushNamed('register')}
         />
         <Button onPress={() => navigation.pushNamedAndRemoveUntil('home')} style={styles.guest}>

@@ -54,18 +54,18 @@ describe('ForgotPasswordScreen', () => {
   it('checks the address before sending anything', async () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Envoyer le code' }));
     expect(screen.getByText('Ce champ est requis')).toBeTruthy();
-    await fireEvent.changeText(screen.getByLabelText('Adresse email'), 'awa@orx.store');
+    await fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'awa@orx.store');
     await fireEvent.press(screen.getByRole('button', { name: 'Envoyer le code' }));
-    expect(screen.getByText('Email invalide')).toBeTruthy();
+    expect(screen.getByText('Adresse e-mail invalide')).toBeTruthy();
     expect(forgot).not.toHaveBeenCalled();
   });
 
   it('shows the service message and stays when the request fails', async () => {
     forgot.mockRejectedValue(new ServiceException('Aucun compte avec cet email'));
-    await fireEvent.changeText(screen.getByLabelText('Adresse email'), 'inconnu@orx.bj');
+    await fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'inconnu@orx.bj');
     await fireEvent.press(screen.getByRole('button', { name: 'Envoyer le code' }));
     expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent(
-      'Exception: Aucun compte avec cet email',
+      'Exception : Aucun compte avec cet email',
     );
     expect(screen.queryByText('Code de validation')).toBeNull();
     expect(screen.getByRole('button', { name: 'Envoyer le code' })).toBeEnabled();
@@ -74,7 +74,7 @@ describe('ForgotPasswordScreen', () => {
   it('sends the code, then resets and leaves the sign-in screen alone', async () => {
     let sent: () => void = () => {};
     forgot.mockImplementation(() => new Promise<void>((resolve) => (sent = resolve)));
-    await fireEvent.changeText(screen.getByLabelText('Adresse email'), '  awa@orx.bj ');
+    await fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), '  awa@orx.bj ');
     await fireEvent.press(screen.getByRole('button', { name: 'Envoyer le code' }));
     expect(forgot).toHaveBeenCalledWith('awa@orx.bj');
     expect(screen.getByRole('button', { name: 'Envoyer le code' })).toBeDisabled();
@@ -99,7 +99,7 @@ describe('ForgotPasswordScreen', () => {
     });
     expect(await screen.findByText('connexion, pages: login')).toBeTruthy();
     expect(screen.getByTestId('snack-bar-success')).toHaveTextContent(
-      'Mot de passe réinitialisé avec succès !',
+      'Mot de passe réinitialisé avec succès !',
     );
   });
 });
@@ -181,7 +181,7 @@ describe('ResetPasswordScreen', () => {
     await fillPasswords('motdepasse', ' motdepasse ');
     await fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser le mot de passe' }));
     expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent(
-      'Exception: Code invalide ou expiré',
+      'Exception : Code invalide ou expiré',
     );
     expect(screen.getByRole('button', { name: 'Réinitialiser le mot de passe' })).toBeEnabled();
     expect(screen.queryByText(/^connexion/)).toBeNull();

@@ -30,8 +30,8 @@ async function openRegister() {
 }
 
 const VALID = {
-  "Nom complet de l'utilisateur": '  Awa Koné ',
-  Email: 'awa@orx.bj',
+  'Nom complet de l’utilisateur': '  Awa Koné ',
+  'Adresse e-mail': 'awa@orx.bj',
   'Code de parrainage (optionnel)': '',
   Téléphone: ' +229 61 ',
   Ville: ' Cotonou ',
@@ -44,7 +44,7 @@ async function fill(values: Partial<typeof VALID>, acceptTerms = true) {
     await fireEvent.changeText(screen.getByLabelText(label), text);
   }
   if (acceptTerms) await fireEvent.press(screen.getByRole('checkbox'));
-  await fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
+  await fireEvent.press(screen.getByRole('button', { name: 'S’inscrire' }));
 }
 
 beforeEach(openRegister);
@@ -75,8 +75,8 @@ describe('RegisterScreen', () => {
     ['awa@orx', false],
     ['awa orx@orx.com', false],
   ])('checks the e-mail %p (passes: %p)', async (email, passes) => {
-    await fill({ Email: email });
-    expect(screen.queryByText('Email invalide') === null).toBe(passes);
+    await fill({ 'Adresse e-mail': email });
+    expect(screen.queryByText('Adresse e-mail invalide') === null).toBe(passes);
     expect(auth.calls).toHaveLength(passes ? 1 : 0);
   });
 
@@ -90,13 +90,13 @@ describe('RegisterScreen', () => {
   });
 
   it('shows the field messages only once the button is pressed', async () => {
-    await fireEvent.changeText(screen.getByLabelText("Nom complet de l'utilisateur"), 'A ');
+    await fireEvent.changeText(screen.getByLabelText('Nom complet de l’utilisateur'), 'A ');
     await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'court');
     expect(screen.queryByText('Minimum 3 caractères')).toBeNull();
 
     await fill({
-      "Nom complet de l'utilisateur": ' Aw ',
-      Email: '',
+      'Nom complet de l’utilisateur': ' Aw ',
+      'Adresse e-mail': '',
       'Mot de passe': 'court',
       'Confirmer le mot de passe': 'autre',
     });
@@ -111,7 +111,7 @@ describe('RegisterScreen', () => {
   it('asks for the terms with an orange snack bar and sends nothing', async () => {
     await fill({}, false);
     expect(screen.getByTestId('snack-bar-warning')).toHaveTextContent(
-      "Veuillez accepter les conditions d'utilisation",
+      'Veuillez accepter les conditions d’utilisation',
     );
     expect(auth.calls).toEqual([]);
   });
@@ -131,7 +131,7 @@ describe('RegisterScreen', () => {
     auth.answer = false;
     await fill({});
     expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent(
-      "Erreur lors de l'inscription",
+      'Erreur lors de l’inscription',
     );
     expect(screen.queryByText('page accueil')).toBeNull();
   });

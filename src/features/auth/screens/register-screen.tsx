@@ -65,14 +65,14 @@ export function RegisterScreen() {
 
         <AppInputField
           {...field('name')}
-          label="Nom complet de l'utilisateur"
+          label="Nom complet de l’utilisateur"
           hint="Jean Dupont"
           icon="at"
           validator={validateFullName}
         />
         <AppInputField
           {...field('email')}
-          label="Email"
+          label="Adresse e-mail"
           hint="exemple@email.com"
           icon="email-outline"
           keyboardType="email-address"
@@ -81,7 +81,7 @@ export function RegisterScreen() {
         <AppInputField
           {...field('referralCode')}
           label="Code de parrainage (optionnel)"
-          hint="Ex: ORX-AB12CD"
+          hint="Ex : ORX-AB12CD"
           icon="tag-outline"
         />
         <AppInputField
@@ -110,11 +110,11 @@ export function RegisterScreen() {
         <TermsCheckbox checked={state.acceptTerms} onToggle={() => state.toggleTerms()} />
 
         <SignInActions
-          label="S'inscrire"
+          label="S’inscrire"
           onSubmit={() => void submit()}
           busy={state.busy}
           googleLabel="Inscription Google temporairement indisponible"
-          question="Déjà un compte ? "
+          question="Déjà un compte ? "
           action="Se connecter"
           onAction={() => navigation.pop()}
         />

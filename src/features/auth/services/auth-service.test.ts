@@ -589,7 +589,7 @@ describe('account operations', () => {
     server().on('POST /auth/login', { json: body });
     const error = await service.login('a', 'b', false).catch((e: unknown) => e);
     expect(String(error)).toBe(
-      "Exception: Le serveur n'a pas renvoyé de session complète. Veuillez réessayer.",
+      'Exception : Le serveur n’a pas renvoyé de session complète. Veuillez réessayer.',
     );
     expect(stores().secure.size).toBe(0);
     expect(stores().prefs.get('remember_me')).toBe(true);
@@ -611,24 +611,24 @@ describe('account operations', () => {
   });
 
   it.each([
-    ['login', () => service.login('a', 'b', true), 'POST /auth/login', 'Erreur inattendue: '],
+    ['login', () => service.login('a', 'b', true), 'POST /auth/login', 'Erreur inattendue : '],
     [
       'register',
       () => service.register(registration({ email: 'e', name: 'n' })),
       'POST /auth/register',
-      'Erreur de création de compte: ',
+      'Erreur de création de compte : ',
     ],
     [
       'updateProfile',
       () => service.updateProfile('', '', ''),
       'PUT /auth/profile',
-      'Impossible de mettre à jour le profil: ',
+      'Impossible de mettre à jour le profil : ',
     ],
   ])('%s rejects a body that is not a map', async (_l, run, route) => {
     server().on(route, { text: 'pas du JSON' });
     const error = await run().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceException);
-    expect(String(error)).toBe('Exception: Le serveur a renvoyé un format invalide.');
+    expect(String(error)).toBe('Exception : Le serveur a renvoyé un format invalide.');
   });
 
   it('sends only the non-empty profile values and keeps the answered user', async () => {
@@ -686,7 +686,7 @@ describe('account operations', () => {
   ])('turns %s into its message', async (_l, answer, message) => {
     server().on('POST /auth/forgot-password', answer);
     const error = await service.forgotPassword('a@b.co').catch((e: unknown) => e);
-    expect(String(error)).toBe(`Exception: ${message}`);
+    expect(String(error)).toBe(`Exception : ${message}`);
   });
 
   it.each<[RequestFailureKind, string]>([
@@ -704,7 +704,7 @@ describe('account operations', () => {
     overrideSettings({ apiBaseUrl: REFUSED_API_URL });
     const error = await service.forgotPassword('a@b.co').catch((e: unknown) => e);
     expect(String(error)).toBe(
-      'Exception: Serveur inaccessible. Vérifiez votre connexion Internet.',
+      'Exception : Serveur inaccessible. Vérifiez votre connexion Internet.',
     );
   });
 });

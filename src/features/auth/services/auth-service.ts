@@ -6,6 +6,7 @@ import { opensNewSession } from '@/core/services/browser-session';
 import { StorageKeys, StorageService, secureStorage } from '@/core/services/storage-service';
 import { parseIsoDateTime } from '@/core/utils/date-time';
 import { debugLog, errorKind } from '@/core/utils/debug-log';
+import { frenchTypography } from '@/core/utils/french-text';
 import { User } from '@/features/auth/models/user';
 
 import { readInstalledAppVersion } from './app-version';
@@ -41,7 +42,7 @@ export class ServiceException extends Error {
   }
 
   override toString(): string {
-    return `Exception: ${this.message}`;
+    return `Exception : ${this.message}`;
   }
 }
 
@@ -68,7 +69,7 @@ const REFRESH_MARGIN_MS = 300_000;
 const LATE_REFRESH_DELAY_MS = 60_000;
 /** The longest delay setTimeout honours; a longer one would fire at once. */
 const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
-const INCOMPLETE_SIGN_IN = "Le serveur n'a pas renvoyé de session complète. Veuillez réessayer.";
+const INCOMPLETE_SIGN_IN = 'Le serveur n’a pas renvoyé de session complète. Veuillez réessayer.';
 
 function has(map: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
@@ -84,7 +85,7 @@ function serviceMessageOf(failure: RequestFailure): string | null {
   const errors = failure.jsonBody?.errors;
   if (isJsonObject(errors)) {
     const first = Object.values(errors)[0];
-    if (Array.isArray(first) && first.length > 0) return String(first[0]);
+    if (Array.isArray(first) && first.length > 0) return frenchTypography(String(first[0]));
   }
   return null;
 }
@@ -96,7 +97,7 @@ function fieldErrorsOf(failure: RequestFailure): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [field, messages] of Object.entries(errors)) {
     const first: unknown = Array.isArray(messages) ? messages[0] : messages;
-    if (typeof first === 'string' && first !== '') fields[field] = first;
+    if (typeof first === 'string' && first !== '') fields[field] = frenchTypography(first);
   }
   return fields;
 }
@@ -405,7 +406,7 @@ export class AuthService {
   // --- Account operations ---
 
   async login(login: string, password: string, rememberMe: boolean): Promise<JsonObject> {
-    return this._run('Erreur inattendue: ', async () => {
+    return this._run('Erreur inattendue : ', async () => {
       const response = await this._httpClient.post(
         '/auth/login',
         { login, password },
@@ -424,7 +425,7 @@ export class AuthService {
     passwordConfirmation,
     referralCode,
   }: Registration): Promise<JsonObject> {
-    return this._run('Erreur de création de compte: ', async () => {
+    return this._run('Erreur de création de compte : ', async () => {
       const body: Record<string, string> = { name, email, phone, city };
       if (referralCode) body.referral_code = referralCode;
       body.password = password;
@@ -460,7 +461,7 @@ export class AuthService {
   }
 
   async updateProfile(city: string, name: string, phone: string): Promise<JsonObject> {
-    return this._run('Impossible de mettre à jour le profil: ', async () => {
+    return this._run('Impossible de mettre à jour le profil : ', async () => {
       const body: Record<string, string> = {};
       if (name) body.name = name;
       if (city) body.city = city;
@@ -489,7 +490,9 @@ export class AuthService {
         });
       }
       throw new ServiceException(
-        prefix === null ? 'Erreur réinitialisation mot de passe.' : `${prefix}${String(error)}`,
+        prefix === null
+          ? 'Erreur réinitialisation mot de passe.'
+          : frenchTypography(`${prefix}${String(error)}`),
         { generic: true },
       );
     }

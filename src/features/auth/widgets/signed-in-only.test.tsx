@@ -33,13 +33,13 @@ const screens = { login: marker('/login'), home: marker('/home') };
 
 async function openAsGuest(address: string) {
   await renderRoute('splash', { address, screens });
-  expect(await screen.findByText('Se connecter ?', all)).toBeOnTheScreen();
+  expect(await screen.findByText('Se connecter ?', all)).toBeOnTheScreen();
 }
 
 describe('pages for signed-in shoppers, opened from their address by a guest', () => {
   it.each([
     ['/profile', 'Vous devez vous connecter pour accéder à votre profil.', 'Se déconnecter'],
-    ['/favorites', 'Vous devez vous connecter pour accéder à vos favoris.', 'Mes Favoris'],
+    ['/favorites', 'Vous devez vous connecter pour accéder à vos favoris.', 'Mes favoris'],
   ])('%s asks to sign in and shows nothing of the page', async (address, message, content) => {
     await openAsGuest(address);
     expect(screen.getByText(message, all)).toBeOnTheScreen();
@@ -57,7 +57,7 @@ describe('pages for signed-in shoppers, opened from their address by a guest', (
     await openAsGuest('/favorites');
     await fireEvent.press(screen.getByText('Non', all));
     expect(await screen.findByText('écran /home')).toBeOnTheScreen();
-    expect(screen.queryByText('Se connecter ?', all)).toBeNull();
+    expect(screen.queryByText('Se connecter ?', all)).toBeNull();
   });
 });
 
@@ -71,21 +71,21 @@ it('waits for the stored session before deciding, then shows the page to its sho
 
   // Restored: the requests may leave before the state says who is signed in.
   await act(async () => releaseIdentifiedRequests());
-  expect(screen.queryByText('Se connecter ?', all)).toBeNull();
+  expect(screen.queryByText('Se connecter ?', all)).toBeNull();
 
   await act(async () => {
     auth.status = AuthStatus.authenticated;
     auth.isLoading = false;
     auth.notifyListeners();
   });
-  expect(await screen.findByText('Mes Favoris')).toBeOnTheScreen();
-  expect(screen.queryByText('Se connecter ?', all)).toBeNull();
+  expect(await screen.findByText('Mes favoris')).toBeOnTheScreen();
+  expect(screen.queryByText('Se connecter ?', all)).toBeNull();
 
   // Signing out on the page does not take it away under the shopper.
   await act(async () => {
     auth.status = AuthStatus.unauthenticated;
     auth.notifyListeners();
   });
-  expect(screen.getByText('Mes Favoris')).toBeOnTheScreen();
-  expect(screen.queryByText('Se connecter ?', all)).toBeNull();
+  expect(screen.getByText('Mes favoris')).toBeOnTheScreen();
+  expect(screen.queryByText('Se connecter ?', all)).toBeNull();
 });

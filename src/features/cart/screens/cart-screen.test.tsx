@@ -115,13 +115,14 @@ describe('CartScreen start', () => {
     expect(server().requestsTo('GET /shipping/rates')).toHaveLength(1);
   });
 
-  it('shows each line with whole-franc amounts without separators', async () => {
+  it('shows each line with whole-franc amounts, a dot every three digits', async () => {
     await openCart({
       lines: [cartLineJson({ name: 'Enceinte', unit_price: '12500.4', quantity: 2 })],
     });
     expect(screen.getByText('Enceinte')).toBeTruthy();
-    expect(screen.getByText('12500 FCFA')).toBeTruthy();
-    expect(screen.getByText('25001 FCFA')).toBeTruthy();
+    expect(screen.getByText('12.500 FCFA')).toBeTruthy();
+    // The line's total, and the summary's subtotal and total (no city chosen yet).
+    expect(screen.getAllByText('25.001 FCFA')).toHaveLength(3);
     expect(screen.getByText('Panier (2)')).toBeTruthy();
   });
 
@@ -130,7 +131,8 @@ describe('CartScreen start', () => {
     await screen.findByRole('button', { name: 'Choisir votre ville' });
     expect(screen.getByText('Livraison')).toBeTruthy();
     expect(screen.getByText('0 FCFA')).toBeTruthy();
-    expect(screen.getAllByText('60.000 FCFA')).toHaveLength(2);
+    // The line's price and total, the summary's subtotal and total.
+    expect(screen.getAllByText('60.000 FCFA')).toHaveLength(4);
     expect(checkoutButton()).toHaveAccessibleName('Choisissez votre ville');
     expect(checkoutButton()).toBeDisabled();
   });
@@ -150,7 +152,7 @@ type AmountCase = {
 };
 
 const HINT = (amount: string) =>
-  `Ajoutez ${amount} pour bénéficier de la livraison gratuite (1ère commande)`;
+  `Ajoutez ${amount} pour bénéficier de la livraison gratuite (1re commande)`;
 
 const amountCases: AmountCase[] = [
   {
@@ -387,7 +389,7 @@ describe('CartScreen line controls', () => {
     ).toEqual([{ quantity: 2 }, { quantity: 2 }]);
   });
 
-  it('says why the service refused a quantity, in its own words', async () => {
+  it('says why the service refused a quantity, in its own words, spaced the French way', async () => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
     await openCart({ lines: [line] });
     server().on('PUT /cart/7', {
@@ -399,7 +401,7 @@ describe('CartScreen line controls', () => {
     );
     await waitFor(() =>
       expect(shown).toHaveBeenCalledWith({
-        text: 'Stock insuffisant pour « Souris » : 1 disponible(s).',
+        text: 'Stock insuffisant pour «\u202FSouris\u202F»\u202F: 1 disponible(s).',
         tone: 'error',
       }),
     );

@@ -4,11 +4,8 @@ import { Card, IconButton, Text } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import type { CartItem } from '@/core/models/cart-item';
-import { AMOUNT_SPACE } from '@/core/utils/money';
+import { formatFcfa } from '@/core/utils/money';
 import { AppImage } from '@/shared/widgets/app-image';
-
-/** Cart lines show whole francs without separators, unlike the summary. */
-const lineAmount = (amount: number) => `${Math.round(amount)}${AMOUNT_SPACE}FCFA`;
 
 type CartLineProps = {
   item: CartItem;
@@ -37,7 +34,7 @@ export const CartLine = memo(function CartLine({ item, onMinus, onPlus, onRemove
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.lineName}>
             {item.name}
           </Text>
-          <Text style={styles.unitPrice}>{lineAmount(item.unitPrice)}</Text>
+          <Text style={styles.unitPrice}>{formatFcfa(item.unitPrice)}</Text>
           <View style={styles.stepper}>
             <IconButton
               icon="minus"
@@ -65,7 +62,7 @@ export const CartLine = memo(function CartLine({ item, onMinus, onPlus, onRemove
             accessibilityLabel={`Retirer ${item.name} du panier`}
             onPress={() => onRemove(item)}
           />
-          <Text style={styles.lineTotal}>{lineAmount(item.unitPrice * item.quantity)}</Text>
+          <Text style={styles.lineTotal}>{formatFcfa(item.unitPrice * item.quantity)}</Text>
         </View>
       </View>
     </Card>

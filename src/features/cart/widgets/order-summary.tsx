@@ -78,7 +78,7 @@ export function OrderSummary({
           <View style={styles.hint}>
             <AppIcon name="truck-delivery-outline" size={18} color={colors.primary} />
             <Text style={styles.hintText}>
-              {`Ajoutez ${formatFcfa(pricing.missing)} pour bénéficier de la livraison gratuite (1ère commande)`}
+              {`Ajoutez ${formatFcfa(pricing.missing)} pour bénéficier de la livraison gratuite (1re commande)`}
             </Text>
           </View>
         ) : null}

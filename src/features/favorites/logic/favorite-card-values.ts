@@ -1,14 +1,14 @@
 import { isJsonObject, jsonText, parseDecimal } from '@/core/network/json-values';
-import { AMOUNT_SPACE } from '@/core/utils/money';
+import { formatFcfa } from '@/core/utils/money';
 import type { FavoriteProduct } from '@/features/favorites/services/favorite-service';
 
-/** Halves away from zero, no thousands separator. */
+/** Halves away from zero. */
 function roundAway(value: number): number {
   const rounded = Math.sign(value) * Math.round(Math.abs(value));
   return rounded === 0 ? 0 : rounded;
 }
 
-export const wholeFcfa = (amount: number) => `${roundAway(amount).toFixed(0)}${AMOUNT_SPACE}FCFA`;
+export const wholeFcfa = (amount: number) => formatFcfa(amount);
 
 export type FavoriteCardValues = {
   _id: number;

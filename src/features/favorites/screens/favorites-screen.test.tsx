@@ -51,7 +51,7 @@ it('loads once on opening and lists the favourites in order', async () => {
 
   expect(await screen.findByText('Casque')).toBeTruthy();
   expect(screen.getByText('Souris')).toBeTruthy();
-  expect(screen.getByText('Mes Favoris')).toBeTruthy();
+  expect(screen.getByText('Mes favoris')).toBeTruthy();
   expect(server().requestsTo('GET /favorites')).toHaveLength(1);
 });
 
@@ -83,7 +83,7 @@ it('removes a card through its heart once the service accepts, then shows the em
   // Pessimistic: the card stays until the answer.
   expect(screen.getByText('Écran')).toBeTruthy();
 
-  expect(await screen.findByText("Aucun favori pour l'instant")).toBeTruthy();
+  expect(await screen.findByText('Aucun favori pour l’instant')).toBeTruthy();
   expect(
     screen.getByText('Ajoutez des produits à vos favoris\npour les retrouver ici.'),
   ).toBeTruthy();
@@ -91,10 +91,10 @@ it('removes a card through its heart once the service accepts, then shows the em
 });
 
 it.each([
-  [200, 'Ajouté au panier !', 'success'],
+  [200, 'Ajouté au panier !', 'success'],
   // The service's own reason is shown; without one, the generic text.
   [422, 'Il ne reste que 2 exemplaire(s).', 'error'],
-  [500, "Erreur lors de l'ajout", 'error'],
+  [500, 'Erreur lors de l’ajout', 'error'],
 ] as const)(
   'adds one unit to the cart (answer %s) and reports it for 2 s',
   async (status, text, tone) => {

@@ -59,7 +59,7 @@ export function FavoritesScreen() {
     body = (
       <EmptyView
         icon="heart-outline"
-        message="Aucun favori pour l'instant"
+        message="Aucun favori pour l’instant"
         detail={'Ajoutez des produits à vos favoris\npour les retrouver ici.'}
       />
     );
@@ -78,7 +78,7 @@ export function FavoritesScreen() {
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         <BackAction onPress={() => navigation.pop()} accessibilityLabel="Retour" />
-        <Appbar.Content title="Mes Favoris" />
+        <Appbar.Content title="Mes favoris" />
       </Appbar.Header>
       {favorites.error !== null && hasFavorites ? (
         <FailedView compact message={favorites.error} onRetry={() => void reload()} />

@@ -67,11 +67,11 @@ describe('_FavoriteCard', () => {
     );
 
   it.each([
-    [{ sale_price: '0', regular_price: '25000' }, '25000 FCFA', null, null],
-    [{ sale_price: '20000', regular_price: '25000' }, '20000 FCFA', '-20%', '25000 FCFA'],
-    [{ sale_price: '5000', regular_price: undefined }, '5000 FCFA', '-0%', null],
-    [{ sale_price: '30000', regular_price: '25000' }, '30000 FCFA', '--20%', null],
-    [{ sale_price: '12499.5', regular_price: '20000' }, '12500 FCFA', '-38%', '20000 FCFA'],
+    [{ sale_price: '0', regular_price: '25000' }, '25.000 FCFA', null, null],
+    [{ sale_price: '20000', regular_price: '25000' }, '20.000 FCFA', '-20%', '25.000 FCFA'],
+    [{ sale_price: '5000', regular_price: undefined }, '5.000 FCFA', '-0%', null],
+    [{ sale_price: '30000', regular_price: '25000' }, '30.000 FCFA', '--20%', null],
+    [{ sale_price: '12499.5', regular_price: '20000' }, '12.500 FCFA', '-38%', '20.000 FCFA'],
   ])('%j shows price %p, badge %p, struck price %p', async (product, price, badge, struck) => {
     await draw(product);
     expect(screen.getByText(price)).toBeTruthy();

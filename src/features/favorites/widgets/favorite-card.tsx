@@ -43,8 +43,8 @@ export const _FavoriteCard = memo(function FavoriteCard({
   const addToCart = () =>
     void shown.whenShown(
       addToCartOutcome(cart, _id, 1, {
-        added: 'Ajouté au panier !',
-        failed: "Erreur lors de l'ajout",
+        added: 'Ajouté au panier !',
+        failed: 'Erreur lors de l’ajout',
       }),
       showSnackBar,
     );

@@ -142,7 +142,7 @@ export class HomeScreenState extends ScreenState {
       await openOutside(getSettings().shopWebsiteUrl);
       return null;
     } catch {
-      return "Impossible d'ouvrir le lien";
+      return 'Impossible d’ouvrir le lien';
     }
   }
 }

@@ -78,13 +78,13 @@ describe('sign-in prompt', () => {
   const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
   it.each<[string, string, string | null]>([
-    ['"S\'inscrire et obtenir -5%"', "S'inscrire et obtenir -5%", 'page /register'],
-    ['"J\'ai déjà un compte"', "J'ai déjà un compte", 'page /login'],
+    ['"S’inscrire et obtenir -5%"', 'S’inscrire et obtenir -5%', 'page /register'],
+    ['"J’ai déjà un compte"', 'J’ai déjà un compte', 'page /login'],
     ['"Continuer sans compte"', 'Continuer sans compte', null],
   ])('a guest choosing %s is never asked again', async (_, button, landing) => {
     await renderRoute('home', { registry: registry(), screens: elsewhere });
     expect(await screen.findByText('🎉 OFFRE DE BIENVENUE', all, slow)).toBeOnTheScreen();
-    expect(screen.getByText('-5% sur votre première commande !', all)).toBeOnTheScreen();
+    expect(screen.getByText('-5% sur votre première commande !', all)).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Inscrivez-vous maintenant et recevez votre code promo, valable 15 jours.',
@@ -162,7 +162,7 @@ describe('sign-in prompt', () => {
       .spyOn(StorageService, 'setLoginPromptDismissed')
       .mockImplementation(() => new Promise<void>((resolve) => (finishWrite = resolve)));
     await renderRoute('home', { registry: registry(), screens: elsewhere });
-    await fireEvent.press(await screen.findByText("J'ai déjà un compte", all, slow));
+    await fireEvent.press(await screen.findByText('J’ai déjà un compte', all, slow));
     await screen.unmount();
     await act(async () => finishWrite());
     expect(screen.queryByText('page /login')).toBeNull();

@@ -238,7 +238,7 @@ describe('search', () => {
     expect(await screen.findByText('Aucun résultat pour "introuvable"')).toBeOnTheScreen();
     await fireEvent.changeText(field(), 'autre');
     expect(screen.getByText('Aucun résultat pour "autre"')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText("Retour à l'accueil"));
+    await fireEvent.press(screen.getByText('Retour à l’accueil'));
     expect(await screen.findByText('Nouveautés')).toBeOnTheScreen();
   });
 });
@@ -303,9 +303,9 @@ describe('bottom navigation and header links', () => {
   });
 
   it.each<[string, string]>([
-    ['Voir tout : Promotions 🔥', 'page /product-list promotions'],
-    ['Voir tout : Nouveautés', 'page /product-list popular'],
-    ['Voir tout : Catégories', 'page /category'],
+    ['Voir tout : Promotions 🔥', 'page /product-list promotions'],
+    ['Voir tout : Nouveautés', 'page /product-list popular'],
+    ['Voir tout : Catégories', 'page /category'],
     ['Mon panier', 'page /cart'],
     ['Mes favoris', 'page /favorites'],
   ])('"%s" opens %s', async (label, landing) => {
@@ -321,7 +321,7 @@ describe('bottom navigation and header links', () => {
     registry.lookup(AuthProvider).status = AuthStatus.unauthenticated;
     await fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
     const all = { includeHiddenElements: true };
-    expect(screen.getByText('Se connecter ?', all)).toBeOnTheScreen();
+    expect(screen.getByText('Se connecter ?', all)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Non', all));
     expect(screen.getByRole('tab', { name: 'Profil' })).toBeSelected();
     expect(screen.queryByText('page /profile')).toBeNull();
@@ -340,7 +340,7 @@ describe('bottom navigation and header links', () => {
     await fireEvent.press(screen.getByLabelText('Nos services'));
     await waitFor(() =>
       expect(shown).toHaveBeenCalledWith({
-        text: "Impossible d'ouvrir le lien",
+        text: 'Impossible d’ouvrir le lien',
         tone: 'error',
         durationMs: 4000,
       }),
@@ -404,7 +404,7 @@ describe('category sections and banners', () => {
     await viewable(['s-p5']);
     await waitFor(() => expect(screen.queryByTestId('section-loading-p5')).toBeNull());
     expect(screen.queryByTestId('section-p5')).toBeNull();
-    expect(screen.queryByLabelText('Voir tout : Cat p5')).toBeNull();
+    expect(screen.queryByLabelText('Voir tout : Cat p5')).toBeNull();
   });
 
   it('shows a section that failed to load with "Réessayer", which loads it', async () => {

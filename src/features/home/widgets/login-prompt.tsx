@@ -9,7 +9,7 @@ export type LoginPromptChoice = 'register' | 'login';
 /** The welcome offer; answers nothing for "Continuer sans compte". */
 export function askLoginChoice(): Promise<LoginPromptChoice | undefined> {
   return showDialog<LoginPromptChoice | undefined>((close) => <LoginPrompt close={close} />, {
-    label: 'Offre de bienvenue : -5% sur votre première commande !',
+    label: 'Offre de bienvenue : -5% sur votre première commande !',
     dismissable: false,
   });
 }
@@ -24,7 +24,7 @@ function LoginPrompt({ close }: { close: (choice: LoginPromptChoice | undefined)
           <Text style={styles.pillText}>🎉 OFFRE DE BIENVENUE</Text>
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          -5% sur votre première commande !
+          -5% sur votre première commande !
         </Text>
       </View>
       <Dialog.Content>
@@ -34,10 +34,10 @@ function LoginPrompt({ close }: { close: (choice: LoginPromptChoice | undefined)
       </Dialog.Content>
       <View style={styles.actions}>
         <Button mode="contained" onPress={() => close('register')}>
-          S&apos;inscrire et obtenir -5%
+          S’inscrire et obtenir -5%
         </Button>
         <Button mode="outlined" onPress={() => close('login')}>
-          J&apos;ai déjà un compte
+          J’ai déjà un compte
         </Button>
         <Button mode="text" textColor={colors.textSecondary} onPress={() => close(undefined)}>
           Continuer sans compte

@@ -41,7 +41,7 @@ export function NoResults({
         <AppIcon name="magnify-remove-outline" size={72} color={colors.inactive} aria-hidden />
         <Text style={styles.message}>{message}</Text>
         <Button mode="text" onPress={onClear}>
-          Retour à l&apos;accueil
+          Retour à l’accueil
         </Button>
       </View>
       {categories.length > 0 ? (

@@ -105,7 +105,7 @@ function ResultsBody({
       <View style={styles.failed}>
         <FailedView message={failure} kind={failureKind} onRetry={onRetry} />
         <Button mode="text" onPress={onClear}>
-          Retour à l&apos;accueil
+          Retour à l’accueil
         </Button>
       </View>
     );

@@ -22,7 +22,7 @@ export const SectionHeader = memo(function SectionHeader({
         style={styles.link}
         onPress={onSeeAll}
         accessibilityRole="link"
-        accessibilityLabel={`Voir tout : ${title}`}
+        accessibilityLabel={`Voir tout : ${title}`}
         suppressHighlighting
       >
         Voir tout

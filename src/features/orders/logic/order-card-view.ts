@@ -1,7 +1,7 @@
 import type { AppColorRole, AppColors } from '@/core/config/theme';
 import { jsonText, parseDecimal, type JsonObject } from '@/core/network/json-values';
 import { countLabel } from '@/core/utils/count-label';
-import { AMOUNT_SPACE } from '@/core/utils/money';
+import { formatFcfa } from '@/core/utils/money';
 
 import { paymentStateNote } from './payment-state';
 import { isAwaitingPayment } from './resume-payment';
@@ -62,7 +62,7 @@ export function readOrderCard(order: JsonObject, colors: AppColors): OrderCardVi
     createdAt: present(order.created_at) ? jsonText(order.created_at) : null,
     names: names.length > 0 ? names.join(', ') : null,
     count: countLabel(units, 'article'),
-    total: `${Math.round(parseDecimal(order.total)).toFixed(0)}${AMOUNT_SPACE}FCFA`,
+    total: formatFcfa(parseDecimal(order.total)),
     payable: isAwaitingPayment(order.status, order.payment_status),
     paymentNote: paymentNoteText(order),
   };

@@ -28,7 +28,7 @@ export type CheckoutOutcome =
 const QUIET: CheckoutOutcome = { kind: 'quiet' };
 
 const MISSING_CITY = 'Veuillez sélectionner un pays et une ville de livraison';
-export const PROMO_NOT_APPLIED = 'Appuyez sur « Appliquer » pour utiliser ce code promo.';
+export const PROMO_NOT_APPLIED = 'Appuyez sur « Appliquer » pour utiliser ce code promo.';
 
 /** The code the total was quoted with (`send`), and the code applied as typed. */
 export type PromoChoice = { send: string | null; applied: string | null };
@@ -104,7 +104,7 @@ export abstract class OrderPlacingState extends ScreenState {
   protected _failed(error: unknown, inPayment: boolean): CheckoutOutcome {
     if (!inPayment) return QUIET;
     const text = error instanceof Error ? error.message : String(error);
-    return { kind: 'notice', snack: { text: `Erreur PayDunya : ${text}`, tone: 'error' } };
+    return { kind: 'notice', snack: { text: `Erreur PayDunya : ${text}`, tone: 'error' } };
   }
 
   /**

@@ -17,7 +17,7 @@ export function successLines(details: OrderSuccessDetails | undefined): string[]
   if (!details) return [];
   return [
     `Commande n° ${details.orderId}`,
-    ...(details.amount !== null ? [`Montant payé : ${formatFcfa(details.amount)}`] : []),
+    ...(details.amount !== null ? [`Montant payé : ${formatFcfa(details.amount)}`] : []),
     ...(details.city !== '' ? [`Livraison à ${details.city}`] : []),
   ];
 }

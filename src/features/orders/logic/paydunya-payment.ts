@@ -34,9 +34,9 @@ export const VERIFY_INTERVAL_MS = 2000;
 export const PAYMENT_CANCELLED = 'Paiement annulé. Vous pouvez réessayer depuis vos commandes.';
 export const PAYMENT_PENDING = 'Paiement en cours de vérification...';
 export const PAYMENT_UNFINISHED =
-  'Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».';
+  'Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».';
 export const PAYMENT_UNCONFIRMED =
-  'Paiement pas encore confirmé sur le téléphone. Suivez votre commande : « Payer » reste possible.';
+  'Paiement pas encore confirmé sur le téléphone. Suivez votre commande : « Payer » reste possible.';
 
 /**
  * The pauses between checks of a Mobile Money payment waiting for the phone: quick at first (most

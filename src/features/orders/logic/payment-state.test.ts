@@ -22,7 +22,7 @@ describe('paymentStateNote', () => {
         payment_state_label: 'Paiement refusé',
         payment_message: 'Solde insuffisant.',
       },
-      { text: 'Paiement refusé : Solde insuffisant.', waiting: false },
+      { text: 'Paiement refusé : Solde insuffisant.', waiting: false },
     ],
     [
       'expired, without a label or reason',

@@ -1,4 +1,5 @@
 import { jsonText, type JsonObject } from '@/core/network/json-values';
+import { frenchTypography } from '@/core/utils/french-text';
 
 export const AWAITING_PHONE_LABEL = 'En attente de validation sur le téléphone';
 
@@ -17,7 +18,7 @@ export function paymentStateNote(order: JsonObject): PaymentStateNote | null {
     const message = order.payment_message;
     const reason = message === undefined || message === null ? '' : jsonText(message);
     const head = label || (state === 'refused' ? 'Paiement refusé' : 'Délai de validation dépassé');
-    return { text: reason ? `${head} : ${reason}` : head, waiting: false };
+    return { text: frenchTypography(reason ? `${head} : ${reason}` : head), waiting: false };
   }
   return null;
 }

@@ -2,7 +2,7 @@ import { phoneError } from './phone-rules';
 
 const BENIN = expect.stringContaining('pour le Bénin');
 const TOGO = expect.stringContaining('pour le Togo');
-const IVORY = expect.stringContaining("pour la Côte d'Ivoire");
+const IVORY = expect.stringContaining('pour la Côte d’Ivoire');
 
 describe('phoneError', () => {
   it.each([

@@ -9,17 +9,17 @@ const RULES: Record<string, CountryRule> = {
     code: '229',
     accepts: (d) => /^01\d{8}$/.test(d) || /^\d{8}$/.test(d),
     message:
-      'Numéro de téléphone invalide pour le Bénin : 10 chiffres commençant par 01 (ou 8 chiffres pour les anciens numéros), avec ou sans +229.',
+      'Numéro de téléphone invalide pour le Bénin : 10 chiffres commençant par 01 (ou 8 chiffres pour les anciens numéros), avec ou sans +229.',
   },
   togo: {
     code: '228',
     accepts: (d) => /^\d{8}$/.test(d),
-    message: 'Numéro de téléphone invalide pour le Togo : 8 chiffres, avec ou sans +228.',
+    message: 'Numéro de téléphone invalide pour le Togo : 8 chiffres, avec ou sans +228.',
   },
   cotedivoire: {
     code: '225',
     accepts: (d) => /^\d{10}$/.test(d),
-    message: "Numéro de téléphone invalide pour la Côte d'Ivoire : 10 chiffres, avec ou sans +225.",
+    message: 'Numéro de téléphone invalide pour la Côte d’Ivoire : 10 chiffres, avec ou sans +225.',
   },
 };
 

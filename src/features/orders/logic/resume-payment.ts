@@ -8,7 +8,7 @@ import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useSubmitLock } from './order-intent';
 import { paymentNotice, runPayDunyaPayment, withOrdersAction } from './paydunya-payment';
 
-export const PAYMENT_CONFIRMED = 'Paiement confirmé !';
+export const PAYMENT_CONFIRMED = 'Paiement confirmé !';
 
 /** An order still waiting for its payment, which "Payer" may start again. */
 export function isAwaitingPayment(status: unknown, paymentStatus: unknown): boolean {

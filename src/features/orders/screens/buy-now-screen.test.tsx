@@ -109,13 +109,13 @@ describe('BuyNowScreen', () => {
     'quantity $quantity, eligible $eligible: $subtotal, $shipping, $total',
     async ({ quantity, eligible, subtotal, shipping, total, sent }) => {
       const { service } = await openBuyNow({ quantity, eligible });
-      expect(screen.getByText(`Qté : ${quantity}`)).toBeTruthy();
+      expect(screen.getByText(`Qté : ${quantity}`)).toBeTruthy();
       expect(await screen.findByText('Ville initiale : aucune')).toBeTruthy();
       await fireEvent.press(screen.getByText('Zone Cotonou'));
       expect(screen.getByText(shipping)).toBeTruthy();
       expect(screen.getByText(`Confirmer — ${total}`)).toBeTruthy();
       expect(screen.getAllByText(subtotal).length).toBeGreaterThanOrEqual(2);
-      expect(screen.getByText('Délai estimé : 48h')).toBeTruthy();
+      expect(screen.getByText('Délai estimé : 48h')).toBeTruthy();
       await fillAndConfirm();
       await waitFor(() => expect(service.callsTo('buyNow')).toHaveLength(1));
       const [productId, promo, units, , price] = service.callsTo('buyNow')[0].args;
@@ -184,14 +184,14 @@ describe('BuyNowScreen', () => {
     expect(cart.items).toHaveLength(1);
   });
 
-  it('a confirmed payment leaves the cart as it was, also through "Retour à l\'accueil"', async () => {
+  it('a confirmed payment leaves the cart as it was, also through "Retour à l’accueil"', async () => {
     const { service, cart } = await openBuyNow();
     service.verified = [{ paid: true }];
     await fireEvent.press(screen.getByText('Zone Cotonou'));
     await fillAndConfirm();
     await screen.findByText('Paiement sécurisé');
     await fireEvent.press(screen.getByLabelText('Fermer'));
-    await fireEvent.press(await screen.findByText("Retour à l'accueil"));
+    await fireEvent.press(await screen.findByText('Retour à l’accueil'));
     expect(await screen.findByText('Acheter')).toBeTruthy();
     expect(cart.clearCalls).toBe(0);
   });
@@ -206,7 +206,7 @@ describe('BuyNowScreen', () => {
     await waitFor(() =>
       expect(snacks).toEqual([
         {
-          text: 'Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».',
+          text: 'Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».',
           tone: 'warning',
           durationMs: 6000,
           action: { label: 'Mes commandes', onPress: expect.any(Function) },

@@ -82,7 +82,7 @@ export function BuyNowScreen({ product, quantity }: BuyNowParams) {
               />
             ) : null
           }
-          promoHint="Ex: BIENV-10"
+          promoHint="Ex : BIENV-10"
           onSubmitEditing={submitOnEnter}
           onApplyPromo={priced.apply}
           promoNote={priced.promoNote}

@@ -65,7 +65,7 @@ describe('OrderTrackingScreen', () => {
     expect(await screen.findByText('En route')).toBeTruthy();
     expect(screen.getByText('Statut actuel')).toBeTruthy();
     expect(screen.getByText('Paiement confirmé')).toBeTruthy();
-    expect(screen.getByText('Numéro de suivi : TRK-0042')).toBeTruthy();
+    expect(screen.getByText('Numéro de suivi : TRK-0042')).toBeTruthy();
     expect(screen.getByText('Mis à jour le 2026-12-19 11:30')).toBeTruthy();
     expect(screen.getByText('Progression')).toBeTruthy();
     expect(screen.getByTestId('tracking-step-0-done')).toBeTruthy();
@@ -213,8 +213,8 @@ describe('the order itself', () => {
     });
     await open();
     expect(await screen.findByText('2 × Casque — 20.000 FCFA')).toBeTruthy();
-    expect(screen.getByText('Montant total : 27.000 FCFA')).toBeTruthy();
-    expect(screen.getByText('Adresse de livraison : Awa, Haie Vive, Cotonou, Bénin')).toBeTruthy();
+    expect(screen.getByText('Montant total : 27.000 FCFA')).toBeTruthy();
+    expect(screen.getByText('Adresse de livraison : Awa, Haie Vive, Cotonou, Bénin')).toBeTruthy();
   });
 
   it('still shows the tracking from a service that sends none of it', async () => {

@@ -58,17 +58,17 @@ describe('order card values', () => {
     [
       'a total as text rounded up at one half',
       { total: '1499.5' },
-      { total: unbrokenAmount('1500 FCFA') },
+      { total: unbrokenAmount('1.500 FCFA') },
     ],
     [
       'a total as text below one half',
       { total: '1499.49' },
-      { total: unbrokenAmount('1499 FCFA') },
+      { total: unbrokenAmount('1.499 FCFA') },
     ],
     [
-      'a large total without separators',
+      'a large total, a dot every three digits',
       { total: 1234567 },
-      { total: unbrokenAmount('1234567 FCFA') },
+      { total: unbrokenAmount('1.234.567 FCFA') },
     ],
     ['a total that is not a number', { total: 'gratuit' }, { total: unbrokenAmount('0 FCFA') }],
     ['a missing total', { total: undefined }, { total: unbrokenAmount('0 FCFA') }],
@@ -120,7 +120,7 @@ describe('order card values', () => {
     [
       'refused, with its reason',
       { payment_state: 'refused', payment_message: 'Solde insuffisant.' },
-      { paymentNote: 'Paiement refusé : Solde insuffisant.' },
+      { paymentNote: 'Paiement refusé : Solde insuffisant.' },
     ],
   ])('%s', (_name, overrides, expected) => {
     const order = historyOrder(overrides);
@@ -155,7 +155,7 @@ describe('OrdersHistoryScreen', () => {
     const badge = screen.getByText('Livrée');
     expect(StyleSheet.flatten(badge.props.style).color).toBe('#43A047');
     expect(StyleSheet.flatten(badge.parent!.props.style).backgroundColor).toBe('#43A0471F');
-    expect(screen.getAllByText('25000 FCFA')).toHaveLength(2);
+    expect(screen.getAllByText('25.000 FCFA')).toHaveLength(2);
     expect(server().requestsTo('GET /orders')).toHaveLength(1);
 
     await fireEvent.press(screen.getByLabelText(/^Commande #30, /));

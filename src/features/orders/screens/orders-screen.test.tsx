@@ -182,7 +182,7 @@ describe('checkout amounts', () => {
     expect(screen.getByText('Livraison')).toBeTruthy();
     expect(screen.queryByText(/^Délai estimé/)).toBeNull();
     await fireEvent.press(screen.getByText('Zone Cotonou'));
-    expect(screen.getByText('Délai estimé : 24h')).toBeTruthy();
+    expect(screen.getByText('Délai estimé : 24h')).toBeTruthy();
     expect(screen.getByText('Bénin — Cotonou')).toBeTruthy();
   });
 });
@@ -252,7 +252,7 @@ describe('confirming', () => {
       'Nom complet',
       'Téléphone',
       'Adresse complète (quartier, rue...)',
-      "Complément d'adresse (optionnel)",
+      'Complément d’adresse (optionnel)',
       'Point de repère',
     ]) {
       const field = screen.getByLabelText(label);
@@ -339,7 +339,7 @@ describe('confirming', () => {
     await confirm();
     expect(
       await screen.findByText(
-        'Numéro de téléphone invalide pour le Bénin : 10 chiffres commençant par 01 (ou 8 chiffres pour les anciens numéros), avec ou sans +229.',
+        'Numéro de téléphone invalide pour le Bénin : 10 chiffres commençant par 01 (ou 8 chiffres pour les anciens numéros), avec ou sans +229.',
       ),
     ).toBeTruthy();
     expect(service.callsTo('createOrder')).toHaveLength(0);
@@ -411,14 +411,14 @@ describe('payment', () => {
     await leavePage('return');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
-    expect(screen.queryByText('Commande confirmée !')).toBeNull();
+    expect(screen.queryByText('Commande confirmée !')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(service.callsTo('verifyPayDunyaPayment')).toHaveLength(2);
     expect(service.callsTo('verifyPayDunyaPayment')[1].args).toEqual(['tx-1']);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('Commande confirmée !')).toBeTruthy();
+    expect(screen.getByText('Commande confirmée !')).toBeTruthy();
     // The service took the paid lines out of the cart: it is asked again, not emptied.
     expect(cart.loadCalls).toBe(1);
     expect(cart.clearCalls).toBe(0);
@@ -448,7 +448,7 @@ describe('payment', () => {
     action: { label: 'Mes commandes', onPress: expect.any(Function) },
   };
   const unfinished = {
-    text: 'Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».',
+    text: 'Paiement non finalisé. Vous pouvez le reprendre depuis « Mes commandes ».',
     tone: 'warning',
     durationMs: 6000,
     action: { label: 'Mes commandes', onPress: expect.any(Function) },
@@ -497,17 +497,17 @@ describe('payment', () => {
     service.verified = [{ paid: true }];
     await payUntilPage(service);
     await leavePage('cancel');
-    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
+    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
     expect(cart.loadCalls).toBe(1);
   });
 
-  it('an order without an id shows the dialog at once; "Retour à l\'accueil" empties the cart', async () => {
+  it('an order without an id shows the dialog at once; "Retour à l’accueil" empties the cart', async () => {
     const { service, cart } = await openCheckout();
     service.created = [{ order: null, message: 'ok' }];
     await fireEvent.press(screen.getByText('Zone Cotonou'));
     await fillForm();
     await confirm();
-    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
+    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
     expect(
       screen.getByText(
         'Votre commande a été passée avec succès. Vous serez contacté très bientôt.',
@@ -515,7 +515,7 @@ describe('payment', () => {
     ).toBeTruthy();
     expect(service.callsTo('initiatePayDunya')).toHaveLength(0);
     expect(cart.clearCalls).toBe(0);
-    await fireEvent.press(screen.getByText("Retour à l'accueil"));
+    await fireEvent.press(screen.getByText('Retour à l’accueil'));
     expect(await screen.findByText('Accueil')).toBeTruthy();
     expect(cart.clearCalls).toBe(1);
   });
@@ -621,9 +621,9 @@ describe('the success dialog', () => {
     service.verified = [{ paid: true, amount: 62500 }];
     await payUntilPage(service);
     await leavePage('return');
-    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
+    expect(await screen.findByText('Commande confirmée !')).toBeTruthy();
     expect(screen.getByText('Commande n° 42')).toBeTruthy();
-    expect(screen.getByText('Montant payé : 62.500 FCFA')).toBeTruthy();
+    expect(screen.getByText('Montant payé : 62.500 FCFA')).toBeTruthy();
     expect(screen.getByText('Livraison à Cotonou')).toBeTruthy();
   });
 });

@@ -33,7 +33,7 @@ function lastPageOf(data: unknown): number {
 }
 
 function expectObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new WrongAnswerShape(`${what}: objet JSON attendu`);
+  if (!isJsonObject(value)) throw new WrongAnswerShape(`${what} : objet JSON attendu`);
   return { ...value };
 }
 

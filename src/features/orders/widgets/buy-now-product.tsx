@@ -30,7 +30,7 @@ export function BuyNowProduct({
             <Text numberOfLines={2} style={styles.productName}>
               {product.name}
             </Text>
-            <Text style={styles.quantity}>{`Qté : ${quantity}`}</Text>
+            <Text style={styles.quantity}>{`Qté : ${quantity}`}</Text>
           </View>
           <Text style={styles.subtotal}>{formatFcfa(subtotal)}</Text>
         </View>

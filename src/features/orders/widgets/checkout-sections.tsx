@@ -160,7 +160,7 @@ export function FreeShippingHint({ missing }: { missing: number }) {
 }
 
 export function DelayLine({ delay }: { delay: string }) {
-  return <InfoLine icon="clock-outline" text={`Délai estimé : ${delay}`} />;
+  return <InfoLine icon="clock-outline" text={`Délai estimé : ${delay}`} />;
 }
 
 export function Divider() {

@@ -27,10 +27,10 @@ function Form({ country, phone }: { country: string | null; phone: string }) {
 }
 
 const BENIN =
-  'Numéro de téléphone invalide pour le Bénin : 10 chiffres commençant par 01 (ou 8 chiffres pour les anciens numéros), avec ou sans +229.';
-const TOGO = 'Numéro de téléphone invalide pour le Togo : 8 chiffres, avec ou sans +228.';
+  'Numéro de téléphone invalide pour le Bénin : 10 chiffres commençant par 01 (ou 8 chiffres pour les anciens numéros), avec ou sans +229.';
+const TOGO = 'Numéro de téléphone invalide pour le Togo : 8 chiffres, avec ou sans +228.';
 const IVORY =
-  "Numéro de téléphone invalide pour la Côte d'Ivoire : 10 chiffres, avec ou sans +225.";
+  'Numéro de téléphone invalide pour la Côte d’Ivoire : 10 chiffres, avec ou sans +225.';
 
 describe('the delivery phone, checked for the delivery country', () => {
   it.each([
@@ -57,7 +57,7 @@ describe('the delivery phone, checked for the delivery country', () => {
 
   it('offers the second address line and the landmark, both optional', async () => {
     await renderWidget(<Form country="Bénin" phone="0197123456" />);
-    expect(screen.getByLabelText("Complément d'adresse (optionnel)")).toBeTruthy();
+    expect(screen.getByLabelText('Complément d’adresse (optionnel)')).toBeTruthy();
     expect(screen.getByLabelText('Point de repère')).toBeTruthy();
     await fireEvent.press(screen.getByText('Valider'));
     expect(await screen.findByText('accepté')).toBeTruthy();

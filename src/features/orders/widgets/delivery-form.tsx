@@ -62,7 +62,7 @@ export function DeliveryFields({
       <AppInputField
         control={control}
         name="address2"
-        label="Complément d'adresse (optionnel)"
+        label="Complément d’adresse (optionnel)"
         hint="Bâtiment, étage, porte..."
         icon="home-outline"
         {...chain('address2')}
@@ -71,7 +71,7 @@ export function DeliveryFields({
         control={control}
         name="landmark"
         label="Point de repère"
-        hint="Ex : en face de la pharmacie (optionnel)"
+        hint="Ex : en face de la pharmacie (optionnel)"
         icon="map-marker-outline"
         {...chain('landmark')}
       />

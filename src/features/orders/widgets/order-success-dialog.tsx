@@ -18,7 +18,7 @@ export function showOrderSuccess(
 ): Promise<OrderSuccessChoice | undefined> {
   return showDialog<OrderSuccessChoice>(
     (close) => <OrderSuccess details={details} close={close} />,
-    { label: 'Commande confirmée !', dismissable: false },
+    { label: 'Commande confirmée !', dismissable: false },
   );
 }
 
@@ -38,7 +38,7 @@ function OrderSuccess({
           <AppIcon name="check-circle" size={56} color={colors.success} />
         </View>
         <Text variant="titleLarge" style={styles.title}>
-          Commande confirmée !
+          Commande confirmée !
         </Text>
         <Text style={styles.text}>
           Votre commande a été passée avec succès. Vous serez contacté très bientôt.
@@ -56,7 +56,7 @@ function OrderSuccess({
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
         <Button mode="contained" style={styles.full} onPress={() => close('home')}>
-          {"Retour à l'accueil"}
+          {'Retour à l’accueil'}
         </Button>
         <Button mode="text" onPress={() => close('orders')}>
           Voir mes commandes

@@ -14,9 +14,9 @@ describe('OrderSummaryView', () => {
     };
     await renderWidget(<OrderSummaryView summary={summary} />);
     expect(screen.getByText('2 × Casque — 20.000 FCFA')).toBeOnTheScreen();
-    expect(screen.getByText('Montant total : 27.000 FCFA')).toBeOnTheScreen();
+    expect(screen.getByText('Montant total : 27.000 FCFA')).toBeOnTheScreen();
     expect(
-      screen.getByText('Adresse de livraison : Awa, Haie Vive, Cotonou, Bénin'),
+      screen.getByText('Adresse de livraison : Awa, Haie Vive, Cotonou, Bénin'),
     ).toBeOnTheScreen();
 
     await renderWidget(<OrderSummaryView summary={summary} showsTotal={false} />);

@@ -26,10 +26,10 @@ export function OrderSummaryView({
         </Text>
       ))}
       {showsTotal && summary.total !== null ? (
-        <Text style={[styles.strong, align]}>{`Montant total : ${formatFcfa(summary.total)}`}</Text>
+        <Text style={[styles.strong, align]}>{`Montant total : ${formatFcfa(summary.total)}`}</Text>
       ) : null}
       {summary.address !== null ? (
-        <Text style={[styles.line, align]}>{`Adresse de livraison : ${summary.address}`}</Text>
+        <Text style={[styles.line, align]}>{`Adresse de livraison : ${summary.address}`}</Text>
       ) : null}
     </View>
   );

@@ -10,7 +10,7 @@ import { OrderSummaryView } from './order-summary';
 import { PayAgainButton } from './pay-again-button';
 
 export const PAYMENT_NOT_FINISHED =
-  'Le paiement de cette commande n’a pas été finalisé. Vous pouvez le reprendre avec « Payer ».';
+  'Le paiement de cette commande n’a pas été finalisé. Vous pouvez le reprendre avec « Payer ».';
 
 /** The status card, the progress steps and, when the service sent it, the order itself. */
 export function TrackingBody({
@@ -51,7 +51,7 @@ export function TrackingBody({
           <Text style={[styles.line, { color: colors.error }]}>{view.paymentNote.text}</Text>
         ) : null}
         {view.trackingNumber !== '' ? (
-          <Text style={styles.line}>{`Numéro de suivi : ${view.trackingNumber}`}</Text>
+          <Text style={styles.line}>{`Numéro de suivi : ${view.trackingNumber}`}</Text>
         ) : null}
         {view.updatedAt !== null ? (
           <Text style={styles.updated}>{`Mis à jour le ${view.updatedAt}`}</Text>

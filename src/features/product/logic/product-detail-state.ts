@@ -45,8 +45,8 @@ export class ProductDetailState extends ScreenState {
 
   addToCart(): Promise<SnackBarRequest> {
     return addToCartOutcome(this._cart, this.product.id, this.quantity, {
-      added: `${this.product.name} ajouté au panier !`,
-      failed: "Erreur lors de l'ajout",
+      added: `${this.product.name} ajouté au panier !`,
+      failed: 'Erreur lors de l’ajout',
     });
   }
 

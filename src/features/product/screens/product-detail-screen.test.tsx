@@ -89,7 +89,7 @@ describe('pictures', () => {
     await fireEvent.press(screen.getByLabelText('Image 3'));
     expect(selected()).toBe(2);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Agrandir : Casque, image 3 sur 3' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Agrandir : Casque, image 3 sur 3' }));
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Image suivante' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Image précédente' }));
@@ -105,7 +105,7 @@ describe('pictures', () => {
 
   it('opens a lone picture full screen, with no counter and no paging', async () => {
     await open(product(1, { images: ['https://img.test/a.png'], name: 'Casque' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Agrandir : Casque' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Agrandir : Casque' }));
     expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Image suivante' })).toBeNull();
   });
@@ -167,7 +167,7 @@ describe('texts', () => {
   });
 
   it.each([
-    [{ average: '4.5', count: 3 }, '4.5', ' (3)'],
+    [{ average: '4.5', count: 3 }, '4,5', ' (3)'],
     [{}, '0', ' (0)'],
     [{ average: 4 }, '4', ' (0)'],
   ])('rating %j reads %p and %p', async (rating, average, count) => {
@@ -248,7 +248,7 @@ describe('quantity and actions', () => {
 
     await waitFor(() =>
       expect(shown).toHaveBeenCalledWith({
-        text: 'Casque ajouté au panier !',
+        text: 'Casque ajouté au panier !',
         tone: 'success',
         durationMs: 2000,
       }),
@@ -268,7 +268,7 @@ describe('quantity and actions', () => {
       { status: 422, json: { message: 'Il ne reste que 4 exemplaire(s).' } },
       'Il ne reste que 4 exemplaire(s).',
     ],
-    ['the generic text without one', { status: 500, text: 'panne' }, "Erreur lors de l'ajout"],
+    ['the generic text without one', { status: 500, text: 'panne' }, 'Erreur lors de l’ajout'],
   ])('reports a refused add in red with %s', async (_label, answer, text) => {
     const shown = jest.spyOn(snackBar, 'showSnackBar');
     server().on('POST /cart/add', answer);

@@ -6,13 +6,13 @@ import type { Product } from '@/core/models/product';
 import { formatFcfa } from '@/core/utils/money';
 import { AppIcon } from '@/shared/widgets/app-icon';
 
-/** "average" is expected as text; a number is shown as it is, anything else as "0". */
+/** "average" is expected as text; a number is shown as it is, anything else as "0"; a decimal comma. */
 function ratingTexts(rating: Readonly<Record<string, unknown>>) {
   const { average, count } = rating;
   const averageText =
     typeof average === 'string' ? average : typeof average === 'number' ? String(average) : '0';
   const countText = count === undefined || count === null ? '0' : String(count);
-  return { average: averageText, count: countText };
+  return { average: averageText.replace('.', ','), count: countText };
 }
 
 /** Name, price and rating, the sale's old price, and whether it is in stock. */

@@ -169,7 +169,7 @@ export function ProductGallery({
           mode="contained-tonal"
           style={styles.enlarge}
           onPress={() => setViewing(true)}
-          accessibilityLabel={`Agrandir : ${pictureLabel(name, index, urls.length)}`}
+          accessibilityLabel={`Agrandir : ${pictureLabel(name, index, urls.length)}`}
         />
       </View>
       {urls.length >= 2 ? (

@@ -19,7 +19,7 @@ export function QuantityStepper({
   const atMax = max !== null && quantity >= max;
   return (
     <View style={styles.quantityRow}>
-      <Text style={styles.bold}>Quantité :</Text>
+      <Text style={styles.bold}>Quantité :</Text>
       <Pressable
         style={[styles.qtyBox, styles.qtyMinus]}
         onPress={() => onChange((q) => (q > 1 ? q - 1 : q))}

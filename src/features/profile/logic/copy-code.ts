@@ -11,5 +11,5 @@ export async function copyCode(code: string): Promise<void> {
     debugLog(`Erreur copie du code: ${String(error)}`);
     return;
   }
-  showSnackBar({ text: 'Code copié !', tone: 'success', durationMs: 4000 });
+  showSnackBar({ text: 'Code copié !', tone: 'success', durationMs: 4000 });
 }

@@ -12,7 +12,7 @@ export function clamp(value: number, min: number, max: number): number {
 /** The referral progress as one line: qualified referees, and what is left to the next coupon. */
 export function referralLine(progress: JsonObject): string {
   if (progress.system1_complete === true) {
-    return '10 / 10 filleuls qualifiés : vos deux coupons sont débloqués.';
+    return '10 / 10 filleuls qualifiés : vos deux coupons sont débloqués.';
   }
   const qualified = intPart(progress.qualified_count);
   const remaining = progress.remaining_for_next_reward ?? 5;

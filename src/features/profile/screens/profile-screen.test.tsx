@@ -154,7 +154,7 @@ describe('referral panel', () => {
       'the first scheme complete',
       { qualified_count: 7, system1_complete: true },
       70,
-      '10 / 10 filleuls qualifiés : vos deux coupons sont débloqués.',
+      '10 / 10 filleuls qualifiés : vos deux coupons sont débloqués.',
     ],
     [
       'a fractional count',
@@ -187,7 +187,7 @@ describe('referral panel', () => {
 
     await fireEvent.press(screen.getByLabelText('Copier le code de parrainage'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('AWA2026');
-    expect(await screen.findByText('Code copié !')).toBeTruthy();
+    expect(await screen.findByText('Code copié !')).toBeTruthy();
     expect(screen.getByTestId('snack-bar-success')).toBeTruthy();
   });
 
@@ -240,8 +240,7 @@ describe('referral panel', () => {
 
 describe('paid-system panel', () => {
   const HEADING = 'Nouveau système de parrainage';
-  const UNLOCKED =
-    'Vous avez débloqué le système : 200 F CFA par achat admissible de vos filleuls.';
+  const UNLOCKED = 'Vous avez débloqué le système : 200 FCFA par achat admissible de vos filleuls.';
   const PENDING = 'Votre demande de retrait est en attente de traitement.';
   const WITHDRAW = 'Demander le retrait intégral';
 
@@ -261,11 +260,11 @@ describe('paid-system panel', () => {
       activePaidSystemJson({ days_into_cycle: 45, gains_cycle_actuel: 1200.9 }),
       [
         'Système actif',
-        'Cycle actuel : jour 45 / 30',
-        'Gains du cycle : 1200 F CFA',
-        'Solde reporté : 1200 F CFA',
-        'Total disponible : 39600 F CFA',
-        'Retrait intégral à partir de 50 000 F CFA, après 30 jours.',
+        'Cycle actuel : jour 45 / 30',
+        'Gains du cycle : 1.200 FCFA',
+        'Solde reporté : 1.200 FCFA',
+        'Total disponible : 39.600 FCFA',
+        'Retrait intégral à partir de 50.000 FCFA, après 30 jours.',
         'En savoir plus',
       ],
       [PENDING, WITHDRAW, 'J’accepte'],
@@ -358,7 +357,7 @@ describe('paid-system actions', () => {
 
     await fireEvent.press(screen.getByText('Demander le retrait intégral'));
     const dialog = await screen.findByTestId('app-dialog');
-    expect(within(dialog).getByText('Montant : 39600 F CFA')).toBeTruthy();
+    expect(within(dialog).getByText('Montant : 39.600 FCFA')).toBeTruthy();
     expect(within(dialog).getByLabelText('Numéro Mobile Money').props.value).toBe(
       auth.currentUser?.phone,
     );
@@ -377,7 +376,7 @@ describe('paid-system actions', () => {
     );
     expect(
       within(again).getByText(
-        '39600 F CFA seront versés sur le Mobile Money 01 97 00 00 00. Confirmez-vous la demande ?',
+        '39.600 FCFA seront versés sur le Mobile Money 01 97 00 00 00. Confirmez-vous la demande ?',
       ),
     ).toBeTruthy();
     await fireEvent.press(within(again).getByText('Confirmer le retrait'));
@@ -462,7 +461,7 @@ describe('session recovery on a 401', () => {
     await act(async () => refreshed.resolve());
 
     expect(await screen.findByText('APRES401')).toBeTruthy();
-    expect(await screen.findByText('Félicitations !')).toBeTruthy();
+    expect(await screen.findByText('Félicitations !')).toBeTruthy();
     expect(auth.calls).toEqual(['refreshUserData']);
     for (const route of ['GET /referrals/progress', 'GET /loyalty/popup']) {
       expect(
@@ -492,7 +491,7 @@ describe('session recovery on a 401', () => {
     expect(server().requestsTo('GET /referrals/progress')).toHaveLength(2);
     expect(server().requestsTo('GET /loyalty/popup')).toHaveLength(2);
     expect(screen.queryByText('Mon parrainage')).toBeNull();
-    expect(screen.queryByText('Félicitations !')).toBeNull();
+    expect(screen.queryByText('Félicitations !')).toBeNull();
   });
 
   it.each([
@@ -540,14 +539,14 @@ describe('loyalty pop-up', () => {
     answer({ loyalty: { json: notice } });
     await openProfile();
     await pause(50);
-    expect(screen.queryByText('Félicitations !')).toBeNull();
+    expect(screen.queryByText('Félicitations !')).toBeNull();
     expect(server().requestsTo('POST /loyalty/popup/acknowledge')).toHaveLength(0);
   });
 
   it('announces a milestone of 10 and acknowledges it once closed', async () => {
     answer({ loyalty: { json: { pending: true, milestone: 10.6 } } });
     await openProfile();
-    expect(await screen.findByText('Félicitations !')).toBeTruthy();
+    expect(await screen.findByText('Félicitations !')).toBeTruthy();
     expect(
       screen.getByText(
         'Vous venez d’atteindre 10 achats validés et avez obtenu un coupon fidélité de 10 %. Le code vous a été envoyé par e-mail.',
@@ -563,7 +562,7 @@ describe('loyalty pop-up', () => {
           .map((r) => r.body),
       ).toEqual([{ milestone: 10 }]),
     );
-    expect(screen.queryByText('Félicitations !')).toBeNull();
+    expect(screen.queryByText('Félicitations !')).toBeNull();
     expect(server().requestsTo('GET /loyalty/popup')).toHaveLength(1);
   });
 });
@@ -587,7 +586,7 @@ describe('promo-code panel', () => {
 
     await fireEvent.press(screen.getByLabelText('Copier le code FIDELITE-10'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('FIDELITE-10');
-    expect(await screen.findByText('Code copié !')).toBeTruthy();
+    expect(await screen.findByText('Code copié !')).toBeTruthy();
   });
 
   it.each([
@@ -613,7 +612,7 @@ describe('profile editing', () => {
     await fireEvent.changeText(screen.getByLabelText('Votre ville'), '  Porto-Novo ');
     await fireEvent.press(screen.getByLabelText('Sauvegarder'));
 
-    expect(await screen.findByText('Profil mis à jour !')).toBeTruthy();
+    expect(await screen.findByText('Profil mis à jour !')).toBeTruthy();
     expect(auth.profileUpdates).toEqual([['Porto-Novo', '', '+229 60 00 00 00']]);
     expect(screen.queryByLabelText('Nom & Prénom')).toBeNull();
   });
@@ -641,13 +640,13 @@ describe('profile editing', () => {
     expect(said).toHaveTextContent(words ?? 'Le profil n’a pas pu être enregistré. Réessayez.');
     expect(screen.getByLabelText('Nom & Prénom').props.value).toBe('A');
     expect(screen.getByLabelText('Sauvegarder')).toBeEnabled();
-    expect(screen.queryByText('Profil mis à jour !')).toBeNull();
+    expect(screen.queryByText('Profil mis à jour !')).toBeNull();
 
     // Corrected and sent again from the same sheet: the reason goes, the sheet closes.
     auth.onUpdateProfile = async () => true;
     await fireEvent.changeText(screen.getByLabelText('Nom & Prénom'), 'Awa');
     await fireEvent.press(screen.getByLabelText('Sauvegarder'));
-    expect(await screen.findByText('Profil mis à jour !')).toBeTruthy();
+    expect(await screen.findByText('Profil mis à jour !')).toBeTruthy();
     expect(screen.queryByTestId('profile-save-refusal')).toBeNull();
     expect(auth.profileUpdates).toEqual([
       ['Cotonou', 'A', '+229 60 00 00 00'],
@@ -666,7 +665,7 @@ describe('profile editing', () => {
     await act(async () => update.resolve(true));
     await pause(20);
     expect(screen.queryByLabelText('Nom & Prénom')).toBeNull();
-    expect(screen.queryByText('Profil mis à jour !')).toBeNull();
+    expect(screen.queryByText('Profil mis à jour !')).toBeNull();
   });
 });
 
@@ -674,7 +673,7 @@ describe('sign-out and navigation', () => {
   it('leaves favourites and session alone when cancelled', async () => {
     await openProfile();
     await fireEvent.press(screen.getByText('Se déconnecter'));
-    expect(await screen.findByText('Voulez-vous vous déconnecter ?')).toBeTruthy();
+    expect(await screen.findByText('Voulez-vous vous déconnecter ?')).toBeTruthy();
     await fireEvent.press(screen.getByText('Annuler'));
     await waitFor(() => expect(screen.queryByText('Déconnexion')).toBeNull());
     expect(favorites.cleared).toBe(0);

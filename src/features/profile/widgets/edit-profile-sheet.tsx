@@ -67,7 +67,7 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
         return;
       }
       close();
-      showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
+      showSnackBar({ text: 'Profil mis à jour !', tone: 'success', durationMs: 4000 });
     })();
   const submitOnEnter = () => {
     if (!saving) void save();

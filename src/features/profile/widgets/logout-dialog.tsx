@@ -17,7 +17,7 @@ function LogoutQuestion({ close }: { close: (yes: boolean) => void }) {
     <>
       <Dialog.Title>Déconnexion</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">Voulez-vous vous déconnecter ?</Text>
+        <Text variant="bodyMedium">Voulez-vous vous déconnecter ?</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={colors.textSecondary} onPress={() => close(false)}>

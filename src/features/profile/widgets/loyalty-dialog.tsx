@@ -7,7 +7,7 @@ export async function showLoyaltyDialog(milestone: number): Promise<void> {
   await showDialog<void>(
     (close) => (
       <>
-        <Dialog.Title>Félicitations !</Dialog.Title>
+        <Dialog.Title>Félicitations !</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
             {`Vous venez d’atteindre ${milestone} achats validés et avez obtenu un coupon fidélité de 10 %. Le code vous a été envoyé par e-mail.`}
@@ -18,6 +18,6 @@ export async function showLoyaltyDialog(milestone: number): Promise<void> {
         </Dialog.Actions>
       </>
     ),
-    { label: 'Félicitations !' },
+    { label: 'Félicitations !' },
   );
 }

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { unbrokenAmount } from '@/core/utils/money';
+import { formatFcfa } from '@/core/utils/money';
 import { showDialog } from '@/shared/widgets/dialog-host';
 
 export async function showPaidSystemInfo(): Promise<void> {
@@ -12,8 +12,8 @@ export async function showPaidSystemInfo(): Promise<void> {
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
             <Text variant="bodyMedium">
-              {`Le système se débloque après 10 filleuls qualifiés. Après activation, chaque achat admissible d’un filleul rapporte ${unbrokenAmount('200 F CFA')}, sans plafond.\n\n` +
-                `Les gains sont cumulés. Un retrait intégral est possible après 30 jours, à partir de ${unbrokenAmount('50 000 F CFA')}. Les gains restent acquis si le seuil n’est pas atteint. Les demandes sont traitées manuellement.`}
+              {`Le système se débloque après 10 filleuls qualifiés. Après activation, chaque achat admissible d’un filleul rapporte ${formatFcfa(200)}, sans plafond.\n\n` +
+                `Les gains sont cumulés. Un retrait intégral est possible après 30 jours, à partir de ${formatFcfa(50000)}. Les gains restent acquis si le seuil n’est pas atteint. Les demandes sont traitées manuellement.`}
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>

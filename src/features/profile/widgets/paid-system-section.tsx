@@ -3,7 +3,8 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
-import { unbrokenAmount } from '@/core/utils/money';
+import { frenchTypography } from '@/core/utils/french-text';
+import { formatFcfa } from '@/core/utils/money';
 import { clamp, intPart } from '@/features/profile/logic/reward-values';
 
 import { sectionStyles } from './referral-section';
@@ -56,7 +57,7 @@ export function PaidSystemSection({
       {status === 'unlocked' ? (
         <>
           <Text variant="bodyMedium" style={styles.text}>
-            {`Vous avez débloqué le système : ${unbrokenAmount('200 F CFA')} par achat admissible de vos filleuls.`}
+            {`Vous avez débloqué le système : ${formatFcfa(200)} par achat admissible de vos filleuls.`}
           </Text>
           <View style={styles.buttons}>
             <Button
@@ -78,7 +79,7 @@ export function PaidSystemSection({
             Système actif
           </Text>
           <Text variant="bodyMedium" style={styles.text}>
-            {`Cycle actuel : jour ${days} / 30`}
+            {`Cycle actuel : jour ${days} / 30`}
           </Text>
           {/* On the web the bar fills its container's height: the box keeps it a bar. */}
           <View style={styles.barBox}>
@@ -93,16 +94,16 @@ export function PaidSystemSection({
           <Text
             variant="bodyMedium"
             style={styles.text}
-          >{`Gains du cycle : ${unbrokenAmount(`${gains} F CFA`)}`}</Text>
+          >{`Gains du cycle : ${formatFcfa(gains)}`}</Text>
           <Text
             variant="bodyMedium"
             style={styles.text}
-          >{`Solde reporté : ${unbrokenAmount(`${carried} F CFA`)}`}</Text>
+          >{`Solde reporté : ${formatFcfa(carried)}`}</Text>
           <Text variant="bodyMedium" style={styles.total}>
-            {`Total disponible : ${unbrokenAmount(`${available} F CFA`)}`}
+            {`Total disponible : ${formatFcfa(available)}`}
           </Text>
           <Text variant="bodySmall" style={styles.note}>
-            {`Retrait intégral à partir de ${unbrokenAmount('50 000 F CFA')}, après 30 jours.`}
+            {`Retrait intégral à partir de ${formatFcfa(50000)}, après 30 jours.`}
           </Text>
           {pending ? (
             <Text variant="bodyMedium" style={styles.pending}>
@@ -139,7 +140,7 @@ export function withdrawalLine(request: unknown): string | null {
   if (label === null) return null;
   const amount = intPart(request.amount, -1);
   const parts = [
-    amount >= 0 ? unbrokenAmount(`${amount} F CFA`) : null,
+    amount >= 0 ? formatFcfa(amount) : null,
     typeof request.mobile_money_number === 'string' && request.mobile_money_number !== ''
       ? `vers le ${request.mobile_money_number}`
       : null,
@@ -147,9 +148,9 @@ export function withdrawalLine(request: unknown): string | null {
   ].filter((part) => part !== null);
   const reason =
     request.status === 'refused' && typeof request.reason === 'string' && request.reason !== ''
-      ? ` : ${request.reason}`
+      ? ` : ${request.reason}`
       : '';
-  return `${label}${reason}${parts.length > 0 ? ` (${parts.join(', ')})` : ''}`;
+  return frenchTypography(`${label}${reason}${parts.length > 0 ? ` (${parts.join(', ')})` : ''}`);
 }
 
 const useStyles = themedStyles((colors) => ({

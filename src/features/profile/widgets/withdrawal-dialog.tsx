@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/config/theme';
-import { unbrokenAmount } from '@/core/utils/money';
+import { formatFcfa } from '@/core/utils/money';
 import { AppInputField } from '@/shared/widgets/app-input-field';
 import { showDialog } from '@/shared/widgets/dialog-host';
 
@@ -43,13 +43,13 @@ function WithdrawalQuestion({
     reValidateMode: 'onSubmit',
   });
   const typed = useWatch({ control, name: 'number' }) ?? '';
-  const sum = unbrokenAmount(`${amount} F CFA`);
+  const sum = formatFcfa(amount);
   const confirm = () => void handleSubmit(({ number }) => close(number.trim()))();
   return (
     <>
       <Dialog.Title>Retrait intégral</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium" style={styles.amount}>{`Montant : ${sum}`}</Text>
+        <Text variant="bodyMedium" style={styles.amount}>{`Montant : ${sum}`}</Text>
         <AppInputField
           control={control}
           name="number"
@@ -64,7 +64,7 @@ function WithdrawalQuestion({
           <Text variant="bodyMedium" style={{ color: colors.textBody }}>
             {typed.trim() === ''
               ? `${sum} seront versés sur votre Mobile Money.`
-              : `${sum} seront versés sur le Mobile Money ${typed.trim()}. Confirmez-vous la demande ?`}
+              : `${sum} seront versés sur le Mobile Money ${typed.trim()}. Confirmez-vous la demande ?`}
           </Text>
         </View>
       </Dialog.Content>
