@@ -22,6 +22,7 @@ import { BannerIndex, type BannerCarouselHandle } from '@/features/home/widgets/
 import { HomeBottomBar } from '@/features/home/widgets/home-bottom-bar';
 import { HomeHeader } from '@/features/home/widgets/home-header';
 import { HomeMain } from '@/features/home/widgets/home-main';
+import { useTopNavigation } from '@/shared/layout';
 import { useStandardProductActions } from '@/shared/widgets/product-card';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 
@@ -46,6 +47,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
   const search = useHomeSearch(state, query, onQueryChange);
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
+  const wide = useTopNavigation();
 
   useHomeOpening(home, cart, favorites, auth);
   useBannerTimer(home, bannerIndex, pager, state);
@@ -79,6 +81,9 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
         onOpenFavorites={() => navigation.pushNamed('favorites')}
         onOpenCart={() => navigation.pushNamed('cart')}
         searchInput={search.searchInput}
+        topNavigation={
+          wide ? { onOpenCategories: () => onTap(1), onOpenAccount: () => onTap(3) } : null
+        }
       />
       <HomeMain
         search={state}
@@ -91,7 +96,7 @@ export function HomeScreen({ query = null, onQueryChange }: HomeScreenProps = {}
         onOpenCategory={onOpenCategory}
         onOpenList={onOpenList}
       />
-      <HomeBottomBar selectedTab={selectedTab} onTap={onTap} />
+      {wide ? null : <HomeBottomBar selectedTab={selectedTab} onTap={onTap} />}
     </View>
   );
 }
