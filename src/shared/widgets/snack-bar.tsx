@@ -60,6 +60,8 @@ export function SnackBarHost() {
       style={[styles.bar, { backgroundColor: colors[SNACK_BAR_COLORS[tone]] }]}
       theme={{ colors: { inverseOnSurface: colors.onFill } }}
       accessibilityLiveRegion="polite"
+      // Solid as drawn: a tap on the bar's padding stays on it instead of reaching the page below.
+      pointerEvents="auto"
       testID={`snack-bar-${tone}`}
       action={
         current?.action
