@@ -103,16 +103,15 @@ async function settledColumns(page: Page): Promise<number> {
  * below it, the second under the first or absent.
  */
 async function expectColumns([left, right]: Locator[], sideBySide: boolean) {
-  const a = await left!.boundingBox();
-  const b = sideBySide ? await right!.boundingBox() : null;
-  expect(a).not.toBeNull();
-  if (sideBySide) {
-    expect(b).not.toBeNull();
-    expect(b!.x).toBeGreaterThanOrEqual(a!.x + a!.width - 1);
-    expect(Math.abs(b!.y - a!.y)).toBeLessThan(120);
-  } else {
+  if (!sideBySide) {
     await expect(right!).toHaveCount(0);
+    return;
   }
+  const a = await left!.boundingBox();
+  const b = await right!.boundingBox();
+  expect(a && b).not.toBeNull();
+  expect(b!.x).toBeGreaterThanOrEqual(a!.x + a!.width - 1);
+  expect(Math.abs(b!.y - a!.y)).toBeLessThan(120);
 }
 
 test.describe('mise en page selon la largeur', () => {
@@ -128,6 +127,10 @@ test.describe('mise en page selon la largeur', () => {
       expect(await cutPrices(page)).toEqual([]);
       expect(await smallControls(page)).toEqual([]);
       expect(await controlsUnderBottomBar(page)).toEqual([]);
+      // A typed search adds the field's clear button.
+      await page.getByLabel('Rechercher un produit').fill('tv');
+      await expect(page.getByRole('button', { name: 'Effacer la recherche' })).toBeVisible();
+      expect(await smallControls(page)).toEqual([]);
 
       await cards(page).first().click();
       await expect(page.getByText('Détail', { exact: true })).toBeVisible();

@@ -147,7 +147,7 @@ export function HomeHeader({
               onPress={onClearSearch}
               accessibilityRole="button"
               accessibilityLabel="Effacer la recherche"
-              hitSlop={8}
+              style={styles.clear}
             >
               <AppIcon name="close-circle" size={18} color={colors.textHint} />
             </Pressable>
@@ -265,6 +265,14 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
   },
   input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: 0 },
+  // A 44-point target around the small icon, reaching into the field's end padding.
+  clear: {
+    width: 44,
+    height: 44,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   searchButton: {
     width: 44,
     height: 44,
