@@ -1,8 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { dismissWelcomeOffer } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
-import { DEMO_ACCOUNT } from './support/shop.ts';
+import { DEMO_ACCOUNT, uniqueEmail, type Shop } from './support/shop.ts';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -206,4 +207,96 @@ test.describe('accessibilité', () => {
     await expect(page.getByText('Qté : 1')).toBeVisible();
     await audit(page, 'achat rapide');
   });
+});
+
+/** Waits until the snack bar of `tone` is shown and done fading in, and answers it. */
+async function settledSnackBar(page: Page, tone: string): Promise<Locator> {
+  const bar = page.getByTestId(`snack-bar-${tone}`);
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(() =>
+      bar.evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  return bar;
+}
+
+test.describe('contraste des barres de message', () => {
+  // Each tone met on the shopper's road: a guest's heart, an add to the cart that works, one the
+  // service refuses, a registration without the terms.
+  const cases: [tone: string, show: (page: Page, shop: Shop) => Promise<void>][] = [
+    [
+      'default',
+      async (page) => {
+        await page.goto('/home');
+        await dismissWelcomeOffer(page);
+        await page.getByRole('button', { name: 'Ajouter aux favoris' }).first().click();
+      },
+    ],
+    [
+      'success',
+      async (page) => {
+        await page.goto('/home');
+        await dismissWelcomeOffer(page);
+        await page.getByRole('button', { name: 'Ajouter au panier' }).first().click();
+      },
+    ],
+    [
+      'error',
+      async (page, shop) => {
+        await shop.fault({
+          path: '/api/cart/add',
+          method: 'POST',
+          kind: 'status',
+          status: 503,
+          body: { message: 'Service momentanément indisponible.' },
+        });
+        await page.goto('/home');
+        await dismissWelcomeOffer(page);
+        await page.getByRole('button', { name: 'Ajouter au panier' }).first().click();
+      },
+    ],
+    [
+      'warning',
+      async (page) => {
+        await page.goto('/register');
+        await page.getByLabel(/^Nom complet de l.utilisateur$/).fill('Client Navigateur');
+        await page.getByLabel(/^(Email|Adresse e-mail)$/).fill(uniqueEmail('contraste'));
+        await page.getByLabel('Téléphone').fill('+229 97 00 00 01');
+        await page.getByLabel('Ville', { exact: true }).fill('Cotonou');
+        await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse123');
+        await page.getByLabel('Confirmer le mot de passe').fill('motdepasse123');
+        await page.getByRole('button', { name: /^S.inscrire$/ }).click();
+      },
+    ],
+  ];
+  for (const [tone, show] of cases) {
+    test(`barre « ${tone} » : texte et bouton lisibles (4,5:1)`, async ({ page, shop }) => {
+      await show(page, shop);
+      const bar = await settledSnackBar(page, tone);
+      // axe cannot order React Native Web's layers (every view at z-index 0) and takes an empty
+      // full-window layer of the page for one over the bar. The bar is opaque, so what lies behind
+      // it cannot change its contrast: the page is hidden for the measure.
+      await bar.evaluate((el) => {
+        for (const other of document.querySelectorAll<HTMLElement>('body *'))
+          if (!other.contains(el) && !el.contains(other)) other.style.visibility = 'hidden';
+      });
+      const results = await new AxeBuilder({ page })
+        .include(`[data-testid="snack-bar-${tone}"]`)
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(results.violations.flatMap((v) => v.nodes.map((n) => n.failureSummary))).toEqual([]);
+      // The rule did measure the bar's text: an unmeasured bar would pass unseen.
+      const measured = results.passes.flatMap((p) => p.nodes).length;
+      expect(
+        results.incomplete.flatMap((v) => v.nodes.map((n) => n.any.map((c) => c.message))),
+      ).toEqual([]);
+      expect(measured).toBeGreaterThan(0);
+    });
+  }
 });

@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures.ts';
 import { DEMO_ACCOUNT, uniqueEmail } from './support/shop.ts';
 import { fr } from './support/french.ts';
 
-const WARNING_ORANGE = 'rgb(255, 152, 0)';
+const WARNING_ORANGE = 'rgb(180, 83, 9)';
 
 function apiCalls(page: Page, route: string): Request[] {
   const [method, path] = route.split(' ');

@@ -1,9 +1,21 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { dismissWelcomeOffer, fillGuestCart, pickBeninCotonou } from './support/app-steps.ts';
+import {
+  dismissWelcomeOffer,
+  fillDelivery,
+  fillGuestCart,
+  pickBeninCotonou,
+} from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
+import {
+  controlsUnderBottomBar,
+  cutOrOverlapping,
+  smallControls,
+} from './support/layout-checks.ts';
 
-const WIDTHS = [320, 390, 768, 1440] as const;
+const WIDTHS = [320, 390, 768, 1024, 1440] as const;
+/** From this width the home has a top navigation instead of the bottom tab bar. */
+const DESKTOP = 1024;
 const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
 
 /**
@@ -86,6 +98,22 @@ async function settledColumns(page: Page): Promise<number> {
   return last;
 }
 
+/**
+ * From DESKTOP on, the two boxes side by side (the first on the left, both starting near the top);
+ * below it, the second under the first or absent.
+ */
+async function expectColumns([left, right]: Locator[], sideBySide: boolean) {
+  if (!sideBySide) {
+    await expect(right!).toHaveCount(0);
+    return;
+  }
+  const a = await left!.boundingBox();
+  const b = await right!.boundingBox();
+  expect(a && b).not.toBeNull();
+  expect(b!.x).toBeGreaterThanOrEqual(a!.x + a!.width - 1);
+  expect(Math.abs(b!.y - a!.y)).toBeLessThan(120);
+}
+
 test.describe('mise en page selon la largeur', () => {
   for (const width of WIDTHS) {
     test(`${width} px : rien ne déborde, les prix restent entiers`, async ({ page }) => {
@@ -97,15 +125,65 @@ test.describe('mise en page selon la largeur', () => {
 
       expect(await faultyControls(page)).toEqual({ pageOverflow: 0, found: [] });
       expect(await cutPrices(page)).toEqual([]);
+      expect(await smallControls(page)).toEqual([]);
+      expect(await controlsUnderBottomBar(page)).toEqual([]);
+      // A typed search adds the field's clear button.
+      await page.getByLabel('Rechercher un produit').fill('tv');
+      await expect(page.getByRole('button', { name: 'Effacer la recherche' })).toBeVisible();
+      expect(await smallControls(page)).toEqual([]);
 
       await cards(page).first().click();
       await expect(page.getByText('Détail', { exact: true })).toBeVisible();
       await expect(page.getByTestId('product-main-image')).toBeVisible();
       expect(await faultyControls(page)).toEqual({ pageOverflow: 0, found: [] });
+      expect(await smallControls(page)).toEqual([]);
 
-      await page.goto('/login');
-      await expect(page.getByRole('button', { name: 'Connexion', exact: true })).toBeVisible();
+      for (const [path, ready] of [
+        ['/login', page.getByRole('button', { name: 'Connexion', exact: true })],
+        ['/register', page.getByRole('checkbox', { name: /^J.accepte les conditions/ })],
+      ] as const) {
+        await page.goto(path);
+        await expect(ready).toBeVisible();
+        expect(await faultyControls(page)).toEqual({ pageOverflow: 0, found: [] });
+        expect(await smallControls(page)).toEqual([]);
+      }
+    });
+
+    test(`${width} px : le panier et le résumé de la commande, entiers et à portée de doigt`, async ({
+      page,
+      shop,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await fillGuestCart(page, shop);
+      await pickBeninCotonou(page);
+      await expect(page.getByRole('button', { name: /^Commander — / })).toBeEnabled();
       expect(await faultyControls(page)).toEqual({ pageOverflow: 0, found: [] });
+      expect(await smallControls(page)).toEqual([]);
+      // A line's total beside (or under) its "+", never over it.
+      expect(await cutOrOverlapping(page, '[data-testid="cart-line"]')).toEqual([]);
+      await expectColumns(
+        [page.getByTestId('cart-line').first(), page.getByTestId('cart-summary-column')],
+        width >= DESKTOP,
+      );
+
+      await page.getByRole('button', { name: /^Commander — / }).click();
+      await expect(page.getByText('Finaliser la commande')).toBeVisible();
+      await fillDelivery(page);
+      await expect(page.getByTestId('summary-line')).toHaveCount(2);
+      expect(await faultyControls(page)).toEqual({ pageOverflow: 0, found: [] });
+      expect(await smallControls(page)).toEqual([]);
+      // The name gives way, the quantity and the amount show whole.
+      expect(await cutOrOverlapping(page, '[data-testid="summary-line"]')).toEqual([]);
+      await expect(
+        page
+          .getByTestId('summary-line')
+          .first()
+          .getByText(/^\s*x1$/),
+      ).toBeVisible();
+      await expectColumns(
+        [page.getByTestId('checkout-form-column'), page.getByTestId('checkout-summary-column')],
+        width >= DESKTOP,
+      );
     });
   }
 
@@ -127,8 +205,9 @@ test.describe('mise en page selon la largeur', () => {
     }
     expect(columns.slice(0, 2)).toEqual([2, 2]);
     expect(columns[2]).toBeGreaterThan(2);
-    expect(columns[3]).toBeGreaterThanOrEqual(5);
-    expect(columns[3]).toBeGreaterThan(columns[2]);
+    expect(columns[3]).toBeGreaterThanOrEqual(columns[2]!);
+    expect(columns[4]).toBeGreaterThanOrEqual(5);
+    expect(columns[4]).toBeGreaterThan(columns[2]!);
 
     // At 1440 px the screens sit in a centred column: the carousel stays well below the window.
     const carousel = page.getByRole('region', { name: /^Bannière 1 sur / });
@@ -137,15 +216,66 @@ test.describe('mise en page selon la largeur', () => {
     expect(box?.height).toBeLessThanOrEqual(300);
   });
 
-  test('320 px : le panier et la ville choisie tiennent dans la largeur', async ({
+  test('la navigation du haut remplace la barre d’onglets à partir de 1024 px', async ({
     page,
     shop,
   }) => {
-    await page.setViewportSize({ width: 320, height: 800 });
     await fillGuestCart(page, shop);
-    await pickBeninCotonou(page);
-    await expect(page.getByRole('button', { name: /^Cotonou, / })).toBeVisible();
-    expect(await faultyControls(page)).toEqual({ pageOverflow: 0, found: [] });
+    await page.goto('/home');
+    await dismissWelcomeOffer(page);
+    const tabs = page.getByRole('tablist');
+    const nav = page.getByRole('navigation', { name: 'Navigation principale' });
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 900 });
+      if (width < DESKTOP) {
+        await expect(tabs.getByRole('tab')).toHaveCount(4);
+        await expect(nav).toHaveCount(0);
+        continue;
+      }
+      await expect(tabs).toHaveCount(0);
+      await expect(nav.getByRole('img', { name: 'ORX' })).toBeVisible();
+      await expect(nav.getByLabel('Rechercher un produit')).toBeVisible();
+      for (const name of ['Catégories', 'Mes favoris', 'Mon panier (3)', 'Profil'])
+        await expect(nav.getByRole('button', { name, exact: true })).toBeVisible();
+      // One row: everything at the height of the logo.
+      const logo = (await nav.getByRole('img', { name: 'ORX' }).boundingBox())!;
+      const cart = (await nav.getByRole('button', { name: 'Mon panier (3)' }).boundingBox())!;
+      expect(Math.abs(cart.y + cart.height / 2 - (logo.y + logo.height / 2))).toBeLessThan(8);
+      expect(await smallControls(page)).toEqual([]);
+    }
+    await nav.getByRole('button', { name: 'Catégories', exact: true }).click();
+    await expect(page).toHaveURL(/\/category$/);
+    await page.goBack();
+    await nav.getByRole('button', { name: 'Mon panier (3)' }).click();
+    await expect(page).toHaveURL(/\/cart$/);
+  });
+
+  test('390x844 : aucune commande sous la barre d’onglets, du haut au bas de l’accueil', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await dismissWelcomeOffer(page);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await controlsUnderBottomBar(page)).toEqual([]);
+
+    // Brought into view, the first card's button is what a tap there meets, not the bar.
+    const add = page.getByRole('button', { name: 'Ajouter au panier' }).first();
+    await add.scrollIntoViewIfNeeded();
+    expect(await controlsUnderBottomBar(page)).toEqual([]);
+    expect(
+      await add.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
+        return hit !== null && button.contains(hit);
+      }),
+    ).toBe(true);
+
+    // At the very end of the home, the last controls sit above the bar.
+    await add.evaluate((button) => {
+      for (let up = button.parentElement; up; up = up.parentElement)
+        if (/(auto|scroll)/.test(getComputedStyle(up).overflowY)) up.scrollTop = up.scrollHeight;
+    });
+    await expect.poll(() => controlsUnderBottomBar(page)).toEqual([]);
   });
 
   test('1440 px : la fiche produit met les images et le texte côte à côte', async ({ page }) => {

@@ -1,6 +1,6 @@
 // node scripts/screenshots.ts: 390x844 screenshots of the main screens into docs/screenshots/,
-// taken along a guest's purchase and a signed-in profile, and the home and a product page at
-// 1440x900, against the shop service in test mode.
+// taken along a guest's purchase and a signed-in profile, and the home, a product page, the cart
+// and the checkout at 1440x900, against the shop service in test mode.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -81,16 +81,21 @@ async function homeAndProduct(page: Page, baseUrl: string, productName: string, 
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
   await shoot(page, `home${suffix}`);
 
-  await page.getByRole('tab', { name: 'Catégories' }).click();
+  // The phone's tab bar, or the desktop's top navigation.
+  await page
+    .getByRole('tab', { name: 'Catégories' })
+    .or(page.getByRole('button', { name: 'Catégories', exact: true }))
+    .click();
   await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
   await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
-  await page.getByRole('button', { name: productName, exact: true }).click();
+  await page.getByRole('link', { name: productName, exact: true }).click();
   await page.getByText('En stock', { exact: true }).waitFor();
   await shoot(page, `product${suffix}`);
 }
 
-async function guestPurchase(page: Page, baseUrl: string, productName: string) {
-  await homeAndProduct(page, baseUrl, productName);
+/** The road from the home to the checkout; answers once the checkout's form is filled. */
+async function toCheckout(page: Page, baseUrl: string, productName: string, suffix = '') {
+  await homeAndProduct(page, baseUrl, productName, suffix);
   await page.getByRole('button', { name: 'Ajouter au panier' }).click();
   await page.getByText(`${productName} ajouté au panier !`).waitFor();
 
@@ -101,14 +106,18 @@ async function guestPurchase(page: Page, baseUrl: string, productName: string) {
   await page.getByRole('button', { name: 'Choisir votre ville' }).click();
   await page.getByRole('button', { name: /^Cotonou, Délai : / }).click();
   await page.getByText('Choisir votre ville — Bénin').waitFor({ state: 'hidden' });
-  await shoot(page, 'cart');
+  await shoot(page, `cart${suffix}`);
 
   await page.getByRole('button', { name: /^Commander — / }).click();
   await page.getByText('Finaliser la commande').waitFor();
   await page.getByLabel('Nom complet').fill('Awa Koné');
   await page.getByLabel('Téléphone').fill('+229 97 00 00 00');
   await page.getByLabel('Adresse complète (quartier, rue...)').fill('Haie Vive, rue 12');
-  await shoot(page, 'checkout');
+  await shoot(page, `checkout${suffix}`);
+}
+
+async function guestPurchase(page: Page, baseUrl: string, productName: string) {
+  await toCheckout(page, baseUrl, productName);
 
   await page.getByRole('button', { name: /^Confirmer — / }).click();
   const sandbox = page.frameLocator('iframe[title="Paiement sécurisé"]');
@@ -179,7 +188,12 @@ try {
     await withEmojiFont(context, baseUrl);
     return context;
   };
-  const headphones = (await app.inject('/api/products/category/casques')).json() as {
+  // The service answers only at its own address (the Host header), injected requests included.
+  const answer = await app.inject({
+    url: '/api/products/category/casques',
+    headers: { host: new URL(baseUrl).host },
+  });
+  const headphones = answer.json() as {
     data: { name: string; stock_status: string }[];
   };
   const product = headphones.data.find((p) => p.stock_status === 'instock');
@@ -189,7 +203,7 @@ try {
   await guestPurchase(await guest.newPage(), baseUrl, product.name);
   await guest.close();
   const wide = await open({ width: 1440, height: 900 });
-  await homeAndProduct(await wide.newPage(), baseUrl, product.name, '-desktop');
+  await toCheckout(await wide.newPage(), baseUrl, product.name, '-desktop');
   await wide.close();
   const member = await open();
   await profile(await member.newPage(), baseUrl);

@@ -69,6 +69,8 @@ export const APP_COLORS = {
   warningStrong: '#EF6C00',
   warningFill: '#FF9800',
   warningSoft: '#FFF3E0',
+  /** An orange dark enough to carry white text (5:1): the warning snack bar. */
+  warningDeep: '#B45309',
   onWarningSoft: '#5D4037',
 
   info: '#1E88E5',

@@ -295,6 +295,7 @@ const useStyles = themedStyles((colors) => ({
   clip: { overflow: 'hidden', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   fill: { flex: 1 },
   handleZone: { alignItems: 'center' },
-  handleHit: { paddingVertical: 10, paddingHorizontal: 24 },
+  // 44 points tall around the 4-point bar.
+  handleHit: { paddingVertical: 20, paddingHorizontal: 24 },
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.inactive },
 }));

@@ -98,7 +98,8 @@ export const CardButton = memo(function CardButton({
 // Dark enough on white for the label to stay readable.
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 8, marginTop: 4, minHeight: 32, justifyContent: 'center' },
+  // 44 points tall: a thumb's target, even on a compact card.
+  button: { borderRadius: 8, marginTop: 4, minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   content: {
     flexDirection: 'row',

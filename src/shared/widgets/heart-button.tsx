@@ -34,5 +34,12 @@ export function HeartButton({
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

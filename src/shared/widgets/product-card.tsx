@@ -156,6 +156,7 @@ export const ProductCard = memo(function ProductCard({
       ) : null}
       {Heart ? (
         <View style={styles.heart}>
+          <View style={styles.heartDisc} pointerEvents="none" />
           <Heart product={product} />
         </View>
       ) : null}
@@ -222,16 +223,22 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 2,
   },
   badgeText: { color: colors.onFill, fontSize: 11, fontWeight: '700' },
+  // A 44-point target around the 28-point disc that is drawn.
   heart: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heartDisc: {
+    position: 'absolute',
     width: 28,
     height: 28,
     borderRadius: 14,
     backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   body: { paddingHorizontal: 8, paddingBottom: 8, gap: 2 },
   prices: { gap: 2 },

@@ -12,6 +12,7 @@ import {
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import { useScreenState } from '@/core/state/screen-state';
 import { formatFcfa } from '@/core/utils/money';
+import { ICON_TARGET } from '@/shared/layout';
 import {
   ShippingSelectorState,
   type OpenSheet,
@@ -58,6 +59,7 @@ export function ShippingSelector({ initialCity, onChanged, loadRates }: Shipping
           <Text style={styles.errorText}>{state.error}</Text>
           <IconButton
             icon="refresh"
+            style={ICON_TARGET}
             accessibilityLabel="Réessayer"
             onPress={() => void companion._load()}
           />

@@ -14,11 +14,11 @@ export type SnackBarRequest = {
   action?: { label: string; onPress: () => void };
 };
 
-/** The theme colour each tone is drawn in. */
+/** The theme colour each tone is drawn in: each carries the white text at 4.5:1 or more. */
 export const SNACK_BAR_COLORS: Record<SnackBarTone, AppColorRole> = {
-  success: 'successFill',
+  success: 'successStrong',
   error: 'error',
-  warning: 'warningFill',
+  warning: 'warningDeep',
   default: 'inverseFill',
 };
 
@@ -98,6 +98,8 @@ export function SnackBarHost() {
       wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
       theme={{ colors: { inverseOnSurface: colors.onFill } }}
       accessibilityLiveRegion="polite"
+      // Solid as drawn: a tap on the bar's padding stays on it instead of reaching the page below.
+      pointerEvents="auto"
       testID={`snack-bar-${tone}`}
       action={
         current?.action

@@ -13,6 +13,7 @@ import { AuthProvider } from '@/features/auth/providers/auth-provider';
 import { LabeledCheckbox } from '@/features/auth/widgets/labeled-checkbox';
 import { PasswordField } from '@/features/auth/widgets/password-field';
 import { SignInActions } from '@/features/auth/widgets/sign-in-actions';
+import { BUTTON_TARGET } from '@/shared/layout';
 import { AppInputField } from '@/shared/widgets/app-input-field';
 import { useFieldChain } from '@/shared/widgets/field-chain';
 
@@ -70,8 +71,11 @@ export function LoginScreen() {
           </LabeledCheckbox>
         </View>
         <View style={styles.forgot}>
-          <Button onPress={() => navigation.pushNamed('forgotPassword')}>
-            Mot de passe oublié ?
+          <Button
+            onPress={() => navigation.pushNamed('forgotPassword')}
+            contentStyle={BUTTON_TARGET}
+          >
+            Mot de passe oublié ?
           </Button>
         </View>
 
@@ -84,7 +88,11 @@ export function LoginScreen() {
           action="S’inscrire"
           onAction={() => navigation.pushNamed('register')}
         />
-        <Button onPress={() => navigation.pushNamedAndRemoveUntil('home')} style={styles.guest}>
+        <Button
+          onPress={() => navigation.pushNamedAndRemoveUntil('home')}
+          style={styles.guest}
+          contentStyle={BUTTON_TARGET}
+        >
           Continuer sans compte
         </Button>
       </ScrollView>

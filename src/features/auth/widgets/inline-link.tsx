@@ -25,7 +25,15 @@ export function InlineLink({
 }
 
 const useStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   question: { color: colors.textSecondary, fontSize: 14 },
-  action: { color: colors.primary, fontWeight: 'bold', fontSize: 14 },
+  // Padded to a 44-point target around the bold word.
+  action: {
+    color: colors.primary,
+    fontWeight: 'bold',
+    fontSize: 14,
+    minHeight: 44,
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+  },
 }));

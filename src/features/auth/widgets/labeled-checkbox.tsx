@@ -77,7 +77,7 @@ export function LabeledCheckbox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  // Paper's checkbox: a 24 px box in a 36 px touch circle.
-  box: { padding: 6 },
+  // A 24 px box in a 44 px touch square.
+  box: { padding: 10 },
   label: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { ICON_TARGET } from '@/shared/layout';
 import { AppInputField, type AppInputFieldProps } from '@/shared/widgets/app-input-field';
 
 import type { FieldValues } from 'react-hook-form';
@@ -30,6 +31,7 @@ export function PasswordField<T extends FieldValues>({
         <TextInput.Icon
           icon={showsOpenEye ? 'eye-outline' : 'eye-off-outline'}
           onPress={() => setHidden((value) => !value)}
+          style={ICON_TARGET}
           accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
         />
       }

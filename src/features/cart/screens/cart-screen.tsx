@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themedStyles } from '@/core/config/theme';
@@ -17,6 +17,7 @@ import { CheckoutBar } from '@/features/cart/widgets/checkout-bar';
 import { EmptyCart } from '@/features/cart/widgets/empty-cart';
 import { OrderSummary } from '@/features/cart/widgets/order-summary';
 import { orderPricing, useDeliveryQuote, useRememberedZone } from '@/features/checkout';
+import { SUMMARY_COLUMN_WIDTH, useTwoColumns } from '@/shared/layout';
 import { FailedView } from '@/shared/widgets/failed-view';
 import { LoadingView } from '@/shared/widgets/loading-view';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
@@ -100,6 +101,7 @@ export function CartScreen() {
     quote,
   });
   const hasLines = cart.items.length > 0;
+  const twoColumns = useTwoColumns();
 
   const checkout = (rate: ShippingRate, shipping: number, withShipping: number) => {
     const args: CheckoutArguments = {
@@ -124,22 +126,38 @@ export function CartScreen() {
       />
     );
   } else if (hasLines) {
-    body = (
+    const summary = (
+      <OrderSummary
+        city={state.selectedCity}
+        zone={zone}
+        onCityChanged={onCityChanged}
+        subtotal={total}
+        pricing={pricing}
+        onRetryQuote={() => quote.retry()}
+      />
+    );
+    body = twoColumns ? (
+      // Wide windows: the lines on the left, the summary and its button beside them.
+      <View style={styles.columns}>
+        <View style={styles.linesColumn} testID="cart-lines-column">
+          <CartLines items={cart.items} onMinus={onMinus} onPlus={onPlus} onRemove={onRemove} />
+        </View>
+        <ScrollView
+          style={styles.summaryColumn}
+          contentContainerStyle={styles.summaryContent}
+          testID="cart-summary-column"
+        >
+          {summary}
+          <CheckoutBar rate={state.selectedRate} pricing={pricing} onCheckout={checkout} />
+        </ScrollView>
+      </View>
+    ) : (
       <CartLines
         items={cart.items}
         onMinus={onMinus}
         onPlus={onPlus}
         onRemove={onRemove}
-        footer={
-          <OrderSummary
-            city={state.selectedCity}
-            zone={zone}
-            onCityChanged={onCityChanged}
-            subtotal={total}
-            pricing={pricing}
-            onRetryQuote={() => quote.retry()}
-          />
-        }
+        footer={summary}
       />
     );
   } else {
@@ -158,7 +176,7 @@ export function CartScreen() {
         <FailedView compact message={cart.loadError} onRetry={() => void cart.loadCart()} />
       ) : null}
       <View style={styles.body}>{body}</View>
-      {hasLines ? (
+      {hasLines && !twoColumns ? (
         <CheckoutBar rate={state.selectedRate} pricing={pricing} onCheckout={checkout} />
       ) : null}
     </SafeAreaView>
@@ -168,4 +186,8 @@ export function CartScreen() {
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.fill },
   body: { flex: 1 },
+  columns: { flex: 1, flexDirection: 'row', gap: 12 },
+  linesColumn: { flex: 1, minWidth: 0 },
+  summaryColumn: { width: SUMMARY_COLUMN_WIDTH, flexGrow: 0, flexShrink: 0 },
+  summaryContent: { paddingVertical: 12, paddingRight: 12, gap: 12 },
 }));

@@ -1,6 +1,7 @@
 import { Appbar, Button } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { BUTTON_TARGET } from '@/shared/layout';
 import { BackAction } from '@/shared/widgets/back-action';
 
 /** "Panier (n)", with "Vider" while the cart has lines. */
@@ -22,7 +23,7 @@ export function CartAppBar({
       <BackAction accessibilityLabel="Retour" onPress={onBack} />
       <Appbar.Content title={`Panier (${itemCount})`} />
       {hasLines ? (
-        <Button textColor={colors.error} onPress={onClear}>
+        <Button textColor={colors.error} onPress={onClear} contentStyle={BUTTON_TARGET}>
           Vider
         </Button>
       ) : null}

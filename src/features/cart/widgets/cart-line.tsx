@@ -5,6 +5,7 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import type { CartItem } from '@/core/models/cart-item';
 import { formatFcfa } from '@/core/utils/money';
+import { ICON_TARGET, MIN_TARGET } from '@/shared/layout';
 import { AppImage } from '@/shared/widgets/app-image';
 
 type CartLineProps = {
@@ -19,7 +20,7 @@ export const CartLine = memo(function CartLine({ item, onMinus, onPlus, onRemove
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
-    <Card style={styles.line}>
+    <Card style={styles.line} testID="cart-line">
       <View style={styles.lineRow}>
         <View style={styles.image}>
           <AppImage
@@ -31,38 +32,46 @@ export const CartLine = memo(function CartLine({ item, onMinus, onPlus, onRemove
           />
         </View>
         <View style={styles.lineInfo}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.lineName}>
-            {item.name}
-          </Text>
-          <Text style={styles.unitPrice}>{formatFcfa(item.unitPrice)}</Text>
-          <View style={styles.stepper}>
-            <IconButton
-              icon="minus"
-              size={18}
-              mode="outlined"
-              accessibilityLabel={`Diminuer la quantité de ${item.name}`}
-              onPress={() => onMinus(item)}
-            />
-            <Text style={styles.quantity} accessibilityLabel={`Quantité de ${item.name}`}>
-              {item.quantity}
+          <View style={styles.lineHead}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.lineName}>
+              {item.name}
             </Text>
             <IconButton
-              icon="plus"
-              size={18}
-              mode="outlined"
-              accessibilityLabel={`Augmenter la quantité de ${item.name}`}
-              onPress={() => onPlus(item)}
+              icon="delete-outline"
+              iconColor={colors.error}
+              style={styles.remove}
+              accessibilityLabel={`Retirer ${item.name} du panier`}
+              onPress={() => onRemove(item)}
             />
           </View>
-        </View>
-        <View style={styles.lineEnd}>
-          <IconButton
-            icon="delete-outline"
-            iconColor={colors.error}
-            accessibilityLabel={`Retirer ${item.name} du panier`}
-            onPress={() => onRemove(item)}
-          />
-          <Text style={styles.lineTotal}>{formatFcfa(item.unitPrice * item.quantity)}</Text>
+          <Text style={styles.unitPrice}>{formatFcfa(item.unitPrice)}</Text>
+          {/* The total goes under the stepper when both do not fit side by side. */}
+          <View style={styles.lineFoot}>
+            <View style={styles.stepper}>
+              <IconButton
+                icon="minus"
+                size={18}
+                mode="outlined"
+                style={styles.step}
+                accessibilityLabel={`Diminuer la quantité de ${item.name}`}
+                onPress={() => onMinus(item)}
+              />
+              <Text style={styles.quantity} accessibilityLabel={`Quantité de ${item.name}`}>
+                {item.quantity}
+              </Text>
+              <IconButton
+                icon="plus"
+                size={18}
+                mode="outlined"
+                style={styles.step}
+                accessibilityLabel={`Augmenter la quantité de ${item.name}`}
+                onPress={() => onPlus(item)}
+              />
+            </View>
+            <Text style={styles.lineTotal} numberOfLines={1}>
+              {formatFcfa(item.unitPrice * item.quantity)}
+            </Text>
+          </View>
         </View>
       </View>
     </Card>
@@ -74,10 +83,20 @@ const useStyles = themedStyles((colors) => ({
   lineRow: { flexDirection: 'row', padding: 10, gap: 10 },
   image: { borderRadius: 10, overflow: 'hidden' },
   lineInfo: { flex: 1, gap: 2 },
-  lineName: { fontWeight: '600' },
+  lineHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  lineName: { flex: 1, fontWeight: '600' },
+  remove: { ...ICON_TARGET, margin: 0, marginTop: -8, marginRight: -6 },
   unitPrice: { color: colors.primary, fontWeight: '600' },
+  lineFoot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  // The outlined ring's border lies inside the box: two more points leave 44 to tap.
+  step: { width: MIN_TARGET + 2, height: MIN_TARGET + 2, margin: 0 },
   quantity: { minWidth: 24, textAlign: 'center', fontWeight: '600' },
-  lineEnd: { alignItems: 'flex-end', justifyContent: 'space-between' },
-  lineTotal: { fontWeight: '700' },
+  lineTotal: { marginLeft: 'auto', fontWeight: '700' },
 }));

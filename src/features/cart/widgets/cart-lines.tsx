@@ -18,7 +18,7 @@ export function CartLines({
   onMinus: (item: CartItem) => void;
   onPlus: (item: CartItem) => void;
   onRemove: (item: CartItem) => void;
-  footer: ReactElement;
+  footer?: ReactElement;
 }) {
   return (
     <FlatList

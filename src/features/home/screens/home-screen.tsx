@@ -25,6 +25,7 @@ import { BannerIndex, type BannerCarouselHandle } from '@/features/home/widgets/
 import { HomeBottomBar } from '@/features/home/widgets/home-bottom-bar';
 import { HomeHeader } from '@/features/home/widgets/home-header';
 import { HomeMain } from '@/features/home/widgets/home-main';
+import { useTopNavigation } from '@/shared/layout';
 import { useStandardProductActions } from '@/shared/widgets/product-card';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 
@@ -76,6 +77,7 @@ export function HomeScreen({
   );
   const [bannerIndex] = useState(() => new BannerIndex());
   const pager = useRef<BannerCarouselHandle | null>(null);
+  const wide = useTopNavigation();
 
   useHomeOpening(home, cart, favorites, auth);
   useBannerTimer(home, bannerIndex, pager, state);
@@ -119,6 +121,9 @@ export function HomeScreen({
         suggestions={suggestions}
         onPickSuggestion={pickSuggestion}
         onSearchKey={suggestions.onKey}
+        topNavigation={
+          wide ? { onOpenCategories: () => onTap(1), onOpenAccount: () => onTap(3) } : null
+        }
       />
       <HomeMain
         search={state}
@@ -132,7 +137,7 @@ export function HomeScreen({
         onOpenCategory={onOpenCategory}
         onOpenList={onOpenList}
       />
-      <HomeBottomBar selectedTab={selectedTab} onTap={onTap} />
+      {wide ? null : <HomeBottomBar selectedTab={selectedTab} onTap={onTap} />}
     </View>
   );
 }

@@ -26,34 +26,44 @@ function HeaderButton({
   label,
   onPress,
   count = 0,
+  caption,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   count?: number;
+  /** Shown beside the icon in the desktop's top navigation. */
+  caption?: string;
 }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
-      style={styles.iconButton}
+      style={caption ? styles.navButton : styles.iconButton}
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? `${label} (${count})` : label}
       hitSlop={4}
     >
-      <AppIcon name={icon} size={24} color={colors.onFill} />
-      {count > 0 ? (
-        <View style={styles.badge} testID={`badge-${label}`}>
-          <Text style={styles.badgeText}>{count}</Text>
-        </View>
+      <View>
+        <AppIcon name={icon} size={24} color={colors.onFill} />
+        {count > 0 ? (
+          <View style={styles.badge} testID={`badge-${label}`}>
+            <Text style={styles.badgeText}>{count}</Text>
+          </View>
+        ) : null}
+      </View>
+      {caption ? (
+        <Text style={styles.navCaption} numberOfLines={1}>
+          {caption}
+        </Text>
       ) : null}
     </Pressable>
   );
 }
 
 // Each badge follows its own state, so a cart change redraws only its button.
-function FavoritesButton({ onPress }: { onPress: () => void }) {
+function FavoritesButton({ onPress, caption }: { onPress: () => void; caption?: string }) {
   const favorites = useWatch(FavoriteProvider);
   return (
     <HeaderButton
@@ -61,14 +71,21 @@ function FavoritesButton({ onPress }: { onPress: () => void }) {
       label="Mes favoris"
       onPress={onPress}
       count={favorites.favoriteIds.size}
+      caption={caption}
     />
   );
 }
 
-function CartButton({ onPress }: { onPress: () => void }) {
+function CartButton({ onPress, caption }: { onPress: () => void; caption?: string }) {
   const cart = useWatch(CartProvider);
   return (
-    <HeaderButton icon="cart-outline" label="Mon panier" onPress={onPress} count={cart.itemCount} />
+    <HeaderButton
+      icon="cart-outline"
+      label="Mon panier"
+      onPress={onPress}
+      count={cart.itemCount}
+      caption={caption}
+    />
   );
 }
 
@@ -86,6 +103,11 @@ type Props = {
   onPickSuggestion?: (suggestion: Suggestion) => void;
   /** A key pressed in the field; true when the suggestions took it. */
   onSearchKey?: (key: string) => boolean;
+  /**
+   * The desktop's top navigation: the header is one row (logo, search, categories, favourites,
+   * cart, account) and takes over from the bottom tab bar.
+   */
+  topNavigation?: { onOpenCategories: () => void; onOpenAccount: () => void } | null;
 };
 
 export function HomeHeader({
@@ -100,25 +122,21 @@ export function HomeHeader({
   suggestions = NO_SUGGESTIONS,
   onPickSuggestion = () => undefined,
   onSearchKey,
+  topNavigation = null,
 }: Props) {
   const listed = suggestions.items.length > 0;
   const { colors } = useAppTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const searchField = useTypedBeforeHydration(searchText, onChangeSearch);
-  return (
-    <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
-      <View style={styles.row}>
-        <View style={styles.logoPanel}>
-          <BundledPicture source={LOGO} width={64} height={32} fit="contain" label="ORX" />
-        </View>
-        <View style={styles.actions}>
-          <HeaderButton icon="briefcase-outline" label="Nos services" onPress={onOpenServices} />
-          <FavoritesButton onPress={onOpenFavorites} />
-          <CartButton onPress={onOpenCart} />
-        </View>
-      </View>
-      <View style={styles.searchRow}>
+  const logo = (
+    <View style={styles.logoPanel}>
+      <BundledPicture source={LOGO} width={64} height={32} fit="contain" label="ORX" />
+    </View>
+  );
+  const search = (
+    <View style={topNavigation ? styles.searchInNav : styles.searchBlock}>
+      <View style={styles.searchLine}>
         <SearchForm>
           <View style={styles.field} ref={searchField}>
             <AppIcon name="magnify" size={20} color={colors.textHint} />
@@ -151,7 +169,7 @@ export function HomeHeader({
                 onPress={onClearSearch}
                 accessibilityRole="button"
                 accessibilityLabel="Effacer la recherche"
-                hitSlop={8}
+                style={styles.clear}
               >
                 <AppIcon name="close-circle" size={18} color={colors.textHint} />
               </Pressable>
@@ -175,6 +193,50 @@ export function HomeHeader({
       />
     </View>
   );
+  if (topNavigation) {
+    return (
+      <View style={[styles.band, styles.navBand, { paddingTop: insets.top + 10 }]}>
+        <View
+          style={styles.navRow}
+          accessibilityRole="navigation"
+          aria-label="Navigation principale"
+        >
+          {logo}
+          {search}
+          <View style={styles.actions}>
+            <HeaderButton
+              icon="view-grid-outline"
+              label="Catégories"
+              caption="Catégories"
+              onPress={topNavigation.onOpenCategories}
+            />
+            <FavoritesButton onPress={onOpenFavorites} caption="Favoris" />
+            <CartButton onPress={onOpenCart} caption="Panier" />
+            <HeaderButton
+              icon="account-outline"
+              label="Profil"
+              caption="Profil"
+              onPress={topNavigation.onOpenAccount}
+            />
+            <HeaderButton icon="briefcase-outline" label="Nos services" onPress={onOpenServices} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+      <View style={styles.row}>
+        {logo}
+        <View style={styles.actions}>
+          <HeaderButton icon="briefcase-outline" label="Nos services" onPress={onOpenServices} />
+          <FavoritesButton onPress={onOpenFavorites} />
+          <CartButton onPress={onOpenCart} />
+        </View>
+      </View>
+      {search}
+    </View>
+  );
 }
 
 const NO_SUGGESTIONS = { items: [], active: -1 };
@@ -193,12 +255,25 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  navBand: { paddingBottom: 10 },
+  navRow: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  searchInNav: { flex: 1, maxWidth: 640 },
+  navButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 8,
+  },
+  navCaption: { color: colors.onFill, fontSize: 14, fontWeight: '600' },
   badge: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: -6,
+    right: -8,
     minWidth: 16,
     height: 16,
     borderRadius: 8,
@@ -208,7 +283,8 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 10, lineHeight: 12, fontWeight: '700', color: colors.infoStrong },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  searchBlock: { marginTop: 12 },
+  searchLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -220,6 +296,14 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
   },
   input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: 0 },
+  // A 44-point target around the small icon, reaching into the field's end padding.
+  clear: {
+    width: 44,
+    height: 44,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   searchButton: {
     width: 44,
     height: 44,

@@ -41,5 +41,16 @@ const useStyles = themedStyles((colors) => ({
     paddingBottom: 10,
   },
   title: { fontSize: 17, fontWeight: '700', color: colors.text },
-  link: { fontSize: 13, fontWeight: '600', color: colors.primary, paddingVertical: 4 },
+  // Padded out to a 44-point target; the negative margin keeps the drawn row where it was.
+  link: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.primary,
+    minHeight: 44,
+    minWidth: 44,
+    paddingVertical: 13,
+    paddingHorizontal: 8,
+    marginVertical: -10,
+    marginRight: -8,
+  },
 }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { BackHandler, Button, StyleSheet, Text } from 'react-native';
 
@@ -18,6 +18,15 @@ import { installMemoryStores } from '@/test-kit/memory-stores';
 import { renderRoute } from '@/test-kit/render-with-app';
 
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+/** The summary's lines as read: the name, the quantity and the amount of each, in one string. */
+const summaryLines = () =>
+  screen.getAllByTestId('summary-line').map((line) =>
+    within(line)
+      .getAllByText(/\S/)
+      .map((text) => String(text.props.children))
+      .join(''),
+  );
 
 jest.mock('react-native-webview', () =>
   require('@/test-kit/fixtures/checkout-mocks').recordingWebViewModule(),
@@ -176,9 +185,10 @@ describe('checkout amounts', () => {
     await openCheckout({
       lines: [cartLine(1, 'Casque', 12500, 2), cartLine(2, 'Souris', 3000, 1)],
     });
-    expect(screen.getByText('Casque x2')).toBeTruthy();
-    expect(screen.getByText('25.000 FCFA')).toBeTruthy();
-    expect(screen.getByText('Souris x1')).toBeTruthy();
+    expect(summaryLines()).toEqual([
+      'Casque x2' + `25.000${AMOUNT_SPACE}FCFA`,
+      'Souris x1' + `3.000${AMOUNT_SPACE}FCFA`,
+    ]);
     expect(screen.getByText('Livraison')).toBeTruthy();
     expect(screen.queryByText(/^Délai estimé/)).toBeNull();
     await fireEvent.press(screen.getByText('Zone Cotonou'));
@@ -580,7 +590,7 @@ describe('a checkout opened on its own', () => {
 
   it('loads the cart itself and shows its real total', async () => {
     await open(new LoadingCart([cartLine(1, 'Casque', 30000, 2)]));
-    expect(await screen.findByText('Casque x2')).toBeTruthy();
+    await waitFor(() => expect(summaryLines()[0]).toMatch(/^Casque x2/));
     await fireEvent.press(screen.getByText('Zone Cotonou'));
     expect(await screen.findByText('Confirmer — 62.500 FCFA')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ShippingRate } from '@/core/models/shipping-rate';
 import { useAppNavigation } from '@/core/routes/navigation';
@@ -21,6 +21,7 @@ import { ConfirmButton, useCheckoutStyles } from '@/features/orders/widgets/chec
 import { DeliverySections } from '@/features/orders/widgets/delivery-sections';
 import { DeliveryZoneLine } from '@/features/orders/widgets/delivery-zone-line';
 import { PageAppBar } from '@/features/orders/widgets/page-app-bar';
+import { SUMMARY_COLUMN_WIDTH, useTwoColumns } from '@/shared/layout';
 import { ShippingSelector } from '@/shared/widgets/shipping-selector';
 
 const TITLE = 'Finaliser la commande';
@@ -28,6 +29,7 @@ const TITLE = 'Finaliser la commande';
 /** Checkout of the server cart, then the hosted PayDunya payment. */
 export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
   const checkoutStyles = useCheckoutStyles();
+  const twoColumns = useTwoColumns();
   const cart = useWatch(CartProvider);
   const orders = useWatch(OrderProvider);
   const navigation = useAppNavigation();
@@ -89,43 +91,72 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
     return <CheckoutLoading title={TITLE} onBack={() => navigation.pop()} />;
   }
 
+  const summary = (
+    <CheckoutCartSummary
+      items={cart.items}
+      city={city !== '' ? city : null}
+      delay={rate?.delay ?? ''}
+      pricing={pricing}
+      onRetryQuote={priced.retry}
+    />
+  );
+  const delivery = (
+    <DeliverySections
+      control={control}
+      setValue={setValue}
+      zonePicker={
+        <ShippingSelector
+          initialCity={state.routeCity ?? zone.city}
+          onChanged={onZone}
+          loadRates={loadShippingRates}
+        />
+      }
+      beforeAddress={<DeliveryZoneLine rate={rate} />}
+      promoHint="Ex : BIENVENUE10"
+      onSubmitEditing={submitOnEnter}
+      onApplyPromo={priced.apply}
+      promoNote={priced.promoNote}
+      country={rate?.country ?? null}
+    />
+  );
+  const confirmButton = (
+    <ConfirmButton
+      loading={orders.isLoading || state.submitting}
+      disabled={!confirmable}
+      label={confirmLabel(pricing, priced.hasCity)}
+      onPress={confirm}
+    />
+  );
+
   return (
     <View style={checkoutStyles.page}>
       <PageAppBar title={TITLE} onLeading={() => navigation.pop()} />
       <ScrollView contentContainerStyle={checkoutStyles.scroll} keyboardShouldPersistTaps="handled">
-        <CheckoutCartSummary
-          items={cart.items}
-          city={city !== '' ? city : null}
-          delay={rate?.delay ?? ''}
-          pricing={pricing}
-          onRetryQuote={priced.retry}
-        />
-
-        <DeliverySections
-          control={control}
-          setValue={setValue}
-          zonePicker={
-            <ShippingSelector
-              initialCity={state.routeCity ?? zone.city}
-              onChanged={onZone}
-              loadRates={loadShippingRates}
-            />
-          }
-          beforeAddress={<DeliveryZoneLine rate={rate} />}
-          promoHint="Ex : BIENVENUE10"
-          onSubmitEditing={submitOnEnter}
-          onApplyPromo={priced.apply}
-          promoNote={priced.promoNote}
-          country={rate?.country ?? null}
-        />
-
-        <ConfirmButton
-          loading={orders.isLoading || state.submitting}
-          disabled={!confirmable}
-          label={confirmLabel(pricing, priced.hasCity)}
-          onPress={confirm}
-        />
+        {twoColumns ? (
+          // Wide windows: the delivery form on the left, the lines' summary and the button beside.
+          <View style={styles.columns}>
+            <View style={styles.formColumn} testID="checkout-form-column">
+              {delivery}
+            </View>
+            <View style={styles.summaryColumn} testID="checkout-summary-column">
+              {summary}
+              {confirmButton}
+            </View>
+          </View>
+        ) : (
+          <>
+            {summary}
+            {delivery}
+            {confirmButton}
+          </>
+        )}
       </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
+  formColumn: { flex: 1, minWidth: 0 },
+  summaryColumn: { width: SUMMARY_COLUMN_WIDTH, flexShrink: 0 },
+});

@@ -5,6 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import { formatFcfa } from '@/core/utils/money';
 import { surchargeText, type OrderPricing } from '@/features/checkout';
+import { BUTTON_TARGET } from '@/shared/layout';
 import { AppIcon } from '@/shared/widgets/app-icon';
 import { DECORATIVE_ICON_PROPS } from '@/shared/widgets/app-input-field';
 import type { ChainedFieldProps } from '@/shared/widgets/field-chain';
@@ -322,6 +323,7 @@ export function PromoCodeField<T extends FieldValues>({
                 mode="outlined"
                 onPress={() => onApply(String(field.value ?? ''))}
                 style={styles.apply}
+                contentStyle={BUTTON_TARGET}
               >
                 Appliquer
               </Button>

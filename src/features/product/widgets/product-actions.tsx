@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles } from '@/core/config/theme';
+import { BUTTON_TARGET } from '@/shared/layout';
 
 /** "Payer" and "Ajouter au panier", both off while the product is out of stock. */
 export function ProductActions({
@@ -29,6 +30,7 @@ export function ProductActions({
         disabled={!inStock}
         compact
         style={styles.action}
+        contentStyle={BUTTON_TARGET}
         labelStyle={styles.actionLabel}
         onPress={onBuyNow}
       >
@@ -40,6 +42,7 @@ export function ProductActions({
         disabled={!inStock}
         compact
         style={styles.action}
+        contentStyle={BUTTON_TARGET}
         labelStyle={styles.actionLabel}
         onPress={onAddToCart}
       >

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { themedStyles } from '@/core/config/theme';
 import type { Product } from '@/core/models/product';
 import { useFavoriteHeart } from '@/features/favorites';
+import { ICON_TARGET } from '@/shared/layout';
 import { BackAction } from '@/shared/widgets/back-action';
 import { HeartButton } from '@/shared/widgets/heart-button';
 
@@ -26,7 +27,12 @@ export function ProductAppBar({
       <View style={styles.barHeart}>
         <HeartButton {...heart} size={24} />
       </View>
-      <Appbar.Action icon="share-variant" accessibilityLabel="Partager" onPress={onShare} />
+      <Appbar.Action
+        icon="share-variant"
+        accessibilityLabel="Partager"
+        onPress={onShare}
+        style={ICON_TARGET}
+      />
     </Appbar.Header>
   );
 }

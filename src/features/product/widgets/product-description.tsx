@@ -31,5 +31,6 @@ export function ProductDescription({ text }: { text: string }) {
 const useStyles = themedStyles((colors) => ({
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 6 },
   description: { color: colors.textSecondary, lineHeight: 20 },
-  more: { color: colors.primary, fontWeight: '600' },
+  // A 44-point row to tap, not only the words.
+  more: { color: colors.primary, fontWeight: '600', minHeight: 44, paddingVertical: 12 },
 }));

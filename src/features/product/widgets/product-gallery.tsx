@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import { useWindowWidth } from '@/shared/hooks/use-window-width';
+import { ICON_TARGET } from '@/shared/layout';
 import { AppImage } from '@/shared/widgets/app-image';
 
 import { ZoomablePicture } from './zoomable-picture';
@@ -167,7 +168,7 @@ export function ProductGallery({
         <IconButton
           icon="magnify"
           mode="contained-tonal"
-          style={styles.enlarge}
+          style={[styles.enlarge, ICON_TARGET]}
           onPress={() => setViewing(true)}
           accessibilityLabel={`Agrandir : ${pictureLabel(name, index, urls.length)}`}
         />
@@ -257,6 +258,7 @@ function PictureViewer({
             <IconButton
               icon="close"
               iconColor={colors.onFill}
+              style={ICON_TARGET}
               onPress={onClose}
               accessibilityLabel="Fermer"
             />

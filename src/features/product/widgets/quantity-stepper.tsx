@@ -49,8 +49,8 @@ const useStyles = themedStyles((colors) => ({
   bold: { fontWeight: 'bold' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   qtyBox: {
-    width: 34,
-    height: 34,
+    width: 44,
+    height: 44,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import { Keyboard, Platform, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { themedStyles } from '@/core/config/theme';
+import { ICON_TARGET } from '@/shared/layout';
 import { AppBottomSheet } from '@/shared/widgets/app-bottom-sheet';
 import { AppInputField } from '@/shared/widgets/app-input-field';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
@@ -87,7 +88,12 @@ export function EditProfileSheet({ initial, onSave, onClosed }: EditProfileSheet
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             Modifier le profil
           </Text>
-          <IconButton icon="close" accessibilityLabel="Fermer" onPress={close} />
+          <IconButton
+            icon="close"
+            accessibilityLabel="Fermer"
+            onPress={close}
+            style={ICON_TARGET}
+          />
         </View>
         <AppInputField
           control={control}

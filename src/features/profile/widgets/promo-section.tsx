@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { themedStyles, useAppTheme } from '@/core/config/theme';
 import { jsonText, type JsonObject } from '@/core/network/json-values';
 import { copyCode } from '@/features/profile/logic/copy-code';
+import { ICON_TARGET } from '@/shared/layout';
 import { AppIcon } from '@/shared/widgets/app-icon';
 
 import { sectionStyles } from './referral-section';
@@ -34,6 +35,7 @@ export function PromoSection({ codes }: { codes: JsonObject[] }) {
             <IconButton
               icon="content-copy"
               iconColor={colors.onFill}
+              style={ICON_TARGET}
               accessibilityLabel={`Copier le code ${code}`}
               onPress={() => void copyCode(code)}
             />

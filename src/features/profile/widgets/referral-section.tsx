@@ -5,6 +5,7 @@ import { themedStyles, useAppTheme, type AppColors } from '@/core/config/theme';
 import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
 import { copyCode } from '@/features/profile/logic/copy-code';
 import { clamp, intPart, referralLine } from '@/features/profile/logic/reward-values';
+import { ICON_TARGET } from '@/shared/layout';
 import { AppIcon } from '@/shared/widgets/app-icon';
 
 /** "Mon parrainage": the shopper's code, progress towards the coupons and the coupons earned. */
@@ -28,6 +29,7 @@ export function ReferralSection({ progress }: { progress: JsonObject }) {
           <IconButton
             icon="content-copy"
             iconColor={colors.primary}
+            style={ICON_TARGET}
             accessibilityLabel="Copier le code de parrainage"
             onPress={() => void copyCode(code)}
           />
