@@ -75,7 +75,7 @@ export function LoginScreen() {
             onPress={() => navigation.pushNamed('forgotPassword')}
             contentStyle={BUTTON_TARGET}
           >
-            Mot de passe oublié ?
+            Mot de passe oublié ?
           </Button>
         </View>
 

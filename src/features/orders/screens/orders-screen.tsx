@@ -112,7 +112,7 @@ export function OrdersScreen({ routeArguments }: { routeArguments?: object }) {
         />
       }
       beforeAddress={<DeliveryZoneLine rate={rate} />}
-      promoHint="Ex : BIENVENUE10"
+      promoHint="Ex : BIENVENUE10"
       onSubmitEditing={submitOnEnter}
       onApplyPromo={priced.apply}
       promoNote={priced.promoNote}
