@@ -21,6 +21,8 @@ export async function smallControls(page: Page): Promise<string[]> {
         if (control.closest('[aria-hidden="true"]')) continue;
         const style = getComputedStyle(control);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
+        // A link inside a sentence flows with its text (the inline case of WCAG's target size).
+        if (style.display === 'inline' && control.matches('[role="link"], a')) continue;
         let box = control.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         // A text input is tapped through its field, which is what counts.
