@@ -28,7 +28,7 @@ export function startApp(): void {
   setTimeout(() => {
     // Required here, not imported, so that their evaluation waits for this task.
     /* eslint-disable @typescript-eslint/no-require-imports */
-    // The expo package installs the loader of lazy bundles, which the screens' code comes by.
+    // The expo package's own start (the lazy bundles' loader is in already, see above).
     require('expo');
     require('./deferred-screens');
     const { preloadScreensShownIn } =
