@@ -1,7 +1,7 @@
 // The exported web app as the service serves it: files from the build, and for every app page
 // either the server renderer (web output "server") or the one index.html (output "single").
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -329,6 +329,32 @@ function serverRenderer(build: string, options: WebAppOptions) {
   return { answer, warmUp };
 }
 
+const SCRIPTS = '/_expo/static/js/web/';
+const CLIENTS_CHUNK = /^axios-clients-[0-9a-f]+\.js$/;
+
+/** The address of the HTTP clients' chunk in the build's files, or null when it has none. */
+function clientsChunkIn(files: string): string | null {
+  const folder = join(files, SCRIPTS);
+  const name = existsSync(folder)
+    ? readdirSync(folder).find((file) => CLIENTS_CHUNK.test(file))
+    : undefined;
+  return name ? `${SCRIPTS}${name}` : null;
+}
+
+/**
+ * "/" asks the home's lists as soon as its entry bundle runs, and those requests wait for the
+ * clients' chunk: told of it with the page, the browser fetches it beside the entry bundle.
+ */
+function withClientsPreload(files: string, page: PageAnswer): PageAnswer {
+  const chunk = clientsChunkIn(files);
+  if (!chunk) return page;
+  const link = `<${chunk}>; rel=preload; as=script`;
+  return (request, reply) => {
+    if (request.url.split('?')[0] === '/') reply.header('Link', link);
+    return page(request, reply);
+  };
+}
+
 /** The web build found at `root`, or null when there is none. Throws for one that lacks loaders. */
 export function openWebApp(
   root: string | null | undefined,
@@ -339,7 +365,12 @@ export function openWebApp(
   if (existsSync(join(base, 'server', '_expo', 'routes.json'))) {
     assertServableWebBuild(base, process.cwd());
     const renderer = serverRenderer(join(base, 'server'), options);
-    return { files: join(base, 'client'), page: renderer.answer, warmUp: renderer.warmUp };
+    const files = join(base, 'client');
+    return {
+      files,
+      page: withClientsPreload(files, renderer.answer),
+      warmUp: renderer.warmUp,
+    };
   }
   if (existsSync(join(base, 'index.html'))) {
     return { files: base, page: (_request, reply) => sendIndex(reply, base) };

@@ -149,6 +149,28 @@ describe('the page loaders', () => {
   });
 });
 
+describe('the clients chunk', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService();
+  }, 60_000);
+  afterAll(() => service.stop());
+
+  it('"/" names it for preloading: the very file its entry bundle loads', async () => {
+    const page = await get(service.port, '/');
+    expect(page.status).toBe(200);
+    const link = /^<([^>]+)>; rel=preload; as=script$/.exec(String(page.headers.link));
+    expect(link).not.toBeNull();
+    const chunk = link?.[1] ?? '';
+    const file = await get(service.port, chunk);
+    expect(file.status).toBe(200);
+    expect(file.headers['content-type']).toMatch(/javascript/);
+    const entry = /<script[^>]+src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(page.text);
+    expect(entry).not.toBeNull();
+    expect((await get(service.port, entry?.[1] ?? '')).text).toContain(`"${chunk}"`);
+  });
+});
+
 describe('behind a proxy that keeps the public host', () => {
   let service: Service;
   beforeAll(async () => {

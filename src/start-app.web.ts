@@ -1,3 +1,8 @@
+// The loader of lazy bundles, before anything asks for one: the HTTP clients come by it, and the
+// home's early requests (below) are sent before the expo package is evaluated.
+import 'expo/src/async-require/index';
+
+import { preloadHttpClients } from './core/network/client-profiles';
 import { holdIdentifiedRequests } from './core/network/session-link';
 import { StorageService } from './core/services/storage-service';
 import { opensOnHome, startHomeLoadsEarly } from './features/home';
@@ -17,10 +22,13 @@ export function startApp(): void {
     .__EXPO_ROUTER_LOADER_DATA__;
   const home = opensOnHome(globalThis.location?.pathname ?? '');
   if (home && !rendered) void startHomeLoadsEarly();
+  // The clients' code travels while the router starts and hydrates, so that the first request
+  // of the live page, a tap's, does not wait for it.
+  preloadHttpClients();
   setTimeout(() => {
     // Required here, not imported, so that their evaluation waits for this task.
     /* eslint-disable @typescript-eslint/no-require-imports */
-    // The expo package installs the loader of lazy bundles, which the screens' code comes by.
+    // The expo package's own start (the lazy bundles' loader is in already, see above).
     require('expo');
     require('./deferred-screens');
     const { preloadScreensShownIn } =

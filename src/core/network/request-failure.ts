@@ -1,8 +1,22 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
-
 import { frenchTypography } from '@/core/utils/french-text';
 
 import { isJsonObject, jsonText, type JsonObject } from './json-values';
+
+import type { AxiosError } from 'axios';
+
+// Read by every screen that reports a failure, so it stays free of the HTTP library itself,
+// which loads with the first request: an axios error is known by the marks axios puts on it.
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+function isCancel(error: AxiosError): boolean {
+  return Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
+}
 
 export type RequestFailureKind =
   'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'other';
@@ -48,6 +62,14 @@ export class RequestFailure extends Error {
   /** `serverMessage` of a request failure; null for any other error. */
   static serverMessageOf(error: unknown): string | null {
     return error instanceof RequestFailure ? error.serverMessage : null;
+  }
+}
+
+/** A rewards call without a usable token; no request is sent. */
+export class RewardsUnauthenticatedException extends Error {
+  override name = 'RewardsUnauthenticatedException';
+  constructor(message = 'Utilisateur non connecté') {
+    super(message);
   }
 }
 

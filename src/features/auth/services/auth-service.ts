@@ -1,4 +1,4 @@
-import { createAuthenticationClient } from '@/core/network/client-profiles';
+import { createAuthenticationClient, type HttpClient } from '@/core/network/client-profiles';
 import { isJsonObject, type JsonObject } from '@/core/network/json-values';
 import { RequestFailure } from '@/core/network/request-failure';
 import { registerSessionRefresher, releaseIdentifiedRequests } from '@/core/network/session-link';
@@ -10,8 +10,6 @@ import { frenchTypography } from '@/core/utils/french-text';
 import { User } from '@/features/auth/models/user';
 
 import { readInstalledAppVersion } from './app-version';
-
-import type { AxiosInstance } from 'axios';
 
 export const SessionCheck = {
   valid: 'valid',
@@ -106,7 +104,7 @@ function fieldErrorsOf(failure: RequestFailure): Record<string, string> {
 export class AuthService {
   private static _instance: AuthService | null = null;
 
-  readonly _httpClient: AxiosInstance;
+  readonly _httpClient: HttpClient;
   _currentUser: User | null = null;
   _refreshTokenValue: string | null = null;
   _tokenExpiry: Date | null = null;
@@ -152,7 +150,7 @@ export class AuthService {
     return this._tokenExpiry !== null && Date.now() > this._tokenExpiry.getTime();
   }
 
-  private _setupInterceptors(): AxiosInstance {
+  private _setupInterceptors(): HttpClient {
     return createAuthenticationClient({
       refreshToken: () => this._refreshToken(),
       logout: () => this._forceSignOut(),

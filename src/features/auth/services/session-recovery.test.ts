@@ -4,6 +4,7 @@ import {
   createOrderClient,
   createProductClient,
   createRewardsClient,
+  type HttpClient,
 } from '@/core/network/client-profiles';
 import { RequestFailure } from '@/core/network/request-failure';
 import { holdIdentifiedRequests, resetSessionLinkForTests } from '@/core/network/session-link';
@@ -12,8 +13,6 @@ import { withLoopbackApi } from '@/test-kit/loopback-api';
 import type { Handler, RecordedRequest } from '@/test-kit/loopback-server';
 
 import { AuthService } from './auth-service';
-
-import type { AxiosInstance } from 'axios';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.0.0' }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
@@ -61,7 +60,7 @@ function rotatingService({ expiresIn = 3600, delayMs = 20 } = {}) {
 }
 
 describe('a 401 on any client that sends the bearer token', () => {
-  const clients: [string, () => AxiosInstance | Promise<AxiosInstance>, string][] = [
+  const clients: [string, () => HttpClient | Promise<HttpClient>, string][] = [
     ['cart', createCartClient, 'GET /cart'],
     ['favourites', createFavoritesClient, 'GET /favorites'],
     ['order', createOrderClient, 'GET /orders'],

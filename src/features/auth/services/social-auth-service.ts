@@ -1,8 +1,6 @@
-import { createSocialSignInClient } from '@/core/network/client-profiles';
-
-import type { AxiosInstance } from 'axios';
+import { createSocialSignInClient, type HttpClient } from '@/core/network/client-profiles';
 
 /** Social sign-in is not offered; only its client is kept, nothing calls it. */
 export class SocialAuthService {
-  readonly _httpClient: AxiosInstance = createSocialSignInClient();
+  readonly _httpClient: HttpClient = createSocialSignInClient();
 }

@@ -1,7 +1,5 @@
-import { createProductClient } from '@/core/network/client-profiles';
+import { createProductClient, type HttpClient } from '@/core/network/client-profiles';
 import { isJsonObject, jsonText } from '@/core/network/json-values';
-
-import type { AxiosInstance } from 'axios';
 
 /** The terms of use and privacy policy as the terms page shows them. */
 export type TermsText = {
@@ -28,9 +26,7 @@ export function readTerms(body: unknown): TermsText {
 
 /** The public terms text: asked without the session, which it does not depend on. */
 export class TermsService {
-  constructor(
-    private readonly _client: AxiosInstance = createProductClient({ storedToken: false }),
-  ) {}
+  constructor(private readonly _client: HttpClient = createProductClient({ storedToken: false })) {}
 
   async getTerms(): Promise<unknown> {
     const answer = await this._client.get('/terms');

@@ -1,7 +1,5 @@
-import { createCartClient } from '@/core/network/client-profiles';
+import { createCartClient, type HttpClient } from '@/core/network/client-profiles';
 import { isJsonObject, type JsonObject } from '@/core/network/json-values';
-
-import type { AxiosInstance } from 'axios';
 
 function expectObject(body: unknown, what: string): JsonObject {
   if (!isJsonObject(body)) throw new TypeError(`Réponse inattendue pour ${what}`);
@@ -10,7 +8,7 @@ function expectObject(body: unknown, what: string): JsonObject {
 
 /** The cart API; failures are thrown to the caller. */
 export class CartService {
-  private readonly _client: AxiosInstance = createCartClient();
+  private readonly _client: HttpClient = createCartClient();
 
   async getCart(): Promise<JsonObject> {
     const response = await this._client.get('/cart');

@@ -7,11 +7,9 @@ import {
   type Narrowing,
 } from '@/core/models/narrowing';
 import { Product } from '@/core/models/product';
-import { createProductClient } from '@/core/network/client-profiles';
+import { createProductClient, type HttpClient } from '@/core/network/client-profiles';
 import { isJsonObject, type JsonObject } from '@/core/network/json-values';
 import { RequestFailure } from '@/core/network/request-failure';
-
-import type { AxiosInstance } from 'axios';
 
 /** A banner stays the decoded JSON object; the app reads "position", "image_url", "category_slug". */
 export type Banner = Readonly<JsonObject>;
@@ -63,7 +61,7 @@ function decodeSuggestion(json: JsonObject): Suggestion {
  * thrown: an empty list always means the service answered none.
  */
 export class ProductService {
-  constructor(private readonly _client: AxiosInstance = createProductClient()) {}
+  constructor(private readonly _client: HttpClient = createProductClient()) {}
 
   getProducts({ page = 1, search }: { page?: number; search?: string | null } = {}) {
     const params: Record<string, string | number> = { page };

@@ -1,9 +1,7 @@
 import type { ShippingLine } from '@/core/models/cart-item';
 import { ShippingRate } from '@/core/models/shipping-rate';
-import { createShippingClient } from '@/core/network/client-profiles';
+import { createShippingClient, type HttpClient } from '@/core/network/client-profiles';
 import { isJsonObject, type JsonObject } from '@/core/network/json-values';
-
-import type { AxiosInstance } from 'axios';
 
 function listOf(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
@@ -13,7 +11,7 @@ function listOf(value: unknown, what: string): unknown[] {
 
 /** Delivery zones and prices: the zones fail towards their caller, a quote answers nothing. */
 export class ShippingService {
-  private readonly _client: AxiosInstance = createShippingClient();
+  private readonly _client: HttpClient = createShippingClient();
 
   /** Every served city, group by group; empty on any failure. */
   /** The served cities; a failed load is thrown, so that it never reads as "no zone". */

@@ -1,9 +1,7 @@
-import { createFavoritesClient } from '@/core/network/client-profiles';
+import { createFavoritesClient, type HttpClient } from '@/core/network/client-profiles';
 import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
 import { RequestFailure } from '@/core/network/request-failure';
 import { debugLog } from '@/core/utils/debug-log';
-
-import type { AxiosInstance } from 'axios';
 
 /** A favourite product exactly as the service sends it (or as a card builds it). */
 export type FavoriteProduct = JsonObject;
@@ -11,7 +9,7 @@ export type FavoriteProduct = JsonObject;
 const RULE = '===========================';
 
 export class FavoriteService {
-  private readonly _client: AxiosInstance = createFavoritesClient();
+  private readonly _client: HttpClient = createFavoritesClient();
 
   async getFavoriteProducts(): Promise<FavoriteProduct[]> {
     try {

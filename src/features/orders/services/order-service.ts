@@ -1,11 +1,9 @@
-import { createOrderClient } from '@/core/network/client-profiles';
+import { createOrderClient, type HttpClient } from '@/core/network/client-profiles';
 import { isJsonObject, jsonText, type JsonObject } from '@/core/network/json-values';
 import { RequestFailure } from '@/core/network/request-failure';
 import { StorageService } from '@/core/services/storage-service';
 import { debugLog, secretHint } from '@/core/utils/debug-log';
 import { paymentStartBody, type PaymentChoice } from '@/features/orders/logic/payment-choice';
-
-import type { AxiosInstance } from 'axios';
 
 /** "name", "phone", "address", "city", "country", in that order; then the optional lines. */
 export type ShippingAddress = {
@@ -46,9 +44,9 @@ function withPromo<T extends JsonObject>(
 
 /** Orders and payments of the current customer (token, or the guest id of this device). */
 export class OrderService {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
-  constructor(client: AxiosInstance = createOrderClient()) {
+  constructor(client: HttpClient = createOrderClient()) {
     this._client = client;
   }
 

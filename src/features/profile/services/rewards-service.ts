@@ -1,10 +1,9 @@
 import {
   createRewardsClient,
+  type HttpClient,
   RewardsUnauthenticatedException,
 } from '@/core/network/client-profiles';
 import { isJsonObject, type JsonObject } from '@/core/network/json-values';
-
-import type { AxiosInstance } from 'axios';
 
 export { RewardsUnauthenticatedException };
 
@@ -21,7 +20,7 @@ type Method = 'GET' | 'POST';
 /** Stateless client of the referral, paid-referral and loyalty endpoints. */
 export class RewardsService {
   /** A fresh client per request: the token is read (and may have changed) every time. */
-  private _client(): Promise<AxiosInstance> {
+  private _client(): Promise<HttpClient> {
     return createRewardsClient();
   }
 
