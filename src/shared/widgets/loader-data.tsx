@@ -13,11 +13,21 @@ type Props<T> = {
 // Where the browser finds the loader data of the page the server drew, before the router reads it.
 type HydrationGlobals = { __EXPO_ROUTER_LOADER_DATA__?: Record<string, unknown> | null };
 
-/** Whether the page came with its route's loader data (the server always renders with it). */
+let arrivedWithData: boolean | undefined;
+
+/**
+ * Whether the page came with its route's loader data (the server always renders with it). Read
+ * once for the page: the router deletes the data as its first read takes it, and React may
+ * throw a hydrating render of the screen away and mount it again, which must still draw from
+ * the data (the router's store keeps it), as the server did.
+ */
 function pageHasLoaderData(): boolean {
   if (typeof window === 'undefined') return true;
-  const data = (globalThis as HydrationGlobals).__EXPO_ROUTER_LOADER_DATA__;
-  return data !== null && data !== undefined && Object.keys(data).length > 0;
+  if (arrivedWithData === undefined) {
+    const data = (globalThis as HydrationGlobals).__EXPO_ROUTER_LOADER_DATA__;
+    arrivedWithData = data !== null && data !== undefined && Object.keys(data).length > 0;
+  }
+  return arrivedWithData;
 }
 
 /**
@@ -30,7 +40,7 @@ function pageHasLoaderData(): boolean {
  * data seeds (the home's lists) must be in place before its siblings hydrate.
  */
 export function WithLoaderData<T>({ children, fallback }: Props<T>) {
-  // Decided once: the router consumes the page's data as it reads it.
+  // Decided once per mount, from the page's first reading.
   const [withData] = useState(pageHasLoaderData);
   if (!withData) return <>{fallback}</>;
   return (
