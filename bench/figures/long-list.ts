@@ -105,7 +105,9 @@ export async function measureLongList(
     while (Date.now() - startedAt < SCROLL_LIMIT_MS[condition.name]) {
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(60);
-      if (await page.getByText(countText, { exact: true }).isVisible()) {
+      // The category browser underneath holds the same count: only the page on top counts.
+      const count = page.getByText(countText, { exact: true }).filter({ visible: true });
+      if (await count.first().isVisible()) {
         // Every page is in; scroll the rest of the way down.
         for (let i = 0; i < 60; i++) {
           await page.mouse.wheel(0, 3000);
