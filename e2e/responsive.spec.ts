@@ -294,7 +294,7 @@ test.describe('mise en page selon la largeur', () => {
 /** Widths the remaining screens' hit areas are measured at: the narrowest phones and a desktop. */
 const TARGET_WIDTHS = [320, 390, 1440] as const;
 
-/** Each screen's controls smaller than the hit area, by screen, for the screens that have some. */
+/** Each screen's controls smaller than the hit area, cut or past the window, for the screens that have some. */
 async function smallControlsOf(
   page: Page,
   screens: [name: string, open: () => Promise<void>][],
@@ -302,7 +302,12 @@ async function smallControlsOf(
   const found: Record<string, string[]> = {};
   for (const [name, open] of screens) {
     await open();
-    const small = await smallControls(page);
+    const { pageOverflow, found: faulty } = await faultyControls(page);
+    const small = [
+      ...(await smallControls(page)),
+      ...faulty,
+      ...(pageOverflow > 0 ? [`page ${pageOverflow} px trop large`] : []),
+    ];
     if (small.length > 0) found[name] = small;
   }
   return found;
