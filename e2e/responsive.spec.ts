@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  createBuyNowOrder,
   dismissWelcomeOffer,
   fillDelivery,
   fillGuestCart,
   pickBeninCotonou,
+  signIn,
 } from './support/app-steps.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
@@ -287,4 +289,148 @@ test.describe('mise en page selon la largeur', () => {
     const stock = await page.getByText(/^(En stock|Rupture de stock)$/).boundingBox();
     expect(picture && stock && stock.x > picture.x + picture.width).toBe(true);
   });
+});
+
+/** Widths the remaining screens' hit areas are measured at: the narrowest phones and a desktop. */
+const TARGET_WIDTHS = [320, 390, 1440] as const;
+
+/** Each screen's controls smaller than the hit area, cut or past the window, for the screens that have some. */
+async function smallControlsOf(
+  page: Page,
+  screens: [name: string, open: () => Promise<void>][],
+): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const [name, open] of screens) {
+    await open();
+    const { pageOverflow, found: faulty } = await faultyControls(page);
+    const small = [
+      ...(await smallControls(page)),
+      ...faulty,
+      ...(pageOverflow > 0 ? [`page ${pageOverflow} px trop large`] : []),
+    ];
+    if (small.length > 0) found[name] = small;
+  }
+  return found;
+}
+
+test.describe('zones de tap des autres écrans', () => {
+  for (const width of TARGET_WIDTHS) {
+    test(`${width} px : accueil de bienvenue, catégories, mot de passe, conditions`, async ({
+      page,
+      shop,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      const account = await shop.register();
+      const visit = (path: string, ready: () => Locator) => async () => {
+        await page.goto(path);
+        await expect(ready()).toBeVisible();
+      };
+      expect(
+        await smallControlsOf(page, [
+          ['onboarding', visit('/', () => page.getByRole('button', { name: 'Passer' }))],
+          [
+            'catégories',
+            async () => {
+              await page.getByRole('button', { name: 'Passer' }).click();
+              await dismissWelcomeOffer(page);
+              // Through the navigation: the browser's address opened cold is the catalogue specs'.
+              await page
+                .getByRole(width >= DESKTOP ? 'button' : 'tab', { name: 'Catégories', exact: true })
+                .click();
+              await expect(page).toHaveURL(/\/category$/);
+              await expect(page.getByRole('button', { name: /.+/ }).first()).toBeVisible();
+            },
+          ],
+          [
+            'sous-catégories',
+            async () => {
+              await page.getByRole('button', { name: /^Audio, \d+ sous-catégorie/ }).click();
+              await expect(
+                page.getByRole('button', { name: /^Casques, \d+ produit/ }),
+              ).toBeVisible();
+            },
+          ],
+          // Opened from the browser, as a shopper does; a level opened cold is the narrowing spec's.
+          [
+            'catégorie casques',
+            async () => {
+              await page.getByRole('button', { name: /^Casques, \d+ produit/ }).click();
+              await expect(page).toHaveURL(/\/category\/casques$/);
+              await expect(cards(page).filter({ visible: true }).first()).toBeVisible();
+            },
+          ],
+          [
+            'mot de passe oublié',
+            visit('/forgot-password', () => page.getByRole('button', { name: 'Envoyer le code' })),
+          ],
+          [
+            'nouveau mot de passe',
+            async () => {
+              await page.getByLabel('Adresse e-mail').fill(account.user.email);
+              await page.getByRole('button', { name: 'Envoyer le code' }).click();
+              await expect(page.getByLabel('Chiffre 1 du code')).toBeVisible();
+            },
+          ],
+          ['conditions', visit('/terms', () => page.getByText(/^Une question/))],
+        ]),
+      ).toEqual({});
+    });
+
+    test(`${width} px : profil et ses panneaux, favoris, commandes et suivi`, async ({
+      page,
+      shop,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      const account = await shop.register({ name: 'Client Cibles', city: 'Cotonou' });
+      const { body } = await shop.api<{ data: { id: number }[] }>('GET', '/products/promotions');
+      await shop.api('POST', `/favorites/${body.data[0]!.id}`, { token: account.token });
+      const order = await createBuyNowOrder(shop, { token: account.token });
+      await signIn(page, account.user.email, account.password);
+      const dialog = (name: string) => page.getByRole('dialog', { name });
+      const visit = (path: string, ready: () => Locator) => async () => {
+        await page.goto(path);
+        await expect(ready()).toBeVisible();
+      };
+      expect(
+        await smallControlsOf(page, [
+          ['profil', visit('/profile', () => page.getByText('Adresse e-mail'))],
+          [
+            'panneau du profil',
+            async () => {
+              await page.getByRole('button', { name: 'Modifier le profil' }).click();
+              await expect(page.getByLabel('Nom & Prénom')).toBeVisible();
+            },
+          ],
+          [
+            'déconnexion',
+            async () => {
+              await page.keyboard.press('Escape');
+              await expect(page.getByLabel('Nom & Prénom')).toBeHidden();
+              await page.getByRole('button', { name: 'Se déconnecter' }).click();
+              await expect(dialog('Déconnexion')).toBeVisible();
+            },
+          ],
+          ['favoris', visit('/favorites', () => page.getByRole('group').first())],
+          [
+            'historique',
+            visit('/orders/history', () =>
+              page.getByRole('button', { name: new RegExp(`^Commande #${order.id},`) }),
+            ),
+          ],
+          [
+            'suivi',
+            visit(`/orders/${order.id}/tracking`, () =>
+              page.getByText(`Suivi commande #${order.id}`),
+            ),
+          ],
+          [
+            'détail',
+            visit(`/orders/detail?commande=${order.id}`, () =>
+              page.getByText(new RegExp(`^Commande\\s: ${order.id}$`)),
+            ),
+          ],
+        ]),
+      ).toEqual({});
+    });
+  }
 });

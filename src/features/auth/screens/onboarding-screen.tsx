@@ -13,7 +13,7 @@ import { OnboardingState } from '@/features/auth/logic/onboarding-state';
 import { usePagerMotion } from '@/features/auth/logic/use-pager-motion';
 import { OnboardingPager } from '@/features/auth/widgets/onboarding-pager';
 import { PageIndicator } from '@/features/auth/widgets/page-indicator';
-import { useContentWidth } from '@/shared/layout';
+import { BUTTON_TARGET, useContentWidth } from '@/shared/layout';
 
 export function OnboardingScreen() {
   const { colors } = useAppTheme();
@@ -35,7 +35,7 @@ export function OnboardingScreen() {
       {/* Nothing left to skip on the last page: "Commencer" finishes. The row keeps its height. */}
       <View style={styles.top}>
         {onLastPage ? null : (
-          <Button textColor={colors.textSecondary} onPress={finish}>
+          <Button textColor={colors.textSecondary} onPress={finish} contentStyle={BUTTON_TARGET}>
             Passer
           </Button>
         )}
@@ -64,7 +64,7 @@ export function OnboardingScreen() {
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.card },
-  top: { alignItems: 'flex-end', minHeight: 48, paddingHorizontal: 8, paddingTop: 8 },
+  top: { alignItems: 'flex-end', minHeight: 52, paddingHorizontal: 8, paddingTop: 8 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

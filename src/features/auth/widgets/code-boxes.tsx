@@ -2,6 +2,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { TextInput as NativeTextInput, View } from 'react-native';
 
 import { themedStyles } from '@/core/config/theme';
+import { MIN_TARGET } from '@/shared/layout';
 
 /**
  * What a box's new text puts in the code from `index` on: one character typed (in an empty box or
@@ -57,43 +58,54 @@ export function CodeBoxes({
   };
 
   return (
-    <View style={styles.codeRow}>
-      {code.map((value, index) => (
-        <View key={index} style={styles.codeCell}>
-          {index === 3 ? <View style={styles.dash} /> : null}
-          <NativeTextInput
-            ref={(input) => {
-              inputs.current[index] = input;
-            }}
-            value={value}
-            onChangeText={(text) => changeBox(index, text)}
-            onFocus={() => setFocused(index)}
-            onBlur={() => setFocused((current) => (current === index ? null : current))}
-            // No maxLength: it would cut a pasted code down to its first digit.
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            accessibilityLabel={`Chiffre ${index + 1} du code`}
-            style={[styles.box, focused === index && styles.boxFocused]}
-          />
-        </View>
-      ))}
+    <View style={styles.codeFrame}>
+      <View style={styles.codeRow}>
+        {code.map((value, index) => (
+          <View key={index} style={styles.codeCell}>
+            {index === 3 ? <View style={styles.dash} /> : null}
+            <NativeTextInput
+              ref={(input) => {
+                inputs.current[index] = input;
+              }}
+              value={value}
+              onChangeText={(text) => changeBox(index, text)}
+              onFocus={() => setFocused(index)}
+              onBlur={() => setFocused((current) => (current === index ? null : current))}
+              // No maxLength: it would cut a pasted code down to its first digit.
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              accessibilityLabel={`Chiffre ${index + 1} du code`}
+              style={[styles.box, focused === index && styles.boxFocused]}
+            />
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  codeRow: { flexDirection: 'row', justifyContent: 'center' },
-  codeCell: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 4 },
+  // Six 44-point boxes need more than a 320-point phone leaves inside the screen's padding: the
+  // row may reach into it, and the gaps give way before the boxes do.
+  codeFrame: { marginHorizontal: -12 },
+  codeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    width: '100%',
+    maxWidth: 340,
+    alignSelf: 'center',
+  },
+  codeCell: { flexDirection: 'row', alignItems: 'center' },
   dash: {
-    width: 14,
+    width: 10,
     height: 2.5,
     backgroundColor: colors.textHint,
-    marginLeft: 6,
-    marginRight: 10,
+    marginLeft: 2,
+    marginRight: 6,
   },
   box: {
-    width: 42,
+    width: MIN_TARGET,
     height: 52,
     borderWidth: 1,
     borderColor: colors.textHint,

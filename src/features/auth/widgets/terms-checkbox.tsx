@@ -2,6 +2,7 @@ import { Text } from 'react-native-paper';
 
 import { themedStyles } from '@/core/config/theme';
 import { useAppNavigation } from '@/core/routes/navigation';
+import { MIN_TARGET } from '@/shared/layout';
 
 import { LabeledCheckbox } from './labeled-checkbox';
 
@@ -35,6 +36,8 @@ export function TermsCheckbox({ checked, onToggle }: { checked: boolean; onToggl
 }
 
 const useStyles = themedStyles((colors) => ({
-  terms: { fontSize: 13, color: colors.textBody },
-  termsLink: { color: colors.primary, fontWeight: 'bold' },
+  // Lines a target apart, so that each link's padded box stays on its own line.
+  terms: { fontSize: 13, lineHeight: MIN_TARGET + 2, color: colors.textBody },
+  // Inline in the sentence: the padding makes a 44-point tall target without moving the lines.
+  termsLink: { color: colors.primary, fontWeight: 'bold', paddingVertical: 15 },
 }));

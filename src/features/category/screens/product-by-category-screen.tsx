@@ -17,6 +17,7 @@ import {
 import { CartAction } from '@/features/category/widgets/cart-action';
 import { ParentCategoryList, SubCategoryGrid } from '@/features/category/widgets/category-views';
 import { useFavoriteHeart } from '@/features/favorites';
+import { MIN_TARGET } from '@/shared/layout';
 import { BackAction } from '@/shared/widgets/back-action';
 import { EmptyView } from '@/shared/widgets/empty-view';
 import { FailedView } from '@/shared/widgets/failed-view';
@@ -138,7 +139,11 @@ export function ProductByCategoryScreen({
               </Text>
               {selectedCategory ? (
                 <View style={styles.crumbs}>
-                  <Text style={styles.grey} onPress={onBack ?? state.back} accessibilityRole="link">
+                  <Text
+                    style={[styles.grey, styles.crumbLink]}
+                    onPress={onBack ?? state.back}
+                    accessibilityRole="link"
+                  >
                     {selectedParent?.name ?? ''}
                   </Text>
                   <Text style={styles.grey}> &gt; </Text>
@@ -174,6 +179,15 @@ const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grey: { color: colors.textSecondary, fontSize: 12 },
   crumbs: { flexDirection: 'row', alignItems: 'center' },
+  // Padded out to a 44-point target; the negative margins keep the bar's title where it was.
+  crumbLink: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+    marginVertical: -14,
+    marginHorizontal: -8,
+  },
   current: { color: colors.primary, fontWeight: 'bold', fontSize: 12 },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, fontWeight: '600' },
 }));

@@ -5,6 +5,7 @@ import { themedStyles } from '@/core/config/theme';
 import { useAppNavigation } from '@/core/routes/navigation';
 import { useWatch } from '@/core/state/state-registry';
 import { CartProvider } from '@/features/cart';
+import { ICON_TARGET } from '@/shared/layout';
 
 /** The cart in the browser's bar, with its count: it stays at hand while browsing. */
 export function CartAction() {
@@ -18,6 +19,7 @@ export function CartAction() {
         icon="cart-outline"
         accessibilityLabel={count > 0 ? `Mon panier (${count})` : 'Mon panier'}
         onPress={() => navigation.pushNamed('cart')}
+        style={ICON_TARGET}
       />
       {count > 0 ? (
         <Badge size={16} style={styles.badge} testID="badge-Mon panier">

@@ -10,6 +10,7 @@ import { favoriteCardValues, wholeFcfa } from '@/features/favorites/logic/favori
 import { FavoriteProvider } from '@/features/favorites/providers/favorite-provider';
 import type { FavoriteProduct } from '@/features/favorites/services/favorite-service';
 import { addToCartOutcome } from '@/shared/cart-outcome';
+import { BUTTON_TARGET, ICON_TARGET } from '@/shared/layout';
 import { AppIcon } from '@/shared/widgets/app-icon';
 import { AppImage } from '@/shared/widgets/app-image';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
@@ -75,9 +76,10 @@ export const _FavoriteCard = memo(function FavoriteCard({
           onPress={() => void favorites.toggleFavorite(product)}
           accessibilityRole="button"
           accessibilityLabel="Retirer des favoris"
-          hitSlop={8}
         >
-          <AppIcon name="heart" size={18} color={colors.error} />
+          <View style={styles.heartDisc}>
+            <AppIcon name="heart" size={18} color={colors.error} />
+          </View>
         </Pressable>
         {_isOnSale ? (
           <View style={styles.badge} pointerEvents="none">
@@ -103,6 +105,7 @@ export const _FavoriteCard = memo(function FavoriteCard({
           compact
           style={styles.button}
           labelStyle={styles.label}
+          contentStyle={BUTTON_TARGET}
           disabled={!inStock}
           onPress={() => onBuyNow(_id)}
         >
@@ -115,6 +118,7 @@ export const _FavoriteCard = memo(function FavoriteCard({
           textColor={colors.error}
           style={[styles.button, styles.outlined]}
           labelStyle={styles.label}
+          contentStyle={BUTTON_TARGET}
           onPress={addToCart}
         >
           Ajouter au panier
@@ -138,10 +142,16 @@ const useStyles = themedStyles((colors) => ({
   open: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   imageArea: { flex: 1, backgroundColor: colors.fill },
+  // The tap area is MIN_TARGET square, the disc drawn in it where it was.
   heart: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 0,
+    right: 0,
+    ...ICON_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heartDisc: {
     width: 30,
     height: 30,
     borderRadius: 15,

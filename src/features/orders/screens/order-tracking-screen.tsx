@@ -11,6 +11,7 @@ import { PageAppBar } from '@/features/orders/widgets/page-app-bar';
 import { TrackingBody } from '@/features/orders/widgets/tracking-body';
 import { useOnReconnect } from '@/shared/connectivity';
 import { subscribeForeground } from '@/shared/foreground';
+import { ICON_TARGET } from '@/shared/layout';
 import { FailedView } from '@/shared/widgets/failed-view';
 import { LoadingView } from '@/shared/widgets/loading-view';
 
@@ -42,6 +43,7 @@ export function OrderTrackingScreen({
           onPress={state.reload}
           accessibilityLabel="Actualiser le suivi"
           accessibilityRole="button"
+          style={ICON_TARGET}
         />
       </PageAppBar>
       {state.view === null ? (

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { BUTTON_TARGET } from '@/shared/layout';
+
 /** "Payer" on an order already made and still awaiting its payment. */
 export function PayAgainButton({
   paying,
@@ -18,6 +20,7 @@ export function PayAgainButton({
       onPress={onPay}
       accessibilityLabel={accessibilityLabel}
       style={styles.pay}
+      contentStyle={BUTTON_TARGET}
     >
       Payer
     </Button>

@@ -1,6 +1,7 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/config/theme';
+import { BUTTON_TARGET } from '@/shared/layout';
 import { showDialog } from '@/shared/widgets/dialog-host';
 
 /** "Voulez-vous vous déconnecter ?": true for "Déconnecter". */
@@ -20,10 +21,14 @@ function LogoutQuestion({ close }: { close: (yes: boolean) => void }) {
         <Text variant="bodyMedium">Voulez-vous vous déconnecter ?</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={colors.textSecondary} onPress={() => close(false)}>
+        <Button
+          textColor={colors.textSecondary}
+          onPress={() => close(false)}
+          contentStyle={BUTTON_TARGET}
+        >
           Annuler
         </Button>
-        <Button textColor={colors.error} onPress={() => close(true)}>
+        <Button textColor={colors.error} onPress={() => close(true)} contentStyle={BUTTON_TARGET}>
           Déconnecter
         </Button>
       </Dialog.Actions>

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles, useAppTheme } from '@/core/config/theme';
+import { MIN_TARGET } from '@/shared/layout';
 import { AppIcon } from '@/shared/widgets/app-icon';
 
 import type { ComponentProps } from 'react';
@@ -65,6 +66,8 @@ const useStyles = themedStyles((colors) => ({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 20,
