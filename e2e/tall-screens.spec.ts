@@ -22,10 +22,11 @@ test.describe('listes sur grand écran', () => {
       await page.goto('/product-list?type=popular');
       await expect(page.getByText('Nouveaux arrivages', { exact: true })).toBeVisible();
 
-      // The grid's spinner leaves the window once the pages fill it; nothing was scrolled.
+      // The next page is asked without a scroll, and the grid's spinner leaves the window once
+      // the pages fill it (waited in that order: before page 1 lands there is no spinner yet).
+      await expect.poll(() => Math.max(0, ...pages)).toBeGreaterThanOrEqual(2);
       const spinner = page.getByTestId('grid-spinner-cell');
       await expect(spinner).not.toBeInViewport();
-      expect(Math.max(...pages)).toBeGreaterThanOrEqual(2);
       const grid = page.getByTestId('product-list-grid');
       expect(await grid.evaluate((element) => element.scrollTop)).toBe(0);
       const cards = page.getByRole('button', { name: 'Ajouter au panier' }).filter({
